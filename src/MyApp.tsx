@@ -1,0 +1,59 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { routerMap } from './core/route/routerMap';
+import { GlobalService } from './core/services/GlobalService';
+import { TrackingService } from './core/services/TrackingService';
+import { BuildConfig } from './flavors/BuildConfig';
+import { di } from './platform/DependencyContainer';
+import { HybridApp } from './platform/HybridApp';
+import { hybridContainer, type PageRoute, type RouteSettings } from './platform/HybridContainer';
+
+export const PRIMARY_COLOR = '#73DEDE';
+
+/** Looks a route up in the table; a name missing from it yields no route. */
+export function routeFactory(settings: RouteSettings, uniqueId: string): PageRoute | null {
+  console.debug(`routeFactory = ${settings.name}`);
+  return routerMap[settings.name]?.(settings, uniqueId) ?? null;
+}
+
+/** The app-wide frame around the page stack: locale, theme and a fixed text scale. */
+export function appBuilder(home: ReactElement): ReactElement {
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div
+        className="app-root"
+        style={
+          {
+            '--adm-color-primary': PRIMARY_COLOR,
+            WebkitTextSizeAdjust: '100%',
+            textSizeAdjust: '100%',
+          } as React.CSSProperties
+        }
+      >
+        {home}
+      </div>
+    </ConfigProvider>
+  );
+}
+
+/** The root element: registers the app-wide services and shows the container's pages. */
+export function MyApp() {
+  const started = useRef(false);
+  if (!started.current) {
+    started.current = true;
+    di.put(TrackingService, new TrackingService());
+    di.put(GlobalService, new GlobalService());
+    hybridContainer.setRouteFactory(routeFactory);
+    // With no initial route the first page is the one the host opens.
+    const initialRoute = BuildConfig.instance.config.initialRoute;
+    if (initialRoute) void hybridContainer.push(initialRoute);
+  }
+  useEffect(
+    () => () => {
+      di.delete(GlobalService);
+    },
+    [],
+  );
+  return <HybridApp container={hybridContainer} appBuilder={appBuilder} />;
+}

@@ -1,0 +1,53 @@
+// One small class per kind of news travelling between pages.
+
+export class LoginStatusChanged {
+  constructor(readonly isLogin: boolean) {}
+}
+
+export class OcrSuc {
+  constructor(
+    readonly text: string,
+    readonly redirect: string = '',
+  ) {}
+}
+
+export class CameraShowTip {}
+
+export class EvaluateSuc {
+  constructor(
+    readonly objectId: number,
+    readonly level: number,
+  ) {}
+}
+
+export class EditIdeasSuc {
+  constructor(readonly id: number) {}
+}
+
+export class ReWriteSuc {}
+
+export class CorrectionWebVisible {
+  constructor(readonly visible: boolean) {}
+}
+
+export class TakeTopicHistoryDelete<T = unknown> {
+  constructor(readonly list: T[]) {}
+}
+
+export class CorrectionHistoryDelete<T = unknown> {
+  constructor(readonly list: T[]) {}
+}
+
+export class CreationHistoryDelete<T = unknown> {
+  constructor(readonly list: T[]) {}
+}
+
+export class SetPlayerBtnUrl {
+  constructor(readonly url: string) {}
+}
+
+export class StopPlayerBtnAudio {}
+
+export class CloseParagraphHistory {}
+
+export class UpDateReasoning {}

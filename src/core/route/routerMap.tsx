@@ -1,0 +1,471 @@
+import { di } from '../../platform/DependencyContainer';
+import type {
+  BuildContext,
+  PageBuilder,
+  PageContent,
+  PageRoute,
+  RouteArguments,
+  RouteSettings,
+} from '../../platform/HybridContainer';
+import { parseIntStrict, textForm } from '../utils/JsonReader';
+import { RouteExtension } from './RouteExtension';
+
+export type RouteBuilder = (settings: RouteSettings, uniqueId: string | null) => PageRoute | null;
+
+type ContentBuilder = (context: BuildContext, args: RouteArguments, uniqueId: string | null) => PageContent;
+
+/**
+ * A page route whose content loads on demand (one chunk per page); the builder registers the
+ * page's controller and makes the page once its code has arrived.
+ */
+export function _buildPage(
+  settings: RouteSettings,
+  uniqueId: string | null,
+  load: () => Promise<ContentBuilder>,
+): PageRoute {
+  return {
+    settings,
+    uniqueId: uniqueId ?? '',
+    async load(): Promise<PageBuilder> {
+      const build = await load();
+      return (context, args) => build(context, args, uniqueId);
+    },
+  };
+}
+
+/** The text form of an argument, or null when missing. */
+const optText = (args: RouteArguments, key: string): string | null =>
+  args[key] === undefined || args[key] === null ? null : textForm(args[key]);
+
+/** A boolean argument; anything else counts as false. */
+const flag = (args: RouteArguments, key: string): boolean => args[key] === true;
+
+/** An integer argument as text ("0" when missing); a value that is no integer reads 0. */
+const intArg = (args: RouteArguments, key: string): number => parseIntStrict(optText(args, key) ?? '0') ?? 0;
+
+const page = (load: () => Promise<ContentBuilder>): RouteBuilder => (settings, uniqueId) =>
+  _buildPage(settings, uniqueId, load);
+
+/** Every route the module can open, by name. */
+export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
+  ai_home_page: page(async () => {
+    const [{ HomePage }, { HomeLogic }, { ModelEssayLogic }, { ActivityLogic }, { CompositionMenuLogic }] =
+      await Promise.all([
+        import('../../pages/home/HomePage'),
+        import('../../pages/home/HomeLogic'),
+        import('../../pages/composition/model_essay/ModelEssayLogic'),
+        import('../widget/advert/ActivityLogic'),
+        import('../../pages/composition/model_essay/menu/CompositionMenuLogic'),
+      ]);
+    return (_c, args) => {
+      di.lazyPut(HomeLogic, () => new HomeLogic());
+      di.lazyPut(ModelEssayLogic, () => new ModelEssayLogic());
+      di.lazyPut(ActivityLogic, () => new ActivityLogic());
+      di.lazyPut(CompositionMenuLogic, () => new CompositionMenuLogic());
+      return new HomePage(args);
+    };
+  }),
+  article_page: page(async () => {
+    const [{ ArticlePage }, { ArticleLogic }] = await Promise.all([
+      import('../../pages/composition/model_essay/article/ArticlePage'),
+      import('../../pages/composition/model_essay/article/ArticleLogic'),
+    ]);
+    return (_c, args, id) => {
+      di.lazyPut(ArticleLogic, () => new ArticleLogic(optText(args, 'uuid') ?? ''), { tag: id });
+      return new ArticlePage(args, id);
+    };
+  }),
+  classify_page: page(async () => {
+    const [{ HotClassifyPage }, { HotClassifyLogic }] = await Promise.all([
+      import('../../pages/composition/model_essay/classify/HotClassifyPage'),
+      import('../../pages/composition/model_essay/classify/HotClassifyLogic'),
+    ]);
+    return (_c, args) => {
+      di.lazyPut(HotClassifyLogic, () => new HotClassifyLogic());
+      return new HotClassifyPage(optText(args, 'id'), args);
+    };
+  }),
+  search_page: page(async () => {
+    const [{ SearchPage }, { SearchLogic }] = await Promise.all([
+      import('../../pages/composition/search/SearchPage'),
+      import('../../pages/composition/search/SearchLogic'),
+    ]);
+    return (_c, args, id) => {
+      di.lazyPut(SearchLogic, () => new SearchLogic(optText(args, 'defaultSearch')), { tag: id });
+      return new SearchPage(args, id);
+    };
+  }),
+  collect_page: page(async () => {
+    const [{ CollectPage }, { CollectLogic }] = await Promise.all([
+      import('../../pages/composition/model_essay/collect/CollectPage'),
+      import('../../pages/composition/model_essay/collect/CollectLogic'),
+    ]);
+    return (_c, args) => {
+      di.lazyPut(CollectLogic, () => new CollectLogic(flag(args, 'fromApp')));
+      return new CollectPage(args);
+    };
+  }),
+  composition_menu_page: page(async () => {
+    const [{ CompositionMenuPage }, { CompositionMenuLogic }] = await Promise.all([
+      import('../../pages/composition/model_essay/menu/CompositionMenuPage'),
+      import('../../pages/composition/model_essay/menu/CompositionMenuLogic'),
+    ]);
+    return (_c, args) => {
+      di.lazyPut(CompositionMenuLogic, () => new CompositionMenuLogic());
+      return new CompositionMenuPage(args);
+    };
+  }),
+  composition_special_page: page(async () => {
+    const [{ CompositionSpecialPage }, { CompositionSpecialLogic }] = await Promise.all([
+      import('../../pages/composition/model_essay/special/CompositionSpecialPage'),
+      import('../../pages/composition/model_essay/special/CompositionSpecialLogic'),
+    ]);
+    return (_c, args) => {
+      const id = intArg(args, 'id');
+      const tab = intArg(args, 'tab');
+      console.debug(`compositionSpecialPage:${id}`);
+      di.lazyPut(CompositionSpecialLogic, () => new CompositionSpecialLogic(id, tab));
+      return new CompositionSpecialPage(args);
+    };
+  }),
+  complain_page: page(async () => {
+    const [{ ComplainPage }, { ComplainLogic }] = await Promise.all([
+      import('../../pages/composition/model_essay/complain/ComplainPage'),
+      import('../../pages/composition/model_essay/complain/ComplainLogic'),
+    ]);
+    return (_c, args) => {
+      di.lazyPut(ComplainLogic, () => new ComplainLogic(optText(args, 'uuid')));
+      return new ComplainPage(args);
+    };
+  }),
+  composition_camera: page(async () => {
+    const [{ CompositionCameraPage }, { CompositionCameraLogic }] = await Promise.all([
+      import('../../pages/composition/camera/CompositionCameraPage'),
+      import('../../pages/composition/camera/CompositionCameraLogic'),
+    ]);
+    return (_c, args, id) => {
+      di.lazyPut(CompositionCameraLogic, () => new CompositionCameraLogic(args), { tag: id });
+      return new CompositionCameraPage(args, id);
+    };
+  }),
+  crop_image_page: page(async () => {
+    const { CropImagePage } = await import('../../pages/crop_image/CropImagePage');
+    return (context, args) => (
+      <CropImagePage
+        context={context}
+        path={optText(args, 'path') ?? ''}
+        tip={optText(args, 'tip')}
+        redirect={optText(args, 'redirect')}
+        wordCount={optText(args, 'wordCount')}
+        entrance={optText(args, 'entrance')}
+        pureCrop={flag(args, 'pureCrop')}
+      />
+    );
+  }),
+  picker_album_image: page(async () => {
+    const [{ AlbumPickerPage }, { AlbumPickerLogic }] = await Promise.all([
+      import('../../pages/album_picker/AlbumPickerPage'),
+      import('../../pages/album_picker/AlbumPickerLogic'),
+    ]);
+    return (_c, args) => {
+      di.lazyPut(AlbumPickerLogic, () => new AlbumPickerLogic(args));
+      return new AlbumPickerPage(args);
+    };
+  }),
+  composition_creation: page(async () => {
+    const [{ CreationPage }, { CreationLogic }] = await Promise.all([
+      import('../../pages/composition/creation/CreationPage'),
+      import('../../pages/composition/creation/CreationLogic'),
+    ]);
+    return (_c, args) => {
+      di.lazyPut(CreationLogic, () => new CreationLogic(args));
+      return new CreationPage(args);
+    };
+  }),
+  written_ideas_page: page(async () => {
+    const [{ WrittenIdeasPage }, { WrittenIdeasLogic }] = await Promise.all([
+      import('../../pages/composition/creation/ideas/WrittenIdeasPage'),
+      import('../../pages/composition/creation/ideas/WrittenIdeasLogic'),
+    ]);
+    return (_c, args, id) => {
+      di.lazyPut(WrittenIdeasLogic, () => new WrittenIdeasLogic(args), { tag: id });
+      return new WrittenIdeasPage(args, id);
+    };
+  }),
+  creation_detail_page: page(async () => {
+    const [{ CreationDetailPage }, { CreationDetailLogic }] = await Promise.all([
+      import('../../pages/composition/creation/detail/CreationDetailPage'),
+      import('../../pages/composition/creation/detail/CreationDetailLogic'),
+    ]);
+    return (_c, args, id) => {
+      di.lazyPut(CreationDetailLogic, () => new CreationDetailLogic(args), { tag: id });
+      return new CreationDetailPage(args, id);
+    };
+  }),
+  edit_ideas_page: page(async () => {
+    const [{ EditIdeasPage }, { EditIdeasLogic }] = await Promise.all([
+      import('../../pages/composition/creation/edit_ideas/EditIdeasPage'),
+      import('../../pages/composition/creation/edit_ideas/EditIdeasLogic'),
+    ]);
+    return (_c, args) => {
+      di.lazyPut(EditIdeasLogic, () => new EditIdeasLogic(args));
+      return new EditIdeasPage(args);
+    };
+  }),
+  creation_history_page: page(async () => {
+    const [{ CreationHistoryPage }, { CreationHistoryLogic }] = await Promise.all([
+      import('../../pages/composition/history/CreationHistoryPage'),
+      import('../../pages/composition/history/CreationHistoryLogic'),
+    ]);
+    return (_c, args) => {
+      di.lazyPut(CreationHistoryLogic, () => new CreationHistoryLogic(args));
+      return new CreationHistoryPage(args);
+    };
+  }),
+  creation_evaluate_page: page(async () => {
+    const [{ CreationEvaluatePage }, { CreationEvaluateLogic }] = await Promise.all([
+      import('../../pages/composition/creation/evaluate/CreationEvaluatePage'),
+      import('../../pages/composition/creation/evaluate/CreationEvaluateLogic'),
+    ]);
+    return (_c, args) => {
+      di.lazyPut(CreationEvaluateLogic, () => new CreationEvaluateLogic(args));
+      return new CreationEvaluatePage(args);
+    };
+  }),
+  composition_chat: page(async () => {
+    const [{ CompositionChatPage }, { CompositionChatLogic }] = await Promise.all([
+      import('../../pages/composition_chat/CompositionChatPage'),
+      import('../../pages/composition_chat/CompositionChatLogic'),
+    ]);
+    return (_c, args) => {
+      di.put(CompositionChatLogic, new CompositionChatLogic());
+      return new CompositionChatPage(args);
+    };
+  }),
+  re_write_composition_page: page(async () => {
+    const [{ ReWriteCompositionPage }, { ReWriteCompositionLogic }] = await Promise.all([
+      import('../../pages/composition/creation/rewrite/ReWriteCompositionPage'),
+      import('../../pages/composition/creation/rewrite/ReWriteCompositionLogic'),
+    ]);
+    return (_c, args, id) => {
+      console.debug('arguments = ', args);
+      di.lazyPut(ReWriteCompositionLogic, () => new ReWriteCompositionLogic(args), { tag: id });
+      return new ReWriteCompositionPage(args, id);
+    };
+  }),
+  correction_composition_page: page(async () => {
+    const [{ CorrectionPage }, { CorrectionLogic }] = await Promise.all([
+      import('../../pages/composition/correction/CorrectionPage'),
+      import('../../pages/composition/correction/CorrectionLogic'),
+    ]);
+    return (_c, args, id) => {
+      di.lazyPut(CorrectionLogic, () => new CorrectionLogic(args), { tag: id });
+      return new CorrectionPage(args, id);
+    };
+  }),
+  polishing_detail_page: page(async () => {
+    const [{ PolishingPage }, { PolishingLogic }] = await Promise.all([
+      import('../../pages/composition/correction/polishing/PolishingPage'),
+      import('../../pages/composition/correction/polishing/PolishingLogic'),
+    ]);
+    return (_c, args, id) => {
+      di.lazyPut(PolishingLogic, () => new PolishingLogic(args), { tag: id });
+      return new PolishingPage(args, id);
+    };
+  }),
+  user_role_options_page: page(async () => {
+    const [{ UserRolePage }, { UserRoleLogic }] = await Promise.all([
+      import('../../pages/user_center/UserRolePage'),
+      import('../../pages/user_center/UserRoleLogic'),
+    ]);
+    return (_c, args) => {
+      di.lazyPut(UserRoleLogic, () => new UserRoleLogic());
+      return new UserRolePage(args);
+    };
+  }),
+  custom_comment_page: page(async () => {
+    const [{ CustomCommentPage }, { CustomCommentLogic }] = await Promise.all([
+      import('../../pages/composition/correction/custom_comment/CustomCommentPage'),
+      import('../../pages/composition/correction/custom_comment/CustomCommentLogic'),
+    ]);
+    return (_c, args) => {
+      di.lazyPut(CustomCommentLogic, () => new CustomCommentLogic());
+      return new CustomCommentPage(args);
+    };
+  }),
+  modify_original_page: page(async () => {
+    const [{ ModifyOriginalPage }, { ModifyOriginalLogic }] = await Promise.all([
+      import('../../pages/composition/creation/modify_original/ModifyOriginalPage'),
+      import('../../pages/composition/creation/modify_original/ModifyOriginalLogic'),
+    ]);
+    return (_c, args) => {
+      di.put(ModifyOriginalLogic, new ModifyOriginalLogic(args));
+      return new ModifyOriginalPage(args);
+    };
+  }),
+  generate_pdf_page: page(async () => {
+    const [{ GeneratePdfPage }, { GeneratePdfLogic }] = await Promise.all([
+      import('../../pages/composition/correction/pdf/GeneratePdfPage'),
+      import('../../pages/composition/correction/pdf/GeneratePdfLogic'),
+    ]);
+    return (_c, args, id) => {
+      di.lazyPut(GeneratePdfLogic, () => new GeneratePdfLogic(args), { tag: id });
+      return new GeneratePdfPage(args, id);
+    };
+  }),
+  read_aloud: page(async () => {
+    const [{ ContentCenterPage }, { ContentCenterLogic }] = await Promise.all([
+      import('../../pages/recite/content_center/ContentCenterPage'),
+      import('../../pages/recite/content_center/ContentCenterLogic'),
+    ]);
+    return (_c, args) => {
+      di.lazyPut(ContentCenterLogic, () => new ContentCenterLogic(args));
+      return new ContentCenterPage(args);
+    };
+  }),
+  recite_unit_list: page(async () => {
+    const [{ UnitListPage }, { UnitListLogic }] = await Promise.all([
+      import('../../pages/recite/unit_list/UnitListPage'),
+      import('../../pages/recite/unit_list/UnitListLogic'),
+    ]);
+    return (_c, args, id) => {
+      di.lazyPut(UnitListLogic, () => new UnitListLogic(args), { tag: id });
+      return new UnitListPage(args, id);
+    };
+  }),
+  recite_video_page: page(async () => {
+    const [{ VideoPage }, { VideoLogic }] = await Promise.all([
+      import('../../pages/recite/video/VideoPage'),
+      import('../../pages/recite/video/VideoLogic'),
+    ]);
+    return (_c, args) => {
+      di.lazyPut(VideoLogic, () => new VideoLogic(args));
+      return new VideoPage(args);
+    };
+  }),
+  recite_piece_detail: page(async () => {
+    const [{ PieceDetailPage }, { PieceDetailLogic }] = await Promise.all([
+      import('../../pages/recite/piece_detail/PieceDetailPage'),
+      import('../../pages/recite/piece_detail/PieceDetailLogic'),
+    ]);
+    return (_c, args) => {
+      di.lazyPut(PieceDetailLogic, () => new PieceDetailLogic(args));
+      return new PieceDetailPage(args);
+    };
+  }),
+  recite_preparatory_page: page(async () => {
+    const [{ PreparatoryPage }, { ListenLogic }] = await Promise.all([
+      import('../../pages/recite/listen/PreparatoryPage'),
+      import('../../pages/recite/listen/ListenLogic'),
+    ]);
+    return (_c, args) => {
+      di.lazyPut(ListenLogic, () => new ListenLogic(args));
+      return new PreparatoryPage(args);
+    };
+  }),
+  recite_recitation_page: page(async () => {
+    const [{ RecitationPage }, { RecitationLogic }] = await Promise.all([
+      import('../../pages/recite/recitation/RecitationPage'),
+      import('../../pages/recite/recitation/RecitationLogic'),
+    ]);
+    return (_c, args) => {
+      di.lazyPut(RecitationLogic, () => new RecitationLogic(args));
+      return new RecitationPage(args);
+    };
+  }),
+  recite_listen_page: page(async () => {
+    const [{ ListenPage }, { ListenLogic }] = await Promise.all([
+      import('../../pages/recite/listen/ListenPage'),
+      import('../../pages/recite/listen/ListenLogic'),
+    ]);
+    return (_c, args) => {
+      di.lazyPut(ListenLogic, () => new ListenLogic(args));
+      return new ListenPage(args);
+    };
+  }),
+  recite_listen_result_page: page(async () => {
+    const [{ ListenStudyResultPage }, { ListenStudyResultLogic }] = await Promise.all([
+      import('../../pages/recite/listen_result/ListenStudyResultPage'),
+      import('../../pages/recite/listen_result/ListenStudyResultLogic'),
+    ]);
+    return (_c, args) => {
+      di.lazyPut(ListenStudyResultLogic, () => new ListenStudyResultLogic(args));
+      return new ListenStudyResultPage(args);
+    };
+  }),
+  recite_read_page: page(async () => {
+    const [{ ReadPage }, { ListenLogic }] = await Promise.all([
+      import('../../pages/recite/listen/ReadPage'),
+      import('../../pages/recite/listen/ListenLogic'),
+    ]);
+    return (_c, args) => {
+      di.lazyPut(ListenLogic, () => new ListenLogic(args));
+      return new ReadPage(args);
+    };
+  }),
+  recite_read_result_page: page(async () => {
+    const [{ ReadResultPage }, { ReadResultLogic }] = await Promise.all([
+      import('../../pages/recite/read_result/ReadResultPage'),
+      import('../../pages/recite/read_result/ReadResultLogic'),
+    ]);
+    return (_c, args, id) => {
+      di.lazyPut(ReadResultLogic, () => new ReadResultLogic(args), { tag: id });
+      return new ReadResultPage(args, id);
+    };
+  }),
+  read_history_page: page(async () => {
+    const [{ ReadHistoryPage }, { ReadHistoryLogic }] = await Promise.all([
+      import('../../pages/recite/history/ReadHistoryPage'),
+      import('../../pages/recite/history/ReadHistoryLogic'),
+    ]);
+    return (_c, args) => {
+      di.lazyPut(ReadHistoryLogic, () => new ReadHistoryLogic());
+      return new ReadHistoryPage(args);
+    };
+  }),
+  read_search_page: page(async () => {
+    const [{ ReadSearchPage }, { ReadSearchLogic }] = await Promise.all([
+      import('../../pages/recite/search/ReadSearchPage'),
+      import('../../pages/recite/search/ReadSearchLogic'),
+    ]);
+    return (_c, args) => {
+      di.lazyPut(ReadSearchLogic, () => new ReadSearchLogic());
+      return new ReadSearchPage(args);
+    };
+  }),
+  mine_page: page(async () => {
+    const [{ MinePage }, { MineLogic }] = await Promise.all([
+      import('../../pages/mine/MinePage'),
+      import('../../pages/mine/MineLogic'),
+    ]);
+    return (_c, args) => {
+      di.lazyPut(MineLogic, () => new MineLogic());
+      return new MinePage(args);
+    };
+  }),
+  classroom_page: page(async () => {
+    const [{ ClassroomPage }, { ClassroomLogic }, { ClassroomState }] = await Promise.all([
+      import('../../pages/classroom/ClassroomPage'),
+      import('../../pages/classroom/ClassroomLogic'),
+      import('../../pages/classroom/ClassroomState'),
+    ]);
+    return (_c, args) => {
+      const logic = new ClassroomLogic(new ClassroomState());
+      if (Object.keys(args).length > 0) logic.setArguments(args);
+      di.lazyPut(ClassroomLogic, () => logic);
+      return new ClassroomPage(args);
+    };
+  }),
+});
+
+/** Home-entry redirect keys and what each opens. */
+export const vantelUrlMap: Readonly<Record<string, () => void>> = Object.freeze({
+  composition_creation: () => void pushRoute('composition_creation', undefined),
+  composition_camera: () => void pushRoute('composition_camera', { type: 3 }),
+  question_camera: () => void pushRoute('composition_camera', { type: 4 }),
+  read_aloud: () => void pushRoute('read_aloud', { entrance: 'index' }),
+});
+
+function pushRoute(name: string, args: RouteArguments | undefined): Promise<unknown> {
+  return RouteExtension.push(name, { arguments: args, withContainer: true });
+}

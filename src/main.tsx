@@ -1,0 +1,43 @@
+import { unstableSetRender } from 'antd-mobile';
+import { createRoot } from 'react-dom/client';
+import { AppLifecycleObserver } from './app_lifecycle_observer';
+import { AppLifecycleService } from './core/services/AppLifecycleService';
+import { InitService } from './core/services/InitService';
+import { MyApp } from './MyApp';
+import { di } from './platform/DependencyContainer';
+import { hostTransport } from './platform/HostBridge';
+import { hybridContainer } from './platform/HybridContainer';
+import { installDesignScale } from './platform/screen';
+import './styles.css';
+
+// antd-mobile renders its toasts and dialogs through this under React 19.
+unstableSetRender((node, container) => {
+  const root = createRoot(container);
+  root.render(node);
+  return async () => root.unmount();
+});
+
+async function main(): Promise<void> {
+  installDesignScale();
+  hostTransport.install();
+
+  const initService = new InitService();
+  di.put(InitService, initService);
+  di.put(AppLifecycleService, new AppLifecycleService());
+  hybridContainer.addGlobalObserver(new AppLifecycleObserver());
+  hybridContainer.bindAppVisibility();
+
+  // Alone in a browser the first host call fails at once; let it settle so the standalone
+  // development configuration is the one built.
+  if (!hostTransport.hasHost) await initService.firstUpdate;
+
+  if (import.meta.env.MODE === 'e2e') {
+    const { installTestHooks } = await import('./e2e_hooks');
+    installTestHooks();
+  }
+
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+  console.debug('main arguments:', window.location.search);
+}
+
+void main();

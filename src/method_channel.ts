@@ -1,0 +1,150 @@
+import { BuildConfig } from './flavors/BuildConfig';
+import { InitService } from './core/services/InitService';
+import { showToast } from './core/utils/toast';
+import { MethodChannel } from './platform/HostBridge';
+
+export const NATIVE_CHANNEL = 'com.mivo.flutter/native';
+export const NLS_EVENT_CHANNEL = 'com.mivo.flutter/nls-event';
+
+export const nativeChannel = new MethodChannel(NATIVE_CHANNEL);
+
+/** The mini-program the share cards open. */
+const MINI_PROGRAM_USER_NAME = 'gh_5e17c0a2f9d4';
+
+type Args = Record<string, unknown>;
+
+/** Calls to the host app. "waits" methods return the host's answer; "sends" methods don't wait. */
+export class AppMethod {
+  /** True until the first call to the host fails; never set back. */
+  static isInHost = true;
+
+  private static async _callNativeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    try {
+      return await nativeChannel.invokeMethod<T>(method, args);
+    } catch (error) {
+      AppMethod.isInHost = false;
+      console.debug(`not running inside the host app (${method}):`, error);
+      throw error;
+    }
+  }
+
+  /** Fire and forget: a failure is reported, never thrown at the caller. */
+  private static _send(method: string, args?: unknown): void {
+    AppMethod._callNativeMethod(method, args).catch((error: unknown) => {
+      console.debug(`host call "${method}" failed`, error);
+    });
+  }
+
+  static callHostAndHeader(): Promise<Args | null> {
+    return AppMethod._callNativeMethod<Args | null>('getHostAndHeader');
+  }
+
+  /** Runs `callback(true)` at once outside the host; inside, waits for "checkVersionResult". */
+  static checkVersion(callback: (ok: boolean) => void): void {
+    if (!AppMethod.isInHost) {
+      callback(true);
+      return;
+    }
+    AppMethod._send('checkVersion');
+    InitService.to.setCheckVersionResult(callback);
+  }
+
+  static callLogin(): void {
+    AppMethod._send('loginFlutter', { open_flutter: JSON.stringify({ page_name: '', arguments: null }) });
+  }
+
+  static callQQShare(title: string | null, url: string | null, imageUrl: string | null, content: string | null): void {
+    AppMethod._send('shareOther', { platForm: 'QQ', title, url, imageUrl, content });
+  }
+
+  static callQZoneShare(title: string | null, url: string | null, imageUrl: string | null, content: string | null): void {
+    AppMethod._send('shareOther', { platForm: 'QZone', title, url, imageUrl, content });
+  }
+
+  static callShareOther(map: Args): void {
+    AppMethod._send('shareOther', map);
+  }
+
+  static callWXMiniProgramShare(title: string, webpageUrl: string, path: string, imageUrl: string, description: string): void {
+    const env = BuildConfig.env;
+    AppMethod._send('shareWXMiniProgram', {
+      title,
+      webpageUrl,
+      path,
+      imageUrl,
+      description,
+      userName: MINI_PROGRAM_USER_NAME,
+      miniprogramType: env === 'dev' || env === 'test' ? 2 : 0,
+    });
+  }
+
+  static callUniAppNavigate(path: string): void {
+    AppMethod._send('navigate', { path });
+  }
+
+  static async openH5(url: string): Promise<void> {
+    await AppMethod._callNativeMethod('openH5', { url });
+  }
+
+  static async playVideo(url: string): Promise<void> {
+    await AppMethod._callNativeMethod('playVideo', { url });
+  }
+
+  static async initEngine(appId: string, userId: string): Promise<void> {
+    await AppMethod._callNativeMethod('initEngine', { appId, userId, frontVadTime: '2000' });
+  }
+
+  static async startRecordEngine(warrantId: string, authTimeout: string, data: string): Promise<void> {
+    await AppMethod._callNativeMethod('startRecordEngine', { warrantId, authTimeout, data });
+  }
+
+  static async stopRecordEngine(): Promise<void> {
+    await AppMethod._callNativeMethod('stopRecordEngine');
+  }
+
+  static async deleteEngine(): Promise<void> {
+    await AppMethod._callNativeMethod('deleteEngine');
+  }
+
+  /** `model` is the JSON map of the dictation credentials. */
+  static async startNls(model: { toJson(): Args }): Promise<void> {
+    await AppMethod._callNativeMethod('startNls', model.toJson());
+  }
+
+  static async stopNls(): Promise<void> {
+    await AppMethod._callNativeMethod('stopNls');
+  }
+
+  static async openPasswordClassroom(): Promise<void> {
+    await AppMethod._callNativeMethod('openPasswordClassroom');
+  }
+
+  static async openPasswordClassroomReplay(): Promise<void> {
+    await AppMethod._callNativeMethod('openPasswordClassroomReplay');
+  }
+
+  static async navigateToLiveRoom(videoToken: string, teachType: number, watchVideoType: number): Promise<boolean> {
+    const result = await AppMethod._callNativeMethod<unknown>('navigateToLiveRoom', {
+      videoToken,
+      teachType,
+      watchVideoType,
+    });
+    return result === true;
+  }
+}
+
+/** Signed in: the configuration's headers hold a non-empty "Authorization" text. */
+export function isToken(): boolean {
+  const auth = BuildConfig.instance.config.headers.Authorization;
+  return typeof auth === 'string' && auth.length > 0;
+}
+
+/** Runs `action` for a signed-in pupil; otherwise asks the host for its login. */
+export function openAppLogin(action: () => void): void {
+  if (isToken()) {
+    action();
+    return;
+  }
+  showToast('请先登录');
+  AppMethod.callLogin();
+}

@@ -1,0 +1,8 @@
+import { BaseController } from '../../../../core/base/BaseController';
+import type { RouteArguments } from '../../../../platform/HybridContainer';
+
+export class EditIdeasLogic extends BaseController {
+  constructor(readonly args: RouteArguments) {
+    super();
+  }
+}

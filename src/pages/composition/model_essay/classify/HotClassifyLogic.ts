@@ -1,0 +1,3 @@
+import { BaseController } from '../../../../core/base/BaseController';
+
+export class HotClassifyLogic extends BaseController {}

@@ -1,0 +1,3 @@
+import { BaseController } from '../../core/base/BaseController';
+
+export class CompositionChatLogic extends BaseController {}

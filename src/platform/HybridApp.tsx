@@ -1,0 +1,105 @@
+import { observer } from 'mobx-react-lite';
+import { Component, useEffect, useState, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import {
+  PAGE_TRANSITION_MS,
+  type HybridContainer,
+  type PageContent,
+  type PageEntry,
+  type RenderablePage,
+} from './HybridContainer';
+
+function isRenderable(content: PageContent): content is RenderablePage {
+  return typeof (content as RenderablePage).render === 'function';
+}
+
+const EASE = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
+
+/** One page of the stack: slides in from the right, out to the right, and shifts left when covered. */
+const PageFrame = observer(function PageFrame(props: { entry: PageEntry; covered: boolean; container: HybridContainer }) {
+  const { entry, covered, container } = props;
+  const [entered, setEntered] = useState(entry.phase !== 'entering');
+  useEffect(() => {
+    if (entered) return;
+    const id = requestAnimationFrame(() => {
+      setEntered(true);
+      container.settleEntering(entry);
+    });
+    return () => cancelAnimationFrame(id);
+  }, [entered, entry, container]);
+
+  const offscreen = entry.phase === 'leaving' || !entered;
+  const transform = offscreen ? 'translateX(100%)' : covered ? 'translateX(-30%)' : 'translateX(0)';
+  let content: ReactNode = null;
+  if (entry.content) {
+    const c = entry.content;
+    content = isRenderable(c) ? c.render({ uniqueId: entry.uniqueId, routeName: entry.name }) : c;
+  } else if (entry.loadError) {
+    content = (
+      <div role="alert" style={{ padding: 24, textAlign: 'center', color: '#6A707C' }}>
+        页面加载失败
+      </div>
+    );
+  }
+  return (
+    <div
+      className="page-frame"
+      data-page={entry.name}
+      data-page-id={entry.uniqueId}
+      aria-hidden={covered || entry.phase === 'leaving' ? true : undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: '#F8F9FB',
+        transform,
+        transition: `transform ${PAGE_TRANSITION_MS}ms ${EASE}`,
+        boxShadow: covered ? 'none' : '-2px 0 8px rgba(0,0,0,0.08)',
+        pointerEvents: entry.phase === 'leaving' || covered ? 'none' : 'auto',
+        visibility: covered && entered ? 'visible' : undefined,
+      }}
+    >
+      <PageErrorBoundary name={entry.name}>{content}</PageErrorBoundary>
+    </div>
+  );
+});
+
+class PageErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    console.error(`page "${this.props.name}" crashed`, error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <div role="alert" style={{ padding: 24, textAlign: 'center', color: '#6A707C' }}>
+          页面出错了
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+/** Renders the container's stack; the builder wraps it with the app-wide providers. */
+export const HybridApp = observer(function HybridApp(props: {
+  container: HybridContainer;
+  appBuilder: (home: ReactElement) => ReactElement;
+}) {
+  const { container } = props;
+  const stack = container.stack;
+  const home = (
+    <div className="page-stack" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {/* One list, so a page moving from the stack to the leaving list is not mounted anew. */}
+      {[...stack, ...container.leaving].map((entry, i) => (
+        <PageFrame key={entry.uniqueId} entry={entry} covered={i < stack.length - 1} container={container} />
+      ))}
+    </div>
+  );
+  return props.appBuilder(home);
+});

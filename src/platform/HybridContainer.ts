@@ -1,0 +1,287 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { ReactElement } from 'react';
+
+export type RouteArguments = Record<string, unknown>;
+
+export interface RouteSettings {
+  name: string;
+  arguments: unknown;
+}
+
+/** What a page is built in: its container entry. */
+export interface BuildContext {
+  readonly uniqueId: string;
+  readonly routeName: string;
+}
+
+/** Anything the container can render as a page: a page object with `render()` or a React element. */
+export interface RenderablePage {
+  render(context: BuildContext): ReactElement;
+}
+export type PageContent = RenderablePage | ReactElement;
+
+export type PageBuilder = (context: BuildContext, args: RouteArguments) => PageContent;
+
+/** A page route: its settings and how to load and build its content (pages load on demand). */
+export interface PageRoute {
+  settings: RouteSettings;
+  uniqueId: string;
+  load(): Promise<PageBuilder>;
+}
+
+export type RouteFactory = (settings: RouteSettings, uniqueId: string) => PageRoute | null;
+
+/** The app-wide observer: app foreground/background and every page's show, hide, push and pop. */
+export interface GlobalPageVisibilityObserver {
+  onForeground?(): void;
+  onBackground?(): void;
+  onPageShow?(page: PageEntryInfo): void;
+  onPageHide?(page: PageEntryInfo): void;
+  onPagePush?(page: PageEntryInfo): void;
+  onPagePop?(page: PageEntryInfo): void;
+}
+
+/** A page's own observer: show and hide of exactly that page. */
+export interface PageVisibilityObserver {
+  onPageShow(): void;
+  onPageHide(): void;
+}
+
+export interface PageEntryInfo {
+  readonly uniqueId: string;
+  readonly name: string;
+  readonly arguments: RouteArguments;
+}
+
+export class PageEntry implements PageEntryInfo {
+  readonly arguments: RouteArguments;
+
+  /** How the page is laid out now: sliding in, resting, or sliding out before removal. */
+  phase: 'entering' | 'active' | 'leaving' = 'entering';
+  content: PageContent | null = null;
+  loadError: unknown = null;
+  settled = false;
+
+  constructor(
+    readonly uniqueId: string,
+    readonly name: string,
+    args: RouteArguments,
+    readonly route: PageRoute,
+    private readonly resolveResult: (value: unknown) => void,
+  ) {
+    this.arguments = args;
+    makeObservable(this, { phase: observable, content: observable.ref, loadError: observable.ref });
+  }
+
+  settle(value: unknown): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.resolveResult(value);
+  }
+}
+
+export const PAGE_TRANSITION_MS = 300;
+
+function toArguments(value: unknown): RouteArguments {
+  return value && typeof value === 'object' && !Array.isArray(value) ? { ...(value as RouteArguments) } : {};
+}
+
+/**
+ * The stack of pages inside the module: unique ids, push results, replacement, the browser's back
+ * action and the visibility reports that pages and the app observer listen to.
+ */
+export class HybridContainer {
+  stack: PageEntry[] = [];
+  /** Popped pages still sliding out. */
+  leaving: PageEntry[] = [];
+
+  private routeFactory: RouteFactory | null = null;
+  private globalObservers = new Set<GlobalPageVisibilityObserver>();
+  private pageObservers = new Map<string, Set<PageVisibilityObserver>>();
+  private idCounter = 0;
+  private ignoredPops = 0;
+  private historyBound = false;
+  private visibilityBound = false;
+
+  constructor(private readonly win: Window = window) {
+    makeObservable<HybridContainer, 'addEntry' | 'removeEntry'>(this, {
+      stack: observable.shallow,
+      leaving: observable.shallow,
+      addEntry: action,
+      removeEntry: action,
+    });
+  }
+
+  setRouteFactory(factory: RouteFactory): void {
+    this.routeFactory = factory;
+  }
+
+  /** Route names of the pages in the stack, bottom first. */
+  pageNames(): string[] {
+    return this.stack.map((e) => e.name);
+  }
+
+  get top(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  private newUniqueId(name: string): string {
+    this.idCounter += 1;
+    return `${this.idCounter}_${name}_${Date.now().toString(36)}`;
+  }
+
+  /** Opens a page; resolves with the value it is closed with (undefined without one or no route). */
+  push(name: string, options: { arguments?: unknown; withContainer?: boolean } = {}): Promise<unknown> {
+    return this.open(name, options.arguments, false);
+  }
+
+  /** Replaces the top page with the named one. */
+  pushReplacement(name: string, options: { arguments?: unknown; withContainer?: boolean } = {}): Promise<unknown> {
+    return this.open(name, options.arguments, true);
+  }
+
+  private open(name: string, rawArguments: unknown, replace: boolean): Promise<unknown> {
+    const uniqueId = this.newUniqueId(name);
+    const route = this.routeFactory?.({ name, arguments: rawArguments }, uniqueId) ?? null;
+    if (!route) {
+      console.warn(`no route for "${name}"`);
+      return Promise.resolve(undefined);
+    }
+    return new Promise((resolve) => {
+      const entry = new PageEntry(uniqueId, name, toArguments(rawArguments), route, resolve);
+      const previous = this.top;
+      if (replace && previous) {
+        this.removeEntry(previous, undefined, 'replace');
+      } else if (previous) {
+        this.notifyPage(previous.uniqueId, 'hide');
+        this.globalObservers.forEach((o) => o.onPageHide?.(previous));
+      }
+      this.addEntry(entry, replace);
+      this.globalObservers.forEach((o) => o.onPagePush?.(entry));
+      void this.loadContent(entry);
+    });
+  }
+
+  private addEntry(entry: PageEntry, replace: boolean): void {
+    this.stack.push(entry);
+    if (this.stack.length === 1) entry.phase = 'active';
+    this.bindHistory();
+    if (this.stack.length > 1) {
+      if (replace) this.win.history.replaceState({ page: entry.uniqueId }, '');
+      else this.win.history.pushState({ page: entry.uniqueId }, '');
+    } else {
+      this.win.history.replaceState({ page: entry.uniqueId }, '');
+    }
+  }
+
+  private async loadContent(entry: PageEntry): Promise<void> {
+    try {
+      const builder = await entry.route.load();
+      const content = builder({ uniqueId: entry.uniqueId, routeName: entry.name }, entry.arguments);
+      action(() => (entry.content = content))();
+      if (this.top === entry) this.globalObservers.forEach((o) => o.onPageShow?.(entry));
+    } catch (error) {
+      console.error(`page "${entry.name}" failed to build`, error);
+      action(() => (entry.loadError = error))();
+    }
+  }
+
+  /** Closes the top page with a value. The bottom page stays: it is the container's root. */
+  pop(value?: unknown): boolean {
+    const top = this.top;
+    if (!top || this.stack.length < 2) return false;
+    this.removeEntry(top, value, 'pop');
+    this.ignoredPops += 1;
+    this.win.history.back();
+    return true;
+  }
+
+  /** Closes a given page wherever it is in the stack. */
+  popPage(uniqueId: string, value?: unknown): boolean {
+    if (this.top?.uniqueId === uniqueId) return this.pop(value);
+    const entry = this.stack.find((e) => e.uniqueId === uniqueId);
+    if (!entry) return false;
+    this.removeEntry(entry, value, 'pop');
+    return true;
+  }
+
+  private removeEntry(entry: PageEntry, value: unknown, why: 'pop' | 'replace'): void {
+    const wasTop = this.top === entry;
+    this.stack.splice(this.stack.indexOf(entry), 1);
+    entry.phase = 'leaving';
+    this.leaving.push(entry);
+    if (wasTop) {
+      this.notifyPage(entry.uniqueId, 'hide');
+      this.globalObservers.forEach((o) => o.onPageHide?.(entry));
+    }
+    this.globalObservers.forEach((o) => o.onPagePop?.(entry));
+    entry.settle(value);
+    setTimeout(
+      action(() => {
+        this.leaving.splice(this.leaving.indexOf(entry), 1);
+      }),
+      PAGE_TRANSITION_MS,
+    );
+    const uncovered = this.top;
+    if (wasTop && why === 'pop' && uncovered) {
+      this.notifyPage(uncovered.uniqueId, 'show');
+      this.globalObservers.forEach((o) => o.onPageShow?.(uncovered));
+    }
+  }
+
+  private bindHistory(): void {
+    if (this.historyBound) return;
+    this.historyBound = true;
+    this.win.addEventListener('popstate', () => {
+      if (this.ignoredPops > 0) {
+        this.ignoredPops -= 1;
+        return;
+      }
+      const top = this.top;
+      if (top && this.stack.length > 1) this.removeEntry(top, undefined, 'pop');
+    });
+  }
+
+  /** Starts reporting the app's foreground and background from the document's visibility. */
+  bindAppVisibility(doc: Document = this.win.document): void {
+    if (this.visibilityBound) return;
+    this.visibilityBound = true;
+    doc.addEventListener('visibilitychange', () => {
+      const hidden = doc.visibilityState === 'hidden';
+      this.globalObservers.forEach((o) => (hidden ? o.onBackground?.() : o.onForeground?.()));
+    });
+  }
+
+  addGlobalObserver(observer: GlobalPageVisibilityObserver): void {
+    this.globalObservers.add(observer);
+  }
+
+  removeGlobalObserver(observer: GlobalPageVisibilityObserver): void {
+    this.globalObservers.delete(observer);
+  }
+
+  /** Registers a page's own observer; a page already on top is told at once that it shows. */
+  addPageObserver(uniqueId: string, observer: PageVisibilityObserver): void {
+    let set = this.pageObservers.get(uniqueId);
+    if (!set) this.pageObservers.set(uniqueId, (set = new Set()));
+    set.add(observer);
+    if (this.top?.uniqueId === uniqueId) observer.onPageShow();
+  }
+
+  removePageObserver(uniqueId: string, observer: PageVisibilityObserver): void {
+    const set = this.pageObservers.get(uniqueId);
+    set?.delete(observer);
+    if (set && set.size === 0) this.pageObservers.delete(uniqueId);
+  }
+
+  private notifyPage(uniqueId: string, what: 'show' | 'hide'): void {
+    this.pageObservers.get(uniqueId)?.forEach((o) => (what === 'show' ? o.onPageShow() : o.onPageHide()));
+  }
+
+  /** Marks an entering page as resting once its slide has started. */
+  settleEntering(entry: PageEntry): void {
+    if (entry.phase === 'entering') action(() => (entry.phase = 'active'))();
+  }
+}
+
+export const hybridContainer = new HybridContainer();
