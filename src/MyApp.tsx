@@ -1,7 +1,7 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useRef, type ReactElement } from 'react';
-import { routerMap } from './core/route/routerMap';
+import { routerMap, type RouteBuilder } from './core/route/routerMap';
 import { GlobalService } from './core/services/GlobalService';
 import { TrackingService } from './core/services/TrackingService';
 import { BuildConfig } from './flavors/BuildConfig';
@@ -11,10 +11,14 @@ import { hybridContainer, type PageRoute, type RouteSettings } from './platform/
 
 export const PRIMARY_COLOR = '#73DEDE';
 
+/** Routes beyond the table (the e2e build's test pages); empty in the app. */
+export const extraRoutes: Record<string, RouteBuilder> = {};
+
 /** Looks a route up in the table; a name missing from it yields no route. */
 export function routeFactory(settings: RouteSettings, uniqueId: string): PageRoute | null {
   console.debug(`routeFactory = ${settings.name}`);
-  return routerMap[settings.name]?.(settings, uniqueId) ?? null;
+  const builder = routerMap[settings.name] ?? extraRoutes[settings.name];
+  return builder?.(settings, uniqueId) ?? null;
 }
 
 /** The app-wide frame around the page stack: locale, theme and a fixed text scale. */

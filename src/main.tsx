@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppLifecycleObserver } from './app_lifecycle_observer';
 import { AppLifecycleService } from './core/services/AppLifecycleService';
 import { InitService } from './core/services/InitService';
-import { MyApp } from './MyApp';
+import { extraRoutes, MyApp } from './MyApp';
 import { di } from './platform/DependencyContainer';
 import { hostTransport } from './platform/HostBridge';
 import { hybridContainer } from './platform/HybridContainer';
@@ -32,7 +32,8 @@ async function main(): Promise<void> {
   if (!hostTransport.hasHost) await initService.firstUpdate;
 
   if (import.meta.env.MODE === 'e2e') {
-    const { installTestHooks } = await import('./e2e_hooks');
+    const { installTestHooks, testRoutes } = await import('./e2e_hooks');
+    Object.assign(extraRoutes, testRoutes);
     installTestHooks();
   }
 

@@ -53,11 +53,21 @@ export class AppMethod {
     AppMethod._send('loginFlutter', { open_flutter: JSON.stringify({ page_name: '', arguments: null }) });
   }
 
-  static callQQShare(title: string | null, url: string | null, imageUrl: string | null, content: string | null): void {
+  static callQQShare(
+    title: string | null,
+    url: string | null,
+    imageUrl: string | null,
+    content: string | null,
+  ): void {
     AppMethod._send('shareOther', { platForm: 'QQ', title, url, imageUrl, content });
   }
 
-  static callQZoneShare(title: string | null, url: string | null, imageUrl: string | null, content: string | null): void {
+  static callQZoneShare(
+    title: string | null,
+    url: string | null,
+    imageUrl: string | null,
+    content: string | null,
+  ): void {
     AppMethod._send('shareOther', { platForm: 'QZone', title, url, imageUrl, content });
   }
 
@@ -65,7 +75,13 @@ export class AppMethod {
     AppMethod._send('shareOther', map);
   }
 
-  static callWXMiniProgramShare(title: string, webpageUrl: string, path: string, imageUrl: string, description: string): void {
+  static callWXMiniProgramShare(
+    title: string,
+    webpageUrl: string,
+    path: string,
+    imageUrl: string,
+    description: string,
+  ): void {
     const env = BuildConfig.env;
     AppMethod._send('shareWXMiniProgram', {
       title,
@@ -123,7 +139,11 @@ export class AppMethod {
     await AppMethod._callNativeMethod('openPasswordClassroomReplay');
   }
 
-  static async navigateToLiveRoom(videoToken: string, teachType: number, watchVideoType: number): Promise<boolean> {
+  static async navigateToLiveRoom(
+    videoToken: string,
+    teachType: number,
+    watchVideoType: number,
+  ): Promise<boolean> {
     const result = await AppMethod._callNativeMethod<unknown>('navigateToLiveRoom', {
       videoToken,
       teachType,

@@ -48,7 +48,8 @@ export class BuildConfig {
 
   /** Created at its first read from the development configuration for the current mode. */
   static get instance(): BuildConfig {
-    if (!BuildConfig._instance) BuildConfig._instance = new BuildConfig(developmentConfig(AppMethod.isInHost));
+    if (!BuildConfig._instance)
+      BuildConfig._instance = new BuildConfig(developmentConfig(AppMethod.isInHost));
     return BuildConfig._instance;
   }
 
@@ -70,7 +71,11 @@ export class BuildConfig {
    * Applies a host configuration. The user record is read before anything changes, so a record
    * that cannot be read leaves the previous configuration whole and fires nothing.
    */
-  static instantiate(config: EnvConfig, gradeId: number, userMap: Record<string, unknown> | null): BuildConfig {
+  static instantiate(
+    config: EnvConfig,
+    gradeId: number,
+    userMap: Record<string, unknown> | null,
+  ): BuildConfig {
     const baby = userMap && Object.keys(userMap).length > 0 ? userMap.default_baby : undefined;
     const user = baby !== undefined && baby !== null ? UserInfo.fromJson(baby) : null;
     const b = BuildConfig.instance;
@@ -84,7 +89,11 @@ export class BuildConfig {
 
   /** One debug line; secrets and personal fields masked. */
   toString(): string {
-    const config = { host: this.config.host, headers: redact(this.config.headers), initialRoute: this.config.initialRoute };
+    const config = {
+      host: this.config.host,
+      headers: redact(this.config.headers),
+      initialRoute: this.config.initialRoute,
+    };
     const user = this.user ? redact(this.user.toJson()) : null;
     return `BuildConfig{environment: Environment.${this.environment}, config: ${JSON.stringify(config)}, gradeId: ${this.gradeId}, user: ${JSON.stringify(user)}}`;
   }

@@ -61,7 +61,11 @@ export class DependencyContainer {
    * Registers a factory run at the first lookup. A type and tag already registered keep their
    * registration. With `fenix` the factory stays after deletion and serves the next lookup.
    */
-  lazyPut<T>(type: TypeKey<T>, factory: () => T, options: { tag?: string | null; fenix?: boolean } = {}): void {
+  lazyPut<T>(
+    type: TypeKey<T>,
+    factory: () => T,
+    options: { tag?: string | null; fenix?: boolean } = {},
+  ): void {
     if (this.isRegistered(type, options.tag)) return;
     this.setSlot(type, options.tag, { factory, fenix: options.fenix ?? false });
   }

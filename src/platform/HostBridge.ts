@@ -87,7 +87,7 @@ export class HostTransport {
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       this.pending.set(id, { resolve, reject });
-      let sent = false;
+      let sent: boolean;
       try {
         sent = this.post({ kind: 'call', id, channel, method, arguments: args ?? null });
       } catch (error) {
@@ -212,7 +212,10 @@ export class EventChannel {
     private readonly transport: HostTransport = hostTransport,
   ) {}
 
-  receiveBroadcastStream(onData: (data: unknown) => void, onError?: (error: HostCallError) => void): () => void {
+  receiveBroadcastStream(
+    onData: (data: unknown) => void,
+    onError?: (error: HostCallError) => void,
+  ): () => void {
     return this.transport.listen(this.name, { onData, onError });
   }
 }

@@ -15,7 +15,11 @@ function isRenderable(content: PageContent): content is RenderablePage {
 const EASE = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 
 /** One page of the stack: slides in from the right, out to the right, and shifts left when covered. */
-const PageFrame = observer(function PageFrame(props: { entry: PageEntry; covered: boolean; container: HybridContainer }) {
+const PageFrame = observer(function PageFrame(props: {
+  entry: PageEntry;
+  covered: boolean;
+  container: HybridContainer;
+}) {
   const { entry, covered, container } = props;
   const [entered, setEntered] = useState(entry.phase !== 'entering');
   useEffect(() => {

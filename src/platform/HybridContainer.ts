@@ -136,7 +136,10 @@ export class HybridContainer {
   }
 
   /** Replaces the top page with the named one. */
-  pushReplacement(name: string, options: { arguments?: unknown; withContainer?: boolean } = {}): Promise<unknown> {
+  pushReplacement(
+    name: string,
+    options: { arguments?: unknown; withContainer?: boolean } = {},
+  ): Promise<unknown> {
     return this.open(name, options.arguments, true);
   }
 
@@ -276,6 +279,16 @@ export class HybridContainer {
 
   private notifyPage(uniqueId: string, what: 'show' | 'hide'): void {
     this.pageObservers.get(uniqueId)?.forEach((o) => (what === 'show' ? o.onPageShow() : o.onPageHide()));
+  }
+
+  /** Drops every page and observer without notifying anyone (tests). */
+  resetForTest(): void {
+    action(() => {
+      this.stack.splice(0);
+      this.leaving.splice(0);
+    })();
+    this.globalObservers.clear();
+    this.pageObservers.clear();
   }
 
   /** Marks an entering page as resting once its slide has started. */

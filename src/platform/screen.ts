@@ -15,7 +15,7 @@ export function installDesignScale(doc: Document = document): void {
   root.style.setProperty('--dh', `calc(100vh / ${DESIGN_HEIGHT})`);
 }
 
-const css = (n: number, factor: string) => (n === 0 ? "0px" : `calc(${n} * ${factor})`);
+const css = (n: number, factor: string) => (n === 0 ? '0px' : `calc(${n} * ${factor})`);
 
 /** Width-scaled design units as a CSS length. */
 export const w = (n: number): string => css(n, W);

@@ -1,6 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AppMethod } from '../../method_channel';
-import { AppException, BaseException, NetworkException, TimeoutError } from '../../network/exceptions/BaseException';
+import {
+  AppException,
+  BaseException,
+  NetworkException,
+  TimeoutError,
+} from '../../network/exceptions/BaseException';
 import type { Lifecycle } from '../../platform/DependencyContainer';
 import { PageState } from './PageState';
 
@@ -109,7 +114,10 @@ export class BaseController implements Lifecycle {
    * error message. Failures never reach the caller: the result is then undefined. Once the
    * controller is closed, a late answer is dropped.
    */
-  async callDataService<T>(future: Promise<T>, handlers: DataServiceHandlers<T> = {}): Promise<T | undefined> {
+  async callDataService<T>(
+    future: Promise<T>,
+    handlers: DataServiceHandlers<T> = {},
+  ): Promise<T | undefined> {
     const { onStart, onSuccess, onError, onComplete } = handlers;
     const tracksLoading = !onStart;
     if (onStart) onStart();

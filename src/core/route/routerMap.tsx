@@ -43,8 +43,10 @@ const flag = (args: RouteArguments, key: string): boolean => args[key] === true;
 /** An integer argument as text ("0" when missing); a value that is no integer reads 0. */
 const intArg = (args: RouteArguments, key: string): number => parseIntStrict(optText(args, key) ?? '0') ?? 0;
 
-const page = (load: () => Promise<ContentBuilder>): RouteBuilder => (settings, uniqueId) =>
-  _buildPage(settings, uniqueId, load);
+const page =
+  (load: () => Promise<ContentBuilder>): RouteBuilder =>
+  (settings, uniqueId) =>
+    _buildPage(settings, uniqueId, load);
 
 /** Every route the module can open, by name. */
 export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({

@@ -125,7 +125,8 @@ export class InitService {
         this.onEngineResult?.(textForm(args));
         break;
       case 'onEngineEnd':
-        if (typeof args !== 'number' || !Number.isInteger(args)) throw new Error('onEngineEnd: expected an integer');
+        if (typeof args !== 'number' || !Number.isInteger(args))
+          throw new Error('onEngineEnd: expected an integer');
         this.onEngineEnd?.(args);
         break;
       case 'checkVersionResult':

@@ -216,7 +216,9 @@ export class JsonReader {
       key,
       (v) => {
         if (typeof v !== 'string') {
-          throw new JsonFormatError(`${this.model}.${key}: expected a list of texts, got an item of ${kindOf(v)}`);
+          throw new JsonFormatError(
+            `${this.model}.${key}: expected a list of texts, got an item of ${kindOf(v)}`,
+          );
         }
         return v;
       },
@@ -242,7 +244,12 @@ export class JsonReader {
  * A whole JSON value read as a list (e.g. an envelope's "data"), item by item in order. A null or
  * absent value is empty or fails as `whenNull` says; any other non-list fails.
  */
-export function readList<T>(value: unknown, item: (json: unknown) => T, whenNull: WhenNull, what = 'data'): T[] {
+export function readList<T>(
+  value: unknown,
+  item: (json: unknown) => T,
+  whenNull: WhenNull,
+  what = 'data',
+): T[] {
   if (value === null || value === undefined) {
     if (whenNull === 'empty') return [];
     throw new JsonFormatError(`${what}: expected a list, got null`);
@@ -267,12 +274,18 @@ export interface JsonReader {
   optDateTime(key: string): Date | null;
 }
 
-JsonReader.prototype.intList = function intList(this: JsonReader, key: string, whenNull: WhenNull = 'fail'): number[] {
+JsonReader.prototype.intList = function intList(
+  this: JsonReader,
+  key: string,
+  whenNull: WhenNull = 'fail',
+): number[] {
   return this.list(
     key,
     (v) => {
       if (typeof v !== 'number' || !Number.isInteger(v)) {
-        throw new JsonFormatError(`${this.model}.${key}: expected a list of integers, got an item of ${kindOf(v)}`);
+        throw new JsonFormatError(
+          `${this.model}.${key}: expected a list of integers, got an item of ${kindOf(v)}`,
+        );
       }
       return v;
     },

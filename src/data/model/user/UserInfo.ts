@@ -1,13 +1,6 @@
 import { JsonReader } from '../../../core/utils/JsonReader';
 
-const TEXT_KEYS = [
-  'id',
-  'user_id',
-  'city_id',
-  'province_id',
-  'status',
-  'gender',
-] as const;
+const TEXT_KEYS = ['id', 'user_id', 'city_id', 'province_id', 'status', 'gender'] as const;
 const TEXT_KEYS_AFTER_DEFAULT = [
   'grade_id',
   'preference',

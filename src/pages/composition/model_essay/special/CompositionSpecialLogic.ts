@@ -1,7 +1,10 @@
 import { BaseController } from '../../../../core/base/BaseController';
 
 export class CompositionSpecialLogic extends BaseController {
-  constructor(readonly id: number, readonly tab: number) {
+  constructor(
+    readonly id: number,
+    readonly tab: number,
+  ) {
     super();
   }
 }

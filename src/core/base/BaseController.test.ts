@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  AppException,
+  ApiException,
+  NetworkException,
+  TimeoutError,
+} from '../../network/exceptions/BaseException';
+import { resetModule, UnitHost } from '../../test/unitHost';
+import { BaseController, ERROR_MESSAGE_CLEAR_MS } from './BaseController';
+import { PageState } from './PageState';
+
+const host = new UnitHost();
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('BaseController.callDataService', () => {
+  let c: BaseController;
+  beforeEach(() => {
+    resetModule();
+    host.sent = [];
+    c = new BaseController();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a family error', new ApiException('没有权限', 403), ApiException, '没有权限', 403],
+    ['a timeout', new TimeoutError('接受超时'), NetworkException, '接受超时', -1],
+    ['a plain error', new Error('boom'), AppException, 'boom', -1],
+    ['a thrown text', 'just text', AppException, 'just text', -1],
+  ])('maps %s and shows its message', async (_n, error, kind, message, status) => {
+    const onError = vi.fn();
+    const result = await c.callDataService(Promise.reject(error), { onError });
+    expect(result).toBeUndefined();
+    const e = onError.mock.calls[0][0];
+    expect(e).toBeInstanceOf(kind);
+    expect([e.message, e.statusCode]).toEqual([message, status]);
+    expect(c.errorMessage).toBe(message);
+    expect(c.pageState).toBe(PageState.DEFAULT);
+  });
+
+  it('sends the host login on 401 and shows no message', async () => {
+    const onError = vi.fn();
+    await c.callDataService(Promise.reject(new AppException('未登录', 401)), { onError });
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(c.errorMessage).toBe('');
+    expect(host.calls('loginFlutter')).toHaveLength(1);
+    expect(host.calls('loginFlutter')[0].arguments).toEqual({
+      open_flutter: '{"page_name":"","arguments":null}',
+    });
+  });
+
+  it('shows loading while a call without onStart runs', async () => {
+    const d = deferred<number>();
+    const p = c.callDataService(d.promise);
+    expect(c.pageState).toBe(PageState.LOADING);
+    d.resolve(5);
+    expect(await p).toBe(5);
+    expect(c.pageState).toBe(PageState.DEFAULT);
+  });
+
+  it('leaves the page state alone when the caller handles start and end', async () => {
+    const d = deferred<number>();
+    const onComplete = vi.fn();
+    const p = c.callDataService(d.promise, { onStart: () => {}, onComplete });
+    expect(c.pageState).toBe(PageState.DEFAULT);
+    d.resolve(1);
+    await p;
+    expect(c.pageState).toBe(PageState.DEFAULT);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the loading layer until the last of overlapping calls ends', async () => {
+    const a = deferred<number>();
+    const b = deferred<number>();
+    const pa = c.callDataService(a.promise);
+    const pb = c.callDataService(b.promise);
+    a.resolve(1);
+    await pa;
+    expect(c.pageState).toBe(PageState.LOADING);
+    b.reject(new Error('x'));
+    await pb;
+    expect(c.pageState).toBe(PageState.DEFAULT);
+  });
+
+  it('handles a throwing onSuccess like a failure, completing once', async () => {
+    const onComplete = vi.fn();
+    const onError = vi.fn();
+    const result = await c.callDataService(Promise.resolve(1), {
+      onSuccess: () => {
+        throw new Error('bad');
+      },
+      onError,
+      onComplete,
+    });
+    expect(result).toBeUndefined();
+    expect(onError.mock.calls[0][0].message).toBe('bad');
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops an answer that arrives after the controller closed', async () => {
+    const d = deferred<number>();
+    const onSuccess = vi.fn();
+    const p = c.callDataService(d.promise, { onSuccess });
+    c.onClose();
+    d.resolve(1);
+    await p;
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('empties the error text 100 ms after the first message, even when a second follows', () => {
+    vi.useFakeTimers();
+    c.showErrorMessage('一');
+    vi.advanceTimersByTime(50);
+    c.showErrorMessage('二');
+    expect(c.errorMessage).toBe('二');
+    vi.advanceTimersByTime(ERROR_MESSAGE_CLEAR_MS - 50);
+    expect(c.errorMessage).toBe('');
+  });
+
+  it('ends what it owns on close', () => {
+    const stop = vi.fn();
+    c.own(stop);
+    c.onClose();
+    c.onClose();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+});

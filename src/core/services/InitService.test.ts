@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BuildConfig, Environment } from '../../flavors/BuildConfig';
+import { AppMethod } from '../../method_channel';
+import { di } from '../../platform/DependencyContainer';
+import { registerCoreServices, resetModule, UnitHost } from '../../test/unitHost';
+import { eventBus } from '../events/eventBus';
+import { LoginStatusChanged } from '../events/events';
+import { GlobalService } from './GlobalService';
+import type { InitService } from './InitService';
+
+const host = new UnitHost();
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+const baby = { id: '12', real_name: '小明', mobile: '13800000000', grade_name: '三年级' };
+const good = {
+  host: 'https://gw.test.example.com',
+  headers: JSON.stringify({ Authorization: 'token-abc', 'APP-DEVICE-TYPE': 'android' }),
+  grade_id: '7',
+  user: '',
+};
+
+describe('applying the host configuration', () => {
+  let init: InitService;
+  let events: boolean[];
+  let settingsReloads: ReturnType<typeof vi.fn>;
+  let stopListening: () => void;
+
+  beforeEach(async () => {
+    resetModule();
+    host.answer = () => ({ result: null });
+    init = registerCoreServices();
+    await init.firstUpdate;
+    settingsReloads = vi.fn(async () => {});
+    const global = new GlobalService();
+    global.getSettingInfo = settingsReloads as unknown as () => Promise<void>;
+    di.put(GlobalService, global);
+    events = [];
+    stopListening = eventBus.on(LoginStatusChanged, (e) => events.push(e.isLogin));
+  });
+  afterEach(() => stopListening());
+
+  it.each([
+    ['grade as text, empty user', good, { gradeId: 7, user: null, login: true, event: false }],
+    ['grade as a number', { ...good, grade_id: 7 }, { gradeId: 7, user: null, login: true, event: false }],
+    [
+      'empty headers object',
+      { ...good, headers: '{}' },
+      { gradeId: 7, user: null, login: false, event: false },
+    ],
+    [
+      'user without default_baby',
+      { ...good, user: '{}' },
+      { gradeId: 7, user: null, login: true, event: false },
+    ],
+    [
+      'default_baby null',
+      { ...good, user: JSON.stringify({ default_baby: null }) },
+      { gradeId: 7, user: null, login: true, event: false },
+    ],
+    [
+      'default_baby record',
+      { ...good, user: JSON.stringify({ default_baby: baby }) },
+      { gradeId: 7, user: '小明', login: true, event: true },
+    ],
+  ])('%s', async (_name, configuration, want) => {
+    init._initConfig(configuration);
+    const b = BuildConfig.instance;
+    expect(b.environment).toBe(Environment.PRODUCTION);
+    expect(b.config.host).toBe('https://gw.test.example.com');
+    expect(b.gradeId).toBe(want.gradeId);
+    expect(b.user?.realName ?? null).toBe(want.user);
+    const { isToken } = await import('../../method_channel');
+    expect(isToken()).toBe(want.login);
+    await tick();
+    expect(events).toEqual([want.event]);
+    expect(settingsReloads).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['grade not an integer', { ...good, grade_id: 'seven' }],
+    ['headers not a JSON object', { ...good, headers: '[1]' }],
+    ['user not a JSON object', { ...good, user: '"x"' }],
+    ['no host', { headers: good.headers, grade_id: '7' }],
+    ['unreadable default_baby', { ...good, user: JSON.stringify({ default_baby: { id: 12 } }) }],
+  ])('refuses a configuration with %s and keeps the previous one whole', async (_name, bad) => {
+    init._initConfig({ ...good, user: JSON.stringify({ default_baby: baby }) });
+    await tick();
+    events.length = 0;
+    settingsReloads.mockClear();
+    expect(() =>
+      init._initConfig({ ...bad, host: 'host' in bad ? 'https://other.example.com' : undefined }),
+    ).toThrow();
+    const b = BuildConfig.instance;
+    expect(b.config.host).toBe('https://gw.test.example.com');
+    expect(b.user?.realName).toBe('小明');
+    await tick();
+    expect(events).toEqual([]);
+    expect(settingsReloads).not.toHaveBeenCalled();
+  });
+
+  it('ignores a missing configuration', () => {
+    init._initConfig(null);
+    expect(BuildConfig.instance.environment).toBe(Environment.DEVELOPMENT);
+  });
+
+  it('masks secrets and personal fields in its diagnostics', () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    init._initConfig({ ...good, user: JSON.stringify({ default_baby: baby }) });
+    const printed = log.mock.calls.flat().join(' ') + BuildConfig.instance.toString();
+    expect(printed).not.toContain('token-abc');
+    expect(printed).not.toContain('13800000000');
+    expect(printed).not.toContain('小明');
+    expect(BuildConfig.instance.toString()).toMatch(/^BuildConfig\{environment: Environment\.PRODUCTION/);
+  });
+});
+
+describe('BuildConfig environment', () => {
+  beforeEach(resetModule);
+
+  it.each([
+    ['https://api-dev.test.pre.example.com', 'dev'],
+    ['https://gw.test.pre.example.com', 'test'],
+    ['https://gw-pre.example.com', 'pre'],
+    ['https://gw.example.com', 'prod'],
+  ])('getEnv(%s) is %s', (hostName, env) => {
+    BuildConfig.instance.config = { host: hostName, headers: {}, initialRoute: null };
+    expect(BuildConfig.getEnv()).toBe(env);
+  });
+
+  it('keeps the env read before the host configuration for the whole run', () => {
+    BuildConfig.instance.config = { host: 'http://dev.local', headers: {}, initialRoute: null };
+    expect(BuildConfig.env).toBe('dev');
+    BuildConfig.instance.config = { host: 'https://gw.example.com', headers: {}, initialRoute: null };
+    expect(BuildConfig.env).toBe('dev');
+  });
+
+  it('builds the standalone development configuration after a failed host call, the host one before', () => {
+    AppMethod.isInHost = false;
+    const alone = BuildConfig.instance.config;
+    expect(alone.initialRoute).toBe('ai_home_page');
+    expect(alone.headers.Authorization).toBeTruthy();
+    expect(alone.headers['APP-DEVICE-TYPE']).toBe('Applet');
+    resetModule();
+    const inHost = BuildConfig.instance.config;
+    expect(inHost.initialRoute).toBeNull();
+    expect(inHost.headers).toEqual({});
+  });
+});
+
+describe('calls from the host', () => {
+  let init: InitService;
+  beforeEach(async () => {
+    resetModule();
+    init = registerCoreServices();
+    await init.firstUpdate;
+  });
+
+  it.each([
+    [0, false],
+    ['0', false],
+    [1, true],
+    ['2', true],
+    ['x', false],
+  ])('networkConnected %j gives %s', async (arg, want) => {
+    await host.call('networkConnected', arg);
+    expect(init.networkConnected).toBe(want);
+  });
+
+  it('hands engine callbacks over and replies with an error to malformed arguments', async () => {
+    const ends: number[] = [];
+    const results: string[] = [];
+    init.onEngineEnd = (n) => ends.push(n);
+    init.onEngineResult = (t) => results.push(t);
+    await host.call('onEngineResult', '{"score":90}');
+    expect((await host.call('onEngineEnd', 'x')).error).toBeTruthy();
+    expect((await host.call('checkVersionResult', 'yes')).error).toBeTruthy();
+    expect((await host.call('onEngineEnd', 3)).result).toBeNull();
+    expect(results).toEqual(['{"score":90}']);
+    expect(ends).toEqual([3]);
+  });
+
+  it('applies a configuration the host pushes', async () => {
+    await host.call('getHostAndHeader', good);
+    expect(BuildConfig.instance.gradeId).toBe(7);
+  });
+
+  it('asks again on each return to the foreground', async () => {
+    const { AppLifecycleObserver } = await import('../../app_lifecycle_observer');
+    const before = host.calls('getHostAndHeader').length;
+    new AppLifecycleObserver().onForeground();
+    expect(host.calls('getHostAndHeader').length).toBe(before + 1);
+  });
+});

@@ -1,0 +1,34 @@
+import { RouteExtension } from './core/route/RouteExtension';
+import { _buildPage, type RouteBuilder } from './core/route/routerMap';
+import { hybridContainer } from './platform/HybridContainer';
+
+declare global {
+  interface Window {
+    __moduleTest?: {
+      push(name: string, args?: Record<string, unknown>): Promise<unknown>;
+      pop(value?: unknown): boolean;
+      pageNames(): string[];
+    };
+  }
+}
+
+/** Pages only the e2e build opens (the app never links to them). */
+export const testRoutes: Record<string, RouteBuilder> = {
+  kit_preview: (settings, uniqueId) =>
+    _buildPage(settings, uniqueId, async () => {
+      const { KitPreviewPage } = await import('./kit_preview/KitPreviewPage');
+      return () => <KitPreviewPage />;
+    }),
+};
+
+/** Handles for browser tests; present only in the e2e build. */
+export function installTestHooks(): void {
+  window.__moduleTest = {
+    push: (name, args) =>
+      name in testRoutes
+        ? hybridContainer.push(name, { arguments: args })
+        : RouteExtension.push(name, { arguments: args }),
+    pop: (value) => hybridContainer.pop(value),
+    pageNames: () => hybridContainer.pageNames(),
+  };
+}
