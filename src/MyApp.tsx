@@ -4,7 +4,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { routerMap, type RouteBuilder } from './core/route/routerMap';
 import { GlobalService } from './core/services/GlobalService';
 import { TrackingService } from './core/services/TrackingService';
-import { BuildConfig } from './flavors/BuildConfig';
+import { BuildConfig, Environment } from './flavors/BuildConfig';
 import { di } from './platform/DependencyContainer';
 import { HybridApp } from './platform/HybridApp';
 import { hybridContainer, type PageRoute, type RouteSettings } from './platform/HybridContainer';
@@ -47,7 +47,9 @@ export function MyApp() {
   if (!started.current) {
     started.current = true;
     di.put(TrackingService, new TrackingService());
-    di.put(GlobalService, new GlobalService());
+    const global = di.put(GlobalService, new GlobalService());
+    // A host configuration applied before this first build had no service to reload the settings.
+    if (BuildConfig.instance.environment === Environment.PRODUCTION) void global.getSettingInfo();
     hybridContainer.setRouteFactory(routeFactory);
     // With no initial route the first page is the one the host opens.
     const initialRoute = BuildConfig.instance.config.initialRoute;

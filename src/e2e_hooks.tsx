@@ -1,5 +1,7 @@
 import { RouteExtension } from './core/route/RouteExtension';
 import { _buildPage, type RouteBuilder } from './core/route/routerMap';
+import { BuildConfig } from './flavors/BuildConfig';
+import { isToken } from './method_channel';
 import { hybridContainer } from './platform/HybridContainer';
 
 declare global {
@@ -8,6 +10,8 @@ declare global {
       push(name: string, args?: Record<string, unknown>): Promise<unknown>;
       pop(value?: unknown): boolean;
       pageNames(): string[];
+      isLoggedIn(): boolean;
+      gradeId(): number;
     };
   }
 }
@@ -30,5 +34,7 @@ export function installTestHooks(): void {
         : RouteExtension.push(name, { arguments: args }),
     pop: (value) => hybridContainer.pop(value),
     pageNames: () => hybridContainer.pageNames(),
+    isLoggedIn: () => isToken(),
+    gradeId: () => BuildConfig.instance.gradeId,
   };
 }

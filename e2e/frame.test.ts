@@ -1,0 +1,170 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, screenshot } from './support/browser';
+import { devserver } from './support/devserver';
+import { defaultHostConfig } from './support/fakeHost';
+
+const topPage = (page: Page) => page.locator('.page-frame:not([aria-hidden])').last();
+
+async function topRoute(page: Page): Promise<string | null> {
+  return topPage(page).getAttribute('data-page');
+}
+
+describe('start-up and navigation', () => {
+  beforeEach(() => devserver.reset());
+
+  it('standalone: opens the home route with the development configuration', async (t) => {
+    const { page, consoleErrors } = await openApp({ t });
+    await page.locator('[data-page="ai_home_page"] [data-testid="route-name"]').waitFor();
+    assert.equal(await topRoute(page), 'ai_home_page');
+    assert.equal(await page.evaluate(() => window.__moduleTest!.isLoggedIn()), true);
+    // The settings reload of start-up does not run without a host configuration; a page call would.
+    await screenshot(page, 'frame-standalone-home');
+    assert.deepEqual(consoleErrors, []);
+  });
+
+  it('in the host: asks for the configuration, applies it and reloads the settings', async (t) => {
+    const { page, host } = await openApp({ t, host: true });
+    await host!.waitForCall('getHostAndHeader');
+    await page.waitForFunction(() => window.__moduleTest!.gradeId() === 7);
+    assert.equal(await page.evaluate(() => window.__moduleTest!.isLoggedIn()), true);
+    const settings = await devserver.waitForRequest('/ai/api/v1/setting/info');
+    assert.equal(settings.service, 'qorv-ai-api-pub');
+    assert.ok(settings.headers.authorization);
+    // No page until the host opens one.
+    assert.equal(await page.locator('.page-frame').count(), 0);
+  });
+
+  it('in the host: signed out when the headers carry no Authorization', async (t) => {
+    const config = { ...defaultHostConfig(), headers: JSON.stringify({ 'APP-DEVICE-TYPE': 'Applet' }) };
+    const { page, host } = await openApp({ t, host: { config } });
+    await host!.waitForCall('getHostAndHeader');
+    await page.waitForFunction(() => window.__moduleTest!.gradeId() === 7);
+    assert.equal(await page.evaluate(() => window.__moduleTest!.isLoggedIn()), false);
+  });
+
+  it('routePush opens the page after checkVersionResult true, and not after false', async (t) => {
+    const { page, host } = await openApp({ t, host: { checkVersion: 'manual' } });
+    const reply = await host!.routePush('mine_page', { from: 'host' });
+    assert.equal(reply.result, null);
+    await host!.waitForCall('checkVersion');
+    assert.equal(await page.locator('[data-page="mine_page"]').count(), 0);
+    await host!.call('checkVersionResult', true);
+    await page.locator('[data-page="mine_page"] [data-testid="route-arguments"]').waitFor();
+    assert.equal(
+      await page.locator('[data-page="mine_page"] [data-testid="route-arguments"]').textContent(),
+      '{"from":"host"}',
+    );
+
+    await host!.routePush('read_history_page');
+    await host!.waitForCall('checkVersion', 5000, 2);
+    await host!.call('checkVersionResult', false);
+    await page.waitForTimeout(400);
+    assert.equal(await page.locator('[data-page="read_history_page"]').count(), 0);
+    assert.equal(await topRoute(page), 'mine_page');
+  });
+
+  it('a page opened with push and closed with a value hands that value back', async (t) => {
+    const { page } = await openApp({ t });
+    await page.locator('[data-page="ai_home_page"]').waitFor();
+    await page.evaluate(() => {
+      (window as unknown as { __result: Promise<unknown> }).__result = window.__moduleTest!.push(
+        'mine_page',
+        { n: 1 },
+      );
+    });
+    await page.locator('[data-page="mine_page"] [data-testid="route-name"]').waitFor();
+    await screenshot(page, 'frame-pushed-mine');
+    await page.evaluate(() => window.__moduleTest!.pop({ chosen: '春天' }));
+    const value = await page.evaluate(() => (window as unknown as { __result: Promise<unknown> }).__result);
+    assert.deepEqual(value, { chosen: '春天' });
+    await page.waitForFunction(() => window.__moduleTest!.pageNames().join() === 'ai_home_page');
+  });
+
+  it('the browser back action closes the top page', async (t) => {
+    const { page } = await openApp({ t });
+    await page.locator('[data-page="ai_home_page"]').waitFor();
+    await page.evaluate(() => void window.__moduleTest!.push('read_aloud'));
+    await page.locator('[data-page="read_aloud"] [data-testid="route-name"]').waitFor();
+    await page.goBack();
+    await page.waitForFunction(() => window.__moduleTest!.pageNames().join() === 'ai_home_page');
+    await page.waitForTimeout(400);
+    assert.equal(await page.locator('[data-page="read_aloud"]').count(), 0);
+  });
+
+  it('an unknown route shows "未找到路由"', async (t) => {
+    const { page, host } = await openApp({ t, host: true });
+    await host!.routePush('no_such_page');
+    await page.getByText('未找到路由').waitFor();
+  });
+
+  it('going to the background and back asks for the configuration again and runs the pages hooks', async (t) => {
+    const { page, host } = await openApp({ t, host: true });
+    const hooks: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('===========on')) hooks.push(m.text());
+    });
+    await host!.routePush('mine_page');
+    await page.locator('[data-page="mine_page"] [data-testid="route-name"]').waitFor();
+    const before = (await host!.calls('getHostAndHeader')).length;
+    await host!.setVisibility('hidden');
+    await host!.setVisibility('visible');
+    await host!.waitForCall('getHostAndHeader', 5000, before + 1);
+    await page.waitForFunction(() => true);
+    await new Promise((r) => setTimeout(r, 200));
+    assert.ok(hooks.includes('===========onBackground:MinePage'), hooks.join('\n'));
+    assert.ok(hooks.includes('===========onForeground:MinePage'), hooks.join('\n'));
+  });
+
+  it('every route of the table opens a page', async (t) => {
+    const { page } = await openApp({ t });
+    await page.locator('[data-page="ai_home_page"]').waitFor();
+    const names = [
+      'article_page',
+      'classify_page',
+      'search_page',
+      'collect_page',
+      'composition_menu_page',
+      'composition_special_page',
+      'complain_page',
+      'composition_camera',
+      'crop_image_page',
+      'picker_album_image',
+      'composition_creation',
+      'written_ideas_page',
+      'creation_detail_page',
+      'edit_ideas_page',
+      'creation_history_page',
+      'creation_evaluate_page',
+      'composition_chat',
+      're_write_composition_page',
+      'correction_composition_page',
+      'polishing_detail_page',
+      'user_role_options_page',
+      'custom_comment_page',
+      'modify_original_page',
+      'generate_pdf_page',
+      'read_aloud',
+      'recite_unit_list',
+      'recite_video_page',
+      'recite_piece_detail',
+      'recite_preparatory_page',
+      'recite_recitation_page',
+      'recite_listen_page',
+      'recite_listen_result_page',
+      'recite_read_page',
+      'recite_read_result_page',
+      'read_history_page',
+      'read_search_page',
+      'mine_page',
+      'classroom_page',
+    ];
+    for (const name of names) {
+      await page.evaluate((n) => void window.__moduleTest!.push(n), name);
+      await page.locator(`[data-page="${name}"]`).last().waitFor();
+      assert.equal(await page.locator('[role="alert"]').count(), 0, `${name} failed to build`);
+      await page.evaluate(() => window.__moduleTest!.pop());
+    }
+  });
+});

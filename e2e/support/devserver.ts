@@ -1,0 +1,41 @@
+/** The devserver's test control API (failures on demand, the request log). */
+export const DEVSERVER_URL = `http://127.0.0.1:${process.env.DEVSERVER_PORT || 8787}`;
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  route: string | null;
+  service: string | null;
+  query: Record<string, string | null>;
+  body: unknown;
+  headers: Record<string, string>;
+  status: number;
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${DEVSERVER_URL}/__control/${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`devserver control ${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+export const devserver = {
+  /** Forgets injected failures and the request log. */
+  reset: () => control('POST', 'reset'),
+  /** Makes matching requests fail (see devserver/gateway/Gateway.ts FailRule). */
+  fail: (rule: Record<string, unknown>) => control('POST', 'fail', rule),
+  requests: async (): Promise<LoggedRequest[]> => (await control('GET', 'requests')) as LoggedRequest[],
+  /** Waits until a request whose path ends with `suffix` arrived, and returns it. */
+  async waitForRequest(suffix: string, timeoutMs = 5000): Promise<LoggedRequest> {
+    const end = Date.now() + timeoutMs;
+    for (;;) {
+      const hit = (await devserver.requests()).find((r) => r.path.endsWith(suffix));
+      if (hit) return hit;
+      if (Date.now() > end) throw new Error(`no request to ${suffix} within ${timeoutMs} ms`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  },
+};
