@@ -10,6 +10,8 @@ export default defineConfig({
     sourcemap: true,
     rollupOptions: {
       input: 'index.html',
+      // Class names stay readable in diagnostics and container lookup errors.
+      output: { keepNames: true },
     },
   },
 });

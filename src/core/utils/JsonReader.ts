@@ -238,6 +238,25 @@ export class JsonReader {
     if (date === null) this.fail(key, 'ISO-8601 date and time');
     return date;
   }
+
+  /** An ISO-8601 date and time, null when absent; a text that is no such date fails. */
+  optDateTime(key: string): Date | null {
+    return this.has(key) ? this.dateTime(key) : null;
+  }
+
+  /** A list whose every element is an integer. A null list is empty or fails as `whenNull` says. */
+  intList(key: string, whenNull: WhenNull = 'fail'): number[] {
+    return this.list(
+      key,
+      (v) => {
+        if (typeof v !== 'number' || !Number.isInteger(v)) {
+          throw new JsonFormatError(`${this.model}.${key}: expected a list of integers, got an item of ${kindOf(v)}`);
+        }
+        return v;
+      },
+      whenNull,
+    );
+  }
 }
 
 /**
@@ -265,34 +284,3 @@ export function enumByIndex<T>(values: readonly T[], index: number, what = 'valu
   }
   return values[index];
 }
-
-/** Adds reads of integer lists and optional dates to JsonReader. */
-export interface JsonReader {
-  /** A list whose every element is an integer. A null list is empty or fails as `whenNull` says. */
-  intList(key: string, whenNull?: WhenNull): number[];
-  /** An ISO-8601 date and time, null when absent; a text that is no such date fails. */
-  optDateTime(key: string): Date | null;
-}
-
-JsonReader.prototype.intList = function intList(
-  this: JsonReader,
-  key: string,
-  whenNull: WhenNull = 'fail',
-): number[] {
-  return this.list(
-    key,
-    (v) => {
-      if (typeof v !== 'number' || !Number.isInteger(v)) {
-        throw new JsonFormatError(
-          `${this.model}.${key}: expected a list of integers, got an item of ${kindOf(v)}`,
-        );
-      }
-      return v;
-    },
-    whenNull,
-  );
-};
-
-JsonReader.prototype.optDateTime = function optDateTime(this: JsonReader, key: string): Date | null {
-  return this.has(key) ? this.dateTime(key) : null;
-};

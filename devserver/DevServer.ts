@@ -1,0 +1,166 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { readDevBearerToken } from './DevToken';
+import { Gateway, type FailRule } from './gateway/Gateway';
+import { registerGatewayRoutes } from './gateway/registerGatewayRoutes';
+
+/**
+ * Another service of the development stack on the same port (realtime server, object store,
+ * speech synthesis …). A peer answers the requests it claims; the gateway gets the rest.
+ */
+export interface DevPeer {
+  name: string;
+  /** Handles a plain HTTP request; true when it answered it. */
+  handleHttp?(req: IncomingMessage, res: ServerResponse, body: string): boolean | Promise<boolean>;
+  /** Takes a WebSocket upgrade; true when it took it. */
+  handleUpgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  close?(): void | Promise<void>;
+}
+
+export interface DevServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Development token accepted as a signed-in pupil's Authorization; read from .env.development by default. */
+  devToken?: string;
+  peers?: DevPeer[];
+}
+
+export interface RunningDevServer {
+  server: Server;
+  gateway: Gateway;
+  port: number;
+  /** http://host:port */
+  origin: string;
+  close(): Promise<void>;
+}
+
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
+const ALLOWED_HEADERS = new Set([
+  'authorization',
+  'content-type',
+  'target-service-name',
+  'lan-platform',
+  'accept',
+  'x-requested-with',
+]);
+/** The host's device headers (APP-DEVICE-TYPE, APP-DEVICE-UUID, …) and other "APP-" headers. */
+const ALLOWED_HEADER_PATTERN = /^app-[a-z0-9-]+$/;
+
+/** Sets CORS headers for a localhost origin; true when the request was a preflight (answered). */
+function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
+  const origin = req.headers.origin;
+  const allowed = typeof origin === 'string' && LOCAL_ORIGIN.test(origin);
+  if (allowed) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+  }
+  if (req.method !== 'OPTIONS' || !req.headers['access-control-request-method']) return false;
+  if (allowed) {
+    const asked = String(req.headers['access-control-request-headers'] ?? '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter((h) => h && (ALLOWED_HEADERS.has(h) || ALLOWED_HEADER_PATTERN.test(h)));
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', [...new Set([...ALLOWED_HEADERS, ...asked])].join(', '));
+    res.setHeader('Access-Control-Max-Age', '600');
+  }
+  res.statusCode = 204;
+  res.end();
+  return true;
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function json(res: ServerResponse, status: number, value: unknown): void {
+  res.statusCode = status;
+  res.setHeader('Content-Type', 'application/json; charset=utf-8');
+  res.end(JSON.stringify(value));
+}
+
+/** The test control API under /__control/. */
+function handleControl(gateway: Gateway, method: string, path: string, body: string, res: ServerResponse): void {
+  let payload: Record<string, unknown>;
+  try {
+    payload = body ? (JSON.parse(body) as Record<string, unknown>) : {};
+  } catch {
+    return json(res, 400, { error: 'body is not JSON' });
+  }
+  const route = `${method} ${path}`;
+  switch (route) {
+    case 'GET /__control/health':
+      return json(res, 200, { ok: true });
+    case 'GET /__control/requests':
+      return json(res, 200, gateway.requests);
+    case 'POST /__control/reset':
+      gateway.reset();
+      return json(res, 200, { ok: true });
+    case 'POST /__control/fail':
+      if (typeof payload.path !== 'string') return json(res, 400, { error: '"path" is required' });
+      gateway.fail(payload as unknown as FailRule);
+      return json(res, 200, { ok: true });
+    case 'POST /__control/tokens':
+      if (typeof payload.token !== 'string' || !payload.token) return json(res, 400, { error: '"token" is required' });
+      gateway.addToken(payload.token);
+      return json(res, 200, { ok: true });
+    case 'POST /__control/settings':
+      if (typeof payload.authFailureHttpStatus === 'number') gateway.settings.authFailureHttpStatus = payload.authFailureHttpStatus;
+      return json(res, 200, gateway.settings);
+    default:
+      return json(res, 404, { error: `unknown control ${route}` });
+  }
+}
+
+/** Starts the development backend: control API, peers, then the gateway for everything else. */
+export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
+  const host = options.host ?? '127.0.0.1';
+  const gateway = new Gateway(options.devToken ?? readDevBearerToken());
+  registerGatewayRoutes(gateway);
+  const peers = options.peers ?? [];
+
+  const server = createServer((req, res) => {
+    void (async () => {
+      try {
+        if (applyCors(req, res)) return;
+        const body = await readBody(req);
+        const path = new URL(req.url ?? '/', 'http://devserver').pathname;
+        if (path.startsWith('/__control/')) return handleControl(gateway, (req.method ?? 'GET').toUpperCase(), path, body, res);
+        for (const peer of peers) if (peer.handleHttp && (await peer.handleHttp(req, res, body))) return;
+        await gateway.handle(req, res, body);
+      } catch (error) {
+        console.error('[devserver] request failed', error);
+        if (!res.headersSent) json(res, 500, { status_code: 500, message: '服务器内部错误', data: null });
+        else res.end();
+      }
+    })();
+  });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    for (const peer of peers) if (peer.handleUpgrade?.(req, socket, head)) return;
+    socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8787, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    server,
+    gateway,
+    port,
+    origin: `http://${host}:${port}`,
+    async close() {
+      for (const peer of peers) await peer.close?.();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

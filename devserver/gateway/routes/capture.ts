@@ -1,0 +1,260 @@
+import type { Gateway } from '../Gateway';
+import { paginate, PER_PAGE } from '../Paging';
+import { readSample } from '../SampleData';
+import {
+  bodyOf,
+  detailView,
+  invalid,
+  isMap,
+  notFound,
+  optInt,
+  paragraphHistory,
+  requireInt,
+  requireText,
+  rewriteParagraph,
+  setParagraphDefault,
+  shareConfig,
+  startJob,
+  writingDevState,
+  type JobFamily,
+  type Json,
+} from './writing';
+
+const LIB = 'qorv-library-api-pub';
+const CRITERIA_PER_PAGE = 5;
+const CREATED_AT = '2024-05-21 10:00:00';
+/** Photo submission kind → the family of the job it starts. */
+const PHOTO_FAMILY: Record<number, JobFamily> = { 1: 'writing', 3: 'rewrite', 4: 'continue' };
+const PHOTO_TYPE_STR: Record<number, string> = { 1: '拍题成文', 3: '作文润色', 4: '作文续写' };
+const OPTION_KEYS = [
+  'grade_id',
+  'genre_id',
+  'unit_id',
+  'style',
+  'knowledge_point_id',
+  'scoring_method',
+  'score_scale',
+  'custom_criterion_id',
+] as const;
+
+function textLists(value: unknown, key: string): string[][] {
+  const ok =
+    Array.isArray(value) &&
+    value.length > 0 &&
+    value.every((essay) => Array.isArray(essay) && essay.length > 0 && essay.every((url) => typeof url === 'string' && url !== ''));
+  if (!ok) invalid(`${key} 必须是每篇作文的图片地址列表`);
+  return value as string[][];
+}
+
+function intList(value: unknown, key: string): number[] {
+  if (!Array.isArray(value) || value.some((v) => typeof v !== 'number' || !Number.isInteger(v))) invalid(`${key} 必须是整数列表`);
+  return value as number[];
+}
+
+function textList(value: unknown, key: string): string[] {
+  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) invalid(`${key} 必须是文字列表`);
+  return value as string[];
+}
+
+/** Marks the entry whose key equals `key` as the chosen one (a choice outside the list changes nothing). */
+function choose(options: Json, listKey: string, key: number | null): void {
+  const list = options[listKey];
+  if (key === null || !Array.isArray(list) || !list.some((e: Json) => e.key === key)) return;
+  for (const entry of list as Json[]) entry.selected = entry.key === key ? 1 : 0;
+}
+
+/** A list that drops deleted rows; a deletion names row ids and whole days. */
+class HistoryList {
+  private readonly deletedIds = new Set<number>();
+  private readonly deletedDates = new Set<string>();
+
+  constructor(private readonly idKey: string) {}
+
+  rows(all: Json[]): Json[] {
+    return all.filter((row) => !this.deletedIds.has(row[this.idKey] as number) && !this.deletedDates.has(row.created_at as string));
+  }
+
+  delete(body: unknown): null {
+    const b = bodyOf(body);
+    const ids = intList(b.ids, 'ids');
+    const dates = textList(b.dates, 'dates');
+    if (ids.length === 0 && dates.length === 0) invalid('请选择要删除的记录');
+    ids.forEach((id) => this.deletedIds.add(id));
+    dates.forEach((date) => this.deletedDates.add(date));
+    return null;
+  }
+}
+
+/** Endpoints of capture, correction and history; sample data in devserver/data/capture/. */
+export function registerCaptureRoutes(gateway: Gateway): void {
+  const writing = writingDevState(gateway);
+  const lib = (method: 'GET' | 'POST', path: string, handler: Parameters<Gateway['route']>[1], auth = true) =>
+    gateway.route({ method, service: LIB, path, auth }, handler);
+
+  let remembered: Json | null = null;
+  let commentStyles: Json[] | null = null;
+  let correctionCounter = 0;
+  /** Corrections submitted here: uuid → OCR polls so far. */
+  const corrections = new Map<string, number>();
+  const correctionRows: Json[] = [];
+  const topicRows: Json[] = [];
+  const writingHistory = new HistoryList('writing_id');
+  const correctionHistory = new HistoryList('id');
+  const topicHistory = new HistoryList('id');
+
+  // -- camera --
+  lib('GET', '/api/photograph/options', () => readSample('capture', 'photograph_options'));
+
+  lib('POST', '/api/photograph/submit', ({ body }) => {
+    const b = bodyOf(body);
+    const type = requireInt(b.type, 'type');
+    const family = PHOTO_FAMILY[type];
+    if (!family) invalid('type 只能是 1、3 或 4');
+    if (!Array.isArray(b.images) || b.images.length === 0 || b.images.some((i) => typeof i !== 'string' || i === '')) {
+      invalid('请上传图片');
+    }
+    const length = typeof b.length === 'string' ? b.length : null;
+    const uuid = startJob(writing, family, { length }, null, type);
+    // A photographed job shows in the photo-writing history rather than among the AI writings.
+    const row = writing.historyRows.shift() as Json;
+    topicRows.unshift({
+      id: 9900 + topicRows.length,
+      uuid,
+      writing_id: row.writing_id,
+      type,
+      type_str: PHOTO_TYPE_STR[type],
+      cover: (b.images as string[])[0],
+      title: row.title,
+      content: row.content,
+      created_at: row.created_at,
+    });
+    return { uuid };
+  });
+
+  // -- correction options --
+  lib('GET', '/api/v2/correct/options', ({ query }) => {
+    const options = readSample<Json>('capture', 'correct_options');
+    const gradeId = query.grade_id === null || query.grade_id === undefined ? null : requireInt(query.grade_id, 'grade_id');
+    if (remembered && remembered.remember === 1 && gradeId === null) {
+      for (const key of OPTION_KEYS) choose(options, key, (remembered[key] as number | null) ?? null);
+      options.remember = 1;
+    } else {
+      choose(options, 'grade_id', gradeId);
+      if (query.remember !== null && query.remember !== undefined) options.remember = requireInt(query.remember, 'remember');
+    }
+    return options;
+  });
+
+  lib('POST', '/api/v2/correct/options-remember', ({ body }) => {
+    const b = bodyOf(body);
+    const remember = requireInt(b.remember, 'remember');
+    if (remember !== 0 && remember !== 1) invalid('remember 只能是 0 或 1');
+    requireInt(b.grade_id, 'grade_id');
+    requireInt(b.genre_id, 'genre_id');
+    const choice: Json = { remember };
+    for (const key of OPTION_KEYS) choice[key] = optInt(b[key], key);
+    remembered = choice;
+    return null;
+  });
+
+  lib('GET', '/api/correct/custom-criterion/list', ({ query }) =>
+    paginate(readSample<Json[]>('capture', 'custom_criteria'), query.page, Number(query.per_page) || CRITERIA_PER_PAGE),
+  );
+
+  // -- corrections --
+  lib('POST', '/api/correct/experience', () => readSample('capture', 'experience'));
+
+  lib('POST', '/api/correct/batch-submit', ({ body }) => {
+    const b = bodyOf(body);
+    const images = textLists(b.images, 'images');
+    for (const key of OPTION_KEYS) optInt(b[key], key);
+    correctionCounter += 1;
+    const uuid = `cr-new-${correctionCounter}`;
+    const url = `https://h5.example.com/correction/report?uuid=${uuid}`;
+    corrections.set(uuid, 0);
+    const template = readSample<Json[]>('capture', 'correction_history')[0];
+    correctionRows.unshift({
+      ...template,
+      id: 9000 + correctionCounter,
+      uuid,
+      url,
+      batch_count: images.length,
+      image: images[0][0],
+      created_at: CREATED_AT.slice(0, 10),
+    });
+    return { uuid, url };
+  });
+
+  lib('GET', '/api/correct/composition-detail', ({ query }) => {
+    const uuid = query.uuid ?? '';
+    const polls = corrections.get(uuid);
+    if (polls !== undefined) {
+      // Recognition is still running on the first poll of a new correction.
+      corrections.set(uuid, polls + 1);
+      return { uuid, ocr_status: polls === 0 ? 0 : 1 };
+    }
+    if (!readSample<Json[]>('capture', 'correction_history').some((row) => row.uuid === uuid)) notFound('批改记录不存在');
+    return { uuid, ocr_status: 1 };
+  });
+
+  lib('GET', '/api/correct/share-pdf-config', ({ query }) => {
+    const uuid = requireText(query, 'uuid');
+    const template = readSample<Record<string, string>>('capture', 'share_pdf_config');
+    return Object.fromEntries(Object.entries(template).map(([k, v]) => [k, v.replace('{uuid}', encodeURIComponent(uuid))]));
+  });
+
+  lib('GET', '/api/correct/example-list', () => commentStyles ?? readSample<Json[]>('capture', 'comment_styles'));
+
+  lib('POST', '/api/correct/save-examples', ({ body }) => {
+    const b = bodyOf(body);
+    if (!Array.isArray(b.examples) || !b.examples.every(isMap)) invalid('examples 必须是列表');
+    const examples = b.examples as Json[];
+    let nextId = Math.max(0, ...examples.map((e) => (typeof e.id === 'number' ? e.id : 0))) + 1;
+    commentStyles = examples.map((e) => {
+      const content = typeof e.content === 'string' ? e.content.trim() : '';
+      if (!content) invalid('点评示例不能为空');
+      const id = typeof e.id === 'number' && e.id > 0 ? e.id : nextId++;
+      return { id, content, created_at: CREATED_AT, updated_at: CREATED_AT };
+    });
+    return null;
+  });
+
+  // -- polished corrections --
+  lib('GET', '/api/rewrite/composition-detail', ({ query }) => detailView(writing, 'polishing', query.uuid ?? ''));
+  lib('POST', '/api/rewrite/submit-receiving', ({ body }) => {
+    detailView(writing, 'polishing', requireText(bodyOf(body), 'uuid'));
+    return null;
+  });
+  lib('GET', '/api/rewrite/share-config', ({ query }) => shareConfig(writing, 'polishing', query.uuid ?? ''));
+  lib('POST', '/api/rewrite/paragraph-create', ({ body }) => {
+    const b = bodyOf(body);
+    const requirement = typeof b.requirement === 'string' ? b.requirement : '';
+    return rewriteParagraph(writing, 'polishing', requireInt(b.paragraph_id, 'paragraph_id'), requirement);
+  });
+  lib('GET', '/api/rewrite/paragraph-list', ({ query }) =>
+    paragraphHistory(writing, 'polishing', requireInt(query.paragraph_id, 'paragraph_id')),
+  );
+  lib('POST', '/api/rewrite/paragraph-receiving', ({ body }) => {
+    requireInt(bodyOf(body).id, 'id');
+    return null;
+  });
+  lib('POST', '/api/rewrite/paragraph-set-default', ({ body }) => {
+    setParagraphDefault(writing, 'polishing', requireInt(bodyOf(body).paragraph_id, 'paragraph_id'));
+    return null;
+  });
+
+  // -- history --
+  const perPage = (value: string | null | undefined) => Number(value) || PER_PAGE;
+  lib('GET', '/api/writing/history-list', ({ query }) =>
+    paginate(writingHistory.rows([...writing.historyRows, ...readSample<Json[]>('capture', 'writing_history')]), query.page, perPage(query.per_page)),
+  );
+  lib('GET', '/api/correct/composition-list', ({ query }) =>
+    paginate(correctionHistory.rows([...correctionRows, ...readSample<Json[]>('capture', 'correction_history')]), query.page, perPage(query.per_page)),
+  );
+  lib('GET', '/api/photograph/history-list', ({ query }) =>
+    paginate(topicHistory.rows([...topicRows, ...readSample<Json[]>('capture', 'topic_history')]), query.page, perPage(query.per_page)),
+  );
+  lib('POST', '/api/writing/history-del', ({ body }) => writingHistory.delete(body));
+  lib('POST', '/api/correct/composition-del', ({ body }) => correctionHistory.delete(body));
+  lib('POST', '/api/photograph/history-del', ({ body }) => topicHistory.delete(body));
+}

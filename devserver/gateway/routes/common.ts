@@ -1,0 +1,88 @@
+import type { Gateway } from '../Gateway';
+import { GatewayError } from '../GatewayError';
+import { readSample } from '../SampleData';
+
+const AI = 'qorv-ai-api-pub';
+const LIBRARY = 'qorv-library-api-pub';
+const PLATFORM = 'qorv-platform-api-pub';
+
+const AD_LISTS: Record<string, string> = {
+  '2:1': 'banner_home',
+  '2:12': 'banner_mine',
+  '2:13': 'banner_read_classify',
+  '1:1': 'pop_home',
+};
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A required text field of a JSON body, else the gateway's validation failure. */
+function requireText(body: unknown, key: string): string {
+  const value = isMap(body) ? body[key] : undefined;
+  if (typeof value !== 'string' || value === '') throw new GatewayError(422, `${key} 不能为空`, { httpStatus: 422 });
+  return value;
+}
+
+/** Settings, tokens, tracking, adverts, home, mine and account endpoints. */
+export function registerCommonRoutes(gateway: Gateway): void {
+  let currentRole = '1';
+
+  gateway.route({ method: 'GET', service: AI, path: '/ai/api/v1/setting/info' }, () => readSample('common', 'setting_info'));
+
+  gateway.route({ method: 'POST', service: 'buried-point-pro', path: '/v1/ai/data-points/client/put' }, ({ body }) => {
+    requireText(body, 'event');
+    requireText(body, 'application_key');
+    if (!isMap(body) || !isMap(body.event_tracking)) throw new GatewayError(422, 'event_tracking 格式错误', { httpStatus: 422 });
+    return null;
+  });
+
+  gateway.route({ method: 'GET', service: AI, path: '/v1/base/get-sts-token', auth: true }, () => readSample('common', 'sts_token'));
+
+  gateway.route({ method: 'GET', service: LIBRARY, path: '/api/writing/enums' }, () => readSample('common', 'writing_enums'));
+
+  gateway.route({ method: 'POST', service: AI, path: '/ai/api/common/get-ws-info', auth: true }, () => readSample('common', 'ws_info'));
+
+  gateway.route({ method: 'GET', service: LIBRARY, path: '/api/base/get-nls-token', auth: true }, () => readSample('common', 'nls_token'));
+
+  gateway.route({ method: 'POST', service: LIBRARY, path: '/api/writing/save-audio-url', auth: true }, ({ body }) => {
+    requireText(body, 'uuid');
+    requireText(body, 'audio_url');
+    return null;
+  });
+
+  gateway.route({ method: 'GET', service: AI, path: '/ai/api/fenlo/v1/ads/check' }, ({ query }) => {
+    const list = AD_LISTS[`${query.mode}:${query.place_id}`];
+    if (!list) return [];
+    const ads = readSample<Record<string, unknown[]>>('common', 'ads')[list];
+    return ads ?? [];
+  });
+
+  gateway.route({ method: 'GET', service: AI, path: '/ai/api/fenlo/v1/check-in-task/stat', auth: true }, () =>
+    readSample('common', 'check_in_stat'),
+  );
+
+  gateway.route({ method: 'GET', service: AI, path: '/ai/api/v2/navigation/list' }, () => readSample('common', 'navigation'));
+
+  gateway.route({ method: 'GET', service: LIBRARY, path: '/api/sync/list' }, ({ query }) => {
+    const grade = Number(query.grade_id);
+    return readSample<{ grade_id: number }[]>('common', 'sync_list').filter((item) => item.grade_id === grade);
+  });
+
+  gateway.route({ method: 'GET', service: PLATFORM, path: '/api/ai/drawNotice', auth: true }, () => readSample('common', 'draw_notice'));
+
+  gateway.route({ method: 'GET', service: PLATFORM, path: '/api/personal/user/role-type-options', auth: true }, () =>
+    readSample<Record<string, unknown>[]>('common', 'user_roles').map((role) => ({
+      ...role,
+      selected: role.role_type === currentRole ? '1' : '0',
+    })),
+  );
+
+  gateway.route({ method: 'POST', service: PLATFORM, path: '/api/personal/user/set-role-type', auth: true }, ({ body }) => {
+    const roleType = requireText(body, 'role_type');
+    const known = readSample<{ role_type: string }[]>('common', 'user_roles').some((r) => r.role_type === roleType);
+    if (!known) throw new GatewayError(422, '身份类型不存在', { httpStatus: 422 });
+    currentRole = roleType;
+    return null;
+  });
+}

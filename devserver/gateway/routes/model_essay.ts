@@ -1,0 +1,237 @@
+import type { Gateway, RouteRequest } from '../Gateway';
+import { GatewayError } from '../GatewayError';
+import { paginate } from '../Paging';
+import { readSample } from '../SampleData';
+
+const LIBRARY = 'qorv-library-api-pub';
+const AI = 'qorv-ai-api-pub';
+const SHARE_TYPES = ['weixin', 'qq', 'qzone', 'save', 'copy'];
+
+type Json = Record<string, unknown>;
+
+interface Essay {
+  uuid: string;
+  topic_ids: number[];
+  grade_id: number;
+  category_id: number;
+  word_count_key: number;
+  title: string;
+  content: string;
+  word_count: number;
+  tags: string[];
+  voice_enabled: number;
+  like_count: number;
+  score: number;
+}
+
+const GRADE_LABELS: Record<number, string> = { 1: '一年级', 2: '二年级', 3: '三年级', 4: '四年级', 5: '五年级', 6: '六年级' };
+const CATEGORIES: Record<number, [string, string]> = { 1: ['记叙文', '写人'], 2: ['记叙文', '写景'], 3: ['记叙文', '叙事'], 4: ['说明文', '状物'], 5: ['想象作文', '童话'] };
+
+function isMap(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function invalid(message: string): never {
+  throw new GatewayError(422, message, { httpStatus: 422 });
+}
+
+function notFound(message: string): never {
+  throw new GatewayError(404, message);
+}
+
+function queryInt(request: RouteRequest, key: string): number {
+  const text = request.query[key];
+  const n = Number(text);
+  if (text === null || text === undefined || text === '' || !Number.isInteger(n)) invalid(`${key} 参数错误`);
+  return n;
+}
+
+/** An optional filter: absent, bare or 0 means every value. */
+function queryFilter(request: RouteRequest, key: string): number | null {
+  const text = request.query[key];
+  if (text === null || text === undefined || text === '') return null;
+  const n = Number(text);
+  if (!Number.isInteger(n)) invalid(`${key} 参数错误`);
+  return n === 0 ? null : n;
+}
+
+function queryText(request: RouteRequest, key: string): string {
+  const text = request.query[key];
+  if (typeof text !== 'string' || text === '') invalid(`${key} 不能为空`);
+  return text;
+}
+
+function bodyText(body: unknown, key: string): string {
+  const value = isMap(body) ? body[key] : undefined;
+  if (typeof value !== 'string' || value === '') invalid(`${key} 不能为空`);
+  return value;
+}
+
+function essays(): Essay[] {
+  return readSample<Essay[]>('model_essay', 'essays');
+}
+
+function listItem(e: Essay): Json {
+  return { uuid: e.uuid, title: e.title, content: e.content, tags: e.tags, type: 1 };
+}
+
+function findEssay(uuid: string): Essay {
+  return essays().find((e) => e.uuid === uuid) ?? notFound('抱歉，没有找到这篇范文');
+}
+
+/** Endpoints of model essays and search; sample data in devserver/data/model_essay/. */
+export function registerModelEssayRoutes(gateway: Gateway): void {
+  // The pupil's likes in this run.
+  const liked = new Set<string>();
+
+  const route = (method: 'GET' | 'POST', path: string, handler: (request: RouteRequest) => unknown, options: { auth?: boolean; service?: typeof LIBRARY | typeof AI } = {}) =>
+    gateway.route({ method, service: options.service ?? LIBRARY, path, auth: options.auth }, handler);
+
+  // Topics and their essays
+  route('GET', '/api/topic/list', () => readSample('model_essay', 'topic_list'));
+  route('GET', '/api/topic/hot', () => readSample('model_essay', 'topic_hot'));
+  route('GET', '/api/composition/list', (request) => {
+    const topic = queryInt(request, 'topic_id');
+    const rows = essays().filter((e) => e.topic_ids.includes(topic)).map(listItem);
+    return paginate(rows, request.query.page, Number(request.query.per_page));
+  });
+
+  // Textbook-synchronised menu and topics
+  route('GET', '/api/read-recite/sync/options', () => readSample('model_essay', 'sync_options'));
+  route('GET', '/api/read-recite/sync/book-detail', (request) => {
+    const grade = queryInt(request, 'grade_id');
+    const term = queryInt(request, 'category_id');
+    // The textbooks of the reading library: book 100 + grade × 10 + term (1 上册, 2 下册).
+    const book = term === 101 || term === 102 ? readSample<Record<string, unknown>>('reading', 'book_details')[String(100 + grade * 10 + (term - 100))] : undefined;
+    return book ?? notFound('暂无该年级教材');
+  });
+  route('GET', '/api/sync/details', (request) => readSample<Record<string, unknown>>('model_essay', 'sync_topics')[String(queryInt(request, 'id'))] ?? notFound('习作不存在'));
+  route('GET', '/api/sync/compositions', (request) => {
+    const list = readSample<Record<string, unknown[]>>('model_essay', 'sync_examples')[String(queryInt(request, 'id'))];
+    if (!list) notFound('习作不存在');
+    return paginate(list, request.query.page);
+  });
+
+  // One model essay
+  route('GET', '/api/composition/details', (request) => {
+    const e = findEssay(queryText(request, 'uuid'));
+    const [parent, category] = CATEGORIES[e.category_id];
+    const isLiked = liked.has(e.uuid);
+    const favorites = readSample<{ uuid: string }[]>('model_essay', 'favorites');
+    return {
+      composition: {
+        category_parent: parent,
+        category,
+        category_id: e.category_id,
+        content: e.content,
+        grade: GRADE_LABELS[e.grade_id],
+        keywords: e.tags.join(','),
+        score: e.score,
+        tags: e.tags.join(','),
+        title: e.title,
+        uuid: e.uuid,
+        word_count: e.word_count,
+        voice_enabled: e.voice_enabled,
+        like_count: e.like_count + (isLiked ? 1 : 0),
+        audio_url: e.voice_enabled ? `https://media.example.com/model-essay/audio/${e.uuid}.mp3` : '',
+      },
+      is_favorite: favorites.some((f) => f.uuid === e.uuid) ? 1 : 0,
+      is_like: isLiked ? 1 : 0,
+    };
+  });
+  route('GET', '/api/composition/similar', (request) => {
+    const e = findEssay(queryText(request, 'uuid'));
+    const same = essays().filter((o) => o.uuid !== e.uuid && o.topic_ids[0] === e.topic_ids[0]).slice(0, 5);
+    return [e, ...same].map((o) => ({ name: o.title, uuid: o.uuid, word_count: o.word_count }));
+  });
+  route('POST', '/api/composition/like', ({ body }) => {
+    liked.add(findEssay(bodyText(body, 'uuid')).uuid);
+    return null;
+  }, { auth: true });
+  route('POST', '/api/composition/share', ({ body }) => {
+    const e = findEssay(bodyText(body, 'uuid'));
+    const type = SHARE_TYPES.indexOf(bodyText(body, 'type'));
+    if (type < 0) invalid('type 参数错误');
+    const env = bodyText(body, 'env_version');
+    if (env !== 'trial' && env !== 'release') invalid('env_version 参数错误');
+    return {
+      uuid: e.uuid,
+      type,
+      wx_qr_code_url: `https://img.example.com/model-essay/qr/${e.uuid}-${env}.png`,
+      h5_url: `https://h5.example.com/composition/article?uuid=${e.uuid}`,
+      wx_image: 'https://img.example.com/model-essay/share/wx-card.png',
+      h5_image: 'https://img.example.com/model-essay/share/h5-card.png',
+    };
+  });
+
+  // Favourites (the favourite calls themselves belong to the writing area)
+  route('GET', '/api/student/favorite-list', (request) => {
+    const kinds = queryText(request, 'type').split(',').map(Number);
+    const byUuid = new Map(essays().map((e) => [e.uuid, e]));
+    const rows = readSample<(Json & { uuid: string; type: number })[]>('model_essay', 'favorites')
+      .filter((f) => kinds.includes(f.type))
+      .map((f) => {
+        const e = f.type === 1 ? byUuid.get(f.uuid) : undefined;
+        return e ? listItem(e) : f;
+      });
+    return paginate(rows, request.query.page);
+  }, { auth: true });
+
+  // Reports
+  route('GET', '/ai/api/v1/feedback/enums', (request) => {
+    queryInt(request, 'product_id');
+    return readSample('model_essay', 'complain_types');
+  }, { service: AI });
+  route('POST', '/ai/api/v1/feedback/submit', ({ body }) => {
+    if (!isMap(body) || body.product_id !== 6) invalid('product_id 参数错误');
+    const ids = body.type_ids;
+    if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => Number.isInteger(id))) invalid('请选择举报类型');
+    bodyText(body, 'data_id');
+    const content = body.content;
+    if (typeof content !== 'string' || content.length > 100) invalid('举报内容不能超过100字');
+    return null;
+  }, { service: AI, auth: true });
+
+  // Composition search
+  route('GET', '/api/search/hot-topics', () => {
+    const hot = readSample<{ topics: unknown[]; hot_essay_uuids: string[] }>('model_essay', 'hot_topics');
+    const byUuid = new Map(essays().map((e) => [e.uuid, e]));
+    return {
+      topics: hot.topics,
+      compositions: hot.hot_essay_uuids.map((uuid, i) => {
+        const e = byUuid.get(uuid)!;
+        return { uuid: e.uuid, title: e.title, content: e.content, user_count: 5000 - i * 350 };
+      }),
+    };
+  });
+  route('GET', '/api/search/completion', (request) => {
+    const keyword = (request.query.keyword ?? '').trim();
+    if (!keyword) return [];
+    return essays()
+      .filter((e) => e.title.includes(keyword))
+      .slice(0, 8)
+      .map((e) => ({ keyword: e.title }));
+  });
+  route('GET', '/api/search/options', () => readSample('model_essay', 'search_options'));
+  route('GET', '/api/search/compositions', (request) => {
+    const keyword = (request.query.keyword ?? '').trim();
+    const grade = queryFilter(request, 'grade_id');
+    const category = queryFilter(request, 'category_id');
+    const words = queryFilter(request, 'word_count_key');
+    const tracking = request.query.event_tracking;
+    if (tracking !== undefined && tracking !== null) {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(tracking);
+      } catch {
+        invalid('event_tracking 格式错误');
+      }
+      if (!isMap(parsed)) invalid('event_tracking 格式错误');
+    }
+    const rows = essays()
+      .filter((e) => !keyword || e.title.includes(keyword) || e.content.includes(keyword))
+      .filter((e) => (grade === null || e.grade_id === grade) && (category === null || e.category_id === category) && (words === null || e.word_count_key === words))
+      .map(listItem);
+    return paginate(rows, request.query.page, Number(request.query.per_page));
+  });
+}

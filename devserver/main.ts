@@ -1,0 +1,14 @@
+import { startDevServer, type DevPeer } from './DevServer';
+
+// Other development peers (realtime channel server, object store, speech synthesis) join here.
+const peers: DevPeer[] = [];
+
+const port = Number(process.env.DEVSERVER_PORT ?? 8787);
+const running = await startDevServer({ port: Number.isInteger(port) ? port : 8787, peers });
+console.log(`[devserver] listening on ${running.origin}`);
+
+const stop = () => {
+  void running.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,51 @@
+import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import { BuildConfig } from '../flavors/BuildConfig';
+import { QueryString } from './QueryString';
+import { RequestHeaderInterceptor } from './RequestHeaderInterceptor';
+
+/** Connect and receive timeout; the browser offers one timeout for the whole exchange. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+
+/** The one shared HTTP client of the module. */
+export class DioProvider {
+  private static _baseUrl: string | null = null;
+  private static _client: AxiosInstance | null = null;
+
+  /** The configuration's server host as read at the first use of the client. */
+  static get baseUrl(): string {
+    return (DioProvider._baseUrl ??= BuildConfig.instance.config.host);
+  }
+
+  private static get _options(): CreateAxiosDefaults {
+    return {
+      baseURL: DioProvider.baseUrl,
+      timeout: REQUEST_TIMEOUT_MS,
+      responseType: 'json',
+      paramsSerializer: { serialize: (params) => QueryString.encode(params) },
+      // Timeouts arrive as ETIMEDOUT, so an abort is not mistaken for one.
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+    };
+  }
+
+  /** The shared client, its base address set to the current configuration's host. */
+  static get dioWithHeaderToken(): AxiosInstance {
+    if (!DioProvider._client) {
+      const client = axios.create(DioProvider._options);
+      const interceptor = new RequestHeaderInterceptor();
+      client.interceptors.request.use((options) => interceptor.onRequest(options));
+      client.interceptors.response.use(
+        (response) => interceptor.onResponse(response),
+        (error: unknown) => interceptor.onError(error),
+      );
+      DioProvider._client = client;
+    }
+    DioProvider._client.defaults.baseURL = BuildConfig.instance.config.host;
+    return DioProvider._client;
+  }
+
+  /** Forgets the client (tests). */
+  static resetForTest(): void {
+    DioProvider._client = null;
+    DioProvider._baseUrl = null;
+  }
+}
