@@ -24,8 +24,21 @@ interface Essay {
   score: number;
 }
 
-const GRADE_LABELS: Record<number, string> = { 1: '一年级', 2: '二年级', 3: '三年级', 4: '四年级', 5: '五年级', 6: '六年级' };
-const CATEGORIES: Record<number, [string, string]> = { 1: ['记叙文', '写人'], 2: ['记叙文', '写景'], 3: ['记叙文', '叙事'], 4: ['说明文', '状物'], 5: ['想象作文', '童话'] };
+const GRADE_LABELS: Record<number, string> = {
+  1: '一年级',
+  2: '二年级',
+  3: '三年级',
+  4: '四年级',
+  5: '五年级',
+  6: '六年级',
+};
+const CATEGORIES: Record<number, [string, string]> = {
+  1: ['记叙文', '写人'],
+  2: ['记叙文', '写景'],
+  3: ['记叙文', '叙事'],
+  4: ['说明文', '状物'],
+  5: ['想象作文', '童话'],
+};
 
 function isMap(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -84,15 +97,21 @@ export function registerModelEssayRoutes(gateway: Gateway): void {
   // The pupil's likes in this run.
   const liked = new Set<string>();
 
-  const route = (method: 'GET' | 'POST', path: string, handler: (request: RouteRequest) => unknown, options: { auth?: boolean; service?: typeof LIBRARY | typeof AI } = {}) =>
-    gateway.route({ method, service: options.service ?? LIBRARY, path, auth: options.auth }, handler);
+  const route = (
+    method: 'GET' | 'POST',
+    path: string,
+    handler: (request: RouteRequest) => unknown,
+    options: { auth?: boolean; service?: typeof LIBRARY | typeof AI } = {},
+  ) => gateway.route({ method, service: options.service ?? LIBRARY, path, auth: options.auth }, handler);
 
   // Topics and their essays
   route('GET', '/api/topic/list', () => readSample('model_essay', 'topic_list'));
   route('GET', '/api/topic/hot', () => readSample('model_essay', 'topic_hot'));
   route('GET', '/api/composition/list', (request) => {
     const topic = queryInt(request, 'topic_id');
-    const rows = essays().filter((e) => e.topic_ids.includes(topic)).map(listItem);
+    const rows = essays()
+      .filter((e) => e.topic_ids.includes(topic))
+      .map(listItem);
     return paginate(rows, request.query.page, Number(request.query.per_page));
   });
 
@@ -102,12 +121,25 @@ export function registerModelEssayRoutes(gateway: Gateway): void {
     const grade = queryInt(request, 'grade_id');
     const term = queryInt(request, 'category_id');
     // The textbooks of the reading library: book 100 + grade × 10 + term (1 上册, 2 下册).
-    const book = term === 101 || term === 102 ? readSample<Record<string, unknown>>('reading', 'book_details')[String(100 + grade * 10 + (term - 100))] : undefined;
+    const book =
+      term === 101 || term === 102
+        ? readSample<Record<string, unknown>>('reading', 'book_details')[
+            String(100 + grade * 10 + (term - 100))
+          ]
+        : undefined;
     return book ?? notFound('暂无该年级教材');
   });
-  route('GET', '/api/sync/details', (request) => readSample<Record<string, unknown>>('model_essay', 'sync_topics')[String(queryInt(request, 'id'))] ?? notFound('习作不存在'));
+  route(
+    'GET',
+    '/api/sync/details',
+    (request) =>
+      readSample<Record<string, unknown>>('model_essay', 'sync_topics')[String(queryInt(request, 'id'))] ??
+      notFound('习作不存在'),
+  );
   route('GET', '/api/sync/compositions', (request) => {
-    const list = readSample<Record<string, unknown[]>>('model_essay', 'sync_examples')[String(queryInt(request, 'id'))];
+    const list = readSample<Record<string, unknown[]>>('model_essay', 'sync_examples')[
+      String(queryInt(request, 'id'))
+    ];
     if (!list) notFound('习作不存在');
     return paginate(list, request.query.page);
   });
@@ -141,13 +173,20 @@ export function registerModelEssayRoutes(gateway: Gateway): void {
   });
   route('GET', '/api/composition/similar', (request) => {
     const e = findEssay(queryText(request, 'uuid'));
-    const same = essays().filter((o) => o.uuid !== e.uuid && o.topic_ids[0] === e.topic_ids[0]).slice(0, 5);
+    const same = essays()
+      .filter((o) => o.uuid !== e.uuid && o.topic_ids[0] === e.topic_ids[0])
+      .slice(0, 5);
     return [e, ...same].map((o) => ({ name: o.title, uuid: o.uuid, word_count: o.word_count }));
   });
-  route('POST', '/api/composition/like', ({ body }) => {
-    liked.add(findEssay(bodyText(body, 'uuid')).uuid);
-    return null;
-  }, { auth: true });
+  route(
+    'POST',
+    '/api/composition/like',
+    ({ body }) => {
+      liked.add(findEssay(bodyText(body, 'uuid')).uuid);
+      return null;
+    },
+    { auth: true },
+  );
   route('POST', '/api/composition/share', ({ body }) => {
     const e = findEssay(bodyText(body, 'uuid'));
     const type = SHARE_TYPES.indexOf(bodyText(body, 'type'));
@@ -165,32 +204,48 @@ export function registerModelEssayRoutes(gateway: Gateway): void {
   });
 
   // Favourites (the favourite calls themselves belong to the writing area)
-  route('GET', '/api/student/favorite-list', (request) => {
-    const kinds = queryText(request, 'type').split(',').map(Number);
-    const byUuid = new Map(essays().map((e) => [e.uuid, e]));
-    const rows = readSample<(Json & { uuid: string; type: number })[]>('model_essay', 'favorites')
-      .filter((f) => kinds.includes(f.type))
-      .map((f) => {
-        const e = f.type === 1 ? byUuid.get(f.uuid) : undefined;
-        return e ? listItem(e) : f;
-      });
-    return paginate(rows, request.query.page);
-  }, { auth: true });
+  route(
+    'GET',
+    '/api/student/favorite-list',
+    (request) => {
+      const kinds = queryText(request, 'type').split(',').map(Number);
+      const byUuid = new Map(essays().map((e) => [e.uuid, e]));
+      const rows = readSample<(Json & { uuid: string; type: number })[]>('model_essay', 'favorites')
+        .filter((f) => kinds.includes(f.type))
+        .map((f) => {
+          const e = f.type === 1 ? byUuid.get(f.uuid) : undefined;
+          return e ? listItem(e) : f;
+        });
+      return paginate(rows, request.query.page);
+    },
+    { auth: true },
+  );
 
   // Reports
-  route('GET', '/ai/api/v1/feedback/enums', (request) => {
-    queryInt(request, 'product_id');
-    return readSample('model_essay', 'complain_types');
-  }, { service: AI });
-  route('POST', '/ai/api/v1/feedback/submit', ({ body }) => {
-    if (!isMap(body) || body.product_id !== 6) invalid('product_id 参数错误');
-    const ids = body.type_ids;
-    if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => Number.isInteger(id))) invalid('请选择举报类型');
-    bodyText(body, 'data_id');
-    const content = body.content;
-    if (typeof content !== 'string' || content.length > 100) invalid('举报内容不能超过100字');
-    return null;
-  }, { service: AI, auth: true });
+  route(
+    'GET',
+    '/ai/api/v1/feedback/enums',
+    (request) => {
+      queryInt(request, 'product_id');
+      return readSample('model_essay', 'complain_types');
+    },
+    { service: AI },
+  );
+  route(
+    'POST',
+    '/ai/api/v1/feedback/submit',
+    ({ body }) => {
+      if (!isMap(body) || body.product_id !== 6) invalid('product_id 参数错误');
+      const ids = body.type_ids;
+      if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => Number.isInteger(id)))
+        invalid('请选择举报类型');
+      bodyText(body, 'data_id');
+      const content = body.content;
+      if (typeof content !== 'string' || content.length > 100) invalid('举报内容不能超过100字');
+      return null;
+    },
+    { service: AI, auth: true },
+  );
 
   // Composition search
   route('GET', '/api/search/hot-topics', () => {
@@ -230,7 +285,12 @@ export function registerModelEssayRoutes(gateway: Gateway): void {
     }
     const rows = essays()
       .filter((e) => !keyword || e.title.includes(keyword) || e.content.includes(keyword))
-      .filter((e) => (grade === null || e.grade_id === grade) && (category === null || e.category_id === category) && (words === null || e.word_count_key === words))
+      .filter(
+        (e) =>
+          (grade === null || e.grade_id === grade) &&
+          (category === null || e.category_id === category) &&
+          (words === null || e.word_count_key === words),
+      )
       .map(listItem);
     return paginate(rows, request.query.page, Number(request.query.per_page));
   });

@@ -56,7 +56,12 @@ interface PracticeRecord {
 }
 
 const FEATURE_OF: Record<PracticeKind, number> = { listen: 1, study: 2, read: 3, recite: 4 };
-const FEATURE_LABEL: Record<PracticeKind, string> = { listen: '听读', study: '学习', read: '朗读', recite: '背诵' };
+const FEATURE_LABEL: Record<PracticeKind, string> = {
+  listen: '听读',
+  study: '学习',
+  read: '朗读',
+  recite: '背诵',
+};
 
 function isMap(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -101,7 +106,9 @@ function bookDetails(): Record<string, BookDetail> {
 }
 
 function workTitle(workId: number): string {
-  const details = readSample<Record<string, { title: { word?: string }[] }>>('reading', 'work_details')[String(workId)];
+  const details = readSample<Record<string, { title: { word?: string }[] }>>('reading', 'work_details')[
+    String(workId)
+  ];
   return details ? details.title.map((w) => w.word ?? '').join('') : '';
 }
 
@@ -120,8 +127,12 @@ export function registerReadingRoutes(gateway: Gateway): void {
   const searches: { id: number; keyword: string; updated_at: string }[] = [];
   const liked = new Set<string>();
 
-  const route = (method: 'GET' | 'POST', path: string, handler: (request: RouteRequest) => unknown, options: { auth?: boolean; service?: typeof LIBRARY | typeof AI } = {}) =>
-    gateway.route({ method, service: options.service ?? LIBRARY, path, auth: options.auth }, handler);
+  const route = (
+    method: 'GET' | 'POST',
+    path: string,
+    handler: (request: RouteRequest) => unknown,
+    options: { auth?: boolean; service?: typeof LIBRARY | typeof AI } = {},
+  ) => gateway.route({ method, service: options.service ?? LIBRARY, path, auth: options.auth }, handler);
 
   const openRecord = (kind: PracticeKind, body: unknown): { id: number } => {
     const bookId = bodyInt(body, 'book_id');
@@ -152,7 +163,8 @@ export function registerReadingRoutes(gateway: Gateway): void {
     bodyText(body, 'audio_url');
     if (kind === 'recite') {
       const paragraphs = isMap(body) ? body.selected_paragraphs : undefined;
-      if (!Array.isArray(paragraphs) || !paragraphs.every((p) => Number.isInteger(p))) invalid('selected_paragraphs 参数错误');
+      if (!Array.isArray(paragraphs) || !paragraphs.every((p) => Number.isInteger(p)))
+        invalid('selected_paragraphs 参数错误');
     }
     const overall = isMap(result.result) ? result.result.overall : result.overall;
     const uuid = `rr-${r.id}`;
@@ -180,7 +192,9 @@ export function registerReadingRoutes(gateway: Gateway): void {
   const report = (kind: 'listen' | 'study', id: number) => {
     const sample = readSample<Json>('reading', 'listen_report');
     const open = practice.get(id);
-    const past = readSample<HistoryRecord[]>('reading', 'history_records').find((h) => h.id === id && h.feature === FEATURE_OF[kind]);
+    const past = readSample<HistoryRecord[]>('reading', 'history_records').find(
+      (h) => h.id === id && h.feature === FEATURE_OF[kind],
+    );
     if (open && open.kind !== kind) notFound('学习记录不存在');
     if (!open && !past) notFound('学习记录不存在');
     const workId = open ? open.workId : past!.literary_work_id;
@@ -191,7 +205,9 @@ export function registerReadingRoutes(gateway: Gateway): void {
       literary_work_id: workId,
       book_id: open ? open.bookId : past!.book_id,
       literary_work_title: workTitle(workId),
-      ...(open ? { played: open.played, played_label: `${Math.max(1, Math.round(open.played / 60))}分钟` } : {}),
+      ...(open
+        ? { played: open.played, played_label: `${Math.max(1, Math.round(open.played / 60))}分钟` }
+        : {}),
     };
   };
 
@@ -204,7 +220,9 @@ export function registerReadingRoutes(gateway: Gateway): void {
   });
 
   route('GET', '/api/read-recite/category/detail', (request) => {
-    const detail = readSample<Record<string, unknown>>('reading', 'category_details')[String(queryInt(request, 'id'))];
+    const detail = readSample<Record<string, unknown>>('reading', 'category_details')[
+      String(queryInt(request, 'id'))
+    ];
     return detail ?? notFound('分类不存在');
   });
 
@@ -219,10 +237,16 @@ export function registerReadingRoutes(gateway: Gateway): void {
     return paginate(rows, request.query.page, Number(request.query.per_page));
   });
 
-  route('GET', '/api/read-recite/book/detail', (request) => bookDetails()[String(queryInt(request, 'id'))] ?? notFound('书本不存在'));
+  route(
+    'GET',
+    '/api/read-recite/book/detail',
+    (request) => bookDetails()[String(queryInt(request, 'id'))] ?? notFound('书本不存在'),
+  );
 
   route('GET', '/api/v2/read-recite/literary-work/detail', (request) => {
-    const details = readSample<Record<string, Json>>('reading', 'work_details')[String(queryInt(request, 'id'))];
+    const details = readSample<Record<string, Json>>('reading', 'work_details')[
+      String(queryInt(request, 'id'))
+    ];
     if (!details) notFound('作品不存在');
     const book = bookDetails()[String(queryInt(request, 'book_id'))];
     if (!book) return details;
@@ -240,7 +264,12 @@ export function registerReadingRoutes(gateway: Gateway): void {
   // Search
   route('GET', '/api/read-recite/search-recommend', () => readSample('reading', 'search_recommend'));
 
-  route('GET', '/api/read-recite/search-records', () => [...searches, ...readSample<unknown[]>('reading', 'search_records')], { auth: true });
+  route(
+    'GET',
+    '/api/read-recite/search-records',
+    () => [...searches, ...readSample<unknown[]>('reading', 'search_records')],
+    { auth: true },
+  );
 
   route('GET', '/api/read-recite/search', (request) => {
     const keyword = (request.query.keyword ?? '').trim();
@@ -269,7 +298,9 @@ export function registerReadingRoutes(gateway: Gateway): void {
           author: work.author,
           book: { id: book.id, type: book.type, type_label: book.type_label, title: book.title },
           categories: categories.filter((c) => c.id === entry.top_category_id),
-          grades: grades.filter((g) => entry.grade_ids.includes(g.id)).map(({ id, label }) => ({ id, label })),
+          grades: grades
+            .filter((g) => entry.grade_ids.includes(g.id))
+            .map(({ id, label }) => ({ id, label })),
         });
       }
     }
@@ -277,19 +308,39 @@ export function registerReadingRoutes(gateway: Gateway): void {
   });
 
   // Study history
-  route('GET', '/api/v2/read-recite/records', (request) => paginate([...newHistory, ...readSample<HistoryRecord[]>('reading', 'history_records')], request.query.page, Number(request.query.per_page)), { auth: true });
+  route(
+    'GET',
+    '/api/v2/read-recite/records',
+    (request) =>
+      paginate(
+        [...newHistory, ...readSample<HistoryRecord[]>('reading', 'history_records')],
+        request.query.page,
+        Number(request.query.per_page),
+      ),
+    { auth: true },
+  );
 
-  route('GET', '/api/read-recite/stat', () => {
-    const stat = readSample<Record<string, number>>('reading', 'statistics');
-    const count = (feature: number) => newHistory.filter((h) => h.feature === feature).length;
-    return { ...stat, read_count: stat.read_count + count(3), recite_count: stat.recite_count + count(4) };
-  }, { auth: true });
+  route(
+    'GET',
+    '/api/read-recite/stat',
+    () => {
+      const stat = readSample<Record<string, number>>('reading', 'statistics');
+      const count = (feature: number) => newHistory.filter((h) => h.feature === feature).length;
+      return { ...stat, read_count: stat.read_count + count(3), recite_count: stat.recite_count + count(4) };
+    },
+    { auth: true },
+  );
 
   // Lesson video
-  route('POST', '/ai/api/v1/base/get-vod-play-info', ({ body }) => {
-    const info = readSample<Record<string, unknown>>('reading', 'vod_play_info')[bodyText(body, 'vid')];
-    return info ?? notFound('视频不存在');
-  }, { service: AI });
+  route(
+    'POST',
+    '/ai/api/v1/base/get-vod-play-info',
+    ({ body }) => {
+      const info = readSample<Record<string, unknown>>('reading', 'vod_play_info')[bodyText(body, 'vid')];
+      return info ?? notFound('视频不存在');
+    },
+    { service: AI },
+  );
 
   route('POST', '/api/v2/read-recite/study-start', ({ body }) => openRecord('study', body), { auth: true });
   route('POST', '/api/v2/read-recite/study-progress', ({ body }) => progress('study', body), { auth: true });
@@ -297,36 +348,67 @@ export function registerReadingRoutes(gateway: Gateway): void {
   // Practice
   route('POST', '/api/read-recite/read-start', ({ body }) => openRecord('read', body), { auth: true });
   route('POST', '/api/v2/read-recite/read-result', ({ body }) => finish('read', body), { auth: true });
-  route('POST', '/api/read-recite/recite-start', ({ body }) => {
-    const type = bodyInt(body, 'recite_type');
-    if (type < 1 || type > 4) invalid('recite_type 参数错误');
-    return openRecord('recite', body);
-  }, { auth: true });
+  route(
+    'POST',
+    '/api/read-recite/recite-start',
+    ({ body }) => {
+      const type = bodyInt(body, 'recite_type');
+      if (type < 1 || type > 4) invalid('recite_type 参数错误');
+      return openRecord('recite', body);
+    },
+    { auth: true },
+  );
   route('POST', '/api/v2/read-recite/recite-result', ({ body }) => finish('recite', body), { auth: true });
   route('POST', '/api/read-recite/listen-start', ({ body }) => openRecord('listen', body), { auth: true });
-  route('POST', '/api/v2/read-recite/listen-progress', ({ body }) => progress('listen', body), { auth: true });
+  route('POST', '/api/v2/read-recite/listen-progress', ({ body }) => progress('listen', body), {
+    auth: true,
+  });
 
   const practiceReport = (request: RouteRequest) => {
     const uuid = queryText(request, 'uuid');
-    const known = [...newHistory, ...readSample<HistoryRecord[]>('reading', 'history_records')].find((h) => h.uuid === uuid);
+    const known = [...newHistory, ...readSample<HistoryRecord[]>('reading', 'history_records')].find(
+      (h) => h.uuid === uuid,
+    );
     if (!known) notFound('报告不存在');
     const sample = readSample<Json>('reading', 'practice_report');
-    return { ...sample, uuid, literary_work_id: known.literary_work_id, literary_work_title: known.literary_work_title, is_like: liked.has(uuid) ? 1 : 0 };
+    return {
+      ...sample,
+      uuid,
+      literary_work_id: known.literary_work_id,
+      literary_work_title: known.literary_work_title,
+      is_like: liked.has(uuid) ? 1 : 0,
+    };
   };
   route('GET', '/api/read-recite/read-report', practiceReport, { auth: true });
   route('GET', '/api/v2/read-recite/recite-report', practiceReport, { auth: true });
 
-  route('POST', '/api/read-recite/like', ({ body }) => {
-    liked.add(bodyText(body, 'uuid'));
-    return null;
-  }, { auth: true });
-  route('POST', '/api/read-recite/like-cancel', ({ body }) => {
-    liked.delete(bodyText(body, 'uuid'));
-    return null;
-  }, { auth: true });
+  route(
+    'POST',
+    '/api/read-recite/like',
+    ({ body }) => {
+      liked.add(bodyText(body, 'uuid'));
+      return null;
+    },
+    { auth: true },
+  );
+  route(
+    'POST',
+    '/api/read-recite/like-cancel',
+    ({ body }) => {
+      liked.delete(bodyText(body, 'uuid'));
+      return null;
+    },
+    { auth: true },
+  );
 
-  route('GET', '/api/read-recite/listen-report', (request) => report('listen', queryInt(request, 'id')), { auth: true });
-  route('GET', '/api/v2/read-recite/study-report', (request) => report('study', queryInt(request, 'id')), { auth: true });
+  route('GET', '/api/read-recite/listen-report', (request) => report('listen', queryInt(request, 'id')), {
+    auth: true,
+  });
+  route('GET', '/api/v2/read-recite/study-report', (request) => report('study', queryInt(request, 'id')), {
+    auth: true,
+  });
 
-  route('GET', '/api/base/get-speaking-warrant-id', () => readSample('reading', 'speaking_warrant'), { auth: true });
+  route('GET', '/api/base/get-speaking-warrant-id', () => readSample('reading', 'speaking_warrant'), {
+    auth: true,
+  });
 }

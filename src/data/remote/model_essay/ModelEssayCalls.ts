@@ -47,7 +47,10 @@ export interface ModelEssayCalls {
   /** A textbook-synchronised writing topic. */
   fetchCompositionSpecial(id: number): Promise<CompositionSpecial>;
   /** One page of a sync topic's selected essays (the server's page size). */
-  fetchCompositionSpecialExampleList(id: number, page: number): Promise<BasePageResponse<CompositionSpecialExample>>;
+  fetchCompositionSpecialExampleList(
+    id: number,
+    page: number,
+  ): Promise<BasePageResponse<CompositionSpecialExample>>;
   fetchCompositionDetail(query: { uuid: string }): Promise<ArticleModel>;
   /** The similar essays; an empty list whenever the call fails. */
   fetchCompositionSimilar(query: { uuid: string }): Promise<Similar[]>;
@@ -66,5 +69,9 @@ export interface ModelEssayCalls {
   fetchSuggest(keyword: string): Promise<Suggest[]>;
   fetchSearchOptions(): Promise<SearchOptions>;
   /** One page (20 rows) of the essays found for `keyword` with the chosen filters. */
-  fetchSearchResult(keyword: string, page: number, options?: SearchResultOptions): Promise<BasePageResponse<Composition>>;
+  fetchSearchResult(
+    keyword: string,
+    page: number,
+    options?: SearchResultOptions,
+  ): Promise<BasePageResponse<Composition>>;
 }

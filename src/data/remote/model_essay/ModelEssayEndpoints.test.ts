@@ -107,7 +107,8 @@ describeEndpoints('model essay calls', [
   },
   {
     name: 'fetchCompositionShareOperation',
-    call: (repo) => repo.fetchCompositionShareOperation({ uuid: 'me-0001', type: 'qq', env_version: 'trial' }),
+    call: (repo) =>
+      repo.fetchCompositionShareOperation({ uuid: 'me-0001', type: 'qq', env_version: 'trial' }),
     method: 'POST',
     path: `${P}/api/composition/share`,
     service: LIB,
@@ -135,7 +136,8 @@ describeEndpoints('model essay calls', [
   },
   {
     name: 'fetchSubmitComplain',
-    call: (repo) => repo.fetchSubmitComplain({ product_id: 6, type_ids: [1, 3], data_id: 'me-0001', content: '有错别字' }),
+    call: (repo) =>
+      repo.fetchSubmitComplain({ product_id: 6, type_ids: [1, 3], data_id: 'me-0001', content: '有错别字' }),
     method: 'POST',
     path: '/ai/api/v1/feedback/submit',
     service: AI,
@@ -171,11 +173,25 @@ describeEndpoints('model essay calls', [
   },
   {
     name: 'fetchSearchResult with filters',
-    call: (repo) => repo.fetchSearchResult('妈妈', 1, { categoryId: 1, eventTracking: tracking, gradeId: 3, wordCountKey: 2 }),
+    call: (repo) =>
+      repo.fetchSearchResult('妈妈', 1, {
+        categoryId: 1,
+        eventTracking: tracking,
+        gradeId: 3,
+        wordCountKey: 2,
+      }),
     method: 'GET',
     path: `${P}/api/search/compositions`,
     service: LIB,
-    query: { keyword: '妈妈', page: '1', per_page: '20', grade_id: '3', category_id: '1', word_count_key: '2', event_tracking: JSON.stringify(tracking) },
+    query: {
+      keyword: '妈妈',
+      page: '1',
+      per_page: '20',
+      grade_id: '3',
+      category_id: '1',
+      word_count_key: '2',
+      event_tracking: JSON.stringify(tracking),
+    },
     result: { kind: 'paged' },
   },
   {
@@ -184,7 +200,15 @@ describeEndpoints('model essay calls', [
     method: 'GET',
     path: `${P}/api/search/compositions`,
     service: LIB,
-    query: { keyword: '春天', page: '2', per_page: '20', grade_id: null, category_id: null, word_count_key: null, event_tracking: JSON.stringify(tracking) },
+    query: {
+      keyword: '春天',
+      page: '2',
+      per_page: '20',
+      grade_id: null,
+      category_id: null,
+      word_count_key: null,
+      event_tracking: JSON.stringify(tracking),
+    },
     result: { kind: 'paged' },
   },
 ]);

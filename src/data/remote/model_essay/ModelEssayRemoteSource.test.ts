@@ -24,7 +24,10 @@ describe('model essay calls against the devserver', () => {
     ['HTTP 500', { httpStatus: 500 }],
     ['an envelope status other than 200', { httpStatus: 200, statusCode: 401, message: '请先登录' }],
     ['a data that is no list', { httpStatus: 200, statusCode: 200, message: 'success', data: { name: 'x' } }],
-    ['an item lacking its word count', { httpStatus: 200, statusCode: 200, message: 'success', data: [{ name: '我的妈妈', uuid: 'me-0001' }] }],
+    [
+      'an item lacking its word count',
+      { httpStatus: 200, statusCode: 200, message: 'success', data: [{ name: '我的妈妈', uuid: 'me-0001' }] },
+    ],
     ['a cut connection', { body: 'drop' as const }],
   ])('the similar essays are an empty list on %s', async (_name, rule) => {
     h.fail({ path: similarPath, times: 1, ...rule });
@@ -48,9 +51,21 @@ describe('model essay calls against the devserver', () => {
 
   it.each([
     ['the search options', (r: GatewayHarness['repository']) => r.fetchSearchOptions(), ['grade_id']],
-    ['the sync textbook', (r: GatewayHarness['repository']) => r.syncReadBookDetail(102, 4), ['grade_id', 'category_id']],
-    ['a topic list page', (r: GatewayHarness['repository']) => r.fetchTopicClassifyData(2, 1), ['topic_id', 'page', 'per_page']],
-    ['a search', (r: GatewayHarness['repository']) => r.fetchSearchResult('春', 1, { eventTracking: {} }), ['keyword', 'page', 'per_page', 'grade_id', 'category_id', 'word_count_key', 'event_tracking']],
+    [
+      'the sync textbook',
+      (r: GatewayHarness['repository']) => r.syncReadBookDetail(102, 4),
+      ['grade_id', 'category_id'],
+    ],
+    [
+      'a topic list page',
+      (r: GatewayHarness['repository']) => r.fetchTopicClassifyData(2, 1),
+      ['topic_id', 'page', 'per_page'],
+    ],
+    [
+      'a search',
+      (r: GatewayHarness['repository']) => r.fetchSearchResult('春', 1, { eventTracking: {} }),
+      ['keyword', 'page', 'per_page', 'grade_id', 'category_id', 'word_count_key', 'event_tracking'],
+    ],
   ])('%s sends its query keys in order', async (_name, call, keys) => {
     await call(h.repository);
     expect(h.onlyRequest().queryKeys).toEqual(keys);
@@ -73,12 +88,18 @@ describe('model essay calls against the devserver', () => {
   });
 
   it('an unknown essay is refused with its message', async () => {
-    await expect(h.repository.fetchCompositionDetail({ uuid: 'nope' })).rejects.toMatchObject({ statusCode: 404 });
+    await expect(h.repository.fetchCompositionDetail({ uuid: 'nope' })).rejects.toMatchObject({
+      statusCode: 404,
+    });
   });
 
   it('a search narrows by grade, category and word count; "all" is the bare key', async () => {
-    const all = (await h.repository.fetchSearchResult('我的', 1, { eventTracking: {} })).items(Composition.fromJson);
-    const narrowed = (await h.repository.fetchSearchResult('我的', 1, { eventTracking: {}, gradeId: 3, categoryId: 1 })).items(Composition.fromJson);
+    const all = (await h.repository.fetchSearchResult('我的', 1, { eventTracking: {} })).items(
+      Composition.fromJson,
+    );
+    const narrowed = (
+      await h.repository.fetchSearchResult('我的', 1, { eventTracking: {}, gradeId: 3, categoryId: 1 })
+    ).items(Composition.fromJson);
     expect(narrowed.length).toBeGreaterThan(0);
     expect(narrowed.length).toBeLessThan(all.length);
   });
@@ -103,7 +124,9 @@ describe('model essay calls against the devserver', () => {
     for (const grade of await repo.redSyncOptions()) {
       for (const term of grade.terms) {
         const book = await repo.syncReadBookDetail(term.id, grade.id);
-        const writing = (book.units ?? []).flatMap((u) => u.literaryWorks).filter((w) => w.relationType === RelationType.SYNCHRONIZATION);
+        const writing = (book.units ?? [])
+          .flatMap((u) => u.literaryWorks)
+          .filter((w) => w.relationType === RelationType.SYNCHRONIZATION);
         expect(writing.length).toBeGreaterThan(0);
         for (const w of writing) {
           const special = await repo.fetchCompositionSpecial(w.id);

@@ -34,7 +34,9 @@ export class ModelEssayRemoteSource extends BaseRemoteSource implements ModelEss
   }
 
   async fetchTopicClassifyData(topicId: number, page: number): Promise<BasePageResponse<Composition>> {
-    const res = await this.get('/api/composition/list', { query: { topic_id: topicId, page, per_page: PER_PAGE } });
+    const res = await this.get('/api/composition/list', {
+      query: { topic_id: topicId, page, per_page: PER_PAGE },
+    });
     return BasePageResponse.fromJson<Composition>(res.data);
   }
 
@@ -44,7 +46,9 @@ export class ModelEssayRemoteSource extends BaseRemoteSource implements ModelEss
   }
 
   async syncReadBookDetail(categoryId: number, gradeId: number): Promise<BookDetailResponse> {
-    const res = await this.get('/api/read-recite/sync/book-detail', { query: { grade_id: gradeId, category_id: categoryId } });
+    const res = await this.get('/api/read-recite/sync/book-detail', {
+      query: { grade_id: gradeId, category_id: categoryId },
+    });
     return BookDetailResponse.fromJson(res.data);
   }
 
@@ -53,7 +57,10 @@ export class ModelEssayRemoteSource extends BaseRemoteSource implements ModelEss
     return CompositionSpecial.fromJson(res.data);
   }
 
-  async fetchCompositionSpecialExampleList(id: number, page: number): Promise<BasePageResponse<CompositionSpecialExample>> {
+  async fetchCompositionSpecialExampleList(
+    id: number,
+    page: number,
+  ): Promise<BasePageResponse<CompositionSpecialExample>> {
     const res = await this.get('/api/sync/compositions', { query: { id, page } });
     return BasePageResponse.fromJson<CompositionSpecialExample>(res.data);
   }
@@ -89,7 +96,10 @@ export class ModelEssayRemoteSource extends BaseRemoteSource implements ModelEss
   }
 
   async fetchComplainTypes(productId: number): Promise<FeedbackModel> {
-    const res = await this.get('/ai/api/v1/feedback/enums', { service: TargetService.ai, query: { product_id: productId } });
+    const res = await this.get('/ai/api/v1/feedback/enums', {
+      service: TargetService.ai,
+      query: { product_id: productId },
+    });
     return FeedbackModel.fromJson(res.data);
   }
 
@@ -116,7 +126,12 @@ export class ModelEssayRemoteSource extends BaseRemoteSource implements ModelEss
   async fetchSearchResult(
     keyword: string,
     page: number,
-    { categoryId = null, eventTracking = null, gradeId = null, wordCountKey = null }: SearchResultOptions = {},
+    {
+      categoryId = null,
+      eventTracking = null,
+      gradeId = null,
+      wordCountKey = null,
+    }: SearchResultOptions = {},
   ): Promise<BasePageResponse<Composition>> {
     const res = await this.get('/api/search/compositions', {
       query: {

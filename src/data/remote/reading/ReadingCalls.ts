@@ -27,7 +27,11 @@ export interface ReadingCalls {
   /** The library's settings as sent (its "share" is read as a ShareModel). */
   readReciteConfig(): Promise<JsonMap>;
   /** One page (from 1, 20 rows) of a category's books for a grade. */
-  fetchReadReciteBookList(categoryId: number, gradeId: number, page: number): Promise<BasePageResponse<BookList>>;
+  fetchReadReciteBookList(
+    categoryId: number,
+    gradeId: number,
+    page: number,
+  ): Promise<BasePageResponse<BookList>>;
   fetchBookDetails(id: number): Promise<BookDetailResponse>;
   /** A work's practice text. */
   fetchLiteraryWorkDetails(bookId: number, id: number): Promise<LiteraryWorkDetailsResponse>;
@@ -53,7 +57,12 @@ export interface ReadingCalls {
   /** Opens a recitation record with the recitation type's wire number; its id. */
   reciteStart(bookId: number, literaryWorkId: number, reciteType: number): Promise<number>;
   /** Submits a recitation with the positions of the chosen paragraphs. */
-  reciteResult(id: number, data: JsonMap, audioUrl: string, paragraphs: number[]): Promise<ReadResultResponse>;
+  reciteResult(
+    id: number,
+    data: JsonMap,
+    audioUrl: string,
+    paragraphs: number[],
+  ): Promise<ReadResultResponse>;
   /** Opens a listening record; its id. */
   listenStart(bookId: number, literaryWorkId: number): Promise<number>;
   /** Reports listening progress (seconds); the answer's text, if any. */

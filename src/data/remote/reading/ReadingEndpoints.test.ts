@@ -18,7 +18,11 @@ const AI = 'qorv-ai-api-pub';
 const P = '/library-client';
 
 const engineResult = { audioUrl: 'https://oss.example.com/rec/1.mp3', result: { overall: 88.5 } };
-const readAnswer = { id: 8001, uuid: 'rr-8001', url: 'https://h5.example.com/read-recite/read-report?uuid=rr-8001' };
+const readAnswer = {
+  id: 8001,
+  uuid: 'rr-8001',
+  url: 'https://h5.example.com/read-recite/read-report?uuid=rr-8001',
+};
 
 describeEndpoints('reading calls', [
   {

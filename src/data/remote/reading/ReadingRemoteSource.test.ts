@@ -21,8 +21,16 @@ describe('reading calls against the devserver', () => {
     h.fail({ path, method, times: 1, httpStatus: 200, statusCode: 200, message: 'success', data });
 
   it.each([
-    ['the book list', (r: GatewayHarness['repository']) => r.fetchReadReciteBookList(3, 5, 2), ['page', 'per_page', 'grade_id', 'category_id']],
-    ['the work details', (r: GatewayHarness['repository']) => r.fetchLiteraryWorkDetails(300, 1001), ['id', 'book_id']],
+    [
+      'the book list',
+      (r: GatewayHarness['repository']) => r.fetchReadReciteBookList(3, 5, 2),
+      ['page', 'per_page', 'grade_id', 'category_id'],
+    ],
+    [
+      'the work details',
+      (r: GatewayHarness['repository']) => r.fetchLiteraryWorkDetails(300, 1001),
+      ['id', 'book_id'],
+    ],
     ['the engine warrant', (r: GatewayHarness['repository']) => r.fetchSpeakingWarrantId(), []],
   ])('%s sends its query keys in order', async (_name, call, keys) => {
     await call(h.repository);
@@ -54,11 +62,23 @@ describe('reading calls against the devserver', () => {
 
   it('a reading is opened, submitted, listed first in the history and its report opens', async () => {
     const id = await h.repository.readStart(300, 1002);
-    const result = await h.repository.readResult(id, { audioUrl: 'https://oss.example.com/a.mp3', result: { overall: 91.6 } }, 'https://oss.example.com/a.mp3');
+    const result = await h.repository.readResult(
+      id,
+      { audioUrl: 'https://oss.example.com/a.mp3', result: { overall: 91.6 } },
+      'https://oss.example.com/a.mp3',
+    );
     expect(result.id).toBe(id);
     const first = (await h.repository.fetchReadHistoryRecords(1)).items(ReadHistory.fromJson)[0];
-    expect([first.id, first.uuid, first.score, first.literaryWorkTitle]).toEqual([id, result.uuid, 92, '春晓']);
-    await expect(h.repository.readReport(result.uuid)).resolves.toMatchObject({ uuid: result.uuid, literary_work_id: 1002 });
+    expect([first.id, first.uuid, first.score, first.literaryWorkTitle]).toEqual([
+      id,
+      result.uuid,
+      92,
+      '春晓',
+    ]);
+    await expect(h.repository.readReport(result.uuid)).resolves.toMatchObject({
+      uuid: result.uuid,
+      literary_work_id: 1002,
+    });
   });
 
   it('a listening reports its progress and its report shows the time gained', async () => {

@@ -55,7 +55,11 @@ export class ReadingRemoteSource extends BaseRemoteSource implements ReadingCall
     return asJsonMap(res.data, 'data');
   }
 
-  async fetchReadReciteBookList(categoryId: number, gradeId: number, page: number): Promise<BasePageResponse<BookList>> {
+  async fetchReadReciteBookList(
+    categoryId: number,
+    gradeId: number,
+    page: number,
+  ): Promise<BasePageResponse<BookList>> {
     const res = await this.get('/api/read-recite/book/list', {
       query: { page, per_page: PER_PAGE, grade_id: gradeId, category_id: categoryId },
     });
@@ -68,12 +72,16 @@ export class ReadingRemoteSource extends BaseRemoteSource implements ReadingCall
   }
 
   async fetchLiteraryWorkDetails(bookId: number, id: number): Promise<LiteraryWorkDetailsResponse> {
-    const res = await this.get('/api/v2/read-recite/literary-work/detail', { query: { id, book_id: bookId } });
+    const res = await this.get('/api/v2/read-recite/literary-work/detail', {
+      query: { id, book_id: bookId },
+    });
     return LiteraryWorkDetailsResponse.fromJson(res.data);
   }
 
   async fetchLiteraryWorkEntrance(bookId: string, id: string): Promise<LiteraryWorkEntranceResponse> {
-    const res = await this.get('/api/v2/read-recite/literary-work/entrance', { query: { id, book_id: bookId } });
+    const res = await this.get('/api/v2/read-recite/literary-work/entrance', {
+      query: { id, book_id: bookId },
+    });
     return LiteraryWorkEntranceResponse.fromJson(res.data);
   }
 
@@ -103,12 +111,17 @@ export class ReadingRemoteSource extends BaseRemoteSource implements ReadingCall
   }
 
   async fetchVideoVodPlayInfo(vid: string): Promise<BaseVideo> {
-    const res = await this.post('/ai/api/v1/base/get-vod-play-info', { service: TargetService.ai, body: { vid } });
+    const res = await this.post('/ai/api/v1/base/get-vod-play-info', {
+      service: TargetService.ai,
+      body: { vid },
+    });
     return BaseVideo.fromJson(res.data);
   }
 
   async studyStart(bookId: number, literaryWorkId: number): Promise<number> {
-    const res = await this.post('/api/v2/read-recite/study-start', { body: { book_id: bookId, literary_work_id: literaryWorkId } });
+    const res = await this.post('/api/v2/read-recite/study-start', {
+      body: { book_id: bookId, literary_work_id: literaryWorkId },
+    });
     return recordId(res);
   }
 
@@ -118,12 +131,16 @@ export class ReadingRemoteSource extends BaseRemoteSource implements ReadingCall
   }
 
   async readStart(bookId: number, literaryWorkId: number): Promise<number> {
-    const res = await this.post('/api/read-recite/read-start', { body: { book_id: bookId, literary_work_id: literaryWorkId } });
+    const res = await this.post('/api/read-recite/read-start', {
+      body: { book_id: bookId, literary_work_id: literaryWorkId },
+    });
     return recordId(res);
   }
 
   async readResult(id: number, data: JsonMap, audioUrl: string): Promise<ReadResultResponse> {
-    const res = await this.post('/api/v2/read-recite/read-result', { body: { id, data, audio_url: audioUrl } });
+    const res = await this.post('/api/v2/read-recite/read-result', {
+      body: { id, data, audio_url: audioUrl },
+    });
     return ReadResultResponse.fromJson(res.data);
   }
 
@@ -134,7 +151,12 @@ export class ReadingRemoteSource extends BaseRemoteSource implements ReadingCall
     return recordId(res);
   }
 
-  async reciteResult(id: number, data: JsonMap, audioUrl: string, paragraphs: number[]): Promise<ReadResultResponse> {
+  async reciteResult(
+    id: number,
+    data: JsonMap,
+    audioUrl: string,
+    paragraphs: number[],
+  ): Promise<ReadResultResponse> {
     const res = await this.post('/api/v2/read-recite/recite-result', {
       body: { id, data, audio_url: audioUrl, selected_paragraphs: paragraphs },
     });
@@ -142,7 +164,9 @@ export class ReadingRemoteSource extends BaseRemoteSource implements ReadingCall
   }
 
   async listenStart(bookId: number, literaryWorkId: number): Promise<number> {
-    const res = await this.post('/api/read-recite/listen-start', { body: { book_id: bookId, literary_work_id: literaryWorkId } });
+    const res = await this.post('/api/read-recite/listen-start', {
+      body: { book_id: bookId, literary_work_id: literaryWorkId },
+    });
     return recordId(res);
   }
 
