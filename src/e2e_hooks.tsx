@@ -1,6 +1,10 @@
 import { RouteExtension } from './core/route/RouteExtension';
 import { _buildPage, type RouteBuilder } from './core/route/routerMap';
+import type { BaseController } from './core/base/BaseController';
+import { MyGetView } from './core/base/MyGetView';
+import { AppRepository } from './data/repository/AppRepository';
 import { BuildConfig } from './flavors/BuildConfig';
+import { di } from './platform/DependencyContainer';
 import { isToken } from './method_channel';
 import { hybridContainer } from './platform/HybridContainer';
 
@@ -12,6 +16,7 @@ declare global {
       pageNames(): string[];
       isLoggedIn(): boolean;
       gradeId(): number;
+      callFromTopPage(method: string, ...args: unknown[]): Promise<unknown>;
     };
   }
 }
@@ -36,5 +41,16 @@ export function installTestHooks(): void {
     pageNames: () => hybridContainer.pageNames(),
     isLoggedIn: () => isToken(),
     gradeId: () => BuildConfig.instance.gradeId,
+    // Runs one repository call through the top page's controller, as a page would.
+    callFromTopPage: async (method, ...args) => {
+      const content = hybridContainer.top?.content as MyGetView<BaseController> | null | undefined;
+      if (!content || !(content instanceof MyGetView)) throw new Error('the top page has no controller');
+      const repository = di.find(AppRepository, 'AppRepository') as unknown as Record<
+        string,
+        (...a: unknown[]) => Promise<unknown>
+      >;
+      const result = await content.controller.callDataService(repository[method](...args));
+      return result === undefined ? null : JSON.parse(JSON.stringify(result));
+    },
   };
 }
