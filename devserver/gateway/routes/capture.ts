@@ -6,6 +6,7 @@ import {
   detailView,
   invalid,
   isMap,
+  jobExists,
   notFound,
   optInt,
   paragraphHistory,
@@ -41,13 +42,19 @@ function textLists(value: unknown, key: string): string[][] {
   const ok =
     Array.isArray(value) &&
     value.length > 0 &&
-    value.every((essay) => Array.isArray(essay) && essay.length > 0 && essay.every((url) => typeof url === 'string' && url !== ''));
+    value.every(
+      (essay) =>
+        Array.isArray(essay) &&
+        essay.length > 0 &&
+        essay.every((url) => typeof url === 'string' && url !== ''),
+    );
   if (!ok) invalid(`${key} 必须是每篇作文的图片地址列表`);
   return value as string[][];
 }
 
 function intList(value: unknown, key: string): number[] {
-  if (!Array.isArray(value) || value.some((v) => typeof v !== 'number' || !Number.isInteger(v))) invalid(`${key} 必须是整数列表`);
+  if (!Array.isArray(value) || value.some((v) => typeof v !== 'number' || !Number.isInteger(v)))
+    invalid(`${key} 必须是整数列表`);
   return value as number[];
 }
 
@@ -71,7 +78,10 @@ class HistoryList {
   constructor(private readonly idKey: string) {}
 
   rows(all: Json[]): Json[] {
-    return all.filter((row) => !this.deletedIds.has(row[this.idKey] as number) && !this.deletedDates.has(row.created_at as string));
+    return all.filter(
+      (row) =>
+        !this.deletedIds.has(row[this.idKey] as number) && !this.deletedDates.has(row.created_at as string),
+    );
   }
 
   delete(body: unknown): null {
@@ -110,7 +120,11 @@ export function registerCaptureRoutes(gateway: Gateway): void {
     const type = requireInt(b.type, 'type');
     const family = PHOTO_FAMILY[type];
     if (!family) invalid('type 只能是 1、3 或 4');
-    if (!Array.isArray(b.images) || b.images.length === 0 || b.images.some((i) => typeof i !== 'string' || i === '')) {
+    if (
+      !Array.isArray(b.images) ||
+      b.images.length === 0 ||
+      b.images.some((i) => typeof i !== 'string' || i === '')
+    ) {
       invalid('请上传图片');
     }
     const length = typeof b.length === 'string' ? b.length : null;
@@ -134,13 +148,15 @@ export function registerCaptureRoutes(gateway: Gateway): void {
   // -- correction options --
   lib('GET', '/api/v2/correct/options', ({ query }) => {
     const options = readSample<Json>('capture', 'correct_options');
-    const gradeId = query.grade_id === null || query.grade_id === undefined ? null : requireInt(query.grade_id, 'grade_id');
+    const gradeId =
+      query.grade_id === null || query.grade_id === undefined ? null : requireInt(query.grade_id, 'grade_id');
     if (remembered && remembered.remember === 1 && gradeId === null) {
       for (const key of OPTION_KEYS) choose(options, key, (remembered[key] as number | null) ?? null);
       options.remember = 1;
     } else {
       choose(options, 'grade_id', gradeId);
-      if (query.remember !== null && query.remember !== undefined) options.remember = requireInt(query.remember, 'remember');
+      if (query.remember !== null && query.remember !== undefined)
+        options.remember = requireInt(query.remember, 'remember');
     }
     return options;
   });
@@ -158,7 +174,11 @@ export function registerCaptureRoutes(gateway: Gateway): void {
   });
 
   lib('GET', '/api/correct/custom-criterion/list', ({ query }) =>
-    paginate(readSample<Json[]>('capture', 'custom_criteria'), query.page, Number(query.per_page) || CRITERIA_PER_PAGE),
+    paginate(
+      readSample<Json[]>('capture', 'custom_criteria'),
+      query.page,
+      Number(query.per_page) || CRITERIA_PER_PAGE,
+    ),
   );
 
   // -- corrections --
@@ -193,36 +213,46 @@ export function registerCaptureRoutes(gateway: Gateway): void {
       corrections.set(uuid, polls + 1);
       return { uuid, ocr_status: polls === 0 ? 0 : 1 };
     }
-    if (!readSample<Json[]>('capture', 'correction_history').some((row) => row.uuid === uuid)) notFound('批改记录不存在');
+    if (!readSample<Json[]>('capture', 'correction_history').some((row) => row.uuid === uuid))
+      notFound('批改记录不存在');
     return { uuid, ocr_status: 1 };
   });
 
   lib('GET', '/api/correct/share-pdf-config', ({ query }) => {
     const uuid = requireText(query, 'uuid');
     const template = readSample<Record<string, string>>('capture', 'share_pdf_config');
-    return Object.fromEntries(Object.entries(template).map(([k, v]) => [k, v.replace('{uuid}', encodeURIComponent(uuid))]));
+    return Object.fromEntries(
+      Object.entries(template).map(([k, v]) => [k, v.replace('{uuid}', encodeURIComponent(uuid))]),
+    );
   });
 
-  lib('GET', '/api/correct/example-list', () => commentStyles ?? readSample<Json[]>('capture', 'comment_styles'));
+  lib(
+    'GET',
+    '/api/correct/example-list',
+    () => commentStyles ?? readSample<Json[]>('capture', 'comment_styles'),
+  );
 
   lib('POST', '/api/correct/save-examples', ({ body }) => {
     const b = bodyOf(body);
     if (!Array.isArray(b.examples) || !b.examples.every(isMap)) invalid('examples 必须是列表');
     const examples = b.examples as Json[];
     let nextId = Math.max(0, ...examples.map((e) => (typeof e.id === 'number' ? e.id : 0))) + 1;
-    commentStyles = examples.map((e) => {
-      const content = typeof e.content === 'string' ? e.content.trim() : '';
-      if (!content) invalid('点评示例不能为空');
-      const id = typeof e.id === 'number' && e.id > 0 ? e.id : nextId++;
-      return { id, content, created_at: CREATED_AT, updated_at: CREATED_AT };
-    });
+    // Optional rows left empty are not examples.
+    commentStyles = examples
+      .filter((e) => typeof e.content === 'string' && e.content.trim() !== '')
+      .map((e) => {
+        const id = typeof e.id === 'number' && e.id > 0 ? e.id : nextId++;
+        return { id, content: (e.content as string).trim(), created_at: CREATED_AT, updated_at: CREATED_AT };
+      });
     return null;
   });
 
   // -- polished corrections --
-  lib('GET', '/api/rewrite/composition-detail', ({ query }) => detailView(writing, 'polishing', query.uuid ?? ''));
+  lib('GET', '/api/rewrite/composition-detail', ({ query }) =>
+    detailView(writing, 'polishing', query.uuid ?? ''),
+  );
   lib('POST', '/api/rewrite/submit-receiving', ({ body }) => {
-    detailView(writing, 'polishing', requireText(bodyOf(body), 'uuid'));
+    if (!jobExists(writing, 'polishing', requireText(bodyOf(body), 'uuid'))) notFound('作文不存在');
     return null;
   });
   lib('GET', '/api/rewrite/share-config', ({ query }) => shareConfig(writing, 'polishing', query.uuid ?? ''));
@@ -246,13 +276,25 @@ export function registerCaptureRoutes(gateway: Gateway): void {
   // -- history --
   const perPage = (value: string | null | undefined) => Number(value) || PER_PAGE;
   lib('GET', '/api/writing/history-list', ({ query }) =>
-    paginate(writingHistory.rows([...writing.historyRows, ...readSample<Json[]>('capture', 'writing_history')]), query.page, perPage(query.per_page)),
+    paginate(
+      writingHistory.rows([...writing.historyRows, ...readSample<Json[]>('capture', 'writing_history')]),
+      query.page,
+      perPage(query.per_page),
+    ),
   );
   lib('GET', '/api/correct/composition-list', ({ query }) =>
-    paginate(correctionHistory.rows([...correctionRows, ...readSample<Json[]>('capture', 'correction_history')]), query.page, perPage(query.per_page)),
+    paginate(
+      correctionHistory.rows([...correctionRows, ...readSample<Json[]>('capture', 'correction_history')]),
+      query.page,
+      perPage(query.per_page),
+    ),
   );
   lib('GET', '/api/photograph/history-list', ({ query }) =>
-    paginate(topicHistory.rows([...topicRows, ...readSample<Json[]>('capture', 'topic_history')]), query.page, perPage(query.per_page)),
+    paginate(
+      topicHistory.rows([...topicRows, ...readSample<Json[]>('capture', 'topic_history')]),
+      query.page,
+      perPage(query.per_page),
+    ),
   );
   lib('POST', '/api/writing/history-del', ({ body }) => writingHistory.delete(body));
   lib('POST', '/api/correct/composition-del', ({ body }) => correctionHistory.delete(body));

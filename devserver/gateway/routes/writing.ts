@@ -134,6 +134,11 @@ function samples(family: JobFamily): Record<string, Json> {
   return readSample<Record<string, Json>>(area, name);
 }
 
+/** Whether the gateway knows the job (without counting a poll). */
+export function jobExists(state: WritingDevState, family: JobFamily, uuid: string): boolean {
+  return storedDetail(state, family, uuid) !== null;
+}
+
 function storedDetail(state: WritingDevState, family: JobFamily, uuid: string): Json | null {
   const created = state.jobs.get(uuid);
   if (created) return created.family === family ? created.detail : null;
@@ -146,9 +151,13 @@ function paragraphVersionList(state: WritingDevState, family: JobFamily, paragra
     family === 'polishing'
       ? readSample<Record<string, Json[]>>('capture', 'polishing_paragraph_history')
       : readSample<Record<string, Json[]>>('writing', 'paragraph_history');
-  const list = [...(state.paragraphVersions.get(paragraphId) ?? []), ...(sample[String(paragraphId)] ?? [])].map(copy);
+  const list = [
+    ...(state.paragraphVersions.get(paragraphId) ?? []),
+    ...(sample[String(paragraphId)] ?? []),
+  ].map(copy);
   if (list.length === 0) return list;
-  const chosen = state.paragraphDefaults.get(paragraphId) ?? list.find((v) => v.is_default === 1)?.id ?? list[0].id;
+  const chosen =
+    state.paragraphDefaults.get(paragraphId) ?? list.find((v) => v.is_default === 1)?.id ?? list[0].id;
   for (const v of list) v.is_default = v.id === chosen ? 1 : 0;
   return list;
 }
@@ -158,7 +167,8 @@ function paragraphOwning(state: WritingDevState, family: JobFamily, versionId: n
   for (const detail of allDetails(state, family)) {
     for (const p of (detail.paragraphs as Json[] | undefined) ?? []) {
       const id = p.id as number;
-      if (id === versionId || paragraphVersionList(state, family, id).some((v) => v.id === versionId)) return id;
+      if (id === versionId || paragraphVersionList(state, family, id).some((v) => v.id === versionId))
+        return id;
     }
   }
   return null;
@@ -197,12 +207,24 @@ export function detailView(state: WritingDevState, family: JobFamily, uuid: stri
   if (created) {
     created.polls += 1;
     if (created.polls === 1) {
-      return { ...detail, status: 0, status_label: '生成中', paragraphs: null, reasoning_content: null, real_length: 0 };
+      return {
+        ...detail,
+        status: 0,
+        status_label: '生成中',
+        paragraphs: null,
+        reasoning_content: null,
+        real_length: 0,
+      };
     }
   }
   const favorite = state.favorites.get(uuid);
   if (favorite === true && !detail.favorite) {
-    detail.favorite = { id: 1, type: FAMILY_TYPE[family][0], composition_id: detail.id, created_at: CREATED_AT };
+    detail.favorite = {
+      id: 1,
+      type: FAMILY_TYPE[family][0],
+      composition_id: detail.id,
+      created_at: CREATED_AT,
+    };
   } else if (favorite === false) {
     delete detail.favorite;
   }
@@ -227,7 +249,12 @@ function templateFor(family: JobFamily, title: string | null): Json {
   return pool[code % pool.length];
 }
 
-const UUID_PREFIX: Record<JobFamily, string> = { writing: 'wr', continue: 'ct', rewrite: 'pl', polishing: 'pg' };
+const UUID_PREFIX: Record<JobFamily, string> = {
+  writing: 'wr',
+  continue: 'ct',
+  rewrite: 'pl',
+  polishing: 'pg',
+};
 
 /**
  * Starts a job: a copy of a sample essay under a new uuid. With `versionOf` it becomes a new
@@ -247,7 +274,8 @@ export function startJob(
   const id = 90000 + n * 10;
   const writingId = versionOf ? (versionOf.writing_id as number) : 9000 + n;
   const title = fields.title ?? (base.title as string);
-  const paragraphs = ((base.paragraphs as Json[] | undefined) ?? []).map((p, i): Json => ({
+  const source = (fields.paragraphs ?? base.paragraphs) as Json[] | undefined;
+  const paragraphs = (source ?? []).map((p, i): Json => ({
     ...p,
     id: id + i,
     title,
@@ -308,7 +336,10 @@ function existingJob(state: WritingDevState, family: JobFamily, body: Json): Jso
 
 // ---- outlines ----
 
-function outlineStored(state: WritingDevState, id: number): { outline: Json; created: Created | null } | null {
+function outlineStored(
+  state: WritingDevState,
+  id: number,
+): { outline: Json; created: Created | null } | null {
   const created = state.outlines.get(id);
   if (created) return { outline: created.detail, created };
   const sample = readSample<Record<string, Json>>('writing', 'outlines')[String(id)];
@@ -334,7 +365,15 @@ function outlineView(state: WritingDevState, id: number, poll = true): Json {
   if (found.created && poll) {
     found.created.polls += 1;
     if (found.created.polls === 1) {
-      return { ...outline, status: 0, status_label: '生成中', summary: null, beginnings: [], middles: [], endings: [] };
+      return {
+        ...outline,
+        status: 0,
+        status_label: '生成中',
+        summary: null,
+        beginnings: [],
+        middles: [],
+        endings: [],
+      };
     }
   }
   const level = state.judges.get(`outline:${id}`);
@@ -342,7 +381,11 @@ function outlineView(state: WritingDevState, id: number, poll = true): Json {
   return outline;
 }
 
-function startOutline(state: WritingDevState, fields: { title: string | null; requirement: string | null; length: string | null }, versionOf: Json | null): Json {
+function startOutline(
+  state: WritingDevState,
+  fields: { title: string | null; requirement: string | null; length: string | null },
+  versionOf: Json | null,
+): Json {
   state.counter += 1;
   const n = state.counter;
   const id = 5000 + n;
@@ -389,7 +432,12 @@ function startOutline(state: WritingDevState, fields: { title: string | null; re
 // ---- paragraphs ----
 
 /** A new version of a paragraph, written to the pupil's request. */
-export function rewriteParagraph(state: WritingDevState, family: JobFamily, paragraphId: number, requirement: string | null): Json {
+export function rewriteParagraph(
+  state: WritingDevState,
+  family: JobFamily,
+  paragraphId: number,
+  requirement: string | null,
+): Json {
   const owner = paragraphOwning(state, family, paragraphId);
   const paragraph = owner === null ? null : findParagraph(state, family, owner);
   if (owner === null || !paragraph) notFound('段落不存在');
@@ -477,7 +525,12 @@ export function registerWritingRoutes(gateway: Gateway): void {
       delete thinking.thinkings;
       delete thinking.channels;
       return {
-        uuid: startJob(state, 'writing', { ...fields, title: outline.title as string, thinking_id: thinkingId, thinking }),
+        uuid: startJob(state, 'writing', {
+          ...fields,
+          title: outline.title as string,
+          thinking_id: thinkingId,
+          thinking,
+        }),
       };
     }
     if (!fields.title?.trim()) invalid('请输入作文标题');
@@ -487,7 +540,11 @@ export function registerWritingRoutes(gateway: Gateway): void {
   lib('POST', '/api/writing/thinking-create', ({ body }) => {
     const b = bodyOf(body);
     const thinkingId = optInt(b.thinking_id, 'thinking_id');
-    const fields = { title: optText(b, 'title'), requirement: optText(b, 'requirement'), length: optText(b, 'length') };
+    const fields = {
+      title: optText(b, 'title'),
+      requirement: optText(b, 'requirement'),
+      length: optText(b, 'length'),
+    };
     let outline: Json;
     if (thinkingId !== null) {
       const found = outlineStored(state, thinkingId);
@@ -545,7 +602,12 @@ export function registerWritingRoutes(gateway: Gateway): void {
     const b = bodyOf(body);
     const stored = existingJob(state, 'writing', b);
     return {
-      uuid: startJob(state, 'writing', { requirement: optText(b, 'requirement'), length: optText(b, 'length') }, stored),
+      uuid: startJob(
+        state,
+        'writing',
+        { requirement: optText(b, 'requirement'), length: optText(b, 'length') },
+        stored,
+      ),
     };
   });
 
@@ -554,7 +616,12 @@ export function registerWritingRoutes(gateway: Gateway): void {
     const stored = existingJob(state, family, b);
     const original = requireText(b, 'original');
     return {
-      uuid: startJob(state, family, { title: optText(b, 'title'), original, reasoning: optInt(b.reasoning, 'reasoning') }, stored),
+      uuid: startJob(
+        state,
+        family,
+        { title: optText(b, 'title'), original, reasoning: optInt(b.reasoning, 'reasoning') },
+        stored,
+      ),
     };
   };
   lib('POST', '/api/writing-continue/edit', ({ body }) => edit('continue')(body));
@@ -562,9 +629,27 @@ export function registerWritingRoutes(gateway: Gateway): void {
 
   // -- results, versions, streams, sharing --
   const FAMILY_PATHS: [JobFamily, string, string, string, string][] = [
-    ['writing', '/api/writing/composition-detail', '/api/writing/composition-versions', '/api/writing/composition-receiving', '/api/writing/share-config'],
-    ['continue', '/api/writing-continue/detail', '/api/writing-continue/versions', '/api/writing-continue/receiving', '/api/writing-continue/share-config'],
-    ['rewrite', '/api/writing-rewrite/detail', '/api/writing-rewrite/versions', '/api/writing-rewrite/receiving', '/api/writing-rewrite/share-config'],
+    [
+      'writing',
+      '/api/writing/composition-detail',
+      '/api/writing/composition-versions',
+      '/api/writing/composition-receiving',
+      '/api/writing/share-config',
+    ],
+    [
+      'continue',
+      '/api/writing-continue/detail',
+      '/api/writing-continue/versions',
+      '/api/writing-continue/receiving',
+      '/api/writing-continue/share-config',
+    ],
+    [
+      'rewrite',
+      '/api/writing-rewrite/detail',
+      '/api/writing-rewrite/versions',
+      '/api/writing-rewrite/receiving',
+      '/api/writing-rewrite/share-config',
+    ],
   ];
   for (const [family, detailPath, versionsPath, receivingPath, sharePath] of FAMILY_PATHS) {
     lib('GET', detailPath, ({ query }) => detailView(state, family, query.uuid ?? ''));
@@ -583,10 +668,17 @@ export function registerWritingRoutes(gateway: Gateway): void {
   // -- paragraphs --
   lib('POST', '/api/writing/paragraph-create', ({ body }) => {
     const b = bodyOf(body);
-    const version = rewriteParagraph(state, 'writing', requireInt(b.paragraph_id, 'paragraph_id'), optText(b, 'requirement'));
+    const version = rewriteParagraph(
+      state,
+      'writing',
+      requireInt(b.paragraph_id, 'paragraph_id'),
+      optText(b, 'requirement'),
+    );
     return { id: version.id };
   });
-  lib('GET', '/api/writing/paragraph-channel', ({ query }) => ({ channels: [`paragraph:${requireInt(query.id, 'id')}`] }));
+  lib('GET', '/api/writing/paragraph-channel', ({ query }) => ({
+    channels: [`paragraph:${requireInt(query.id, 'id')}`],
+  }));
   lib('POST', '/api/writing/paragraph-receiving', ({ body }) => {
     requireInt(bodyOf(body).id, 'id');
     return null;
@@ -617,7 +709,11 @@ export function registerWritingRoutes(gateway: Gateway): void {
     if (!found) notFound('思路不存在');
     state.counter += 1;
     const newId = 5000 + state.counter;
-    state.outlines.set(newId, { family: 'writing', detail: { ...copy(found.outline), id: newId, channels: [`thinking:${newId}`] }, polls: 0 });
+    state.outlines.set(newId, {
+      family: 'writing',
+      detail: { ...copy(found.outline), id: newId, channels: [`thinking:${newId}`] },
+      polls: 0,
+    });
     state.outlineReplaced.set(id, newId);
     return { id: newId };
   });
@@ -672,14 +768,17 @@ export function registerWritingRoutes(gateway: Gateway): void {
   };
   lib('POST', '/api/student/favorite', ({ body }) => favorite(true)(body));
   lib('POST', '/api/student/favorite-cancel', ({ body }) => favorite(false)(body));
-  gateway.route({ method: 'POST', service: AI, path: '/fenlo/v1/base/generate-wx-qr-code', auth: true }, ({ body }) => {
-    const b = bodyOf(body);
-    requireText(b, 'page');
-    const scene = requireText(b, 'scene');
-    const env = requireText(b, 'env_version');
-    if (env !== 'release' && env !== 'trial') invalid('env_version 只能是 release 或 trial');
-    return { wx_qr_code_url: `https://img.example.com/share/wx-qr.png?scene=${encodeURIComponent(scene)}` };
-  });
+  gateway.route(
+    { method: 'POST', service: AI, path: '/fenlo/v1/base/generate-wx-qr-code', auth: true },
+    ({ body }) => {
+      const b = bodyOf(body);
+      requireText(b, 'page');
+      const scene = requireText(b, 'scene');
+      const env = requireText(b, 'env_version');
+      if (env !== 'release' && env !== 'trial') invalid('env_version 只能是 release 或 trial');
+      return { wx_qr_code_url: `https://img.example.com/share/wx-qr.png?scene=${encodeURIComponent(scene)}` };
+    },
+  );
 
   // -- writing workspace --
   lib('GET', '/api/writing/recommends', () => readSample('writing', 'recommends'), false);

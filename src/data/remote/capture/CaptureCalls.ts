@@ -54,11 +54,18 @@ export interface CaptureCalls {
    */
   fetchPhotographSubmit(images: string[], length: string | null, type: number): Promise<string>;
   /** Correction options of a grade; both keys are always sent (bare when absent). */
-  fetchCorrectionOptions(options?: { gradeId?: number | null; remember?: number | null }): Promise<CorrectionOptions>;
+  fetchCorrectionOptions(options?: {
+    gradeId?: number | null;
+    remember?: number | null;
+  }): Promise<CorrectionOptions>;
   /** Remembers (or forgets) the pupil's correction choice. */
   retchRememberOptions(args: RememberOptionsArgs): Promise<boolean>;
   /** One page (5 rows) of the teachers' custom criteria. */
-  fetchCustomCriterionList(args: { genreId?: number | null; gradeId?: number | null; page: number }): Promise<BasePageResponse<CustomCriterion>>;
+  fetchCustomCriterionList(args: {
+    genreId?: number | null;
+    gradeId?: number | null;
+    page: number;
+  }): Promise<BasePageResponse<CustomCriterion>>;
   /** Corrects the example essay; "data" as is, a map with "uuid" and "url". */
   fetchCorrectionExperience(): Promise<JsonMap>;
   /** Submits one or more essays for correction; "data" as is, a map with "uuid" and "url". */

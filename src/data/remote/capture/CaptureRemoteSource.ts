@@ -1,4 +1,10 @@
-import { asJsonMap, JsonReader, parseIntStrict, readList, type JsonMap } from '../../../core/utils/JsonReader';
+import {
+  asJsonMap,
+  JsonReader,
+  parseIntStrict,
+  readList,
+  type JsonMap,
+} from '../../../core/utils/JsonReader';
 import { BasePageResponse } from '../../model/base/BasePageResponse';
 import { CameraOptions } from '../../model/capture/CameraOptions';
 import { CreationDetail } from '../../model/composition/CreationDetail';
@@ -120,7 +126,10 @@ export class CaptureRemoteSource extends BaseRemoteSource implements CaptureCall
     return res.statusCode === 200;
   }
 
-  async fetchPolishingDetail(uuid: string, { sn = null }: { sn?: string | null } = {}): Promise<CreationDetail> {
+  async fetchPolishingDetail(
+    uuid: string,
+    { sn = null }: { sn?: string | null } = {},
+  ): Promise<CreationDetail> {
     const res = await this.get('/api/rewrite/composition-detail', { query: { uuid, sn } });
     return CreationDetail.fromJson(res.data);
   }
@@ -146,7 +155,9 @@ export class CaptureRemoteSource extends BaseRemoteSource implements CaptureCall
   }
 
   async fetchRewriteParagraphDefault(paragraphId: number): Promise<boolean> {
-    const res = await this.post('/api/rewrite/paragraph-set-default', { body: { paragraph_id: paragraphId } });
+    const res = await this.post('/api/rewrite/paragraph-set-default', {
+      body: { paragraph_id: paragraphId },
+    });
     return res.statusCode === 200;
   }
 
@@ -156,12 +167,16 @@ export class CaptureRemoteSource extends BaseRemoteSource implements CaptureCall
   }
 
   async fetchCorrectHistory(page: number): Promise<BasePageResponse<CorrectionHistory>> {
-    const res = await this.get('/api/correct/composition-list', { query: { page, per_page: HISTORY_PER_PAGE } });
+    const res = await this.get('/api/correct/composition-list', {
+      query: { page, per_page: HISTORY_PER_PAGE },
+    });
     return BasePageResponse.fromJson<CorrectionHistory>(res.data);
   }
 
   async fetchTakeTopicHistory(page: number): Promise<BasePageResponse<TakeTopicHistory>> {
-    const res = await this.get('/api/photograph/history-list', { query: { page, per_page: HISTORY_PER_PAGE } });
+    const res = await this.get('/api/photograph/history-list', {
+      query: { page, per_page: HISTORY_PER_PAGE },
+    });
     return BasePageResponse.fromJson<TakeTopicHistory>(res.data);
   }
 

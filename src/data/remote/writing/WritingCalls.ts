@@ -75,7 +75,11 @@ export interface WritingCalls {
   fetchContinueCreateAgain(args: CreateAgainArgs): Promise<string>;
   fetchPolishCreateAgain(args: CreateAgainArgs): Promise<string>;
   /** Writes an essay again to a rewrite request; the new essay's uuid. */
-  fetchCompositionRewrite(args: { uuid: string; requirement?: string | null; length?: string | null }): Promise<string>;
+  fetchCompositionRewrite(args: {
+    uuid: string;
+    requirement?: string | null;
+    length?: string | null;
+  }): Promise<string>;
   fetchModifyContinueOrigin(args: ModifyOriginArgs): Promise<string>;
   fetchModifyPolishOrigin(args: ModifyOriginArgs): Promise<string>;
 
@@ -102,7 +106,10 @@ export interface WritingCalls {
   /** Makes a paragraph version the one shown. */
   fetchParagraphDefault(paragraphId: number): Promise<boolean>;
   /** Starts a new version of a paragraph of a polished correction. */
-  fetchReWriteParagraphCreate(paragraphId: number, requirement: string | null): Promise<ReWriteParagraphCreate>;
+  fetchReWriteParagraphCreate(
+    paragraphId: number,
+    requirement: string | null,
+  ): Promise<ReWriteParagraphCreate>;
 
   fetchIdeaDetail(id: number): Promise<IdeaDetail>;
   fetchIdeasReceiving(id: number): Promise<boolean>;

@@ -32,7 +32,13 @@ function orNull<T>(value: T | null | undefined): T | null {
 }
 
 function againBody({ uuid, title, requirement, length, reasoning }: CreateAgainArgs): JsonMap {
-  return { uuid, title: orNull(title), requirement: orNull(requirement), length: orNull(length), reasoning: orNull(reasoning) };
+  return {
+    uuid,
+    title: orNull(title),
+    requirement: orNull(requirement),
+    length: orNull(length),
+    reasoning: orNull(reasoning),
+  };
 }
 
 function modifyBody({ uuid, title, original, reasoning }: ModifyOriginArgs): JsonMap {
@@ -82,7 +88,12 @@ export class WritingRemoteSource extends BaseRemoteSource implements WritingCall
     title?: string | null;
   } = {}): Promise<ThinkingCreate> {
     const res = await this.post('/api/writing/thinking-create', {
-      body: { thinking_id: orNull(thinkingId), title: orNull(title), requirement: orNull(requirement), length: orNull(length) },
+      body: {
+        thinking_id: orNull(thinkingId),
+        title: orNull(title),
+        requirement: orNull(requirement),
+        length: orNull(length),
+      },
     });
     return ThinkingCreate.fromJson(res.data);
   }
@@ -132,12 +143,18 @@ export class WritingRemoteSource extends BaseRemoteSource implements WritingCall
     return pickText(res, 'uuid');
   }
 
-  async fetchCreationDetail(uuid: string, { sn = null }: { sn?: string | null } = {}): Promise<CreationDetail> {
+  async fetchCreationDetail(
+    uuid: string,
+    { sn = null }: { sn?: string | null } = {},
+  ): Promise<CreationDetail> {
     const res = await this.get('/api/writing/composition-detail', { query: { uuid, sn } });
     return CreationDetail.fromJson(res.data);
   }
 
-  async fetchContinueDetail(uuid: string, { sn = null }: { sn?: string | null } = {}): Promise<CreationDetail> {
+  async fetchContinueDetail(
+    uuid: string,
+    { sn = null }: { sn?: string | null } = {},
+  ): Promise<CreationDetail> {
     const res = await this.get('/api/writing-continue/detail', { query: { uuid, sn } });
     return CreationDetail.fromJson(res.data);
   }
@@ -178,7 +195,9 @@ export class WritingRemoteSource extends BaseRemoteSource implements WritingCall
   }
 
   async fetchReWriteParagraph(paragraphId: number, requirement: string | null): Promise<number> {
-    const res = await this.post('/api/writing/paragraph-create', { body: { paragraph_id: paragraphId, requirement } });
+    const res = await this.post('/api/writing/paragraph-create', {
+      body: { paragraph_id: paragraphId, requirement },
+    });
     return pickInt(res, 'id');
   }
 
@@ -198,12 +217,19 @@ export class WritingRemoteSource extends BaseRemoteSource implements WritingCall
   }
 
   async fetchParagraphDefault(paragraphId: number): Promise<boolean> {
-    const res = await this.post('/api/writing/paragraph-set-default', { body: { paragraph_id: paragraphId } });
+    const res = await this.post('/api/writing/paragraph-set-default', {
+      body: { paragraph_id: paragraphId },
+    });
     return res.statusCode === 200;
   }
 
-  async fetchReWriteParagraphCreate(paragraphId: number, requirement: string | null): Promise<ReWriteParagraphCreate> {
-    const res = await this.post('/api/rewrite/paragraph-create', { body: { paragraph_id: paragraphId, requirement } });
+  async fetchReWriteParagraphCreate(
+    paragraphId: number,
+    requirement: string | null,
+  ): Promise<ReWriteParagraphCreate> {
+    const res = await this.post('/api/rewrite/paragraph-create', {
+      body: { paragraph_id: paragraphId, requirement },
+    });
     return ReWriteParagraphCreate.fromJson(res.data);
   }
 
@@ -272,7 +298,15 @@ export class WritingRemoteSource extends BaseRemoteSource implements WritingCall
     return res.statusCode === 200;
   }
 
-  async fetchWxQrUrl({ envVersion, page, scene }: { envVersion: string; page: string; scene: string }): Promise<string> {
+  async fetchWxQrUrl({
+    envVersion,
+    page,
+    scene,
+  }: {
+    envVersion: string;
+    page: string;
+    scene: string;
+  }): Promise<string> {
     const res = await this.post('/fenlo/v1/base/generate-wx-qr-code', {
       service: TargetService.ai,
       body: { page, scene, env_version: envVersion },
