@@ -15,6 +15,8 @@ export interface DevPeer {
   handleHttp?(req: IncomingMessage, res: ServerResponse, body: string): boolean | Promise<boolean>;
   /** Takes a WebSocket upgrade; true when it took it. */
   handleUpgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  /** Called once with the devserver's gateway, before the first request. */
+  attach?(gateway: Gateway): void;
   close?(): void | Promise<void>;
 }
 
@@ -125,6 +127,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   const gateway = new Gateway(options.devToken ?? readDevBearerToken());
   registerGatewayRoutes(gateway);
   const peers = options.peers ?? [];
+  for (const peer of peers) peer.attach?.(gateway);
 
   const server = createServer((req, res) => {
     void (async () => {
@@ -132,8 +135,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         if (applyCors(req, res)) return;
         const body = await readBody(req);
         const path = new URL(req.url ?? '/', 'http://devserver').pathname;
-        if (path.startsWith('/__control/')) return handleControl(gateway, (req.method ?? 'GET').toUpperCase(), path, body, res);
         for (const peer of peers) if (peer.handleHttp && (await peer.handleHttp(req, res, body))) return;
+        if (path.startsWith('/__control/')) return handleControl(gateway, (req.method ?? 'GET').toUpperCase(), path, body, res);
         await gateway.handle(req, res, body);
       } catch (error) {
         console.error('[devserver] request failed', error);

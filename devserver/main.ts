@@ -1,7 +1,12 @@
 import { startDevServer, type DevPeer } from './DevServer';
+import { ObjectStore } from './object_store/ObjectStore';
+import { WebPagesPeer } from './web/WebPagesPeer';
+import { SpeechSynthesisPeer } from './speech/SpeechSynthesisPeer';
+import { RealtimeServer } from './realtime/RealtimeServer';
 
 // Other development peers (realtime channel server, object store, speech synthesis) join here.
-const peers: DevPeer[] = [];
+const peers: DevPeer[] = [new SpeechSynthesisPeer(), new WebPagesPeer(), new RealtimeServer()];
+peers.push(await ObjectStore.startPeer());
 
 const port = Number(process.env.DEVSERVER_PORT ?? 8787);
 const running = await startDevServer({ port: Number.isInteger(port) ? port : 8787, peers });

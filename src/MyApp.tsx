@@ -3,6 +3,9 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { routerMap, type RouteBuilder } from './core/route/routerMap';
 import { GlobalService } from './core/services/GlobalService';
+import { WSClient } from './core/utils/ws/WSClient';
+import { closeTopDialog } from './core/widget/dialog/DialogRoute';
+import { SkeletonAppWarp } from './core/widget/skeleton/SkeletonAppWarp';
 import { TrackingService } from './core/services/TrackingService';
 import { BuildConfig, Environment } from './flavors/BuildConfig';
 import { di } from './platform/DependencyContainer';
@@ -25,18 +28,22 @@ export function routeFactory(settings: RouteSettings, uniqueId: string): PageRou
 export function appBuilder(home: ReactElement): ReactElement {
   return (
     <ConfigProvider locale={zhCN}>
-      <div
-        className="app-root"
-        style={
-          {
-            '--adm-color-primary': PRIMARY_COLOR,
-            WebkitTextSizeAdjust: '100%',
-            textSizeAdjust: '100%',
-          } as React.CSSProperties
+      <SkeletonAppWarp
+        child={
+          <div
+            className="app-root"
+            style={
+              {
+                '--adm-color-primary': PRIMARY_COLOR,
+                WebkitTextSizeAdjust: '100%',
+                textSizeAdjust: '100%',
+              } as React.CSSProperties
+            }
+          >
+            {home}
+          </div>
         }
-      >
-        {home}
-      </div>
+      />
     </ConfigProvider>
   );
 }
@@ -51,12 +58,14 @@ export function MyApp() {
     // A host configuration applied before this first build had no service to reload the settings.
     if (BuildConfig.instance.environment === Environment.PRODUCTION) void global.getSettingInfo();
     hybridContainer.setRouteFactory(routeFactory);
+    hybridContainer.setBackInterceptor(() => closeTopDialog());
     // With no initial route the first page is the one the host opens.
     const initialRoute = BuildConfig.instance.config.initialRoute;
     if (initialRoute) void hybridContainer.push(initialRoute);
   }
   useEffect(
     () => () => {
+      WSClient.instance.dispose();
       di.delete(GlobalService);
     },
     [],

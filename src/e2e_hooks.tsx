@@ -1,3 +1,5 @@
+import { eventBus } from './core/events/eventBus';
+import { OcrSuc } from './core/events/events';
 import { RouteExtension } from './core/route/RouteExtension';
 import { _buildPage, type RouteBuilder } from './core/route/routerMap';
 import type { BaseController } from './core/base/BaseController';
@@ -17,6 +19,8 @@ declare global {
       isLoggedIn(): boolean;
       gradeId(): number;
       callFromTopPage(method: string, ...args: unknown[]): Promise<unknown>;
+      /** Fires `OcrSuc`, as the capture pages do after a successful recognition. */
+      fireOcr(text: string, redirect: string): void;
     };
   }
 }
@@ -27,6 +31,12 @@ export const testRoutes: Record<string, RouteBuilder> = {
     _buildPage(settings, uniqueId, async () => {
       const { KitPreviewPage } = await import('./kit_preview/KitPreviewPage');
       return () => <KitPreviewPage />;
+    }),
+  // The shared web view of {"url"} on a page of its own (see docs/web-page-bridge.md).
+  web_view_test: (settings, uniqueId) =>
+    _buildPage(settings, uniqueId, async () => {
+      const { WebViewTestHost } = await import('./core/widget/webview/WebViewTestHost');
+      return (context, args) => <WebViewTestHost uniqueId={context.uniqueId} url={String(args.url ?? '')} />;
     }),
 };
 
@@ -41,6 +51,7 @@ export function installTestHooks(): void {
     pageNames: () => hybridContainer.pageNames(),
     isLoggedIn: () => isToken(),
     gradeId: () => BuildConfig.instance.gradeId,
+    fireOcr: (text, redirect) => eventBus.fire(new OcrSuc(text, redirect)),
     // Runs one repository call through the top page's controller, as a page would.
     callFromTopPage: async (method, ...args) => {
       const content = hybridContainer.top?.content as MyGetView<BaseController> | null | undefined;

@@ -101,6 +101,7 @@ export class HybridContainer {
   private idCounter = 0;
   private ignoredPops = 0;
   private historyBound = false;
+  private backInterceptor: (() => boolean) | null = null;
   private visibilityBound = false;
 
   constructor(private readonly win: Window = window) {
@@ -241,8 +242,18 @@ export class HybridContainer {
         return;
       }
       const top = this.top;
+      // Something drawn over the page (a dialog) takes the back action first; the page stays.
+      if (this.backInterceptor?.()) {
+        if (top && this.stack.length > 1) this.win.history.pushState({ page: top.uniqueId }, '');
+        return;
+      }
       if (top && this.stack.length > 1) this.removeEntry(top, undefined, 'pop');
     });
+  }
+
+  /** Lets an overlay handle the browser's back action: return true when it did. */
+  setBackInterceptor(interceptor: (() => boolean) | null): void {
+    this.backInterceptor = interceptor;
   }
 
   /** Starts reporting the app's foreground and background from the document's visibility. */

@@ -1,6 +1,8 @@
 import { navigationGuard } from '../core/route/RouteExtension';
 import { AppLifecycleService } from '../core/services/AppLifecycleService';
+import { GlobalService } from '../core/services/GlobalService';
 import { InitService } from '../core/services/InitService';
+import { TrackingService } from '../core/services/TrackingService';
 import { BuildConfig } from '../flavors/BuildConfig';
 import { AppMethod } from '../method_channel';
 import { di } from '../platform/DependencyContainer';
@@ -80,10 +82,12 @@ export function resetModule(): void {
   hybridContainer.resetForTest();
 }
 
-/** Registers the start-up services the way main does, without starting a host request. */
+/** Registers the app-wide services the way main and the root element do. */
 export function registerCoreServices(): InitService {
   const init = new InitService();
   di.put(InitService, init);
   di.put(AppLifecycleService, new AppLifecycleService());
+  di.put(TrackingService, new TrackingService());
+  di.put(GlobalService, new GlobalService());
   return init;
 }

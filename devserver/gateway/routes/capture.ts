@@ -16,6 +16,9 @@ import {
   setParagraphDefault,
   shareConfig,
   startJob,
+  streamingDetail,
+  streamJob,
+  streamParagraph,
   writingDevState,
   type JobFamily,
   type Json,
@@ -249,10 +252,12 @@ export function registerCaptureRoutes(gateway: Gateway): void {
 
   // -- polished corrections --
   lib('GET', '/api/rewrite/composition-detail', ({ query }) =>
-    detailView(writing, 'polishing', query.uuid ?? ''),
+    streamingDetail(gateway, detailView(writing, 'polishing', query.uuid ?? '')),
   );
   lib('POST', '/api/rewrite/submit-receiving', ({ body }) => {
-    if (!jobExists(writing, 'polishing', requireText(bodyOf(body), 'uuid'))) notFound('作文不存在');
+    const uuid = requireText(bodyOf(body), 'uuid');
+    if (!jobExists(writing, 'polishing', uuid)) notFound('作文不存在');
+    streamJob(gateway, writing, uuid);
     return null;
   });
   lib('GET', '/api/rewrite/share-config', ({ query }) => shareConfig(writing, 'polishing', query.uuid ?? ''));
@@ -265,7 +270,7 @@ export function registerCaptureRoutes(gateway: Gateway): void {
     paragraphHistory(writing, 'polishing', requireInt(query.paragraph_id, 'paragraph_id')),
   );
   lib('POST', '/api/rewrite/paragraph-receiving', ({ body }) => {
-    requireInt(bodyOf(body).id, 'id');
+    streamParagraph(gateway, writing, requireInt(bodyOf(body).id, 'id'));
     return null;
   });
   lib('POST', '/api/rewrite/paragraph-set-default', ({ body }) => {

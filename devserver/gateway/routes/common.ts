@@ -1,6 +1,9 @@
 import type { Gateway } from '../Gateway';
 import { GatewayError } from '../GatewayError';
+import { UploadGrants } from '../../object_store/UploadGrants';
 import { readSample } from '../SampleData';
+import { SPEECH_WS_PATH } from '../../speech/speechPath';
+import { RealtimeHub } from '../../realtime/RealtimeHub';
 
 const AI = 'qorv-ai-api-pub';
 const LIBRARY = 'qorv-library-api-pub';
@@ -37,13 +40,24 @@ export function registerCommonRoutes(gateway: Gateway): void {
     return null;
   });
 
-  gateway.route({ method: 'GET', service: AI, path: '/v1/base/get-sts-token', auth: true }, () => readSample('common', 'sts_token'));
+  // A fresh grant of the development object store each time (its credentials expire).
+  gateway.route({ method: 'GET', service: AI, path: '/v1/base/get-sts-token', auth: true }, () => {
+    const sample = readSample<Record<string, unknown>>('common', 'sts_token');
+    return { ...sample, ...UploadGrants.issue({ storePath: String(sample.StorePath) }) };
+  });
 
   gateway.route({ method: 'GET', service: LIBRARY, path: '/api/writing/enums' }, () => readSample('common', 'writing_enums'));
 
-  gateway.route({ method: 'POST', service: AI, path: '/ai/api/common/get-ws-info', auth: true }, () => readSample('common', 'ws_info'));
+  // A signed token the realtime peer verifies, and the address of that peer on this server.
+  gateway.route({ method: 'POST', service: AI, path: '/ai/api/common/get-ws-info', auth: true }, ({ headers, token }) =>
+    RealtimeHub.of(gateway).connectionData(headers.host, token),
+  );
 
-  gateway.route({ method: 'GET', service: LIBRARY, path: '/api/base/get-nls-token', auth: true }, () => readSample('common', 'nls_token'));
+  // The speech peer listens on this server, whatever port it was started on.
+  gateway.route({ method: 'GET', service: LIBRARY, path: '/api/base/get-nls-token', auth: true }, ({ headers }) => {
+    const token = readSample<Record<string, unknown>>('common', 'nls_token');
+    return headers.host ? { ...token, wss_api: `ws://${headers.host}${SPEECH_WS_PATH}` } : token;
+  });
 
   gateway.route({ method: 'POST', service: LIBRARY, path: '/api/writing/save-audio-url', auth: true }, ({ body }) => {
     requireText(body, 'uuid');

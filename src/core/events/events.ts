@@ -51,3 +51,11 @@ export class StopPlayerBtnAudio {}
 export class CloseParagraphHistory {}
 
 export class UpDateReasoning {}
+
+/** Moves the highlighted chip of the recommendation row whose label equals `label`. */
+export class SelectIndex {
+  constructor(
+    readonly index: number,
+    readonly label: string,
+  ) {}
+}

@@ -1,11 +1,127 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { action, makeObservable, observable } from 'mobx';
+import type { NlsToken } from '../../data/model/common/NlsToken';
+import type { OssModel } from '../../data/model/common/OssModel';
+import type { WsToken } from '../../data/model/common/WsToken';
+import type { WritingEnum } from '../../data/model/search/WritingEnum';
+import type { WritingEnumDetails } from '../../data/model/search/WritingEnumDetails';
 import { SettingInfo } from '../../data/model/user/SettingInfo';
 import { AppRepository } from '../../data/repository/AppRepository';
 import { di } from '../../platform/DependencyContainer';
+import type { BuildContext } from '../../platform/HybridContainer';
+import { ImageCompressor, type CompressOptions } from '../../platform/ImageCompressor';
+import { LocalFiles } from '../../platform/LocalFiles';
+import { AclMode } from '../utils/ali/oss/AclMode';
+import { AssetFileEntity } from '../utils/ali/oss/AssetFileEntity';
+import { Auth } from '../utils/ali/oss/Auth';
+import { Client, finalAddress } from '../utils/ali/oss/Client';
+import { PutRequestOption } from '../utils/ali/oss/PutRequestOption';
+import { isContextMounted } from '../utils/isContextMounted';
+import { showToast } from '../utils/toast';
+import { showWordCountDialog } from '../widget/word_count/WordCountDialog';
 
-/** App-wide services that pages share: the backend's feature switches among them. */
+/** The same for every uploaded photo. */
+export const UPLOAD_COMPRESSION: CompressOptions = {
+  format: 'jpeg',
+  quality: 90,
+  minWidth: 1920,
+  minHeight: 1080,
+  rotate: 0,
+  autoCorrectionAngle: true,
+  inSampleSize: 1,
+  numberOfRetries: 5,
+};
+
+/** A token this close to its end is fetched again, so a connection is not opened on one about to lapse. */
+export const TOKEN_EXPIRY_MARGIN_MS = 30_000;
+
+function errorText(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
+}
+
+function lastSegment(path: string): string {
+  return path.split('/').pop() ?? '';
+}
+
+/** An epoch time in seconds or milliseconds, as milliseconds. */
+function epochMs(value: number): number {
+  return value > 1e12 ? value : value * 1000;
+}
+
+/** The "exp" of a JSON web token, in ms; null when the text is no such token. */
+function jwtExpiry(token: string | null): number | null {
+  const parts = token?.split('.') ?? [];
+  if (parts.length !== 3) return null;
+  try {
+    const json = atob(
+      parts[1]
+        .replace(/-/g, '+')
+        .replace(/_/g, '/')
+        .padEnd(Math.ceil(parts[1].length / 4) * 4, '='),
+    );
+    const exp = (JSON.parse(json) as { exp?: unknown }).exp;
+    return typeof exp === 'number' && Number.isFinite(exp) ? epochMs(exp) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One access token fetched on demand: callers asking at the same time share one fetch, a failure
+ * never replaces a good token, and a token past its end (when it has one) is fetched again.
+ */
+class SharedToken<T> {
+  value: T | null = null;
+  private pending: Promise<T | null> | null = null;
+
+  constructor(
+    private readonly fetch: () => Promise<T>,
+    /** End of validity in ms since the epoch; null for none. */
+    private readonly expiresAt: (token: T) => number | null,
+  ) {}
+
+  private isFresh(token: T): boolean {
+    const end = this.expiresAt(token);
+    return end === null || Date.now() < end - TOKEN_EXPIRY_MARGIN_MS;
+  }
+
+  get(refresh: boolean): Promise<T | null> {
+    if (!refresh && this.value !== null && this.isFresh(this.value)) return Promise.resolve(this.value);
+    this.pending ??= this.fetch()
+      .then(
+        (token) => {
+          this.value = token;
+          return token;
+        },
+        (error: unknown) => {
+          showToast(errorText(error));
+          return null;
+        },
+      )
+      .finally(() => {
+        this.pending = null;
+      });
+    return this.pending;
+  }
+}
+
+/**
+ * App-wide services that pages share: uploads to the object store, the realtime and speech
+ * tokens, the backend's feature switches, the writing options and the word-count sheet.
+ */
 export class GlobalService {
   settingInfo: SettingInfo = SettingInfo.empty();
+
+  private readonly ws = new SharedToken<WsToken>(
+    () => this.repository.fetchWsToken(),
+    (t) => jwtExpiry(t.socketToken),
+  );
+  private readonly nls = new SharedToken<NlsToken>(
+    () => this.repository.getNlsToken(),
+    (t) => epochMs(t.token.expireTime),
+  );
 
   constructor() {
     makeObservable(this, { settingInfo: observable.ref });
@@ -19,6 +135,112 @@ export class GlobalService {
     return di.find(AppRepository, 'AppRepository');
   }
 
+  /** The realtime channel's connection data fetched last (null before the first success). */
+  get wsToken(): WsToken | null {
+    return this.ws.value;
+  }
+
+  /** The speech service's access data fetched last (null before the first success). */
+  get nlsToken(): NlsToken | null {
+    return this.nls.value;
+  }
+
+  /**
+   * The realtime channel's connection data: the cached one, else fetched. A failure toasts its
+   * message and gives null. `refresh` fetches even when the cached one is still valid (the server
+   * refused it).
+   */
+  getWsToken({ refresh = false }: { refresh?: boolean } = {}): Promise<WsToken | null> {
+    return this.ws.get(refresh);
+  }
+
+  /** The speech-synthesis access data, like `getWsToken`. */
+  getWsNslToken({ refresh = false }: { refresh?: boolean } = {}): Promise<NlsToken | null> {
+    return this.nls.get(refresh);
+  }
+
+  /**
+   * Compresses the local pictures (JPEG, quality 90, at least 1920 × 1080 unless smaller) and
+   * uploads them. The addresses in input order, or null when any step failed or `paths` is empty.
+   * The compressed copies are deleted afterwards, also after a failure.
+   */
+  async uploadImage(paths: readonly string[]): Promise<string[] | null> {
+    if (paths.length === 0) return null;
+    const made: string[] = [];
+    try {
+      const dir = await LocalFiles.getTemporaryDirectory();
+      const started = Date.now();
+      const compressed = await Promise.all(
+        paths.map(async (path) => {
+          const target = `${dir}/${bytesToHex(md5(utf8ToBytes(String(Math.random()))))}.jpeg`;
+          try {
+            const out = await ImageCompressor.compressAndGetFile(path, target, UPLOAD_COMPRESSION);
+            made.push(out);
+            return out;
+          } catch (error) {
+            console.debug(`compress error ${String(error)}`);
+            return '';
+          }
+        }),
+      );
+      console.debug(`压缩耗时：${(Date.now() - started) / 1000}秒`);
+      // A picture that could not be compressed fails the batch; no grant is asked for then.
+      if (compressed.includes('')) return null;
+      return await this.putFiles(compressed);
+    } catch (error) {
+      console.debug(`upload failed ${String(error)}`);
+      return null;
+    } finally {
+      for (const path of made) if (LocalFiles.exists(path)) LocalFiles.delete(path);
+    }
+  }
+
+  /** Uploads the local files as they are; the addresses in input order, or null. */
+  async uploadFile(paths: readonly string[]): Promise<string[] | null> {
+    if (paths.length === 0) return null;
+    try {
+      return await this.putFiles(paths);
+    } catch (error) {
+      console.debug(`upload failed ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** One grant, one client, all files at once under <StorePath>/<file name>. */
+  private async putFiles(paths: readonly string[]): Promise<string[]> {
+    const started = Date.now();
+    const grant: OssModel = await this.repository.fetchOssInfo();
+    const { endpoint, bucket, credentials: c } = grant;
+    if (!endpoint || !bucket) throw new Error('upload grant without endpoint or bucket');
+    const client = Client.init(
+      async () => {
+        if (!c?.accessKeyId || !c.accessKeySecret || !c.securityToken || !c.expiration) {
+          throw new Error('upload grant with incomplete credentials');
+        }
+        return new Auth(c.accessKeyId, c.accessKeySecret, c.securityToken, c.expiration);
+      },
+      bucket,
+      endpoint,
+    );
+    const entities = paths.map(
+      (path) =>
+        new AssetFileEntity(
+          path,
+          grant.storePath ? `${grant.storePath}/${lastSegment(path)}` : lastSegment(path),
+          new PutRequestOption({
+            onSendProgress: (count, total) => console.debug(`send: count = ${count}, and total = ${total}`),
+            onReceiveProgress: (count, total) =>
+              console.debug(`receive: count = ${count}, and total = ${total}`),
+            aclMode: AclMode.inherited,
+            override: false,
+          }),
+        ),
+    );
+    const responses = await client.putObjectFiles(entities);
+    console.debug(`上传耗时：${(Date.now() - started) / 1000}秒`);
+    return responses.map(finalAddress);
+  }
+
   /** Reloads the feature switches; a failure keeps the last ones. */
   async getSettingInfo(): Promise<void> {
     try {
@@ -27,5 +249,40 @@ export class GlobalService {
     } catch (error) {
       console.debug('settings reload failed', error);
     }
+  }
+
+  /** The word-count choices; empty when they cannot be loaded. */
+  async getWritingEnums(): Promise<WritingEnum[]> {
+    try {
+      return await this.repository.fetchWritingEnums();
+    } catch (error) {
+      console.debug(String(error));
+      return [];
+    }
+  }
+
+  fetchWritingEnumDetails(): Promise<WritingEnumDetails> {
+    return this.repository.fetchWritingEnumDetails();
+  }
+
+  /**
+   * Opens the word-count sheet over the page of `context` and returns once it is open; the chosen
+   * choice goes to `onSelected` when the sheet closes with one. Without choices nothing opens.
+   */
+  async showWordCountSheet(
+    context: BuildContext | null,
+    onSelected: (choice: WritingEnum) => void,
+    current: WritingEnum | null,
+    { list }: { list?: readonly WritingEnum[] | null } = {},
+  ): Promise<void> {
+    const options = list && list.length > 0 ? list : await this.getWritingEnums();
+    if (options.length === 0) return;
+    const chosen = current ?? options.find((o) => o.selected === 1) ?? options[0];
+    if (!isContextMounted(context)) return;
+    const labelOf = (choice: WritingEnum) => choice.label ?? '';
+    void showWordCountDialog(options.map(labelOf), labelOf(chosen)).then((label) => {
+      if (label === undefined) return;
+      onSelected(options.find((o) => labelOf(o) === label) ?? chosen);
+    });
   }
 }

@@ -16,7 +16,7 @@ export class Advert {
     readonly application: Application | null = null,
   ) {}
 
-  /** A missing required key or an unknown action index fails the read (and its whole list). */
+  /** A missing required key or an unknown action index fails the read (the list then leaves it out). */
   static fromJson(json: unknown): Advert {
     const r = new JsonReader(json, 'Advert');
     return new Advert(

@@ -62,12 +62,20 @@ describe('answers that differ from the samples', () => {
     await expect(h.repository.saveAudioUrl('c-1', 'http://a/b.mp3')).resolves.toBe(result);
   });
 
-  it('one advert with an unknown action fails its whole list', async () => {
+  it('a malformed advert is left out and the others stay', async () => {
     answer('/ai/api/fenlo/v1/ads/check', [
       { id: 1, name: 'a', image: 'i', action_value: 'v' },
       { id: 2, name: 'b', image: 'i', action: 9, action_value: 'v' },
+      { id: 3, name: 'c', action: 1, action_value: 'v' },
+      { id: 4, name: 'd', image: 'i', action: 1, action_value: 'https://x' },
     ]);
-    await expect(h.repository.fetchAdsList(AdvertType.BANNER, AdvertPosition.MYAI)).rejects.toThrow(/action/);
+    const ads = await h.repository.fetchAdsList(AdvertType.BANNER, AdvertPosition.MYAI);
+    expect(ads.map((a) => a.id)).toEqual([1, 4]);
+  });
+
+  it('an advert list that is no list still fails', async () => {
+    answer('/ai/api/fenlo/v1/ads/check', { id: 1 });
+    await expect(h.repository.fetchAdsList(AdvertType.BANNER, AdvertPosition.MYAI)).rejects.toThrow(/list/);
   });
 
   it('an envelope failure of the tracking service is not success', async () => {

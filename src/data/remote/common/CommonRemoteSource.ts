@@ -1,4 +1,4 @@
-import { JsonReader, readList, type JsonMap } from '../../../core/utils/JsonReader';
+import { JsonFormatError, JsonReader, readList, type JsonMap } from '../../../core/utils/JsonReader';
 import { TargetService } from '../../../network/TargetService';
 import { Advert } from '../../model/advert/Advert';
 import type { AdvertPosition } from '../../model/advert/AdvertPosition';
@@ -16,6 +16,17 @@ import { SettingInfo } from '../../model/user/SettingInfo';
 import { UserRole } from '../../model/user_center/UserRole';
 import { BaseRemoteSource } from '../BaseRemoteSource';
 import type { CommonCalls } from './CommonCalls';
+
+/** One advert of a list; a malformed one (missing field, unknown action) is left out. */
+function readAdvert(json: unknown): Advert[] {
+  try {
+    return [Advert.fromJson(json)];
+  } catch (error) {
+    if (!(error instanceof JsonFormatError)) throw error;
+    console.debug(`advert skipped: ${error.message}`);
+    return [];
+  }
+}
 
 /** Requests of the global services, home, mine and account pages. */
 export class CommonRemoteSource extends BaseRemoteSource implements CommonCalls {
@@ -68,7 +79,7 @@ export class CommonRemoteSource extends BaseRemoteSource implements CommonCalls 
       service: TargetService.ai,
       query: { mode: type, place_id: position, data_id: dataId },
     });
-    return readList(res.data, Advert.fromJson, 'fail');
+    return readList(res.data, (json) => json, 'fail').flatMap(readAdvert);
   }
 
   async fetchCheckInsData(): Promise<CheckInsData> {

@@ -1,17 +1,198 @@
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ComponentType, type MouseEvent, type ReactNode } from 'react';
 import { BaseView } from '../../../core/base/BaseView';
-import { StubPageBody } from '../../../core/base/StubPageBody';
+import { argb } from '../../../core/utils/color';
+import { WidgetTapX } from '../../../core/utils/WidgetTapX';
+import { STATUS_BAR_HEIGHT } from '../../../core/widget/bar/statusBar';
+import { ToolBar } from '../../../core/widget/bar/ToolBar';
+import { CardBox } from '../../../core/widget/card/CardBox';
+import { assetUrl } from '../../../core/widget/display/AssetImages';
+import { KeepAliveWrapper } from '../../../core/widget/display/KeepAliveWrapper';
 import type { BuildContext, RouteArguments } from '../../../platform/HybridContainer';
+import { sp, w } from '../../../platform/screen';
+import { CreationHistoryPage } from '../history/CreationHistoryPage';
+import { CreationFragmentPage } from './create/CreationFragmentPage';
+import { ContinueTab } from './continue/ContinueTab';
 import { CreationLogic } from './CreationLogic';
+import { TAB_COUNT } from './CreationState';
+import { PolishTab } from './polish/PolishTab';
+import { CreationIcon } from './widget/CreationIcon';
 
+const TABS: Array<{ label: string; key: string; page: ComponentType<{ logic: CreationLogic }> }> = [
+  { label: '作文创作', key: 'CreationFragmentPage', page: CreationFragmentPage },
+  { label: '作文润色', key: 'PolishFragmentPage', page: PolishTab },
+  { label: '作文续写', key: 'ContinueFragmentPage', page: ContinueTab },
+];
+
+/** Taps on these are taken by a control; any other tap on the page puts the keyboard away. */
+const CONTROLS = 'input, textarea, [role="button"], [role="switch"], [role="listitem"], [role="tab"], button';
+
+function hideKeyboard(event: MouseEvent): void {
+  const target = event.target as Element | null;
+  if (target?.closest(CONTROLS)) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
+}
+
+const TabCard = observer(function TabCard({ logic }: { logic: CreationLogic }) {
+  const current = logic.state.tabIndex;
+  return (
+    <CardBox
+      testId="creation-tabs"
+      horizontalPadding={0}
+      verticalPadding={0}
+      radius={12}
+      margin={w(12)}
+      style={{ height: w(44), display: 'flex', alignItems: 'center', flex: 'none' }}
+    >
+      <div role="tablist" style={{ display: 'flex', alignItems: 'center', width: '100%', height: '100%' }}>
+        {TABS.map((tab, i) => (
+          <div key={tab.key} style={{ flex: 1, height: '100%', display: 'flex', alignItems: 'center' }}>
+            {i > 0 && <span aria-hidden="true" style={{ width: w(0.5), height: w(14), background: argb(0xffdcdfe6) }} />}
+            <WidgetTapX
+              role="tab"
+              aria-selected={i === current}
+              data-testid={`creation-tab-${i}`}
+              onTap={() => logic.selectTab(i)}
+              style={{
+                flex: 1,
+                height: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: sp(14),
+                fontWeight: i === current ? 600 : 400,
+                color: argb(i === current ? 0xff2b2f36 : 0xff9399a4),
+              }}
+            >
+              {tab.label}
+            </WidgetTapX>
+          </div>
+        ))}
+      </div>
+    </CardBox>
+  );
+});
+
+const TabPager = observer(function TabPager({ logic }: { logic: CreationLogic }) {
+  const pager = logic.state.pageController;
+  // Moving to another page takes the focus from the field that holds it.
+  useEffect(
+    () =>
+      reaction(
+        () => pager.page,
+        () => {
+          const active = document.activeElement;
+          if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
+        },
+      ),
+    [pager],
+  );
+  return (
+    <div data-testid="creation-pager" style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
+      <div
+        style={{
+          display: 'flex',
+          width: `${TAB_COUNT * 100}%`,
+          height: '100%',
+          transform: `translateX(-${(pager.page * 100) / TAB_COUNT}%)`,
+          transition: pager.durationMs > 0 ? `transform ${pager.durationMs}ms ease` : 'none',
+        }}
+      >
+        {TABS.map((tab, i) => {
+          const Page = tab.page;
+          return (
+            <div
+              key={tab.key}
+              data-testid={`creation-page-${i}`}
+              aria-hidden={i !== pager.page}
+              style={{ width: `${100 / TAB_COUNT}%`, height: '100%', flex: 'none' }}
+            >
+              {pager.built[i] && <KeepAliveWrapper key={tab.key} child={<Page logic={logic} />} />}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+function PageBackground(): ReactNode {
+  const url = assetUrl('assets/creation/bg.png');
+  if (url) {
+    return <img src={url} alt="" draggable={false} style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 'auto', pointerEvents: 'none' }} />;
+  }
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: w(260),
+        pointerEvents: 'none',
+        background: `linear-gradient(180deg, ${argb(0xffd4fbf1)} 0%, ${argb(0xffeefcdc)} 55%, ${argb(0x00fdfdfd)} 100%)`,
+      }}
+    />
+  );
+}
+
+/** The AI-writing page: a card of three tabs over the create, polish and continue pages. */
 export class CreationPage extends BaseView<CreationLogic> {
   constructor(
-    private readonly args: RouteArguments,
+    readonly args: RouteArguments,
     tag: string | null = null,
   ) {
     super(CreationLogic, tag);
   }
 
-  body(context: BuildContext) {
-    return <StubPageBody context={context} args={this.args} />;
+  override get extendBehindAppBar(): boolean {
+    return true;
+  }
+
+  override pageBackgroundColor(): number {
+    return 0xfffdfdfd;
+  }
+
+  override appBar(): ReactNode {
+    return (
+      <ToolBar
+        title={<span style={{ fontSize: sp(18), fontWeight: 600, color: argb(0xff2b2f36) }}>AI写作文</span>}
+        backgroundColor={0x00000000}
+        actions={[
+          <div
+            key="history"
+            role="button"
+            aria-label="历史记录"
+            data-testid="creation-history"
+            onClick={() => void CreationHistoryPage.start({ index: 0 })}
+            style={{ padding: `0 ${w(16)} 0 ${w(8)}`, height: '100%', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+          >
+            <CreationIcon name="history" width={w(24)} />
+          </div>,
+        ]}
+      />
+    );
+  }
+
+  body(context: BuildContext): ReactNode {
+    const logic = this.controller;
+    logic.pageContext = context;
+    return (
+      <div
+        data-testid="creation-page"
+        onClick={hideKeyboard}
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      >
+        <PageBackground />
+        <div style={{ flex: 'none', height: `calc(${w(44)} + ${STATUS_BAR_HEIGHT})` }} />
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <TabCard logic={logic} />
+          <TabPager logic={logic} />
+        </div>
+      </div>
+    );
   }
 }

@@ -2,6 +2,7 @@ import { BaseView } from '../../../../core/base/BaseView';
 import { StubPageBody } from '../../../../core/base/StubPageBody';
 import type { BuildContext, RouteArguments } from '../../../../platform/HybridContainer';
 import { WrittenIdeasLogic } from './WrittenIdeasLogic';
+import { RouteExtension } from '../../../../core/route/RouteExtension';
 
 export class WrittenIdeasPage extends BaseView<WrittenIdeasLogic> {
   constructor(
@@ -9,6 +10,11 @@ export class WrittenIdeasPage extends BaseView<WrittenIdeasLogic> {
     tag: string | null = null,
   ) {
     super(WrittenIdeasLogic, tag);
+  }
+
+  /** Opens the outline `id`. */
+  static async start(id: number, isHistory: boolean): Promise<void> {
+    await RouteExtension.push('written_ideas_page', { arguments: { isHistory, id } });
   }
 
   body(context: BuildContext) {

@@ -1,0 +1,44 @@
+// Writes our pictures and animations into src/assets: `npx tsx src/assets/artwork/makeArtwork.ts`.
+// PNGs are rendered by the Chromium of the browser tests; .svga files are encoded and deflated.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../../../scripts/support/findChromium.mjs';
+import { SvgaCodec } from '../../core/widget/loading/svga/SvgaCodec';
+import { pngArtwork } from './pngArtwork';
+import { svgaArtwork } from './svgaArtwork';
+
+const ASSETS = fileURLToPath(new URL('../', import.meta.url));
+
+function write(name: string, bytes: Uint8Array): void {
+  const file = path.join(ASSETS, name);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+  console.log(`wrote ${name} (${bytes.length} bytes)`);
+}
+
+async function main(): Promise<void> {
+  for (const [name, movie] of Object.entries(svgaArtwork)) {
+    write(name, deflateSync(SvgaCodec.encode(movie()), { level: 9 }));
+  }
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    for (const [name, art] of Object.entries(pngArtwork)) {
+      await page.setViewportSize({ width: art.width * 3, height: art.height * 3 });
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent">${art.svg}</body></html>`,
+      );
+      const png = await page.locator('svg').screenshot({ omitBackground: true, type: 'png' });
+      write(name, png);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();

@@ -1,0 +1,117 @@
+// Our own looping animations, written as .svga files by makeArtwork.ts.
+import {
+  SvgaLineCap,
+  SvgaLineJoin,
+  SvgaShapeType,
+  type SvgaColor,
+  type SvgaFrame,
+  type SvgaMovie,
+  type SvgaShape,
+  type SvgaShapeStyle,
+} from '../../core/widget/loading/svga/SvgaCodec';
+
+const INK: SvgaColor = { r: 0x2b / 255, g: 0x2f / 255, b: 0x36 / 255, a: 1 };
+const TEAL: SvgaColor = { r: 0x73 / 255, g: 0xde / 255, b: 0xde / 255, a: 1 };
+
+function style(partial: Partial<SvgaShapeStyle>): SvgaShapeStyle {
+  return {
+    fill: null,
+    stroke: null,
+    strokeWidth: 0,
+    lineCap: SvgaLineCap.BUTT,
+    lineJoin: SvgaLineJoin.MITER,
+    miterLimit: 0,
+    lineDash: [0, 0, 0],
+    ...partial,
+  };
+}
+
+const keep: SvgaShape = { type: SvgaShapeType.KEEP, path: null, rect: null, ellipse: null, styles: null, transform: null };
+
+function frame(partial: Partial<SvgaFrame>): SvgaFrame {
+  return { alpha: 1, layout: { x: 0, y: 0, width: 48, height: 48 }, transform: null, clipPath: '', shapes: [], ...partial };
+}
+
+/** Four bars rising and falling out of step: audio is playing. */
+export function audioPlayingMovie(): SvgaMovie {
+  const frames = 24;
+  const bars = [0, 1, 2, 3];
+  return {
+    version: '2.0.0',
+    viewBoxWidth: 48,
+    viewBoxHeight: 48,
+    fps: 20,
+    frames,
+    images: new Map(),
+    sprites: bars.map((bar) => ({
+      imageKey: '',
+      matteKey: '',
+      frames: Array.from({ length: frames }, (_, f) => {
+        const phase = (f / frames) * Math.PI * 2 + bar * 1.3;
+        const height = 10 + 12 * (0.5 + 0.5 * Math.sin(phase));
+        return frame({
+          shapes: [
+            {
+              type: SvgaShapeType.RECT,
+              path: null,
+              rect: { x: 10 + bar * 8, y: 24 - height / 2, width: 5, height, cornerRadius: 2.5 },
+              ellipse: null,
+              styles: style({ fill: INK }),
+              transform: null,
+            },
+          ],
+        });
+      }),
+    })),
+  };
+}
+
+/** A teal arc turning once a second round a faint track: audio is being prepared. */
+export function audioLoadingMovie(): SvgaMovie {
+  const frames = 24;
+  const track: SvgaShape = {
+    type: SvgaShapeType.ELLIPSE,
+    path: null,
+    rect: null,
+    ellipse: { x: 24, y: 24, radiusX: 16, radiusY: 16 },
+    styles: style({ stroke: { ...INK, a: 0.15 }, strokeWidth: 4 }),
+    transform: null,
+  };
+  const arc: SvgaShape = {
+    type: SvgaShapeType.SHAPE,
+    path: 'M24 8A16 16 0 0 1 40 24',
+    rect: null,
+    ellipse: null,
+    styles: style({ stroke: TEAL, strokeWidth: 4, lineCap: SvgaLineCap.ROUND, lineJoin: SvgaLineJoin.ROUND }),
+    transform: null,
+  };
+  return {
+    version: '2.0.0',
+    viewBoxWidth: 48,
+    viewBoxHeight: 48,
+    fps: 24,
+    frames,
+    images: new Map(),
+    sprites: [
+      { imageKey: '', matteKey: '', frames: Array.from({ length: frames }, (_, f) => frame({ shapes: f === 0 ? [track] : [keep] })) },
+      {
+        imageKey: '',
+        matteKey: '',
+        frames: Array.from({ length: frames }, (_, f) => {
+          const angle = (f / frames) * Math.PI * 2;
+          const cos = Math.cos(angle);
+          const sin = Math.sin(angle);
+          // Turn about the centre (24, 24).
+          const transform = { a: cos, b: sin, c: -sin, d: cos, tx: 24 - 24 * cos + 24 * sin, ty: 24 - 24 * sin - 24 * cos };
+          return frame({ transform, shapes: f === 0 ? [arc] : [keep] });
+        }),
+      },
+    ],
+  };
+}
+
+/** File name below src/assets → movie. */
+export const svgaArtwork: Record<string, () => SvgaMovie> = {
+  'svga/audio_playing.svga': audioPlayingMovie,
+  'svga/audio_loading.svga': audioLoadingMovie,
+};

@@ -1,0 +1,27 @@
+const INDENT = '       ';
+
+/** Whitespace next to an ASCII word boundary (OCR and model output spacing). */
+const BOUNDARY_SPACE = /\s+\b|\b\s/g;
+
+export const StringExt = {
+  /**
+   * The text as indented paragraphs: spacing removed, every non-empty line prefixed by seven
+   * spaces and ended by a line break. Line breaks always survive, also next to Latin letters or
+   * digits, so a paragraph that starts with "2024年" stays a paragraph of its own.
+   */
+  toParagraphs(text: string): string {
+    console.debug('origin = ', text);
+    const cleaned = text
+      .replace(/\r\n?/g, '\n')
+      .replace(BOUNDARY_SPACE, (run) => run.replace(/[^\n]/g, ''))
+      .replace(/ /g, '');
+    const list = cleaned.split('\n');
+    console.debug('list = ', list);
+    const result = list
+      .filter((line) => line.length > 0)
+      .map((line) => `${INDENT}${line}\n`)
+      .join('');
+    console.debug('result = ', result);
+    return result;
+  },
+} as const;

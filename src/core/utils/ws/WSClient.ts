@@ -1,0 +1,239 @@
+import type {
+  Centrifuge,
+  Options,
+  PublicationContext,
+  SubscribedContext,
+  Subscription,
+} from 'centrifuge/build/protobuf';
+import type { WsToken } from '../../../data/model/common/WsToken';
+import { DebugLog } from '../../../network/DebugLog';
+import { GlobalService } from '../../services/GlobalService';
+import { ActionData } from './ActionData';
+
+export type OnActionData = (data: ActionData) => void;
+export type OnSubscribed = (event: SubscribedContext) => void;
+
+export interface SubscribeOptions {
+  /** Called at once with the text so far when the channel was already subscribed. */
+  onHistoryMessage?: (text: string) => void;
+}
+
+/** Ends one subscribe call's listening; the channel itself stays subscribed. */
+export type DetachListener = () => void;
+
+interface Listener {
+  onMessage: OnActionData;
+  /** Only for the calls that started (or joined) the subscribe request. */
+  onSubscribed: OnSubscribed | null;
+}
+
+interface ChannelEntry {
+  sub: Subscription;
+  listeners: Listener[];
+}
+
+const NOTHING: DetachListener = () => {};
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function log(text: string): void {
+  DebugLog.print(`wx-- ${text}`);
+}
+
+/** A listener's fault must not reach the client library, which stops the connection on it. */
+function guarded(what: string, run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    log(`${what} listener failed: ${String(error)}`);
+  }
+}
+
+/**
+ * The one realtime channel client. It connects on the first subscribe with the connection data of
+ * `GlobalService.getWsToken`, hands every publication of a channel to its listeners as
+ * `ActionData` and keeps each channel's generated text so far, so that a later subscriber of the
+ * same channel gets that text first and then the rest live.
+ */
+export class WSClient {
+  private static single: WSClient | null = null;
+
+  /** Name the client gives the server: the library's platform. */
+  static clientName = 'js';
+
+  /** The library's connection; absent until the first connection step succeeds and after dispose. */
+  client: Centrifuge | null = null;
+  /** Channels from their subscribed event until their unsubscribed event. */
+  readonly subscriptions = new Map<string, Subscription>();
+  /** Generated text per channel: the first choice's content of every publication, in arrival order. */
+  readonly channelTexts = new Map<string, string>();
+
+  private readonly channels = new Map<string, ChannelEntry>();
+  private connecting: Promise<void> | null = null;
+  /** Changes on dispose: work begun before it is dropped. */
+  private generation = 0;
+  /** The server ended the last connection for good (e.g. refused its token): ask for new data. */
+  private staleToken = false;
+
+  static get instance(): WSClient {
+    return (WSClient.single ??= new WSClient());
+  }
+
+  /**
+   * Subscribes `channel` (or joins its subscription) and calls `onMessage` for each readable
+   * publication. Resolves with the function that detaches this call's listener (nothing happens
+   * when no connection data could be had: the token service has shown why).
+   */
+  async subscribe(
+    channel: string,
+    onMessage: OnActionData,
+    onSubscribed: OnSubscribed,
+    { onHistoryMessage }: SubscribeOptions = {},
+  ): Promise<DetachListener> {
+    await this.connect();
+    const client = this.client;
+    if (!client) return NOTHING;
+
+    const entry = this.entryOf(client, channel);
+    if (this.subscriptions.has(channel)) {
+      const listener: Listener = { onMessage, onSubscribed: null };
+      if (onHistoryMessage) {
+        const text = this.channelTexts.get(channel) ?? '';
+        guarded('history', () => onHistoryMessage(text));
+      }
+      return this.attach(entry, listener);
+    }
+    // Not yet confirmed, or ended by the server: the library keeps that subscription, so it is
+    // reused (a second one would be refused) and this call takes part in its subscribed events.
+    const detach = this.attach(entry, { onMessage, onSubscribed });
+    if (String(entry.sub.state) === 'unsubscribed') entry.sub.subscribe();
+    return detach;
+  }
+
+  /** Closes the connection and forgets every channel; a later subscribe connects anew. */
+  dispose(): void {
+    const client = this.client;
+    this.forget();
+    client?.disconnect();
+  }
+
+  private forget(): void {
+    this.generation += 1;
+    this.client = null;
+    this.connecting = null;
+    this.subscriptions.clear();
+    this.channelTexts.clear();
+    this.channels.clear();
+  }
+
+  private attach(entry: ChannelEntry, listener: Listener): DetachListener {
+    entry.listeners.push(listener);
+    return () => {
+      entry.listeners = entry.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** Runs once for concurrent callers; leaves `client` absent when there is no connection data. */
+  private connect(): Promise<void> {
+    if (this.client) return Promise.resolve();
+    if (!this.connecting) {
+      const step = this.openConnection().finally(() => {
+        if (this.connecting === step) this.connecting = null;
+      });
+      this.connecting = step;
+    }
+    return this.connecting;
+  }
+
+  private async openConnection(): Promise<void> {
+    const generation = this.generation;
+    const token = await wsToken(this.staleToken);
+    if (generation !== this.generation || !token?.wsUrl || !token.socketToken) return;
+    const { Centrifuge } = await import('centrifuge/build/protobuf');
+    if (generation !== this.generation) return;
+    const options: Partial<Options> = {
+      token: token.socketToken,
+      // A token the server calls expired is fetched again; a failed fetch is retried with back-off.
+      getToken: async () => {
+        const fresh = await wsToken(true);
+        if (!fresh?.socketToken) throw new Error('no realtime connection data');
+        return fresh.socketToken;
+      },
+      headers: {},
+      timeout: 10_000,
+      minReconnectDelay: 500,
+      maxReconnectDelay: 20_000,
+      maxServerPingDelay: 10_000,
+      name: WSClient.clientName,
+      version: '',
+    };
+    const client = new Centrifuge(token.wsUrl, options);
+    this.staleToken = false;
+    // The library reconnects by itself except after a final refusal (a bad token, a code from
+    // 3500): such a client is dead, and keeping it would make every later subscribe wait forever.
+    client.on('error', (ctx) =>
+      log(`error ${JSON.stringify({ type: ctx.type, message: ctx.error?.message })}`),
+    );
+    client.on('disconnected', (ctx) => {
+      log(`disconnected ${JSON.stringify(ctx)}`);
+      if (this.client !== client) return;
+      this.forget();
+      this.staleToken = true;
+    });
+    this.client = client;
+    client.connect();
+  }
+
+  private entryOf(client: Centrifuge, channel: string): ChannelEntry {
+    const known = this.channels.get(channel);
+    if (known) return known;
+    const sub = client.getSubscription(channel) ?? client.newSubscription(channel);
+    const entry: ChannelEntry = { sub, listeners: [] };
+    this.channels.set(channel, entry);
+    const current = () => this.client === client && this.channels.get(channel) === entry;
+
+    sub.on('subscribing', (ctx) => log(`subscribing ${JSON.stringify(ctx)}`));
+    sub.on('subscribed', (ctx) => {
+      if (!current()) return;
+      log(`subscribed ${JSON.stringify({ ...ctx, data: undefined })}`);
+      for (const l of [...entry.listeners])
+        if (l.onSubscribed) guarded('subscribed', () => l.onSubscribed!(ctx));
+      this.subscriptions.set(channel, sub);
+    });
+    sub.on('unsubscribed', (ctx) => {
+      log(`unsubscribed ${JSON.stringify(ctx)}`);
+      if (!current()) return;
+      this.subscriptions.delete(channel);
+      this.channelTexts.delete(channel);
+      // Their stream is over; a later subscribe starts with listeners of its own.
+      entry.listeners = [];
+    });
+    sub.on('error', (ctx) =>
+      log(`error ${JSON.stringify({ channel: ctx.channel, type: ctx.type, message: ctx.error?.message })}`),
+    );
+    sub.on('publication', (ctx) => {
+      if (!current()) return;
+      const data = readPublication(ctx);
+      if (!data) return;
+      for (const l of [...entry.listeners]) guarded('message', () => l.onMessage(data));
+      this.channelTexts.set(channel, (this.channelTexts.get(channel) ?? '') + data.content);
+    });
+    return entry;
+  }
+}
+
+/** The publication's data as ActionData; null (logged) when it is no UTF-8 JSON of that shape. */
+function readPublication(ctx: PublicationContext): ActionData | null {
+  const raw: unknown = ctx.data;
+  try {
+    const text = typeof raw === 'string' ? raw : utf8.decode(raw as Uint8Array);
+    log(`publication ${ctx.channel} ${text}`);
+    return ActionData.fromJson(JSON.parse(text));
+  } catch (error) {
+    log(`publication dropped on ${ctx.channel}: ${String(error)}`);
+    return null;
+  }
+}
+
+function wsToken(refresh: boolean): Promise<WsToken | null> {
+  return GlobalService.to.getWsToken({ refresh });
+}

@@ -1,0 +1,53 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ExpansionWidget } from './ExpansionWidget';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function section(restored: boolean | null, saveExpanded = vi.fn()) {
+  render(
+    <ExpansionWidget
+      restoreExpanded={() => restored}
+      saveExpanded={saveExpanded}
+      headerBuilder={(value, _f, expanded, toggle) => (
+        <button type="button" onClick={() => toggle()}>{`header ${expanded ? 'open' : 'closed'} ${value.toFixed(1)}`}</button>
+      )}
+      body={<p>body text</p>}
+    />,
+  );
+  return saveExpanded;
+}
+
+const body = () => screen.getByTestId('expansion-body');
+
+describe('ExpansionWidget', () => {
+  it('a stored open flag opens it at once, without animation', () => {
+    section(true);
+    expect(screen.getByRole('button').textContent).toBe('header open 1.0');
+    expect(body().hidden).toBe(false);
+  });
+
+  it('closing saves false at once and hides the body only after the 200 ms run', () => {
+    const save = section(true);
+    act(() => void fireEvent.click(screen.getByRole('button')));
+    expect(save).toHaveBeenCalledExactlyOnceWith(false);
+    act(() => void vi.advanceTimersByTime(100));
+    expect(body().hidden).toBe(false);
+    act(() => void vi.advanceTimersByTime(150));
+    expect(body().hidden).toBe(true);
+    // Still built while closed.
+    expect(screen.getByText('body text')).toBeTruthy();
+  });
+
+  it('without a stored flag it starts closed', () => {
+    section(null);
+    expect(screen.getByRole('button').textContent).toBe('header closed 0.0');
+    expect(body().hidden).toBe(true);
+  });
+});

@@ -1,0 +1,71 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { showTitleOcrErrorDialog } from './TitleOcrErrorDialog';
+import { showWordCountDialog, WordCountDialog } from './WordCountDialog';
+
+afterEach(async () => {
+  cleanup();
+  // Sheets unmount themselves once their closing has played.
+  await waitFor(() => expect(document.querySelector('.adm-popup')).toBeNull());
+});
+
+const selected = () =>
+  screen
+    .getAllByRole('button')
+    .filter((b) => b.getAttribute('data-selected') === 'true')
+    .map((b) => b.textContent);
+
+describe('WordCountDialog', () => {
+  it.each([
+    ['the current label', ['200~300', '400~500', '600~800'], '400~500', ['400~500']],
+    ['no label matching the current one', ['200~300', '400~500'], '300字', []],
+    ['two choices with the same label', ['400~500', '不限', '400~500'], '400~500', ['400~500', '400~500']],
+  ])('highlights %s', (_name, labels, current, expected) => {
+    render(<WordCountDialog labels={labels} currentLabel={current} onClose={() => {}} />);
+    expect(selected()).toEqual(expected);
+  });
+
+  it('a tap on any cell, also the highlighted one, closes with its label', () => {
+    const onClose = vi.fn();
+    render(<WordCountDialog labels={['200~300', '400~500']} currentLabel="400~500" onClose={onClose} />);
+    fireEvent.click(screen.getByRole('button', { name: '400~500' }));
+    fireEvent.click(screen.getByRole('button', { name: '200~300' }));
+    expect(onClose.mock.calls).toEqual([['400~500'], ['200~300']]);
+    expect(selected()).toEqual(['200~300']);
+  });
+
+  it('the sheet resolves with the tapped label', async () => {
+    const result = showWordCountDialog(['200~300', '400~500'], '200~300');
+    const sheet = await screen.findByRole('dialog', { name: '选择字数' });
+    fireEvent.click(within(sheet).getByRole('button', { name: '400~500' }));
+    expect(await result).toBe('400~500');
+  });
+
+  it('the close icon resolves with no value', async () => {
+    const result = showWordCountDialog(['200~300'], '200~300');
+    fireEvent.click(await screen.findByRole('button', { name: '关闭' }));
+    expect(await result).toBeUndefined();
+  });
+
+  it('a tap outside resolves with no value', async () => {
+    const result = showWordCountDialog(['200~300'], '200~300');
+    await screen.findByRole('dialog', { name: '选择字数' });
+    const mask = document.querySelector('.adm-mask') as HTMLElement;
+    act(() => void fireEvent.click(mask.querySelector('.adm-mask-aria-button') ?? mask));
+    expect(await result).toBeUndefined();
+  });
+});
+
+describe('TitleOcrErrorDialog', () => {
+  it.each([
+    ['查看示例', true],
+    ['重新拍照', false],
+    ['关闭', undefined],
+  ])('"%s" closes the sheet with %s', async (name, expected) => {
+    const result = showTitleOcrErrorDialog();
+    const sheet = await screen.findByRole('dialog', { name: '作文结果未能识别' });
+    fireEvent.click(within(sheet).getByRole('button', { name }));
+    expect(await result).toBe(expected);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '作文结果未能识别' })).toBeNull());
+  });
+});

@@ -1,0 +1,103 @@
+import { useEffect, useState } from 'react';
+import { r, sp, w } from '../../../../platform/screen';
+import { di } from '../../../../platform/DependencyContainer';
+import { eventBus } from '../../../../core/events/eventBus';
+import { UpDateReasoning } from '../../../../core/events/events';
+import { argb } from '../../../../core/utils/color';
+import { PreferenceKeys, PreferenceManager } from '../../../../data/local/preference/PreferenceManager';
+import { CreationIcon } from './CreationIcon';
+
+/** Reads one preference into the view; a failed read leaves the view as it was. */
+function read<T>(future: () => Promise<T>, apply: (value: T) => void, alive: () => boolean): void {
+  future().then(
+    (value) => {
+      if (alive()) apply(value);
+    },
+    (error: unknown) => console.debug('reasoning preference not read', error),
+  );
+}
+
+/**
+ * The deep-thinking switch of the writing tabs. Shown only when the home page enabled it; its
+ * value is the "reasoning_default" preference that every generation request sends, and every
+ * switch on screen follows a toggle of any of them.
+ */
+export function ThinkingSwitch() {
+  const [preferenceManager] = useState(() => di.find(PreferenceManager, 'PreferenceManager'));
+  const [reasoningName, setReasoningName] = useState('');
+  const [reasoningEnabled, setReasoningEnabled] = useState(false);
+  const [reasoningOn, setReasoningOn] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    const isAlive = () => alive;
+    const readOn = () => read(() => preferenceManager.getInt(PreferenceKeys.reasoningDefault), (v) => setReasoningOn(v === 1), isAlive);
+    const stop = eventBus.on(UpDateReasoning, readOn);
+    read(() => preferenceManager.getString(PreferenceKeys.reasoningName), setReasoningName, isAlive);
+    read(() => preferenceManager.getInt(PreferenceKeys.reasoningEnabled), (v) => setReasoningEnabled(v === 1), isAlive);
+    readOn();
+    return () => {
+      alive = false;
+      stop();
+    };
+  }, [preferenceManager]);
+
+  if (!reasoningEnabled) return null;
+
+  const toggle = () => {
+    const next = !reasoningOn;
+    setReasoningOn(next);
+    preferenceManager.setInt(PreferenceKeys.reasoningDefault, next ? 1 : 0).then(
+      () => eventBus.fire(new UpDateReasoning()),
+      (error: unknown) => console.debug('reasoning preference not stored', error),
+    );
+  };
+
+  return (
+    <div
+      data-testid="thinking-switch"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: w(32) }}
+    >
+      <div style={{ position: 'relative', paddingRight: w(12) }}>
+        <span style={{ fontSize: sp(16), fontWeight: 700, color: argb(0xff2b2f36) }}>{reasoningName}</span>
+        <CreationIcon name="pen" width={w(14)} style={{ position: 'absolute', right: 0, bottom: w(-2) }} />
+      </div>
+      <div
+        role="switch"
+        aria-checked={reasoningOn}
+        aria-label={reasoningName || '深度思考'}
+        data-testid="thinking-switch-toggle"
+        onClick={(event) => {
+          event.stopPropagation();
+          toggle();
+        }}
+        style={{
+          position: 'relative',
+          flex: 'none',
+          width: w(42),
+          height: w(24),
+          borderRadius: r(12),
+          background: reasoningOn
+            ? `linear-gradient(90deg, ${argb(0xfff1f513)}, ${argb(0xffc0f946)})`
+            : argb(0xffebedf2),
+          cursor: 'pointer',
+          transition: 'background 150ms',
+        }}
+      >
+        <span
+          style={{
+            position: 'absolute',
+            top: w(2),
+            left: reasoningOn ? w(20) : w(2),
+            width: w(20),
+            height: w(20),
+            borderRadius: '50%',
+            background: '#fff',
+            boxShadow: '0 1px 3px rgba(0, 0, 0, 0.15)',
+            transition: 'left 150ms',
+          }}
+        />
+      </div>
+    </div>
+  );
+}

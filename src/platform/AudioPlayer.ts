@@ -1,0 +1,148 @@
+/** What an audio player reports about itself. */
+export type PlayerState = 'stopped' | 'playing' | 'paused' | 'completed' | 'disposed';
+
+/** What happens to the source when playback ends: "stop" keeps it (playing again restarts it). */
+export type ReleaseMode = 'stop' | 'release';
+
+type Listener<T> = (value: T) => void;
+
+/**
+ * The module's audio player over one HTMLAudioElement: a source by address or by Blob, play,
+ * pause, resume, stop, and reports of its state and of the end of playback.
+ */
+export class AudioPlayer {
+  state: PlayerState = 'stopped';
+  releaseMode: ReleaseMode = 'stop';
+  private readonly element: HTMLAudioElement;
+  private objectUrl: string | null = null;
+  private readonly stateListeners = new Set<Listener<PlayerState>>();
+  private readonly completeListeners = new Set<Listener<void>>();
+  private readonly errorListeners = new Set<Listener<string>>();
+
+  constructor(element?: HTMLAudioElement) {
+    this.element = element ?? document.createElement('audio');
+    this.element.preload = 'auto';
+    this.element.addEventListener('ended', this.onEnded);
+    this.element.addEventListener('error', this.onError);
+    this.element.addEventListener('pause', this.onPause);
+  }
+
+  /** The address now loaded ("" for none). */
+  get source(): string {
+    return this.element.getAttribute('src') ?? '';
+  }
+
+  setReleaseMode(mode: ReleaseMode): void {
+    this.releaseMode = mode;
+  }
+
+  /** Loads `url` without playing it. */
+  async setSourceUrl(url: string): Promise<void> {
+    this.releaseObjectUrl();
+    this.load(url);
+  }
+
+  /** Loads audio bytes without playing them. */
+  async setSourceBlob(blob: Blob): Promise<void> {
+    this.releaseObjectUrl();
+    this.objectUrl = URL.createObjectURL(blob);
+    this.load(this.objectUrl);
+  }
+
+  /** Plays the loaded source from where it stands (from the start once it has ended). */
+  async resume(): Promise<void> {
+    if (this.state === 'disposed' || !this.source) return;
+    await this.element.play();
+    this.setState('playing');
+  }
+
+  async pause(): Promise<void> {
+    if (this.state !== 'playing') return;
+    this.element.pause();
+    this.setState('paused');
+  }
+
+  async stop(): Promise<void> {
+    if (this.state === 'disposed') return;
+    this.element.pause();
+    if (this.source) this.element.currentTime = 0;
+    this.setState('stopped');
+  }
+
+  /** Stops and lets go of the source; a new source can be loaded afterwards. */
+  async release(): Promise<void> {
+    // No await before the source goes, so that a source set right after this call stays.
+    void this.stop();
+    this.element.removeAttribute('src');
+    this.releaseObjectUrl();
+  }
+
+  /** Stops and lets go of the source; the player cannot play again. */
+  async dispose(): Promise<void> {
+    await this.stop();
+    this.element.removeAttribute('src');
+    this.releaseObjectUrl();
+    this.setState('disposed');
+    this.stateListeners.clear();
+    this.completeListeners.clear();
+    this.errorListeners.clear();
+  }
+
+  onPlayerStateChanged(listener: Listener<PlayerState>): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  onPlayerComplete(listener: Listener<void>): () => void {
+    this.completeListeners.add(listener);
+    return () => this.completeListeners.delete(listener);
+  }
+
+  /** The source could not be loaded or decoded. */
+  onPlayerError(listener: Listener<string>): () => void {
+    this.errorListeners.add(listener);
+    return () => this.errorListeners.delete(listener);
+  }
+
+  private load(url: string): void {
+    this.element.src = url;
+    this.element.load();
+    if (this.state !== 'disposed') this.setState('stopped');
+  }
+
+  private releaseObjectUrl(): void {
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = null;
+  }
+
+  private setState(state: PlayerState): void {
+    if (this.state === state) return;
+    this.state = state;
+    for (const l of [...this.stateListeners]) l(state);
+  }
+
+  private readonly onEnded = () => {
+    if (this.state === 'disposed') return;
+    if (this.releaseMode === 'release') {
+      this.element.removeAttribute('src');
+      this.releaseObjectUrl();
+    }
+    this.setState('completed');
+    for (const l of [...this.completeListeners]) l();
+  };
+
+  // A pause the player did not ask for (the system took the audio away).
+  private readonly onPause = () => {
+    if (this.state === 'playing' && !this.element.ended) this.setState('paused');
+  };
+
+  private readonly onError = () => {
+    if (this.state === 'disposed' || !this.source) return;
+    const error = this.element.error;
+    this.setState('stopped');
+    const text = error
+      ? `media error ${error.code}${error.message ? `: ${error.message}` : ''}`
+      : 'media error';
+    for (const l of [...this.errorListeners]) l(text);
+  };
+}
