@@ -171,7 +171,6 @@ children.start(
     '--test',
     '--test-concurrency=1',
     `--test-timeout=${perTestTimeoutMs}`,
-    '--test-reporter=spec',
     ...runnerOptions,
     ...files.map((f) => path.relative(root, f)),
   ],
