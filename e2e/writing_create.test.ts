@@ -15,14 +15,11 @@ async function openCreation(t: TestContext, reasoning: { enabled: number; on?: n
   const session = await openApp({ t });
   const { page } = session;
   await page.locator('[data-page="ai_home_page"]').waitFor();
-  await page.evaluate(
-    (r) => {
-      localStorage.setItem('pref.reasoning_enabled', JSON.stringify({ t: 'int', v: r.enabled }));
-      localStorage.setItem('pref.reasoning_name', JSON.stringify({ t: 'string', v: '深度思考' }));
-      localStorage.setItem('pref.reasoning_default', JSON.stringify({ t: 'int', v: r.on ?? 0 }));
-    },
-    reasoning,
-  );
+  await page.evaluate((r) => {
+    localStorage.setItem('pref.reasoning_enabled', JSON.stringify({ t: 'int', v: r.enabled }));
+    localStorage.setItem('pref.reasoning_name', JSON.stringify({ t: 'string', v: '深度思考' }));
+    localStorage.setItem('pref.reasoning_default', JSON.stringify({ t: 'int', v: r.on ?? 0 }));
+  }, reasoning);
   await page.evaluate(() => void window.__moduleTest!.push('composition_creation'));
   // The presets have arrived once the recommended titles show.
   await tab(page).getByTestId('title-tags').getByRole('listitem').first().waitFor();
@@ -39,7 +36,9 @@ async function waitForTop(page: Page, name: string): Promise<void> {
 }
 
 async function topArguments(page: Page, name: string): Promise<Record<string, unknown>> {
-  return JSON.parse((await page.locator(`[data-page="${name}"] [data-testid="route-arguments"]`).textContent()) ?? '{}');
+  return JSON.parse(
+    (await page.locator(`[data-page="${name}"] [data-testid="route-arguments"]`).textContent()) ?? '{}',
+  );
 }
 
 async function requestsTo(suffix: string): Promise<LoggedRequest[]> {
@@ -51,7 +50,9 @@ async function usageEvents(name: string): Promise<unknown[]> {
   return (await requestsTo('/v1/ai/data-points/client/put'))
     .map((r) => r.body as { event: string; event_tracking: Record<string, unknown> })
     .filter((b) => b.event === name)
-    .map(({ event_tracking: { success, error } }) => (error === undefined ? { success } : { success, error }));
+    .map(({ event_tracking: { success, error } }) =>
+      error === undefined ? { success } : { success, error },
+    );
 }
 
 /** Waits until the page has sent `name` (usage events go out after the answer, without waiting). */
@@ -64,7 +65,8 @@ async function waitForUsage(name: string): Promise<unknown[]> {
   }
 }
 
-const chips = (page: Page, row: 'title-tags' | 'requirement-tags') => tab(page).getByTestId(row).getByRole('listitem');
+const chips = (page: Page, row: 'title-tags' | 'requirement-tags') =>
+  tab(page).getByTestId(row).getByRole('listitem');
 
 async function highlighted(page: Page, row: 'title-tags' | 'requirement-tags'): Promise<string[]> {
   return chips(page, row).evaluateAll((items) =>
@@ -78,9 +80,18 @@ describe('writing page: creation tab', () => {
   it('shows the preset and the recommended titles; a chosen title fills the field and moves the highlight', async (t) => {
     const { page, consoleErrors } = await openCreation(t);
     const titleInput = tab(page).getByTestId('title-field-input');
-    assert.deepEqual(await chips(page, 'title-tags').allTextContents(), ['难忘的一天', '春天来了', '我的同桌', '一次有趣的实验', '家乡的秋天']);
+    assert.deepEqual(await chips(page, 'title-tags').allTextContents(), [
+      '难忘的一天',
+      '春天来了',
+      '我的同桌',
+      '一次有趣的实验',
+      '家乡的秋天',
+    ]);
     assert.equal(await titleInput.getAttribute('placeholder'), '我的妈妈');
-    assert.match((await tab(page).getByTestId('requirement-field-hint').textContent()) ?? '', /^示例:写出妈妈的外貌特点/);
+    assert.match(
+      (await tab(page).getByTestId('requirement-field-hint').textContent()) ?? '',
+      /^示例:写出妈妈的外貌特点/,
+    );
     assert.equal(await tab(page).getByTestId('word-count-label').textContent(), '400~500');
     assert.deepEqual(await highlighted(page, 'title-tags'), []);
 
@@ -91,18 +102,31 @@ describe('writing page: creation tab', () => {
         (c) => c.getAttribute('data-selected') === 'true' && c.textContent === '春天来了',
       ),
     );
-    assert.deepEqual(await chips(page, 'requirement-tags').allTextContents(), ['抓住春天景物的特点', '运用比喻、拟人等修辞手法', '按一定的顺序描写']);
-    assert.equal(await tab(page).getByTestId('requirement-field-hint').textContent(), '示例:抓住春天景物的特点');
+    assert.deepEqual(await chips(page, 'requirement-tags').allTextContents(), [
+      '抓住春天景物的特点',
+      '运用比喻、拟人等修辞手法',
+      '按一定的顺序描写',
+    ]);
+    assert.equal(
+      await tab(page).getByTestId('requirement-field-hint').textContent(),
+      '示例:抓住春天景物的特点',
+    );
 
     // Typing another recommended title moves the highlight there; one character more clears it.
     await titleInput.fill('我的同桌');
     await page.waitForFunction(
       () =>
-        document.querySelector('[data-testid="title-tags"] [data-selected="true"]')?.textContent === '我的同桌',
+        document.querySelector('[data-testid="title-tags"] [data-selected="true"]')?.textContent ===
+        '我的同桌',
     );
-    assert.deepEqual(await chips(page, 'requirement-tags').allTextContents(), ['抓住人物的外貌和性格特点', '通过具体事例表现人物']);
+    assert.deepEqual(await chips(page, 'requirement-tags').allTextContents(), [
+      '抓住人物的外貌和性格特点',
+      '通过具体事例表现人物',
+    ]);
     await titleInput.fill('我的同桌们');
-    await page.waitForFunction(() => !document.querySelector('[data-testid="title-tags"] [data-selected="true"]'));
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="title-tags"] [data-selected="true"]'),
+    );
     assert.equal(await tab(page).getByTestId('requirement-tags').count(), 0);
 
     await chips(page, 'title-tags').nth(0).click();
@@ -127,7 +151,9 @@ describe('writing page: creation tab', () => {
     await chips(page, 'requirement-tags').nth(1).click();
     await page.getByTestId('confirm-dialog').getByRole('button', { name: '确认' }).click();
     await page.waitForFunction(
-      () => (document.querySelector('[data-testid="requirement-field-input"]') as HTMLTextAreaElement).value === '写清楚事情的起因、经过和结果；',
+      () =>
+        (document.querySelector('[data-testid="requirement-field-input"]') as HTMLTextAreaElement).value ===
+        '写清楚事情的起因、经过和结果；',
     );
     assert.deepEqual(await highlighted(page, 'requirement-tags'), ['写清楚事情的起因、经过和结果']);
     assert.equal(await tab(page).getByTestId('requirement-field-counter').textContent(), '15/500');
@@ -193,7 +219,9 @@ describe('writing page: creation tab', () => {
     });
     assert.equal(await tab(page).getByTestId('title-field-input').inputValue(), '我的妈妈');
     assert.deepEqual((await pageNames(page)).at(-1), 'composition_creation');
-    assert.deepEqual(await waitForUsage('writing_fast_create_click'), [{ success: 0, error: '作文生成失败，请稍后重试' }]);
+    assert.deepEqual(await waitForUsage('writing_fast_create_click'), [
+      { success: 0, error: '作文生成失败，请稍后重试' },
+    ]);
   });
 
   it('"先写思路" posts the outline request and opens the outline pages', async (t) => {
@@ -214,7 +242,12 @@ describe('writing page: creation tab', () => {
     await tab(page).getByTestId('requirement-field-input').fill('旧的要求');
     await tab(page).getByTestId('requirement-field-photo').click();
     await waitForTop(page, 'composition_camera');
-    assert.deepEqual(await topArguments(page, 'composition_camera'), { type: 0, showTipDialog: false, count: null, tabIndex: null });
+    assert.deepEqual(await topArguments(page, 'composition_camera'), {
+      type: 0,
+      showTipDialog: false,
+      count: null,
+      tabIndex: null,
+    });
     await page.evaluate(() => {
       window.__moduleTest!.fireOcr('别的页面的文字', 'polishing_detail_page');
       window.__moduleTest!.fireOcr('拍照识别出的作文要求', 'composition_creation');
@@ -222,7 +255,9 @@ describe('writing page: creation tab', () => {
     });
     await page.waitForFunction(() => window.__moduleTest!.pageNames().at(-1) === 'composition_creation');
     await page.waitForFunction(
-      () => (document.querySelector('[data-testid="requirement-field-input"]') as HTMLTextAreaElement).value === '拍照识别出的作文要求',
+      () =>
+        (document.querySelector('[data-testid="requirement-field-input"]') as HTMLTextAreaElement).value ===
+        '拍照识别出的作文要求',
     );
   });
 
@@ -231,7 +266,10 @@ describe('writing page: creation tab', () => {
     const titleInput = tab(page).getByTestId('title-field-input');
     await titleInput.fill('留着的标题');
     await creation(page).getByTestId('creation-tab-2').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="creation-tab-2"]')?.getAttribute('aria-selected') === 'true');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="creation-tab-2"]')?.getAttribute('aria-selected') === 'true',
+    );
     await page.waitForTimeout(400);
     await creation(page).getByTestId('creation-tab-0').click();
     await page.waitForTimeout(400);
@@ -247,10 +285,19 @@ describe('writing page: creation tab', () => {
   it('a route title starts the essay at once with the route word count', async (t) => {
     const { page } = await openApp({ t });
     await page.locator('[data-page="ai_home_page"]').waitFor();
-    await page.evaluate(() => void window.__moduleTest!.push('composition_creation', { title: 2024, wordCount: '300~400' }));
+    await page.evaluate(
+      () => void window.__moduleTest!.push('composition_creation', { title: 2024, wordCount: '300~400' }),
+    );
     await waitForTop(page, 'creation_detail_page');
     const [sent] = await requestsTo(CREATE);
-    assert.deepEqual(sent.body, { thinking_id: null, uuid: null, title: '2024', requirement: '', length: '300~400', reasoning: 0 });
+    assert.deepEqual(sent.body, {
+      thinking_id: null,
+      uuid: null,
+      title: '2024',
+      requirement: '',
+      length: '300~400',
+      reasoning: 0,
+    });
     assert.equal(typeof (await topArguments(page, 'creation_detail_page')).uuid, 'string');
   });
 });

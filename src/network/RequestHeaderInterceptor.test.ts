@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../../devserver/DevServer';
 import { BuildConfig, EnvConfig } from '../flavors/BuildConfig';
-import { startGatewayHarness, type GatewayHarness } from '../test/gatewayHarness';
+import { withGatewayHarness } from '../test/gatewayHarness';
 import { DioProvider } from './DioProvider';
 
-let h: GatewayHarness;
-beforeAll(async () => {
-  h = await startGatewayHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(() => h.reset());
+const h = withGatewayHarness();
 
 /** Sends one GET on the shared client and returns what the gateway saw (any status is fine here). */
 async function send(path: string, options: { headers?: Record<string, string>; params?: Record<string, unknown> } = {}) {

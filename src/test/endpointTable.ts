@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LoggedRequest } from '../../devserver/gateway/Gateway';
 import { BasePageResponse } from '../data/model/base/BasePageResponse';
 import type { AppRepository } from '../data/repository/AppRepository';
-import { startGatewayHarness, type GatewayHarness } from './gatewayHarness';
+import { withGatewayHarness } from './gatewayHarness';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- record classes take any constructor arguments
 type RecordClass = abstract new (...args: any[]) => unknown;
@@ -82,14 +82,7 @@ function checkResult(result: ResultKind, value: unknown): void {
  */
 export function describeEndpoints(title: string, rows: EndpointRow[]): void {
   describe(title, () => {
-    let h: GatewayHarness;
-    beforeAll(async () => {
-      h = await startGatewayHarness();
-    });
-    afterAll(async () => {
-      await h.close();
-    });
-    beforeEach(() => h.reset());
+    const h = withGatewayHarness();
 
     const stub = (row: EndpointRow, data: unknown) =>
       h.fail({

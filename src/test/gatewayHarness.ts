@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../../devserver/DevServer';
 import type { FailRule, Gateway, LoggedRequest } from '../../devserver/gateway/Gateway';
 import { RemoteDataSource } from '../data/remote/RemoteDataSource';
@@ -78,4 +79,26 @@ export async function startGatewayHarness(): Promise<GatewayHarness> {
       await running.close();
     },
   };
+}
+
+/**
+ * Starts the harness for the enclosing suite (reset before each test) and returns it; the object
+ * is usable inside tests and hooks once the suite has started.
+ */
+export function withGatewayHarness(): GatewayHarness {
+  let current: GatewayHarness | null = null;
+  beforeAll(async () => {
+    current = await startGatewayHarness();
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  beforeEach(() => current!.reset());
+  return new Proxy({} as GatewayHarness, {
+    get: (_target, key) => {
+      if (!current) throw new Error('the gateway harness is used before its suite started');
+      const value = (current as unknown as Record<PropertyKey, unknown>)[key];
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
 }

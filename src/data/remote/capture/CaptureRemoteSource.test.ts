@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../../../core/utils/JsonReader';
-import { startGatewayHarness, type GatewayHarness } from '../../../test/gatewayHarness';
+import { withGatewayHarness } from '../../../test/gatewayHarness';
 import type { BasePageResponse } from '../../model/base/BasePageResponse';
 import { CommentStyle } from '../../model/correction/CommentStyle';
 import { CorrectionHistory } from '../../model/correction/CorrectionHistory';
@@ -8,14 +8,7 @@ import { CreationHistory } from '../../model/correction/CreationHistory';
 import { CustomCriterion } from '../../model/correction/CustomCriterion';
 import { TakeTopicHistory } from '../../model/correction/TakeTopicHistory';
 
-let h: GatewayHarness;
-beforeAll(async () => {
-  h = await startGatewayHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(() => h.reset());
+const h = withGatewayHarness();
 
 const answer = (path: string, data: unknown) =>
   h.fail({ path, httpStatus: 200, statusCode: 200, message: 'success', data, times: 1 });

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startGatewayHarness, type GatewayHarness } from '../../../test/gatewayHarness';
+import { describe, expect, it } from 'vitest';
+import { withGatewayHarness } from '../../../test/gatewayHarness';
 import { AdvertPosition } from '../../model/advert/AdvertPosition';
 import { AdvertType } from '../../model/advert/AdvertType';
 import { AdvertiseAction } from '../../model/advert/AdvertiseAction';
 
-let h: GatewayHarness;
-beforeAll(async () => {
-  h = await startGatewayHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(() => h.reset());
+const h = withGatewayHarness();
 
 const answer = (path: string, data: unknown) => h.fail({ path, httpStatus: 200, statusCode: 200, message: 'success', data, times: 1 });
 

@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Status } from '../../../core/model/sys/Status';
 import { JsonFormatError } from '../../../core/utils/JsonReader';
 import { Composition } from '../../model/model_essay/search/Composition';
 import { CompositionSpecialExample } from '../../model/model_essay/sync/CompositionSpecialExample';
 import { RelationType } from '../../model/recite/RelationType';
-import { startGatewayHarness, type GatewayHarness } from '../../../test/gatewayHarness';
+import { withGatewayHarness, type GatewayHarness } from '../../../test/gatewayHarness';
 
 const P = '/library-client';
 
 describe('model essay calls against the devserver', () => {
-  let h: GatewayHarness;
-  beforeAll(async () => {
-    h = await startGatewayHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(() => h.reset());
+  const h = withGatewayHarness();
 
   const similarPath = `${P}/api/composition/similar`;
 

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../../../core/utils/JsonReader';
 import { BookList } from '../../model/recite/BookList';
 import { ReadHistory } from '../../model/recite/ReadHistory';
 import { ReadSearchModel } from '../../model/recite/search/ReadSearchModel';
-import { startGatewayHarness, type GatewayHarness } from '../../../test/gatewayHarness';
+import { withGatewayHarness, type GatewayHarness } from '../../../test/gatewayHarness';
 
 const P = '/library-client';
 
 describe('reading calls against the devserver', () => {
-  let h: GatewayHarness;
-  beforeAll(async () => {
-    h = await startGatewayHarness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
-  beforeEach(() => h.reset());
+  const h = withGatewayHarness();
 
   const answer = (path: string, data: unknown, method = 'GET') =>
     h.fail({ path, method, times: 1, httpStatus: 200, statusCode: 200, message: 'success', data });

@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../../../core/utils/JsonReader';
 import { AppException } from '../../../network/exceptions/BaseException';
-import { startGatewayHarness, type GatewayHarness } from '../../../test/gatewayHarness';
+import { withGatewayHarness } from '../../../test/gatewayHarness';
 
-let h: GatewayHarness;
-beforeAll(async () => {
-  h = await startGatewayHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(() => h.reset());
+const h = withGatewayHarness();
 
 const answer = (path: string, data: unknown) =>
   h.fail({ path, httpStatus: 200, statusCode: 200, message: 'success', data, times: 1 });

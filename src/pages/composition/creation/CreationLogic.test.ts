@@ -100,11 +100,18 @@ describe('what the tabs lean on', () => {
   });
 
   it.each([
-    ['a "length" list', () => Promise.resolve(CameraOptions.fromJson({ length: WORD_COUNTS.map((e) => e.toJson()) })), 3, ''],
+    [
+      'a "length" list',
+      () => Promise.resolve(CameraOptions.fromJson({ length: WORD_COUNTS.map((e) => e.toJson()) })),
+      3,
+      '',
+    ],
     ['no "length"', () => Promise.resolve(CameraOptions.fromJson({})), 0, ''],
     ['a failure', () => Promise.reject(new AppException('选项加载失败', 500)), 0, '选项加载失败'],
   ])('camera options with %s, quietly loaded', async (_name, answer, count, message) => {
-    const { creation } = await startCreation({}, ({ repo }) => repo.fetchCameraOptions.mockImplementation(answer));
+    const { creation } = await startCreation({}, ({ repo }) =>
+      repo.fetchCameraOptions.mockImplementation(answer),
+    );
     expect(creation.state.wordCountOptions).toHaveLength(count);
     expect(creation.pageState).toBe(PageState.DEFAULT);
     expect(creation.errorMessage).toBe(message);

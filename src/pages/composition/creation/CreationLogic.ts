@@ -16,7 +16,11 @@ export const RANDOM_EXAMPLE_CONTINUE = 4;
 /** Duration of the pager's move to a tapped tab. */
 export const TAB_ANIMATION_MS = 200;
 
-const TAB_CLICK_EVENTS = ['writing_creation_tab_click', 'writing_polish_tab_click', 'writing_continue_tab_click'];
+const TAB_CLICK_EVENTS = [
+  'writing_creation_tab_click',
+  'writing_polish_tab_click',
+  'writing_continue_tab_click',
+];
 
 function track(event: string, params?: JsonMap): void {
   TrackingService.to.track(event, params ? { params } : {});
@@ -104,7 +108,9 @@ export class CreationLogic extends BaseController {
 
   /** Fetches an example text (type 3 an essay to polish, 4 an opening) and hands it to `onText`. */
   randomExample(type: number, onText: (text: string) => void): Promise<string | undefined> {
-    track('writing_random_example_click', { entrance: type === RANDOM_EXAMPLE_POLISH ? '作文润色' : '作文续写' });
+    track('writing_random_example_click', {
+      entrance: type === RANDOM_EXAMPLE_POLISH ? '作文润色' : '作文续写',
+    });
     return this.callDataService(this.repository.fetchRandomExample(type), { onSuccess: onText });
   }
 }

@@ -49,7 +49,12 @@ const TabCard = observer(function TabCard({ logic }: { logic: CreationLogic }) {
       <div role="tablist" style={{ display: 'flex', alignItems: 'center', width: '100%', height: '100%' }}>
         {TABS.map((tab, i) => (
           <div key={tab.key} style={{ flex: 1, height: '100%', display: 'flex', alignItems: 'center' }}>
-            {i > 0 && <span aria-hidden="true" style={{ width: w(0.5), height: w(14), background: argb(0xffdcdfe6) }} />}
+            {i > 0 && (
+              <span
+                aria-hidden="true"
+                style={{ width: w(0.5), height: w(14), background: argb(0xffdcdfe6) }}
+              />
+            )}
             <WidgetTapX
               role="tab"
               aria-selected={i === current}
@@ -90,7 +95,10 @@ const TabPager = observer(function TabPager({ logic }: { logic: CreationLogic })
     [pager],
   );
   return (
-    <div data-testid="creation-pager" style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
+    <div
+      data-testid="creation-pager"
+      style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}
+    >
       <div
         style={{
           display: 'flex',
@@ -121,7 +129,21 @@ const TabPager = observer(function TabPager({ logic }: { logic: CreationLogic })
 function PageBackground(): ReactNode {
   const url = assetUrl('assets/creation/bg.png');
   if (url) {
-    return <img src={url} alt="" draggable={false} style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 'auto', pointerEvents: 'none' }} />;
+    return (
+      <img
+        src={url}
+        alt=""
+        draggable={false}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          height: 'auto',
+          pointerEvents: 'none',
+        }}
+      />
+    );
   }
   return (
     <div
@@ -168,7 +190,13 @@ export class CreationPage extends BaseView<CreationLogic> {
             aria-label="历史记录"
             data-testid="creation-history"
             onClick={() => void CreationHistoryPage.start({ index: 0 })}
-            style={{ padding: `0 ${w(16)} 0 ${w(8)}`, height: '100%', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+            style={{
+              padding: `0 ${w(16)} 0 ${w(8)}`,
+              height: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              cursor: 'pointer',
+            }}
           >
             <CreationIcon name="history" width={w(24)} />
           </div>,
@@ -184,11 +212,19 @@ export class CreationPage extends BaseView<CreationLogic> {
       <div
         data-testid="creation-page"
         onClick={hideKeyboard}
-        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+        }}
       >
         <PageBackground />
         <div style={{ flex: 'none', height: `calc(${w(44)} + ${STATUS_BAR_HEIGHT})` }} />
-        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div
+          style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
           <TabCard logic={logic} />
           <TabPager logic={logic} />
         </div>

@@ -23,7 +23,12 @@ export class TabPagerController {
   durationMs = 0;
 
   constructor() {
-    makeObservable(this, { page: observable, built: observable, durationMs: observable, animateToPage: action });
+    makeObservable(this, {
+      page: observable,
+      built: observable,
+      durationMs: observable,
+      animateToPage: action,
+    });
   }
 
   animateToPage(page: number, durationMs: number): void {

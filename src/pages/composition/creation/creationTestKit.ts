@@ -78,7 +78,9 @@ export class MemoryPreferences extends PreferenceManager {
 
 export function fakeRepository() {
   return {
-    fetchCameraOptions: vi.fn(async () => CameraOptions.fromJson({ length: WORD_COUNTS.map((e) => e.toJson()) })),
+    fetchCameraOptions: vi.fn(async () =>
+      CameraOptions.fromJson({ length: WORD_COUNTS.map((e) => e.toJson()) }),
+    ),
     fetchCreationPreset: vi.fn(async () => CreationPreset.fromJson(PRESET_JSON)),
     fetchWritingEnums: vi.fn(async (): Promise<WritingEnum[]> => WORD_COUNTS),
     fetchCompositionCreate: vi.fn(async (_options: JsonMap): Promise<string | null> => 'job-1'),

@@ -12,7 +12,11 @@ import { CameraType } from '../../camera/CameraType';
 import { flush, PRESET_JSON, startCreation, WORD_COUNTS } from '../creationTestKit';
 import { CreationDetailPage } from '../detail/CreationDetailPage';
 import { WrittenIdeasPage } from '../ideas/WrittenIdeasPage';
-import { CREATE_WITHOUT_ID_MESSAGE, OVERWRITE_QUESTION, THINKING_WITHOUT_ID_MESSAGE } from './CreationFragmentLogic';
+import {
+  CREATE_WITHOUT_ID_MESSAGE,
+  OVERWRITE_QUESTION,
+  THINKING_WITHOUT_ID_MESSAGE,
+} from './CreationFragmentLogic';
 
 function recordSelectIndex(): SelectIndex[] {
   const seen: SelectIndex[] = [];
@@ -62,7 +66,10 @@ describe('title, chips and highlights', () => {
     expect(state.titleController.text).toBe('春天来了');
     // The same text is the second suggestion of the new title.
     expect(state.requirementIndex).toBe(1);
-    expect(tracking.of('writing_recommend_title_click')).toEqual([{ data_value: '难忘的一天' }, { data_value: '春天来了' }]);
+    expect(tracking.of('writing_recommend_title_click')).toEqual([
+      { data_value: '难忘的一天' },
+      { data_value: '春天来了' },
+    ]);
   });
 
   it('a suggestion goes into an empty field with "；", and the chosen chip keeps the highlight', async () => {
@@ -126,7 +133,12 @@ describe('starting a generation', () => {
     fragment.state.requirementController.text = '\n写景 ';
     fragment.state.setWordCount(WORD_COUNTS[2]);
     await fragment.fastCreation();
-    expect(repo.fetchCompositionCreate).toHaveBeenCalledWith({ title: '春天来了', requirement: '写景', length: '500~600', reasoning: 1 });
+    expect(repo.fetchCompositionCreate).toHaveBeenCalledWith({
+      title: '春天来了',
+      requirement: '写景',
+      length: '500~600',
+      reasoning: 1,
+    });
     expect(nav.detail).toHaveBeenCalledWith(false, false, 'job-1');
     expect(tracking.of('writing_fast_create_click')).toEqual([{ success: 1 }]);
   });
@@ -137,29 +149,49 @@ describe('starting a generation', () => {
     fragment.state.titleController.text = '   ';
     await fragment.fastCreation();
     expect(fragment.state.titleController.text).toBe('我的妈妈');
-    expect(repo.fetchCompositionCreate.mock.calls[0][0]).toMatchObject({ title: '我的妈妈', requirement: '', length: '400~500', reasoning: 0 });
+    expect(repo.fetchCompositionCreate.mock.calls[0][0]).toMatchObject({
+      title: '我的妈妈',
+      requirement: '',
+      length: '400~500',
+      reasoning: 0,
+    });
   });
 
   it.each([
     ['a failed request', () => Promise.reject(new AppException('服务繁忙', 500)), '服务繁忙'],
     ['an answer without a job', () => Promise.resolve(null), CREATE_WITHOUT_ID_MESSAGE],
     ['an answer with an empty job', () => Promise.resolve(''), CREATE_WITHOUT_ID_MESSAGE],
-  ])('"快速成文" with %s opens nothing, shows the message and reports the failure', async (_name, answer, message) => {
-    const nav = stubNavigation();
-    const { fragment, repo, tracking, creation } = await startCreation();
-    repo.fetchCompositionCreate.mockImplementation(answer);
-    fragment.state.titleController.text = '春天来了';
-    await fragment.fastCreation();
-    expect(nav.detail).not.toHaveBeenCalled();
-    expect(creation.errorMessage).toBe(message);
-    expect(tracking.of('writing_fast_create_click')).toEqual([{ success: 0, error: message }]);
-    expect(fragment.state.titleController.text).toBe('春天来了');
-  });
+  ])(
+    '"快速成文" with %s opens nothing, shows the message and reports the failure',
+    async (_name, answer, message) => {
+      const nav = stubNavigation();
+      const { fragment, repo, tracking, creation } = await startCreation();
+      repo.fetchCompositionCreate.mockImplementation(answer);
+      fragment.state.titleController.text = '春天来了';
+      await fragment.fastCreation();
+      expect(nav.detail).not.toHaveBeenCalled();
+      expect(creation.errorMessage).toBe(message);
+      expect(tracking.of('writing_fast_create_click')).toEqual([{ success: 0, error: message }]);
+      expect(fragment.state.titleController.text).toBe('春天来了');
+    },
+  );
 
   it.each([
     ['an outline', () => Promise.resolve(new ThinkingCreate(77)), [77, false], { success: 1 }, ''],
-    ['no outline id', () => Promise.resolve(new ThinkingCreate(null)), null, { success: 0, error: THINKING_WITHOUT_ID_MESSAGE }, THINKING_WITHOUT_ID_MESSAGE],
-    ['a failure', () => Promise.reject(new AppException('请输入作文标题', 422)), null, { success: 0, error: '请输入作文标题' }, '请输入作文标题'],
+    [
+      'no outline id',
+      () => Promise.resolve(new ThinkingCreate(null)),
+      null,
+      { success: 0, error: THINKING_WITHOUT_ID_MESSAGE },
+      THINKING_WITHOUT_ID_MESSAGE,
+    ],
+    [
+      'a failure',
+      () => Promise.reject(new AppException('请输入作文标题', 422)),
+      null,
+      { success: 0, error: '请输入作文标题' },
+      '请输入作文标题',
+    ],
   ])('"先写思路" with %s', async (_name, answer, opened, event, message) => {
     const nav = stubNavigation();
     const { fragment, repo, tracking, creation, prefs } = await startCreation();
@@ -168,7 +200,11 @@ describe('starting a generation', () => {
     fragment.state.titleController.text = '难忘的一天';
     await fragment.thinkingFirst();
     // Outlines carry no deep-thinking flag.
-    expect(repo.fetchThinkingCreate).toHaveBeenCalledWith({ title: '难忘的一天', requirement: '', length: '400~500' });
+    expect(repo.fetchThinkingCreate).toHaveBeenCalledWith({
+      title: '难忘的一天',
+      requirement: '',
+      length: '400~500',
+    });
     if (opened) expect(nav.ideas).toHaveBeenCalledWith(...opened);
     else expect(nav.ideas).not.toHaveBeenCalled();
     expect(tracking.of('writing_first_ideas_click')).toEqual([event]);
@@ -178,7 +214,12 @@ describe('starting a generation', () => {
   it('a route title starts an essay at once with the route word count, which the late list does not replace', async () => {
     const nav = stubNavigation();
     const { fragment, repo } = await startCreation({ title: 2024, wordCount: '800字' });
-    expect(repo.fetchCompositionCreate).toHaveBeenCalledWith({ title: '2024', requirement: '', length: '800字', reasoning: 0 });
+    expect(repo.fetchCompositionCreate).toHaveBeenCalledWith({
+      title: '2024',
+      requirement: '',
+      length: '800字',
+      reasoning: 0,
+    });
     expect(nav.detail).toHaveBeenCalledWith(false, false, 'job-1');
     expect(fragment.state.wordCountList).toHaveLength(3);
     expect(fragment.state.wordCount?.label).toBe('800字');
@@ -221,13 +262,17 @@ describe('word counts', () => {
     ['the first when none is marked', [WORD_COUNTS[0], WORD_COUNTS[2]], '300~400'],
     ['none for an empty list', [], null],
   ])('without a pick the default is %s', async (_name, list, label) => {
-    const { fragment } = await startCreation({}, ({ repo }) => repo.fetchWritingEnums.mockResolvedValue(list));
+    const { fragment } = await startCreation({}, ({ repo }) =>
+      repo.fetchWritingEnums.mockResolvedValue(list),
+    );
     expect(fragment.state.wordCount?.label ?? null).toBe(label);
   });
 
   it('failed word counts send an empty length', async () => {
     stubNavigation();
-    const { fragment, repo } = await startCreation({}, ({ repo }) => repo.fetchWritingEnums.mockRejectedValue(new Error('offline')));
+    const { fragment, repo } = await startCreation({}, ({ repo }) =>
+      repo.fetchWritingEnums.mockRejectedValue(new Error('offline')),
+    );
     await fragment.fastCreation();
     expect(repo.fetchCompositionCreate.mock.calls[0][0]).toMatchObject({ length: '' });
   });

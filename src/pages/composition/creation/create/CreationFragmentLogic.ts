@@ -188,7 +188,8 @@ export class CreationFragmentLogic extends BaseController {
   /** Asks before the pupil's requirement is replaced; true on "确认". */
   private async confirmOverwrite(index: number): Promise<boolean> {
     const route = showDialog<number>(
-      (dialog) => createElement(ConfirmDialog, { content: OVERWRITE_QUESTION, onConfirm: () => dialog.close(index) }),
+      (dialog) =>
+        createElement(ConfirmDialog, { content: OVERWRITE_QUESTION, onConfirm: () => dialog.close(index) }),
       { barrierDismissible: false, context: this.creationLogic.pageContext },
     );
     return (await route.result) === index;
@@ -199,7 +200,8 @@ export class CreationFragmentLogic extends BaseController {
     const opened = CompositionCameraPage.start(CameraType.TEXTOCR, { showTipDialog: false });
     track('writing_photograph_ocr_click');
     const result = await opened;
-    if (this.isClosed || !isJsonMap(result) || result.example === undefined || result.example === null) return;
+    if (this.isClosed || !isJsonMap(result) || result.example === undefined || result.example === null)
+      return;
     this.state.requirementController.text = textForm(result.example);
   }
 }

@@ -80,15 +80,26 @@ const RequirementSection = observer(function RequirementSection({ logic }: { log
   );
 });
 
-const WordCount = observer(function WordCount({ logic, page }: { logic: CreationFragmentLogic; page: CreationLogic }) {
+const WordCount = observer(function WordCount({
+  logic,
+  page,
+}: {
+  logic: CreationFragmentLogic;
+  page: CreationLogic;
+}) {
   const { state } = logic;
   return (
     <WordCountRow
       label={state.wordCount?.label}
       onTap={() =>
-        void GlobalService.to.showWordCountSheet(page.pageContext, (choice) => state.setWordCount(choice), state.wordCount, {
-          list: state.wordCountList,
-        })
+        void GlobalService.to.showWordCountSheet(
+          page.pageContext,
+          (choice) => state.setWordCount(choice),
+          state.wordCount,
+          {
+            list: state.wordCountList,
+          },
+        )
       }
     />
   );
@@ -128,7 +139,9 @@ function ActionBar({ logic }: { logic: CreationFragmentLogic }) {
 
 /** The "作文创作" tab: title, requirement, word count and deep thinking, then outline or essay. */
 export function CreationFragmentPage({ logic }: { logic: CreationLogic }) {
-  const [fragment] = useState(() => logic.tabController(CreationFragmentLogic, () => new CreationFragmentLogic()));
+  const [fragment] = useState(() =>
+    logic.tabController(CreationFragmentLogic, () => new CreationFragmentLogic()),
+  );
   return (
     <div data-testid="creation-tab" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${w(8)} ${w(SIDE)} 0` }}>

@@ -58,12 +58,15 @@ export class CreationFragmentState {
       this.requirementController.addListener(
         action(() => {
           this.requirementText = this.requirementController.text;
-          eventBus.fire(new SelectIndex(this.recommendRequirements.indexOf(this.requirementText), REQUIREMENT_TAGS_LABEL));
+          eventBus.fire(
+            new SelectIndex(this.recommendRequirements.indexOf(this.requirementText), REQUIREMENT_TAGS_LABEL),
+          );
         }),
       ),
       // One of the two fields holds the focus at a time.
       this.titleFocusNode.addListener(() => {
-        if (this.titleFocusNode.hasFocus && this.requirementFocusNode.hasFocus) this.requirementFocusNode.unfocus();
+        if (this.titleFocusNode.hasFocus && this.requirementFocusNode.hasFocus)
+          this.requirementFocusNode.unfocus();
       }),
       this.requirementFocusNode.addListener(() => {
         if (this.requirementFocusNode.hasFocus && this.titleFocusNode.hasFocus) this.titleFocusNode.unfocus();
@@ -71,9 +74,9 @@ export class CreationFragmentState {
     );
   }
 
-  /** The recommended titles in server order, each in text form. */
+  /** The recommended titles in server order; one the server sent without a title is empty. */
   get recommendTitles(): string[] {
-    return this.creationPreset?.recommends?.map((r) => String(r.title)) ?? [];
+    return this.creationPreset?.recommends?.map((r) => r.title ?? '') ?? [];
   }
 
   /** The suggestions of the chosen recommended title. */

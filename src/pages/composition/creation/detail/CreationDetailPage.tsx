@@ -26,7 +26,13 @@ export class CreationDetailPage extends BaseView<CreationDetailLogic> {
       isPolish = false,
       isTakeTopic = false,
       replace = false,
-    }: { isCollect?: boolean; isContinue?: boolean; isPolish?: boolean; isTakeTopic?: boolean; replace?: boolean } = {},
+    }: {
+      isCollect?: boolean;
+      isContinue?: boolean;
+      isPolish?: boolean;
+      isTakeTopic?: boolean;
+      replace?: boolean;
+    } = {},
   ): Promise<unknown> {
     const args = { isHistory, isCollect, fromIdeas, isPolish, isContinue, isTakeTopic, uuid };
     if (replace) {

@@ -18,7 +18,9 @@ async function fire(event: SelectIndex) {
 
 describe('AiRecommendTags', () => {
   it('starts at selectedIndex and follows only events with exactly its label', async () => {
-    render(<AiRecommendTags label="AI推荐" items={['甲', '乙', '丙']} selectedIndex={1} onSelect={() => {}} />);
+    render(
+      <AiRecommendTags label="AI推荐" items={['甲', '乙', '丙']} selectedIndex={1} onSelect={() => {}} />,
+    );
     expect(highlighted()).toEqual([1]);
     await fire(new SelectIndex(2, 'AI推荐'));
     expect(highlighted()).toEqual([2]);
@@ -40,7 +42,9 @@ describe('AiRecommendTags', () => {
   });
 
   it('an empty list shows nothing', () => {
-    const { container } = render(<AiRecommendTags label="AI推荐" items={[]} selectedIndex={-1} onSelect={() => {}} />);
+    const { container } = render(
+      <AiRecommendTags label="AI推荐" items={[]} selectedIndex={-1} onSelect={() => {}} />,
+    );
     expect(container.innerHTML).toBe('');
   });
 });

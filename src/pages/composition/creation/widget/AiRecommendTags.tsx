@@ -37,10 +37,18 @@ export function AiRecommendTags({ items, label, selectedIndex, onSelect, testId 
       data-label={label}
       style={{ width: '100%', height: w(29), display: 'flex', alignItems: 'center', minWidth: 0 }}
     >
-      <span style={{ flex: 'none', fontSize: sp(12), color: argb(0xff9399a4), whiteSpace: 'nowrap' }}>{label}</span>
+      <span style={{ flex: 'none', fontSize: sp(12), color: argb(0xff9399a4), whiteSpace: 'nowrap' }}>
+        {label}
+      </span>
       <span
         aria-hidden="true"
-        style={{ flex: 'none', width: w(1), height: w(10), margin: `0 ${w(8)}`, background: argb(0xffd8dbe1) }}
+        style={{
+          flex: 'none',
+          width: w(1),
+          height: w(10),
+          margin: `0 ${w(8)}`,
+          background: argb(0xffd8dbe1),
+        }}
       />
       <div
         role="list"
@@ -83,7 +91,9 @@ export function AiRecommendTags({ items, label, selectedIndex, onSelect, testId 
                 cursor: 'pointer',
               }}
             >
-              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item}</span>
+              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                {item}
+              </span>
             </div>
           );
         })}

@@ -13,7 +13,9 @@ let toasts: string[];
 
 beforeEach(() => {
   resetModule();
-  di.put(AppRepository, { fetchNlsToken: vi.fn(async () => ({})) } as unknown as AppRepository, { tag: 'AppRepository' });
+  di.put(AppRepository, { fetchNlsToken: vi.fn(async () => ({})) } as unknown as AppRepository, {
+    tag: 'AppRepository',
+  });
   toasts = [];
   vi.spyOn(Toast, 'show').mockImplementation((props) => {
     toasts.push(String(typeof props === 'string' ? props : props.content));
@@ -23,7 +25,8 @@ beforeEach(() => {
 
 afterEach(cleanup);
 
-const type = (element: HTMLElement, value: string) => act(() => void fireEvent.change(element, { target: { value } }));
+const type = (element: HTMLElement, value: string) =>
+  act(() => void fireEvent.change(element, { target: { value } }));
 
 describe('CompositionTitleField', () => {
   function renderTitle(text = '') {
@@ -56,7 +59,9 @@ describe('CompositionTitleField', () => {
 });
 
 describe('CompositionRequirementField', () => {
-  function renderField(props: { text?: string; maxLength?: number; onLimit?: () => void; onPhoto?: () => void } = {}) {
+  function renderField(
+    props: { text?: string; maxLength?: number; onLimit?: () => void; onPhoto?: () => void } = {},
+  ) {
     const controller = new TextEditingController(props.text ?? '');
     const focusNode = new FocusNode();
     render(
@@ -70,12 +75,22 @@ describe('CompositionRequirementField', () => {
         onLimit={props.onLimit}
       />,
     );
-    return { controller, focusNode, input: screen.getByTestId('requirement-field-input') as HTMLTextAreaElement };
+    return {
+      controller,
+      focusNode,
+      input: screen.getByTestId('requirement-field-input') as HTMLTextAreaElement,
+    };
   }
 
   it.each([
     ['reaching the limit runs onLimit', '', '一二三四五六七八九十', '一二三四五六七八九十', 1],
-    ['typing stops at the limit and asks again', '一二三四五六七八九十', '一二三四五六七八九十一', '一二三四五六七八九十', 1],
+    [
+      'typing stops at the limit and asks again',
+      '一二三四五六七八九十',
+      '一二三四五六七八九十一',
+      '一二三四五六七八九十',
+      1,
+    ],
     ['a longer paste is cut to the limit', '', '一二三四五六七八九十一二', '一二三四五六七八九十', 1],
     ['below the limit nothing is said', '', '一二三', '一二三', 0],
   ])('%s', (_name, before, typed, kept, limits) => {

@@ -55,7 +55,17 @@ async function microphoneGranted(): Promise<boolean> {
   return false;
 }
 
-function InputChip({ icon, label, onTap, testId }: { icon: CreationIconName; label: string; onTap: () => void; testId: string }) {
+function InputChip({
+  icon,
+  label,
+  onTap,
+  testId,
+}: {
+  icon: CreationIconName;
+  label: string;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <div
       role="button"
@@ -213,9 +223,19 @@ export function CompositionRequirementField({
           }}
         >
           {onPhoto && <InputChip icon="camera" label="拍照识别" onTap={onPhoto} testId={`${testId}-photo`} />}
-          {onPhoto && <InputChip icon="voice" label="语音输入" onTap={() => void startVoice()} testId={`${testId}-voice`} />}
+          {onPhoto && (
+            <InputChip
+              icon="voice"
+              label="语音输入"
+              onTap={() => void startVoice()}
+              testId={`${testId}-voice`}
+            />
+          )}
           <div style={{ flex: 1 }} />
-          <span data-testid={`${testId}-counter`} style={{ fontSize: sp(12), color: argb(0xff9fa3aa), whiteSpace: 'nowrap' }}>
+          <span
+            data-testid={`${testId}-counter`}
+            style={{ fontSize: sp(12), color: argb(0xff9fa3aa), whiteSpace: 'nowrap' }}
+          >
             <span data-over={over ? 'true' : 'false'} style={{ color: argb(over ? 0xffff8600 : 0xff9fa3aa) }}>
               {trimmedText.length}
             </span>
@@ -230,7 +250,12 @@ export function CompositionRequirementField({
               controller.clear();
               focusNode.unfocus();
             }}
-            style={{ opacity: trimmedText.length > 0 ? 1 : 0.2, padding: w(6), cursor: 'pointer', flex: 'none' }}
+            style={{
+              opacity: trimmedText.length > 0 ? 1 : 0.2,
+              padding: w(6),
+              cursor: 'pointer',
+              flex: 'none',
+            }}
           >
             <CreationIcon name="clear" width={w(24)} />
           </div>

@@ -22,7 +22,13 @@ export interface CompositionTitleFieldProps {
 }
 
 /** The one-line essay title input with its clear icon. */
-export function CompositionTitleField({ controller, focusNode, maxLength, hintText, testId = 'title-field' }: CompositionTitleFieldProps) {
+export function CompositionTitleField({
+  controller,
+  focusNode,
+  maxLength,
+  hintText,
+  testId = 'title-field',
+}: CompositionTitleFieldProps) {
   const text = useControllerText(controller);
   const focused = useFocused(focusNode);
   const trimmedText = text.trim();
@@ -79,7 +85,15 @@ export function CompositionTitleField({ controller, focusNode, maxLength, hintTe
           // The field keeps the focus while its text is cleared.
           onMouseDown={(event) => event.preventDefault()}
           onClick={() => controller.clear()}
-          style={{ flex: 'none', width: w(56), height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{
+            flex: 'none',
+            width: w(56),
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
         >
           <CreationIcon name="clear" width={w(24)} />
         </div>

@@ -41,10 +41,22 @@ const DRAWN: Record<CreationIconName, ReactNode> = {
       <path d="M9.2 9.2l5.6 5.6M14.8 9.2l-5.6 5.6" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
     </g>
   ),
-  chevron: <path d="M9.5 6l6 6-6 6" fill="none" stroke="#9FA3AA" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />,
+  chevron: (
+    <path
+      d="M9.5 6l6 6-6 6"
+      fill="none"
+      stroke="#9FA3AA"
+      strokeWidth="1.8"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  ),
   pen: (
     <g>
-      <path d="M5 19l1.2-4.2L15.6 5.4a1.6 1.6 0 0 1 2.3 0l.7.7a1.6 1.6 0 0 1 0 2.3L9.2 17.8z" fill="#DDFD76" />
+      <path
+        d="M5 19l1.2-4.2L15.6 5.4a1.6 1.6 0 0 1 2.3 0l.7.7a1.6 1.6 0 0 1 0 2.3L9.2 17.8z"
+        fill="#DDFD76"
+      />
       <path d="M5 19l4.2-1.2" stroke="#2B2F36" strokeWidth="1.2" strokeLinecap="round" />
     </g>
   ),
@@ -73,7 +85,10 @@ export function CreationIcon({
   const asset = ASSET[name];
   const url = asset ? assetUrl(asset) : null;
   const box: CSSProperties = { display: 'block', flex: 'none', width, height: height ?? width, ...style };
-  if (url) return <img src={url} alt="" draggable={false} data-asset={asset!} style={{ ...box, objectFit: 'contain' }} />;
+  if (url)
+    return (
+      <img src={url} alt="" draggable={false} data-asset={asset!} style={{ ...box, objectFit: 'contain' }} />
+    );
   return (
     <svg viewBox="0 0 24 24" aria-hidden="true" data-icon={name} style={box}>
       {DRAWN[name]}

@@ -25,7 +25,13 @@ export function SectionCaption({ asset, text, testId }: { asset: string; text: s
     <div
       data-testid={testId}
       data-asset={asset}
-      style={{ position: 'relative', display: 'inline-block', height: w(22), lineHeight: w(22), flex: 'none' }}
+      style={{
+        position: 'relative',
+        display: 'inline-block',
+        height: w(22),
+        lineHeight: w(22),
+        flex: 'none',
+      }}
     >
       <span
         aria-hidden="true"
@@ -39,7 +45,9 @@ export function SectionCaption({ asset, text, testId }: { asset: string; text: s
           background: `linear-gradient(90deg, ${argb(0xffddfd76)}, ${argb(0x006efffd)})`,
         }}
       />
-      <span style={{ position: 'relative', fontSize: sp(17), fontWeight: 700, color: argb(0xff2b2f36) }}>{text}</span>
+      <span style={{ position: 'relative', fontSize: sp(17), fontWeight: 700, color: argb(0xff2b2f36) }}>
+        {text}
+      </span>
     </div>
   );
 }

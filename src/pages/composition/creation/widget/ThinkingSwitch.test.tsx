@@ -41,7 +41,10 @@ describe('ThinkingSwitch', () => {
   });
 
   it('a toggle stores "reasoning_default" and every switch on screen follows', async () => {
-    const prefs = await renderSwitches({ reasoning_enabled: 1, reasoning_name: '深度思考', reasoning_default: 1 }, 3);
+    const prefs = await renderSwitches(
+      { reasoning_enabled: 1, reasoning_name: '深度思考', reasoning_default: 1 },
+      3,
+    );
     expect(toggles().map((t) => t.getAttribute('aria-checked'))).toEqual(['true', 'true', 'true']);
     fireEvent.click(toggles()[1]);
     await act(flush);

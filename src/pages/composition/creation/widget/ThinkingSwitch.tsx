@@ -31,10 +31,19 @@ export function ThinkingSwitch() {
   useEffect(() => {
     let alive = true;
     const isAlive = () => alive;
-    const readOn = () => read(() => preferenceManager.getInt(PreferenceKeys.reasoningDefault), (v) => setReasoningOn(v === 1), isAlive);
+    const readOn = () =>
+      read(
+        () => preferenceManager.getInt(PreferenceKeys.reasoningDefault),
+        (v) => setReasoningOn(v === 1),
+        isAlive,
+      );
     const stop = eventBus.on(UpDateReasoning, readOn);
     read(() => preferenceManager.getString(PreferenceKeys.reasoningName), setReasoningName, isAlive);
-    read(() => preferenceManager.getInt(PreferenceKeys.reasoningEnabled), (v) => setReasoningEnabled(v === 1), isAlive);
+    read(
+      () => preferenceManager.getInt(PreferenceKeys.reasoningEnabled),
+      (v) => setReasoningEnabled(v === 1),
+      isAlive,
+    );
     readOn();
     return () => {
       alive = false;

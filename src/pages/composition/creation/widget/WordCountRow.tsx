@@ -9,7 +9,10 @@ import { SectionCaption } from './SectionCaption';
  */
 export function WordCountRow({ label, onTap }: { label: string | null | undefined; onTap: () => void }) {
   return (
-    <div data-testid="word-count-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: w(32) }}>
+    <div
+      data-testid="word-count-row"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: w(32) }}
+    >
       <SectionCaption asset="assets/creation/title_zs.png" text="字数要求" />
       <div
         role="button"
@@ -19,7 +22,14 @@ export function WordCountRow({ label, onTap }: { label: string | null | undefine
           event.stopPropagation();
           onTap();
         }}
-        style={{ flex: 1, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', cursor: 'pointer' }}
+        style={{
+          flex: 1,
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          cursor: 'pointer',
+        }}
       >
         <span data-testid="word-count-label" style={{ fontSize: sp(14), color: argb(0xff2b2f36) }}>
           {label ?? ''}
