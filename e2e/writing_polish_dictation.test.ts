@@ -82,7 +82,14 @@ async function openTab(
     .getByTestId('word-count-label')
     .getByText('400~500')
     .waitFor();
-  if (index > 0) await creation(session.page).getByTestId(`creation-tab-${index}`).click();
+  if (index > 0) {
+    await creation(session.page).getByTestId(`creation-tab-${index}`).click();
+    // The pager slides for 200 ms; a field focused meanwhile would scroll the pager sideways.
+    await session.page.waitForFunction(
+      (i) => document.querySelector(`[data-testid="creation-page-${i}"]`)?.getBoundingClientRect().left === 0,
+      index,
+    );
+  }
   return { page: session.page, host, consoleErrors: session.consoleErrors };
 }
 
@@ -102,6 +109,8 @@ describe('writing page: polish and continue tabs', () => {
       const input = pane.getByTestId(`${tab.testId}-field-input`);
       assert.equal(await pane.getByTestId('word-count-label').textContent(), '400~500');
 
+      await page.waitForTimeout(1100);
+      await screenshot(page, `writing-${tab.name}-empty`);
       await pane.getByTestId('random-test-btn-tap').click();
       await page.waitForFunction(
         (id) => (document.querySelector(`[data-testid="${id}"]`) as HTMLTextAreaElement).value !== '',
@@ -253,5 +262,76 @@ describe('voice dictation', () => {
     await page.getByTestId('permission-explanation').waitFor({ state: 'detached' });
     // The creation page is still the one on top and answers taps.
     assert.equal(await creation(page).getByTestId('continue-tab').isVisible(), true);
+  });
+});
+
+describe('voice dictation alone in a browser', () => {
+  beforeEach(() => devserver.reset());
+
+  /** The writing page without a host, on the polish tab, with `speech` standing in for the browser's recogniser. */
+  async function openStandalone(t: TestContext, speech: 'none' | 'scripted') {
+    const { page } = await openApp({ t, context: { permissions: ['microphone'] } });
+    await page.locator('[data-page="ai_home_page"]').waitFor();
+    await page.evaluate((kind) => {
+      const w = window as unknown as Record<string, unknown>;
+      delete w.SpeechRecognition;
+      delete w.webkitSpeechRecognition;
+      if (kind === 'none') return;
+      // A recogniser the test speaks into: window.__say(index, text) delivers one result.
+      const sessions: Array<{ onresult: ((e: unknown) => void) | null; results: string[] }> = [];
+      w.__speechSessions = sessions;
+      w.webkitSpeechRecognition = class {
+        lang = '';
+        continuous = false;
+        interimResults = false;
+        onresult: ((e: unknown) => void) | null = null;
+        onerror = null;
+        onend = null;
+        results: string[] = [];
+        start() {
+          sessions.push(this);
+        }
+        stop() {}
+        abort() {}
+      };
+      w.__say = (index: number, text: string) => {
+        const s = sessions[sessions.length - 1];
+        s.results[index] = text;
+        const results = Object.assign(
+          s.results.map((t) => Object.assign([{ transcript: t }], { length: 1 })),
+          { length: s.results.length },
+        );
+        s.onresult?.({ resultIndex: index, results });
+      };
+    }, speech);
+    await page.evaluate(() => void window.__moduleTest!.push('composition_creation'));
+    await creation(page).getByTestId('creation-tabs').waitFor();
+    await creation(page).getByTestId('creation-tab-1').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="creation-page-1"]')?.getBoundingClientRect().left === 0,
+    );
+    return page;
+  }
+
+  it('dictates through the browser recogniser', async (t) => {
+    const page = await openStandalone(t, 'scripted');
+    const pane = creation(page).getByTestId('polish-tab');
+    await pane.getByTestId('polish-tab-field-voice').click();
+    await sheet(page).getByTestId('voice-input-prompt').waitFor();
+    await page.evaluate(() =>
+      (window as unknown as { __say(i: number, t: string): void }).__say(0, '我爱春天'),
+    );
+    await sheet(page).getByTestId('voice-input-text').waitFor();
+    assert.equal(await sheet(page).getByTestId('voice-input-text').inputValue(), '我爱春天');
+    await sheet(page).getByTestId('voice-input-save').click();
+    await sheet(page).waitFor({ state: 'detached' });
+    assert.equal(await pane.getByTestId('polish-tab-field-input').inputValue(), '我爱春天');
+  });
+
+  it('a browser without speech recognition says so instead of opening the sheet', async (t) => {
+    const page = await openStandalone(t, 'none');
+    await creation(page).getByTestId('polish-tab').getByTestId('polish-tab-field-voice').click();
+    await page.getByText('当前浏览器不支持语音输入，请直接输入文字').waitFor();
+    assert.equal(await sheet(page).count(), 0);
   });
 });

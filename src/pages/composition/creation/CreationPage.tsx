@@ -97,7 +97,8 @@ const TabPager = observer(function TabPager({ logic }: { logic: CreationLogic })
   return (
     <div
       data-testid="creation-pager"
-      style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}
+      // clip, not hidden: a field focused during the slide must not scroll the pager sideways.
+      style={{ flex: 1, minHeight: 0, overflow: 'clip', position: 'relative' }}
     >
       <div
         style={{

@@ -82,6 +82,7 @@ export const VoiceInput = observer(function VoiceInput(props: VoiceInputProps) {
     created.initController(initialText, maxLength, onLimit);
     return created;
   });
+  // Set up once: later prop changes do not restart the sheet.
   useEffect(() => {
     logic.setUp();
     return () => {
@@ -91,7 +92,6 @@ export const VoiceInput = observer(function VoiceInput(props: VoiceInputProps) {
       else logic.onClose();
       onDisposed?.();
     };
-    // The sheet is set up once; later prop changes do not restart it.
   }, [logic]);
 
   const { state } = logic;

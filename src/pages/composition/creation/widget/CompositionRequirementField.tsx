@@ -1,6 +1,5 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { r, sp, w } from '../../../../platform/screen';
-import { di } from '../../../../platform/DependencyContainer';
 import { permissionPlatform, PermissionStatus } from '../../../../platform/PermissionPlatform';
 import { argb } from '../../../../core/utils/color';
 import { showPermissionExplanation } from '../../../../core/utils/showPermissionExplanation';
@@ -10,8 +9,6 @@ import { FieldBox } from '../../../../core/widget/field/FieldBox';
 import type { FocusNode } from '../../../../core/widget/field/FocusNode';
 import { maxLines } from '../../../../core/values/textStyles';
 import { NormScrollbar } from '../../../../core/widget/display/NormScrollbar';
-import type { NlsTokenModel } from '../../../../data/model/common/NlsTokenModel';
-import { AppRepository } from '../../../../data/repository/AppRepository';
 import { CreationIcon, type CreationIconName } from './CreationIcon';
 import { openVoiceDictation } from './openVoiceDictation';
 import { useControllerText, type TextEditingController } from './TextEditingController';
@@ -110,8 +107,6 @@ export function CompositionRequirementField({
 }: CompositionRequirementFieldProps) {
   const text = useControllerText(controller);
   const trimmedText = text.trim();
-  const [repository] = useState(() => di.find(AppRepository, 'AppRepository'));
-  const nlsToken = useRef<NlsTokenModel | null>(null);
   // One dictation attempt at a time: taps during the credential or permission step are dropped.
   const starting = useRef(false);
   const input = useTypedInput(controller, maxLength, (typed) => {
@@ -127,17 +122,9 @@ export function CompositionRequirementField({
     starting.current = true;
     try {
       onVoice?.();
-      if (!nlsToken.current) {
-        try {
-          nlsToken.current = await repository.fetchNlsToken();
-        } catch (error) {
-          console.debug('dictation credentials failed', error);
-          return;
-        }
-      }
       if (!(await microphoneGranted())) return;
+      // The sheet fetches the credentials, renews expired ones and says when that fails.
       const saved = await openVoiceDictation({
-        nlsToken: nlsToken.current,
         initialText: controller.text,
         maxLength,
         onLimit,
