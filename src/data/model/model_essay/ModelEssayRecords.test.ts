@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../../../core/utils/JsonReader';
+import { ShareType } from '../../../core/model/sys/ShareType';
 import { Status } from '../../../core/model/sys/Status';
 import { ArticleModel } from './article/ArticleModel';
 import { ArticleShareDetail } from './article/ArticleShareDetail';
@@ -122,12 +123,34 @@ describe('model-essay detail records', () => {
     expect(a.toJson()).toMatchObject({ is_favorite: true, is_like: false });
   });
 
-  it('a share answer fills absent keys with defaults and reads its target by index', () => {
+  it('a share answer fills absent keys with defaults and writes back what it read', () => {
     const none = ArticleShareDetail.fromJson({});
-    expect([none.uuid, none.typeName, none.h5Url]).toEqual(['', 'weixin', '']);
-    expect(ArticleShareDetail.fromJson({ type: 3 }).typeName).toBe('save');
-    expect(() => ArticleShareDetail.fromJson({ type: 5 })).toThrow(JsonFormatError);
-    expect(() => ArticleShareDetail.fromJson({ h5_url: 1 })).toThrow(JsonFormatError);
+    expect([none.uuid, none.type, none.typeName, none.h5Url]).toEqual(['', ShareType.weixin, 'weixin', '']);
+    const json = { uuid: 'e1', type: 3, wx_qr_code_url: 'q', h5_url: 'h', wx_image: 'w', h5_image: 'i' };
+    expect(ArticleShareDetail.fromJson(json).toJson()).toEqual(json);
+  });
+
+  it.each([
+    [0, ShareType.weixin, 'weixin'],
+    [1, ShareType.qq, 'qq'],
+    [2, ShareType.qzone, 'qzone'],
+    [3, ShareType.save, 'save'],
+    [4, ShareType.copy, 'copy'],
+    [null, ShareType.weixin, 'weixin'],
+  ])('a share answer of type %s records %s (%s)', (type, shareType, name) => {
+    const d = ArticleShareDetail.fromJson({ type });
+    expect([d.type, d.typeName]).toEqual([shareType, name]);
+  });
+
+  it.each([
+    ['an index past the targets', { type: 5 }],
+    ['a negative index', { type: -1 }],
+    ['a fractional index', { type: 1.5 }],
+    ['the target by name', { type: 'qq' }],
+    ['a numeric h5_url', { h5_url: 1 }],
+    ['no object at all', [{ type: 0 }]],
+  ])('a share answer with %s fails', (_name, json) => {
+    expect(() => ArticleShareDetail.fromJson(json)).toThrow(JsonFormatError);
   });
 
   it('a similar essay needs all three keys', () => {

@@ -1,14 +1,11 @@
-import { enumByIndex, JsonReader } from '../../../../core/utils/JsonReader';
-
-/** The share targets in the index order answers use (requests send the name). */
-export const SHARE_TARGET_NAMES = ['weixin', 'qq', 'qzone', 'save', 'copy'] as const;
-export type ShareTargetName = (typeof SHARE_TARGET_NAMES)[number];
+import { SHARE_TYPE_VALUES, ShareType } from '../../../../core/model/sys/ShareType';
+import { JsonReader } from '../../../../core/utils/JsonReader';
 
 /** The answer of a model essay's share registration; absent keys take their defaults. */
 export class ArticleShareDetail {
   uuid = '';
-  /** Index of the share target the server recorded (0 weixin … 4 copy). */
-  type = 0;
+  /** The share target the server recorded; answers carry its index. */
+  type: ShareType = ShareType.weixin;
   /** The mini-program QR code shown on the poster. */
   wxQrCodeUrl = '';
   /** The essay's web page, the link of every share. */
@@ -20,17 +17,16 @@ export class ArticleShareDetail {
     Object.assign(this, init);
   }
 
-  get typeName(): ShareTargetName {
-    return SHARE_TARGET_NAMES[this.type];
+  /** The target's name, the form requests carry. */
+  get typeName(): keyof typeof ShareType {
+    return ShareType[this.type] as keyof typeof ShareType;
   }
 
   static fromJson(json: unknown): ArticleShareDetail {
     const r = new JsonReader(json, 'ArticleShareDetail');
-    const type = r.optInt('type') ?? 0;
-    enumByIndex(SHARE_TARGET_NAMES, type, 'ArticleShareDetail.type');
     return new ArticleShareDetail({
       uuid: r.optString('uuid') ?? '',
-      type,
+      type: r.enumIndex('type', SHARE_TYPE_VALUES, ShareType.weixin),
       wxQrCodeUrl: r.optString('wx_qr_code_url') ?? '',
       h5Url: r.optString('h5_url') ?? '',
       wxImage: r.optString('wx_image') ?? '',
@@ -41,7 +37,8 @@ export class ArticleShareDetail {
   toJson(): Record<string, unknown> {
     return {
       uuid: this.uuid,
-      type: this.type,
+      // The index again, so a written record reads back unchanged.
+      type: SHARE_TYPE_VALUES.indexOf(this.type),
       wx_qr_code_url: this.wxQrCodeUrl,
       h5_url: this.h5Url,
       wx_image: this.wxImage,
