@@ -110,8 +110,52 @@ export function audioLoadingMovie(): SvgaMovie {
   };
 }
 
+/** Seven bars, aqua to lime, swelling one after another: the dictation sheet is listening. */
+export function voiceListeningMovie(): SvgaMovie {
+  const frames = 30;
+  const bars = 7;
+  const aqua = { r: 0x6e / 255, g: 0xff / 255, b: 0xfd / 255 };
+  const lime = { r: 0xcf / 255, g: 0xff / 255, b: 0x69 / 255 };
+  const mix = (t: number): SvgaColor => ({
+    r: aqua.r + (lime.r - aqua.r) * t,
+    g: aqua.g + (lime.g - aqua.g) * t,
+    b: aqua.b + (lime.b - aqua.b) * t,
+    a: 1,
+  });
+  return {
+    version: '2.0.0',
+    viewBoxWidth: 103,
+    viewBoxHeight: 36,
+    fps: 20,
+    frames,
+    images: new Map(),
+    sprites: Array.from({ length: bars }, (_, bar) => ({
+      imageKey: '',
+      matteKey: '',
+      frames: Array.from({ length: frames }, (_, f) => {
+        const phase = (f / frames) * Math.PI * 2 - bar * 0.9;
+        const height = 8 + 24 * (0.5 + 0.5 * Math.sin(phase));
+        return frame({
+          layout: { x: 0, y: 0, width: 103, height: 36 },
+          shapes: [
+            {
+              type: SvgaShapeType.RECT,
+              path: null,
+              rect: { x: 10 + bar * 13.5, y: 18 - height / 2, width: 5, height, cornerRadius: 2.5 },
+              ellipse: null,
+              styles: style({ fill: mix(bar / (bars - 1)) }),
+              transform: null,
+            },
+          ],
+        });
+      }),
+    })),
+  };
+}
+
 /** File name below src/assets → movie. */
 export const svgaArtwork: Record<string, () => SvgaMovie> = {
   'svga/audio_playing.svga': audioPlayingMovie,
   'svga/audio_loading.svga': audioLoadingMovie,
+  'svga/voice.svga': voiceListeningMovie,
 };

@@ -3,6 +3,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { argb } from '../../../../core/utils/color';
 import { showToast } from '../../../../core/utils/toast';
 import { WidgetTapX } from '../../../../core/utils/WidgetTapX';
+import { assetUrl } from '../../../../core/widget/display/AssetImages';
 import { showBottomSheet } from '../../../../core/widget/word_count/showBottomSheet';
 import { NlsTokenModel } from '../../../../data/model/common/NlsTokenModel';
 import { AppMethod } from '../../../../method_channel';
@@ -55,6 +56,8 @@ function useViewport(): { height: number; keyboard: number } {
   }, []);
   return viewport;
 }
+
+const VOICE_BG = assetUrl('assets/creation/voice_bg.png');
 
 const plainButton: CSSProperties = {
   display: 'flex',
@@ -126,7 +129,9 @@ export const VoiceInput = observer(function VoiceInput(props: VoiceInputProps) {
           left: 0,
           right: 0,
           height: w(160),
-          background: `linear-gradient(180deg, ${argb(0xffe3fdfd)}, ${argb(0x00ffffff)})`,
+          background: VOICE_BG
+            ? `top / 100% auto no-repeat url(${VOICE_BG})`
+            : `linear-gradient(180deg, ${argb(0xffe3fdfd)}, ${argb(0x00ffffff)})`,
           pointerEvents: 'none',
         }}
       />
