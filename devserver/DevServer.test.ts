@@ -91,10 +91,14 @@ describe('gateway', () => {
 
   it('logs requests as sent: prefix, service, bare query names, body', async () => {
     await call('/library-client/api/sync/list?grade_id=11&flag', LIB);
-    await call('/v1/ai/data-points/client/put', { 'Target-Service-Name': 'buried-point-pro', 'Content-Type': 'application/json' }, {
-      method: 'POST',
-      body: JSON.stringify({ event: 'e', application_key: 'k', event_tracking: {} }),
-    });
+    await call(
+      '/v1/ai/data-points/client/put',
+      { 'Target-Service-Name': 'buried-point-pro', 'Content-Type': 'application/json' },
+      {
+        method: 'POST',
+        body: JSON.stringify({ event: 'e', application_key: 'k', event_tracking: {} }),
+      },
+    );
     const log = (await control('GET', '/__control/requests')).json as Record<string, unknown>[];
     expect(log.map((r) => [r.method, r.path, r.route, r.service, r.status])).toEqual([
       ['GET', '/library-client/api/sync/list', '/api/sync/list', 'qorv-library-api-pub', 200],
@@ -107,22 +111,47 @@ describe('gateway', () => {
 
 describe('failures on demand', () => {
   it('fails the given number of times, then answers normally', async () => {
-    await control('POST', '/__control/fail', { path: '/ai/api/v1/setting/info', times: 2, httpStatus: 503, body: 'html' });
+    await control('POST', '/__control/fail', {
+      path: '/ai/api/v1/setting/info',
+      times: 2,
+      httpStatus: 503,
+      body: 'html',
+    });
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await call('/ai/api/v1/setting/info', AI)).status);
     expect(statuses).toEqual([503, 503, 200]);
   });
 
   it('matches a default-service path with or without its prefix', async () => {
-    await control('POST', '/__control/fail', { path: '/api/writing/enums', httpStatus: 200, statusCode: 40001, message: '参数错误', times: 1 });
-    await control('POST', '/__control/fail', { path: '/library-client/api/writing/enums', httpStatus: 200, statusCode: 40002, message: '参数错误', times: 1 });
+    await control('POST', '/__control/fail', {
+      path: '/api/writing/enums',
+      httpStatus: 200,
+      statusCode: 40001,
+      message: '参数错误',
+      times: 1,
+    });
+    await control('POST', '/__control/fail', {
+      path: '/library-client/api/writing/enums',
+      httpStatus: 200,
+      statusCode: 40002,
+      message: '参数错误',
+      times: 1,
+    });
     const codes = [];
-    for (let i = 0; i < 2; i++) codes.push(((await call('/library-client/api/writing/enums', LIB)).json as { status_code: number }).status_code);
+    for (let i = 0; i < 2; i++)
+      codes.push(
+        ((await call('/library-client/api/writing/enums', LIB)).json as { status_code: number }).status_code,
+      );
     expect(codes).toEqual([40001, 40002]);
   });
 
   it('answers a whole JSON body as given', async () => {
-    await control('POST', '/__control/fail', { path: '/ai/api/v1/setting/info', body: 'json', json: { status_code: '200' }, times: 1 });
+    await control('POST', '/__control/fail', {
+      path: '/ai/api/v1/setting/info',
+      body: 'json',
+      json: { status_code: '200' },
+      times: 1,
+    });
     const res = await call('/ai/api/v1/setting/info', AI);
     expect([res.status, res.json]).toEqual([200, { status_code: '200' }]);
   });
@@ -144,22 +173,33 @@ describe('failures on demand', () => {
 });
 
 describe('CORS', () => {
-  it.each(['http://localhost:5173', 'http://127.0.0.1:4173'])('answers the preflight of %s', async (origin) => {
-    const res = await fetch(`${s.origin}/ai/api/v1/setting/info`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: origin,
-        'Access-Control-Request-Method': 'GET',
-        'Access-Control-Request-Headers': 'authorization,content-type,target-service-name,lan-platform,app-device-type,app-device-uuid',
-      },
-    });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
-    const allowed = (res.headers.get('access-control-allow-headers') ?? '').split(', ');
-    for (const h of ['authorization', 'content-type', 'target-service-name', 'lan-platform', 'app-device-type', 'app-device-uuid']) {
-      expect(allowed).toContain(h);
-    }
-  });
+  it.each(['http://localhost:5173', 'http://127.0.0.1:4173'])(
+    'answers the preflight of %s',
+    async (origin) => {
+      const res = await fetch(`${s.origin}/ai/api/v1/setting/info`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers':
+            'authorization,content-type,target-service-name,lan-platform,app-device-type,app-device-uuid',
+        },
+      });
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      const allowed = (res.headers.get('access-control-allow-headers') ?? '').split(', ');
+      for (const h of [
+        'authorization',
+        'content-type',
+        'target-service-name',
+        'lan-platform',
+        'app-device-type',
+        'app-device-uuid',
+      ]) {
+        expect(allowed).toContain(h);
+      }
+    },
+  );
 
   it('gives no CORS grant to other origins', async () => {
     const res = await call('/ai/api/v1/setting/info', { ...AI, Origin: 'https://evil.example' });

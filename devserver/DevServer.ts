@@ -89,7 +89,13 @@ function json(res: ServerResponse, status: number, value: unknown): void {
 }
 
 /** The test control API under /__control/. */
-function handleControl(gateway: Gateway, method: string, path: string, body: string, res: ServerResponse): void {
+function handleControl(
+  gateway: Gateway,
+  method: string,
+  path: string,
+  body: string,
+  res: ServerResponse,
+): void {
   let payload: Record<string, unknown>;
   try {
     payload = body ? (JSON.parse(body) as Record<string, unknown>) : {};
@@ -110,11 +116,13 @@ function handleControl(gateway: Gateway, method: string, path: string, body: str
       gateway.fail(payload as unknown as FailRule);
       return json(res, 200, { ok: true });
     case 'POST /__control/tokens':
-      if (typeof payload.token !== 'string' || !payload.token) return json(res, 400, { error: '"token" is required' });
+      if (typeof payload.token !== 'string' || !payload.token)
+        return json(res, 400, { error: '"token" is required' });
       gateway.addToken(payload.token);
       return json(res, 200, { ok: true });
     case 'POST /__control/settings':
-      if (typeof payload.authFailureHttpStatus === 'number') gateway.settings.authFailureHttpStatus = payload.authFailureHttpStatus;
+      if (typeof payload.authFailureHttpStatus === 'number')
+        gateway.settings.authFailureHttpStatus = payload.authFailureHttpStatus;
       return json(res, 200, gateway.settings);
     default:
       return json(res, 404, { error: `unknown control ${route}` });
@@ -136,7 +144,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         const body = await readBody(req);
         const path = new URL(req.url ?? '/', 'http://devserver').pathname;
         for (const peer of peers) if (peer.handleHttp && (await peer.handleHttp(req, res, body))) return;
-        if (path.startsWith('/__control/')) return handleControl(gateway, (req.method ?? 'GET').toUpperCase(), path, body, res);
+        if (path.startsWith('/__control/'))
+          return handleControl(gateway, (req.method ?? 'GET').toUpperCase(), path, body, res);
         await gateway.handle(req, res, body);
       } catch (error) {
         console.error('[devserver] request failed', error);

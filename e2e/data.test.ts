@@ -20,7 +20,9 @@ describe('backend calls from a page', () => {
     assert.equal(sent.headers['app-device-type'], 'Applet');
     assert.ok(sent.headers['lan-platform']);
 
-    await page.evaluate(() => window.__moduleTest!.callFromTopPage('saveAudioUrl', 'u-1', 'http://127.0.0.1:8787/a.mp3'));
+    await page.evaluate(() =>
+      window.__moduleTest!.callFromTopPage('saveAudioUrl', 'u-1', 'http://127.0.0.1:8787/a.mp3'),
+    );
     const posted = await devserver.waitForRequest('/api/writing/save-audio-url');
     assert.match(posted.headers['content-type'], /^application\/json; charset=utf-8/i);
     assert.deepEqual(posted.body, { uuid: 'u-1', audio_url: 'http://127.0.0.1:8787/a.mp3' });

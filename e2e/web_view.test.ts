@@ -38,7 +38,10 @@ describe('shared web view', () => {
     await foreign.web.locator('#log li', { hasText: 'navigateTo: timeout' }).waitFor();
     assert.ok(await foreign.web.locator('#log li', { hasText: 'completed: timeout' }).count());
     assert.equal(await foreign.host.locator('[data-testid="web-view-completed"]').textContent(), '0');
-    assert.deepEqual(await page.evaluate(() => window.__moduleTest!.pageNames()), ['ai_home_page', 'web_view_test']);
+    assert.deepEqual(await page.evaluate(() => window.__moduleTest!.pageNames()), [
+      'ai_home_page',
+      'web_view_test',
+    ]);
     await screenshot(page, 'web-view-foreign-ignored');
     assert.deepEqual(consoleErrors, []);
   });

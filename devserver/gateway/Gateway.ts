@@ -111,7 +111,12 @@ export class Gateway {
 
   /** Registers one endpoint. */
   route(definition: RouteDefinition, handler: RouteHandler): void {
-    if (this.routes.some((r) => r.method === definition.method && r.service === definition.service && r.path === definition.path)) {
+    if (
+      this.routes.some(
+        (r) =>
+          r.method === definition.method && r.service === definition.service && r.path === definition.path,
+      )
+    ) {
       throw new Error(`route ${definition.method} ${definition.service} ${definition.path} registered twice`);
     }
     const paramNames: string[] = [];
@@ -182,7 +187,10 @@ export class Gateway {
       res.end(body);
     };
     const envelope = (httpStatus: number, statusCode: number, message: string, data: unknown) =>
-      send(httpStatus, JSON.stringify({ status_code: statusCode, message, data: data === undefined ? null : data }));
+      send(
+        httpStatus,
+        JSON.stringify({ status_code: statusCode, message, data: data === undefined ? null : data }),
+      );
 
     const match = this.match(method, service, url.pathname);
     if (match) entry.route = match.route.path;
@@ -197,7 +205,11 @@ export class Gateway {
           req.socket.destroy();
           return;
         case 'html':
-          return send(httpStatus, `<html><body><h1>${httpStatus} Error</h1></body></html>`, 'text/html; charset=utf-8');
+          return send(
+            httpStatus,
+            `<html><body><h1>${httpStatus} Error</h1></body></html>`,
+            'text/html; charset=utf-8',
+          );
         case 'text':
           return send(httpStatus, rule.message ?? 'error', 'text/plain; charset=utf-8');
         case 'empty':
@@ -205,7 +217,12 @@ export class Gateway {
         case 'json':
           return send(httpStatus, JSON.stringify(rule.json ?? null));
         default:
-          return envelope(httpStatus, rule.statusCode ?? httpStatus, rule.message ?? '服务出错了', rule.data ?? null);
+          return envelope(
+            httpStatus,
+            rule.statusCode ?? httpStatus,
+            rule.message ?? '服务出错了',
+            rule.data ?? null,
+          );
       }
     }
 
@@ -220,16 +237,27 @@ export class Gateway {
       return envelope(this.settings.authFailureHttpStatus, 401, '请先登录', null);
     }
     try {
-      const data = await match.route.handler({ query, body: entry.body, headers: entry.headers, params: match.params, token });
+      const data = await match.route.handler({
+        query,
+        body: entry.body,
+        headers: entry.headers,
+        params: match.params,
+        token,
+      });
       return envelope(200, 200, 'success', data);
     } catch (error) {
-      if (error instanceof GatewayError) return envelope(error.httpStatus, error.statusCode, error.message, error.data);
+      if (error instanceof GatewayError)
+        return envelope(error.httpStatus, error.statusCode, error.message, error.data);
       console.error('[gateway] handler failed', error);
       return envelope(500, 500, '服务器内部错误', null);
     }
   }
 
-  private match(method: string, service: string | null, rawPath: string): { route: Route; params: Record<string, string> } | null {
+  private match(
+    method: string,
+    service: string | null,
+    rawPath: string,
+  ): { route: Route; params: Record<string, string> } | null {
     if (!service) return null;
     let path = rawPath;
     if (service === LIBRARY_SERVICE) {
@@ -247,13 +275,20 @@ export class Gateway {
     return null;
   }
 
-  private takeRule(method: string, service: string | null, rawPath: string, routePath: string | null): FailRule | null {
+  private takeRule(
+    method: string,
+    service: string | null,
+    rawPath: string,
+    routePath: string | null,
+  ): FailRule | null {
     const rule = this.rules.find(
       (r) =>
         r.left > 0 &&
         (!r.method || r.method.toUpperCase() === method) &&
         (!r.service || r.service === service) &&
-        (r.path === rawPath || r.path === logicalPath(service, rawPath) || (routePath !== null && r.path === routePath)),
+        (r.path === rawPath ||
+          r.path === logicalPath(service, rawPath) ||
+          (routePath !== null && r.path === routePath)),
     );
     if (!rule) return null;
     rule.left -= 1;
@@ -263,7 +298,9 @@ export class Gateway {
 
 /** The path as the app's call names it: without the default service's prefix. */
 function logicalPath(service: string | null, rawPath: string): string {
-  return service === LIBRARY_SERVICE && rawPath.startsWith(`${LIBRARY_PREFIX}/`) ? rawPath.slice(LIBRARY_PREFIX.length) : rawPath;
+  return service === LIBRARY_SERVICE && rawPath.startsWith(`${LIBRARY_PREFIX}/`)
+    ? rawPath.slice(LIBRARY_PREFIX.length)
+    : rawPath;
 }
 
 function headerValue(value: string | string[] | undefined): string | null {
@@ -273,7 +310,8 @@ function headerValue(value: string | string[] | undefined): string | null {
 
 function flatHeaders(headers: IncomingHttpHeaders): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(headers)) if (v !== undefined) out[k.toLowerCase()] = headerValue(v) ?? '';
+  for (const [k, v] of Object.entries(headers))
+    if (v !== undefined) out[k.toLowerCase()] = headerValue(v) ?? '';
   return out;
 }
 

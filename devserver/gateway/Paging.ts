@@ -22,7 +22,11 @@ export function pageNumber(value: string | null | undefined): number {
 }
 
 /** One page of `items` (pages from 1); a page past the end is empty, so lists always end. */
-export function paginate<T>(items: readonly T[], page: number | string | null | undefined, perPage = PER_PAGE): PagedData<T> {
+export function paginate<T>(
+  items: readonly T[],
+  page: number | string | null | undefined,
+  perPage = PER_PAGE,
+): PagedData<T> {
   const current = typeof page === 'number' ? Math.max(1, Math.trunc(page)) : pageNumber(page);
   const size = Number.isInteger(perPage) && perPage > 0 ? perPage : PER_PAGE;
   const rows = items.slice((current - 1) * size, current * size);

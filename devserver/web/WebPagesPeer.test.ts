@@ -32,7 +32,9 @@ describe('web pages peer', () => {
   });
 
   it('leaves other paths to the gateway', async () => {
-    const res = await fetch(`${s.origin}/ai/api/v1/setting/info`, { headers: { 'Target-Service-Name': 'qorv-ai-api-pub' } });
+    const res = await fetch(`${s.origin}/ai/api/v1/setting/info`, {
+      headers: { 'Target-Service-Name': 'qorv-ai-api-pub' },
+    });
     expect(res.headers.get('content-type')).toContain('application/json');
   });
 });

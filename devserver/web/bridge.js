@@ -57,7 +57,8 @@
           return;
         }
         var id = 'p' + nextId++;
-        var args = argument === undefined ? [] : [typeof argument === 'string' ? argument : JSON.stringify(argument)];
+        var args =
+          argument === undefined ? [] : [typeof argument === 'string' ? argument : JSON.stringify(argument)];
         pending[id] = {
           resolve: resolve,
           reject: reject,

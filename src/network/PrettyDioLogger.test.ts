@@ -3,7 +3,15 @@ import { startGatewayHarness, type GatewayHarness } from '../test/gatewayHarness
 import { DioProvider } from './DioProvider';
 import { PrettyDioLogger } from './PrettyDioLogger';
 
-const SECRETS = ['harness-pupil-token', 'tok-in-query', 'body-secret', 'devAccessKeySecret', 'devSecurityToken', 'STS.devAccessKeyId', 'warrant-42'];
+const SECRETS = [
+  'harness-pupil-token',
+  'tok-in-query',
+  'body-secret',
+  'devAccessKeySecret',
+  'devSecurityToken',
+  'STS.devAccessKeyId',
+  'warrant-42',
+];
 
 let h: GatewayHarness;
 let lines: string[];
@@ -34,7 +42,13 @@ async function exchange(): Promise<void> {
     { text: '春天来了', warrantId: 'warrant-42', nested: { access_key_secret: 'body-secret' } },
     { params: { token: 'tok-in-query', page: 2 }, validateStatus: () => true },
   );
-  h.fail({ path: '/api/boom', httpStatus: 500, message: '服务出错', data: { ws: { socket_token: 'devSecurityToken' } }, times: 1 });
+  h.fail({
+    path: '/api/boom',
+    httpStatus: 500,
+    message: '服务出错',
+    data: { ws: { socket_token: 'devSecurityToken' } },
+    times: 1,
+  });
   await client.get('/api/boom').catch(() => undefined);
 }
 

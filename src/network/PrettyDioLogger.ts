@@ -37,7 +37,8 @@ export class PrettyDioLogger {
     this.table('Headers', headers);
     if (method !== 'GET' && options.data !== undefined && options.data !== null) {
       const body = redact(typeof options.data === 'string' ? safeParse(options.data) : options.data);
-      if (body && typeof body === 'object' && !Array.isArray(body)) this.table('Body', body as Record<string, unknown>);
+      if (body && typeof body === 'object' && !Array.isArray(body))
+        this.table('Body', body as Record<string, unknown>);
       this.slices(typeof body === 'string' ? body : JSON.stringify(body));
     }
   }
@@ -45,7 +46,10 @@ export class PrettyDioLogger {
   onResponse(response: AxiosResponse): void {
     if (!PrettyDioLogger.enabled) return;
     const method = (response.config.method ?? 'get').toUpperCase();
-    this.boxed(`Response ║ ${method} ║ Status: ${response.status} ${response.statusText ?? ''}`, this.url(response.config));
+    this.boxed(
+      `Response ║ ${method} ║ Status: ${response.status} ${response.statusText ?? ''}`,
+      this.url(response.config),
+    );
     this.body(response.data);
   }
 

@@ -16,7 +16,8 @@ export class QueryString {
     } else if (Array.isArray(value)) {
       for (const item of value) QueryString.add(parts, name, item);
     } else if (typeof value === 'object' && !(value instanceof Date)) {
-      for (const [k, v] of Object.entries(value as Record<string, unknown>)) QueryString.add(parts, `${name}[${k}]`, v);
+      for (const [k, v] of Object.entries(value as Record<string, unknown>))
+        QueryString.add(parts, `${name}[${k}]`, v);
     } else {
       const text = value instanceof Date ? value.toISOString() : String(value);
       parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(text)}`);

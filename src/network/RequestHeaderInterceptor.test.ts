@@ -7,20 +7,59 @@ import { DioProvider } from './DioProvider';
 const h = withGatewayHarness();
 
 /** Sends one GET on the shared client and returns what the gateway saw (any status is fine here). */
-async function send(path: string, options: { headers?: Record<string, string>; params?: Record<string, unknown> } = {}) {
+async function send(
+  path: string,
+  options: { headers?: Record<string, string>; params?: Record<string, unknown> } = {},
+) {
   await DioProvider.dioWithHeaderToken.get(path, { ...options, validateStatus: () => true });
   const sent = h.requests().at(-1)!;
-  return { path: sent.path, service: sent.service, headers: sent.headers, query: sent.query, keys: sent.queryKeys };
+  return {
+    path: sent.path,
+    service: sent.service,
+    headers: sent.headers,
+    query: sent.query,
+    keys: sent.queryKeys,
+  };
 }
 
 describe('service precedence and the path prefix', () => {
   it.each([
-    ['own service, configuration names another', { 'Target-Service-Name': 'qorv-platform-api-pub' }, { 'Target-Service-Name': 'qorv-ai-api-pub' }, 'qorv-ai-api-pub', '/x/y'],
+    [
+      'own service, configuration names another',
+      { 'Target-Service-Name': 'qorv-platform-api-pub' },
+      { 'Target-Service-Name': 'qorv-ai-api-pub' },
+      'qorv-ai-api-pub',
+      '/x/y',
+    ],
     ['no service anywhere', {}, {}, 'qorv-library-api-pub', '/library-client/x/y'],
-    ['configuration names another service', { 'Target-Service-Name': 'qorv-platform-api-pub' }, {}, 'qorv-platform-api-pub', '/x/y'],
-    ['configuration names the default service', { 'target-service-name': 'qorv-library-api-pub' }, {}, 'qorv-library-api-pub', '/library-client/x/y'],
-    ['own header spelled in lower case', { 'Target-Service-Name': 'qorv-platform-api-pub' }, { 'target-service-name': 'qorv-live-api-pub' }, 'qorv-live-api-pub', '/x/y'],
-    ['own service is the default one', {}, { 'Target-Service-Name': 'qorv-library-api-pub' }, 'qorv-library-api-pub', '/library-client/x/y'],
+    [
+      'configuration names another service',
+      { 'Target-Service-Name': 'qorv-platform-api-pub' },
+      {},
+      'qorv-platform-api-pub',
+      '/x/y',
+    ],
+    [
+      'configuration names the default service',
+      { 'target-service-name': 'qorv-library-api-pub' },
+      {},
+      'qorv-library-api-pub',
+      '/library-client/x/y',
+    ],
+    [
+      'own header spelled in lower case',
+      { 'Target-Service-Name': 'qorv-platform-api-pub' },
+      { 'target-service-name': 'qorv-live-api-pub' },
+      'qorv-live-api-pub',
+      '/x/y',
+    ],
+    [
+      'own service is the default one',
+      {},
+      { 'Target-Service-Name': 'qorv-library-api-pub' },
+      'qorv-library-api-pub',
+      '/library-client/x/y',
+    ],
   ])('%s', async (_case, configHeaders, own, service, path) => {
     h.setHeaders(configHeaders);
     const sent = await send('/x/y', { headers: own });
@@ -33,7 +72,12 @@ describe('header merge', () => {
   it('sends the configuration headers and the platform header on every request', async () => {
     h.setHeaders({ Authorization: 'tok-1', 'APP-DEVICE-UUID': 'dev-9', 'APP-VERSION': 311 });
     const sent = await send('/a');
-    expect(sent.headers).toMatchObject({ authorization: 'tok-1', 'app-device-uuid': 'dev-9', 'app-version': '311', 'lan-platform': 'react' });
+    expect(sent.headers).toMatchObject({
+      authorization: 'tok-1',
+      'app-device-uuid': 'dev-9',
+      'app-version': '311',
+      'lan-platform': 'react',
+    });
   });
 
   it('reads the configuration anew: a later one without Authorization sends none', async () => {
@@ -47,11 +91,14 @@ describe('header merge', () => {
   it.each([
     ['default', {}, 'application/json; charset=utf-8'],
     ['configured', { 'Content-Type': 'application/json' }, 'application/json'],
-  ])('a request that sets its own Content-Type still leaves with the %s one', async (_case, configHeaders, expected) => {
-    h.setHeaders(configHeaders);
-    const sent = await send('/a', { headers: { 'Content-Type': 'text/plain' } });
-    expect(sent.headers['content-type']).toBe(expected);
-  });
+  ])(
+    'a request that sets its own Content-Type still leaves with the %s one',
+    async (_case, configHeaders, expected) => {
+      h.setHeaders(configHeaders);
+      const sent = await send('/a', { headers: { 'Content-Type': 'text/plain' } });
+      expect(sent.headers['content-type']).toBe(expected);
+    },
+  );
 
   it('a configured header replaces the request’s own of the same name; other own headers stay', async () => {
     h.setHeaders({ 'APP-CHANNEL': 'host' });

@@ -23,7 +23,8 @@ function isMap(value: unknown): value is Record<string, unknown> {
 /** A required text field of a JSON body, else the gateway's validation failure. */
 function requireText(body: unknown, key: string): string {
   const value = isMap(body) ? body[key] : undefined;
-  if (typeof value !== 'string' || value === '') throw new GatewayError(422, `${key} 不能为空`, { httpStatus: 422 });
+  if (typeof value !== 'string' || value === '')
+    throw new GatewayError(422, `${key} 不能为空`, { httpStatus: 422 });
   return value;
 }
 
@@ -31,14 +32,20 @@ function requireText(body: unknown, key: string): string {
 export function registerCommonRoutes(gateway: Gateway): void {
   let currentRole = '1';
 
-  gateway.route({ method: 'GET', service: AI, path: '/ai/api/v1/setting/info' }, () => readSample('common', 'setting_info'));
+  gateway.route({ method: 'GET', service: AI, path: '/ai/api/v1/setting/info' }, () =>
+    readSample('common', 'setting_info'),
+  );
 
-  gateway.route({ method: 'POST', service: 'buried-point-pro', path: '/v1/ai/data-points/client/put' }, ({ body }) => {
-    requireText(body, 'event');
-    requireText(body, 'application_key');
-    if (!isMap(body) || !isMap(body.event_tracking)) throw new GatewayError(422, 'event_tracking 格式错误', { httpStatus: 422 });
-    return null;
-  });
+  gateway.route(
+    { method: 'POST', service: 'buried-point-pro', path: '/v1/ai/data-points/client/put' },
+    ({ body }) => {
+      requireText(body, 'event');
+      requireText(body, 'application_key');
+      if (!isMap(body) || !isMap(body.event_tracking))
+        throw new GatewayError(422, 'event_tracking 格式错误', { httpStatus: 422 });
+      return null;
+    },
+  );
 
   // A fresh grant of the development object store each time (its credentials expire).
   gateway.route({ method: 'GET', service: AI, path: '/v1/base/get-sts-token', auth: true }, () => {
@@ -46,24 +53,33 @@ export function registerCommonRoutes(gateway: Gateway): void {
     return { ...sample, ...UploadGrants.issue({ storePath: String(sample.StorePath) }) };
   });
 
-  gateway.route({ method: 'GET', service: LIBRARY, path: '/api/writing/enums' }, () => readSample('common', 'writing_enums'));
+  gateway.route({ method: 'GET', service: LIBRARY, path: '/api/writing/enums' }, () =>
+    readSample('common', 'writing_enums'),
+  );
 
   // A signed token the realtime peer verifies, and the address of that peer on this server.
-  gateway.route({ method: 'POST', service: AI, path: '/ai/api/common/get-ws-info', auth: true }, ({ headers, token }) =>
-    RealtimeHub.of(gateway).connectionData(headers.host, token),
+  gateway.route(
+    { method: 'POST', service: AI, path: '/ai/api/common/get-ws-info', auth: true },
+    ({ headers, token }) => RealtimeHub.of(gateway).connectionData(headers.host, token),
   );
 
   // The speech peer listens on this server, whatever port it was started on.
-  gateway.route({ method: 'GET', service: LIBRARY, path: '/api/base/get-nls-token', auth: true }, ({ headers }) => {
-    const token = readSample<Record<string, unknown>>('common', 'nls_token');
-    return headers.host ? { ...token, wss_api: `ws://${headers.host}${SPEECH_WS_PATH}` } : token;
-  });
+  gateway.route(
+    { method: 'GET', service: LIBRARY, path: '/api/base/get-nls-token', auth: true },
+    ({ headers }) => {
+      const token = readSample<Record<string, unknown>>('common', 'nls_token');
+      return headers.host ? { ...token, wss_api: `ws://${headers.host}${SPEECH_WS_PATH}` } : token;
+    },
+  );
 
-  gateway.route({ method: 'POST', service: LIBRARY, path: '/api/writing/save-audio-url', auth: true }, ({ body }) => {
-    requireText(body, 'uuid');
-    requireText(body, 'audio_url');
-    return null;
-  });
+  gateway.route(
+    { method: 'POST', service: LIBRARY, path: '/api/writing/save-audio-url', auth: true },
+    ({ body }) => {
+      requireText(body, 'uuid');
+      requireText(body, 'audio_url');
+      return null;
+    },
+  );
 
   gateway.route({ method: 'GET', service: AI, path: '/ai/api/fenlo/v1/ads/check' }, ({ query }) => {
     const list = AD_LISTS[`${query.mode}:${query.place_id}`];
@@ -76,27 +92,40 @@ export function registerCommonRoutes(gateway: Gateway): void {
     readSample('common', 'check_in_stat'),
   );
 
-  gateway.route({ method: 'GET', service: AI, path: '/ai/api/v2/navigation/list' }, () => readSample('common', 'navigation'));
+  gateway.route({ method: 'GET', service: AI, path: '/ai/api/v2/navigation/list' }, () =>
+    readSample('common', 'navigation'),
+  );
 
   gateway.route({ method: 'GET', service: LIBRARY, path: '/api/sync/list' }, ({ query }) => {
     const grade = Number(query.grade_id);
-    return readSample<{ grade_id: number }[]>('common', 'sync_list').filter((item) => item.grade_id === grade);
+    return readSample<{ grade_id: number }[]>('common', 'sync_list').filter(
+      (item) => item.grade_id === grade,
+    );
   });
 
-  gateway.route({ method: 'GET', service: PLATFORM, path: '/api/ai/drawNotice', auth: true }, () => readSample('common', 'draw_notice'));
-
-  gateway.route({ method: 'GET', service: PLATFORM, path: '/api/personal/user/role-type-options', auth: true }, () =>
-    readSample<Record<string, unknown>[]>('common', 'user_roles').map((role) => ({
-      ...role,
-      selected: role.role_type === currentRole ? '1' : '0',
-    })),
+  gateway.route({ method: 'GET', service: PLATFORM, path: '/api/ai/drawNotice', auth: true }, () =>
+    readSample('common', 'draw_notice'),
   );
 
-  gateway.route({ method: 'POST', service: PLATFORM, path: '/api/personal/user/set-role-type', auth: true }, ({ body }) => {
-    const roleType = requireText(body, 'role_type');
-    const known = readSample<{ role_type: string }[]>('common', 'user_roles').some((r) => r.role_type === roleType);
-    if (!known) throw new GatewayError(422, '身份类型不存在', { httpStatus: 422 });
-    currentRole = roleType;
-    return null;
-  });
+  gateway.route(
+    { method: 'GET', service: PLATFORM, path: '/api/personal/user/role-type-options', auth: true },
+    () =>
+      readSample<Record<string, unknown>[]>('common', 'user_roles').map((role) => ({
+        ...role,
+        selected: role.role_type === currentRole ? '1' : '0',
+      })),
+  );
+
+  gateway.route(
+    { method: 'POST', service: PLATFORM, path: '/api/personal/user/set-role-type', auth: true },
+    ({ body }) => {
+      const roleType = requireText(body, 'role_type');
+      const known = readSample<{ role_type: string }[]>('common', 'user_roles').some(
+        (r) => r.role_type === roleType,
+      );
+      if (!known) throw new GatewayError(422, '身份类型不存在', { httpStatus: 422 });
+      currentRole = roleType;
+      return null;
+    },
+  );
 }

@@ -1,7 +1,12 @@
 import type { Gateway } from '../Gateway';
 import { GatewayError } from '../GatewayError';
 import { readSample } from '../SampleData';
-import { essayStreamText, generatingWhileStreaming, outlineStreamText, startJobStream } from '../../realtime/JobStreams';
+import {
+  essayStreamText,
+  generatingWhileStreaming,
+  outlineStreamText,
+  startJobStream,
+} from '../../realtime/JobStreams';
 
 const LIB = 'qorv-library-api-pub';
 const AI = 'qorv-ai-api-pub';
@@ -330,12 +335,21 @@ export function startJob(
 
 // ---- realtime streams (devserver/realtime/JobStreams) ----
 
-const GENERATING_DETAIL: Json = { status: 0, status_label: '生成中', paragraphs: null, reasoning_content: null, real_length: 0 };
+const GENERATING_DETAIL: Json = {
+  status: 0,
+  status_label: '生成中',
+  paragraphs: null,
+  reasoning_content: null,
+  real_length: 0,
+};
 
 /** After "...-receiving": a job started here streams its text on its channel. */
 export function streamJob(gateway: Gateway, state: WritingDevState, uuid: string): void {
   const created = state.jobs.get(uuid);
-  if (created) startJobStream(gateway, String(created.detail.ws_channel), essayStreamText(created.detail), { outId: uuid });
+  if (created)
+    startJobStream(gateway, String(created.detail.ws_channel), essayStreamText(created.detail), {
+      outId: uuid,
+    });
 }
 
 /** A job's detail reads as generating while its stream runs. */
@@ -346,7 +360,13 @@ export function streamingDetail(gateway: Gateway, detail: Json): Json {
 /** After "paragraph-receiving": a paragraph version made here streams its text. */
 export function streamParagraph(gateway: Gateway, state: WritingDevState, versionId: number): void {
   const version = [...state.paragraphVersions.values()].flat().find((v) => v.id === versionId);
-  if (version) startJobStream(gateway, `paragraph:${versionId}`, { content: String(version.content ?? '') }, { outId: String(versionId) });
+  if (version)
+    startJobStream(
+      gateway,
+      `paragraph:${versionId}`,
+      { content: String(version.content ?? '') },
+      { outId: String(versionId) },
+    );
 }
 
 function existingJob(state: WritingDevState, family: JobFamily, body: Json): Json {
@@ -674,7 +694,9 @@ export function registerWritingRoutes(gateway: Gateway): void {
     ],
   ];
   for (const [family, detailPath, versionsPath, receivingPath, sharePath] of FAMILY_PATHS) {
-    lib('GET', detailPath, ({ query }) => streamingDetail(gateway, detailView(state, family, query.uuid ?? '')));
+    lib('GET', detailPath, ({ query }) =>
+      streamingDetail(gateway, detailView(state, family, query.uuid ?? '')),
+    );
     lib('GET', versionsPath, ({ query }) => {
       const stored = storedDetail(state, family, query.uuid ?? '');
       if (!stored) notFound('作文不存在');
@@ -718,13 +740,23 @@ export function registerWritingRoutes(gateway: Gateway): void {
   // -- outlines --
   lib('GET', '/api/writing/thinking-detail', ({ query }) => {
     const id = requireInt(query.id, 'id');
-    const generating = { status: 0, status_label: '生成中', summary: null, beginnings: [], middles: [], endings: [] };
+    const generating = {
+      status: 0,
+      status_label: '生成中',
+      summary: null,
+      beginnings: [],
+      middles: [],
+      endings: [],
+    };
     return generatingWhileStreaming(gateway, `thinking:${id}`, outlineView(state, id), generating);
   });
   lib('POST', '/api/writing/thinking-receiving', ({ body }) => {
     const id = requireInt(bodyOf(body).id, 'id');
     if (!outlineStored(state, id)) notFound('思路不存在');
-    if (state.outlines.has(id)) startJobStream(gateway, `thinking:${id}`, outlineStreamText(outlineView(state, id, false)), { outId: String(id) });
+    if (state.outlines.has(id))
+      startJobStream(gateway, `thinking:${id}`, outlineStreamText(outlineView(state, id, false)), {
+        outId: String(id),
+      });
     return null;
   });
   lib('GET', '/api/writing/thinking-versions', ({ query }) => {

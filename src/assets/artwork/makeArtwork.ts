@@ -30,9 +30,7 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const [name, art] of Object.entries(pngArtwork)) {
       await page.setViewportSize({ width: art.width * 3, height: art.height * 3 });
-      await page.setContent(
-        `<html><body style="margin:0;background:transparent">${art.svg}</body></html>`,
-      );
+      await page.setContent(`<html><body style="margin:0;background:transparent">${art.svg}</body></html>`);
       const png = await page.locator('svg').screenshot({ omitBackground: true, type: 'png' });
       write(name, png);
     }

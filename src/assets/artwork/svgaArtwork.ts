@@ -26,10 +26,24 @@ function style(partial: Partial<SvgaShapeStyle>): SvgaShapeStyle {
   };
 }
 
-const keep: SvgaShape = { type: SvgaShapeType.KEEP, path: null, rect: null, ellipse: null, styles: null, transform: null };
+const keep: SvgaShape = {
+  type: SvgaShapeType.KEEP,
+  path: null,
+  rect: null,
+  ellipse: null,
+  styles: null,
+  transform: null,
+};
 
 function frame(partial: Partial<SvgaFrame>): SvgaFrame {
-  return { alpha: 1, layout: { x: 0, y: 0, width: 48, height: 48 }, transform: null, clipPath: '', shapes: [], ...partial };
+  return {
+    alpha: 1,
+    layout: { x: 0, y: 0, width: 48, height: 48 },
+    transform: null,
+    clipPath: '',
+    shapes: [],
+    ...partial,
+  };
 }
 
 /** Four bars rising and falling out of step: audio is playing. */
@@ -93,7 +107,11 @@ export function audioLoadingMovie(): SvgaMovie {
     frames,
     images: new Map(),
     sprites: [
-      { imageKey: '', matteKey: '', frames: Array.from({ length: frames }, (_, f) => frame({ shapes: f === 0 ? [track] : [keep] })) },
+      {
+        imageKey: '',
+        matteKey: '',
+        frames: Array.from({ length: frames }, (_, f) => frame({ shapes: f === 0 ? [track] : [keep] })),
+      },
       {
         imageKey: '',
         matteKey: '',
@@ -102,7 +120,14 @@ export function audioLoadingMovie(): SvgaMovie {
           const cos = Math.cos(angle);
           const sin = Math.sin(angle);
           // Turn about the centre (24, 24).
-          const transform = { a: cos, b: sin, c: -sin, d: cos, tx: 24 - 24 * cos + 24 * sin, ty: 24 - 24 * sin - 24 * cos };
+          const transform = {
+            a: cos,
+            b: sin,
+            c: -sin,
+            d: cos,
+            tx: 24 - 24 * cos + 24 * sin,
+            ty: 24 - 24 * sin - 24 * cos,
+          };
           return frame({ transform, shapes: f === 0 ? [arc] : [keep] });
         }),
       },

@@ -26,11 +26,20 @@ const DEVICE = {
 };
 
 /** Fires one event and returns the body that reached the gateway. */
-async function sent(service: TrackingService, event: string, params?: Record<string, unknown>, applicationKey?: string) {
+async function sent(
+  service: TrackingService,
+  event: string,
+  params?: Record<string, unknown>,
+  applicationKey?: string,
+) {
   service.track(event, { params, applicationKey });
   await vi.waitFor(() => expect(h.requests()).toHaveLength(1));
   const request = h.onlyRequest();
-  expect([request.method, request.path, request.service]).toEqual(['POST', '/v1/ai/data-points/client/put', 'buried-point-pro']);
+  expect([request.method, request.path, request.service]).toEqual([
+    'POST',
+    '/v1/ai/data-points/client/put',
+    'buried-point-pro',
+  ]);
   return request.body as { event: string; application_key: string; event_tracking: Record<string, unknown> };
 }
 
@@ -40,8 +49,19 @@ describe('TrackingService.track', () => {
     const body = await sent(new TrackingService(), 'home_banner_click', { data_id: '7', entrance: 'app' });
     expect(body.event).toBe('home_banner_click');
     expect(Object.keys(body.event_tracking)).toEqual([
-      'manufacturer', 'model', 'os', 'os_version', 'device_id', 'platform', 'platform_type',
-      'screen_width', 'screen_height', 'student', 'datetime', 'data_id', 'entrance',
+      'manufacturer',
+      'model',
+      'os',
+      'os_version',
+      'device_id',
+      'platform',
+      'platform_type',
+      'screen_width',
+      'screen_height',
+      'student',
+      'datetime',
+      'data_id',
+      'entrance',
     ]);
     expect(body.event_tracking).toMatchObject({
       manufacturer: 'Xiaomi',
@@ -80,7 +100,14 @@ describe('TrackingService.track', () => {
   it('with empty headers and no user: only platform, screen, an anonymous pupil and the time', async () => {
     h.setHeaders({});
     const body = await sent(new TrackingService(), 'e');
-    expect(Object.keys(body.event_tracking)).toEqual(['platform', 'platform_type', 'screen_width', 'screen_height', 'student', 'datetime']);
+    expect(Object.keys(body.event_tracking)).toEqual([
+      'platform',
+      'platform_type',
+      'screen_width',
+      'screen_height',
+      'student',
+      'datetime',
+    ]);
     expect(body.event_tracking.student).toEqual({ uuid: '111112222', is_login: 0 });
   });
 
@@ -92,13 +119,22 @@ describe('TrackingService.track', () => {
     h.setHeaders(DEVICE);
     BuildConfig.instance.user = UserInfo.fromJson({ id, user_id: userId });
     const body = await sent(new TrackingService(), 'e');
-    expect(body.event_tracking.student).toEqual({ id: sentId, user_id: sentUserId, uuid: 'uuid-1', is_login: 1 });
+    expect(body.event_tracking.student).toEqual({
+      id: sentId,
+      user_id: sentUserId,
+      uuid: 'uuid-1',
+      is_login: 1,
+    });
   });
 
   it('never throws, also when sending fails at once or later', async () => {
     const failing = { trackEvent: () => Promise.reject(new Error('offline')) } as unknown as AppRepository;
     expect(() => new TrackingService(failing).track('e')).not.toThrow();
-    const broken = { trackEvent: () => { throw new Error('broken'); } } as unknown as AppRepository;
+    const broken = {
+      trackEvent: () => {
+        throw new Error('broken');
+      },
+    } as unknown as AppRepository;
     expect(() => new TrackingService(broken).track('e')).not.toThrow();
   });
 });

@@ -14,7 +14,9 @@ export class TrackingService {
   private readonly repository: AppRepository | null;
 
   constructor(repository?: AppRepository) {
-    this.repository = repository ?? (di.isRegistered(AppRepository, 'AppRepository') ? di.find(AppRepository, 'AppRepository') : null);
+    this.repository =
+      repository ??
+      (di.isRegistered(AppRepository, 'AppRepository') ? di.find(AppRepository, 'AppRepository') : null);
   }
 
   static get to(): TrackingService {

@@ -13,7 +13,9 @@ afterEach(() => {
 describe('WebOrigins', () => {
   it('reads a comma-separated list as origins, dropping what is no http(s) origin', () => {
     expect(
-      WebOrigins.parse(' https://h5.example.com/ ,http://127.0.0.1:8787,, ftp://x.example.com, nonsense,https://h5.example.com/app'),
+      WebOrigins.parse(
+        ' https://h5.example.com/ ,http://127.0.0.1:8787,, ftp://x.example.com, nonsense,https://h5.example.com/app',
+      ),
     ).toEqual(['https://h5.example.com', 'http://127.0.0.1:8787']);
     expect(WebOrigins.parse(undefined)).toEqual([]);
   });

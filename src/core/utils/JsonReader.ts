@@ -250,7 +250,9 @@ export class JsonReader {
       key,
       (v) => {
         if (typeof v !== 'number' || !Number.isInteger(v)) {
-          throw new JsonFormatError(`${this.model}.${key}: expected a list of integers, got an item of ${kindOf(v)}`);
+          throw new JsonFormatError(
+            `${this.model}.${key}: expected a list of integers, got an item of ${kindOf(v)}`,
+          );
         }
         return v;
       },

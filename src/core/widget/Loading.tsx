@@ -3,7 +3,15 @@ import { ElevatedContainer } from './display/ElevatedContainer';
 const SPIN_CSS = '@keyframes page-loading-spin{to{transform:rotate(360deg)}}';
 
 /** An indeterminate circular progress indicator. */
-function CircularProgress({ color, strokeWidth, size = 36 }: { color: string; strokeWidth: number; size?: number }) {
+function CircularProgress({
+  color,
+  strokeWidth,
+  size = 36,
+}: {
+  color: string;
+  strokeWidth: number;
+  size?: number;
+}) {
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   return (
@@ -55,7 +63,12 @@ export function Loading() {
         touchAction: 'none',
       }}
     >
-      <ElevatedContainer color={0xfff8f9fb} radius={8} padding={16} child={<CircularProgress color="#4C53A9" strokeWidth={4} />} />
+      <ElevatedContainer
+        color={0xfff8f9fb}
+        radius={8}
+        padding={16}
+        child={<CircularProgress color="#4C53A9" strokeWidth={4} />}
+      />
     </div>
   );
 }

@@ -20,7 +20,10 @@ class Probe extends BaseRemoteSource {
   call(path = '/ai/api/v1/setting/info', init: { signal?: AbortSignal } = {}): Promise<BaseResponse> {
     if (init.signal) {
       return this.callApiWithErrorParser(
-        DioProvider.dioWithHeaderToken.get(path, { headers: { 'Target-Service-Name': 'qorv-ai-api-pub' }, signal: init.signal }),
+        DioProvider.dioWithHeaderToken.get(path, {
+          headers: { 'Target-Service-Name': 'qorv-ai-api-pub' },
+          signal: init.signal,
+        }),
       );
     }
     return this.get(path, { service: 'qorv-ai-api-pub' });
@@ -52,7 +55,11 @@ describe('envelope check', () => {
   it('accepts HTTP 200 with "status_code" 200 and hands over its data', async () => {
     h.fail({ path: PATH, httpStatus: 200, statusCode: 200, message: 'ok', data: { a: [1] }, times: 1 });
     const res = await probe.call();
-    expect({ statusCode: res.statusCode, message: res.message, data: res.data }).toEqual({ statusCode: 200, message: 'ok', data: { a: [1] } });
+    expect({ statusCode: res.statusCode, message: res.message, data: res.data }).toEqual({
+      statusCode: 200,
+      message: 'ok',
+      data: { a: [1] },
+    });
   });
 
   it('takes any "message" value in its text form on success', async () => {
@@ -60,23 +67,95 @@ describe('envelope check', () => {
     expect((await probe.call()).message).toBe('12');
   });
 
-  type Case = [string, Omit<FailRule, 'path'>, abstract new (...a: never[]) => Error, string | RegExp, number | null];
+  type Case = [
+    string,
+    Omit<FailRule, 'path'>,
+    abstract new (...a: never[]) => Error,
+    string | RegExp,
+    number | null,
+  ];
   it.each<Case>([
-    ['HTTP 200, envelope 401', { httpStatus: 200, statusCode: 401, message: '请先登录' }, AppException, '请先登录', 401],
-    ['HTTP 200, "status_code" as text "200"', { body: 'json', json: { status_code: '200', message: 'ok', data: {} } }, AppException, /status_code/, -1],
-    ['HTTP 200, envelope 500 with a number as message', { body: 'json', json: { status_code: 500, message: 7 } }, AppException, /message/, -1],
+    [
+      'HTTP 200, envelope 401',
+      { httpStatus: 200, statusCode: 401, message: '请先登录' },
+      AppException,
+      '请先登录',
+      401,
+    ],
+    [
+      'HTTP 200, "status_code" as text "200"',
+      { body: 'json', json: { status_code: '200', message: 'ok', data: {} } },
+      AppException,
+      /status_code/,
+      -1,
+    ],
+    [
+      'HTTP 200, envelope 500 with a number as message',
+      { body: 'json', json: { status_code: 500, message: 7 } },
+      AppException,
+      /message/,
+      -1,
+    ],
     ['HTTP 200, an HTML body', { httpStatus: 200, body: 'html' }, AppException, /not a JSON object/, -1],
-    ['HTTP 201, successful envelope', { httpStatus: 201, statusCode: 200, message: 'created' }, AppException, 'created', 200],
-    ['HTTP 404, envelope 40401', { httpStatus: 404, statusCode: 40401, message: '作文不存在' }, ApiException, '作文不存在', 40401],
-    ['HTTP 404, envelope 404', { httpStatus: 404, statusCode: 404, message: '没有找到' }, NotFoundException, '没有找到', 404],
-    ['HTTP 401, envelope 401', { httpStatus: 401, statusCode: 401, message: '请先登录' }, ApiException, '请先登录', 401],
+    [
+      'HTTP 201, successful envelope',
+      { httpStatus: 201, statusCode: 200, message: 'created' },
+      AppException,
+      'created',
+      200,
+    ],
+    [
+      'HTTP 404, envelope 40401',
+      { httpStatus: 404, statusCode: 40401, message: '作文不存在' },
+      ApiException,
+      '作文不存在',
+      40401,
+    ],
+    [
+      'HTTP 404, envelope 404',
+      { httpStatus: 404, statusCode: 404, message: '没有找到' },
+      NotFoundException,
+      '没有找到',
+      404,
+    ],
+    [
+      'HTTP 401, envelope 401',
+      { httpStatus: 401, statusCode: 401, message: '请先登录' },
+      ApiException,
+      '请先登录',
+      401,
+    ],
     ['HTTP 503, HTML', { httpStatus: 503, body: 'html' }, ServiceUnavailableException, '服务暂时不可用', 503],
-    ['HTTP 500, envelope 503', { httpStatus: 500, statusCode: 503, message: '维护中' }, ServiceUnavailableException, '服务暂时不可用', 503],
+    [
+      'HTTP 500, envelope 503',
+      { httpStatus: 500, statusCode: 503, message: '维护中' },
+      ServiceUnavailableException,
+      '服务暂时不可用',
+      503,
+    ],
     ['HTTP 502, HTML', { httpStatus: 502, body: 'html' }, ApiException, '出了些问题。请稍后再试。', 502],
     ['HTTP 500, no body', { httpStatus: 500, body: 'empty' }, ApiException, '出了些问题。请稍后再试。', 500],
-    ['HTTP 500, JSON without "message"', { httpStatus: 500, body: 'json', json: { error: 'x' } }, ApiException, '', 500],
-    ['HTTP 500, unparsable "status_code"', { httpStatus: 500, body: 'json', json: { status_code: 'E1', message: '坏了' } }, ApiException, '坏了', 500],
-    ['HTTP 422, numeric "message"', { httpStatus: 422, body: 'json', json: { status_code: 422, message: 3 } }, ApiException, '3', 422],
+    [
+      'HTTP 500, JSON without "message"',
+      { httpStatus: 500, body: 'json', json: { error: 'x' } },
+      ApiException,
+      '',
+      500,
+    ],
+    [
+      'HTTP 500, unparsable "status_code"',
+      { httpStatus: 500, body: 'json', json: { status_code: 'E1', message: '坏了' } },
+      ApiException,
+      '坏了',
+      500,
+    ],
+    [
+      'HTTP 422, numeric "message"',
+      { httpStatus: 422, body: 'json', json: { status_code: 422, message: 3 } },
+      ApiException,
+      '3',
+      422,
+    ],
     ['connection cut', { body: 'drop' }, NetworkException, '请检查网络', -1],
   ])('%s', async (_case, rule, kind, message, statusCode) => {
     h.fail({ path: PATH, times: 1, ...rule });

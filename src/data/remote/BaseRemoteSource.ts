@@ -105,7 +105,8 @@ export class BaseRemoteSource {
         return BaseResponse.fromJson(body);
       }
       if (!isJsonMap(body)) throw new TypeError(`Response body is not a JSON object: ${describe(body)}`);
-      if (typeof body.message !== 'string') throw new TypeError(`"message" is not a text: ${describe(body.message)}`);
+      if (typeof body.message !== 'string')
+        throw new TypeError(`"message" is not a text: ${describe(body.message)}`);
       if (typeof body.status_code !== 'number' || !Number.isInteger(body.status_code)) {
         throw new TypeError(`"status_code" is not a whole number: ${describe(body.status_code)}`);
       }
@@ -177,7 +178,8 @@ export function transportErrorKind(error: AxiosError): TransportErrorKind {
   if (error.response) return 'badResponse';
   const code = error.code ?? '';
   if (axios.isCancel(error) || code === 'ERR_CANCELED' || code === 'ECONNABORTED') return 'cancel';
-  if (code === 'ETIMEDOUT') return /^timeout of \d+ms exceeded/.test(error.message) ? 'receiveTimeout' : 'connectionTimeout';
+  if (code === 'ETIMEDOUT')
+    return /^timeout of \d+ms exceeded/.test(error.message) ? 'receiveTimeout' : 'connectionTimeout';
   if (CERTIFICATE_CODES.has(code)) return 'badCertificate';
   if (CONNECTION_CODES.has(code)) return 'connectionError';
   return 'unknown';

@@ -6,7 +6,8 @@ import type { WritingCalls } from './writing/WritingCalls';
 
 /** Every backend call, one method per endpoint; the interface of each area lists its calls. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- merged with the DI key below
-export interface RemoteDataSource extends CommonCalls, ReadingCalls, ModelEssayCalls, WritingCalls, CaptureCalls {}
+export interface RemoteDataSource
+  extends CommonCalls, ReadingCalls, ModelEssayCalls, WritingCalls, CaptureCalls {}
 
 /** Key of the remote data source in the dependency container (tag "RemoteDataSource"). */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- a DI key whose type is the merged interface

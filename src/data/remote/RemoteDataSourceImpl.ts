@@ -18,7 +18,13 @@ const AREAS: readonly [
   new () => ModelEssayCalls & BaseRemoteSource,
   new () => WritingCalls & BaseRemoteSource,
   new () => CaptureCalls & BaseRemoteSource,
-] = [CommonRemoteSource, ReadingRemoteSource, ModelEssayRemoteSource, WritingRemoteSource, CaptureRemoteSource];
+] = [
+  CommonRemoteSource,
+  ReadingRemoteSource,
+  ModelEssayRemoteSource,
+  WritingRemoteSource,
+  CaptureRemoteSource,
+];
 
 /** The remote data source: one object holding the methods of every area source. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging -- methods are composed from the area sources below

@@ -20,7 +20,9 @@ describe('AppRepositoryImpl', () => {
 
   it('passes failures on as they are', async () => {
     const error = new Error('boom');
-    const repo = new AppRepositoryImpl({ fetchSettingInfo: () => Promise.reject(error) } as unknown as RemoteDataSource);
+    const repo = new AppRepositoryImpl({
+      fetchSettingInfo: () => Promise.reject(error),
+    } as unknown as RemoteDataSource);
     await expect(repo.fetchSettingInfo()).rejects.toBe(error);
   });
 
@@ -30,6 +32,7 @@ describe('AppRepositoryImpl', () => {
     for (const name of ['fetchSettingInfo', 'trackEvent', 'fetchAdsList', 'fetchSetUserRole']) {
       expect(typeof repo[name]).toBe('function');
     }
-    for (const name of ['callApiWithErrorParser', 'handleDioError', 'request']) expect(repo[name]).toBeUndefined();
+    for (const name of ['callApiWithErrorParser', 'handleDioError', 'request'])
+      expect(repo[name]).toBeUndefined();
   });
 });

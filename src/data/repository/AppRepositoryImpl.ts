@@ -14,7 +14,8 @@ export class AppRepositoryImpl {
   constructor(readonly remoteDataSource: RemoteDataSource) {
     for (const name of callNames(remoteDataSource)) {
       Object.defineProperty(this, name, {
-        value: (...args: unknown[]) => (remoteDataSource as unknown as Record<string, (...a: unknown[]) => unknown>)[name](...args),
+        value: (...args: unknown[]) =>
+          (remoteDataSource as unknown as Record<string, (...a: unknown[]) => unknown>)[name](...args),
         enumerable: false,
       });
     }
@@ -24,7 +25,11 @@ export class AppRepositoryImpl {
 /** The call methods of a data source: its functions, without the request machinery of the base. */
 function callNames(source: object): string[] {
   const names = new Set<string>();
-  for (let o: object | null = source; o && o !== Object.prototype && o !== BaseRemoteSource.prototype; o = Object.getPrototypeOf(o)) {
+  for (
+    let o: object | null = source;
+    o && o !== Object.prototype && o !== BaseRemoteSource.prototype;
+    o = Object.getPrototypeOf(o)
+  ) {
     for (const name of Object.getOwnPropertyNames(o)) {
       if (name === 'constructor' || name === 'remoteDataSource') continue;
       if (typeof (source as Record<string, unknown>)[name] === 'function') names.add(name);

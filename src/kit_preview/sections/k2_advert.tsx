@@ -17,15 +17,58 @@ const poetry = new Application(7, 'poetry', '古诗', 'logo.png', '/pages/poetry
 
 /** One advert per action kind: "openH5", "navigate" and one that needs sign-in ("loginFlutter" when signed out). */
 export const sampleBanners: Advert[] = [
-  new Advert(101, '打开网页', picture('openH5', '#3693FF'), AdvertiseAction.OpenUrl, 'https://act.example.com/spring', Status.NO),
-  new Advert(102, '小程序页面', picture('navigate', '#73DEDE'), AdvertiseAction.OpenUrl, '/pages/activity/index', Status.NO),
-  new Advert(103, '需要登录', picture('login', '#FF8600'), AdvertiseAction.OpenUrl, 'https://act.example.com/vip', Status.YES),
-  new Advert(104, '古诗应用', picture('redirect', '#6A707C'), AdvertiseAction.RedirectApp, '', Status.NO, poetry),
-  new Advert(105, '大图', picture('image', '#2B2F36'), AdvertiseAction.OpenImage, picture('big picture', '#3693FF', 600, 800), Status.NO),
+  new Advert(
+    101,
+    '打开网页',
+    picture('openH5', '#3693FF'),
+    AdvertiseAction.OpenUrl,
+    'https://act.example.com/spring',
+    Status.NO,
+  ),
+  new Advert(
+    102,
+    '小程序页面',
+    picture('navigate', '#73DEDE'),
+    AdvertiseAction.OpenUrl,
+    '/pages/activity/index',
+    Status.NO,
+  ),
+  new Advert(
+    103,
+    '需要登录',
+    picture('login', '#FF8600'),
+    AdvertiseAction.OpenUrl,
+    'https://act.example.com/vip',
+    Status.YES,
+  ),
+  new Advert(
+    104,
+    '古诗应用',
+    picture('redirect', '#6A707C'),
+    AdvertiseAction.RedirectApp,
+    '',
+    Status.NO,
+    poetry,
+  ),
+  new Advert(
+    105,
+    '大图',
+    picture('image', '#2B2F36'),
+    AdvertiseAction.OpenImage,
+    picture('big picture', '#3693FF', 600, 800),
+    Status.NO,
+  ),
 ];
 
 /** A lone video advert: no autoplay, no dots, the play icon; "playVideo" with the play address. */
-export const sampleVideoBanner = new Advert(106, '课程视频', picture('playVideo', '#4C53A9'), AdvertiseAction.PlayVideo, 'vid-1001', Status.YES);
+export const sampleVideoBanner = new Advert(
+  106,
+  '课程视频',
+  picture('playVideo', '#4C53A9'),
+  AdvertiseAction.PlayVideo,
+  'vid-1001',
+  Status.YES,
+);
 
 export const samplePopUp = new Advert(
   201,
@@ -80,4 +123,3 @@ export const section: KitSection = {
   title: 'K2 adverts',
   render: () => <AdvertDemo />,
 };
-

@@ -91,7 +91,9 @@ function DialogsDemo() {
         type="button"
         style={button}
         data-testid="k2-open-top-sheet"
-        onClick={() => show('sheet', showTopModalSheet<string>(pageContext(), <SheetChoices />, `0 0 ${r(12)} ${r(12)}`))}
+        onClick={() =>
+          show('sheet', showTopModalSheet<string>(pageContext(), <SheetChoices />, `0 0 ${r(12)} ${r(12)}`))
+        }
       >
         showTopModalSheet
       </button>

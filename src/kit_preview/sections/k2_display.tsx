@@ -18,7 +18,10 @@ const sample = (label: string, color: string) =>
 function Star({ filled }: { filled: boolean }) {
   return (
     <svg viewBox="0 0 24 24" width="100%" height="100%">
-      <path d="M12 2l3 6.5 7 .8-5.2 4.8 1.5 7L12 17.6 5.7 21l1.5-7L2 9.3l7-.8z" fill={filled ? '#FFB400' : '#E3E6EC'} />
+      <path
+        d="M12 2l3 6.5 7 .8-5.2 4.8 1.5 7L12 17.6 5.7 21l1.5-7L2 9.3l7-.8z"
+        fill={filled ? '#FFB400' : '#E3E6EC'}
+      />
     </svg>
   );
 }
@@ -75,7 +78,10 @@ function DisplayDemo() {
         <AssetImageView name="a.PNG" width={35} height={35} />
       </div>
       <ElevatedContainer color={0xfff8f9fb} padding={16} radius={8} child={<span>ElevatedContainer</span>} />
-      <BottomSafeWrapper color={0xffffffff} child={<div style={{ textAlign: 'center' }}>BottomSafeWrapper</div>} />
+      <BottomSafeWrapper
+        color={0xffffffff}
+        child={<div style={{ textAlign: 'center' }}>BottomSafeWrapper</div>}
+      />
     </div>
   );
 }

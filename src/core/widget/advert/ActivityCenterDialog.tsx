@@ -17,7 +17,11 @@ function findLogic(logic?: ActivityLogic): ActivityLogic {
  * The home pop-up's content: the advert picture with the close icon under it. A tap on the picture
  * closes the pop-up and performs the advert; a tap anywhere else only closes it.
  */
-export const ActivityCenterDialog = observer(function ActivityCenterDialog({ logic }: { logic?: ActivityLogic }) {
+export const ActivityCenterDialog = observer(function ActivityCenterDialog({
+  logic,
+}: {
+  logic?: ActivityLogic;
+}) {
   const activity = findLogic(logic);
   const advert = activity.state.advert;
   return (
@@ -33,7 +37,15 @@ export const ActivityCenterDialog = observer(function ActivityCenterDialog({ log
         background: 'transparent',
       }}
     >
-      <div style={{ height: w(400), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div
+        style={{
+          height: w(400),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
         {advert && (
           <div
             role="button"

@@ -20,7 +20,14 @@ const fetchAdsList = vi.fn();
 const track = vi.fn();
 
 const ad = (id: number, actionValue = `https://act.example/${id}`) =>
-  new Advert(id, `活动${id}`, `https://img.example/${id}.png`, AdvertiseAction.OpenUrl, actionValue, Status.NO);
+  new Advert(
+    id,
+    `活动${id}`,
+    `https://img.example/${id}.png`,
+    AdvertiseAction.OpenUrl,
+    actionValue,
+    Status.NO,
+  );
 
 let logic: ActivityLogic;
 let home: BuildContext;
@@ -32,7 +39,11 @@ beforeEach(async () => {
   di.put(TrackingService, { track } as unknown as TrackingService);
   vi.spyOn(AppMethod, 'openH5').mockResolvedValue();
   vi.spyOn(AppMethod, 'callLogin').mockImplementation(() => {});
-  const route: PageRoute = { settings: { name: 'page', arguments: null }, uniqueId: '', load: async () => () => <div /> };
+  const route: PageRoute = {
+    settings: { name: 'page', arguments: null },
+    uniqueId: '',
+    load: async () => () => <div />,
+  };
   hybridContainer.setRouteFactory(() => route);
   void hybridContainer.push('ai_home_page');
   home = { uniqueId: hybridContainer.top!.uniqueId, routeName: 'ai_home_page' };

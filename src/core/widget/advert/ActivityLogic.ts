@@ -27,9 +27,12 @@ export class ActivityLogic extends BaseController {
 
   /** Loads the home pop-up adverts (without the loading layer) and shows the first one. */
   async getHomePopActivity(context: BuildContext | null): Promise<void> {
-    const list = await this.callDataService(this.repository.fetchAdsList(AdvertType.POP, AdvertPosition.HOME), {
-      onStart: () => {},
-    });
+    const list = await this.callDataService(
+      this.repository.fetchAdsList(AdvertType.POP, AdvertPosition.HOME),
+      {
+        onStart: () => {},
+      },
+    );
     if (this.isClosed || !list || list.length === 0) return;
     this.showPopActivity(context, list[0]);
   }

@@ -12,7 +12,14 @@ import { resetAdvertRepositoryForTest } from './getAdvertisementUrl';
 
 const track = vi.fn();
 const ad = (id: number, action = AdvertiseAction.OpenUrl) =>
-  new Advert(id, `横幅${id}`, `https://img.example/${id}.png`, action, `https://act.example/${id}`, Status.NO);
+  new Advert(
+    id,
+    `横幅${id}`,
+    `https://img.example/${id}.png`,
+    action,
+    `https://act.example/${id}`,
+    Status.NO,
+  );
 
 beforeEach(() => {
   di.reset();
@@ -51,7 +58,9 @@ describe('advert banners', () => {
   it('a tap performs the advert, then tracks the click', async () => {
     render(<AdvertisementWidget list={[ad(7)]} height={120} margin={16} />);
     const order: string[] = [];
-    vi.mocked(AppMethod.openH5).mockImplementation(async () => void order.push(`open, tracked=${track.mock.calls.length}`));
+    vi.mocked(AppMethod.openH5).mockImplementation(
+      async () => void order.push(`open, tracked=${track.mock.calls.length}`),
+    );
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: '横幅7' })));
     expect(order).toEqual(['open, tracked=0']);
     expect(events()).toEqual(['home_banner_click:7']);

@@ -15,7 +15,15 @@ function Dots({ total, current }: { total: number; current: number }) {
   return (
     <div
       data-testid="banner-dots"
-      style={{ position: 'absolute', left: 0, right: 0, bottom: w(12), display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: w(12),
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
     >
       {Array.from({ length: total }, (_, i) => (
         <span
@@ -77,14 +85,26 @@ export const AdvertisementWidget = observer(function AdvertisementWidget({
               aria-label={advert.name}
               data-testid={`banner-${advert.id}`}
               onClick={() => void onTap(advert)}
-              style={{ position: 'relative', height: '100%', padding: `0 ${typeof margin === 'number' ? `${margin}px` : margin}`, cursor: 'pointer' }}
+              style={{
+                position: 'relative',
+                height: '100%',
+                padding: `0 ${typeof margin === 'number' ? `${margin}px` : margin}`,
+                cursor: 'pointer',
+              }}
             >
               <div style={{ position: 'relative', height: '100%', borderRadius: r(12), overflow: 'hidden' }}>
                 <CaCheImageWidget imageUrl={advert.image} width="100%" height={height} fit="fill" />
                 {advert.action === AdvertiseAction.PlayVideo && (
                   <div
                     data-testid="banner-play"
-                    style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+                    style={{
+                      position: 'absolute',
+                      inset: 0,
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      pointerEvents: 'none',
+                    }}
                   >
                     <AssetImageView name="home/video_player.png" width={w(35)} height={w(35)} />
                   </div>

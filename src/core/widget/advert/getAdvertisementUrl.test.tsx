@@ -41,8 +41,12 @@ afterEach(() => {
 });
 
 const app = new Application(7, 'poetry', '古诗', 'logo.png', '/pages/poetry/index');
-const advert = (action: AdvertiseAction, actionValue: string, login = Status.NO, application: Application | null = null) =>
-  new Advert(1, 'ad', 'https://img.example/ad.png', action, actionValue, login, application);
+const advert = (
+  action: AdvertiseAction,
+  actionValue: string,
+  login = Status.NO,
+  application: Application | null = null,
+) => new Advert(1, 'ad', 'https://img.example/ad.png', action, actionValue, login, application);
 
 /** What reached the host, in one line per call. */
 function hostCalls(): string[] {
@@ -61,13 +65,53 @@ function hostCalls(): string[] {
 describe('advert actions', () => {
   it.each([
     // action, value, login required, signed in, application, expected host calls
-    ['OpenUrl http', AdvertiseAction.OpenUrl, 'https://act.example/x', Status.NO, false, null, ['openH5(https://act.example/x)']],
+    [
+      'OpenUrl http',
+      AdvertiseAction.OpenUrl,
+      'https://act.example/x',
+      Status.NO,
+      false,
+      null,
+      ['openH5(https://act.example/x)'],
+    ],
     ['OpenUrl path', AdvertiseAction.OpenUrl, '/pages/a', Status.NO, false, null, ['navigate(/pages/a)']],
     ['OpenUrl short value', AdvertiseAction.OpenUrl, 'htt', Status.NO, false, null, ['navigate(htt)']],
-    ['OpenUrl, sign-in needed, signed out', AdvertiseAction.OpenUrl, 'https://act.example/x', Status.YES, false, null, ['login()']],
-    ['OpenUrl, sign-in needed, signed in', AdvertiseAction.OpenUrl, 'https://act.example/x', Status.YES, true, null, ['openH5(https://act.example/x)']],
-    ['RedirectApp', AdvertiseAction.RedirectApp, '', Status.NO, false, app, ['navigate(/pages/poetry/index)']],
-    ['RedirectApp, sign-in needed, signed out', AdvertiseAction.RedirectApp, '', Status.YES, false, app, ['login()']],
+    [
+      'OpenUrl, sign-in needed, signed out',
+      AdvertiseAction.OpenUrl,
+      'https://act.example/x',
+      Status.YES,
+      false,
+      null,
+      ['login()'],
+    ],
+    [
+      'OpenUrl, sign-in needed, signed in',
+      AdvertiseAction.OpenUrl,
+      'https://act.example/x',
+      Status.YES,
+      true,
+      null,
+      ['openH5(https://act.example/x)'],
+    ],
+    [
+      'RedirectApp',
+      AdvertiseAction.RedirectApp,
+      '',
+      Status.NO,
+      false,
+      app,
+      ['navigate(/pages/poetry/index)'],
+    ],
+    [
+      'RedirectApp, sign-in needed, signed out',
+      AdvertiseAction.RedirectApp,
+      '',
+      Status.YES,
+      false,
+      app,
+      ['login()'],
+    ],
     ['RedirectApp without application', AdvertiseAction.RedirectApp, '', Status.NO, true, null, []],
     ['None', AdvertiseAction.None, 'https://act.example/x', Status.YES, false, null, []],
   ])('%s', async (_case, action, value, login, isSignedIn, application, expected) => {
@@ -100,11 +144,15 @@ describe('advert actions', () => {
 
   it('a picture opens zoomable over a dark barrier that closes it (no sign-in needed)', async () => {
     signedIn.value = false;
-    await act(() => getAdvertisementUrl(null, advert(AdvertiseAction.OpenImage, 'https://img.example/big.png', Status.YES)));
+    await act(() =>
+      getAdvertisementUrl(null, advert(AdvertiseAction.OpenImage, 'https://img.example/big.png', Status.YES)),
+    );
     expect(openDialogs()).toHaveLength(1);
     expect(screen.getByTestId('dialog-barrier').style.background).toBe('rgba(0, 0, 0, 0.54)');
     expect(hostCalls()).toEqual([]);
-    expect(document.querySelector('.adm-image-viewer-control img')?.getAttribute('src')).toBe('https://img.example/big.png');
+    expect(document.querySelector('.adm-image-viewer-control img')?.getAttribute('src')).toBe(
+      'https://img.example/big.png',
+    );
     // The barrier under the picture closes it too.
     act(() => void fireEvent.click(screen.getByTestId('dialog-barrier')));
     expect(openDialogs()).toHaveLength(0);

@@ -39,7 +39,12 @@ function ZoomableImage({ image }: { image: string }) {
   const route = useDialogRoute();
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   return (
-    <div ref={setContainer} className="gallery-photo-view" data-testid="advert-image" style={{ position: 'absolute', inset: 0 }}>
+    <div
+      ref={setContainer}
+      className="gallery-photo-view"
+      data-testid="advert-image"
+      style={{ position: 'absolute', inset: 0 }}
+    >
       {container && (
         <ImageViewer
           image={image}

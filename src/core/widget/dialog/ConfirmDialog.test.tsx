@@ -51,7 +51,9 @@ describe('ConfirmDialog', () => {
     act(() => resetDialogsForTest());
     let route!: ReturnType<typeof showDialog>;
     act(() => {
-      route = showDialog(<ConfirmDialog content="继续？" onConfirm={() => route.close(true)} />, { transitionMs: 0 });
+      route = showDialog(<ConfirmDialog content="继续？" onConfirm={() => route.close(true)} />, {
+        transitionMs: 0,
+      });
     });
     tap('确认');
     await expect(route.result).resolves.toBe(true);
@@ -72,7 +74,15 @@ describe('ConfirmDialog', () => {
   });
 
   it('with a title: heading, the content in the grey style, the caller’s labels', () => {
-    open(<ConfirmDialog title="提示" content="内容" confirmText="去开启" cancelText="以后" onConfirm={() => {}} />);
+    open(
+      <ConfirmDialog
+        title="提示"
+        content="内容"
+        confirmText="去开启"
+        cancelText="以后"
+        onConfirm={() => {}}
+      />,
+    );
     expect(screen.getByText('提示')).toBeTruthy();
     expect(screen.getByTestId('confirm-dialog-content').style.color).toBe('rgb(106, 112, 124)');
     expect(screen.getByRole('button', { name: '以后' })).toBeTruthy();
@@ -90,7 +100,15 @@ describe('ConfirmDialog', () => {
 describe('SingleBtnConfirmDialog', () => {
   it('a tap on the button runs onConfirm and leaves the dialog to the caller', () => {
     const onConfirm = vi.fn();
-    open(<SingleBtnConfirmDialog title="" content="已保存" contentFontSize="15px" buttonText="我知道了" onConfirm={onConfirm} />);
+    open(
+      <SingleBtnConfirmDialog
+        title=""
+        content="已保存"
+        contentFontSize="15px"
+        buttonText="我知道了"
+        onConfirm={onConfirm}
+      />,
+    );
     tap('我知道了');
     tap('我知道了');
     // Not throttled, and never closing itself.
@@ -99,7 +117,15 @@ describe('SingleBtnConfirmDialog', () => {
   });
 
   it('an empty title leaves the content at the top edge in the dark style', () => {
-    open(<SingleBtnConfirmDialog title="" content="已保存" contentFontSize="15px" buttonText="好" onConfirm={() => {}} />);
+    open(
+      <SingleBtnConfirmDialog
+        title=""
+        content="已保存"
+        contentFontSize="15px"
+        buttonText="好"
+        onConfirm={() => {}}
+      />,
+    );
     const card = screen.getByTestId('single-btn-dialog');
     const content = screen.getByTestId('single-btn-dialog-content');
     expect(card.firstElementChild).toBe(content);
@@ -110,7 +136,11 @@ describe('SingleBtnConfirmDialog', () => {
 
 describe('dialog routes', () => {
   it('a dialog closes with the page it belongs to, never the page itself', async () => {
-    const route: PageRoute = { settings: { name: 'p', arguments: null }, uniqueId: '', load: async () => () => <div /> };
+    const route: PageRoute = {
+      settings: { name: 'p', arguments: null },
+      uniqueId: '',
+      load: async () => () => <div />,
+    };
     hybridContainer.setRouteFactory(() => route);
     void hybridContainer.push('home');
     void hybridContainer.push('second');

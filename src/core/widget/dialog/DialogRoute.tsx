@@ -45,7 +45,9 @@ export class DialogRoute<T = unknown> {
   private stopPageWatch: (() => void) | null = null;
 
   constructor(readonly options: DialogOptions<T>) {
-    this.result = new Promise<T | undefined>((resolve) => (this.resolve = resolve as (value: unknown) => void));
+    this.result = new Promise<T | undefined>(
+      (resolve) => (this.resolve = resolve as (value: unknown) => void),
+    );
     makeObservable(this, { leaving: observable, content: observable.ref });
   }
 
@@ -85,7 +87,11 @@ class DialogStack {
   private root: Root | null = null;
 
   constructor() {
-    makeObservable<DialogStack, 'add' | 'drop'>(this, { routes: observable.shallow, add: action, drop: action });
+    makeObservable<DialogStack, 'add' | 'drop'>(this, {
+      routes: observable.shallow,
+      add: action,
+      drop: action,
+    });
   }
 
   add(route: DialogRoute<unknown>): void {
@@ -178,7 +184,13 @@ const DialogLayers = observer(function DialogLayers({ stack }: { stack: DialogSt
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
-const DialogLayer = observer(function DialogLayer({ route, zIndex }: { route: DialogRoute<unknown>; zIndex: number }) {
+const DialogLayer = observer(function DialogLayer({
+  route,
+  zIndex,
+}: {
+  route: DialogRoute<unknown>;
+  zIndex: number;
+}) {
   const { placement = 'center', barrierDismissible = true, label } = route.options;
   const ms = route.options.transitionMs ?? 150;
   const [entered, setEntered] = useState(ms <= 0);
@@ -235,7 +247,13 @@ const DialogLayer = observer(function DialogLayer({ route, zIndex }: { route: Di
       />
       <div role="dialog" aria-modal="true" aria-label={label} style={contentStyle}>
         <div
-          style={placement === 'center' ? { pointerEvents: 'auto' } : placement === 'fill' ? { height: '100%' } : {}}
+          style={
+            placement === 'center'
+              ? { pointerEvents: 'auto' }
+              : placement === 'fill'
+                ? { height: '100%' }
+                : {}
+          }
         >
           <RouteContext.Provider value={route}>{route.content}</RouteContext.Provider>
         </div>

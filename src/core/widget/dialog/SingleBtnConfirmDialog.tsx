@@ -23,9 +23,14 @@ export function SingleBtnConfirmDialog({
 }: SingleBtnConfirmDialogProps) {
   const hasTitle = title !== '';
   return (
-    <div data-testid="single-btn-dialog" style={{ ...dialogCardStyle, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="single-btn-dialog"
+      style={{ ...dialogCardStyle, display: 'flex', flexDirection: 'column' }}
+    >
       {hasTitle && (
-        <div style={{ ...t_2b2f_m, fontSize: sp(18), textAlign: 'center', margin: `${w(28)} ${w(20)} ${w(20)}` }}>
+        <div
+          style={{ ...t_2b2f_m, fontSize: sp(18), textAlign: 'center', margin: `${w(28)} ${w(20)} ${w(20)}` }}
+        >
           {title}
         </div>
       )}

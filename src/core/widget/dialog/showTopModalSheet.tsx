@@ -16,7 +16,10 @@ export function showTopModalSheet<T = unknown>(
   borderRadius: string,
 ): Promise<T | undefined> {
   const route = showDialog<T>(
-    <div data-testid="top-modal-sheet" style={{ borderRadius, overflow: 'hidden', background: 'transparent' }}>
+    <div
+      data-testid="top-modal-sheet"
+      style={{ borderRadius, overflow: 'hidden', background: 'transparent' }}
+    >
       {child}
     </div>,
     {

@@ -73,12 +73,25 @@ export function CaCheImageWidget({
           draggable={false}
           onLoad={() => setState('loaded')}
           onError={() => setState('error')}
-          style={{ display: 'block', width: '100%', height: '100%', objectFit: fit, opacity: state === 'loaded' ? 1 : 0 }}
+          style={{
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            objectFit: fit,
+            opacity: state === 'loaded' ? 1 : 0,
+          }}
         />
       )}
       {state === 'loading' && imageUrl && (
-        <div data-testid="image-placeholder" style={{ ...fill, borderRadius: placeholderRadius ? r(placeholderRadius) : 0 }}>
-          <AssetImageView name="comm/placeholder.png" width={times(width, 47 / 155)} height={times(height, 59 / 192)} />
+        <div
+          data-testid="image-placeholder"
+          style={{ ...fill, borderRadius: placeholderRadius ? r(placeholderRadius) : 0 }}
+        >
+          <AssetImageView
+            name="comm/placeholder.png"
+            width={times(width, 47 / 155)}
+            height={times(height, 59 / 192)}
+          />
         </div>
       )}
       {(state === 'error' || !imageUrl) && (

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExpansionWidget } from './ExpansionWidget';
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+  });
 });
 afterEach(() => {
   cleanup();
@@ -16,7 +18,10 @@ function section(restored: boolean | null, saveExpanded = vi.fn()) {
       restoreExpanded={() => restored}
       saveExpanded={saveExpanded}
       headerBuilder={(value, _f, expanded, toggle) => (
-        <button type="button" onClick={() => toggle()}>{`header ${expanded ? 'open' : 'closed'} ${value.toFixed(1)}`}</button>
+        <button
+          type="button"
+          onClick={() => toggle()}
+        >{`header ${expanded ? 'open' : 'closed'} ${value.toFixed(1)}`}</button>
       )}
       body={<p>body text</p>}
     />,

@@ -24,7 +24,8 @@ export interface ExpansionWidgetProps {
 export function easeIn(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
-  const bez = (p1: number, p2: number, s: number) => 3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
+  const bez = (p1: number, p2: number, s: number) =>
+    3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
   let lo = 0;
   let hi = 1;
   for (let i = 0; i < 30; i++) {
@@ -48,7 +49,8 @@ export function ExpansionWidget({
   bodyAlignment = 'flex-start',
 }: ExpansionWidgetProps) {
   const restore = useCallback(
-    () => (restoreExpanded ? restoreExpanded() : storageKey !== undefined ? pageStore.get(storageKey) : undefined),
+    () =>
+      restoreExpanded ? restoreExpanded() : storageKey !== undefined ? pageStore.get(storageKey) : undefined,
     [restoreExpanded, storageKey],
   );
   const save = (flag: boolean) => {
@@ -112,7 +114,11 @@ export function ExpansionWidget({
   const full = inner.current?.scrollHeight ?? 0;
   const clipHeight = closed ? 0 : value >= 1 ? 'auto' : full * factor;
   return (
-    <div data-testid="expansion" data-expanded={expanded || undefined} style={{ display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="expansion"
+      data-expanded={expanded || undefined}
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
       {headerBuilder(value, factor, expanded, toggle)}
       <div style={{ overflow: 'hidden', height: clipHeight }}>
         <div ref={inner}>

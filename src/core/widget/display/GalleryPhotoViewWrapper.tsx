@@ -18,7 +18,10 @@ export function galleryImageSource(image: string): string {
  * Largest zoom relative to the viewer's first (fitted, never enlarged) size: the scale at which
  * the image covers the page, times 4.1.
  */
-export function galleryMaxZoom(image: { width: number; height: number }, page: { width: number; height: number }): number {
+export function galleryMaxZoom(
+  image: { width: number; height: number },
+  page: { width: number; height: number },
+): number {
   const contain = Math.min(page.width / image.width, page.height / image.height);
   const cover = Math.max(page.width / image.width, page.height / image.height);
   return (cover * 4.1) / Math.min(1, contain);
@@ -58,7 +61,13 @@ const backTint = (image: string | null): CSSProperties => ({
  * The full-screen gallery of photos about to be used: a page counter, swipe and pinch zoom, and
  * the finish button "`finishText`（n）", which closes the gallery's dialog with true.
  */
-export function GalleryPhotoViewWrapper({ finishText, images }: { finishText: string; images: readonly string[] }) {
+export function GalleryPhotoViewWrapper({
+  finishText,
+  images,
+}: {
+  finishText: string;
+  images: readonly string[];
+}) {
   const route = useDialogRoute<boolean>();
   const [currentIndex, setCurrentIndex] = useState(0);
   // The viewer is drawn into the body once it exists.
@@ -73,7 +82,16 @@ export function GalleryPhotoViewWrapper({ finishText, images }: { finishText: st
       aria-label="返回"
       data-testid="gallery-back"
       onClick={() => route?.close()}
-      style={{ width: 48, height: '100%', padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width: 48,
+        height: '100%',
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <span style={backTint(assetUrl('comm/back.png'))} />
     </button>
@@ -86,7 +104,9 @@ export function GalleryPhotoViewWrapper({ finishText, images }: { finishText: st
         fontSize={14}
         active
         testId="gallery-badge"
-        child={<span style={{ color: '#FFFFFF', fontSize: sp(14), fontWeight: 600 }}>{currentIndex + 1}</span>}
+        child={
+          <span style={{ color: '#FFFFFF', fontSize: sp(14), fontWeight: 600 }}>{currentIndex + 1}</span>
+        }
       />
     </div>
   );
@@ -95,7 +115,13 @@ export function GalleryPhotoViewWrapper({ finishText, images }: { finishText: st
     <div
       className="gallery-photo-view"
       data-testid="gallery"
-      style={{ position: 'absolute', inset: 0, background: '#F8F9FB', display: 'flex', flexDirection: 'column' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#F8F9FB',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <div style={{ position: 'relative', zIndex: 3 }}>
         <ToolBar leading={back} actions={[badge]} backgroundColor={0xffffffff} testId="gallery-toolbar" />
@@ -127,7 +153,16 @@ export function GalleryPhotoViewWrapper({ finishText, images }: { finishText: st
         )}
         <div
           data-testid="gallery-label"
-          style={{ position: 'absolute', right: w(6), bottom: 0, padding: 20, color: '#FFFFFF', fontSize: 17, zIndex: 2, pointerEvents: 'none' }}
+          style={{
+            position: 'absolute',
+            right: w(6),
+            bottom: 0,
+            padding: 20,
+            color: '#FFFFFF',
+            fontSize: 17,
+            zIndex: 2,
+            pointerEvents: 'none',
+          }}
         >
           {`${currentIndex + 1}/${images.length}`}
         </div>

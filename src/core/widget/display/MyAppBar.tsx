@@ -22,7 +22,12 @@ export function MyAppBar({ title }: { title: string }) {
         role="button"
         aria-label="返回"
         onClick={() => popPage()}
-        style={{ position: 'absolute', left: w(16), top: `calc(${STATUS_BAR_HEIGHT} + ${h(12)})`, cursor: 'pointer' }}
+        style={{
+          position: 'absolute',
+          left: w(16),
+          top: `calc(${STATUS_BAR_HEIGHT} + ${h(12)})`,
+          cursor: 'pointer',
+        }}
       >
         <AssetImageView name="ic_back.png" width={w(20)} height={w(20)} />
       </div>

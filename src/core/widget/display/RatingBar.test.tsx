@@ -41,10 +41,18 @@ function tapStar(i: number) {
 
 function drag(fromX: number, toXs: number[], dy = 0) {
   act(() => {
-    fireEvent.pointerDown(star(Math.min(4, Math.floor(fromX / 30))), { pointerId: 2, clientX: fromX, clientY: 5 });
+    fireEvent.pointerDown(star(Math.min(4, Math.floor(fromX / 30))), {
+      pointerId: 2,
+      clientX: fromX,
+      clientY: 5,
+    });
   });
-  for (const x of toXs) act(() => void fireEvent.pointerMove(slider(), { pointerId: 2, clientX: x, clientY: 5 + dy }));
-  act(() => void fireEvent.pointerUp(slider(), { pointerId: 2, clientX: toXs[toXs.length - 1], clientY: 5 + dy }));
+  for (const x of toXs)
+    act(() => void fireEvent.pointerMove(slider(), { pointerId: 2, clientX: x, clientY: 5 + dy }));
+  act(
+    () =>
+      void fireEvent.pointerUp(slider(), { pointerId: 2, clientX: toXs[toXs.length - 1], clientY: 5 + dy }),
+  );
 }
 
 describe('RatingBar', () => {

@@ -193,7 +193,9 @@ export function RatingBar({
               justifyContent: 'center',
               overflow: 'hidden',
               borderRadius: glow ? '50%' : undefined,
-              boxShadow: glow ? '0 0 10px 2px rgba(115, 222, 222, 0.118), 0 0 10px 2px rgba(115, 222, 222, 0.078)' : undefined,
+              boxShadow: glow
+                ? '0 0 10px 2px rgba(115, 222, 222, 0.118), 0 0 10px 2px rgba(115, 222, 222, 0.078)'
+                : undefined,
             }}
           >
             {starBuilder(index)}

@@ -38,14 +38,24 @@ describe('RichTextWidget', () => {
   });
 
   it('a pattern that is no regular expression leaves the text plain and the view intact', () => {
-    render(<RichTextWidget text={{ text: '春天(来了', style: { color: 'black' } }} rules={[new BaseRichText('(', H)]} />);
+    render(
+      <RichTextWidget
+        text={{ text: '春天(来了', style: { color: 'black' } }}
+        rules={[new BaseRichText('(', H)]}
+      />,
+    );
     const view = screen.getByTestId('rich-text');
     expect(view.textContent).toBe('春天(来了');
     expect(view.querySelector('[data-highlight]')).toBeNull();
   });
 
   it('draws the highlights in their rule’s style over the base style', () => {
-    render(<RichTextWidget text={{ text: '我的春天', style: { color: 'black' } }} rules={[BaseRichText.literal('春天', H)]} />);
+    render(
+      <RichTextWidget
+        text={{ text: '我的春天', style: { color: 'black' } }}
+        rules={[BaseRichText.literal('春天', H)]}
+      />,
+    );
     const mark = screen.getByText('春天');
     expect(mark.dataset.highlight).toBe('');
     expect(mark.style.color).toBe('red');

@@ -89,7 +89,13 @@ export function RichTextWidget({
   return (
     <div
       data-testid="rich-text"
-      style={{ ...text.style, whiteSpace: 'pre-wrap', overflow: 'hidden', textAlign: 'start', textOverflow: 'clip' }}
+      style={{
+        ...text.style,
+        whiteSpace: 'pre-wrap',
+        overflow: 'hidden',
+        textAlign: 'start',
+        textOverflow: 'clip',
+      }}
     >
       {spans.map((s, i) =>
         s.rule ? (

@@ -9,7 +9,8 @@ export interface LoadFieldProps {
 
 /** What the block shows; an empty result wins over a network error. */
 function caseOf({ isEmpty, isNetworkError }: Pick<LoadFieldProps, 'isEmpty' | 'isNetworkError'>) {
-  if (isEmpty) return { image: 'composition_menu/icon_composition_empty.png', text: '暂无内容', kind: 'empty' };
+  if (isEmpty)
+    return { image: 'composition_menu/icon_composition_empty.png', text: '暂无内容', kind: 'empty' };
   if (isNetworkError) {
     return {
       image: 'composition_menu/icon_composition_network_error.png',
@@ -17,7 +18,11 @@ function caseOf({ isEmpty, isNetworkError }: Pick<LoadFieldProps, 'isEmpty' | 'i
       kind: 'network',
     };
   }
-  return { image: 'composition_menu/icon_composition_server_error.png', text: '很抱歉，加载失败', kind: 'server' };
+  return {
+    image: 'composition_menu/icon_composition_server_error.png',
+    text: '很抱歉，加载失败',
+    kind: 'server',
+  };
 }
 
 /** The empty or failed block of a list or page, with a retry button in every case. */

@@ -18,7 +18,9 @@ function recordingContext(): SvgaContext & { calls: string[] } {
   const record =
     (name: string) =>
     (...args: unknown[]) =>
-      void calls.push(`${name}(${args.map((a) => (typeof a === 'number' ? +a.toFixed(2) : typeof a)).join(',')})`);
+      void calls.push(
+        `${name}(${args.map((a) => (typeof a === 'number' ? +a.toFixed(2) : typeof a)).join(',')})`,
+      );
   const ctx = {
     calls,
     globalAlpha: 1,
@@ -29,7 +31,22 @@ function recordingContext(): SvgaContext & { calls: string[] } {
     lineJoin: 'miter',
     miterLimit: 10,
   } as unknown as SvgaContext & { calls: string[] };
-  for (const m of ['save', 'restore', 'transform', 'setTransform', 'clearRect', 'clip', 'drawImage', 'fill', 'stroke', 'beginPath', 'rect', 'roundRect', 'ellipse', 'setLineDash'] as const) {
+  for (const m of [
+    'save',
+    'restore',
+    'transform',
+    'setTransform',
+    'clearRect',
+    'clip',
+    'drawImage',
+    'fill',
+    'stroke',
+    'beginPath',
+    'rect',
+    'roundRect',
+    'ellipse',
+    'setLineDash',
+  ] as const) {
     (ctx as unknown as Record<string, unknown>)[m] = record(m);
   }
   return ctx;
@@ -48,7 +65,9 @@ describe('SVGA files', () => {
     expect(video.movie.fps).toBe(expected.fps);
     expect(video.movie.sprites).toHaveLength(expected.sprites.length);
     // Floats went through 32 bits: compare re-encoded bytes instead of numbers.
-    expect(SvgaCodec.encode(video.movie)).toEqual(SvgaCodec.encode(SvgaCodec.decode(SvgaCodec.encode(expected))));
+    expect(SvgaCodec.encode(video.movie)).toEqual(
+      SvgaCodec.encode(SvgaCodec.decode(SvgaCodec.encode(expected))),
+    );
   });
 
   it('KEEP frames take the shapes of the frame before', async () => {
@@ -71,13 +90,25 @@ describe('SVGA files', () => {
         {
           imageKey: 'pic',
           matteKey: '',
-          frames: [{ alpha: 0.5, layout: { x: 0, y: 0, width: 10, height: 20 }, transform: { a: 1, b: 0, c: 0, d: 1, tx: 5, ty: 6 }, clipPath: 'M0 0H10V10Z', shapes: [] }],
+          frames: [
+            {
+              alpha: 0.5,
+              layout: { x: 0, y: 0, width: 10, height: 20 },
+              transform: { a: 1, b: 0, c: 0, d: 1, tx: 5, ty: 6 },
+              clipPath: 'M0 0H10V10Z',
+              shapes: [],
+            },
+          ],
         },
       ],
     };
     const video = await parseSvga(deflateSync(SvgaCodec.encode(movie)));
     expect(video.movie.images.get('pic')).toEqual(Uint8Array.from([1, 2, 3]));
-    expect(video.movie.sprites[0].frames[0]).toMatchObject({ alpha: 0.5, clipPath: 'M0 0H10V10Z', layout: { width: 10, height: 20 } });
+    expect(video.movie.sprites[0].frames[0]).toMatchObject({
+      alpha: 0.5,
+      clipPath: 'M0 0H10V10Z',
+      layout: { width: 10, height: 20 },
+    });
   });
 
   it.each([
@@ -115,7 +146,9 @@ describe('SvgPlayer', () => {
 
   it('plays a packaged animation in a loop', async () => {
     const ctx = recordingContext();
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      ctx as unknown as CanvasRenderingContext2D,
+    );
     const release = stubFetch(assetBytes('svga/audio_playing.svga'));
     render(<SvgPlayer assetPath="assets/svga/audio_playing.svga" />);
     expect(screen.getByTestId('svga-player').dataset.state).toBe('decoding');
@@ -141,6 +174,8 @@ describe('SvgPlayer', () => {
     const release = stubFetch(null);
     render(<SvgPlayer assetPath="assets/svga/missing.svga" />);
     release();
-    await waitFor(() => expect(screen.getByTestId('svga-player').dataset.state).toBe('empty'), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('svga-player').dataset.state).toBe('empty'), {
+      timeout: 5000,
+    });
   });
 });

@@ -12,11 +12,22 @@ export const DARK_SHIMMER =
   `rgba(${BASE}, 0.1) 50%, rgba(${BASE}, 0.2) 80%, rgba(${BASE}, 0.3) 100%)`;
 
 /** Wraps the app so every skeleton placeholder below takes the kit's shimmer colours. */
-export function SkeletonAppWarp({ child, brightness = 'light' }: { child: ReactNode; brightness?: 'light' | 'dark' }) {
+export function SkeletonAppWarp({
+  child,
+  brightness = 'light',
+}: {
+  child: ReactNode;
+  brightness?: 'light' | 'dark';
+}) {
   return (
     <div
       className="skeleton-app-warp"
-      style={{ display: 'contents', '--skeleton-shimmer': brightness === 'dark' ? DARK_SHIMMER : LIGHT_SHIMMER } as CSSProperties}
+      style={
+        {
+          display: 'contents',
+          '--skeleton-shimmer': brightness === 'dark' ? DARK_SHIMMER : LIGHT_SHIMMER,
+        } as CSSProperties
+      }
     >
       {child}
     </div>

@@ -5,7 +5,12 @@ import { BuildConfig, EnvConfig } from '../../../flavors/BuildConfig';
 import { AppMethod } from '../../../method_channel';
 import { resetModule } from '../../../test/unitHost';
 import { WebOrigins } from '../../settings/WebOrigins';
-import { CommWebViewWidget, frameSandbox, loggableAddress, type CommWebViewWidgetHandle } from './CommWebViewWidget';
+import {
+  CommWebViewWidget,
+  frameSandbox,
+  loggableAddress,
+  type CommWebViewWidgetHandle,
+} from './CommWebViewWidget';
 import { WEB_BRIDGE_CHANNEL, type WebViewController } from './WebViewController';
 
 const PAGE = 'https://h5.example.com';
@@ -37,9 +42,13 @@ function callFrom(frame: HTMLIFrameElement, handler: string) {
 
 describe('CommWebViewWidget', () => {
   it('loads the page address with its parameters in a sandboxed frame, with a progress bar until it loads', () => {
-    const { container } = render(<CommWebViewWidget url={`${PAGE}/r?id=1`} onCompleted={() => {}} logicOptions={options} />);
+    const { container } = render(
+      <CommWebViewWidget url={`${PAGE}/r?id=1`} onCompleted={() => {}} logicOptions={options} />,
+    );
     const frame = frameOf(container);
-    expect(frame.getAttribute('src')).toBe(`${PAGE}/r?id=1&statusBarHeight=20.0&bottomBarHeight=0.0&token=tk`);
+    expect(frame.getAttribute('src')).toBe(
+      `${PAGE}/r?id=1&statusBarHeight=20.0&bottomBarHeight=0.0&token=tk`,
+    );
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
     expect(frame.getAttribute('allow')).toContain("camera 'none'");
     expect(screen.queryByRole('progressbar')).not.toBeNull();
@@ -51,7 +60,12 @@ describe('CommWebViewWidget', () => {
     const created = vi.fn<(c: WebViewController) => void>();
     const completed = vi.fn();
     const { container, unmount } = render(
-      <CommWebViewWidget url={`${PAGE}/r`} onCompleted={completed} onWebViewCreated={created} logicOptions={options} />,
+      <CommWebViewWidget
+        url={`${PAGE}/r`}
+        onCompleted={completed}
+        onWebViewCreated={created}
+        logicOptions={options}
+      />,
     );
     const frame = frameOf(container);
     expect(created).toHaveBeenCalledTimes(1);
@@ -66,8 +80,12 @@ describe('CommWebViewWidget', () => {
 
   it('two web views at once keep their own controllers', () => {
     const firstDone = vi.fn();
-    const first = render(<CommWebViewWidget url={`${PAGE}/a`} onCompleted={firstDone} logicOptions={options} />);
-    const second = render(<CommWebViewWidget url={`${PAGE}/b`} onCompleted={() => {}} logicOptions={options} />);
+    const first = render(
+      <CommWebViewWidget url={`${PAGE}/a`} onCompleted={firstDone} logicOptions={options} />,
+    );
+    const second = render(
+      <CommWebViewWidget url={`${PAGE}/b`} onCompleted={() => {}} logicOptions={options} />,
+    );
     second.unmount();
     callFrom(frameOf(first.container), 'completed');
     expect(firstDone).toHaveBeenCalledTimes(1);
@@ -75,7 +93,9 @@ describe('CommWebViewWidget', () => {
 
   it('tells the page its host page shows and hides, once the page has loaded', () => {
     const ref = createRef<CommWebViewWidgetHandle>();
-    const { container } = render(<CommWebViewWidget ref={ref} url={`${PAGE}/r`} onCompleted={() => {}} logicOptions={options} />);
+    const { container } = render(
+      <CommWebViewWidget ref={ref} url={`${PAGE}/r`} onCompleted={() => {}} logicOptions={options} />,
+    );
     const frame = frameOf(container);
     const posted = vi.fn();
     frame.contentWindow!.postMessage = posted as unknown as Window['postMessage'];
@@ -92,7 +112,9 @@ describe('CommWebViewWidget', () => {
 
   it('shows no frame for an address that is no http(s) address, and its hooks do nothing', () => {
     const ref = createRef<CommWebViewWidgetHandle>();
-    const { container } = render(<CommWebViewWidget ref={ref} url="javascript:alert(1)" onCompleted={() => {}} />);
+    const { container } = render(
+      <CommWebViewWidget ref={ref} url="javascript:alert(1)" onCompleted={() => {}} />,
+    );
     expect(container.querySelector('iframe')).toBeNull();
     expect(screen.getByRole('alert').textContent).toBe('页面地址无效');
     expect(() => ref.current!.onPageHide()).not.toThrow();
@@ -102,8 +124,18 @@ describe('CommWebViewWidget', () => {
 
 describe('frame policy', () => {
   it.each([
-    ['a page of another origin keeps its origin', 'https://h5.example.com/r', 'https://app.example.com', true],
-    ['a page of the module origin gets an opaque one', 'https://app.example.com/r', 'https://app.example.com', false],
+    [
+      'a page of another origin keeps its origin',
+      'https://h5.example.com/r',
+      'https://app.example.com',
+      true,
+    ],
+    [
+      'a page of the module origin gets an opaque one',
+      'https://app.example.com/r',
+      'https://app.example.com',
+      false,
+    ],
     ['another port is another origin', 'http://127.0.0.1:8787/web/x.html', 'http://127.0.0.1:4173', true],
     ['no http(s) address gets an opaque one', 'data:text/html,hi', 'https://app.example.com', false],
   ])('%s', (_what, address, moduleOrigin, sameOriginAllowed) => {

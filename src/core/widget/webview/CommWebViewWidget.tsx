@@ -31,7 +31,8 @@ export interface CommWebViewWidgetProps {
  * Powerful features are never delegated to the page; cross-origin frames lack most of them
  * anyway, this also covers a page served from the module's own origin.
  */
-export const FRAME_ALLOW = "camera 'none'; microphone 'none'; geolocation 'none'; display-capture 'none'; payment 'none'; usb 'none'";
+export const FRAME_ALLOW =
+  "camera 'none'; microphone 'none'; geolocation 'none'; display-capture 'none'; payment 'none'; usb 'none'";
 
 /**
  * The frame's sandbox: scripts and forms, never top navigation, pop-ups, modals or downloads.
@@ -98,7 +99,8 @@ export function CommWebViewWidget(props: CommWebViewWidgetProps) {
     return () => {
       mounted = false;
       controller.dispose();
-      if (logic.state.webViewController === controller) runInAction(() => (logic.state.webViewController = null));
+      if (logic.state.webViewController === controller)
+        runInAction(() => (logic.state.webViewController = null));
     };
   }, [logic, address]);
 
@@ -122,13 +124,20 @@ export function CommWebViewWidget(props: CommWebViewWidgetProps) {
 
   if (address === null) {
     return (
-      <div role="alert" data-testid="comm-web-view" style={{ padding: w(24), textAlign: 'center', color: '#8A909C' }}>
+      <div
+        role="alert"
+        data-testid="comm-web-view"
+        style={{ padding: w(24), textAlign: 'center', color: '#8A909C' }}
+      >
         页面地址无效
       </div>
     );
   }
   return (
-    <div data-testid="comm-web-view" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div
+      data-testid="comm-web-view"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
       <iframe
         // A new address is a new frame: the sandbox applies from its first navigation.
         key={address}
@@ -144,7 +153,12 @@ export function CommWebViewWidget(props: CommWebViewWidgetProps) {
         style={{ display: 'block', width: '100%', height: '100%', border: 0 }}
       />
       {loading ? (
-        <div className="comm-web-view-progress" role="progressbar" aria-label="加载中" style={{ height: w(2) }} />
+        <div
+          className="comm-web-view-progress"
+          role="progressbar"
+          aria-label="加载中"
+          style={{ height: w(2) }}
+        />
       ) : null}
     </div>
   );

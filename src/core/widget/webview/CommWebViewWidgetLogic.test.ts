@@ -29,13 +29,26 @@ afterEach(() => {
 });
 
 describe('pageParams', () => {
-  const logic = (top = 24, bottom = 34.5) => new CommWebViewWidgetLogic(undefined, { insets: () => ({ top, bottom }) });
+  const logic = (top = 24, bottom = 34.5) =>
+    new CommWebViewWidgetLogic(undefined, { insets: () => ({ top, bottom }) });
 
   it.each([
     ['no query', `${PAGE}/report`, `${PAGE}/report?statusBarHeight=24.0&bottomBarHeight=34.5&token=${TOKEN}`],
-    ['a query, kept', `${PAGE}/report?id=7&isHistory=0`, `${PAGE}/report?id=7&isHistory=0&statusBarHeight=24.0&bottomBarHeight=34.5&token=${TOKEN}`],
-    ['a hash route with its query', `${PAGE}/#/report?id=7`, `${PAGE}/#/report?id=7&statusBarHeight=24.0&bottomBarHeight=34.5&token=${TOKEN}`],
-    ['the backend host', 'https://gw.example.com/r', `https://gw.example.com/r?statusBarHeight=24.0&bottomBarHeight=34.5&token=${TOKEN}`],
+    [
+      'a query, kept',
+      `${PAGE}/report?id=7&isHistory=0`,
+      `${PAGE}/report?id=7&isHistory=0&statusBarHeight=24.0&bottomBarHeight=34.5&token=${TOKEN}`,
+    ],
+    [
+      'a hash route with its query',
+      `${PAGE}/#/report?id=7`,
+      `${PAGE}/#/report?id=7&statusBarHeight=24.0&bottomBarHeight=34.5&token=${TOKEN}`,
+    ],
+    [
+      'the backend host',
+      'https://gw.example.com/r',
+      `https://gw.example.com/r?statusBarHeight=24.0&bottomBarHeight=34.5&token=${TOKEN}`,
+    ],
   ])('a signed-in pupil, page of an allowed origin with %s', (_what, url, expected) => {
     signIn({ Authorization: TOKEN });
     expect(logic().pageParams(url)).toBe(expected);
@@ -52,7 +65,9 @@ describe('pageParams', () => {
 
   it('adds no token without an Authorization header', () => {
     signIn({ 'APP-DEVICE-TYPE': 'Applet' });
-    expect(logic(0, 0).pageParams(`${PAGE}/r?a=1`)).toBe(`${PAGE}/r?a=1&statusBarHeight=0.0&bottomBarHeight=0.0`);
+    expect(logic(0, 0).pageParams(`${PAGE}/r?a=1`)).toBe(
+      `${PAGE}/r?a=1&statusBarHeight=0.0&bottomBarHeight=0.0`,
+    );
   });
 
   it('logs the address without the token value', () => {
@@ -113,14 +128,21 @@ describe('the handlers', () => {
     frame = document.createElement('iframe');
     document.body.append(frame);
     replies = [];
-    frame.contentWindow!.postMessage = ((m: Record<string, unknown>) => replies.push(m)) as Window['postMessage'];
+    frame.contentWindow!.postMessage = ((m: Record<string, unknown>) =>
+      replies.push(m)) as Window['postMessage'];
     platform = {
       saveImageToGallery: vi.fn<WebViewPlatform['saveImageToGallery']>(async () => ({ isSuccess: true })),
       downloadFile: vi.fn<WebViewPlatform['downloadFile']>(async () => 'blob:local-file'),
       openFile: vi.fn<WebViewPlatform['openFile']>(async () => {}),
     };
-    logic = new CommWebViewWidgetLogic(undefined, { insets: () => ({ top: 0, bottom: 0 }), platform, allowLoopbackHttp: false });
-    controller = new WebViewController(frame, `${PAGE}/r`, { isAllowedOrigin: (o) => WebOrigins.isAllowedOrigin(o) });
+    logic = new CommWebViewWidgetLogic(undefined, {
+      insets: () => ({ top: 0, bottom: 0 }),
+      platform,
+      allowLoopbackHttp: false,
+    });
+    controller = new WebViewController(frame, `${PAGE}/r`, {
+      isAllowedOrigin: (o) => WebOrigins.isAllowedOrigin(o),
+    });
     onCompleted = vi.fn();
     logic.initJSHandler(controller, onCompleted);
     controller.attach();
@@ -154,9 +176,15 @@ describe('the handlers', () => {
 
   it('navigateTo opens the named route with its arguments, on the module stack', async () => {
     const push = vi.spyOn(RouteExtension, 'push').mockResolvedValue(undefined);
-    const reply = await page('navigateTo', JSON.stringify({ url: 'polishing_detail_page', arguments: { uuid: 'u1' } }));
+    const reply = await page(
+      'navigateTo',
+      JSON.stringify({ url: 'polishing_detail_page', arguments: { uuid: 'u1' } }),
+    );
     expect(reply.result).toBeNull();
-    expect(push).toHaveBeenCalledWith('polishing_detail_page', { arguments: { uuid: 'u1' }, withContainer: false });
+    expect(push).toHaveBeenCalledWith('polishing_detail_page', {
+      arguments: { uuid: 'u1' },
+      withContainer: false,
+    });
     await page('navigateTo', JSON.stringify({ url: 'mine_page', arguments: [1, 2] }));
     expect(push).toHaveBeenLastCalledWith('mine_page', { arguments: undefined, withContainer: false });
   });
@@ -184,7 +212,10 @@ describe('the handlers', () => {
     const wx = vi.spyOn(AppMethod, 'callWXMiniProgramShare').mockImplementation(() => {});
     const other = vi.spyOn(AppMethod, 'callShareOther').mockImplementation(() => {});
     await page('callQQShare', JSON.stringify({ title: '作文', url: 'https://s.example/1' }));
-    await page('callQZoneShare', JSON.stringify({ url: 'https://s.example/2', imageUrl: 'https://s.example/i.png', content: '内容' }));
+    await page(
+      'callQZoneShare',
+      JSON.stringify({ url: 'https://s.example/2', imageUrl: 'https://s.example/i.png', content: '内容' }),
+    );
     await page('callWXMiniProgramShare', JSON.stringify({ title: 't', path: '/p' }));
     await page('shareOther', JSON.stringify({ platForm: 'WX', any: { deep: 1 } }));
     expect(qq).toHaveBeenCalledWith('作文', 'https://s.example/1', '', '');
@@ -215,9 +246,14 @@ describe('the handlers', () => {
   });
 
   it('saveImage saves the bytes after the first comma and toasts the outcome', async () => {
-    const reply = await page('saveImage', JSON.stringify({ bytes: `data:image/png;base64,${btoa('\x89PNG,x')}` }));
+    const reply = await page(
+      'saveImage',
+      JSON.stringify({ bytes: `data:image/png;base64,${btoa('\x89PNG,x')}` }),
+    );
     expect(reply.result).toBeNull();
-    expect(Array.from(platform.saveImageToGallery.mock.calls[0][0] as Uint8Array)).toEqual([0x89, 0x50, 0x4e, 0x47, 0x2c, 0x78]);
+    expect(Array.from(platform.saveImageToGallery.mock.calls[0][0] as Uint8Array)).toEqual([
+      0x89, 0x50, 0x4e, 0x47, 0x2c, 0x78,
+    ]);
     expect(toast.showToast).toHaveBeenLastCalledWith('保存成功');
 
     platform.saveImageToGallery.mockResolvedValueOnce({ isSuccess: false });
@@ -245,13 +281,19 @@ describe('the handlers', () => {
     expect(toast.showToast).toHaveBeenCalledWith('文件打开失败');
   });
 
-  it.each(['downloadFile', 'openFile'] as const)('a failing %s ends with a message, not the loading toast alone', async (step) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    platform[step].mockRejectedValueOnce(new Error('HTTP 404'));
-    const reply = await page('openFile', JSON.stringify({ filePath: `${PAGE}/files/gone.pdf` }));
-    expect(errorCode(reply)).toBe('failed');
-    expect(vi.mocked(toast.showToast).mock.calls.map((c) => c[0])).toEqual(['加载中，请等待', '文件打开失败']);
-  });
+  it.each(['downloadFile', 'openFile'] as const)(
+    'a failing %s ends with a message, not the loading toast alone',
+    async (step) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      platform[step].mockRejectedValueOnce(new Error('HTTP 404'));
+      const reply = await page('openFile', JSON.stringify({ filePath: `${PAGE}/files/gone.pdf` }));
+      expect(errorCode(reply)).toBe('failed');
+      expect(vi.mocked(toast.showToast).mock.calls.map((c) => c[0])).toEqual([
+        '加载中，请等待',
+        '文件打开失败',
+      ]);
+    },
+  );
 
   it('closing the controller stops the handlers', async () => {
     const pop = vi.spyOn(hybridContainer, 'pop').mockReturnValue(true);

@@ -75,7 +75,8 @@ function text(map: JsonMap, key: string): string {
 }
 
 function requiredText(map: JsonMap, key: string): string {
-  if (map[key] === undefined || map[key] === null) throw new WebBridgeError('bad_argument', `"${key}" is required`);
+  if (map[key] === undefined || map[key] === null)
+    throw new WebBridgeError('bad_argument', `"${key}" is required`);
   return textForm(map[key]);
 }
 
@@ -156,11 +157,21 @@ export class CommWebViewWidgetLogic extends BaseController {
 
     on('callQQShare', (args) => {
       const m = argumentMap(args);
-      AppMethod.callQQShare(text(m, 'title'), requiredText(m, 'url'), text(m, 'imageUrl'), text(m, 'content'));
+      AppMethod.callQQShare(
+        text(m, 'title'),
+        requiredText(m, 'url'),
+        text(m, 'imageUrl'),
+        text(m, 'content'),
+      );
     });
     on('callQZoneShare', (args) => {
       const m = argumentMap(args);
-      AppMethod.callQZoneShare(text(m, 'title'), requiredText(m, 'url'), text(m, 'imageUrl'), text(m, 'content'));
+      AppMethod.callQZoneShare(
+        text(m, 'title'),
+        requiredText(m, 'url'),
+        text(m, 'imageUrl'),
+        text(m, 'content'),
+      );
     });
     on('callWXMiniProgramShare', (args) => {
       const m = argumentMap(args);

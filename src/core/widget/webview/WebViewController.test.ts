@@ -43,7 +43,10 @@ describe('WebViewController: who may call', () => {
     post(call('completed', { args: ['{"a":1}'] }));
     await flush();
     expect(handler).toHaveBeenCalledWith(['{"a":1}']);
-    expect(replies).toHaveBeenCalledWith({ channel: WEB_BRIDGE_CHANNEL, kind: 'reply', id: 'c1', result: null }, PAGE);
+    expect(replies).toHaveBeenCalledWith(
+      { channel: WEB_BRIDGE_CHANNEL, kind: 'reply', id: 'c1', result: null },
+      PAGE,
+    );
   });
 
   it.each([
@@ -125,7 +128,10 @@ describe('WebViewController: events into the page', () => {
     expect(controller.sendEvent('onForeground')).toBe(false);
     frame.dispatchEvent(new Event('load'));
     expect(controller.sendEvent('onBackground')).toBe(true);
-    expect(replies).toHaveBeenCalledWith({ channel: WEB_BRIDGE_CHANNEL, kind: 'event', name: 'onBackground' }, PAGE);
+    expect(replies).toHaveBeenCalledWith(
+      { channel: WEB_BRIDGE_CHANNEL, kind: 'event', name: 'onBackground' },
+      PAGE,
+    );
   });
 
   it('sends nothing to a page of an origin that is not allowed', () => {

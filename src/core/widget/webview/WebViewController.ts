@@ -18,7 +18,12 @@ export interface WebBridgeCall {
 
 export type WebBridgeReply =
   | { channel: typeof WEB_BRIDGE_CHANNEL; kind: 'reply'; id: string | number; result: unknown }
-  | { channel: typeof WEB_BRIDGE_CHANNEL; kind: 'reply'; id: string | number; error: { code: string; message: string } };
+  | {
+      channel: typeof WEB_BRIDGE_CHANNEL;
+      kind: 'reply';
+      id: string | number;
+      error: { code: string; message: string };
+    };
 
 /** A handler gets the call's argument list; a promise delays the reply until it settles. */
 export type JavaScriptHandler = (args: unknown[]) => void | Promise<void>;

@@ -21,7 +21,9 @@ export function WebViewTestHost({ uniqueId, url }: { uniqueId: string; url: stri
   }, [uniqueId]);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
       <div style={{ flex: 'none', padding: '8px 12px', fontSize: 13, color: '#6A707C' }}>
         completed: <span data-testid="web-view-completed">{completed}</span>
       </div>

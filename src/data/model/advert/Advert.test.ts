@@ -3,7 +3,13 @@ import { Status } from '../../../core/model/sys/Status';
 import { Advert } from './Advert';
 import { AdvertiseAction } from './AdvertiseAction';
 
-const ad = (extra: Record<string, unknown> = {}) => ({ id: 1, name: '活动', image: 'i.png', action_value: 'https://a', ...extra });
+const ad = (extra: Record<string, unknown> = {}) => ({
+  id: 1,
+  name: '活动',
+  image: 'i.png',
+  action_value: 'https://a',
+  ...extra,
+});
 
 describe('Advert', () => {
   it('defaults the action to None and the sign-in flag to NO', () => {
@@ -35,7 +41,9 @@ describe('Advert', () => {
   });
 
   it('reads a complete application', () => {
-    const a = Advert.fromJson(ad({ action: 2, application: { id: 7, key: 'k', name: 'n', logo: 'l', redirect: '/p' } }));
+    const a = Advert.fromJson(
+      ad({ action: 2, application: { id: 7, key: 'k', name: 'n', logo: 'l', redirect: '/p' } }),
+    );
     expect(a.application?.redirect).toBe('/p');
   });
 });

@@ -13,7 +13,13 @@ export class Application {
 
   static fromJson(json: unknown): Application {
     const r = new JsonReader(json, 'Application');
-    return new Application(r.int('id'), r.string('key'), r.string('name'), r.string('logo'), r.string('redirect'));
+    return new Application(
+      r.int('id'),
+      r.string('key'),
+      r.string('name'),
+      r.string('logo'),
+      r.string('redirect'),
+    );
   }
 
   toJson(): Record<string, unknown> {

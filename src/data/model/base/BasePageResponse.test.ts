@@ -18,7 +18,19 @@ describe('BasePageResponse', () => {
     [
       'pagination with missing members',
       { meta: { pagination: { current_page: 2 } } },
-      { data: null, meta: { pagination: { count: null, current_page: 2, per_page: null, total: null, total_pages: null, last_page: null } } },
+      {
+        data: null,
+        meta: {
+          pagination: {
+            count: null,
+            current_page: 2,
+            per_page: null,
+            total: null,
+            total_pages: null,
+            last_page: null,
+          },
+        },
+      },
     ],
   ])('%s', (_case, json, written) => {
     expect(BasePageResponse.fromJson(json).toJson()).toEqual(written);

@@ -13,7 +13,9 @@ export class BasePageResponse<T = unknown> {
 
   static fromJson<T = unknown>(json: unknown): BasePageResponse<T> {
     const r = new JsonReader(json, 'BasePageResponse');
-    const data = r.has('data') ? readList(r.raw('data'), (item) => item, 'fail', 'BasePageResponse.data') : null;
+    const data = r.has('data')
+      ? readList(r.raw('data'), (item) => item, 'fail', 'BasePageResponse.data')
+      : null;
     return new BasePageResponse<T>(data, r.optObject('meta', Meta.fromJson));
   }
 

@@ -26,7 +26,10 @@ describe('NlsToken (every key required)', () => {
     ['voice_enabled as text', (j: Record<string, unknown>) => (j.voice_enabled = '1')],
     ['token missing', (j: Record<string, unknown>) => delete j.token],
     ['token.id missing', (j: Record<string, unknown>) => delete (j.token as Record<string, unknown>).id],
-    ['token.expire_time as text', (j: Record<string, unknown>) => ((j.token as Record<string, unknown>).expire_time = '9')],
+    [
+      'token.expire_time as text',
+      (j: Record<string, unknown>) => ((j.token as Record<string, unknown>).expire_time = '9'),
+    ],
   ])('fails when %s', (_case, change) => {
     const json = nls();
     change(json);
@@ -68,7 +71,12 @@ describe('upload grant and realtime connection data (all optional)', () => {
   it('writes the credentials in their order', () => {
     const grant = OssModel.fromJson({ Credentials: { SecurityToken: 's', AccessKeyId: 'i' }, bucket: 'b' });
     expect(Object.keys(grant.toJson())[0]).toBe('Credentials');
-    expect(Object.keys(grant.toJson().Credentials as object)).toEqual(['AccessKeyId', 'AccessKeySecret', 'Expiration', 'SecurityToken']);
+    expect(Object.keys(grant.toJson().Credentials as object)).toEqual([
+      'AccessKeyId',
+      'AccessKeySecret',
+      'Expiration',
+      'SecurityToken',
+    ]);
     expect(grant.credentials?.securityToken).toBe('s');
   });
 
@@ -86,16 +94,15 @@ describe('upload grant and realtime connection data (all optional)', () => {
 describe('writing options', () => {
   it.each([
     [{}, { key: null, label: null, selected: null }],
-    [{ key: '4', label: '400~500', selected: 1 }, { key: '4', label: '400~500', selected: 1 }],
+    [
+      { key: '4', label: '400~500', selected: 1 },
+      { key: '4', label: '400~500', selected: 1 },
+    ],
   ])('WritingEnum %j round-trips', (json, map) => {
     expect(WritingEnum.fromJson(json).toJson()).toEqual(map);
   });
 
-  it.each([
-    [{ key: 4 }],
-    [{ label: 400 }],
-    [{ selected: '1' }],
-  ])('WritingEnum %j fails', (json) => {
+  it.each([[{ key: 4 }], [{ label: 400 }], [{ selected: '1' }]])('WritingEnum %j fails', (json) => {
     expect(() => WritingEnum.fromJson(json)).toThrow();
   });
 

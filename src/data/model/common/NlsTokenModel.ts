@@ -19,7 +19,11 @@ export class NlsTokenModel {
     const r = new JsonReader(json, 'NlsTokenModel');
     const token = r.optObject('token', (t): NlsAccessToken => {
       const tr = new JsonReader(t, 'NlsTokenModel.token');
-      return { expireTime: tr.optInt('expire_time'), id: tr.optString('id'), userId: tr.optString('user_id') };
+      return {
+        expireTime: tr.optInt('expire_time'),
+        id: tr.optString('id'),
+        userId: tr.optString('user_id'),
+      };
     });
     return new NlsTokenModel(r.optString('app_key'), r.optString('wss_host'), token);
   }

@@ -7,7 +7,11 @@ export class WritingEnum {
   /** 1 marks the default choice of a list. */
   readonly selected: number | null;
 
-  constructor({ key = null, label = null, selected = null }: { key?: string | null; label?: string | null; selected?: number | null } = {}) {
+  constructor({
+    key = null,
+    label = null,
+    selected = null,
+  }: { key?: string | null; label?: string | null; selected?: number | null } = {}) {
     this.key = key;
     this.label = label;
     this.selected = selected;
@@ -15,7 +19,11 @@ export class WritingEnum {
 
   static fromJson(json: unknown): WritingEnum {
     const r = new JsonReader(json, 'WritingEnum');
-    return new WritingEnum({ key: r.optString('key'), label: r.optString('label'), selected: r.optInt('selected') });
+    return new WritingEnum({
+      key: r.optString('key'),
+      label: r.optString('label'),
+      selected: r.optInt('selected'),
+    });
   }
 
   toJson(): Record<string, unknown> {

@@ -11,7 +11,11 @@ export class WritingEnumDetails {
 
   static fromJson(json: unknown): WritingEnumDetails {
     const r = new JsonReader(json, 'WritingEnumDetails');
-    return new WritingEnumDetails(r.int('reasoning_enabled'), r.string('reasoning_name'), r.int('reasoning_default'));
+    return new WritingEnumDetails(
+      r.int('reasoning_enabled'),
+      r.string('reasoning_name'),
+      r.int('reasoning_default'),
+    );
   }
 
   toJson(): Record<string, unknown> {

@@ -21,11 +21,16 @@ const PLATFORM = 'qorv-platform-api-pub';
 describeEndpoints('common calls', [
   {
     name: 'trackEvent',
-    call: (repo) => repo.trackEvent('home_banner_click', 'ai.composition', { platform: 'mivo', data_id: '7' }),
+    call: (repo) =>
+      repo.trackEvent('home_banner_click', 'ai.composition', { platform: 'mivo', data_id: '7' }),
     method: 'POST',
     path: '/v1/ai/data-points/client/put',
     service: 'buried-point-pro',
-    body: { event: 'home_banner_click', application_key: 'ai.composition', event_tracking: { platform: 'mivo', data_id: '7' } },
+    body: {
+      event: 'home_banner_click',
+      application_key: 'ai.composition',
+      event_tracking: { platform: 'mivo', data_id: '7' },
+    },
     result: { kind: 'bool' },
   },
   {

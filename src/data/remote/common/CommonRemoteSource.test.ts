@@ -6,11 +6,15 @@ import { AdvertiseAction } from '../../model/advert/AdvertiseAction';
 
 const h = withGatewayHarness();
 
-const answer = (path: string, data: unknown) => h.fail({ path, httpStatus: 200, statusCode: 200, message: 'success', data, times: 1 });
+const answer = (path: string, data: unknown) =>
+  h.fail({ path, httpStatus: 200, statusCode: 200, message: 'success', data, times: 1 });
 
 describe('common calls against the sample data', () => {
   it('word-count choices come from the "length" list, the switch settings from the same answer', async () => {
-    const [choices, details] = await Promise.all([h.repository.fetchWritingEnums(), h.repository.fetchWritingEnumDetails()]);
+    const [choices, details] = await Promise.all([
+      h.repository.fetchWritingEnums(),
+      h.repository.fetchWritingEnumDetails(),
+    ]);
     expect(choices.map((c) => c.label)).toContain('400~500');
     expect(choices.find((c) => c.selected === 1)?.label).toBe('400~500');
     expect(details).toMatchObject({ reasoningEnabled: 1, reasoningName: '深度思考' });
@@ -30,12 +34,19 @@ describe('common calls against the sample data', () => {
   });
 
   it('an unknown role is refused with the gateway’s message', async () => {
-    await expect(h.repository.fetchSetUserRole('9')).rejects.toMatchObject({ statusCode: 422, message: '身份类型不存在' });
+    await expect(h.repository.fetchSetUserRole('9')).rejects.toMatchObject({
+      statusCode: 422,
+      message: '身份类型不存在',
+    });
   });
 
   it('home banners carry their actions', async () => {
     const ads = await h.repository.fetchAdsList(AdvertType.BANNER, AdvertPosition.HOME);
-    expect(ads.map((a) => a.action)).toEqual([AdvertiseAction.OpenUrl, AdvertiseAction.PlayVideo, AdvertiseAction.RedirectApp]);
+    expect(ads.map((a) => a.action)).toEqual([
+      AdvertiseAction.OpenUrl,
+      AdvertiseAction.PlayVideo,
+      AdvertiseAction.RedirectApp,
+    ]);
     expect(ads[2].application?.redirect).toBe('/pages/poetry/index');
   });
 });
@@ -72,7 +83,16 @@ describe('answers that differ from the samples', () => {
   });
 
   it('an envelope failure of the tracking service is not success', async () => {
-    h.fail({ path: '/v1/ai/data-points/client/put', httpStatus: 200, statusCode: 500, message: '写入失败', times: 1 });
-    await expect(h.repository.trackEvent('e', 'ai.composition', {})).rejects.toMatchObject({ statusCode: 500, message: '写入失败' });
+    h.fail({
+      path: '/v1/ai/data-points/client/put',
+      httpStatus: 200,
+      statusCode: 500,
+      message: '写入失败',
+      times: 1,
+    });
+    await expect(h.repository.trackEvent('e', 'ai.composition', {})).rejects.toMatchObject({
+      statusCode: 500,
+      message: '写入失败',
+    });
   });
 });

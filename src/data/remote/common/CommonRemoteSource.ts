@@ -74,7 +74,11 @@ export class CommonRemoteSource extends BaseRemoteSource implements CommonCalls 
     return typeof res.data === 'string' ? res.data : null;
   }
 
-  async fetchAdsList(type: AdvertType, position: AdvertPosition, { dataId = 0 }: { dataId?: number } = {}): Promise<Advert[]> {
+  async fetchAdsList(
+    type: AdvertType,
+    position: AdvertPosition,
+    { dataId = 0 }: { dataId?: number } = {},
+  ): Promise<Advert[]> {
     const res = await this.get('/ai/api/fenlo/v1/ads/check', {
       service: TargetService.ai,
       query: { mode: type, place_id: position, data_id: dataId },

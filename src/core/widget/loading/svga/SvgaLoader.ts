@@ -38,7 +38,10 @@ export async function inflate(bytes: Uint8Array): Promise<Uint8Array> {
     },
   });
   try {
-    const inflater = new DecompressionStream('deflate') as unknown as ReadableWritablePair<Uint8Array, Uint8Array>;
+    const inflater = new DecompressionStream('deflate') as unknown as ReadableWritablePair<
+      Uint8Array,
+      Uint8Array
+    >;
     return await readAll(input.pipeThrough(inflater));
   } catch (error) {
     throw new SvgaFormatError(`not deflated data: ${String(error)}`);

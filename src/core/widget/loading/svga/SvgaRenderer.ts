@@ -1,4 +1,11 @@
-import { SvgaLineCap, SvgaLineJoin, SvgaShapeType, type SvgaColor, type SvgaShape, type SvgaTransform } from './SvgaCodec';
+import {
+  SvgaLineCap,
+  SvgaLineJoin,
+  SvgaShapeType,
+  type SvgaColor,
+  type SvgaShape,
+  type SvgaTransform,
+} from './SvgaCodec';
 import type { SvgaVideo } from './SvgaLoader';
 
 /** The part of a 2D context the renderer uses (a fake one serves in tests). */
