@@ -14,7 +14,7 @@ export function readDevBearerToken(file = ENV_FILE): string {
   }
   for (const line of text.split(/\r?\n/)) {
     const m = /^\s*VITE_DEV_BEARER_TOKEN\s*=\s*(.*)\s*$/.exec(line);
-    if (m) return m[1].replace(/^(['"])(.*)\1$/, '$2').trim();
+    if (m) return m[1].trim().replace(/^(['"])(.*)\1$/, '$2').trim();
   }
   return '';
 }

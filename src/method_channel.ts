@@ -45,8 +45,13 @@ export class AppMethod {
       callback(true);
       return;
     }
-    AppMethod._send('checkVersion');
-    InitService.to.setCheckVersionResult(callback);
+    const init = InitService.to;
+    init.setCheckVersionResult(callback);
+    // A host that cannot run the check is no host for navigation: go ahead as outside one.
+    AppMethod._callNativeMethod('checkVersion').catch((error: unknown) => {
+      console.debug('host call "checkVersion" failed', error);
+      if (init.checkVersionResult === callback) callback(true);
+    });
   }
 
   static callLogin(): void {

@@ -15,6 +15,8 @@ export class AudioPlayer {
   releaseMode: ReleaseMode = 'stop';
   private readonly element: HTMLAudioElement;
   private objectUrl: string | null = null;
+  /** Counts starts and stops, so that a start that settles late does not undo a later stop. */
+  private playRequest = 0;
   private readonly stateListeners = new Set<Listener<PlayerState>>();
   private readonly completeListeners = new Set<Listener<void>>();
   private readonly errorListeners = new Set<Listener<string>>();
@@ -52,17 +54,31 @@ export class AudioPlayer {
   /** Plays the loaded source from where it stands (from the start once it has ended). */
   async resume(): Promise<void> {
     if (this.state === 'disposed' || !this.source) return;
-    await this.element.play();
+    const source = this.source;
+    const request = ++this.playRequest;
+    // A stop, pause, new source or disposal while the start was pending wins over it (the
+    // browser then rejects the start as aborted, which is no failure of the audio).
+    const superseded = () =>
+      request !== this.playRequest || this.state === 'disposed' || this.source !== source;
+    try {
+      await this.element.play();
+    } catch (error) {
+      if (superseded()) return;
+      throw error;
+    }
+    if (superseded()) return;
     this.setState('playing');
   }
 
   async pause(): Promise<void> {
-    if (this.state !== 'playing') return;
+    this.playRequest++;
+    // Also ends a start still pending.
     this.element.pause();
-    this.setState('paused');
+    if (this.state === 'playing') this.setState('paused');
   }
 
   async stop(): Promise<void> {
+    this.playRequest++;
     if (this.state === 'disposed') return;
     this.element.pause();
     if (this.source) this.element.currentTime = 0;
@@ -73,15 +89,13 @@ export class AudioPlayer {
   async release(): Promise<void> {
     // No await before the source goes, so that a source set right after this call stays.
     void this.stop();
-    this.element.removeAttribute('src');
-    this.releaseObjectUrl();
+    this.unload();
   }
 
   /** Stops and lets go of the source; the player cannot play again. */
   async dispose(): Promise<void> {
     await this.stop();
-    this.element.removeAttribute('src');
-    this.releaseObjectUrl();
+    this.unload();
     this.setState('disposed');
     this.stateListeners.clear();
     this.completeListeners.clear();
@@ -110,6 +124,17 @@ export class AudioPlayer {
     if (this.state !== 'disposed') this.setState('stopped');
   }
 
+  /**
+   * Lets go of the source. Removing the attribute alone leaves the element holding (and still
+   * fetching) the old resource; only a new load empties it.
+   */
+  private unload(): void {
+    this.releaseObjectUrl();
+    if (!this.element.hasAttribute('src')) return;
+    this.element.removeAttribute('src');
+    this.element.load();
+  }
+
   private releaseObjectUrl(): void {
     if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
     this.objectUrl = null;
@@ -123,10 +148,7 @@ export class AudioPlayer {
 
   private readonly onEnded = () => {
     if (this.state === 'disposed') return;
-    if (this.releaseMode === 'release') {
-      this.element.removeAttribute('src');
-      this.releaseObjectUrl();
-    }
+    if (this.releaseMode === 'release') this.unload();
     this.setState('completed');
     for (const l of [...this.completeListeners]) l();
   };

@@ -50,6 +50,39 @@ describe('DependencyContainer', () => {
     expect(() => di.find(Service, 'page-1')).toThrow('"Service#page-1" is not registered');
   });
 
+  it('does not run onReady on an object deleted before its next task', async () => {
+    di.lazyPut(Service, () => new Service());
+    const s = di.find(Service);
+    di.delete(Service);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.onClose).toHaveBeenCalledTimes(1);
+    expect(s.onReady).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['one holder', 1, false],
+    ['two holders', 2, true],
+  ])('release with %s deletes only when the last one goes', (_what, holders, stays) => {
+    di.lazyPut(Service, () => new Service());
+    for (let i = 0; i < holders; i++) di.hold(Service);
+    const s = di.find(Service);
+    di.release(Service);
+    expect(di.isRegistered(Service)).toBe(stays);
+    expect(s.onClose).toHaveBeenCalledTimes(stays ? 0 : 1);
+  });
+
+  it('starts a new registration with no holders after the old one was deleted', () => {
+    di.lazyPut(Service, () => new Service());
+    di.hold(Service);
+    di.hold(Service);
+    di.delete(Service);
+    di.lazyPut(Service, () => new Service());
+    di.hold(Service);
+    di.find(Service);
+    di.release(Service);
+    expect(di.isRegistered(Service)).toBe(false);
+  });
+
   it('delete runs onClose and forgets a plain registration', () => {
     di.lazyPut(Service, () => new Service());
     const s = di.find(Service);

@@ -14,6 +14,8 @@ interface Registration {
   factory?: () => unknown;
   /** Re-create from the factory when looked up after deletion. */
   fenix: boolean;
+  /** Open pages using the registration (see hold and release). */
+  holders?: number;
 }
 
 export class DependencyLookupError extends Error {
@@ -31,6 +33,8 @@ const keyName = (type: TypeKey<unknown>, tag?: string | null) => (tag ? `${type.
  */
 export class DependencyContainer {
   private readonly types = new Map<TypeKey<unknown>, Map<string, Registration>>();
+  /** Objects deleted since they were started: a pending onReady must not run after onClose. */
+  private readonly closed = new WeakSet<object>();
 
   private slot(type: TypeKey<unknown>, tag?: string | null): Registration | undefined {
     return this.types.get(type)?.get(tag ?? '');
@@ -44,8 +48,13 @@ export class DependencyContainer {
 
   private start(instance: unknown): void {
     const life = instance as Lifecycle;
+    if (typeof instance === 'object' && instance !== null) this.closed.delete(instance);
     life.onInit?.();
-    if (typeof life.onReady === 'function') setTimeout(() => life.onReady?.(), 0);
+    if (typeof life.onReady === 'function') {
+      setTimeout(() => {
+        if (!this.closed.has(instance as object)) life.onReady?.();
+      }, 0);
+    }
   }
 
   /** Registers an existing object at once (replacing any earlier one) and starts it. */
@@ -96,8 +105,25 @@ export class DependencyContainer {
     const instance = reg.instance;
     if (reg.fenix && reg.factory) reg.instance = undefined;
     else this.types.get(type)?.delete(tag ?? '');
+    if (typeof instance === 'object' && instance !== null) this.closed.add(instance);
     if (instance !== undefined) (instance as Lifecycle).onClose?.();
     return true;
+  }
+
+  /** An open page uses the registration: it stays until the last such page releases it. */
+  hold(type: TypeKey<unknown>, tag?: string | null): void {
+    const reg = this.slot(type, tag);
+    if (reg) reg.holders = (reg.holders ?? 0) + 1;
+  }
+
+  /** A page using the registration went away: deletes it unless another open page still holds it. */
+  release(type: TypeKey<unknown>, tag?: string | null): void {
+    const reg = this.slot(type, tag);
+    if (!reg) return;
+    reg.holders = (reg.holders ?? 0) - 1;
+    if (reg.holders > 0) return;
+    reg.holders = 0;
+    this.delete(type, tag);
   }
 
   /** Forgets everything without running hooks (tests). */

@@ -1,16 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Component, useEffect, useState, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
-import {
-  PAGE_TRANSITION_MS,
-  type HybridContainer,
-  type PageContent,
-  type PageEntry,
-  type RenderablePage,
-} from './HybridContainer';
-
-function isRenderable(content: PageContent): content is RenderablePage {
-  return typeof (content as RenderablePage).render === 'function';
-}
+import { isRenderable, PAGE_TRANSITION_MS, type HybridContainer, type PageEntry } from './HybridContainer';
 
 const EASE = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 

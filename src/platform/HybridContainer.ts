@@ -17,6 +17,8 @@ export interface BuildContext {
 /** Anything the container can render as a page: a page object with `render()` or a React element. */
 export interface RenderablePage {
   render(context: BuildContext): ReactElement;
+  /** Called once when the page leaves the stack (its frame may still slide out afterwards). */
+  dispose?(): void;
 }
 export type PageContent = RenderablePage | ReactElement;
 
@@ -82,6 +84,10 @@ export class PageEntry implements PageEntryInfo {
 
 export const PAGE_TRANSITION_MS = 300;
 
+export function isRenderable(content: PageContent): content is RenderablePage {
+  return typeof (content as RenderablePage).render === 'function';
+}
+
 function toArguments(value: unknown): RouteArguments {
   return value && typeof value === 'object' && !Array.isArray(value) ? { ...(value as RouteArguments) } : {};
 }
@@ -99,17 +105,17 @@ export class HybridContainer {
   private globalObservers = new Set<GlobalPageVisibilityObserver>();
   private pageObservers = new Map<string, Set<PageVisibilityObserver>>();
   private idCounter = 0;
-  private ignoredPops = 0;
   private historyBound = false;
   private backInterceptor: (() => boolean) | null = null;
   private visibilityBound = false;
 
   constructor(private readonly win: Window = window) {
-    makeObservable<HybridContainer, 'addEntry' | 'removeEntry'>(this, {
+    makeObservable<HybridContainer, 'addEntry' | 'removeEntry' | 'popTo'>(this, {
       stack: observable.shallow,
       leaving: observable.shallow,
       addEntry: action,
       removeEntry: action,
+      popTo: action,
     });
   }
 
@@ -181,6 +187,8 @@ export class HybridContainer {
   private async loadContent(entry: PageEntry): Promise<void> {
     try {
       const builder = await entry.route.load();
+      // Closed while its code was loading: build nothing, so no controller is registered for it.
+      if (entry.settled) return;
       const content = builder({ uniqueId: entry.uniqueId, routeName: entry.name }, entry.arguments);
       action(() => (entry.content = content))();
       if (this.top === entry) this.globalObservers.forEach((o) => o.onPageShow?.(entry));
@@ -195,17 +203,8 @@ export class HybridContainer {
     const top = this.top;
     if (!top || this.stack.length < 2) return false;
     this.removeEntry(top, value, 'pop');
-    this.ignoredPops += 1;
+    // The popstate this causes lands on the new top's entry and changes nothing.
     this.win.history.back();
-    return true;
-  }
-
-  /** Closes a given page wherever it is in the stack. */
-  popPage(uniqueId: string, value?: unknown): boolean {
-    if (this.top?.uniqueId === uniqueId) return this.pop(value);
-    const entry = this.stack.find((e) => e.uniqueId === uniqueId);
-    if (!entry) return false;
-    this.removeEntry(entry, value, 'pop');
     return true;
   }
 
@@ -220,6 +219,8 @@ export class HybridContainer {
     }
     this.globalObservers.forEach((o) => o.onPagePop?.(entry));
     entry.settle(value);
+    const content = entry.content;
+    if (content && isRenderable(content)) content.dispose?.();
     setTimeout(
       action(() => {
         this.leaving.splice(this.leaving.indexOf(entry), 1);
@@ -236,19 +237,28 @@ export class HybridContainer {
   private bindHistory(): void {
     if (this.historyBound) return;
     this.historyBound = true;
-    this.win.addEventListener('popstate', () => {
-      if (this.ignoredPops > 0) {
-        this.ignoredPops -= 1;
-        return;
-      }
+    // The entry the browser lands on names the page that should be on top: a page below the top
+    // means back; the top itself (after our own pop) or a closed page (forward) changes nothing.
+    this.win.addEventListener('popstate', (event: PopStateEvent) => {
+      const landed = (event.state as { page?: unknown } | null)?.page;
+      const index = this.stack.findIndex((e) => e.uniqueId === landed);
       const top = this.top;
+      if (!top || index < 0 || index === this.stack.length - 1) return;
       // Something drawn over the page (a dialog) takes the back action first; the page stays.
       if (this.backInterceptor?.()) {
-        if (top && this.stack.length > 1) this.win.history.pushState({ page: top.uniqueId }, '');
+        this.win.history.pushState({ page: top.uniqueId }, '');
         return;
       }
-      if (top && this.stack.length > 1) this.removeEntry(top, undefined, 'pop');
+      this.popTo(index);
     });
+  }
+
+  /** Closes every page above `index`; only the page uncovered at the end is shown. */
+  private popTo(index: number): void {
+    while (this.stack.length - 1 > index) {
+      const top = this.top!;
+      this.removeEntry(top, undefined, this.stack.length - 2 === index ? 'pop' : 'replace');
+    }
   }
 
   /** Lets an overlay handle the browser's back action: return true when it did. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LoggedRequest } from '../../devserver/gateway/Gateway';
 import { BasePageResponse } from '../data/model/base/BasePageResponse';
 import type { AppRepository } from '../data/repository/AppRepository';
+import { BaseException } from '../network/exceptions/BaseException';
 import { withGatewayHarness } from './gatewayHarness';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- record classes take any constructor arguments
@@ -114,7 +115,17 @@ export function describeEndpoints(title: string, rows: EndpointRow[]): void {
       else if (r.kind === 'bool') await expect(pending).resolves.toBe(true);
       else if (r.kind === 'value' && r.nullable) await expect(pending).resolves.toBeNull();
       else if (r.kind === 'model' && r.nullData === 'ok') await expect(pending).resolves.toBeInstanceOf(r.of);
-      else await expect(pending).rejects.toThrow();
+      else {
+        // A conversion error of the stubbed answer, not a refusal of the request.
+        const error: unknown = await pending.then(
+          () => new Error('the call succeeded'),
+          (e: unknown) => e,
+        );
+        expect(error).not.toBeInstanceOf(BaseException);
+        expect(error).toBeInstanceOf(Error);
+        expect((error as Error).message).not.toBe('the call succeeded');
+      }
+      expect(h.onlyRequest().status).toBe(200);
     });
 
     const authRows = rows.filter((row) => row.auth);

@@ -4,7 +4,6 @@ import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { di, type TypeKey } from '../../platform/DependencyContainer';
 import { hybridContainer, type BuildContext, type RenderablePage } from '../../platform/HybridContainer';
 import { AppLifecycleService } from '../services/AppLifecycleService';
-import { holdController, releaseController } from './controllerHolders';
 
 /**
  * Base of every page: finds its controller by type and tag, turns page show/hide and the app's
@@ -13,16 +12,33 @@ import { holdController, releaseController } from './controllerHolders';
 export abstract class MyGetView<T extends object> implements RenderablePage {
   /** Registration tag of the controller; pages opened under the container's id carry that id. */
   readonly tag: string | null;
+  /** Set once the page left the stack; its controller is deleted then. */
+  isDisposed = false;
+  private lastController: T | null = null;
 
+  // The page holds its controller from the moment the route builds it, so a page that never
+  // mounted (or crashed while rendering) still releases it when it leaves the stack.
   protected constructor(
     readonly controllerType: TypeKey<T>,
     tag: string | null = null,
   ) {
     this.tag = tag;
+    di.hold(controllerType, tag);
   }
 
   get controller(): T {
-    return di.find(this.controllerType, this.tag);
+    // A page sliding out after it left the stack keeps drawing with the controller it had.
+    if (this.isDisposed && this.lastController) return this.lastController;
+    const found = di.find(this.controllerType, this.tag);
+    this.lastController = found;
+    return found;
+  }
+
+  /** Leaves the stack: deletes the controller (unless another open page of its kind holds it). */
+  dispose(): void {
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    di.release(this.controllerType, this.tag);
   }
 
   /** Runs once before the first build. */
@@ -43,6 +59,8 @@ export abstract class MyGetView<T extends object> implements RenderablePage {
   onPageHide(): void {}
 
   render(context: BuildContext): ReactElement {
+    // Left the stack before it was ever drawn: there is no controller to draw with.
+    if (this.isDisposed && !this.lastController) return <></>;
     return <PageHost view={this as MyGetView<object>} context={context} />;
   }
 }
@@ -63,7 +81,7 @@ function PageHost({ view, context }: { view: MyGetView<object>; context: BuildCo
     const stopLifecycle = reaction(
       () => AppLifecycleService.to.isBackground,
       (isBackground) => {
-        if (!mounted || isBackground === null) return;
+        if (!mounted || view.isDisposed || isBackground === null) return;
         if (isBackground) view.onBackground();
         else view.onForeground();
       },
@@ -81,11 +99,9 @@ function PageHost({ view, context }: { view: MyGetView<object>; context: BuildCo
       },
     };
     hybridContainer.addPageObserver(context.uniqueId, pageObserver);
-    holdController(view.controllerType, view.tag);
     return () => {
       mounted = false;
       hybridContainer.removePageObserver(context.uniqueId, pageObserver);
-      releaseController(view.controllerType, view.tag);
       stopLifecycle();
     };
   }, [view, context.uniqueId]);

@@ -93,6 +93,12 @@ describe('RouteExtension', () => {
       expect(pushes).toEqual(['read_history_page']);
     });
 
+    it('goes ahead when the host fails the version check call', async () => {
+      host.answer = (method) => (method === 'checkVersion' ? { error: 'not here' } : { result: null });
+      expect(await RouteExtension.push('mine_page')).toBe('closed mine_page');
+      expect(AppMethod.isInHost).toBe(false);
+    });
+
     it('gives up on a version check that never comes back', async () => {
       vi.useFakeTimers();
       const p = RouteExtension.push('mine_page');

@@ -179,10 +179,11 @@ describe('pages in the stack', () => {
 
   it('closes the top page on the browser back action', async () => {
     render(<HybridApp container={hybridContainer} appBuilder={(home) => home} />);
-    await act(() => open('ai_home_page'));
+    const home = await act(() => open('ai_home_page'));
     const result = hybridContainer.push('mine_page');
+    // The browser lands on the home page's entry.
     await act(async () => {
-      window.dispatchEvent(new PopStateEvent('popstate'));
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { page: home.uniqueId } }));
     });
     expect(await result).toBeUndefined();
     expect(allPageName()).toEqual(['ai_home_page']);

@@ -215,6 +215,13 @@ describe('realtime and speech tokens', () => {
     await get();
     expect((kind === 'nls' ? repo.getNlsToken : repo.fetchWsToken).mock.calls).toHaveLength(fetches);
   });
+
+  it('a speech token with expire_time 0 (no end given) counts as lasting: fetched once', async () => {
+    repo.getNlsToken.mockImplementation(async () => nls(0));
+    await service.getWsNslToken();
+    await service.getWsNslToken();
+    expect(repo.getNlsToken).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('showWordCountSheet', () => {

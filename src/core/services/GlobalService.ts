@@ -120,7 +120,8 @@ export class GlobalService {
   );
   private readonly nls = new SharedToken<NlsToken>(
     () => this.repository.getNlsToken(),
-    (t) => epochMs(t.token.expireTime),
+    // An end of 0 means none given: such a token lasts, else every call would fetch anew.
+    (t) => (t.token.expireTime > 0 ? epochMs(t.token.expireTime) : null),
   );
 
   constructor() {

@@ -176,12 +176,9 @@ export class JsonReader {
     return this.has(key) ? textForm(this.json[key]) : null;
   }
 
-  /** Lenient: an integer or a decimal integer text; null when absent or unparsable. */
+  /** Lenient: an integer or a decimal integer text; null when absent or unparsable (1.5 as well as "1.5"). */
   optIntLenient(key: string): number | null {
-    if (!this.has(key)) return null;
-    const v = this.json[key];
-    if (typeof v === 'number') return Number.isInteger(v) ? v : Math.trunc(v);
-    return parseIntStrict(textForm(v));
+    return this.has(key) ? parseIntStrict(textForm(this.json[key])) : null;
   }
 
   /** A list read item by item, in order. A null list is empty or fails as `whenNull` says. */

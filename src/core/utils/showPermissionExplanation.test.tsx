@@ -1,5 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { hybridContainer, type PageRoute } from '../../platform/HybridContainer';
+import { closeTopDialog, resetDialogsForTest } from '../widget/dialog/DialogRoute';
 import { showPermissionExplanation } from './showPermissionExplanation';
 
 afterEach(async () => {
@@ -33,5 +35,37 @@ describe('showPermissionExplanation', () => {
     expect(settled).toBe(false);
     fireEvent.click(screen.getByText('取消'));
     expect(await answer).toBe(false);
+  });
+});
+
+describe('showPermissionExplanation and its page', () => {
+  afterEach(() => {
+    act(() => resetDialogsForTest());
+    hybridContainer.resetForTest();
+  });
+
+  function twoPages() {
+    const route: PageRoute = {
+      settings: { name: 'p', arguments: null },
+      uniqueId: '',
+      load: async () => () => <div />,
+    };
+    hybridContainer.setRouteFactory(() => route);
+    void hybridContainer.push('home');
+    void hybridContainer.push('second');
+  }
+
+  it.each([
+    ['its page closes', () => void hybridContainer.pop(), ['home']],
+    // The back action takes the explanation first; the page stays.
+    ['the back action comes', () => void closeTopDialog(), ['home', 'second']],
+  ])('goes, answering false, when %s', async (_name, leave, pages) => {
+    twoPages();
+    const answer = showPermissionExplanation('麦克风权限', '用于提供语音输入内容和AI聊天功能');
+    await screen.findByText('麦克风权限');
+    act(() => leave());
+    expect(await answer).toBe(false);
+    await waitFor(() => expect(screen.queryByText('麦克风权限')).toBeNull());
+    expect(hybridContainer.pageNames()).toEqual(pages);
   });
 });

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hybridContainer, type PageRoute } from '../../../platform/HybridContainer';
 import { ConfirmDialog } from './ConfirmDialog';
-import { openDialogs, resetDialogsForTest, showDialog } from './DialogRoute';
+import { closeTopDialog, openDialogs, resetDialogsForTest, showDialog } from './DialogRoute';
 import { SingleBtnConfirmDialog } from './SingleBtnConfirmDialog';
 import { showTopModalSheet } from './showTopModalSheet';
 
@@ -153,6 +153,29 @@ describe('dialog routes', () => {
     expect(dialog.isOpen).toBe(false);
     expect(onClosed).toHaveBeenCalledWith(undefined);
     expect(hybridContainer.pageNames()).toEqual(['home']);
+  });
+
+  it('a dialog of a covered page hides, and the back action leaves it to the page on top', () => {
+    const route: PageRoute = {
+      settings: { name: 'p', arguments: null },
+      uniqueId: '',
+      load: async () => () => <div />,
+    };
+    hybridContainer.setRouteFactory(() => route);
+    void hybridContainer.push('home');
+    let dialog!: ReturnType<typeof showDialog>;
+    act(() => {
+      dialog = showDialog(<div>on home</div>, { transitionMs: 0 });
+    });
+    const layer = () => (screen.getByText('on home').closest('.dialog-layer') as HTMLElement).style.display;
+    expect(layer()).toBe('');
+    act(() => void hybridContainer.push('second'));
+    expect(layer()).toBe('none');
+    expect(closeTopDialog()).toBe(false);
+    expect(dialog.isOpen).toBe(true);
+    act(() => void hybridContainer.pop());
+    expect(layer()).toBe('');
+    expect(closeTopDialog()).toBe(true);
   });
 
   it('the barrier closes a dismissible dialog only', async () => {

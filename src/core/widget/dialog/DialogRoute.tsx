@@ -26,6 +26,11 @@ export interface DialogOptions<T> {
   label?: string;
   /** Runs once, however the dialog is closed (its own buttons, the barrier, its page leaving). */
   onClosed?(value: T | undefined): void;
+  /**
+   * Drawn by the caller (an antd-mobile dialog or popup), not by this stack, which only holds it
+   * so that the back action and its page's leaving close it like any other dialog.
+   */
+  external?: boolean;
 }
 
 export const DEFAULT_BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
@@ -38,6 +43,8 @@ export class DialogRoute<T = unknown> {
   readonly result: Promise<T | undefined>;
   /** Set while the closing transition plays; the dialog no longer takes input. */
   leaving = false;
+  /** The page the dialog belongs to, or null for one opened with no page. */
+  pageId: string | null = null;
   content: ReactNode = null;
 
   private resolve!: (value: unknown) => void;
@@ -53,6 +60,11 @@ export class DialogRoute<T = unknown> {
 
   get isOpen(): boolean {
     return this.open;
+  }
+
+  /** Whether its page is the one on top: a dialog of a covered page waits, hidden, under the cover. */
+  get onTopPage(): boolean {
+    return this.pageId === null || hybridContainer.top?.uniqueId === this.pageId;
   }
 
   /** Closes the dialog; false when it was closed already. */
@@ -73,6 +85,7 @@ export class DialogRoute<T = unknown> {
 
   /** Closes with the page the dialog belongs to. */
   watchPage(uniqueId: string): void {
+    this.pageId = uniqueId;
     this.stopPageWatch = reaction(
       () => hybridContainer.stack.some((e) => e.uniqueId === uniqueId),
       (present) => {
@@ -95,13 +108,13 @@ class DialogStack {
   }
 
   add(route: DialogRoute<unknown>): void {
-    this.ensureMounted();
+    if (!route.options.external) this.ensureMounted();
     this.routes.push(route);
   }
 
   remove(route: DialogRoute<unknown>): void {
     const ms = route.options.transitionMs ?? 150;
-    if (ms <= 0) {
+    if (ms <= 0 || route.options.external) {
       this.drop(route);
       return;
     }
@@ -155,9 +168,9 @@ export function showDialog<T = unknown>(
   return route;
 }
 
-/** Closes the topmost open dialog; false when none is open. */
+/** Closes the topmost open dialog of the page on top; false when it has none. */
 export function closeTopDialog(value?: unknown): boolean {
-  const open = dialogStack.routes.filter((r) => r.isOpen);
+  const open = dialogStack.routes.filter((r) => r.isOpen && r.onTopPage);
   const top = open[open.length - 1];
   return top ? top.close(value) : false;
 }
@@ -175,9 +188,9 @@ export function resetDialogsForTest(): void {
 const DialogLayers = observer(function DialogLayers({ stack }: { stack: DialogStack }) {
   return (
     <ConfigProvider locale={zhCN}>
-      {stack.routes.map((route, i) => (
-        <DialogLayer key={route.id} route={route} zIndex={900 + i} />
-      ))}
+      {stack.routes.map((route, i) =>
+        route.options.external ? null : <DialogLayer key={route.id} route={route} zIndex={900 + i} />,
+      )}
     </ConfigProvider>
   );
 });
@@ -230,7 +243,13 @@ const DialogLayer = observer(function DialogLayer({
       className="dialog-layer"
       data-dialog-id={route.id}
       aria-hidden={route.leaving ? true : undefined}
-      style={{ position: 'fixed', inset: 0, zIndex, pointerEvents: route.leaving ? 'none' : 'auto' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex,
+        pointerEvents: route.leaving ? 'none' : 'auto',
+        display: route.onTopPage ? undefined : 'none',
+      }}
     >
       <div
         data-testid="dialog-barrier"

@@ -1,6 +1,13 @@
 import { FileOpener } from '../../../platform/FileOpener';
 import { GallerySaver } from '../../../platform/GallerySaver';
+import { LocalFiles } from '../../../platform/LocalFiles';
 import { DownloadUtils } from '../../../utils/DownloadUtils';
+
+/**
+ * How long a file downloaded for opening stays after it was handed to the viewer: the tab reads
+ * it through its object URL, which ends with the file.
+ */
+export const OPENED_FILE_KEEP_MS = 60_000;
 
 /** The device facilities the web view's handlers use. */
 export interface WebViewPlatform {
@@ -8,7 +15,7 @@ export interface WebViewPlatform {
   saveImageToGallery(bytes: Uint8Array): Promise<{ isSuccess: boolean }>;
   /** Fetches a remote file for opening; gives its local path (or the input when it is one). */
   downloadFile(url: string): Promise<string>;
-  /** Opens a downloaded file with the platform's viewer; fails when it could not. */
+  /** Opens a downloaded file with the platform's viewer and then lets it go; fails when it could not. */
   openFile(path: string): Promise<void>;
 }
 
@@ -17,6 +24,12 @@ export const webViewPlatform: WebViewPlatform = {
   downloadFile: (url) => DownloadUtils.downloadFile(url),
   async openFile(path) {
     const result = await FileOpener.open(path);
-    if (result.type !== 'done') throw new Error(`${result.type}: ${result.message}`);
+    // A download kept in memory for the rest of the run would add up with every file opened.
+    if (result.type === 'done') {
+      setTimeout(() => LocalFiles.delete(path), OPENED_FILE_KEEP_MS);
+      return;
+    }
+    LocalFiles.delete(path);
+    throw new Error(`${result.type}: ${result.message}`);
   },
 };

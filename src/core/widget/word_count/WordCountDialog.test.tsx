@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { hybridContainer, type PageRoute } from '../../../platform/HybridContainer';
+import { closeTopDialog, resetDialogsForTest } from '../dialog/DialogRoute';
 import { showTitleOcrErrorDialog } from './TitleOcrErrorDialog';
 import { showWordCountDialog, WordCountDialog } from './WordCountDialog';
 
@@ -67,5 +69,30 @@ describe('TitleOcrErrorDialog', () => {
     fireEvent.click(within(sheet).getByRole('button', { name }));
     expect(await result).toBe(expected);
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '作文结果未能识别' })).toBeNull());
+  });
+});
+
+describe('bottom sheets and the back action', () => {
+  afterEach(() => {
+    act(() => resetDialogsForTest());
+    hybridContainer.resetForTest();
+  });
+
+  it('the back action closes the sheet, not the page under it', async () => {
+    const route: PageRoute = {
+      settings: { name: 'p', arguments: null },
+      uniqueId: '',
+      load: async () => () => <div />,
+    };
+    hybridContainer.setRouteFactory(() => route);
+    void hybridContainer.push('home');
+    void hybridContainer.push('second');
+    const result = showWordCountDialog(['200~300'], '200~300');
+    await screen.findByRole('dialog', { name: '选择字数' });
+    let handled = false;
+    act(() => void (handled = closeTopDialog()));
+    expect(handled).toBe(true);
+    expect(await result).toBeUndefined();
+    expect(hybridContainer.pageNames()).toEqual(['home', 'second']);
   });
 });

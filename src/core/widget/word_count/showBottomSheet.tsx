@@ -3,6 +3,7 @@ import { reaction } from 'mobx';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { hybridContainer } from '../../../platform/HybridContainer';
+import { showDialog, type DialogRoute } from '../dialog/DialogRoute';
 
 export interface BottomSheetOptions {
   /** Whether a tap outside closes the sheet (without a value). */
@@ -21,10 +22,15 @@ function SheetHost<T>(props: {
   const { render, options, onResult, onGone } = props;
   const [visible, setVisible] = useState(true);
   const closed = useRef(false);
+  // Its place in the dialog stack, so that the back action closes the sheet before the page.
+  const held = useRef<DialogRoute | null>(null);
   const close = useCallback<Close<T>>(
     (value) => {
       if (closed.current) return;
       closed.current = true;
+      const route = held.current;
+      held.current = null;
+      route?.close();
       onResult(value);
       setVisible(false);
     },
@@ -33,12 +39,24 @@ function SheetHost<T>(props: {
   // A sheet belongs to the page under it: it goes when that page is covered or closed.
   useEffect(() => {
     const page = hybridContainer.top;
-    return reaction(
+    const route: DialogRoute = showDialog(null, {
+      external: true,
+      onClosed: () => {
+        if (held.current === route) close();
+      },
+    });
+    held.current = route;
+    const stop = reaction(
       () => hybridContainer.top,
       (top) => {
         if (top !== page) close();
       },
     );
+    return () => {
+      stop();
+      if (held.current === route) held.current = null;
+      route.close();
+    };
   }, [close]);
   return (
     <Popup

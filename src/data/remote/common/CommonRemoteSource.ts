@@ -1,5 +1,6 @@
 import { JsonFormatError, JsonReader, readList, type JsonMap } from '../../../core/utils/JsonReader';
 import { TargetService } from '../../../network/TargetService';
+import { DebugLog } from '../../../network/DebugLog';
 import { Advert } from '../../model/advert/Advert';
 import type { AdvertPosition } from '../../model/advert/AdvertPosition';
 import type { AdvertType } from '../../model/advert/AdvertType';
@@ -23,7 +24,7 @@ function readAdvert(json: unknown): Advert[] {
     return [Advert.fromJson(json)];
   } catch (error) {
     if (!(error instanceof JsonFormatError)) throw error;
-    console.debug(`advert skipped: ${error.message}`);
+    DebugLog.print(`advert skipped: ${error.message}`);
     return [];
   }
 }

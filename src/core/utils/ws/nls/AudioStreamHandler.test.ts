@@ -166,4 +166,29 @@ describe('AudioStreamHandler play files', () => {
     await vi.advanceTimersByTimeAsync(AUDIO_WAIT_STEP_MS);
     expect(file).toBeNull();
   });
+
+  it('disposing the handler lets go of the combined audio', async () => {
+    const { handler } = makeHandler(async () => ['https://oss.example.com/a.mp3']);
+    store(handler, 0, 0, 'p0');
+    await handler.setAudioStreamState(StreamState.completed);
+    expect(LocalFiles.list('/tmp')).toHaveLength(1);
+    await handler.dispose();
+    expect(LocalFiles.list('/tmp')).toEqual([]);
+    expect(handler.combinedFile).toBeNull();
+  });
+
+  it('an upload still running at disposal finishes and saves, then its file goes', async () => {
+    const { uploadFile, pending } = heldUploads();
+    const { handler, saveAudioUrl } = makeHandler(uploadFile);
+    store(handler, 0, 0, 'p0');
+    const completing = handler.setAudioStreamState(StreamState.completed);
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    await handler.dispose();
+    // The upload reads the file after its grant came: it must still be there.
+    expect(await fileText(handler.combinedFile)).toBe('p0');
+    pending[0](['https://oss.example.com/a.mp3']);
+    await completing;
+    expect(saveAudioUrl).toHaveBeenCalledWith('c-9', 'https://oss.example.com/a.mp3');
+    expect(LocalFiles.list('/tmp')).toEqual([]);
+  });
 });

@@ -90,6 +90,8 @@ export class AudioStreamHandler {
   /** Counts combined builds, so that only the newest one's address is saved. */
   private combinedGeneration = 0;
   private disposed = false;
+  /** Combined builds (with their uploads) still running. */
+  private building = 0;
 
   constructor({ repository, uploadFile }: AudioStreamHandlerOptions = {}) {
     this.repository = repository ?? di.find(AppRepository, 'AppRepository');
@@ -150,6 +152,17 @@ export class AudioStreamHandler {
 
   /** Builds the combined audio from every paragraph's selected version, uploads it and saves its address. */
   async updateFile(): Promise<void> {
+    this.building++;
+    try {
+      await this.buildAndUpload();
+    } finally {
+      this.building--;
+      // The page has gone: a build it left running takes its file along when done.
+      if (this.disposed && this.building === 0) this.dropCombinedFile();
+    }
+  }
+
+  private async buildAndUpload(): Promise<void> {
     const generation = ++this.combinedGeneration;
     this.combinedSink?.close();
     const path = `${LocalFiles.temporaryDirectory}/audio_stream_upload${nowMicros()}.mp3`;
@@ -207,7 +220,8 @@ export class AudioStreamHandler {
       this.audioStreamState === StreamState.completed &&
       !isContinuePlayer &&
       this.combinedFile &&
-      this.combinedBytes > 0
+      this.combinedBytes > 0 &&
+      LocalFiles.exists(this.combinedFile)
     ) {
       this.lastWrittenIndex = this.paragraphAudios.length - 1;
       // Everything is in it, so a continuation has nothing left to add.
@@ -236,6 +250,16 @@ export class AudioStreamHandler {
     if (this.playFile) LocalFiles.delete(this.playFile);
     this.playFile = null;
     this.stopWaiting = true;
+    // The files live in memory for the whole run; what the player loaded is a copy of its own.
+    if (this.building === 0) this.dropCombinedFile();
+  }
+
+  private dropCombinedFile(): void {
+    this.combinedSink?.close();
+    this.combinedSink = null;
+    if (this.combinedFile) LocalFiles.delete(this.combinedFile);
+    this.combinedFile = null;
+    this.combinedBytes = 0;
   }
 
   private hasUnwrittenAudio(): boolean {

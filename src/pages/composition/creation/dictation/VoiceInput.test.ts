@@ -134,3 +134,30 @@ describe('the dictation sheet', () => {
     expect(sheets()).toHaveLength(0);
   });
 });
+
+describe('typing in the paused sheet with an input method', () => {
+  it.each([
+    ['a word below the limit says nothing', '一二三四五六七', ['z', 'zh', 'zhong'], '中', 0],
+    // The last composing step may already hold the committed word: the commit still counts.
+    ['a word reaching the limit reports it once, at the commit', '一二三四五六七八九', ['s', 'sh', '十'], '十', 1],
+  ])('%s', async (_name, initialText, steps, word, limits) => {
+    const shown = vi.spyOn(toast, 'showToast').mockImplementation(() => {});
+    const saved = showVoiceDictation({ nlsToken: FRESH, initialText, maxLength: 10 });
+    await waitFor(() => expect(sheets()).toHaveLength(1));
+    fireEvent.click(screen.getByTestId('voice-input-record'));
+    const stopsBefore = host.calls('stopNls').length;
+    const text = screen.getByTestId('voice-input-text') as HTMLTextAreaElement;
+    act(() => void fireEvent.compositionStart(text));
+    for (const raw of steps) act(() => void fireEvent.change(text, { target: { value: initialText + raw } }));
+    expect(shown).not.toHaveBeenCalled();
+    act(() => {
+      text.value = initialText + word;
+      fireEvent.compositionEnd(text);
+    });
+    expect(text.value).toBe(initialText + word);
+    expect(shown.mock.calls).toEqual(Array(limits).fill(['作文要求最多10字']));
+    expect(host.calls('stopNls').length).toBe(stopsBefore + limits);
+    fireEvent.click(screen.getByTestId('voice-input-save'));
+    expect(await saved).toBe(initialText + word);
+  });
+});

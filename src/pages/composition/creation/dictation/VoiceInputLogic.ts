@@ -105,7 +105,8 @@ export class VoiceInputLogic extends BaseController {
     this.stopController = controller.addListener(() => {
       if (!state.isRecording) action(() => (state.savedText = controller.text))();
       if (!state.focusNode.hasFocus) this.scrollToBottom();
-      if (controller.text.trim().length >= this.maxLength) {
+      // Letters still under composition are not the pupil's text yet; the committed word is.
+      if (!controller.composing && controller.text.trim().length >= this.maxLength) {
         this.reportLimit();
         this.stopNls({ unFocus: false });
       }

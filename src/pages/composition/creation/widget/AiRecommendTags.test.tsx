@@ -41,6 +41,16 @@ describe('AiRecommendTags', () => {
     expect(chips().map((c) => c.getAttribute('data-key'))).toEqual(['#idnex0', '#idnex1']);
   });
 
+  it('each chip is a button named by its text, pressed while highlighted', () => {
+    const onSelect = vi.fn();
+    render(<AiRecommendTags label="推荐标题" items={['春天', '秋天']} selectedIndex={0} onSelect={onSelect} />);
+    expect(screen.getByRole('button', { name: '春天' }).getAttribute('aria-pressed')).toBe('true');
+    const other = screen.getByRole('button', { name: '秋天' });
+    expect(other.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(other);
+    expect(onSelect.mock.calls).toEqual([[1]]);
+  });
+
   it('an empty list shows nothing', () => {
     const { container } = render(
       <AiRecommendTags label="AI推荐" items={[]} selectedIndex={-1} onSelect={() => {}} />,

@@ -91,9 +91,25 @@ export function AiRecommendTags({ items, label, selectedIndex, onSelect, testId 
                 cursor: 'pointer',
               }}
             >
-              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {/* A real button, so the chip is reached and pressed like one; its click bubbles up. */}
+              <button
+                type="button"
+                aria-pressed={selected}
+                style={{
+                  minWidth: 0,
+                  padding: 0,
+                  border: 'none',
+                  background: 'transparent',
+                  color: 'inherit',
+                  font: 'inherit',
+                  cursor: 'inherit',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
                 {item}
-              </span>
+              </button>
             </div>
           );
         })}

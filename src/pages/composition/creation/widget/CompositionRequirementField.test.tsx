@@ -102,6 +102,27 @@ describe('CompositionRequirementField', () => {
     expect(toasts).toEqual([]);
   });
 
+  it.each([
+    // Pinyin letters may run past the limit while composing; only the committed word is limited.
+    ['a word committed past the limit is cut there', '一二三四五六七八', 'zhongguo', '中国人', '一二三四五六七八中国', 1],
+    ['a word committed at the limit is dropped', '一二三四五六七八九十', 'ren', '人', '一二三四五六七八九十', 1],
+    ['a word committed within the limit stays whole', '一二三', 'chuntian', '春天', '一二三春天', 0],
+  ])('IME: %s', (_name, before, pinyin, word, kept, limits) => {
+    const onLimit = vi.fn();
+    const { controller, input } = renderField({ text: before, onLimit });
+    act(() => void fireEvent.compositionStart(input));
+    for (let i = 1; i <= pinyin.length; i++) type(input, before + pinyin.slice(0, i));
+    expect(controller.text).toBe(before + pinyin);
+    expect(onLimit).not.toHaveBeenCalled();
+    act(() => {
+      input.value = before + word;
+      fireEvent.compositionEnd(input);
+    });
+    expect(controller.text).toBe(kept);
+    expect(input.value).toBe(kept);
+    expect(onLimit).toHaveBeenCalledTimes(limits);
+  });
+
   it('counts the trimmed text, in orange once a text set by the page exceeds the limit', () => {
     const { controller } = renderField();
     const count = () => screen.getByTestId('requirement-field-counter');

@@ -7,6 +7,7 @@ import { useSyncExternalStore } from 'react';
  */
 export class TextEditingController {
   private value: string;
+  private inComposition = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(text = '') {
@@ -21,6 +22,26 @@ export class TextEditingController {
   set text(next: string) {
     if (next === this.value) return;
     this.value = next;
+    this.notify();
+  }
+
+  /** While an input method composes a word, the text holds letters the pupil has not committed. */
+  get composing(): boolean {
+    return this.inComposition;
+  }
+
+  beginComposing(): void {
+    this.inComposition = true;
+  }
+
+  /** The composed word is committed as `text`; listeners hear it even when the text is unchanged. */
+  endComposing(text: string): void {
+    this.inComposition = false;
+    if (text === this.value) this.notify();
+    else this.text = text;
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 

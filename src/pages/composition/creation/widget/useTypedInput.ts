@@ -17,7 +17,7 @@ export function useTypedInput(
   const composing = useRef(false);
   const beforeComposition = useRef('');
 
-  const commit = (element: Field, previous: string) => {
+  const commit = (element: Field, previous: string, composed: boolean) => {
     const kept = typedText(previous, element.value, maxLength);
     if (kept !== element.value) {
       // Keep the caret where the pupil was, as far as the kept text allows.
@@ -25,7 +25,8 @@ export function useTypedInput(
       element.value = kept;
       element.setSelectionRange(caret, caret);
     }
-    controller.text = kept;
+    if (composed) controller.endComposing(kept);
+    else controller.text = kept;
     onTyped(kept);
   };
 
@@ -35,15 +36,16 @@ export function useTypedInput(
         controller.text = event.target.value;
         return;
       }
-      commit(event.target, controller.text);
+      commit(event.target, controller.text, false);
     },
     onCompositionStart() {
       composing.current = true;
       beforeComposition.current = controller.text;
+      controller.beginComposing();
     },
     onCompositionEnd(event: CompositionEvent<Field>) {
       composing.current = false;
-      commit(event.currentTarget, beforeComposition.current);
+      commit(event.currentTarget, beforeComposition.current, true);
     },
   };
 }

@@ -1,0 +1,203 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseController } from '../core/base/BaseController';
+import { MyGetView } from '../core/base/MyGetView';
+import { registerCoreServices, resetModule, UnitHost } from '../test/unitHost';
+import { di } from './DependencyContainer';
+import { HybridApp } from './HybridApp';
+import {
+  hybridContainer,
+  PAGE_TRANSITION_MS,
+  type PageBuilder,
+  type PageEntry,
+  type RouteSettings,
+} from './HybridContainer';
+
+new UnitHost();
+
+class NoteLogic extends BaseController {
+  constructor(readonly note: string) {
+    super();
+  }
+  override onClose(): void {
+    closedNotes.push(this.note);
+    super.onClose();
+  }
+}
+let closedNotes: string[] = [];
+
+class NotePage extends MyGetView<NoteLogic> {
+  constructor(readonly crash = false) {
+    super(NoteLogic);
+  }
+  build() {
+    if (this.crash) throw new Error('render failed');
+    return <p data-testid="note">{this.controller.note}</p>;
+  }
+}
+
+/** Each load waits until the test lets it through. */
+let gates: Array<() => void> = [];
+let builderRuns = 0;
+
+function noteRoute(settings: RouteSettings, uniqueId: string) {
+  return {
+    settings,
+    uniqueId,
+    load: () =>
+      new Promise<PageBuilder>((resolve) => {
+        gates.push(() =>
+          resolve((_c, args) => {
+            builderRuns += 1;
+            di.lazyPut(NoteLogic, () => new NoteLogic(String(args.note)));
+            return new NotePage(args.crash === true);
+          }),
+        );
+      }),
+  };
+}
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const afterSlide = () => act(() => new Promise((r) => setTimeout(r, PAGE_TRANSITION_MS + 20)));
+const releaseLoads = async () => {
+  await act(async () => {
+    gates.splice(0).forEach((g) => g());
+  });
+  await flush();
+};
+const view = (entry: PageEntry) => entry.content as NotePage;
+const popstate = (page: string | null) =>
+  act(() => {
+    window.dispatchEvent(new PopStateEvent('popstate', { state: page === null ? null : { page } }));
+  });
+
+beforeEach(async () => {
+  resetModule();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  await registerCoreServices().firstUpdate;
+  gates = [];
+  builderRuns = 0;
+  closedNotes = [];
+  // The bottom page is a plain element, so the note pages above it are the only holders.
+  hybridContainer.setRouteFactory((settings, uniqueId) =>
+    settings.name === 'root'
+      ? { settings, uniqueId, load: async () => () => <p>root</p> }
+      : noteRoute(settings, uniqueId),
+  );
+  render(<HybridApp container={hybridContainer} appBuilder={(home) => home} />);
+});
+
+afterEach(() => cleanup());
+
+async function openRoot() {
+  void hybridContainer.push('root');
+  await flush();
+}
+
+async function openNote(note: string, extra: Record<string, unknown> = {}) {
+  const result = hybridContainer.push('note', { arguments: { note, ...extra } });
+  const entry = hybridContainer.top!;
+  await releaseLoads();
+  return { entry, result };
+}
+
+describe('HybridContainer', () => {
+  it('settles the push of a page closed while its code loads, and builds nothing for it', async () => {
+    await openRoot();
+    const result = hybridContainer.push('note', { arguments: { note: 'late' } });
+    act(() => {
+      hybridContainer.pop();
+    });
+    await expect(result).resolves.toBeUndefined();
+    await releaseLoads();
+    expect(builderRuns).toBe(0);
+    expect(di.isRegistered(NoteLogic)).toBe(false);
+    expect(hybridContainer.pageNames()).toEqual(['root']);
+  });
+
+  it('gives a page reopened while the closed one still slides out its own controller', async () => {
+    await openRoot();
+    await openNote('first');
+    act(() => {
+      hybridContainer.pop();
+    });
+    expect(closedNotes).toEqual(['first']);
+    const { entry } = await openNote('second');
+    expect(view(entry).controller.note).toBe('second');
+    await afterSlide();
+    expect(view(entry).controller.note).toBe('second');
+    expect(closedNotes).toEqual(['first']);
+  });
+
+  it('keeps drawing a page that slides out with the controller it had', async () => {
+    await openRoot();
+    await openNote('first');
+    act(() => {
+      hybridContainer.pop();
+    });
+    const notes = [...document.querySelectorAll('[data-testid="note"]')].map((n) => n.textContent);
+    expect(notes).toContain('first');
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+  });
+
+  it('keeps a shared controller for the open page when a crashed page of its kind closes', async () => {
+    await openRoot();
+    await openNote('root');
+    await openNote('broken', { crash: true });
+    expect(di.isRegistered(NoteLogic)).toBe(true);
+    act(() => {
+      hybridContainer.pop();
+    });
+    await afterSlide();
+    // The root page holds the same untagged registration: closing the broken page releases only its hold.
+    expect(closedNotes).toEqual([]);
+    expect(view(hybridContainer.top!).controller.note).toBe('root');
+  });
+
+  it('deletes the controller of a page that crashed while rendering when it closes', async () => {
+    await openRoot();
+    await openNote('broken', { crash: true });
+    act(() => {
+      hybridContainer.pop();
+    });
+    await afterSlide();
+    expect(di.isRegistered(NoteLogic)).toBe(false);
+  });
+
+  it('closes the pages above the one the browser goes back to', async () => {
+    const root = await openNote('root');
+    await openNote('a');
+    await openNote('b');
+    await popstate(root.entry.uniqueId);
+    expect(hybridContainer.stack.map((e) => e.uniqueId)).toEqual([root.entry.uniqueId]);
+  });
+
+  it('does not close a page when the browser moves forward onto a page it closed', async () => {
+    await openNote('root');
+    const a = await openNote('a');
+    const b = await openNote('b');
+    await popstate(a.entry.uniqueId);
+    expect(hybridContainer.pageNames()).toEqual(['note', 'note']);
+    await popstate(b.entry.uniqueId);
+    expect(hybridContainer.pageNames()).toEqual(['note', 'note']);
+  });
+
+  it('ignores an entry without a page, as a same-page link adds', async () => {
+    await openNote('root');
+    await openNote('a');
+    await popstate(null);
+    expect(hybridContainer.pageNames()).toEqual(['note', 'note']);
+  });
+
+  it('changes nothing when its own back lands on the new top page', async () => {
+    await openNote('root');
+    const a = await openNote('a');
+    await openNote('b');
+    act(() => {
+      hybridContainer.pop();
+    });
+    await popstate(a.entry.uniqueId);
+    expect(hybridContainer.pageNames()).toEqual(['note', 'note']);
+  });
+});
