@@ -274,6 +274,14 @@ describe('writing page: creation tab', () => {
     await creation(page).getByTestId('creation-tab-0').click();
     await page.waitForTimeout(400);
     assert.equal(await titleInput.inputValue(), '留着的标题');
+    // The pages passed on the way stay built but out of reach: the keyboard cannot enter them.
+    for (const hidden of ['polish-tab-field-input', 'continue-tab-field-input']) {
+      await creation(page).getByTestId(hidden).evaluate((el) => (el as HTMLElement).focus());
+      assert.equal(
+        await page.evaluate((id) => document.activeElement?.getAttribute('data-testid') === id, hidden),
+        false,
+      );
+    }
     const tabs = await creation(page).getByRole('tab').allTextContents();
     assert.deepEqual(tabs, ['作文创作', '作文润色', '作文续写']);
 

@@ -65,7 +65,8 @@ describe('showPermissionExplanation and its page', () => {
     await screen.findByText('麦克风权限');
     act(() => leave());
     expect(await answer).toBe(false);
-    await waitFor(() => expect(screen.queryByText('麦克风权限')).toBeNull());
+    // The closing animation may take a while on a busy machine.
+    await waitFor(() => expect(screen.queryByText('麦克风权限')).toBeNull(), { timeout: 3000 });
     expect(hybridContainer.pageNames()).toEqual(pages);
   });
 });

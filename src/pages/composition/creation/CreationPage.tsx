@@ -115,7 +115,8 @@ const TabPager = observer(function TabPager({ logic }: { logic: CreationLogic })
             <div
               key={tab.key}
               data-testid={`creation-page-${i}`}
-              aria-hidden={i !== pager.page}
+              // Out of view: neither read out nor reachable by focus, though kept built.
+              inert={i !== pager.page}
               style={{ width: `${100 / TAB_COUNT}%`, height: '100%', flex: 'none' }}
             >
               {pager.built[i] && <KeepAliveWrapper key={tab.key} child={<Page logic={logic} />} />}
