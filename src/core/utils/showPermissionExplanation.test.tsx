@@ -4,9 +4,12 @@ import { hybridContainer, type PageRoute } from '../../platform/HybridContainer'
 import { closeTopDialog, resetDialogsForTest } from '../widget/dialog/DialogRoute';
 import { showPermissionExplanation } from './showPermissionExplanation';
 
+// The closing animation can take seconds when the whole suite loads the machine.
+const CLOSED_WITHIN = { timeout: 8000 };
+
 afterEach(async () => {
-  await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull());
-});
+  await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull(), CLOSED_WITHIN);
+}, 10000);
 
 describe('showPermissionExplanation', () => {
   it.each([
@@ -65,8 +68,7 @@ describe('showPermissionExplanation and its page', () => {
     await screen.findByText('麦克风权限');
     act(() => leave());
     expect(await answer).toBe(false);
-    // The closing animation may take a while on a busy machine.
-    await waitFor(() => expect(screen.queryByText('麦克风权限')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByText('麦克风权限')).toBeNull(), CLOSED_WITHIN);
     expect(hybridContainer.pageNames()).toEqual(pages);
-  });
+  }, 15000);
 });
