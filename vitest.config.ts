@@ -8,6 +8,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    benchmark: { include: ['bench/**/*.bench.ts'] },
     restoreMocks: true,
     // Unit tests run with the development settings (.env.development).
     env: loadEnv('development', process.cwd(), 'VITE_'),
