@@ -1,8 +1,5 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { action, makeObservable, observable } from 'mobx';
 import type { NlsToken } from '../../data/model/common/NlsToken';
-import type { OssModel } from '../../data/model/common/OssModel';
 import type { WsToken } from '../../data/model/common/WsToken';
 import type { WritingEnum } from '../../data/model/search/WritingEnum';
 import type { WritingEnumDetails } from '../../data/model/search/WritingEnumDetails';
@@ -10,28 +7,9 @@ import { SettingInfo } from '../../data/model/user/SettingInfo';
 import { AppRepository } from '../../data/repository/AppRepository';
 import { di } from '../../platform/DependencyContainer';
 import type { BuildContext } from '../../platform/HybridContainer';
-import { ImageCompressor, type CompressOptions } from '../../platform/ImageCompressor';
-import { LocalFiles } from '../../platform/LocalFiles';
-import { AclMode } from '../utils/ali/oss/AclMode';
-import { AssetFileEntity } from '../utils/ali/oss/AssetFileEntity';
-import { Auth } from '../utils/ali/oss/Auth';
-import { Client, finalAddress } from '../utils/ali/oss/Client';
-import { PutRequestOption } from '../utils/ali/oss/PutRequestOption';
 import { isContextMounted } from '../utils/isContextMounted';
 import { showToast } from '../utils/toast';
 import { showWordCountDialog } from '../widget/word_count/WordCountDialog';
-
-/** The same for every uploaded photo. */
-export const UPLOAD_COMPRESSION: CompressOptions = {
-  format: 'jpeg',
-  quality: 90,
-  minWidth: 1920,
-  minHeight: 1080,
-  rotate: 0,
-  autoCorrectionAngle: true,
-  inSampleSize: 1,
-  numberOfRetries: 5,
-};
 
 /** A token this close to its end is fetched again, so a connection is not opened on one about to lapse. */
 export const TOKEN_EXPIRY_MARGIN_MS = 30_000;
@@ -41,8 +19,14 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-function lastSegment(path: string): string {
-  return path.split('/').pop() ?? '';
+/** The upload code (signing, hashing, compression) loads with the first upload, not at start. */
+async function loadUploads(): Promise<typeof import('./ObjectUploads') | null> {
+  try {
+    return await import('./ObjectUploads');
+  } catch (error) {
+    console.debug(`upload code not loaded ${String(error)}`);
+    return null;
+  }
 }
 
 /** An epoch time in seconds or milliseconds, as milliseconds. */
@@ -167,79 +151,15 @@ export class GlobalService {
    */
   async uploadImage(paths: readonly string[]): Promise<string[] | null> {
     if (paths.length === 0) return null;
-    const made: string[] = [];
-    try {
-      const dir = await LocalFiles.getTemporaryDirectory();
-      const started = Date.now();
-      const compressed = await Promise.all(
-        paths.map(async (path) => {
-          const target = `${dir}/${bytesToHex(md5(utf8ToBytes(String(Math.random()))))}.jpeg`;
-          try {
-            const out = await ImageCompressor.compressAndGetFile(path, target, UPLOAD_COMPRESSION);
-            made.push(out);
-            return out;
-          } catch (error) {
-            console.debug(`compress error ${String(error)}`);
-            return '';
-          }
-        }),
-      );
-      console.debug(`压缩耗时：${(Date.now() - started) / 1000}秒`);
-      // A picture that could not be compressed fails the batch; no grant is asked for then.
-      if (compressed.includes('')) return null;
-      return await this.putFiles(compressed);
-    } catch (error) {
-      console.debug(`upload failed ${String(error)}`);
-      return null;
-    } finally {
-      for (const path of made) if (LocalFiles.exists(path)) LocalFiles.delete(path);
-    }
+    const uploads = await loadUploads();
+    return uploads ? uploads.uploadImages(this.repository, paths) : null;
   }
 
   /** Uploads the local files as they are; the addresses in input order, or null. */
   async uploadFile(paths: readonly string[]): Promise<string[] | null> {
     if (paths.length === 0) return null;
-    try {
-      return await this.putFiles(paths);
-    } catch (error) {
-      console.debug(`upload failed ${String(error)}`);
-      return null;
-    }
-  }
-
-  /** One grant, one client, all files at once under <StorePath>/<file name>. */
-  private async putFiles(paths: readonly string[]): Promise<string[]> {
-    const started = Date.now();
-    const grant: OssModel = await this.repository.fetchOssInfo();
-    const { endpoint, bucket, credentials: c } = grant;
-    if (!endpoint || !bucket) throw new Error('upload grant without endpoint or bucket');
-    const client = Client.init(
-      async () => {
-        if (!c?.accessKeyId || !c.accessKeySecret || !c.securityToken || !c.expiration) {
-          throw new Error('upload grant with incomplete credentials');
-        }
-        return new Auth(c.accessKeyId, c.accessKeySecret, c.securityToken, c.expiration);
-      },
-      bucket,
-      endpoint,
-    );
-    const entities = paths.map(
-      (path) =>
-        new AssetFileEntity(
-          path,
-          grant.storePath ? `${grant.storePath}/${lastSegment(path)}` : lastSegment(path),
-          new PutRequestOption({
-            onSendProgress: (count, total) => console.debug(`send: count = ${count}, and total = ${total}`),
-            onReceiveProgress: (count, total) =>
-              console.debug(`receive: count = ${count}, and total = ${total}`),
-            aclMode: AclMode.inherited,
-            override: false,
-          }),
-        ),
-    );
-    const responses = await client.putObjectFiles(entities);
-    console.debug(`上传耗时：${(Date.now() - started) / 1000}秒`);
-    return responses.map(finalAddress);
+    const uploads = await loadUploads();
+    return uploads ? uploads.uploadFiles(this.repository, paths) : null;
   }
 
   /** Reloads the feature switches; a failure keeps the last ones. */
