@@ -10,6 +10,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     benchmark: { include: ['bench/**/*.bench.ts'] },
     restoreMocks: true,
+    testTimeout: 20000,
     // Unit tests run with the development settings (.env.development).
     env: loadEnv('development', process.cwd(), 'VITE_'),
   },

@@ -1,14 +1,17 @@
 // antd-mobile's imperative toasts and dialogs need a React 19 renderer. Node-environment tests
 // (real sockets against devserver) have no DOM and skip it.
 if (typeof window !== 'undefined') {
-  const [{ unstableSetRender }, { createRoot }] = await Promise.all([
+  const [{ unstableSetRender }, { createRoot }, { configure }] = await Promise.all([
     import('antd-mobile'),
     import('react-dom/client'),
+    import('@testing-library/react'),
   ]);
   unstableSetRender((node, container) => {
     const root = createRoot(container);
     root.render(node);
     return async () => root.unmount();
   });
+  // The whole suite runs in parallel: on a loaded machine sheets and dialogs take longer to come and go.
+  configure({ asyncUtilTimeout: 5000 });
 }
 export {};

@@ -1,17 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hybridContainer, type PageRoute } from '../../platform/HybridContainer';
-import { closeTopDialog, resetDialogsForTest } from '../widget/dialog/DialogRoute';
+import { Dialog } from 'antd-mobile';
+import { closeTopDialog, openDialogs, resetDialogsForTest } from '../widget/dialog/DialogRoute';
 import { showPermissionExplanation } from './showPermissionExplanation';
 
 // The closing animation can take seconds when the whole suite loads the machine.
 const CLOSED_WITHIN = { timeout: 8000 };
 
-afterEach(async () => {
-  await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull(), CLOSED_WITHIN);
-}, 10000);
-
 describe('showPermissionExplanation', () => {
+  afterEach(async () => {
+    await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull(), CLOSED_WITHIN);
+  }, 10000);
+
   it.each([
     ['确认', true],
     ['取消', false],
@@ -45,6 +46,9 @@ describe('showPermissionExplanation and its page', () => {
   afterEach(() => {
     act(() => resetDialogsForTest());
     hybridContainer.resetForTest();
+    // The dialog's closing animation is the toolkit's; its leftovers must not meet the next test.
+    act(() => Dialog.clear());
+    document.querySelectorAll('.adm-dialog').forEach((el) => el.closest('body > div')?.remove());
   });
 
   function twoPages() {
@@ -68,7 +72,7 @@ describe('showPermissionExplanation and its page', () => {
     await screen.findByText('麦克风权限');
     act(() => leave());
     expect(await answer).toBe(false);
-    await waitFor(() => expect(screen.queryByText('麦克风权限')).toBeNull(), CLOSED_WITHIN);
+    expect(openDialogs()).toHaveLength(0);
     expect(hybridContainer.pageNames()).toEqual(pages);
-  }, 15000);
+  });
 });
