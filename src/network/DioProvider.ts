@@ -8,17 +8,11 @@ export const REQUEST_TIMEOUT_MS = 60_000;
 
 /** The one shared HTTP client of the module. */
 export class DioProvider {
-  private static _baseUrl: string | null = null;
   private static _client: AxiosInstance | null = null;
-
-  /** The configuration's server host as read at the first use of the client. */
-  static get baseUrl(): string {
-    return (DioProvider._baseUrl ??= BuildConfig.instance.config.host);
-  }
 
   private static get _options(): CreateAxiosDefaults {
     return {
-      baseURL: DioProvider.baseUrl,
+      baseURL: BuildConfig.instance.config.host,
       timeout: REQUEST_TIMEOUT_MS,
       responseType: 'json',
       paramsSerializer: { serialize: (params) => QueryString.encode(params) },
@@ -46,6 +40,5 @@ export class DioProvider {
   /** Forgets the client (tests). */
   static resetForTest(): void {
     DioProvider._client = null;
-    DioProvider._baseUrl = null;
   }
 }
