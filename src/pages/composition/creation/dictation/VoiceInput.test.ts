@@ -31,6 +31,9 @@ const sheets = () => document.querySelectorAll('[data-testid="voice-input-sheet"
 const startCalls = () =>
   host.calls('startNls').map((c) => (c.arguments as { token: { id: string } }).token.id);
 
+/** Waits until the mounted sheet has started recording (and listens to the host's events). */
+const recording = () => waitFor(() => expect(host.calls('startNls').length).toBeGreaterThan(0));
+
 /** Lets a closed sheet leave and its dictation slot free up. */
 async function sheetGone(): Promise<void> {
   await waitFor(() => expect(sheets()).toHaveLength(0));
@@ -57,6 +60,9 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // A test that failed half-way must not leave its sheet holding the one dictation slot.
+  const close = document.querySelector('[data-testid="voice-input-close"]');
+  if (close) fireEvent.click(close);
   cleanup();
   await sheetGone().catch(() => undefined);
 });
@@ -65,7 +71,8 @@ describe('the dictation sheet', () => {
   it('fills in the results in order of arrival and saves the text back', async () => {
     const saved = showVoiceDictation({ nlsToken: FRESH, initialText: '我的', maxLength: 500 });
     await waitFor(() => expect(sheets()).toHaveLength(1));
-    expect(startCalls()).toEqual(['fresh']);
+    // The sheet starts recording once it has mounted.
+    await waitFor(() => expect(startCalls()).toEqual(['fresh']));
     result(1, '妈妈');
     result(0, '好');
     const text = screen.getByTestId('voice-input-text') as HTMLTextAreaElement;
@@ -94,7 +101,7 @@ describe('the dictation sheet', () => {
     expect(await showVoiceDictation({ nlsToken: FRESH, initialText: '', maxLength: 500 })).toBeUndefined();
     expect(sheets()).toHaveLength(1);
     expect(fetchNlsToken).toHaveBeenCalledTimes(1);
-    expect(startCalls()).toEqual(['answered']);
+    await waitFor(() => expect(startCalls()).toEqual(['answered']));
     fireEvent.click(screen.getByTestId('voice-input-close'));
     expect(await first).toBeUndefined();
   });
@@ -103,7 +110,7 @@ describe('the dictation sheet', () => {
     void showVoiceDictation({ nlsToken: STALE, initialText: '', maxLength: 500 });
     await waitFor(() => expect(sheets()).toHaveLength(1));
     expect(fetchNlsToken).toHaveBeenCalledTimes(1);
-    expect(startCalls()).toEqual([`fetched-${now}`]);
+    await waitFor(() => expect(startCalls()).toEqual([`fetched-${now}`]));
     fireEvent.click(screen.getByTestId('voice-input-close'));
   });
 
@@ -120,6 +127,7 @@ describe('the dictation sheet', () => {
     const dialog = vi.spyOn(explanation, 'showPermissionExplanation').mockResolvedValue(false);
     const saved = showVoiceDictation({ nlsToken: FRESH, initialText: '原文', maxLength: 500 });
     await waitFor(() => expect(sheets()).toHaveLength(1));
+    await recording();
     hostEvent('0');
     expect(await saved).toBeUndefined();
     expect(dialog).toHaveBeenCalledTimes(1);
@@ -144,6 +152,7 @@ describe('typing in the paused sheet with an input method', () => {
     const shown = vi.spyOn(toast, 'showToast').mockImplementation(() => {});
     const saved = showVoiceDictation({ nlsToken: FRESH, initialText, maxLength: 10 });
     await waitFor(() => expect(sheets()).toHaveLength(1));
+    await recording();
     fireEvent.click(screen.getByTestId('voice-input-record'));
     const stopsBefore = host.calls('stopNls').length;
     const text = screen.getByTestId('voice-input-text') as HTMLTextAreaElement;
