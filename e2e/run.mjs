@@ -17,7 +17,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const e2eDir = path.join(root, 'e2e');
 const artifacts = path.join(e2eDir, 'artifacts');
 const devserverPort = Number(process.env.DEVSERVER_PORT || 8787);
-const previewPort = 4173; // preview.port in vite.config.ts
+// Both ports are settings, so two runs on one machine do not collide.
+const previewPort = Number(process.env.E2E_PREVIEW_PORT || 4173);
 const buildDir = path.join(artifacts, 'app');
 const externalApp = process.env.E2E_APP_URL; // app served elsewhere: start no static server
 const appUrl = externalApp || `http://127.0.0.1:${previewPort}/`;
@@ -68,6 +69,10 @@ function buildEnv() {
   }
   if (process.env.VITE_DEV_SERVER_HOST === undefined) {
     env.VITE_DEV_SERVER_HOST = `http://127.0.0.1:${devserverPort}`;
+  }
+  // The token goes only to these origins: they follow this run's devserver, never a fixed port.
+  if (process.env.VITE_WEB_ORIGINS === undefined) {
+    env.VITE_WEB_ORIGINS = `http://127.0.0.1:${devserverPort}`;
   }
   return env;
 }
@@ -140,11 +145,16 @@ try {
     waitForUrl(healthUrl, { label: 'devserver', isAlive: () => children.isRunning('devserver') }),
   ];
   if (!externalApp) {
-    children.start('preview', 'npx', ['vite', 'preview', '--outDir', path.relative(root, buildDir)], {
-      cwd: root,
-      env: serverEnv,
-      logFile: path.join(artifacts, 'preview.log'),
-    });
+    children.start(
+      'preview',
+      'npx',
+      ['vite', 'preview', '--outDir', path.relative(root, buildDir), '--port', String(previewPort)],
+      {
+        cwd: root,
+        env: serverEnv,
+        logFile: path.join(artifacts, 'preview.log'),
+      },
+    );
     waits.push(waitForUrl(appUrl, { label: 'vite preview', isAlive: () => children.isRunning('preview') }));
   } else {
     waits.push(waitForUrl(appUrl, { label: 'the app at E2E_APP_URL' }));
