@@ -1,7 +1,8 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useRef, type ReactElement } from 'react';
-import { routerMap, type RouteBuilder } from './core/route/routerMap';
+import { routeBuilder } from './core/route/RouteExtension';
+import type { RouteBuilder } from './core/route/routerMap';
 import { GlobalService } from './core/services/GlobalService';
 import { WSClient } from './core/utils/ws/WSClient';
 import { closeTopDialog } from './core/widget/dialog/DialogRoute';
@@ -20,7 +21,11 @@ export const extraRoutes: Record<string, RouteBuilder> = {};
 /** Looks a route up in the table; a name missing from it yields no route. */
 export function routeFactory(settings: RouteSettings, uniqueId: string): PageRoute | null {
   console.debug(`routeFactory = ${settings.name}`);
-  const builder = routerMap[settings.name] ?? extraRoutes[settings.name];
+  const builder =
+    routeBuilder(settings.name) ??
+    (Object.prototype.hasOwnProperty.call(extraRoutes, settings.name)
+      ? extraRoutes[settings.name]
+      : undefined);
   return builder?.(settings, uniqueId) ?? null;
 }
 

@@ -44,7 +44,7 @@ export const testRoutes: Record<string, RouteBuilder> = {
 export function installTestHooks(): void {
   window.__moduleTest = {
     push: (name, args) =>
-      name in testRoutes
+      Object.prototype.hasOwnProperty.call(testRoutes, name)
         ? hybridContainer.push(name, { arguments: args })
         : RouteExtension.push(name, { arguments: args }),
     pop: (value) => hybridContainer.pop(value),

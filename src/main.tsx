@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { AppLifecycleObserver } from './app_lifecycle_observer';
 import { AppLifecycleService } from './core/services/AppLifecycleService';
 import { InitService } from './core/services/InitService';
+import { redactedQuery } from './core/utils/redactedQuery';
+import { AppMethod } from './method_channel';
 import { extraRoutes, MyApp } from './MyApp';
 import { di } from './platform/DependencyContainer';
 import { hostTransport } from './platform/HostBridge';
@@ -26,6 +28,12 @@ async function main(): Promise<void> {
   di.put(AppLifecycleService, new AppLifecycleService());
   hybridContainer.addGlobalObserver(new AppLifecycleObserver());
   hybridContainer.bindAppVisibility();
+  // Inside the host, going back from the bottom page closes the module's screen.
+  if (hostTransport.hasHost) {
+    hybridContainer.setLeaveHandler(() => {
+      if (AppMethod.isInHost) AppMethod.closeModule();
+    });
+  }
 
   // Alone in a browser the first host call fails at once; let it settle so the standalone
   // development configuration is the one built.
@@ -38,7 +46,8 @@ async function main(): Promise<void> {
   }
 
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  console.debug('main arguments:', window.location.search);
+  // The address may carry tokens: masked like the request log, and only in development builds.
+  if (import.meta.env.DEV) console.debug('main arguments:', redactedQuery(window.location.search));
 }
 
 void main();

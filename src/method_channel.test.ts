@@ -78,9 +78,9 @@ describe('calls to the host', () => {
     expect(await AppMethod.navigateToLiveRoom('v', 1, 2)).toBe(true);
   });
 
-  it('turns host mode off for good after the first failed call, then answers version checks at once', async () => {
+  it('turns host mode off for good when the host does not implement a call, then answers version checks at once', async () => {
     registerCoreServices();
-    host.answer = () => ({ error: 'no such method' });
+    host.answer = () => ({ notImplemented: true });
     await expect(AppMethod.openH5('https://x')).rejects.toThrow();
     expect(AppMethod.isInHost).toBe(false);
     host.answer = () => ({ result: null });
@@ -88,6 +88,25 @@ describe('calls to the host', () => {
     AppMethod.checkVersion(cb);
     expect(cb).toHaveBeenCalledWith(true);
     expect(host.calls('checkVersion')).toHaveLength(0);
+  });
+
+  it.each([
+    ['openH5', () => AppMethod.openH5('https://x')],
+    ['stopNls', () => AppMethod.stopNls()],
+  ])('keeps host mode when the host answers %s with an error', async (_method, call) => {
+    host.answer = () => ({ error: 'busy' });
+    await expect(call()).rejects.toThrow('busy');
+    expect(AppMethod.isInHost).toBe(true);
+  });
+
+  it.each([
+    ['an error', { error: 'busy' }, false],
+    ['not implemented', { notImplemented: true }, true],
+  ])('a version check answered with %s goes ahead only without a host check', async (_n, answer, want) => {
+    registerCoreServices();
+    host.answer = (method) => (method === 'checkVersion' ? answer : { result: null });
+    const verdict = await new Promise<boolean>((resolve) => AppMethod.checkVersion(resolve));
+    expect(verdict).toBe(want);
   });
 
   it('fails every call as "no host" when the host object is missing', async () => {

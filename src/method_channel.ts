@@ -1,7 +1,7 @@
 import { BuildConfig } from './flavors/BuildConfig';
 import { InitService } from './core/services/InitService';
 import { showToast } from './core/utils/toast';
-import { MethodChannel } from './platform/HostBridge';
+import { HostCallError, MethodChannel, NoHostError } from './platform/HostBridge';
 
 export const NATIVE_CHANNEL = 'com.mivo.flutter/native';
 export const NLS_EVENT_CHANNEL = 'com.mivo.flutter/nls-event';
@@ -13,17 +13,29 @@ const MINI_PROGRAM_USER_NAME = 'gh_5e17c0a2f9d4';
 
 type Args = Record<string, unknown>;
 
+/** Whether a failed call means there is no host that understands us (not a passing failure). */
+export function isNoHostFailure(error: unknown): boolean {
+  return error instanceof NoHostError || (error instanceof HostCallError && error.code === 'notImplemented');
+}
+
 /** Calls to the host app. "waits" methods return the host's answer; "sends" methods don't wait. */
 export class AppMethod {
-  /** True until the first call to the host fails; never set back. */
+  /**
+   * True until a call finds no host object or the host says it does not implement the method;
+   * never set back. An error the host answers for one call leaves it on.
+   */
   static isInHost = true;
 
   private static async _callNativeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
     try {
       return await nativeChannel.invokeMethod<T>(method, args);
     } catch (error) {
-      AppMethod.isInHost = false;
-      console.debug(`not running inside the host app (${method}):`, error);
+      if (isNoHostFailure(error)) {
+        AppMethod.isInHost = false;
+        console.debug(`not running inside the host app (${method}):`, error);
+      } else {
+        console.debug(`host call "${method}" failed:`, error);
+      }
       throw error;
     }
   }
@@ -47,11 +59,16 @@ export class AppMethod {
     }
     const init = InitService.to;
     init.setCheckVersionResult(callback);
-    // A host that cannot run the check is no host for navigation: go ahead as outside one.
+    // A host without the check goes ahead as outside one; a check that failed this time is a no,
+    // so the host's version gate is never skipped.
     AppMethod._callNativeMethod('checkVersion').catch((error: unknown) => {
-      console.debug('host call "checkVersion" failed', error);
-      if (init.checkVersionResult === callback) callback(true);
+      if (init.checkVersionResult === callback) callback(isNoHostFailure(error));
     });
+  }
+
+  /** The back action on the bottom page: the host closes the module's screen. */
+  static closeModule(): void {
+    AppMethod._send('closeModule');
   }
 
   static callLogin(): void {

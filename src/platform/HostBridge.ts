@@ -6,7 +6,10 @@ export class NoHostError extends Error {
   }
 }
 
-/** The host answered a call with an error or does not implement it. */
+/**
+ * An error answer on the bridge: the host's answer to one of our calls (or its notImplemented),
+ * or one our handler gives the host, whose `code` then goes into the reply.
+ */
 export class HostCallError extends Error {
   constructor(
     readonly code: string,
@@ -169,7 +172,8 @@ export class HostTransport {
       const result = await handler(String(message.method), message.arguments ?? null);
       reply({ result: result ?? null });
     } catch (error) {
-      reply({ error: { code: 'error', message: error instanceof Error ? error.message : String(error) } });
+      const code = error instanceof HostCallError ? error.code : 'error';
+      reply({ error: { code, message: error instanceof Error ? error.message : String(error) } });
     }
   }
 

@@ -52,7 +52,9 @@ const PageFrame = observer(function PageFrame(props: {
         visibility: covered && entered ? 'visible' : undefined,
       }}
     >
-      <PageErrorBoundary name={entry.name}>{content}</PageErrorBoundary>
+      <PageErrorBoundary key={entry.generation} name={entry.name}>
+        {content}
+      </PageErrorBoundary>
     </div>
   );
 });

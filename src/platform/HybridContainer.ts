@@ -63,6 +63,8 @@ export class PageEntry implements PageEntryInfo {
   content: PageContent | null = null;
   loadError: unknown = null;
   settled = false;
+  /** Counts rebuilds of the content, so a rebuilt page is drawn anew. */
+  generation = 0;
 
   constructor(
     readonly uniqueId: string,
@@ -72,7 +74,12 @@ export class PageEntry implements PageEntryInfo {
     private readonly resolveResult: (value: unknown) => void,
   ) {
     this.arguments = args;
-    makeObservable(this, { phase: observable, content: observable.ref, loadError: observable.ref });
+    makeObservable(this, {
+      phase: observable,
+      content: observable.ref,
+      loadError: observable.ref,
+      generation: observable,
+    });
   }
 
   settle(value: unknown): void {
@@ -107,6 +114,8 @@ export class HybridContainer {
   private idCounter = 0;
   private historyBound = false;
   private backInterceptor: (() => boolean) | null = null;
+  private leaveHandler: (() => void) | null = null;
+  private guardPlaced = false;
   private visibilityBound = false;
 
   constructor(private readonly win: Window = window) {
@@ -137,9 +146,15 @@ export class HybridContainer {
     return `${this.idCounter}_${name}_${Date.now().toString(36)}`;
   }
 
-  /** Opens a page; resolves with the value it is closed with (undefined without one or no route). */
-  push(name: string, options: { arguments?: unknown; withContainer?: boolean } = {}): Promise<unknown> {
-    return this.open(name, options.arguments, false);
+  /**
+   * Opens a page; resolves with the value it is closed with (undefined without one or no route).
+   * `onOpened` runs at once when the page entered the stack.
+   */
+  push(
+    name: string,
+    options: { arguments?: unknown; withContainer?: boolean; onOpened?: (page: PageEntryInfo) => void } = {},
+  ): Promise<unknown> {
+    return this.open(name, options.arguments, false, options.onOpened);
   }
 
   /** Replaces the top page with the named one. */
@@ -150,7 +165,12 @@ export class HybridContainer {
     return this.open(name, options.arguments, true);
   }
 
-  private open(name: string, rawArguments: unknown, replace: boolean): Promise<unknown> {
+  private open(
+    name: string,
+    rawArguments: unknown,
+    replace: boolean,
+    onOpened?: (page: PageEntryInfo) => void,
+  ): Promise<unknown> {
     const uniqueId = this.newUniqueId(name);
     const route = this.routeFactory?.({ name, arguments: rawArguments }, uniqueId) ?? null;
     if (!route) {
@@ -168,6 +188,7 @@ export class HybridContainer {
       }
       this.addEntry(entry, replace);
       this.globalObservers.forEach((o) => o.onPagePush?.(entry));
+      onOpened?.(entry);
       void this.loadContent(entry);
     });
   }
@@ -179,6 +200,11 @@ export class HybridContainer {
     if (this.stack.length > 1) {
       if (replace) this.win.history.replaceState({ page: entry.uniqueId }, '');
       else this.win.history.pushState({ page: entry.uniqueId }, '');
+    } else if (this.leaveHandler && !this.guardPlaced) {
+      // One entry under the bottom page, so the browser's back there reaches us (and the host).
+      this.guardPlaced = true;
+      this.win.history.replaceState({ guard: true }, '');
+      this.win.history.pushState({ page: entry.uniqueId }, '');
     } else {
       this.win.history.replaceState({ page: entry.uniqueId }, '');
     }
@@ -198,9 +224,13 @@ export class HybridContainer {
     }
   }
 
-  /** Closes the top page with a value. The bottom page stays: it is the container's root. */
+  /**
+   * Closes the top page with a value. The bottom page stays: it is the container's root, and
+   * closing it is leaving the module, which the leave handler asks the host for.
+   */
   pop(value?: unknown): boolean {
     const top = this.top;
+    if (top && this.stack.length < 2) this.leaveHandler?.();
     if (!top || this.stack.length < 2) return false;
     this.removeEntry(top, value, 'pop');
     // The popstate this causes lands on the new top's entry and changes nothing.
@@ -240,7 +270,16 @@ export class HybridContainer {
     // The entry the browser lands on names the page that should be on top: a page below the top
     // means back; the top itself (after our own pop) or a closed page (forward) changes nothing.
     this.win.addEventListener('popstate', (event: PopStateEvent) => {
-      const landed = (event.state as { page?: unknown } | null)?.page;
+      const state = event.state as { page?: unknown; guard?: unknown } | null;
+      if (state?.guard === true && this.stack.length > 0) {
+        // Back past the bottom page: the module stays, and an overlay or the leave handler takes it.
+        const intercepted = this.backInterceptor?.() ?? false;
+        const closed = !intercepted && this.popTo(0);
+        this.win.history.pushState({ page: (intercepted ? this.top! : this.stack[0]).uniqueId }, '');
+        if (!intercepted && !closed) this.leaveHandler?.();
+        return;
+      }
+      const landed = state?.page;
       const index = this.stack.findIndex((e) => e.uniqueId === landed);
       const top = this.top;
       if (!top || index < 0 || index === this.stack.length - 1) return;
@@ -253,11 +292,38 @@ export class HybridContainer {
     });
   }
 
-  /** Closes every page above `index`; only the page uncovered at the end is shown. */
-  private popTo(index: number): void {
+  /** Closes every page above `index`; only the page uncovered at the end is shown. False when none was. */
+  private popTo(index: number): boolean {
+    const closedAny = this.stack.length - 1 > index;
     while (this.stack.length - 1 > index) {
       const top = this.top!;
       this.removeEntry(top, undefined, this.stack.length - 2 === index ? 'pop' : 'replace');
+    }
+    return closedAny;
+  }
+
+  /** The back action from outside (the host's back button): an overlay, else the top page, else leaving. */
+  back(): void {
+    if (this.backInterceptor?.()) return;
+    this.pop();
+  }
+
+  /** What the back action on the bottom page does (the host closes the module); null: nothing. */
+  setLeaveHandler(handler: (() => void) | null): void {
+    this.leaveHandler = handler;
+  }
+
+  /** Builds every open page again from its route (their controllers start anew). */
+  reloadPages(): void {
+    for (const entry of [...this.stack]) {
+      const content = entry.content;
+      if (content && isRenderable(content)) content.dispose?.();
+      action(() => {
+        entry.content = null;
+        entry.loadError = null;
+        entry.generation += 1;
+      })();
+      void this.loadContent(entry);
     }
   }
 

@@ -9,6 +9,13 @@ import { di } from '../platform/DependencyContainer';
 import { hostTransport } from '../platform/HostBridge';
 import { hybridContainer } from '../platform/HybridContainer';
 
+/** One reply of the stand-in host: a result, an error message, or "not implemented". */
+export interface HostAnswer {
+  result?: unknown;
+  error?: string;
+  notImplemented?: boolean;
+}
+
 export interface SentCall {
   method: string;
   arguments: unknown;
@@ -21,7 +28,7 @@ export interface SentCall {
  */
 export class UnitHost {
   sent: Array<Record<string, unknown>> = [];
-  answer: (method: string, args: unknown) => { result?: unknown; error?: string } | 'hold' = () => ({
+  answer: (method: string, args: unknown) => HostAnswer | 'hold' = () => ({
     result: null,
   });
   private held: SentCall[] = [];
@@ -47,8 +54,12 @@ export class UnitHost {
       .map((m) => ({ method: String(m.method), arguments: m.arguments, id: Number(m.id) }));
   }
 
-  reply(id: number, a: { result?: unknown; error?: string }): void {
-    const body = a.error ? { error: { code: 'error', message: a.error } } : { result: a.result ?? null };
+  reply(id: number, a: HostAnswer): void {
+    const body = a.notImplemented
+      ? { notImplemented: true }
+      : a.error
+        ? { error: { code: 'error', message: a.error } }
+        : { result: a.result ?? null };
     window.moduleBridge!.receive(JSON.stringify({ kind: 'reply', id, ...body }));
   }
 

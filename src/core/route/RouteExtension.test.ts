@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppMethod } from '../../method_channel';
 import { hybridContainer } from '../../platform/HybridContainer';
 import { registerCoreServices, resetModule, UnitHost } from '../../test/unitHost';
+import type { InitService } from '../services/InitService';
 import { RouteExtension, VERSION_CHECK_TIMEOUT_MS } from './RouteExtension';
 
 vi.mock('../utils/toast', () => ({ showToast: vi.fn() }));
@@ -11,16 +12,20 @@ const host = new UnitHost();
 
 describe('RouteExtension', () => {
   let pushes: string[];
+  let init: InitService;
 
   beforeEach(async () => {
     resetModule();
     vi.mocked(showToast).mockClear();
     host.answer = () => ({ result: null });
-    await registerCoreServices().firstUpdate;
+    init = registerCoreServices();
+    await init.firstUpdate;
+    init.settleConfiguration();
     host.sent = [];
     pushes = [];
-    vi.spyOn(hybridContainer, 'push').mockImplementation(async (name) => {
+    vi.spyOn(hybridContainer, 'push').mockImplementation(async (name, options) => {
       pushes.push(name);
+      options?.onOpened?.({ uniqueId: `id-${name}`, name, arguments: {} });
       return `closed ${name}`;
     });
     vi.spyOn(hybridContainer, 'pushReplacement').mockImplementation(async (name) => {
@@ -83,20 +88,62 @@ describe('RouteExtension', () => {
       expect(pushes).toEqual(opened);
     });
 
-    it('lets only the latest of two waiting navigations go ahead; the older completes with none', async () => {
-      const older = RouteExtension.push('mine_page');
-      const newer = RouteExtension.push('read_history_page');
+    it('lets only the latest of two waiting navigations go ahead; the older is superseded', async () => {
+      const older = RouteExtension.open('mine_page');
+      const newer = RouteExtension.open('read_history_page');
       await vi.waitFor(() => expect(host.calls('checkVersion')).toHaveLength(2));
-      expect(await older).toBeUndefined();
+      expect(await older).toEqual({ status: 'superseded' });
       await answerVersion(true);
-      expect(await newer).toBe('closed read_history_page');
+      expect(await newer).toMatchObject({ status: 'opened', pageId: 'id-read_history_page' });
       expect(pushes).toEqual(['read_history_page']);
     });
 
-    it('goes ahead when the host fails the version check call', async () => {
-      host.answer = (method) => (method === 'checkVersion' ? { error: 'not here' } : { result: null });
-      expect(await RouteExtension.push('mine_page')).toBe('closed mine_page');
-      expect(AppMethod.isInHost).toBe(false);
+    it.each([
+      ['not implemented', { notImplemented: true }, 'opened', false],
+      ['an error', { error: 'busy' }, 'refused', true],
+    ])('a version check answered %s: %s', async (_n, answer, status, inHost) => {
+      host.answer = (method) => (method === 'checkVersion' ? answer : { result: null });
+      expect((await RouteExtension.open('mine_page')).status).toBe(status);
+      expect(AppMethod.isInHost).toBe(inHost);
+    });
+
+    it.each(['toString', 'constructor', '__proto__', 'hasOwnProperty'])(
+      'counts "%s" as an unknown route',
+      async (name) => {
+        expect(await RouteExtension.open(name)).toEqual({ status: 'unknownRoute', name });
+        expect(showToast).toHaveBeenCalledWith('未找到路由');
+        expect(pushes).toEqual([]);
+      },
+    );
+
+    it('waits for the host configuration before the version check, up to the bound', async () => {
+      resetModule();
+      init = registerCoreServices();
+      await init.firstUpdate;
+      vi.useFakeTimers();
+      const waiting = RouteExtension.open('mine_page');
+      await vi.advanceTimersByTimeAsync(VERSION_CHECK_TIMEOUT_MS - 100);
+      expect(host.calls('checkVersion')).toHaveLength(0);
+      init.settleConfiguration();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(host.calls('checkVersion')).toHaveLength(1);
+      const late = RouteExtension.open('read_history_page');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(host.calls('checkVersion')).toHaveLength(2);
+      vi.useRealTimers();
+      await answerVersion(true);
+      expect(await late).toMatchObject({ status: 'opened' });
+      expect(await waiting).toEqual({ status: 'superseded' });
+    });
+
+    it('goes ahead without the configuration once the bound has passed', async () => {
+      resetModule();
+      init = registerCoreServices();
+      await init.firstUpdate;
+      vi.useFakeTimers();
+      void RouteExtension.open('mine_page');
+      await vi.advanceTimersByTimeAsync(VERSION_CHECK_TIMEOUT_MS + 1);
+      expect(host.calls('checkVersion')).toHaveLength(1);
     });
 
     it('gives up on a version check that never comes back', async () => {

@@ -1,10 +1,28 @@
 import { AppMethod } from '../../method_channel';
+import { di } from '../../platform/DependencyContainer';
 import { hybridContainer, type RouteArguments } from '../../platform/HybridContainer';
+import { InitService } from '../services/InitService';
 import { showToast } from '../utils/toast';
-import { routerMap } from './routerMap';
+import { routerMap, type RouteBuilder } from './routerMap';
 
-/** A navigation that waits longer than this for the host's version check opens nothing. */
+/**
+ * A navigation that waits longer than this for the host's version check opens nothing; one that
+ * waits this long for the host's first configuration goes ahead without it.
+ */
 export const VERSION_CHECK_TIMEOUT_MS = 15000;
+
+/** What became of a navigation request. */
+export type NavigationOutcome =
+  | { status: 'opened'; pageId: string; result: Promise<unknown> }
+  | { status: 'refused' }
+  | { status: 'superseded' }
+  | { status: 'unknownRoute'; name: string }
+  | { status: 'repeated' };
+
+/** The builder of a route of the table; names of plain objects ("toString" …) are no routes. */
+export function routeBuilder(name: string): RouteBuilder | undefined {
+  return Object.prototype.hasOwnProperty.call(routerMap, name) ? routerMap[name] : undefined;
+}
 
 interface PushOptions {
   arguments?: RouteArguments;
@@ -30,8 +48,11 @@ function passesGuard(name: string, debounceDuration: number): boolean {
   return true;
 }
 
-/** Waits for the host's version check: true goes ahead; false, a newer check or the bound give false. */
-function versionChecked(): Promise<boolean> {
+let latestCheck = 0;
+
+/** Waits for the host's version check: false, no verdict within the bound or a failed check refuse. */
+function versionChecked(): Promise<'ok' | 'refused' | 'superseded'> {
+  const mine = ++latestCheck;
   return new Promise((resolve) => {
     let done = false;
     const timer = setTimeout(() => finish(false), VERSION_CHECK_TIMEOUT_MS);
@@ -39,27 +60,57 @@ function versionChecked(): Promise<boolean> {
       if (done) return;
       done = true;
       clearTimeout(timer);
-      resolve(ok);
+      // A no that reaches an older navigation came from a newer one taking the slot.
+      resolve(ok ? 'ok' : mine === latestCheck ? 'refused' : 'superseded');
     }
     AppMethod.checkVersion(finish);
   });
+}
+
+/** Inside the host, a page waits for the host's first configuration (up to the bound). */
+function configurationSettled(): Promise<void> {
+  if (!AppMethod.isInHost || !di.isRegistered(InitService)) return Promise.resolve();
+  return InitService.to.waitForConfiguration(VERSION_CHECK_TIMEOUT_MS);
+}
+
+function openInContainer(
+  name: string,
+  args: RouteArguments | undefined,
+  withContainer: boolean,
+): NavigationOutcome {
+  let pageId: string | null = null;
+  const result = hybridContainer.push(name, {
+    arguments: args,
+    withContainer,
+    onOpened: (entry) => (pageId = entry.uniqueId),
+  });
+  const opened = pageId as string | null;
+  return opened === null ? { status: 'unknownRoute', name } : { status: 'opened', pageId: opened, result };
 }
 
 /** Navigation by route name. */
 export const RouteExtension = {
   /** Opens the named page; resolves with what it is closed with, or undefined. */
   async push(name: string, options: PushOptions = {}): Promise<unknown> {
+    const outcome = await RouteExtension.open(name, options);
+    return outcome.status === 'opened' ? outcome.result : undefined;
+  },
+
+  /** Like push, but resolves as soon as the outcome is known: opened (with the page's id) or not. */
+  async open(name: string, options: PushOptions = {}): Promise<NavigationOutcome> {
     const { arguments: args, debounceDuration = 0, withContainer = false } = options;
-    if (!passesGuard(name, debounceDuration)) return undefined;
-    if (!(name in routerMap)) {
+    if (!passesGuard(name, debounceDuration)) return { status: 'repeated' };
+    if (!routeBuilder(name)) {
       showToast('未找到路由');
-      return undefined;
+      return { status: 'unknownRoute', name };
     }
+    await configurationSettled();
     if (AppMethod.isInHost) {
-      if (!(await versionChecked())) return undefined;
-      return hybridContainer.push(name, { arguments: args, withContainer });
+      const verdict = await versionChecked();
+      if (verdict !== 'ok') return { status: verdict };
+      return openInContainer(name, args, withContainer);
     }
-    return hybridContainer.push(name, { arguments: args, withContainer: false });
+    return openInContainer(name, args, false);
   },
 
   /** Replaces the top page with the named one; never passes the new page's result on. */
@@ -70,11 +121,11 @@ export const RouteExtension = {
   ): Promise<void> {
     const { debounceDuration = 0, withContainer = false } = options;
     if (!passesGuard(name, debounceDuration)) return;
-    if (!(name in routerMap)) {
+    if (!routeBuilder(name)) {
       showToast('未找到路由');
       return;
     }
-    if (!(await versionChecked())) return;
+    if ((await versionChecked()) !== 'ok') return;
     void hybridContainer.pushReplacement(name, { arguments: args, withContainer });
   },
 };

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildConfig, Environment } from '../../flavors/BuildConfig';
 import { AppMethod } from '../../method_channel';
 import { di } from '../../platform/DependencyContainer';
+import type { ReactElement } from 'react';
+import { hybridContainer } from '../../platform/HybridContainer';
 import { registerCoreServices, resetModule, UnitHost } from '../../test/unitHost';
 import { eventBus } from '../events/eventBus';
 import { LoginStatusChanged } from '../events/events';
@@ -58,6 +60,16 @@ describe('applying the host configuration', () => {
       { gradeId: 7, user: null, login: true, event: false },
     ],
     [
+      'numeric ids, a decimal grade text and a field the module does not know',
+      {
+        ...good,
+        grade_id: '7.0',
+        device: { brand: 'x' },
+        user: JSON.stringify({ default_baby: { ...baby, id: 12 } }),
+      },
+      { gradeId: 7, user: '小明', login: true, event: true },
+    ],
+    [
       'default_baby record',
       { ...good, user: JSON.stringify({ default_baby: baby }) },
       { gradeId: 7, user: '小明', login: true, event: true },
@@ -81,7 +93,7 @@ describe('applying the host configuration', () => {
     ['headers not a JSON object', { ...good, headers: '[1]' }],
     ['user not a JSON object', { ...good, user: '"x"' }],
     ['no host', { headers: good.headers, grade_id: '7' }],
-    ['unreadable default_baby', { ...good, user: JSON.stringify({ default_baby: { id: 12 } }) }],
+    ['default_baby not an object', { ...good, user: JSON.stringify({ default_baby: 'x' }) }],
   ])('refuses a configuration with %s and keeps the previous one whole', async (_name, bad) => {
     init._initConfig({ ...good, user: JSON.stringify({ default_baby: baby }) });
     await tick();
@@ -98,9 +110,20 @@ describe('applying the host configuration', () => {
     expect(settingsReloads).not.toHaveBeenCalled();
   });
 
-  it('ignores a missing configuration', () => {
-    init._initConfig(null);
+  it('takes a missing configuration as "none yet": refused, nothing changes, pages keep waiting', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(() => init._initConfig(null)).toThrow(expect.objectContaining({ code: 'badConfiguration' }));
     expect(BuildConfig.instance.environment).toBe(Environment.DEVELOPMENT);
+    expect(init.isConfigured).toBe(false);
+  });
+
+  it('logs a refused configuration as an error naming the key', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => init._initConfig({ ...good, grade_id: '5.5' })).toThrow('grade_id');
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('grade_id'));
+    expect(init.isConfigured).toBe(false);
+    init._initConfig(good);
+    expect(init.isConfigured).toBe(true);
   });
 
   it('masks secrets and personal fields in its diagnostics', () => {
@@ -179,9 +202,57 @@ describe('calls from the host', () => {
     expect(ends).toEqual([3]);
   });
 
-  it('applies a configuration the host pushes', async () => {
-    await host.call('getHostAndHeader', good);
+  it('applies a configuration the host pushes, and answers a refused one with the key', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect((await host.call('getHostAndHeader', good)).result).toBeNull();
     expect(BuildConfig.instance.gradeId).toBe(7);
+    const refused = await host.call('getHostAndHeader', { ...good, host: undefined, grade_id: '3' });
+    expect(refused.error).toMatchObject({
+      code: 'badConfiguration',
+      message: expect.stringContaining('host'),
+    });
+    expect(BuildConfig.instance.gradeId).toBe(7);
+  });
+
+  describe('routePush answers', () => {
+    beforeEach(() => {
+      init.settleConfiguration();
+      hybridContainer.setRouteFactory((settings, uniqueId) => ({
+        settings,
+        uniqueId,
+        load: async () => () => ({ render: () => null as unknown as ReactElement }),
+      }));
+    });
+
+    it('with the opened page id once the version check passed', async () => {
+      host.answer = (method) => (method === 'checkVersion' ? { result: null } : { result: null });
+      const reply = host.call('routePush', { page_name: 'mine_page', arguments: { a: 1 } });
+      await vi.waitFor(() => expect(host.calls('checkVersion').length).toBeGreaterThan(0));
+      await host.call('checkVersionResult', true);
+      const result = (await reply).result as { status: string; pageId: string };
+      expect(result.status).toBe('opened');
+      expect(result.pageId).toBe(hybridContainer.top?.uniqueId);
+    });
+
+    it('refused when the version check says no', async () => {
+      const reply = host.call('routePush', { page_name: 'mine_page' });
+      await vi.waitFor(() => expect(host.calls('checkVersion').length).toBeGreaterThan(0));
+      await host.call('checkVersionResult', false);
+      expect((await reply).result).toEqual({ status: 'refused' });
+    });
+
+    it.each(['no_such_page', 'toString', '__proto__'])('an error for the unknown route %s', async (name) => {
+      const reply = await host.call('routePush', { page_name: name });
+      expect(reply.error).toMatchObject({ code: 'unknownRoute' });
+      expect(hybridContainer.stack).toHaveLength(0);
+    });
+
+    it.each([[[1]], ['x'], [{ page_name: 'mine_page', arguments: 'x' }]])(
+      'an error for the argument %j',
+      async (arg) => {
+        expect((await host.call('routePush', arg)).error).toMatchObject({ code: 'badArguments' });
+      },
+    );
   });
 
   it('asks again on each return to the foreground', async () => {

@@ -4,12 +4,15 @@ import { RemoteDataSource } from '../../data/remote/RemoteDataSource';
 import { RemoteDataSourceImpl } from '../../data/remote/RemoteDataSourceImpl';
 import { AppRepository } from '../../data/repository/AppRepository';
 import { AppRepositoryImpl } from '../../data/repository/AppRepositoryImpl';
-import { BuildConfig, EnvConfig } from '../../flavors/BuildConfig';
+import { BuildConfig, Environment } from '../../flavors/BuildConfig';
+import { ConfigurationRefused, readHostConfiguration } from '../../flavors/HostConfiguration';
 import { AppMethod, nativeChannel } from '../../method_channel';
 import { di } from '../../platform/DependencyContainer';
+import { HostCallError } from '../../platform/HostBridge';
+import { hybridContainer } from '../../platform/HybridContainer';
 import { openKeyValueStore } from '../../platform/KeyValueStore';
-import { RouteExtension } from '../route/RouteExtension';
-import { isJsonMap, parseIntStrict, textForm, type JsonMap } from '../utils/JsonReader';
+import { RouteExtension, type NavigationOutcome } from '../route/RouteExtension';
+import { isJsonMap, parseIntStrict, textForm } from '../utils/JsonReader';
 import { redactedText } from '../utils/redact';
 import { GlobalService } from './GlobalService';
 
@@ -25,6 +28,11 @@ export class InitService {
 
   /** The first configuration request, started by onInit. */
   firstUpdate: Promise<void> = Promise.resolve();
+
+  /** Whether the configuration pages build on is settled: the host's applied, or no host. */
+  isConfigured = false;
+  private markConfigured!: () => void;
+  private readonly configured = new Promise<void>((resolve) => (this.markConfigured = resolve));
 
   static get to(): InitService {
     return di.find(InitService);
@@ -43,6 +51,8 @@ export class InitService {
     try {
       this.firstUpdate = this.updateHost().catch((error: unknown) => {
         console.debug('host configuration not applied:', error);
+        // No host (or one without configurations): the development configuration is the one.
+        if (!AppMethod.isInHost) this.settleConfiguration();
       });
       nativeChannel.setMethodCallHandler((method, args) => this.handleHostCall(method, args));
     } catch (error) {
@@ -56,36 +66,51 @@ export class InitService {
     this._initConfig(configuration);
   }
 
+  /** Marks the configuration settled (the host's applied, or none to wait for); pages waiting go ahead. */
+  settleConfiguration(): void {
+    if (this.isConfigured) return;
+    this.isConfigured = true;
+    this.markConfigured();
+  }
+
+  /** Resolves once the configuration is settled, or after `boundMs` at the latest. */
+  waitForConfiguration(boundMs: number): Promise<void> {
+    if (this.isConfigured || !AppMethod.isInHost) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, boundMs);
+      void this.configured.then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
   /**
    * Applies a host configuration whole or not at all: everything is read and checked before
-   * anything changes; a bad value throws and leaves the previous configuration.
+   * anything changes. A refused one (null included: the host has none yet) keeps the previous
+   * configuration and throws the error the host's call is answered with.
    */
   _initConfig(configuration: unknown): void {
-    if (configuration === null || configuration === undefined) return;
-    if (!isJsonMap(configuration)) throw new Error('configuration: expected a map');
+    let read;
+    try {
+      read = readHostConfiguration(configuration);
+    } catch (error) {
+      if (!(error instanceof ConfigurationRefused)) throw error;
+      if (configuration === null || configuration === undefined)
+        console.warn('the host has no configuration yet');
+      else console.error(`host configuration refused: ${error.message}`);
+      throw new HostCallError('badConfiguration', error.message);
+    }
     console.debug(`initConfig:${redactedText(configuration)}`);
 
-    let userMap: JsonMap | null = null;
-    const rawUser = configuration.user;
-    if (rawUser !== undefined && rawUser !== null && textForm(rawUser).trim() !== '') {
-      const decoded: unknown = JSON.parse(textForm(rawUser));
-      if (!isJsonMap(decoded)) throw new Error('configuration "user": expected a JSON object');
-      userMap = decoded;
-    }
-
-    if (configuration.host === undefined || configuration.host === null) {
-      throw new Error('configuration without "host" refused');
-    }
-    const host = textForm(configuration.host);
-
-    const headers: unknown = JSON.parse(textForm(configuration.headers));
-    if (!isJsonMap(headers)) throw new Error('configuration "headers": expected a JSON object');
-
-    const gradeId = parseIntStrict(textForm(configuration.grade_id));
-    if (gradeId === null) throw new Error('configuration "grade_id": expected an integer');
-
-    BuildConfig.instantiate(new EnvConfig(host, headers), gradeId, userMap);
+    const build = BuildConfig.instance;
+    // Pages opened before the host's first configuration (after the wait gave up) built on the
+    // development one: they load again on the host's.
+    const reload = build.environment === Environment.DEVELOPMENT && hybridContainer.stack.length > 0;
+    BuildConfig.instantiate(read.config, read.gradeId ?? build.gradeId, read.userMap);
+    this.settleConfiguration();
     if (di.isRegistered(GlobalService)) void GlobalService.to.getSettingInfo();
+    if (reload) hybridContainer.reloadPages();
   }
 
   /** Stores the version-check callback; a callback it replaces is told no. */
@@ -95,22 +120,39 @@ export class InitService {
     if (replaced && replaced !== callback) replaced(false);
   }
 
-  /** Opens the route the host asks for. */
-  openRouteUrl(argument: unknown): void {
+  /** Opens the route the host asks for; resolves with what happened, once that is known. */
+  openRouteUrl(argument: unknown): Promise<NavigationOutcome> {
     const map = argument ?? {};
-    if (!isJsonMap(map)) throw new Error('routePush: expected a map');
+    if (!isJsonMap(map)) throw new HostCallError('badArguments', 'routePush: expected an object');
     const pageName = textForm(map.page_name);
     const args = map.arguments ?? {};
-    if (!isJsonMap(args)) throw new Error('routePush: "arguments" must be a map');
-    void RouteExtension.push(pageName, { arguments: args, withContainer: false });
+    if (!isJsonMap(args)) throw new HostCallError('badArguments', 'routePush: "arguments" must be an object');
+    return RouteExtension.open(pageName, { arguments: args, withContainer: false });
+  }
+
+  /** The answer to the host's "routePush". */
+  private async routePushReply(argument: unknown): Promise<unknown> {
+    const outcome = await this.openRouteUrl(argument);
+    switch (outcome.status) {
+      case 'opened':
+        return { status: 'opened', pageId: outcome.pageId };
+      case 'unknownRoute':
+        throw new HostCallError('unknownRoute', `未找到路由: ${outcome.name}`);
+      default:
+        return { status: outcome.status };
+    }
   }
 
   /** Dispatches one call of the host; the host receives an error reply when this throws. */
-  handleHostCall(method: string, args: unknown): null {
+  handleHostCall(method: string, args: unknown): unknown {
     console.debug(`onMethodCallHandler ${method} ${redactedText(args)}`);
     switch (method) {
       case 'routePush':
-        if (args !== null && args !== undefined) this.openRouteUrl(args);
+        if (args === null || args === undefined)
+          throw new HostCallError('badArguments', 'routePush: expected an object');
+        return this.routePushReply(args);
+      case 'backPressed':
+        hybridContainer.back();
         break;
       case 'getHostAndHeader':
         this._initConfig(args);
@@ -126,11 +168,12 @@ export class InitService {
         break;
       case 'onEngineEnd':
         if (typeof args !== 'number' || !Number.isInteger(args))
-          throw new Error('onEngineEnd: expected an integer');
+          throw new HostCallError('badArguments', 'onEngineEnd: expected an integer');
         this.onEngineEnd?.(args);
         break;
       case 'checkVersionResult':
-        if (typeof args !== 'boolean') throw new Error('checkVersionResult: expected a boolean');
+        if (typeof args !== 'boolean')
+          throw new HostCallError('badArguments', 'checkVersionResult: expected a boolean');
         this.checkVersionResult?.(args);
         break;
       default:

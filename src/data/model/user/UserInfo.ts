@@ -56,13 +56,17 @@ export class UserInfo {
   gradeName: string | null = null;
   cityName: string | null = null;
 
+  /**
+   * Hosts send ids and numbers as numbers or texts: both are read as text. A field of another
+   * kind reads as absent rather than refusing the pupil's whole record.
+   */
   static fromJson(json: unknown): UserInfo {
     const r = new JsonReader(json, 'UserInfo');
     const u = new UserInfo();
     const fields = u as unknown as Record<string, unknown>;
-    for (const key of TEXT_KEYS) fields[camel(key)] = r.optString(key);
+    for (const key of TEXT_KEYS) fields[camel(key)] = lenientText(r.raw(key));
     u.isDefault = r.raw('is_default');
-    for (const key of TEXT_KEYS_AFTER_DEFAULT) fields[camel(key)] = r.optString(key);
+    for (const key of TEXT_KEYS_AFTER_DEFAULT) fields[camel(key)] = lenientText(r.raw(key));
     return u;
   }
 
@@ -75,6 +79,12 @@ export class UserInfo {
     for (const key of TEXT_KEYS_AFTER_DEFAULT) out[key] = fields[camel(key)];
     return out;
   }
+}
+
+function lenientText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
 }
 
 function camel(key: string): string {
