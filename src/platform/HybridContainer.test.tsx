@@ -200,4 +200,62 @@ describe('HybridContainer', () => {
     await popstate(a.entry.uniqueId);
     expect(hybridContainer.pageNames()).toEqual(['note', 'note']);
   });
+
+  describe('the back action on the bottom page', () => {
+    const guard = () =>
+      act(() => {
+        window.dispatchEvent(new PopStateEvent('popstate', { state: { guard: true } }));
+      });
+
+    it.each([
+      ['the page asks to close', () => act(() => void hybridContainer.pop())],
+      ['the host passes its back button in', () => act(() => hybridContainer.back())],
+      ['the browser goes back past it', guard],
+    ])('asks to leave when %s', async (_how, back) => {
+      const leave = vi.fn();
+      hybridContainer.setLeaveHandler(leave);
+      await openNote('only');
+      await back();
+      expect(leave).toHaveBeenCalledTimes(1);
+      expect(hybridContainer.pageNames()).toEqual(['note']);
+    });
+
+    it('closes the top page, or an overlay first, before leaving', async () => {
+      const leave = vi.fn();
+      let overlay = true;
+      hybridContainer.setLeaveHandler(leave);
+      hybridContainer.setBackInterceptor(() => {
+        const had = overlay;
+        overlay = false;
+        return had;
+      });
+      await openNote('root');
+      await openNote('a');
+      act(() => hybridContainer.back());
+      expect(hybridContainer.pageNames()).toEqual(['note', 'note']);
+      act(() => hybridContainer.back());
+      expect(hybridContainer.pageNames()).toEqual(['note']);
+      expect(leave).not.toHaveBeenCalled();
+      act(() => hybridContainer.back());
+      expect(leave).toHaveBeenCalledTimes(1);
+    });
+
+    it('does nothing without a leave handler', async () => {
+      await openNote('only');
+      act(() => hybridContainer.back());
+      expect(hybridContainer.pageNames()).toEqual(['note']);
+    });
+  });
+
+  it('builds the open pages again with new controllers when asked to reload', async () => {
+    await openNote('root');
+    const { entry } = await openNote('a');
+    const before = view(entry).controller;
+    act(() => hybridContainer.reloadPages());
+    await releaseLoads();
+    expect(builderRuns).toBe(4);
+    expect(view(entry).controller).not.toBe(before);
+    // The two pages share one untagged controller: it closed once and was made anew.
+    expect(closedNotes).toEqual(['root']);
+  });
 });

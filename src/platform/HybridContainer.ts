@@ -376,6 +376,9 @@ export class HybridContainer {
     })();
     this.globalObservers.clear();
     this.pageObservers.clear();
+    this.leaveHandler = null;
+    this.backInterceptor = null;
+    this.guardPlaced = false;
   }
 
   /** Marks an entering page as resting once its slide has started. */
