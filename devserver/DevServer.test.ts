@@ -182,7 +182,7 @@ describe('CORS', () => {
           Origin: origin,
           'Access-Control-Request-Method': 'GET',
           'Access-Control-Request-Headers':
-            'authorization,content-type,target-service-name,lan-platform,app-device-type,app-device-uuid',
+            'authorization,content-type,target-service-name,lan-platform,app-device-type,app-device-uuid,x-device-id,x-channel',
         },
       });
       expect(res.status).toBe(204);
@@ -195,6 +195,8 @@ describe('CORS', () => {
         'lan-platform',
         'app-device-type',
         'app-device-uuid',
+        'x-device-id',
+        'x-channel',
       ]) {
         expect(allowed).toContain(h);
       }

@@ -39,18 +39,21 @@ export interface RunningDevServer {
 }
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
-const ALLOWED_HEADERS = new Set([
+const ALLOWED_HEADERS = [
   'authorization',
   'content-type',
   'target-service-name',
   'lan-platform',
   'accept',
   'x-requested-with',
-]);
-/** The host's device headers (APP-DEVICE-TYPE, APP-DEVICE-UUID, …) and other "APP-" headers. */
-const ALLOWED_HEADER_PATTERN = /^app-[a-z0-9-]+$/;
+];
+/** A header name as HTTP allows it (RFC 9110 token). */
+const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9a-z-]+$/;
 
-/** Sets CORS headers for a localhost origin; true when the request was a preflight (answered). */
+/**
+ * Sets CORS headers for a localhost origin; true when the request was a preflight (answered).
+ * A preflight gets every header it asks for, so the headers a host adds (x-device-id …) pass.
+ */
 function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
   const origin = req.headers.origin;
   const allowed = typeof origin === 'string' && LOCAL_ORIGIN.test(origin);
@@ -63,10 +66,11 @@ function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
     const asked = String(req.headers['access-control-request-headers'] ?? '')
       .split(',')
       .map((h) => h.trim().toLowerCase())
-      .filter((h) => h && (ALLOWED_HEADERS.has(h) || ALLOWED_HEADER_PATTERN.test(h)));
+      .filter((h) => HEADER_NAME.test(h));
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', [...new Set([...ALLOWED_HEADERS, ...asked])].join(', '));
     res.setHeader('Access-Control-Max-Age', '600');
+    res.setHeader('Vary', 'Origin, Access-Control-Request-Headers');
   }
   res.statusCode = 204;
   res.end();

@@ -40,9 +40,9 @@ class FakeRecognition implements RecognitionLike {
   }
 }
 
-function recognizer() {
+function recognizer(microphoneGranted = true) {
   FakeRecognition.sessions = [];
-  const r = new BrowserSpeechRecognizer(FakeRecognition);
+  const r = new BrowserSpeechRecognizer(FakeRecognition, async () => microphoneGranted);
   const events: unknown[] = [];
   const errors: string[] = [];
   r.listen(
@@ -99,19 +99,26 @@ describe('the browser speech stand-in', () => {
   });
 
   it.each([
-    ['not-allowed', ['0'], []],
-    ['audio-capture', ['0'], []],
-    ['network', [], ['语音识别需要联网，请检查网络后重试']],
-    ['language-not-supported', [], ['语音识别暂不可用，请稍后重试']],
-  ])('the error %s ends the run and is reported', (code, events, errors) => {
-    const got = recognizer();
-    got.r.start();
-    got.session(0).onerror?.({ error: code });
-    got.session(0).end();
-    expect(got.events).toEqual(events);
-    expect(got.errors).toEqual(errors);
-    expect(FakeRecognition.sessions).toHaveLength(1);
-  });
+    ['not-allowed', false, ['0'], []],
+    ['audio-capture', false, ['0'], []],
+    // The recogniser's own failure with the microphone granted: no permission question again.
+    ['not-allowed', true, [], ['语音识别暂不可用']],
+    ['audio-capture', true, [], ['语音识别暂不可用']],
+    ['network', true, [], ['语音识别暂不可用']],
+    ['language-not-supported', false, [], ['语音识别暂不可用']],
+  ])(
+    'the error %s (microphone granted: %s) ends the run and is reported',
+    async (code, granted, events, errors) => {
+      const got = recognizer(granted);
+      got.r.start();
+      got.session(0).onerror?.({ error: code });
+      got.session(0).end();
+      await vi.waitFor(() => expect(got.events.length + got.errors.length).toBe(1));
+      expect(got.events).toEqual(events);
+      expect(got.errors).toEqual(errors);
+      expect(FakeRecognition.sessions).toHaveLength(1);
+    },
+  );
 
   it('a quiet moment does not end the run', () => {
     const { r, session } = recognizer();

@@ -1,3 +1,4 @@
+import { permissionPlatform, PermissionStatus } from './PermissionPlatform';
 /**
  * A streaming speech recogniser as dictation sees it: started with the speech service's
  * credentials, stopped, and heard through events in the host's dictation format: the text "0"
@@ -54,14 +55,17 @@ export function browserRecognition(
   return w?.SpeechRecognition ?? w?.webkitSpeechRecognition ?? null;
 }
 
-/** Errors after which the microphone is simply not usable: reported as the event "0". */
+/** Errors that may mean the microphone was refused: the event "0" when it really is. */
 const MICROPHONE_ERRORS = new Set(['not-allowed', 'service-not-allowed', 'audio-capture']);
 /** Errors of a quiet moment or of our own stop: the session ends and, while wanted, starts again. */
 const QUIET_ERRORS = new Set(['no-speech', 'aborted']);
 
-/** What the pupil is told when the browser's recognition fails for another reason. */
-function failureMessage(code: string): string {
-  return code === 'network' ? '语音识别需要联网，请检查网络后重试' : '语音识别暂不可用，请稍后重试';
+/** What the pupil is told when the browser's recogniser itself does not work. */
+export const RECOGNIZER_UNAVAILABLE = '语音识别暂不可用';
+
+/** Whether the page may use the microphone (the browser's own answer). */
+async function microphoneGranted(): Promise<boolean> {
+  return (await permissionPlatform.status('microphone')) === PermissionStatus.granted;
 }
 
 interface Listener {
@@ -84,7 +88,10 @@ export class BrowserSpeechRecognizer implements SpeechRecognizer {
   /** Results the current session produced so far. */
   private seen = 0;
 
-  constructor(private readonly Recognition: RecognitionConstructor | null = browserRecognition()) {}
+  constructor(
+    private readonly Recognition: RecognitionConstructor | null = browserRecognition(),
+    private readonly microphoneAllowed: () => Promise<boolean> = microphoneGranted,
+  ) {}
 
   get available(): boolean {
     return this.Recognition !== null;
@@ -137,8 +144,16 @@ export class BrowserSpeechRecognizer implements SpeechRecognizer {
     session.onerror = (event) => {
       if (session !== this.session || QUIET_ERRORS.has(event.error)) return;
       this.wanted = false;
-      if (MICROPHONE_ERRORS.has(event.error)) this.emit('0');
-      else this.fail(new Error(failureMessage(event.error)));
+      if (!MICROPHONE_ERRORS.has(event.error)) {
+        this.fail(new Error(RECOGNIZER_UNAVAILABLE));
+        return;
+      }
+      // The recogniser says "not allowed" for its own reasons too: with the microphone granted,
+      // asking for the permission again would not help.
+      void this.microphoneAllowed().then(
+        (granted) => (granted ? this.fail(new Error(RECOGNIZER_UNAVAILABLE)) : this.emit('0')),
+        () => this.emit('0'),
+      );
     };
     session.onend = () => {
       if (session !== this.session) return;
@@ -154,7 +169,7 @@ export class BrowserSpeechRecognizer implements SpeechRecognizer {
       this.session = null;
       this.wanted = false;
       console.debug('speech recognition did not start', error);
-      this.fail(new Error(failureMessage('start')));
+      this.fail(new Error(RECOGNIZER_UNAVAILABLE));
     }
   }
 

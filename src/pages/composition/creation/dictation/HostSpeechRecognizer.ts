@@ -2,6 +2,9 @@ import { AppMethod, NLS_EVENT_CHANNEL } from '../../../../method_channel';
 import { EventChannel } from '../../../../platform/HostBridge';
 import type { SpeechRecognizer } from '../../../../platform/SpeechRecognizer';
 
+/** What the pupil sees when the host's recogniser reports an error. */
+export const HOST_RECOGNITION_FAILED = '语音识别失败，请重试';
+
 /**
  * Dictation by the host's recogniser: "startNls" with the credentials, "stopNls", and the results
  * on the host's dictation event channel. Neither command waits for the host's answer.
@@ -12,11 +15,12 @@ export class HostSpeechRecognizer implements SpeechRecognizer {
 
   constructor(private readonly channel = new EventChannel(NLS_EVENT_CHANNEL)) {}
 
-  listen(onData: (data: unknown) => void): () => void {
-    // Errors on the host's stream carry nothing the pupil could act on: they are ignored.
-    return this.channel.receiveBroadcastStream(onData, (error) =>
-      console.debug('dictation stream error', error.code),
-    );
+  listen(onData: (data: unknown) => void, onError?: (error: Error) => void): () => void {
+    // The host's recogniser failed: its code is for us, the pupil is asked to try again.
+    return this.channel.receiveBroadcastStream(onData, (error) => {
+      console.debug('dictation stream error', error.code);
+      onError?.(new Error(HOST_RECOGNITION_FAILED));
+    });
   }
 
   start(credentials: Record<string, unknown>): void {

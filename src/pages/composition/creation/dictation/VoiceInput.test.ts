@@ -114,24 +114,67 @@ describe('the dictation sheet', () => {
     fireEvent.click(screen.getByTestId('voice-input-close'));
   });
 
-  it('says why when the credentials cannot be fetched, and opens nothing', async () => {
+  it('says why when the credentials cannot be fetched, and opens nothing nor asks for the microphone', async () => {
     const shown = vi.spyOn(toast, 'showToast').mockImplementation(() => {});
+    const askPermission = vi.fn(async () => true);
     fetchNlsToken.mockRejectedValue(new NetworkException('请检查网络', -1));
-    expect(await showVoiceDictation({ nlsToken: null, initialText: '', maxLength: 500 })).toBeUndefined();
+    expect(
+      await showVoiceDictation({ nlsToken: null, initialText: '', maxLength: 500, askPermission }),
+    ).toBeUndefined();
     expect(shown).toHaveBeenCalledWith('语音输入暂不可用：请检查网络');
+    expect(askPermission).not.toHaveBeenCalled();
     expect(sheets()).toHaveLength(0);
     expect(host.calls('startNls')).toEqual([]);
   });
 
-  it('"0" closes the sheet itself without a text and explains the microphone', async () => {
+  it('"0" closes the sheet itself with the text it held and explains the microphone', async () => {
     const dialog = vi.spyOn(explanation, 'showPermissionExplanation').mockResolvedValue(false);
     const saved = showVoiceDictation({ nlsToken: FRESH, initialText: '原文', maxLength: 500 });
     await waitFor(() => expect(sheets()).toHaveLength(1));
     await recording();
     hostEvent('0');
-    expect(await saved).toBeUndefined();
+    expect(await saved).toBe('原文');
     expect(dialog).toHaveBeenCalledTimes(1);
     await sheetGone();
+  });
+
+  it('asks for the microphone once the credentials are there; a refusal opens nothing', async () => {
+    const askPermission = vi.fn(async () => false);
+    expect(
+      await showVoiceDictation({ nlsToken: STALE, initialText: '', maxLength: 500, askPermission }),
+    ).toBeUndefined();
+    expect(fetchNlsToken).toHaveBeenCalledTimes(1);
+    expect(askPermission).toHaveBeenCalledTimes(1);
+    expect(sheets()).toHaveLength(0);
+  });
+
+  it('an error on the host stream closes the sheet with the words so far and says so', async () => {
+    const shown = vi.spyOn(toast, 'showToast').mockImplementation(() => {});
+    const saved = showVoiceDictation({ nlsToken: FRESH, initialText: '我', maxLength: 500 });
+    await recording();
+    result(0, '喜欢');
+    act(() =>
+      window.moduleBridge!.receive(
+        JSON.stringify({ kind: 'event', channel: NLS_EVENT_CHANNEL, error: { code: 'ASR', message: 'x' } }),
+      ),
+    );
+    expect(await saved).toBe('我喜欢');
+    expect(shown).toHaveBeenCalledWith('语音识别失败，请重试');
+    await sheetGone();
+  });
+
+  it('keeps the host recogniser after the host fails a "stopNls"', async () => {
+    host.answer = (method) => (method === 'stopNls' ? { error: 'busy' } : { result: null });
+    void showVoiceDictation({ nlsToken: FRESH, initialText: '', maxLength: 500 });
+    await recording();
+    fireEvent.click(screen.getByTestId('voice-input-close'));
+    await sheetGone();
+    await waitFor(() => expect(host.calls('stopNls').length).toBeGreaterThan(0));
+    expect(AppMethod.isInHost).toBe(true);
+    host.sent = [];
+    void showVoiceDictation({ nlsToken: FRESH, initialText: '', maxLength: 500 });
+    await recording();
+    fireEvent.click(screen.getByTestId('voice-input-close'));
   });
 
   it('alone in a browser without speech recognition says so', async () => {
@@ -147,7 +190,13 @@ describe('typing in the paused sheet with an input method', () => {
   it.each([
     ['a word below the limit says nothing', '一二三四五六七', ['z', 'zh', 'zhong'], '中', 0],
     // The last composing step may already hold the committed word: the commit still counts.
-    ['a word reaching the limit reports it once, at the commit', '一二三四五六七八九', ['s', 'sh', '十'], '十', 1],
+    [
+      'a word reaching the limit reports it once, at the commit',
+      '一二三四五六七八九',
+      ['s', 'sh', '十'],
+      '十',
+      1,
+    ],
   ])('%s', async (_name, initialText, steps, word, limits) => {
     const shown = vi.spyOn(toast, 'showToast').mockImplementation(() => {});
     const saved = showVoiceDictation({ nlsToken: FRESH, initialText, maxLength: 10 });

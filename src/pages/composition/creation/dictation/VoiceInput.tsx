@@ -315,6 +315,11 @@ export interface VoiceDictationArgs {
   initialText: string;
   maxLength: number;
   onLimit?: () => void;
+  /**
+   * The microphone question, asked once the credentials are there (so a failed credentials
+   * request spares the pupil the dialog); false opens nothing.
+   */
+  askPermission?: () => Promise<boolean>;
 }
 
 /** Longest wait for a closed sheet to go before another may open. */
@@ -343,6 +348,7 @@ export async function showVoiceDictation(args: VoiceDictationArgs): Promise<stri
       if (!fresh) return undefined;
       nlsToken = fresh;
     }
+    if (args.askPermission && !(await args.askPermission())) return undefined;
     let disposed!: () => void;
     gone = new Promise((resolve) => (disposed = resolve));
     return await showBottomSheet<string>(

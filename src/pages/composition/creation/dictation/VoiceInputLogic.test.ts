@@ -20,10 +20,18 @@ class FakeRecognizer implements SpeechRecognizer {
   readonly starts: Array<Record<string, unknown>> = [];
   stops = 0;
   private onData: ((data: unknown) => void) | null = null;
+  private onError: ((error: Error) => void) | null = null;
 
-  listen(onData: (data: unknown) => void): () => void {
+  listen(onData: (data: unknown) => void, onError?: (error: Error) => void): () => void {
     this.onData = onData;
-    return () => (this.onData = null);
+    this.onError = onError ?? null;
+    return () => {
+      this.onData = null;
+      this.onError = null;
+    };
+  }
+  fail(message: string): void {
+    this.onError?.(new Error(message));
   }
   start(credentials: Record<string, unknown>): void {
     this.starts.push(credentials);
@@ -273,14 +281,26 @@ describe('the length limit', () => {
   });
 });
 
+describe('the recogniser failing while recording', () => {
+  it('stops, closes the sheet keeping the words said so far, and says why', () => {
+    const { recognizer, close, logic } = open({ text: 'T' });
+    recognizer.result(0, '今天');
+    recognizer.fail('语音识别失败，请重试');
+    expect(logic.state.isRecording).toBe(false);
+    expect(recognizer.stops).toBe(1);
+    expect(close).toHaveBeenCalledWith('T今天');
+    expect(toasts).toHaveBeenCalledWith('语音识别失败，请重试');
+  });
+});
+
 describe('the microphone not available to the host ("0")', () => {
-  it('closes the sheet without a text and offers the settings page', async () => {
+  it('closes the sheet keeping the words said so far and offers the settings page', async () => {
     const dialog = vi.spyOn(explanation, 'showPermissionExplanation').mockResolvedValue(true);
     const settings = vi.spyOn(permissionPlatform, 'openAppSettings').mockResolvedValue(true);
     const { recognizer, logic, close } = open({ text: 'T' });
-    logic.toggleRecording();
+    recognizer.result(0, '我的');
     recognizer.raw('0');
-    expect(close).toHaveBeenCalledWith();
+    expect(close).toHaveBeenCalledWith('T我的');
     expect(logic.state.isRecording).toBe(false);
     expect(dialog).toHaveBeenCalledWith('麦克风权限', '用于提供语音输入内容和AI聊天功能');
     await vi.waitFor(() => expect(settings).toHaveBeenCalled());

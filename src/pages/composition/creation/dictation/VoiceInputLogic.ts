@@ -119,7 +119,9 @@ export class VoiceInputLogic extends BaseController {
         (data) => this.onData(data),
         (error) => {
           if (this.isClosed) return;
+          // Recognition is over: the sheet closes with what was said so far, as "✓" would.
           this.stopNls();
+          this.options.close(this.state.textEditingController.text);
           showToast(error.message);
         },
       ),
@@ -219,7 +221,8 @@ export class VoiceInputLogic extends BaseController {
   private onMicrophoneUnavailable(): void {
     this.state.isRecording = false;
     this.cancelCountDown();
-    this.options.close();
+    // The words spoken before the microphone went away stay in the field.
+    this.options.close(this.state.textEditingController.text);
     void showPermissionExplanation('麦克风权限', '用于提供语音输入内容和AI聊天功能').then((confirmed) => {
       if (confirmed) void permissionPlatform.openAppSettings();
     });

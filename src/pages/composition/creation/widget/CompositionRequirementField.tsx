@@ -122,12 +122,13 @@ export function CompositionRequirementField({
     starting.current = true;
     try {
       onVoice?.();
-      if (!(await microphoneGranted())) return;
-      // The sheet fetches the credentials, renews expired ones and says when that fails.
+      // The sheet fetches the credentials (renewing expired ones, saying when that fails) and
+      // then asks for the microphone.
       const saved = await openVoiceDictation({
         initialText: controller.text,
         maxLength,
         onLimit,
+        askPermission: microphoneGranted,
       });
       if (saved !== undefined) controller.text = saved;
     } finally {
