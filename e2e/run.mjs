@@ -1,12 +1,12 @@
-// Browser tests: builds the app in the "e2e" mode (test hooks on), starts devserver and a static
-// server of that build, runs every e2e/**/*.test.ts with node's test runner, and always stops the
-// servers again.
+// Browser tests: builds the app in the "e2e" mode (test hooks on) and, for e2e/production/, the
+// production bundle pointed at this run's devserver; starts devserver and a static server of each
+// build, runs every e2e/**/*.test.ts with node's test runner, and always stops the servers again.
 //
 //   node e2e/run.mjs                       all browser tests
 //   node e2e/run.mjs e2e/smoke.test.ts     only these files
 //   node e2e/run.mjs --no-build            reuse the last e2e build
 //   node e2e/run.mjs --test-name-pattern=home   other options go to node's test runner
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +20,10 @@ const devserverPort = Number(process.env.DEVSERVER_PORT || 8787);
 // Both ports are settings, so two runs on one machine do not collide.
 const previewPort = Number(process.env.E2E_PREVIEW_PORT || 4173);
 const buildDir = path.join(artifacts, 'app');
+// The production bundle (no test hooks) for the suites under e2e/production/.
+const productionPort = Number(process.env.E2E_PRODUCTION_PORT || 4174);
+const productionDir = path.join(artifacts, 'app-production');
+const productionUrl = `http://127.0.0.1:${productionPort}/`;
 const externalApp = process.env.E2E_APP_URL; // app served elsewhere: start no static server
 const appUrl = externalApp || `http://127.0.0.1:${previewPort}/`;
 const healthUrl = `http://127.0.0.1:${devserverPort}/__control/health`;
@@ -56,6 +60,9 @@ for (const file of files) {
 
 mkdirSync(artifacts, { recursive: true });
 
+const productionSuites = path.join(e2eDir, 'production') + path.sep;
+const needsProduction = !externalApp && files.some((f) => f.startsWith(productionSuites));
+
 /** The development settings the standalone app is built with, pointed at this run's devserver. */
 function buildEnv() {
   const env = { ...process.env };
@@ -77,19 +84,52 @@ function buildEnv() {
   return env;
 }
 
+/** The production build's settings: only the backend, and the origins that follow it. */
+function productionEnv() {
+  const backend = `http://127.0.0.1:${devserverPort}`;
+  return {
+    ...process.env,
+    VITE_DEV_SERVER_HOST: process.env.VITE_DEV_SERVER_HOST ?? backend,
+    VITE_WEB_ORIGINS: process.env.VITE_WEB_ORIGINS ?? backend,
+  };
+}
+
+/** Runs one vite build into `outDir`; resolves with its exit code, the output in `log`. */
+function viteBuild(modeArgs, outDir, env, log) {
+  return new Promise((resolve) => {
+    const child = spawn(
+      'npx',
+      ['vite', 'build', ...modeArgs, '--outDir', path.relative(root, outDir), '--emptyOutDir'],
+      { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout.on('data', (c) => (output += c));
+    child.stderr.on('data', (c) => (output += c));
+    child.on('error', (error) => {
+      output += String(error);
+      resolve({ code: 1, output });
+    });
+    child.on('exit', (code, signal) => {
+      writeFileSync(log, output);
+      resolve({ code: code ?? signal, output });
+    });
+  });
+}
+
+const builds = [];
 if (!externalApp && !(reuseBuild && existsSync(path.join(buildDir, 'index.html')))) {
   console.log(`==> e2e: building the app (vite build --mode e2e) into ${path.relative(root, buildDir)}`);
-  const log = path.join(artifacts, 'build.log');
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'e2e', '--outDir', path.relative(root, buildDir), '--emptyOutDir'],
-    { cwd: root, env: buildEnv(), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
-  );
-  const output = `${build.stdout ?? ''}${build.stderr ?? ''}`;
-  writeFileSync(log, output);
-  if (build.status !== 0) {
-    console.error(output);
-    console.error(`e2e: the build failed (exit code ${build.status ?? build.signal})`);
+  builds.push(viteBuild(['--mode', 'e2e'], buildDir, buildEnv(), path.join(artifacts, 'build.log')));
+}
+if (needsProduction && !(reuseBuild && existsSync(path.join(productionDir, 'index.html')))) {
+  console.log(`==> e2e: building the production bundle into ${path.relative(root, productionDir)}`);
+  // Alongside the e2e build, so the suite adds little to the run's time.
+  builds.push(viteBuild([], productionDir, productionEnv(), path.join(artifacts, 'build-production.log')));
+}
+for (const build of await Promise.all(builds)) {
+  if (build.code !== 0) {
+    console.error(build.output);
+    console.error(`e2e: a build failed (exit code ${build.code})`);
     process.exit(1);
   }
 }
@@ -132,6 +172,7 @@ const serverEnv = { ...process.env, DEVSERVER_PORT: String(devserverPort) };
 try {
   await assertPortFree(devserverPort, 'devserver');
   if (!externalApp) await assertPortFree(previewPort, 'vite preview');
+  if (needsProduction) await assertPortFree(productionPort, 'vite preview (production)');
 
   console.log(
     `==> e2e: starting devserver (port ${devserverPort}) and the app server; logs in ${logOf('*')}`,
@@ -148,7 +189,15 @@ try {
     children.start(
       'preview',
       'npx',
-      ['vite', 'preview', '--outDir', path.relative(root, buildDir), '--port', String(previewPort)],
+      [
+        'vite',
+        'preview',
+        '--bypass-lock',
+        '--outDir',
+        path.relative(root, buildDir),
+        '--port',
+        String(previewPort),
+      ],
       {
         cwd: root,
         env: serverEnv,
@@ -158,6 +207,29 @@ try {
     waits.push(waitForUrl(appUrl, { label: 'vite preview', isAlive: () => children.isRunning('preview') }));
   } else {
     waits.push(waitForUrl(appUrl, { label: 'the app at E2E_APP_URL' }));
+  }
+  if (needsProduction) {
+    children.start(
+      'preview-production',
+      'npx',
+      // Vite refuses a second preview of one project unless told that it is meant.
+      [
+        'vite',
+        'preview',
+        '--bypass-lock',
+        '--outDir',
+        path.relative(root, productionDir),
+        '--port',
+        String(productionPort),
+      ],
+      { cwd: root, env: serverEnv, logFile: path.join(artifacts, 'preview-production.log') },
+    );
+    waits.push(
+      waitForUrl(productionUrl, {
+        label: 'vite preview (production)',
+        isAlive: () => children.isRunning('preview-production'),
+      }),
+    );
   }
   await Promise.all(waits);
 } catch (error) {
@@ -184,7 +256,14 @@ children.start(
     ...runnerOptions,
     ...files.map((f) => path.relative(root, f)),
   ],
-  { cwd: root, env: { ...serverEnv, E2E_APP_URL: appUrl } },
+  {
+    cwd: root,
+    env: {
+      ...serverEnv,
+      E2E_APP_URL: appUrl,
+      ...(needsProduction ? { E2E_PRODUCTION_URL: productionUrl } : {}),
+    },
+  },
 );
 const { code, signal } = await children.exited('tests');
 clearTimeout(watchdog);

@@ -21,10 +21,12 @@ unstableSetRender((node, container) => {
 
 async function main(): Promise<void> {
   installDesignScale();
-  hostTransport.install();
+  hostTransport.install(false);
 
   const initService = new InitService();
   di.put(InitService, initService);
+  // The handler of the host's calls is in place: the host may call from now on.
+  hostTransport.announceReady();
   di.put(AppLifecycleService, new AppLifecycleService());
   hybridContainer.addGlobalObserver(new AppLifecycleObserver());
   hybridContainer.bindAppVisibility();

@@ -54,6 +54,7 @@ export class HostTransport {
   private readonly handlers = new Map<string, CallHandler>();
   private readonly listeners = new Map<string, Set<EventListener>>();
   private installed = false;
+  private announced = false;
 
   constructor(private readonly win: Window = window) {}
 
@@ -74,15 +75,26 @@ export class HostTransport {
     return this.host !== undefined;
   }
 
-  /** Installs the receiving end and tells the host the module is ready. */
-  install(): void {
-    if (this.installed) return;
-    this.installed = true;
-    Object.defineProperty(this.win, 'moduleBridge', {
-      value: Object.freeze({ receive: (message: string | object) => this.receive(message) }),
-      writable: false,
-      configurable: false,
-    });
+  /**
+   * Installs the receiving end and, unless `announce` is false, tells the host the module is
+   * ready. Announce once the call handlers are in place: a host call before them is refused.
+   */
+  install(announce = true): void {
+    if (!this.installed) {
+      this.installed = true;
+      Object.defineProperty(this.win, 'moduleBridge', {
+        value: Object.freeze({ receive: (message: string | object) => this.receive(message) }),
+        writable: false,
+        configurable: false,
+      });
+    }
+    if (announce) this.announceReady();
+  }
+
+  /** Posts {"kind": "ready"} once. */
+  announceReady(): void {
+    if (this.announced) return;
+    this.announced = true;
     this.post({ kind: 'ready' });
   }
 
