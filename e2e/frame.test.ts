@@ -46,20 +46,25 @@ describe('start-up and navigation', () => {
 
   it('routePush opens the page after checkVersionResult true, and not after false', async (t) => {
     const { page, host } = await openApp({ t, host: { checkVersion: 'manual' } });
-    const reply = await host!.routePush('mine_page', { from: 'host' });
-    assert.equal(reply.result, null);
+    // The answer tells what happened, so it comes after the version check.
+    const reply = host!.routePush('mine_page', { from: 'host' }, 20_000);
     await host!.waitForCall('checkVersion');
     assert.equal(await page.locator('[data-page="mine_page"]').count(), 0);
     await host!.call('checkVersionResult', true);
+    assert.deepEqual((await reply).result, {
+      status: 'opened',
+      pageId: await page.locator('[data-page="mine_page"]').getAttribute('data-page-id'),
+    });
     await page.locator('[data-page="mine_page"] [data-testid="route-arguments"]').waitFor();
     assert.equal(
       await page.locator('[data-page="mine_page"] [data-testid="route-arguments"]').textContent(),
       '{"from":"host"}',
     );
 
-    await host!.routePush('read_history_page');
+    const refused = host!.routePush('read_history_page', {}, 20_000);
     await host!.waitForCall('checkVersion', 5000, 2);
     await host!.call('checkVersionResult', false);
+    assert.deepEqual((await refused).result, { status: 'refused' });
     await page.waitForTimeout(400);
     assert.equal(await page.locator('[data-page="read_history_page"]').count(), 0);
     assert.equal(await topRoute(page), 'mine_page');
@@ -93,10 +98,13 @@ describe('start-up and navigation', () => {
     assert.equal(await page.locator('[data-page="read_aloud"]').count(), 0);
   });
 
-  it('an unknown route shows "未找到路由"', async (t) => {
+  it('an unknown route shows "未找到路由" and is answered as one', async (t) => {
     const { page, host } = await openApp({ t, host: true });
-    await host!.routePush('no_such_page');
-    await page.getByText('未找到路由').waitFor();
+    for (const name of ['no_such_page', 'toString', '__proto__']) {
+      assert.equal((await host!.routePush(name)).error?.code, 'unknownRoute', name);
+    }
+    await page.getByText('未找到路由').first().waitFor();
+    assert.equal(await page.locator('[role="alert"]').count(), 0);
   });
 
   it('going to the background and back asks for the configuration again and runs the pages hooks', async (t) => {

@@ -237,7 +237,7 @@ describe('voice dictation', () => {
     assert.deepEqual(consoleErrors, []);
   });
 
-  it('"0" from the host closes the sheet, keeps the field and explains the microphone', async (t) => {
+  it('"0" from the host closes the sheet keeping the words said so far and explains the microphone', async (t) => {
     const { page, host } = await openTab(t, 2);
     const pane = creation(page).getByTestId('continue-tab');
     const input = pane.getByTestId('continue-tab-field-input');
@@ -256,7 +256,7 @@ describe('voice dictation', () => {
     await page.getByTestId('permission-explanation').getByText('用于提供语音输入内容和AI聊天功能').waitFor();
     await page.waitForTimeout(200);
     await screenshot(page, 'writing-dictation-microphone');
-    assert.equal(await input.inputValue(), '开头');
+    assert.equal(await input.inputValue(), '开头说了一半');
     assert.equal(await page.evaluate(() => window.__moduleTest!.pageNames().at(-1)), 'composition_creation');
     await page.getByRole('button', { name: '取消' }).click();
     await page.getByTestId('permission-explanation').waitFor({ state: 'detached' });
@@ -294,6 +294,10 @@ describe('voice dictation alone in a browser', () => {
         stop() {}
         abort() {}
       };
+      w.__fail = (code: string) => {
+        const s = sessions[sessions.length - 1] as unknown as { onerror: ((e: unknown) => void) | null };
+        s.onerror?.({ error: code });
+      };
       w.__say = (index: number, text: string) => {
         const s = sessions[sessions.length - 1];
         s.results[index] = text;
@@ -326,6 +330,18 @@ describe('voice dictation alone in a browser', () => {
     await sheet(page).getByTestId('voice-input-save').click();
     await sheet(page).waitFor({ state: 'detached' });
     assert.equal(await pane.getByTestId('polish-tab-field-input').inputValue(), '我爱春天');
+  });
+
+  it('a recogniser that fails with the microphone granted says so, without the permission question', async (t) => {
+    const page = await openStandalone(t, 'scripted');
+    const pane = creation(page).getByTestId('polish-tab');
+    await pane.getByTestId('polish-tab-field-voice').click();
+    await sheet(page).getByTestId('voice-input-prompt').waitFor();
+    await page.evaluate(() => (window as unknown as { __fail(code: string): void }).__fail('not-allowed'));
+    await sheet(page).waitFor({ state: 'detached' });
+    await page.getByText('语音识别暂不可用').waitFor();
+    assert.equal(await page.getByTestId('permission-explanation').count(), 0);
+    assert.equal(await page.getByText('请在浏览器设置中开启权限').count(), 0);
   });
 
   it('a browser without speech recognition says so instead of opening the sheet', async (t) => {

@@ -117,6 +117,20 @@ describe('applying the host configuration', () => {
     expect(init.isConfigured).toBe(false);
   });
 
+  it('builds the pages opened before the first configuration again on it, and only then', async () => {
+    hybridContainer.setRouteFactory((settings, uniqueId) => ({
+      settings,
+      uniqueId,
+      load: async () => () => ({ render: () => null as unknown as ReactElement }),
+    }));
+    void hybridContainer.push('mine_page');
+    const reload = vi.spyOn(hybridContainer, 'reloadPages');
+    init._initConfig(good);
+    expect(reload).toHaveBeenCalledTimes(1);
+    init._initConfig(good);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it('logs a refused configuration as an error naming the key', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => init._initConfig({ ...good, grade_id: '5.5' })).toThrow('grade_id');
