@@ -4,6 +4,7 @@ import { AppLifecycleObserver } from './app_lifecycle_observer';
 import { AppLifecycleService } from './core/services/AppLifecycleService';
 import { InitService } from './core/services/InitService';
 import { redactedQuery } from './core/utils/redactedQuery';
+import { configurationGate } from './flavors/ConfigurationGate';
 import { AppMethod } from './method_channel';
 import { extraRoutes, MyApp } from './MyApp';
 import { di } from './platform/DependencyContainer';
@@ -22,6 +23,9 @@ unstableSetRender((node, container) => {
 async function main(): Promise<void> {
   installDesignScale();
   hostTransport.install(false);
+  // Inside a host no backend request leaves before the host's configuration (or the finding
+  // that the host has none to give).
+  if (hostTransport.hasHost) configurationGate.arm();
 
   const initService = new InitService();
   di.put(InitService, initService);

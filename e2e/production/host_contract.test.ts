@@ -53,22 +53,28 @@ async function open(t: TestContext, script: LiteHostScript): Promise<Session> {
   const consoleErrors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
   page.on('pageerror', (e) => consoleErrors.push(`uncaught: ${e.message}`));
-  const seen: Array<Promise<BackendRequest>> = [];
-  const record = async (request: Request): Promise<BackendRequest> => {
-    const response = await request.response().catch(() => null);
-    return {
-      url: request.url(),
-      method: request.method(),
-      headers: await request.allHeaders(),
-      status: response?.status() ?? null,
-    };
+  const seen: Array<Promise<BackendRequest | null>> = [];
+  // A request still in flight when the test closes the page is not one it looked at.
+  const record = async (request: Request): Promise<BackendRequest | null> => {
+    try {
+      const response = await request.response();
+      return {
+        url: request.url(),
+        method: request.method(),
+        headers: await request.allHeaders(),
+        status: response?.status() ?? null,
+      };
+    } catch {
+      return null;
+    }
   };
   page.on('request', (request) => {
     if (new URL(request.url()).port === PORT) seen.push(record(request));
   });
   const host = await installLiteHost(page, script);
   await page.goto(PRODUCTION_URL!);
-  return { page, host, consoleErrors, backend: () => Promise.all(seen) };
+  const backend = async () => (await Promise.all(seen)).filter((r): r is BackendRequest => r !== null);
+  return { page, host, consoleErrors, backend };
 }
 
 const creation = (page: Page) => page.locator('[data-page="composition_creation"]');

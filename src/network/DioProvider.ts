@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 import { BuildConfig } from '../flavors/BuildConfig';
+import { configurationGate } from '../flavors/ConfigurationGate';
 import { QueryString } from './QueryString';
 import { RequestHeaderInterceptor } from './RequestHeaderInterceptor';
 
@@ -31,6 +32,13 @@ export class DioProvider {
         (response) => interceptor.onResponse(response),
         (error: unknown) => interceptor.onError(error),
       );
+      // Registered last, so it runs first: inside a host nothing leaves before its configuration,
+      // and what waited goes to the configuration's host with its headers.
+      client.interceptors.request.use(async (options) => {
+        await configurationGate.passed();
+        options.baseURL = BuildConfig.instance.config.host;
+        return options;
+      });
       DioProvider._client = client;
     }
     DioProvider._client.defaults.baseURL = BuildConfig.instance.config.host;

@@ -5,6 +5,7 @@ import { RemoteDataSourceImpl } from '../../data/remote/RemoteDataSourceImpl';
 import { AppRepository } from '../../data/repository/AppRepository';
 import { AppRepositoryImpl } from '../../data/repository/AppRepositoryImpl';
 import { BuildConfig, Environment } from '../../flavors/BuildConfig';
+import { configurationGate } from '../../flavors/ConfigurationGate';
 import { ConfigurationRefused, readHostConfiguration } from '../../flavors/HostConfiguration';
 import { AppMethod, nativeChannel } from '../../method_channel';
 import { di } from '../../platform/DependencyContainer';
@@ -70,6 +71,7 @@ export class InitService {
   settleConfiguration(): void {
     if (this.isConfigured) return;
     this.isConfigured = true;
+    configurationGate.settle();
     this.markConfigured();
   }
 
