@@ -265,6 +265,24 @@ describe('voice dictation', () => {
   });
 });
 
+describe('voice dictation without credentials', () => {
+  beforeEach(() => devserver.reset());
+
+  it('a failed credentials request is said at once, before any microphone question', async (t) => {
+    await devserver.fail({ path: NLS_TOKEN, httpStatus: 500, message: '服务繁忙' });
+    // The microphone is not granted yet: the explanation would show if it were asked for first.
+    const { page, host } = await openApp({ t, host: true });
+    await host!.routePush('composition_creation');
+    const pane = creation(page).getByTestId('creation-tab');
+    await pane.getByTestId('word-count-label').getByText('400~500').waitFor();
+    await pane.getByTestId('requirement-field-voice').click();
+    await page.getByText(/^语音输入暂不可用/).waitFor();
+    assert.equal(await page.getByTestId('permission-explanation').count(), 0);
+    assert.equal(await sheet(page).count(), 0);
+    assert.equal((await host!.calls('startNls')).length, 0);
+  });
+});
+
 describe('voice dictation alone in a browser', () => {
   beforeEach(() => devserver.reset());
 
