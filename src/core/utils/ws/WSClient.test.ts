@@ -278,6 +278,15 @@ describe('WSClient against the development realtime server', () => {
     expect(later.events).toEqual(['lost:unrecovered']);
     expect(WSClient.instance.channelTexts.has('writing:l')).toBe(false);
     expect([first.lost, second.lost]).toEqual([['unrecovered'], ['unrecovered']]);
+
+    // Once the server ends the channel, a new subscription of it starts with a whole stream.
+    await control('POST', '/__control/realtime/unsubscribe', { channel: 'writing:l' });
+    await vi.waitFor(() => expect(WSClient.instance.subscriptions.has('writing:l')).toBe(false));
+    const fresh = await subscribe('writing:l');
+    await vi.waitFor(() => expect(fresh.subscribed).toBe(1));
+    await publish('writing:l', chunk('E'));
+    await vi.waitFor(() => expect(fresh.contents()).toBe('E'));
+    expect([fresh.lost, WSClient.instance.channelTexts.get('writing:l')]).toEqual([[], 'E']);
   });
 
   it('tells the listeners of a running stream when the connection ends for good, not those whose stream ended', async () => {

@@ -231,8 +231,10 @@ export class WSClient {
       if (!current()) return;
       this.subscriptions.delete(channel);
       this.channelTexts.delete(channel);
-      // Their stream is over; a later subscribe starts with listeners of its own.
+      // Their stream is over; a later subscribe starts with listeners (and a stream) of its own.
       entry.listeners = [];
+      entry.lost = null;
+      entry.atRest = false;
     });
     sub.on('error', (ctx) =>
       log(`error ${JSON.stringify({ channel: ctx.channel, type: ctx.type, message: ctx.error?.message })}`),
