@@ -185,7 +185,8 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 
 /**
  * The development object store: accepts the signed uploads of the app (path style,
- * /<bucket>/<key>), checks the signature, the security token and its expiry, keeps the objects
+ * /<bucket>/<key>; keys with encoded slashes, dot segments or a leading "/" are refused with
+ * 400), checks the signature, the security token and its expiry, keeps the objects
  * in memory and serves them back. Its own small control API: GET /__control/objects,
  * POST /__control/reset, POST /__control/grant {"ttlSeconds"}.
  */
