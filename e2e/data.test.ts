@@ -19,6 +19,8 @@ describe('backend calls from a page', () => {
     assert.equal(sent.headers.authorization, devBearerToken());
     assert.equal(sent.headers['app-device-type'], 'Applet');
     assert.ok(sent.headers['lan-platform']);
+    // A GET has no body, and still says what it speaks.
+    assert.match(sent.headers['content-type'] ?? '', /^application\/json; charset=utf-8/i);
 
     await page.evaluate(() =>
       window.__moduleTest!.callFromTopPage('saveAudioUrl', 'u-1', 'http://127.0.0.1:8787/a.mp3'),
@@ -61,6 +63,32 @@ describe('backend calls from a page', () => {
     await page.getByText('服务暂时不可用').waitFor();
     await screenshot(page, 'data-503-message');
   });
+
+  for (const [what, rule, text] of [
+    [
+      'an envelope without "message"',
+      { httpStatus: 200, body: 'json', json: { status_code: 500 } },
+      '服务异常，请稍后重试',
+    ],
+    [
+      'an error answer with an empty "message"',
+      { httpStatus: 500, statusCode: 500, message: '' },
+      '服务异常，请稍后重试',
+    ],
+    [
+      '"data" of the wrong kind',
+      { httpStatus: 200, statusCode: 200, message: 'ok', data: 'x' },
+      '数据异常，请稍后重试',
+    ],
+  ] as const) {
+    it(`${what} shows "${text}"`, async (t) => {
+      const { page } = await openApp({ t });
+      await page.locator('[data-page="ai_home_page"] [data-testid="route-name"]').waitFor();
+      await devserver.fail({ path: '/api/sync/list', ...rule });
+      assert.equal(await page.evaluate(() => window.__moduleTest!.callFromTopPage('fetchSynList', 7)), null);
+      await page.getByText(text).waitFor();
+    });
+  }
 
   it('shows the loading layer while a slow call runs', async (t) => {
     const { page } = await openApp({ t });

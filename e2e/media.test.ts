@@ -148,4 +148,62 @@ describe('realtime channel', () => {
     assert.ok(JSON.stringify(state).length > 2);
     assert.deepEqual(consoleErrors, []);
   });
+
+  /** Opens the preview with both listeners on a running stream of the demo channel. */
+  async function twoListenersOnAStream(page: Page): Promise<void> {
+    await post('/__control/realtime/settings', { chunkSize: 2, chunkIntervalMs: 40 });
+    await openKit(page);
+    const a = page.locator('[data-testid="e1-subscribe-a"]');
+    await a.scrollIntoViewIfNeeded();
+    await a.click();
+    await page.locator('[data-testid="e1-sub-a"][data-state="subscribed"]').waitFor();
+    const text = '小河的水清清的，鱼儿在水里游来游去。'.repeat(30);
+    assert.equal(
+      (await post('/__control/realtime/stream', { channel: 'kit:stream', content: text })).status,
+      200,
+    );
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="e1-text-a"]')?.textContent ?? '').length > 10,
+    );
+    await page.locator('[data-testid="e1-subscribe-b"]').click();
+    await page.locator('[data-testid="e1-history-b"]').waitFor({ state: 'attached' });
+  }
+
+  const jobOf = async () =>
+    (
+      (await (await fetch(`${DEVSERVER_URL}/__control/realtime/state`)).json()) as {
+        jobs: Record<string, { status: string; sent: number }>;
+      }
+    ).jobs['kit:stream'];
+
+  it('both listeners hear it when a reconnect cannot recover a gap longer than the history', async (t) => {
+    const { page, consoleErrors } = await openApp({ t });
+    await twoListenersOnAStream(page);
+    await post('/__control/realtime/settings', { historySize: 2 });
+    // Away, and kept away, until more chunks than the history holds have gone out.
+    const before = (await jobOf()).sent;
+    assert.equal((await post('/__control/realtime/drop', { how: 'cut', refuse: 1000 })).status, 200);
+    for (;;) {
+      const job = await jobOf();
+      if (job.status === 'done' || job.sent > before + 3) break;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    await post('/__control/realtime/drop', { refuse: 0 });
+    await page.locator('[data-testid="e1-sub-a"][data-lost="unrecovered"]').waitFor({ timeout: 30_000 });
+    await page.locator('[data-testid="e1-sub-b"][data-lost="unrecovered"]').waitFor();
+    await page.locator('[data-testid="e1-lost-b"]').waitFor();
+    await screenshot(page, 'realtime-stream-unrecovered');
+    assert.deepEqual(consoleErrors, []);
+  });
+
+  it('both listeners hear it when the connection ends for good mid-stream', async (t) => {
+    const { page, consoleErrors } = await openApp({ t });
+    await twoListenersOnAStream(page);
+    assert.equal((await jobOf()).status, 'streaming');
+    const res = await post('/__control/realtime/drop', { how: 'close', code: 3500, reason: 'invalid token' });
+    assert.equal(res.status, 200);
+    await page.locator('[data-testid="e1-sub-a"][data-lost="closed"]').waitFor();
+    await page.locator('[data-testid="e1-sub-b"][data-lost="closed"]').waitFor();
+    assert.deepEqual(consoleErrors, []);
+  });
 });

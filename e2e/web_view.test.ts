@@ -45,4 +45,37 @@ describe('shared web view', () => {
     await screenshot(page, 'web-view-foreign-ignored');
     assert.deepEqual(consoleErrors, []);
   });
+
+  it('"openFile" shows a PDF in a tab and offers an HTML file as a download, never running it as the module', async (t) => {
+    const { page, context, consoleErrors } = await openApp({ t });
+    await page.locator('[data-page="ai_home_page"]').waitFor();
+    const open = async (file: string) => {
+      await page.evaluate(
+        (u) => void window.__moduleTest!.push('web_view_test', { url: u }),
+        `${DEVSERVER_URL}/web/bridge_test.html?file=${file}`,
+      );
+      const host = page.locator('[data-page="web_view_test"]:not([aria-hidden])').last();
+      await host.locator('iframe').waitFor();
+      const web = host.frameLocator('iframe');
+      await web.locator('#params', { hasText: 'token=yes' }).waitFor();
+      return web;
+    };
+
+    const html = await open('open_file_probe.html');
+    const download = page.waitForEvent('download');
+    await html.locator('#openFile').dispatchEvent('click');
+    assert.equal((await download).suggestedFilename().split('.').pop(), 'html');
+    await html.locator('#log li', { hasText: 'openFile: ok' }).waitFor();
+    assert.equal(context.pages().length, 1, 'no tab was opened for the HTML file');
+    assert.equal(await page.evaluate(() => localStorage.getItem('open-file-probe')), null);
+
+    await page.evaluate(() => window.__moduleTest!.pop());
+    const pdf = await open('sample.pdf');
+    const popup = page.waitForEvent('popup');
+    await pdf.locator('#openFile').dispatchEvent('click');
+    const tab = await popup;
+    assert.match(tab.url(), /^blob:/);
+    await pdf.locator('#log li', { hasText: 'openFile: ok' }).waitFor();
+    assert.deepEqual(consoleErrors, []);
+  });
 });

@@ -1,5 +1,6 @@
 // Real HTTP over loopback: the upload client on Node's transport (as the gateway harness does;
 // jsdom's own XHR is left to the download utility, which then meets the store's CORS rules).
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Credentials } from '../../src/data/model/common/Credentials';
 import { OssModel } from '../../src/data/model/common/OssModel';
@@ -11,7 +12,7 @@ import { LocalFiles } from '../../src/platform/LocalFiles';
 import { DownloadUtils } from '../../src/utils/DownloadUtils';
 import { GlobalService } from '../../src/core/services/GlobalService';
 import { startGatewayHarness, type GatewayHarness } from '../../src/test/gatewayHarness';
-import { ObjectStore, type RunningObjectStore } from './ObjectStore';
+import { ObjectStore, stringToSign, type RunningObjectStore } from './ObjectStore';
 
 const APP_ORIGIN = 'http://127.0.0.1:4173';
 
@@ -147,6 +148,76 @@ describe('development object store', () => {
       409,
       'FileAlreadyExists',
     ]);
+  });
+
+  it('takes a key written with a leading "/" under the key without it', async () => {
+    const grant = await fetchGrant();
+    const [response] = await clientFor(grant).putObjectFiles([
+      new AssetFileEntity('/tmp/photo.jpeg', `/${grant.storePath}/lead.jpeg`),
+    ]);
+    expect(finalAddress(response)).toBe(`${store.origin}/${grant.bucket}/${grant.storePath}/lead.jpeg`);
+    expect(store.store.objects.has(`${grant.bucket}/${grant.storePath}/lead.jpeg`)).toBe(true);
+  });
+
+  it.each([' ', '\n', ' \r\n'])('takes a grant whose security token ends in %j', async (end) => {
+    const grant = await fetchGrant();
+    const upload = clientFor(grant, (c) => ({ securityToken: `${c.securityToken}${end}` })).putObjectFile(
+      '/tmp/photo.jpeg',
+      `${grant.storePath}/spaced.jpeg`,
+    );
+    expect((await upload).status).toBe(200);
+  });
+
+  /** A request with its path exactly as written (fetch would resolve "." and ".." first). */
+  function raw(method: string, path: string): Promise<[number, string]> {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest({ host: '127.0.0.1', port: store.port, method, path }, (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+        res.on('end', () => resolve([res.statusCode ?? 0, /<Code>(\w+)<\/Code>/.exec(body)?.[1] ?? body]));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    ['an encoded slash', 'p%2F..%2Fother/x.jpeg'],
+    ['an encoded backslash', 'p%5Cx.jpeg'],
+    ['a ".." segment', 'p/../other/x.jpeg'],
+    ['an encoded ".." segment', 'p/%2e%2E/x.jpeg'],
+    ['a "." segment', 'p/./x.jpeg'],
+    ['a leading "/"', '/p/x.jpeg'],
+  ])('refuses a key with %s (400), before anything else', async (_case, key) => {
+    const grant = await fetchGrant();
+    for (const method of ['PUT', 'GET']) {
+      expect(await raw(method, `/${grant.bucket}/${key.replace('p', grant.storePath!)}`)).toEqual([
+        400,
+        'InvalidObjectName',
+      ]);
+    }
+    expect(store.store.objects.size).toBe(0);
+  });
+
+  it.each([
+    [
+      'values trimmed, names sorted, the key without its leading "/"',
+      { 'content-type': ' image/png ', 'x-oss-date': 'D', 'x-oss-security-token': 't\t', 'x-oss-acl': 'x' },
+      '',
+      '/k.png',
+      ['PUT', '', 'image/png', 'D', 'x-oss-acl:x', 'x-oss-date:D', 'x-oss-security-token:t', '/b/k.png'],
+    ],
+    [
+      'signed sub-resources sorted, a valueless one bare, others left out',
+      { date: 'D' },
+      'uploadId=9&foo=1&acl&partNumber=2',
+      'k',
+      ['PUT', '', '', 'D', '/b/k?acl&partNumber=2&uploadId=9'],
+    ],
+  ])('string to sign: %s', (_case, headers, query, key, lines) => {
+    expect(
+      stringToSign({ method: 'put', headers, bucket: 'b', key, query: new URLSearchParams(query) }),
+    ).toBe(lines.join('\n'));
   });
 
   it("answers the page's preflight for the signed headers", async () => {

@@ -63,6 +63,105 @@ function header(req: IncomingMessage, name: string): string | undefined {
   return (Array.isArray(value) ? value.join(',') : value).trim();
 }
 
+/** Query parameters that are part of the signed resource (the others are not signed). */
+const SIGNED_SUB_RESOURCES = new Set([
+  'acl',
+  'uploads',
+  'location',
+  'cors',
+  'logging',
+  'website',
+  'referer',
+  'lifecycle',
+  'delete',
+  'append',
+  'tagging',
+  'objectMeta',
+  'uploadId',
+  'partNumber',
+  'security-token',
+  'position',
+  'response-content-type',
+  'response-content-language',
+  'response-expires',
+  'response-cache-control',
+  'response-content-disposition',
+  'response-content-encoding',
+  'x-oss-process',
+  'versionId',
+  'callback',
+  'callback-var',
+  'restore',
+  'symlink',
+  'stat',
+  'versions',
+  'versioning',
+  'regionList',
+]);
+
+export interface SignedRequest {
+  method: string;
+  /** Header names in lower case, as Node gives them. */
+  headers: Record<string, string | string[] | undefined>;
+  bucket: string;
+  key: string;
+  query?: URLSearchParams;
+}
+
+function valueOf(value: string | string[] | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  return (Array.isArray(value) ? value.join(',') : value).replace(/^[ \t\r\n]+|[ \t\r\n]+$/g, '');
+}
+
+/**
+ * The text a request's signature covers: method, content MD5, content type and date, one line
+ * each; one "name:value" line per "x-oss-" header (names in lower case, values trimmed, sorted by
+ * name); then "/bucket/key" (the key without leading "/") with the signed sub-resources sorted by
+ * name, a valueless one as its bare name.
+ */
+export function stringToSign(request: SignedRequest): string {
+  const { headers } = request;
+  const date = valueOf(headers['x-oss-date']) ?? valueOf(headers.date) ?? '';
+  const canonical = Object.keys(headers)
+    .map((name) => name.toLowerCase())
+    .filter((name) => name.startsWith('x-oss-'))
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .map((name) => `${name}:${valueOf(headers[name]) ?? ''}`);
+  const subResources = [...(request.query ?? new URLSearchParams())]
+    .filter(([name]) => SIGNED_SUB_RESOURCES.has(name))
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([name, value]) => (value === '' ? name : `${name}=${value}`));
+  const resource =
+    `/${request.bucket}/${request.key.replace(/^\/+/, '')}` +
+    (subResources.length > 0 ? `?${subResources.join('&')}` : '');
+  return [
+    request.method.toUpperCase(),
+    valueOf(headers['content-md5']) ?? '',
+    valueOf(headers['content-type']) ?? '',
+    date,
+    ...canonical,
+    resource,
+  ].join('\n');
+}
+
+/**
+ * The object key of a request path's segments after the bucket, each decoded. A segment that
+ * decodes to a slash or backslash, or that is "." or "..", could make a key look like another
+ * folder's: such keys are refused, as is a key that starts with "/".
+ */
+export function keyOfSegments(segments: readonly string[]): string {
+  let parts: string[];
+  try {
+    parts = segments.map((part) => decodeURIComponent(part));
+  } catch {
+    throw new StoreError(400, 'InvalidURI', 'The object key is not well encoded.');
+  }
+  if (parts.some((part) => part === '.' || part === '..' || /[/\\]/.test(part)) || parts[0] === '') {
+    throw new StoreError(400, 'InvalidObjectName', 'The object key is not allowed.');
+  }
+  return parts.join('/');
+}
+
 function xmlEscape(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -86,7 +185,8 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 
 /**
  * The development object store: accepts the signed uploads of the app (path style,
- * /<bucket>/<key>), checks the signature, the security token and its expiry, keeps the objects
+ * /<bucket>/<key>; keys with encoded slashes, dot segments or a leading "/" are refused with
+ * 400), checks the signature, the security token and its expiry, keeps the objects
  * in memory and serves them back. Its own small control API: GET /__control/objects,
  * POST /__control/reset, POST /__control/grant {"ttlSeconds"}.
  */
@@ -161,11 +261,13 @@ export class ObjectStore {
         status = this.control(method, url.pathname, body, res);
         return;
       }
-      const [, bucket = '', ...rest] = url.pathname.split('/');
-      const key = rest.map((part) => decodeURIComponent(part)).join('/');
+      // The path as sent: the URL parser would already have resolved "." and ".." segments.
+      const [, bucket = '', ...rest] = (req.url ?? '/').split(/[?#]/)[0].split('/');
       if (bucket !== this.bucket)
         throw new StoreError(404, 'NoSuchBucket', 'The specified bucket does not exist.');
-      if (!key) throw new StoreError(400, 'InvalidObjectName', 'An object key is required.');
+      if (rest.length === 0 || (rest.length === 1 && rest[0] === ''))
+        throw new StoreError(400, 'InvalidObjectName', 'An object key is required.');
+      const key = keyOfSegments(rest);
       if (method === 'PUT') status = this.put(req, res, bucket, key, url, body);
       else if (method === 'GET' || method === 'HEAD') status = this.get(res, bucket, key, method === 'HEAD');
       else throw new StoreError(405, 'MethodNotAllowed', `${method} is not allowed here.`);
@@ -271,7 +373,7 @@ export class ObjectStore {
     if ([...url.searchParams.keys()].length > 0) {
       throw new StoreError(400, 'InvalidArgument', 'Query parameters are not supported by this store.');
     }
-    this.authorize(req, bucket, key);
+    this.authorize(req, bucket, key, url.searchParams);
 
     const md5 = header(req, 'content-md5');
     if (md5 !== undefined && createHash('md5').update(body).digest('base64') !== md5) {
@@ -304,7 +406,7 @@ export class ObjectStore {
     return 200;
   }
 
-  private authorize(req: IncomingMessage, bucket: string, key: string): void {
+  private authorize(req: IncomingMessage, bucket: string, key: string, query: URLSearchParams): void {
     const authorization = /^OSS ([^:\s]+):(\S+)$/.exec(header(req, 'authorization') ?? '');
     if (!authorization) throw new StoreError(403, 'AccessDenied', 'The request is not signed.');
     const [, accessKeyId, signature] = authorization;
@@ -335,20 +437,8 @@ export class ObjectStore {
       );
     }
 
-    const canonicalHeaders = Object.keys(req.headers)
-      .filter((name) => name.startsWith('x-oss-'))
-      .sort()
-      .map((name) => `${name}:${header(req, name)}`)
-      .join('\n');
-    const stringToSign = [
-      (req.method ?? '').toUpperCase(),
-      header(req, 'content-md5') ?? '',
-      header(req, 'content-type') ?? '',
-      date ?? '',
-      canonicalHeaders,
-      `/${bucket}/${key}`,
-    ].join('\n');
-    const expected = createHmac('sha1', UploadGrants.secretOf(claims)).update(stringToSign, 'utf8').digest();
+    const signed = stringToSign({ method: req.method ?? '', headers: req.headers, bucket, key, query });
+    const expected = createHmac('sha1', UploadGrants.secretOf(claims)).update(signed, 'utf8').digest();
     const given = Buffer.from(signature, 'base64');
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
       throw new StoreError(

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import axios, { type AxiosInstance, type AxiosRequestTransformer, type CreateAxiosDefaults } from 'axios';
 import { BuildConfig } from '../flavors/BuildConfig';
 import { configurationGate } from '../flavors/ConfigurationGate';
 import { QueryString } from './QueryString';
@@ -6,6 +6,12 @@ import { RequestHeaderInterceptor } from './RequestHeaderInterceptor';
 
 /** Connect and receive timeout; the browser offers one timeout for the whole exchange. */
 export const REQUEST_TIMEOUT_MS = 60_000;
+
+/**
+ * The browser's transport drops "Content-Type" from a request without a body, yet every request
+ * carries it (the backend reads it on GETs too): an empty body keeps it (a GET sends none anyway).
+ */
+const keepContentType: AxiosRequestTransformer = (data: unknown) => (data === undefined ? '' : data);
 
 /** The one shared HTTP client of the module. */
 export class DioProvider {
@@ -17,6 +23,7 @@ export class DioProvider {
       timeout: REQUEST_TIMEOUT_MS,
       responseType: 'json',
       paramsSerializer: { serialize: (params) => QueryString.encode(params) },
+      transformRequest: [...defaultRequestTransforms(), keepContentType],
       // Timeouts arrive as ETIMEDOUT, so an abort is not mistaken for one.
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
     };
@@ -49,4 +56,10 @@ export class DioProvider {
   static resetForTest(): void {
     DioProvider._client = null;
   }
+}
+
+function defaultRequestTransforms(): AxiosRequestTransformer[] {
+  const own = axios.defaults.transformRequest;
+  if (!own) return [];
+  return Array.isArray(own) ? own : [own];
 }

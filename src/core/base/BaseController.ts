@@ -1,8 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AppMethod } from '../../method_channel';
+import { JsonFormatError } from '../utils/JsonReader';
 import {
   AppException,
   BaseException,
+  DataFormatException,
   NetworkException,
   TimeoutError,
 } from '../../network/exceptions/BaseException';
@@ -24,6 +26,8 @@ export function toBaseException(error: unknown): BaseException {
   if (error instanceof BaseException) return error;
   if (error instanceof TimeoutError) return new NetworkException(error.message, -1);
   console.error('Controller>>>>>> error ', error);
+  // A record that could not be read: the pupil gets a plain text, the log above the reader's own.
+  if (error instanceof JsonFormatError) return new DataFormatException(error.message);
   return new AppException(error instanceof Error ? error.message : String(error), -1);
 }
 

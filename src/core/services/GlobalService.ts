@@ -7,7 +7,9 @@ import { SettingInfo } from '../../data/model/user/SettingInfo';
 import { AppRepository } from '../../data/repository/AppRepository';
 import { di } from '../../platform/DependencyContainer';
 import type { BuildContext } from '../../platform/HybridContainer';
+import { DATA_ERROR_MESSAGE } from '../../network/exceptions/BaseException';
 import { isContextMounted } from '../utils/isContextMounted';
+import { JsonFormatError } from '../utils/JsonReader';
 import { showToast } from '../utils/toast';
 import { showWordCountDialog } from '../widget/word_count/WordCountDialog';
 
@@ -15,6 +17,7 @@ import { showWordCountDialog } from '../widget/word_count/WordCountDialog';
 export const TOKEN_EXPIRY_MARGIN_MS = 30_000;
 
 function errorText(error: unknown): string {
+  if (error instanceof JsonFormatError) return DATA_ERROR_MESSAGE;
   if (error instanceof Error && error.message) return error.message;
   return String(error);
 }

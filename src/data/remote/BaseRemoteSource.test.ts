@@ -1,11 +1,14 @@
 import { AxiosError } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseController } from '../../core/base/BaseController';
 import type { FailRule } from '../../../devserver/gateway/Gateway';
 import { BuildConfig, EnvConfig } from '../../flavors/BuildConfig';
+import type { BaseException } from '../../network/exceptions/BaseException';
 import { DioProvider } from '../../network/DioProvider';
 import {
   ApiException,
   AppException,
+  DataFormatException,
   NetworkException,
   NotFoundException,
   ServiceUnavailableException,
@@ -85,18 +88,52 @@ describe('envelope check', () => {
     [
       'HTTP 200, "status_code" as text "200"',
       { body: 'json', json: { status_code: '200', message: 'ok', data: {} } },
-      AppException,
+      DataFormatException,
       /status_code/,
       -1,
     ],
     [
       'HTTP 200, envelope 500 with a number as message',
       { body: 'json', json: { status_code: 500, message: 7 } },
-      AppException,
+      DataFormatException,
       /message/,
       -1,
     ],
-    ['HTTP 200, an HTML body', { httpStatus: 200, body: 'html' }, AppException, /not a JSON object/, -1],
+    [
+      'HTTP 200, an HTML body',
+      { httpStatus: 200, body: 'html' },
+      DataFormatException,
+      /not a JSON object/,
+      -1,
+    ],
+    [
+      'HTTP 200, envelope 500 without "message"',
+      { body: 'json', json: { status_code: 500, data: null } },
+      AppException,
+      '服务异常，请稍后重试',
+      500,
+    ],
+    [
+      'HTTP 200, envelope 500 with "message" null',
+      { body: 'json', json: { status_code: 500, message: null } },
+      AppException,
+      '服务异常，请稍后重试',
+      500,
+    ],
+    [
+      'HTTP 200, envelope 500 with an empty "message"',
+      { httpStatus: 200, statusCode: 500, message: ' ' },
+      AppException,
+      '服务异常，请稍后重试',
+      500,
+    ],
+    [
+      'HTTP 200, no "message" and no whole "status_code"',
+      { body: 'json', json: { status_code: 'E', data: null } },
+      DataFormatException,
+      /status_code/,
+      -1,
+    ],
     [
       'HTTP 201, successful envelope',
       { httpStatus: 201, statusCode: 200, message: 'created' },
@@ -139,8 +176,15 @@ describe('envelope check', () => {
       'HTTP 500, JSON without "message"',
       { httpStatus: 500, body: 'json', json: { error: 'x' } },
       ApiException,
-      '',
+      '服务异常，请稍后重试',
       500,
+    ],
+    [
+      'HTTP 404, envelope with an empty "message"',
+      { httpStatus: 404, statusCode: 404, message: '' },
+      NotFoundException,
+      '服务异常，请稍后重试',
+      404,
     ],
     [
       'HTTP 500, unparsable "status_code"',
@@ -163,7 +207,12 @@ describe('envelope check', () => {
     expect(error).toBeInstanceOf(kind);
     if (kind === ApiException) expect(error).not.toBeInstanceOf(NotFoundException);
     if (typeof message === 'string') expect((error as Error).message).toBe(message);
-    else expect((error as Error).message).toMatch(message);
+    else {
+      // An unreadable answer: the pupil's text, the reader's own kept for the log.
+      expect((error as Error).message).toBe('数据异常，请稍后重试');
+      expect((error as DataFormatException).detail).toMatch(message);
+      expect(String(error)).toMatch(message);
+    }
     expect((error as { statusCode?: number }).statusCode).toBe(statusCode);
   });
 });
@@ -222,5 +271,46 @@ describe('transport failures', () => {
     const mapped = probe.handleDioError(new AxiosError(message, code));
     expect(mapped).toBeInstanceOf(type);
     expect(mapped.message).toBe(text);
+  });
+});
+
+describe('what the pupil is told', () => {
+  /** Runs `call` through a page controller; the text shown and the error its handler got. */
+  async function shown(call: Promise<unknown>): Promise<{ text: string; error: BaseException }> {
+    const controller = new BaseController();
+    const texts: string[] = [];
+    vi.spyOn(controller, 'showErrorMessage').mockImplementation((text) => void texts.push(text));
+    let error: BaseException | null = null;
+    await controller.callDataService(call, { onError: (e) => (error = e) });
+    controller.onClose();
+    return { text: texts.join('|'), error: error! };
+  }
+
+  it.each([
+    ['"data" of the wrong kind', { data: 'not a record' }, /SettingInfo: expected a JSON object, got string/],
+    ['a missing required key', { data: { status: 1 } }, /SettingInfo\.allow_access: expected integer/],
+  ])(
+    '%s reads as "数据异常，请稍后重试"; the handler keeps the reader\'s text',
+    async (_case, rule, detail) => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      h.fail({ path: PATH, httpStatus: 200, statusCode: 200, message: 'ok', times: 1, ...rule });
+      const { text, error } = await shown(h.repository.fetchSettingInfo());
+      expect(text).toBe('数据异常，请稍后重试');
+      expect(error.detail).toMatch(detail);
+      expect(String(log.mock.calls.at(-1)?.[1])).toMatch(detail);
+      log.mockRestore();
+    },
+  );
+
+  it.each([
+    ['an envelope without "message"', { httpStatus: 200, body: 'json', json: { status_code: 500 } }],
+    ['an error status without "message"', { httpStatus: 500, body: 'json', json: { status_code: 500 } }],
+  ] as const)('%s reads as "服务异常，请稍后重试"', async (_case, rule) => {
+    h.fail({ path: PATH, times: 1, ...rule });
+    expect((await shown(h.repository.fetchSettingInfo())).text).toBe('服务异常，请稍后重试');
+  });
+
+  it('an exception of the module with an empty message still shows nothing', async () => {
+    expect((await shown(Promise.reject(new AppException('')))).text).toBe('');
   });
 });

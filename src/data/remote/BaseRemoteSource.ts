@@ -1,5 +1,5 @@
 import axios, { type AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { isJsonMap, parseIntStrict, textForm } from '../../core/utils/JsonReader';
+import { isJsonMap, JsonFormatError, parseIntStrict, textForm } from '../../core/utils/JsonReader';
 import { DebugLog } from '../../network/DebugLog';
 import { DioProvider } from '../../network/DioProvider';
 import {
@@ -7,8 +7,10 @@ import {
   AppException,
   BaseApiException,
   BaseException,
+  DataFormatException,
   NetworkException,
   NotFoundException,
+  SERVICE_ERROR_MESSAGE,
   ServiceUnavailableException,
   TimeoutError,
 } from '../../network/exceptions/BaseException';
@@ -104,17 +106,24 @@ export class BaseRemoteSource {
       if (response.status === 200 && isJsonMap(body) && body.status_code === 200) {
         return BaseResponse.fromJson(body);
       }
-      if (!isJsonMap(body)) throw new TypeError(`Response body is not a JSON object: ${describe(body)}`);
-      if (typeof body.message !== 'string')
-        throw new TypeError(`"message" is not a text: ${describe(body.message)}`);
+      if (!isJsonMap(body))
+        throw new JsonFormatError(`Response body is not a JSON object: ${describe(body)}`);
+      // An envelope that says nothing still tells the pupil something went wrong.
+      const message = isBlank(body.message) ? SERVICE_ERROR_MESSAGE : body.message;
+      if (typeof message !== 'string')
+        throw new JsonFormatError(`"message" is not a text: ${describe(body.message)}`);
       if (typeof body.status_code !== 'number' || !Number.isInteger(body.status_code)) {
-        throw new TypeError(`"status_code" is not a whole number: ${describe(body.status_code)}`);
+        throw new JsonFormatError(`"status_code" is not a whole number: ${describe(body.status_code)}`);
       }
-      throw this.handleError(body.message, { statusCode: body.status_code });
+      throw this.handleError(message, { statusCode: body.status_code });
     } catch (error) {
       if (error instanceof TimeoutError) throw error;
       DebugLog.print(`Generic error: >>>>>>> ${String(error)}`);
       if (error instanceof BaseException) throw error;
+      if (error instanceof JsonFormatError) {
+        DebugLog.print(`Generic exception: ${error.message}`);
+        throw new DataFormatException(error.message);
+      }
       throw this.handleError(error instanceof Error ? error.message : textForm(error));
     }
   }
@@ -155,8 +164,7 @@ export class BaseRemoteSource {
         if (!isJsonMap(body)) throw new TypeError(`error body is not a JSON object: ${describe(body)}`);
         const code = 'status_code' in body ? parseIntStrict(textForm(body.status_code)) : null;
         if (code !== null) status = code;
-        // A JSON body without "message" reads as the empty text.
-        message = body.message === undefined || body.message === null ? '' : textForm(body.message);
+        message = isBlank(body.message) ? SERVICE_ERROR_MESSAGE : textForm(body.message);
       } catch (parseError) {
         DebugLog.print(String(parseError));
         if (parseError instanceof Error && parseError.stack) DebugLog.print(parseError.stack);
@@ -183,6 +191,11 @@ export function transportErrorKind(error: AxiosError): TransportErrorKind {
   if (CERTIFICATE_CODES.has(code)) return 'badCertificate';
   if (CONNECTION_CODES.has(code)) return 'connectionError';
   return 'unknown';
+}
+
+/** No "message", or one that shows nothing. */
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 }
 
 function describe(value: unknown): string {

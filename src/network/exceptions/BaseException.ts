@@ -1,3 +1,8 @@
+/** What a pupil is told when an answer cannot be read as the record it should be. */
+export const DATA_ERROR_MESSAGE = '数据异常，请稍后重试';
+/** What a pupil is told when the backend's error answer says nothing itself. */
+export const SERVICE_ERROR_MESSAGE = '服务异常，请稍后重试';
+
 /** Root of the module's error family: a message for the user and a status code (-1 when none). */
 export abstract class BaseException extends Error {
   readonly statusCode: number;
@@ -8,14 +13,33 @@ export abstract class BaseException extends Error {
     this.statusCode = statusCode;
   }
 
+  /** The text for logs and usage events; the message itself unless a subclass knows more. */
+  get detail(): string {
+    return this.message;
+  }
+
   override toString(): string {
-    return `${this.name}(${this.statusCode}): ${this.message}`;
+    return `${this.name}(${this.statusCode}): ${this.detail}`;
   }
 }
 
 export class AppException extends BaseException {
   constructor(message: string, statusCode = -1) {
     super(message, statusCode);
+  }
+}
+
+/**
+ * An answer that could not be converted (an unreadable record, a missing required key, "data" of
+ * the wrong kind): the pupil sees a plain Chinese text, logs and usage events the reader's own.
+ */
+export class DataFormatException extends AppException {
+  constructor(private readonly technical: string) {
+    super(DATA_ERROR_MESSAGE, -1);
+  }
+
+  override get detail(): string {
+    return this.technical;
   }
 }
 

@@ -13,7 +13,7 @@ import { PrettyDioLogger } from '../../../network/PrettyDioLogger';
 import { di } from '../../../platform/DependencyContainer';
 import { GlobalService } from '../../services/GlobalService';
 import type { ActionData } from './ActionData';
-import { WSClient } from './WSClient';
+import { WSClient, type StreamLostReason } from './WSClient';
 
 vi.mock('../toast', () => ({ showToast: vi.fn() }));
 
@@ -91,6 +91,11 @@ function page() {
       p.events.push('subscribed');
     },
     onHistoryMessage: (text: string) => p.events.push(`history:${text}`),
+    lost: [] as StreamLostReason[],
+    onStreamLost: (reason: StreamLostReason) => {
+      p.lost.push(reason);
+      p.events.push(`lost:${reason}`);
+    },
     contents: () => p.messages.map((m) => m.content).join(''),
   };
   return p;
@@ -101,7 +106,9 @@ async function subscribe(channel: string, p = page(), withHistory = true) {
     channel,
     p.onMessage,
     p.onSubscribed,
-    withHistory ? { onHistoryMessage: p.onHistoryMessage } : {},
+    withHistory
+      ? { onHistoryMessage: p.onHistoryMessage, onStreamLost: p.onStreamLost }
+      : { onStreamLost: p.onStreamLost },
   );
   return Object.assign(p, { detach });
 }
@@ -184,6 +191,7 @@ describe('WSClient against the development realtime server', () => {
     await vi.waitFor(() => expect(second.contents()).toBe('123'));
     expect(first.contents()).toBe('123');
     expect(second.subscribed).toBe(0);
+    expect([first.lost, second.lost]).toEqual([[], []]);
     expect(WSClient.instance.channelTexts.get('writing:e')).toBe('123');
     expect((await state()).connects).toBe(2);
   });
@@ -230,6 +238,7 @@ describe('WSClient against the development realtime server', () => {
     await publish('writing:i', chunk('new'));
     await vi.waitFor(() => expect(after.contents()).toBe('oldnew'));
     expect(before.contents()).toBe('old');
+    expect(before.lost).toEqual([]);
     expect((await state()).connects).toBe(2);
   });
 
@@ -244,6 +253,55 @@ describe('WSClient against the development realtime server', () => {
     await vi.waitFor(() => expect(again.subscribed).toBe(1));
     expect(wsInfoCalls()).toBe(2);
     expect((await state()).connects).toBe(2);
+  });
+
+  it('tells every listener once when a reconnect cannot recover the gap, later ones at once, and drops the text', async () => {
+    await control('POST', '/__control/realtime/settings', { historySize: 1 });
+    const first = await subscribe('writing:l');
+    await vi.waitFor(() => expect(first.subscribed).toBe(1));
+    const second = await subscribe('writing:l');
+    await publish('writing:l', chunk('A'));
+    await vi.waitFor(() => expect(second.contents()).toBe('A'));
+
+    // Away while two chunks pass a history of one: refused until both are out.
+    await control('POST', '/__control/realtime/drop', { refuse: 1000 });
+    await publish('writing:l', chunk('B'));
+    await publish('writing:l', chunk('C'));
+    await control('POST', '/__control/realtime/drop', { refuse: 0 });
+    await vi.waitFor(() => expect(first.subscribed).toBe(2), { timeout: 15_000 });
+    expect([first.lost, second.lost]).toEqual([['unrecovered'], ['unrecovered']]);
+    expect(WSClient.instance.channelTexts.has('writing:l')).toBe(false);
+
+    await publish('writing:l', chunk('D'));
+    await vi.waitFor(() => expect(second.contents()).toBe('AD'));
+    const later = await subscribe('writing:l');
+    expect(later.events).toEqual(['lost:unrecovered']);
+    expect(WSClient.instance.channelTexts.has('writing:l')).toBe(false);
+    expect([first.lost, second.lost]).toEqual([['unrecovered'], ['unrecovered']]);
+
+    // Once the server ends the channel, a new subscription of it starts with a whole stream.
+    await control('POST', '/__control/realtime/unsubscribe', { channel: 'writing:l' });
+    await vi.waitFor(() => expect(WSClient.instance.subscriptions.has('writing:l')).toBe(false));
+    const fresh = await subscribe('writing:l');
+    await vi.waitFor(() => expect(fresh.subscribed).toBe(1));
+    await publish('writing:l', chunk('E'));
+    await vi.waitFor(() => expect(fresh.contents()).toBe('E'));
+    expect([fresh.lost, WSClient.instance.channelTexts.get('writing:l')]).toEqual([[], 'E']);
+  });
+
+  it('tells the listeners of a running stream when the connection ends for good, not those whose stream ended', async () => {
+    const running = await subscribe('writing:m');
+    const finished = await subscribe('writing:n');
+    await vi.waitFor(() => expect([running.subscribed, finished.subscribed]).toEqual([1, 1]));
+    await publish('writing:m', chunk('半'));
+    await publish('writing:n', chunk('全'));
+    await publish('writing:n', { action: 'done', data: { choices: [] } });
+    await vi.waitFor(() => expect([running.messages.length, finished.messages.length]).toEqual([1, 2]));
+
+    await control('POST', '/__control/realtime/drop', { how: 'close', code: 3500, reason: 'invalid token' });
+    await vi.waitFor(() => expect(running.lost).toEqual(['closed']));
+    expect(finished.lost).toEqual([]);
+    expect(WSClient.instance.channelTexts.size).toBe(0);
   });
 
   it('drops publications that are no ActionData and survives a failing listener', async () => {

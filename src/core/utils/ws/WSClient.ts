@@ -13,9 +13,21 @@ import { ActionData } from './ActionData';
 export type OnActionData = (data: ActionData) => void;
 export type OnSubscribed = (event: SubscribedContext) => void;
 
+/**
+ * Why a channel's stream can no longer be followed: a reconnect could not recover what was
+ * published meanwhile (the gap is past the server's history), or the connection ended for good.
+ */
+export type StreamLostReason = 'unrecovered' | 'closed';
+
 export interface SubscribeOptions {
   /** Called at once with the text so far when the channel was already subscribed. */
   onHistoryMessage?: (text: string) => void;
+  /**
+   * The text of the channel's stream has a hole or stops here: called once, also at once for a
+   * listener that joins such a channel later (which then gets no history text). The page stops
+   * typing on and loads the stored result from the backend instead.
+   */
+  onStreamLost?: (reason: StreamLostReason) => void;
 }
 
 /** Ends one subscribe call's listening; the channel itself stays subscribed. */
@@ -25,11 +37,17 @@ interface Listener {
   onMessage: OnActionData;
   /** Only for the calls that started (or joined) the subscribe request. */
   onSubscribed: OnSubscribed | null;
+  onStreamLost: ((reason: StreamLostReason) => void) | null;
+  toldLost: boolean;
 }
 
 interface ChannelEntry {
   sub: Subscription;
   listeners: Listener[];
+  /** Set once the stream could not be followed; its text is not kept from then on. */
+  lost: StreamLostReason | null;
+  /** The last publication ended a stream ("done"): nothing is being streamed now. */
+  atRest: boolean;
 }
 
 const NOTHING: DetachListener = () => {};
@@ -87,16 +105,18 @@ export class WSClient {
     channel: string,
     onMessage: OnActionData,
     onSubscribed: OnSubscribed,
-    { onHistoryMessage }: SubscribeOptions = {},
+    { onHistoryMessage, onStreamLost }: SubscribeOptions = {},
   ): Promise<DetachListener> {
     await this.connect();
     const client = this.client;
     if (!client) return NOTHING;
 
     const entry = this.entryOf(client, channel);
+    const lost = { onStreamLost: onStreamLost ?? null, toldLost: false };
     if (this.subscriptions.has(channel)) {
-      const listener: Listener = { onMessage, onSubscribed: null };
-      if (onHistoryMessage) {
+      const listener: Listener = { onMessage, onSubscribed: null, ...lost };
+      if (entry.lost) tellLost(listener, entry.lost);
+      else if (onHistoryMessage) {
         const text = this.channelTexts.get(channel) ?? '';
         guarded('history', () => onHistoryMessage(text));
       }
@@ -104,7 +124,9 @@ export class WSClient {
     }
     // Not yet confirmed, or ended by the server: the library keeps that subscription, so it is
     // reused (a second one would be refused) and this call takes part in its subscribed events.
-    const detach = this.attach(entry, { onMessage, onSubscribed });
+    const listener: Listener = { onMessage, onSubscribed, ...lost };
+    if (entry.lost) tellLost(listener, entry.lost);
+    const detach = this.attach(entry, listener);
     if (String(entry.sub.state) === 'unsubscribed') entry.sub.subscribe();
     return detach;
   }
@@ -176,6 +198,9 @@ export class WSClient {
     client.on('disconnected', (ctx) => {
       log(`disconnected ${JSON.stringify(ctx)}`);
       if (this.client !== client) return;
+      // Streams still running are cut off: their listeners must not wait for the rest.
+      for (const [channel, entry] of this.channels)
+        if (!entry.atRest) this.loseStream(channel, entry, 'closed');
       this.forget();
       this.staleToken = true;
     });
@@ -187,7 +212,7 @@ export class WSClient {
     const known = this.channels.get(channel);
     if (known) return known;
     const sub = client.getSubscription(channel) ?? client.newSubscription(channel);
-    const entry: ChannelEntry = { sub, listeners: [] };
+    const entry: ChannelEntry = { sub, listeners: [], lost: null, atRest: false };
     this.channels.set(channel, entry);
     const current = () => this.client === client && this.channels.get(channel) === entry;
 
@@ -198,14 +223,18 @@ export class WSClient {
       for (const l of [...entry.listeners])
         if (l.onSubscribed) guarded('subscribed', () => l.onSubscribed!(ctx));
       this.subscriptions.set(channel, sub);
+      // Back, but what was published meanwhile is gone: the text so far has a hole.
+      if (ctx.wasRecovering && !ctx.recovered) this.loseStream(channel, entry, 'unrecovered');
     });
     sub.on('unsubscribed', (ctx) => {
       log(`unsubscribed ${JSON.stringify(ctx)}`);
       if (!current()) return;
       this.subscriptions.delete(channel);
       this.channelTexts.delete(channel);
-      // Their stream is over; a later subscribe starts with listeners of its own.
+      // Their stream is over; a later subscribe starts with listeners (and a stream) of its own.
       entry.listeners = [];
+      entry.lost = null;
+      entry.atRest = false;
     });
     sub.on('error', (ctx) =>
       log(`error ${JSON.stringify({ channel: ctx.channel, type: ctx.type, message: ctx.error?.message })}`),
@@ -215,10 +244,24 @@ export class WSClient {
       const data = readPublication(ctx);
       if (!data) return;
       for (const l of [...entry.listeners]) guarded('message', () => l.onMessage(data));
-      this.channelTexts.set(channel, (this.channelTexts.get(channel) ?? '') + data.content);
+      entry.atRest = data.action === 'done';
+      if (!entry.lost) this.channelTexts.set(channel, (this.channelTexts.get(channel) ?? '') + data.content);
     });
     return entry;
   }
+
+  /** Tells every listener of the channel (once each) and drops the channel's text. */
+  private loseStream(channel: string, entry: ChannelEntry, reason: StreamLostReason): void {
+    entry.lost ??= reason;
+    this.channelTexts.delete(channel);
+    for (const l of [...entry.listeners]) tellLost(l, entry.lost);
+  }
+}
+
+function tellLost(listener: Listener, reason: StreamLostReason): void {
+  if (listener.toldLost) return;
+  listener.toldLost = true;
+  if (listener.onStreamLost) guarded('stream lost', () => listener.onStreamLost!(reason));
 }
 
 /** The publication's data as ActionData; null (logged) when it is no UTF-8 JSON of that shape. */

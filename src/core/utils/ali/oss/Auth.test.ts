@@ -69,19 +69,89 @@ describe('upload signature', () => {
     expect(request.headers.Authorization).toBe('OSS STS.testKeyId:2M52dEczOvq8WA/tLmh6LOH/cUo=');
   });
 
+  // Written from the signature rules: sub-resources sorted by name, a valueless one as its bare
+  // name, other query parameters left out, the key without a leading "/".
   it.each([
     ['bucket and key', 'B', 'K', {}, '/B/K'],
     ['no bucket', '', 'K', {}, '/K'],
+    ['a key with a leading "/"', 'B', '/a/K', {}, '/B/a/K'],
+    ['a valueless sub-resource', 'B', 'K', { acl: '' }, '/B/K?acl'],
     [
-      'signed sub-resources only, in the request order',
+      'signed sub-resources only, sorted by name',
       'B',
       'K',
       { uploadId: '9', foo: '1', partNumber: '2' },
-      '/B/K?uploadId=9&partNumber=2',
+      '/B/K?partNumber=2&uploadId=9',
+    ],
+    [
+      'valueless and valued together',
+      'B',
+      'K',
+      { 'response-content-type': 'text/plain', acl: '', 'x-oss-process': 'image/resize,w_100' },
+      '/B/K?acl&response-content-type=text/plain&x-oss-process=image/resize,w_100',
     ],
   ])('resource line: %s', (_case, bucket, key, params, line) => {
     const request = new HttpRequest('https://x/K', 'PUT', params as Record<string, string>, {});
     expect(Auth._getResourceString(request, bucket, key)).toBe(line);
+  });
+
+  it.each<[string, string, Record<string, string | boolean>, Record<string, string>, string, string]>([
+    [
+      'values trimmed of spaces, tabs and line breaks',
+      'PUT',
+      {
+        'Content-Type': ' image/png\t',
+        'x-oss-date': ` ${GMT} `,
+        'x-oss-security-token': 'tok \r\n',
+        'X-OSS-Meta-Author': '  alice ',
+      },
+      {},
+      'a.png',
+      [
+        'PUT',
+        '',
+        'image/png',
+        GMT,
+        `x-oss-date:${GMT}`,
+        'x-oss-meta-author:alice',
+        'x-oss-security-token:tok',
+        '/B/a.png',
+      ].join('\n'),
+    ],
+    [
+      'inner spaces of a value kept',
+      'PUT',
+      { 'x-oss-date': GMT, 'x-oss-meta-title': ' 我的 作文 ' },
+      {},
+      'k',
+      ['PUT', '', '', GMT, `x-oss-date:${GMT}`, 'x-oss-meta-title:我的 作文', '/B/k'].join('\n'),
+    ],
+    [
+      'content MD5 and type, names compared without case',
+      'put',
+      { 'Content-MD5': 'eB5eJF1ptWaXm4bijSPyxw==', 'CONTENT-TYPE': 'text/plain', 'x-oss-date': GMT },
+      {},
+      'k',
+      ['PUT', 'eB5eJF1ptWaXm4bijSPyxw==', 'text/plain', GMT, `x-oss-date:${GMT}`, '/B/k'].join('\n'),
+    ],
+    [
+      'no "x-oss-" header at all: the resource follows the date line',
+      'GET',
+      { 'Content-Type': 'text/plain' },
+      { acl: '' },
+      '/k',
+      ['GET', '', 'text/plain', '', '/B/k?acl'].join('\n'),
+    ],
+  ])('string to sign: %s', (_case, method, headers, params, key, expected) => {
+    const request = new HttpRequest('https://B.E/k', method, params, headers);
+    expect(Auth.stringToSign(request, 'B', key)).toBe(expected);
+  });
+
+  it('signs and sends a security token with a trailing space or line break as the transport does', () => {
+    const spaced = new Auth('STS.testKeyId', 'testSecret-123', 'tok \n', '2099-01-01T00:00:00Z');
+    const request = spaced.sign(uploadRequest(), 'B', 'a/b/c.jpeg', DATE);
+    expect(request.headers['x-oss-security-token']).toBe('tok');
+    expect(request.headers.Authorization).toBe('OSS STS.testKeyId:51wDLJx6mKH5iLwqNPAaMDPv4bk=');
   });
 
   it('HMAC-SHA1 in Base64 (RFC 2202 style vector)', () => {

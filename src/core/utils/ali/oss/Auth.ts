@@ -91,9 +91,19 @@ export const SIGNED_SUB_RESOURCES: ReadonlySet<string> = new Set([
   'accessPointPolicy',
 ]);
 
-function headerValue(value: HeaderValue | undefined): string {
+/**
+ * A header's value as it travels: text form, without the spaces, tabs and line breaks around it
+ * (the transport drops them, so the signature must not cover them either).
+ */
+export function headerValue(value: HeaderValue | undefined): string {
   if (value === undefined) return '';
-  return typeof value === 'boolean' ? (value ? 'true' : 'false') : String(value);
+  const text = typeof value === 'boolean' ? (value ? 'true' : 'false') : String(value);
+  return text.replace(/^[ \t\r\n]+|[ \t\r\n]+$/g, '');
+}
+
+/** The object key as the store names it: without leading "/" (the path's own slash stands for it). */
+export function objectKey(key: string): string {
+  return key.replace(/^\/+/, '');
 }
 
 /** A header by name, compared without case. */
@@ -101,6 +111,10 @@ function findHeader(headers: Record<string, HeaderValue>, name: string): HeaderV
   const wanted = name.toLowerCase();
   for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === wanted) return value;
   return undefined;
+}
+
+function byCharacters(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** Temporary signing credentials of an upload grant. */
@@ -123,7 +137,7 @@ export class Auth {
   /** Adds the date, the security token and the authorization to the request's headers. */
   sign(request: HttpRequest, bucket: string, key: string, now: Date = new Date()): HttpRequest {
     request.headers['x-oss-date'] = DateExtension.toGMTString(now);
-    request.headers['x-oss-security-token'] = this.securityToken;
+    request.headers['x-oss-security-token'] = headerValue(this.securityToken);
     const signature = this._makeSignature(request, bucket, key);
     request.headers['Authorization'] = `OSS ${this.accessKeyId}:${signature}`;
     return request;
@@ -133,37 +147,50 @@ export class Auth {
     return EncryptUtil.hmacSign(this.accessKeySecret, Auth.stringToSign(request, bucket, key));
   }
 
-  /** The six lines the signature covers. */
+  /**
+   * What the signature covers: method, content MD5, content type and date, one line each, then
+   * every canonical header line, then the resource. (Without "x-oss-" headers no line is left
+   * empty for them.)
+   */
   static stringToSign(request: HttpRequest, bucket: string, key: string): string {
+    const headers = Auth._getHeaderString(request.headers);
     return [
       request.method.toUpperCase(),
       headerValue(findHeader(request.headers, 'content-md5')),
       headerValue(findHeader(request.headers, 'content-type')),
       headerValue(findHeader(request.headers, 'x-oss-date')),
-      Auth._getHeaderString(request.headers),
+      ...(headers ? [headers] : []),
       Auth._getResourceString(request, bucket, key),
     ].join('\n');
   }
 
   /**
-   * The "x-oss-" headers, names in lower case (the store compares them so), sorted, one
-   * "name:value" per line.
+   * The "x-oss-" headers, names in lower case (the store compares them so), values trimmed,
+   * sorted by name, one "name:value" per line.
    */
   static _getHeaderString(headers: Record<string, HeaderValue>): string {
     return Object.entries(headers)
       .map(([name, value]) => [name.toLowerCase(), headerValue(value)] as const)
       .filter(([name]) => name.startsWith('x-oss-'))
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .sort(([a], [b]) => byCharacters(a, b))
       .map(([name, value]) => `${name}:${value}`)
       .join('\n');
   }
 
-  /** "/bucket/key" plus the signed sub-resources of the query, in the request's order. */
+  /**
+   * "/bucket/key" (the key without leading "/"), then the signed sub-resources of the query
+   * sorted by name: a bare name when it has no value ("?acl"), else name=value, joined by "&".
+   */
   static _getResourceString(request: HttpRequest, bucket: string, key: string): string {
     let resource = bucket ? `/${bucket}/` : '/';
-    resource += key;
-    const signed = Object.entries(request.params).filter(([name]) => SIGNED_SUB_RESOURCES.has(name));
-    if (signed.length > 0) resource += `?${signed.map(([name, value]) => `${name}=${value}`).join('&')}`;
+    resource += objectKey(key);
+    const signed = Object.entries(request.params)
+      .filter(([name]) => SIGNED_SUB_RESOURCES.has(name))
+      .sort(([a], [b]) => byCharacters(a, b))
+      .map(([name, value]) =>
+        value === '' || value === null || value === undefined ? name : `${name}=${value}`,
+      );
+    if (signed.length > 0) resource += `?${signed.join('&')}`;
     return resource;
   }
 }

@@ -2,7 +2,7 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 import { LocalFiles } from '../../../../platform/LocalFiles';
 import { aclHeaderValue } from './AclMode';
 import type { AssetFileEntity } from './AssetFileEntity';
-import { Auth } from './Auth';
+import { Auth, headerValue, objectKey } from './Auth';
 import { HttpMixin } from './HttpMixin';
 import { HttpRequest, type HeaderValue } from './HttpRequest';
 import { PutRequestOption } from './PutRequestOption';
@@ -100,7 +100,9 @@ export class Client {
   ): Promise<AxiosResponse> {
     const auth = await this.getAuth();
     const file = await LocalFiles.read(filePath);
-    const contentType = this.contentType(fileKey);
+    // The address and the signature name the same key.
+    const key = objectKey(fileKey);
+    const contentType = this.contentType(key);
     const headers: Record<string, HeaderValue> = {
       'content-type': contentType,
       'content-length': file.size,
@@ -108,13 +110,14 @@ export class Client {
       'x-oss-object-acl': aclHeaderValue(option.aclMode),
       'x-oss-storage-class': 'Standard',
     };
-    const request = HttpRequest.put(objectAddress(this.bucket, this.endpoint, fileKey), headers);
-    auth.sign(request, this.bucket, fileKey);
+    const request = HttpRequest.put(objectAddress(this.bucket, this.endpoint, key), headers);
+    auth.sign(request, this.bucket, key);
 
-    // Every transport sets the length from the body (browsers refuse it from scripts).
+    // Every transport sets the length from the body (browsers refuse it from scripts). The
+    // values go out as they were signed.
     const sent: Record<string, string> = {};
     for (const [name, value] of Object.entries(request.headers)) {
-      if (name.toLowerCase() !== 'content-length') sent[name] = String(value);
+      if (name.toLowerCase() !== 'content-length') sent[name] = headerValue(value);
     }
     // Plain bytes: a Blob's own type could take the place of the signed one on some transports.
     const body = await file.arrayBuffer();

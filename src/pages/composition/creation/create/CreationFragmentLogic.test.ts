@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../../../core/events/eventBus';
+import { JsonFormatError } from '../../../../core/utils/JsonReader';
 import { OcrSuc, SelectIndex } from '../../../../core/events/events';
 import { resetDialogsForTest } from '../../../../core/widget/dialog/DialogRoute';
 import { CreationPreset } from '../../../../data/model/composition/CreationPreset';
@@ -175,6 +176,17 @@ describe('starting a generation', () => {
       expect(fragment.state.titleController.text).toBe('春天来了');
     },
   );
+
+  it('"快速成文" with an unreadable answer tells the pupil in Chinese and reports the reader\'s text', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { fragment, repo, tracking, creation } = await startCreation();
+    const technical = 'CompositionCreate.uuid: expected text, got list';
+    repo.fetchCompositionCreate.mockImplementation(() => Promise.reject(new JsonFormatError(technical)));
+    fragment.state.titleController.text = '春天来了';
+    await fragment.fastCreation();
+    expect(creation.errorMessage).toBe('数据异常，请稍后重试');
+    expect(tracking.of('writing_fast_create_click')).toEqual([{ success: 0, error: technical }]);
+  });
 
   it.each([
     ['an outline', () => Promise.resolve(new ThinkingCreate(77)), [77, false], { success: 1 }, ''],

@@ -38,8 +38,8 @@ function track(event: string, params?: JsonMap): void {
 }
 
 /** The outcome fields of an AI action's usage event. */
-function outcome(error?: { message: string }): JsonMap {
-  return error ? { success: 0, error: error.message } : { success: 1 };
+function outcome(error?: { detail: string }): JsonMap {
+  return error ? { success: 0, error: error.detail } : { success: 1 };
 }
 
 interface CreationInput {

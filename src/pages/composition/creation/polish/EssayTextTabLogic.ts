@@ -114,7 +114,7 @@ export abstract class EssayTextTabLogic<
         void CreationDetailPage.start(false, false, uuid, config.mode);
         track(config.actionEvent, { success: 1 });
       },
-      onError: (error) => track(config.actionEvent, { success: 0, error: error.message }),
+      onError: (error) => track(config.actionEvent, { success: 0, error: error.detail }),
     });
   }
 
