@@ -13,9 +13,12 @@ import { ActionData } from './ActionData';
 export type OnActionData = (data: ActionData) => void;
 export type OnSubscribed = (event: SubscribedContext) => void;
 
+export type StreamLostReason = 'unrecovered' | 'closed';
+
 export interface SubscribeOptions {
   /** Called at once with the text so far when the channel was already subscribed. */
   onHistoryMessage?: (text: string) => void;
+  onStreamLost?: (reason: StreamLostReason) => void;
 }
 
 /** Ends one subscribe call's listening; the channel itself stays subscribed. */
