@@ -38,6 +38,8 @@ interface Created {
   detail: Json;
   polls: number;
   outcome?: ResultOutcome;
+  /** The job's "...-receiving" call arrived. */
+  received?: boolean;
 }
 
 /** In-memory changes of one gateway: jobs started, favourites, ratings, versions. */
@@ -87,6 +89,8 @@ export const defaultResultSettings = (): ResultSettings => ({
 export const FAILED_JOB_MESSAGE = '作文生成失败：内容不符合要求';
 /** Polls a job without a channel reads as generating. */
 const NO_CHANNEL_POLLS = 3;
+/** Polls a streamed job reads as generating while nobody asked for its stream. */
+const UNRECEIVED_POLLS = 2;
 
 /** Changes the result settings; unknown keys and wrong types are ignored. Returns the settings. */
 export function updateResultSettings(gateway: Gateway, p: Json): ResultSettings {
@@ -308,8 +312,15 @@ export function detailView(state: WritingDevState, family: JobFamily, uuid: stri
         error_message: FAILED_JOB_MESSAGE,
         paragraphs: null,
       };
-    const generatingPolls = outcome === 'finished' ? 0 : outcome === 'noChannel' ? NO_CHANNEL_POLLS : 1;
-    if (created.polls <= generatingPolls) {
+    // A streamed job generates until its "...-receiving" call (a client that never makes it sees
+    // it finished after a few polls); the stream then keeps it generating until "done".
+    const generating =
+      outcome === 'finished'
+        ? false
+        : outcome === 'noChannel'
+          ? created.polls <= NO_CHANNEL_POLLS
+          : !created.received && created.polls <= UNRECEIVED_POLLS;
+    if (generating) {
       return {
         ...detail,
         status: created.polls === 1 ? 0 : -1,
@@ -413,7 +424,8 @@ export function startJob(
   };
   if (settings.reasoning !== null) detail.reasoning = settings.reasoning ? 1 : 0;
   else if (detail.reasoning === null || detail.reasoning === undefined) detail.reasoning = 1;
-  if (detail.reasoning === 1 && !detail.reasoning_content) detail.reasoning_content = SAMPLE_REASONING;
+  if (detail.reasoning === 1 && (settings.reasoning === true || !detail.reasoning_content))
+    detail.reasoning_content = SAMPLE_REASONING;
   if (family !== 'polishing' && !detail.thinking)
     detail.thinking = { ...SAMPLE_THINKING, writing_id: writingId };
   delete detail.judge;
@@ -467,6 +479,7 @@ const GENERATING_DETAIL: Json = {
 /** After "...-receiving": a job started here streams its text on its channel. */
 export function streamJob(gateway: Gateway, state: WritingDevState, uuid: string): void {
   const created = state.jobs.get(uuid);
+  if (created) created.received = true;
   if (created)
     startJobStream(gateway, String(created.detail.ws_channel), essayStreamText(created.detail), {
       outId: uuid,
