@@ -137,7 +137,7 @@ describe('essay result page', () => {
     assert.equal(await v0.getByTestId('evaluate-title').textContent(), '请您为这篇作文评分');
     assert.equal(await v0.getByTestId('rating-star').count(), 5);
     for (const label of ['很差', '较差', '一般', '还行', '很棒'])
-      await v0.getByTestId('rating-bar').getByText(label, { exact: true }).waitFor();
+      await v0.getByTestId('comm-rating-bar').getByText(label, { exact: true }).waitFor();
     assert.match((await v0.getByTestId('ai-tip').textContent()) ?? '', /内容由AI生成，仅供参考/);
     assert.ok((await v0.getByTestId('edit-paragraph').count()) > 0);
     assert.equal(await v0.getByTestId('paragraph-history-bar').count(), 1);

@@ -42,7 +42,11 @@ export function CommRatingBar({
 }) {
   const itemHeight = showText ? 56 : 32;
   return (
-    <div data-testid="rating-bar" data-rating={rating} style={{ display: 'flex', justifyContent: 'center' }}>
+    <div
+      data-testid="comm-rating-bar"
+      data-rating={rating}
+      style={{ display: 'flex', justifyContent: 'center' }}
+    >
       <RatingBar
         value={rating}
         readOnly={ignoreGestures}

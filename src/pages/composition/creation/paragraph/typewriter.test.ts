@@ -94,6 +94,16 @@ describe('typewriter', () => {
     expect(contents(logic)).toEqual(['春天来了']);
   });
 
+  it('changes only the paragraph being typed', () => {
+    logic._poolMessage('第一段\n\n第二');
+    vi.advanceTimersByTime(7 * 10);
+    const first = logic.state.paragraphs[0];
+    logic._poolMessage('段继续');
+    vi.advanceTimersByTime(7 * 5);
+    expect(contents(logic)).toEqual(['第一段', '第二段继续']);
+    expect(logic.state.paragraphs[0]).toBe(first);
+  });
+
   it('keeps looking every 50 ms until the stream is done, then runs its end action once', () => {
     logic._poolMessage('甲');
     vi.advanceTimersByTime(500);

@@ -231,6 +231,93 @@ describe('result detail loop', () => {
   });
 });
 
+/** A read-aloud client that records what it is given. */
+class RecordingVoice extends VoiceBroadcastClient {
+  configs: string[] = [];
+  queued: Array<[string, number, number]> = [];
+  pieces: Array<[string, boolean]> = [];
+  override initConfig(uuid: string): Promise<void> {
+    this.configs.push(uuid);
+    return Promise.resolve();
+  }
+  override addParagraph(text: string, index: number, version: number): void {
+    this.queued.push([text, index, version]);
+  }
+  override sendRunSynthesis(text: string, isLast: boolean): void {
+    this.pieces.push([text, isLast]);
+  }
+}
+
+describe('result read-aloud feed', () => {
+  let answers: CreationDetail[];
+  let channels: FakeChannels;
+  let logic: DetailDetailLogic;
+  let voice: RecordingVoice;
+  const savedScheduler = ParagraphLogic.scheduler;
+  const savedClient = ParagraphLogic.channelClient;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    const repo = {
+      fetchCreationDetail: vi.fn(() => Promise.resolve(answers.length > 1 ? answers.shift()! : answers[0])),
+      fetchCompositionReceiving: vi.fn(() => Promise.resolve(true)),
+    };
+    di.put(AppRepository, repo as unknown as AppRepository, { tag: 'AppRepository' });
+    di.put(TrackingService, new FakeTracking(repo as unknown as AppRepository));
+    channels = new FakeChannels();
+    ParagraphLogic.scheduler = timers;
+    ParagraphLogic.channelClient = () => channels as never;
+  });
+  afterEach(() => {
+    logic?.onClose();
+    ParagraphLogic.scheduler = savedScheduler;
+    ParagraphLogic.channelClient = savedClient;
+    di.reset();
+    vi.useRealTimers();
+  });
+
+  const open = async () => {
+    const shell = new CreationDetailLogic({ uuid: 'wr-1', isCollect: true }, 'route-1');
+    shell.onInit();
+    voice = new RecordingVoice();
+    logic = new DetailDetailLogic(shell, null, 'wr-1', voice);
+    logic.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  it('a finished job without stored audio queues every paragraph once, the title first', async () => {
+    answers = [finished({ voiceEnabled: 1, audioUrl: null })];
+    await open();
+    expect(voice.titlePrefix).toBe('春天。');
+    expect(voice.queued).toEqual([['春天来了', 0, 0]]);
+    eventBus.fire(new EvaluateSuc(11, 3));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(voice.queued).toHaveLength(1);
+  });
+
+  it('a finished job with stored audio is not synthesised', async () => {
+    answers = [finished({ voiceEnabled: 1, audioUrl: 'https://a/b.mp3' })];
+    await open();
+    expect(voice.configs).toEqual([]);
+    expect(voice.queued).toEqual([]);
+  });
+
+  it('a generating job streams its text pieces and ends the speech on "done"', async () => {
+    answers = [generating({ voiceEnabled: 1 }), finished({ voiceEnabled: 1 })];
+    await open();
+    expect(voice.configs).toEqual(['wr-1']);
+    channels.text('春天');
+    channels.done();
+    expect(voice.pieces).toEqual([
+      ['春天', false],
+      ['', true],
+    ]);
+    await vi.advanceTimersByTimeAsync(500);
+    // Streamed in this visit: the finished record is not spoken again.
+    expect(voice.queued).toEqual([]);
+  });
+});
+
 describe('result helpers', () => {
   it.each([
     [[new CompositionTab({ title: '版本1第2稿' })], 12],
