@@ -334,4 +334,37 @@ describe('essay result page', () => {
     await waitAbove(page, 'text', before + 100);
     assert.equal(await scroller.evaluate((e) => e.scrollTop), 0);
   });
+
+  it('the read-aloud button plays the audio streamed with the essay', async (t) => {
+    await jobSettings({ reasoning: false, voice: true, essayLength: 200 });
+    const { page } = await openHome(t);
+    const uuid = await startJob(page, 'fetchCompositionCreate', {
+      title: '读一读',
+      length: '300~400',
+      reasoning: 0,
+    });
+    await openResult(page, { uuid });
+    const v0 = version(page, 0);
+    const player = v0.getByTestId('player-btn');
+    await player.waitFor();
+    await v0.getByTestId('result-bottom-bar').waitFor({ timeout: 30_000 });
+    await player.click();
+    await v0.locator('[data-testid="player-btn"][data-player-state="playing"]').waitFor({ timeout: 30_000 });
+    await page.waitForFunction(
+      async ([url, id]) => {
+        const log = (await (await fetch(`${url}/__control/requests`)).json()) as Array<{
+          path: string;
+          body: unknown;
+        }>;
+        return log.some(
+          (r) => r.path.endsWith('/api/writing/save-audio-url') && (r.body as { uuid?: string })?.uuid === id,
+        );
+      },
+      [DEVSERVER_URL, uuid] as const,
+      { timeout: 30_000, polling: 200 },
+    );
+    // The second version has not been shown: it has made no page, no stream and no audio.
+    const receiving = (await requestsTo(RECEIVING)).map((r) => (r.body as { uuid: string }).uuid);
+    assert.deepEqual(receiving, [uuid]);
+  });
 });

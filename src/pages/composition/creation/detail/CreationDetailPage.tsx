@@ -25,10 +25,8 @@ import { ResultPage, resultPageTag } from './detail/ResultPage';
 
 /** The result route: title bar, the AI result / search switch, and one page per version. */
 export class CreationDetailPage extends BaseView<CreationDetailLogic> {
-  constructor(
-    private readonly args: RouteArguments,
-    tag: string | null = null,
-  ) {
+  /** The route's arguments are read by its controller. */
+  constructor(_args: RouteArguments, tag: string | null = null) {
     super(CreationDetailLogic, tag);
   }
 
@@ -76,7 +74,6 @@ export class CreationDetailPage extends BaseView<CreationDetailLogic> {
   }
 
   body(context: BuildContext): ReactNode {
-    void this.args;
     return <DetailBody logic={this.controller} context={context} owner={this} />;
   }
 }
@@ -258,9 +255,14 @@ function VersionsView({
 }) {
   const controller = useMemo(() => new TabController(tabs.length, initial), [tabs, initial]);
   const pager = useRef<HTMLDivElement>(null);
+  const [index, setIndex] = useState(initial);
+  // A version's page is made when it is first shown, then kept.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([initial]));
+  if (!visited.has(index)) setVisited(new Set([...visited, index]));
   const pages = useMemo(
     () =>
-      tabs.map((tab) => {
+      tabs.map((tab, i) => {
+        if (!visited.has(i)) return null;
         const uuid = tab.uuid === null ? 'null' : String(tab.uuid);
         const tag = resultPageTag(logic, uuid);
         let page = owner.resultPages.get(tag);
@@ -270,19 +272,16 @@ function VersionsView({
         }
         return page;
       }),
-    [tabs, logic, owner],
+    [tabs, logic, owner, visited],
   );
-  // A rebuilt versions view lets go of the pages it no longer shows.
+  // A rebuilt versions view lets go of its pages.
   useEffect(
     () => () => {
-      for (const page of pages) {
-        owner.resultPages.delete(page.tag ?? '');
-        page.dispose();
-      }
+      for (const page of owner.resultPages.values()) page.dispose();
+      owner.resultPages.clear();
     },
-    [pages, owner],
+    [tabs, owner],
   );
-  const [index, setIndex] = useState(initial);
   useEffect(() => controller.addListener((i) => setIndex(i)), [controller]);
   useEffect(() => {
     const el = pager.current;
@@ -324,12 +323,12 @@ function VersionsView({
       >
         {pages.map((page, i) => (
           <div
-            key={`${i}${page.uuid}`}
+            key={`${i}${String(tabs[i].uuid)}`}
             data-testid="version-page"
             data-index={i}
             style={{ flex: '0 0 100%', position: 'relative', scrollSnapAlign: 'start' }}
           >
-            <KeepAliveWrapper active child={page.render(context)} />
+            {page && <KeepAliveWrapper active child={page.render(context)} />}
           </div>
         ))}
       </div>

@@ -209,7 +209,9 @@ const Title = observer(function Title({ logic }: { logic: DetailDetailLogic }) {
             verticalAlign: 'baseline',
           }}
         >
+          {/* The button reads its source once: a new source makes a new button. */}
           <PlayerBtnWidget
+            key={`${String(s.isStream)}${s.audioUrl ?? ''}`}
             url={s.audioUrl}
             isStream={s.isStream}
             voiceClient={logic.voiceBroadcastClient}
