@@ -147,13 +147,7 @@ describe('typing in the paused sheet with an input method', () => {
   it.each([
     ['a word below the limit says nothing', '一二三四五六七', ['z', 'zh', 'zhong'], '中', 0],
     // The last composing step may already hold the committed word: the commit still counts.
-    [
-      'a word reaching the limit reports it once, at the commit',
-      '一二三四五六七八九',
-      ['s', 'sh', '十'],
-      '十',
-      1,
-    ],
+    ['a word reaching the limit reports it once, at the commit', '一二三四五六七八九', ['s', 'sh', '十'], '十', 1],
   ])('%s', async (_name, initialText, steps, word, limits) => {
     const shown = vi.spyOn(toast, 'showToast').mockImplementation(() => {});
     const saved = showVoiceDictation({ nlsToken: FRESH, initialText, maxLength: 10 });

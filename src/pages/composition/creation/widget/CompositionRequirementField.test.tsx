@@ -104,22 +104,8 @@ describe('CompositionRequirementField', () => {
 
   it.each([
     // Pinyin letters may run past the limit while composing; only the committed word is limited.
-    [
-      'a word committed past the limit is cut there',
-      '一二三四五六七八',
-      'zhongguo',
-      '中国人',
-      '一二三四五六七八中国',
-      1,
-    ],
-    [
-      'a word committed at the limit is dropped',
-      '一二三四五六七八九十',
-      'ren',
-      '人',
-      '一二三四五六七八九十',
-      1,
-    ],
+    ['a word committed past the limit is cut there', '一二三四五六七八', 'zhongguo', '中国人', '一二三四五六七八中国', 1],
+    ['a word committed at the limit is dropped', '一二三四五六七八九十', 'ren', '人', '一二三四五六七八九十', 1],
     ['a word committed within the limit stays whole', '一二三', 'chuntian', '春天', '一二三春天', 0],
   ])('IME: %s', (_name, before, pinyin, word, kept, limits) => {
     const onLimit = vi.fn();
