@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { readDevBearerToken } from './DevToken';
 import { Gateway, type FailRule } from './gateway/Gateway';
 import { registerGatewayRoutes } from './gateway/registerGatewayRoutes';
+import { resetResultSettings, updateResultSettings } from './gateway/routes/writing';
 
 /**
  * Another service of the development stack on the same port (realtime server, object store,
@@ -114,6 +115,7 @@ function handleControl(
       return json(res, 200, gateway.requests);
     case 'POST /__control/reset':
       gateway.reset();
+      resetResultSettings(gateway);
       return json(res, 200, { ok: true });
     case 'POST /__control/fail':
       if (typeof payload.path !== 'string') return json(res, 400, { error: '"path" is required' });
@@ -128,6 +130,8 @@ function handleControl(
       if (typeof payload.authFailureHttpStatus === 'number')
         gateway.settings.authFailureHttpStatus = payload.authFailureHttpStatus;
       return json(res, 200, gateway.settings);
+    case 'POST /__control/writing':
+      return json(res, 200, updateResultSettings(gateway, payload));
     default:
       return json(res, 404, { error: `unknown control ${route}` });
   }

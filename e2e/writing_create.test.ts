@@ -32,13 +32,11 @@ async function pageNames(page: Page): Promise<string[]> {
 
 async function waitForTop(page: Page, name: string): Promise<void> {
   await page.waitForFunction((n) => window.__moduleTest!.pageNames().at(-1) === n, name);
-  await page.locator(`[data-page="${name}"] [data-testid="route-arguments"]`).waitFor();
 }
 
 async function topArguments(page: Page, name: string): Promise<Record<string, unknown>> {
-  return JSON.parse(
-    (await page.locator(`[data-page="${name}"] [data-testid="route-arguments"]`).textContent()) ?? '{}',
-  );
+  await waitForTop(page, name);
+  return page.evaluate(() => window.__moduleTest!.topArguments());
 }
 
 async function requestsTo(suffix: string): Promise<LoggedRequest[]> {
@@ -276,7 +274,9 @@ describe('writing page: creation tab', () => {
     assert.equal(await titleInput.inputValue(), '留着的标题');
     // The pages passed on the way stay built but out of reach: the keyboard cannot enter them.
     for (const hidden of ['polish-tab-field-input', 'continue-tab-field-input']) {
-      await creation(page).getByTestId(hidden).evaluate((el) => (el as HTMLElement).focus());
+      await creation(page)
+        .getByTestId(hidden)
+        .evaluate((el) => (el as HTMLElement).focus());
       assert.equal(
         await page.evaluate((id) => document.activeElement?.getAttribute('data-testid') === id, hidden),
         false,

@@ -95,8 +95,7 @@ async function openTab(
 
 async function topArguments(page: Page, name: string): Promise<Record<string, unknown>> {
   await page.waitForFunction((n) => window.__moduleTest!.pageNames().at(-1) === n, name);
-  const args = page.locator(`[data-page="${name}"] [data-testid="route-arguments"]`);
-  return JSON.parse((await args.textContent()) ?? '{}');
+  return page.evaluate(() => window.__moduleTest!.topArguments());
 }
 
 describe('writing page: polish and continue tabs', () => {

@@ -16,6 +16,8 @@ declare global {
       push(name: string, args?: Record<string, unknown>): Promise<unknown>;
       pop(value?: unknown): boolean;
       pageNames(): string[];
+      /** The arguments the top page was opened with. */
+      topArguments(): Record<string, unknown>;
       isLoggedIn(): boolean;
       gradeId(): number;
       callFromTopPage(method: string, ...args: unknown[]): Promise<unknown>;
@@ -49,6 +51,7 @@ export function installTestHooks(): void {
         : RouteExtension.push(name, { arguments: args }),
     pop: (value) => hybridContainer.pop(value),
     pageNames: () => hybridContainer.pageNames(),
+    topArguments: () => JSON.parse(JSON.stringify(hybridContainer.top?.arguments ?? {})),
     isLoggedIn: () => isToken(),
     gradeId: () => BuildConfig.instance.gradeId,
     fireOcr: (text, redirect) => eventBus.fire(new OcrSuc(text, redirect)),

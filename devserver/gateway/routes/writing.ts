@@ -37,6 +37,9 @@ interface Created {
   family: JobFamily;
   detail: Json;
   polls: number;
+  outcome?: ResultOutcome;
+  /** The job's "...-receiving" call arrived. */
+  received?: boolean;
 }
 
 /** In-memory changes of one gateway: jobs started, favourites, ratings, versions. */
@@ -60,7 +63,94 @@ export interface WritingDevState {
   outlineEdits: Map<number, Pick<Json, 'beginnings' | 'middles' | 'endings'>>;
   /** History rows of writings started here, newest first. */
   historyRows: Json[];
+  /** How jobs started from now on behave (tests set it through /__control/writing). */
+  resultSettings: ResultSettings;
 }
+
+/** stream: generating, then streamed; fail: status 2; finished: done at once; noChannel: polled only. */
+export type ResultOutcome = 'stream' | 'fail' | 'finished' | 'noChannel';
+
+export interface ResultSettings {
+  /** Characters of a generated essay; null keeps the sample's paragraphs. */
+  essayLength: number | null;
+  /** Deep thinking on (1) or off (0) for the jobs; null: as requested. */
+  reasoning: boolean | null;
+  voice: boolean;
+  outcome: ResultOutcome;
+}
+
+export const defaultResultSettings = (): ResultSettings => ({
+  essayLength: null,
+  reasoning: null,
+  voice: true,
+  outcome: 'stream',
+});
+
+export const FAILED_JOB_MESSAGE = '作文生成失败：内容不符合要求';
+/** Polls a job without a channel reads as generating. */
+const NO_CHANNEL_POLLS = 3;
+/** Polls a streamed job reads as generating while nobody asked for its stream. */
+const UNRECEIVED_POLLS = 2;
+
+/** Changes the result settings; unknown keys and wrong types are ignored. Returns the settings. */
+export function updateResultSettings(gateway: Gateway, p: Json): ResultSettings {
+  const settings = writingDevState(gateway).resultSettings;
+  if (p.essayLength === null || (typeof p.essayLength === 'number' && p.essayLength > 0))
+    settings.essayLength = p.essayLength === null ? null : Math.floor(p.essayLength);
+  if (p.reasoning === null || typeof p.reasoning === 'boolean') settings.reasoning = p.reasoning;
+  if (typeof p.voice === 'boolean') settings.voice = p.voice;
+  if (typeof p.outcome === 'string' && ['stream', 'fail', 'finished', 'noChannel'].includes(p.outcome))
+    settings.outcome = p.outcome as ResultOutcome;
+  return settings;
+}
+
+export function resetResultSettings(gateway: Gateway): void {
+  writingDevState(gateway).resultSettings = defaultResultSettings();
+}
+
+const ESSAY_SENTENCES = [
+  '春天来了，校园里的柳树抽出了嫩绿的新芽，微风吹过，枝条轻轻摇摆。',
+  '同学们在操场上奔跑、欢笑，到处都是生机勃勃的景象。',
+  '我和好朋友一起观察小草，发现它们从泥土里探出了小脑袋。',
+  '老师告诉我们，春天是播种的季节，也是希望的季节。',
+  '放学路上，我看见花坛里的迎春花开得正旺，金黄一片。',
+];
+
+/**
+ * An essay of about `length` characters in five or more paragraphs; some paragraphs start or end
+ * with Latin words and digits, as model output does.
+ */
+export function generatedParagraphs(length: number, title: string): Json[] {
+  const count = Math.max(5, Math.round(length / 120));
+  const per = Math.max(10, Math.floor(length / count));
+  const out: Json[] = [];
+  let k = 0;
+  for (let i = 0; i < count; i++) {
+    let text = i === 1 ? '2024年的春天，' : i === 3 ? 'AI老师说：' : '';
+    while (text.length < per) text += ESSAY_SENTENCES[k++ % ESSAY_SENTENCES.length];
+    text = text.slice(0, per);
+    if (i === 2) text += 'I love Python 3';
+    out.push({ id: null, title, requirement: null, content: text, num: i + 1, rewrite_count: 1 });
+  }
+  return out;
+}
+
+const SAMPLE_THINKING: Json = {
+  id: 7001,
+  writing_id: null,
+  summary: '抓住春天的景物变化，写出自己的感受。',
+  beginnings: ['描写春天来到校园的景象'],
+  middles: ['写同学们在操场上的活动', '写观察小草和花朵的发现'],
+  endings: ['总结春天带来的希望'],
+  status: 1,
+  status_label: '已完成',
+  error_message: null,
+  created_at: CREATED_AT,
+  updated_at: CREATED_AT,
+};
+
+const SAMPLE_REASONING =
+  '先想清楚**中心**：写出春天带来的希望。\n\n开头点题，中间用两件具体的事来写，结尾总结并升华感情。<b>注意</b>细节描写。';
 
 const STATES = new WeakMap<Gateway, WritingDevState>();
 
@@ -81,6 +171,7 @@ export function writingDevState(gateway: Gateway): WritingDevState {
       outlineReplaced: new Map(),
       outlineEdits: new Map(),
       historyRows: [],
+      resultSettings: defaultResultSettings(),
     };
     STATES.set(gateway, state);
   }
@@ -212,10 +303,27 @@ export function detailView(state: WritingDevState, family: JobFamily, uuid: stri
   const created = state.jobs.get(uuid);
   if (created) {
     created.polls += 1;
-    if (created.polls === 1) {
+    const outcome = created.outcome ?? 'stream';
+    if (outcome === 'fail')
       return {
         ...detail,
-        status: 0,
+        status: 2,
+        status_label: '生成失败',
+        error_message: FAILED_JOB_MESSAGE,
+        paragraphs: null,
+      };
+    // A streamed job generates until its "...-receiving" call (a client that never makes it sees
+    // it finished after a few polls); the stream then keeps it generating until "done".
+    const generating =
+      outcome === 'finished'
+        ? false
+        : outcome === 'noChannel'
+          ? created.polls <= NO_CHANNEL_POLLS
+          : !created.received && created.polls <= UNRECEIVED_POLLS;
+    if (generating) {
+      return {
+        ...detail,
+        status: created.polls === 1 ? 0 : -1,
         status_label: '生成中',
         paragraphs: null,
         reasoning_content: null,
@@ -280,12 +388,18 @@ export function startJob(
   const id = 90000 + n * 10;
   const writingId = versionOf ? (versionOf.writing_id as number) : 9000 + n;
   const title = fields.title ?? (base.title as string);
-  const source = (fields.paragraphs ?? base.paragraphs) as Json[] | undefined;
+  const settings = state.resultSettings;
+  const source = (
+    settings.essayLength !== null && family !== 'polishing'
+      ? generatedParagraphs(settings.essayLength, title)
+      : (fields.paragraphs ?? base.paragraphs)
+  ) as Json[] | undefined;
   const paragraphs = (source ?? []).map((p, i): Json => ({
     ...p,
     id: id + i,
     title,
-    rewrite_count: 1,
+    // The second paragraph has a rewritten version already.
+    rewrite_count: i === 1 ? 2 : 1,
   }));
   const tab = { uuid, sn: `SN${writingId}N${n}`, writing_id: writingId, title: '' };
   const detail: Json = {
@@ -304,8 +418,16 @@ export function startJob(
     created_at: CREATED_AT,
     updated_at: CREATED_AT,
     paragraphs,
-    ws_channel: `${family}:${uuid}`,
+    ws_channel: settings.outcome === 'noChannel' ? null : `${family}:${uuid}`,
+    voice_enabled: settings.voice ? 1 : 0,
+    audio_url: null,
   };
+  if (settings.reasoning !== null) detail.reasoning = settings.reasoning ? 1 : 0;
+  else if (detail.reasoning === null || detail.reasoning === undefined) detail.reasoning = 1;
+  if (detail.reasoning === 1 && (settings.reasoning === true || !detail.reasoning_content))
+    detail.reasoning_content = SAMPLE_REASONING;
+  if (family !== 'polishing' && !detail.thinking)
+    detail.thinking = { ...SAMPLE_THINKING, writing_id: writingId };
   delete detail.judge;
   delete detail.favorite;
   if (versionOf) {
@@ -315,7 +437,18 @@ export function startJob(
     detail.compositions = (versionOf.compositions as Json[] | undefined) ?? [];
   } else {
     tab.title = '版本1';
-    detail.compositions = [tab];
+    // A new writing comes with two versions, each its own job.
+    const second = `${uuid}-v2`;
+    const tab2 = { uuid: second, sn: `SN${writingId}N${n}B`, writing_id: writingId, title: '版本2' };
+    detail.compositions = [tab, tab2];
+    const secondDetail: Json = {
+      ...copy(detail),
+      uuid: second,
+      id: id + 5,
+      paragraphs: paragraphs.map((p, i) => ({ ...p, id: (id + 5) * 100 + i })),
+      ws_channel: detail.ws_channel === null ? null : `${family}:${second}`,
+    };
+    state.jobs.set(second, { family, detail: secondDetail, polls: 0, outcome: settings.outcome });
     state.historyRows.unshift({
       content: (paragraphs[0]?.content as string | undefined) ?? '',
       created_at: CREATED_AT.slice(0, 10),
@@ -329,7 +462,7 @@ export function startJob(
       tag: (detail.length as string | null) ?? '',
     });
   }
-  state.jobs.set(uuid, { family, detail, polls: 0 });
+  state.jobs.set(uuid, { family, detail, polls: 0, outcome: settings.outcome });
   return uuid;
 }
 
@@ -346,6 +479,7 @@ const GENERATING_DETAIL: Json = {
 /** After "...-receiving": a job started here streams its text on its channel. */
 export function streamJob(gateway: Gateway, state: WritingDevState, uuid: string): void {
   const created = state.jobs.get(uuid);
+  if (created) created.received = true;
   if (created)
     startJobStream(gateway, String(created.detail.ws_channel), essayStreamText(created.detail), {
       outId: uuid,

@@ -200,7 +200,7 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/composition/creation/detail/CreationDetailLogic'),
     ]);
     return (_c, args, id) => {
-      di.lazyPut(CreationDetailLogic, () => new CreationDetailLogic(args), { tag: id });
+      di.lazyPut(CreationDetailLogic, () => new CreationDetailLogic(args, id), { tag: id });
       return new CreationDetailPage(args, id);
     };
   }),

@@ -25,3 +25,16 @@ export const StringExt = {
     return result;
   },
 } as const;
+
+/**
+ * The pupil's own text as indented paragraphs: one per non-empty line, trimmed, indented by seven
+ * spaces and ended by a line break. Spaces inside a line stay, so Latin words and numbers keep theirs.
+ */
+export function toSourceText(text: string): string {
+  return text
+    .split(/\r\n?|\n/)
+    .map((line) => line.trim())
+    .filter((line) => line.length > 0)
+    .map((line) => `${INDENT}${line}\n`)
+    .join('');
+}

@@ -5,6 +5,7 @@ import { Favorite } from './Favorite';
 import { Judge } from './Judge';
 import { ParagraphModel } from './ParagraphModel';
 import { Thinking } from './Thinking';
+import { creationPhase, isFinishedStatus, isGeneratingStatus } from './CreationStatus';
 
 type CreationDetailFields = Omit<CreationDetail, 'toJson' | 'isGenerating' | 'isFinished' | 'isFailed'>;
 
@@ -53,15 +54,15 @@ export class CreationDetail {
   }
 
   get isGenerating(): boolean {
-    return this.status === 0 || this.status === -1;
+    return isGeneratingStatus(this.status);
   }
 
   get isFinished(): boolean {
-    return this.status === 1;
+    return isFinishedStatus(this.status);
   }
 
   get isFailed(): boolean {
-    return !this.isGenerating && !this.isFinished;
+    return creationPhase(this.status) === 'failed';
   }
 
   static fromJson(json: unknown): CreationDetail {

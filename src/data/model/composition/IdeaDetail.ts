@@ -1,6 +1,7 @@
 import { JsonReader } from '../../../core/utils/JsonReader';
 import { Judge } from './Judge';
 import { Thinkings } from './Thinkings';
+import { isFinishedStatus, isGeneratingStatus } from './CreationStatus';
 
 type IdeaDetailFields = Omit<IdeaDetail, 'toJson' | 'isGenerating' | 'isFinished'>;
 
@@ -30,11 +31,11 @@ export class IdeaDetail {
   }
 
   get isGenerating(): boolean {
-    return this.status === 0 || this.status === -1;
+    return isGeneratingStatus(this.status);
   }
 
   get isFinished(): boolean {
-    return this.status === 1;
+    return isFinishedStatus(this.status);
   }
 
   static fromJson(json: unknown): IdeaDetail {

@@ -84,7 +84,7 @@ describe('writing results read leniently or strictly as the backend needs', () =
 });
 
 describe('the development backend behaves like a running job', () => {
-  it('a new essay is generating on its first poll and finished later, with its versions', async () => {
+  it('a new essay is generating on its first poll and finished later, with its two versions and a rewrite', async () => {
     const uuid = (await h.repository.fetchCompositionCreate({
       title: '春天来了',
       length: '300~400',
@@ -105,12 +105,13 @@ describe('the development backend behaves like a running job', () => {
       length: '300~400',
     });
     const versions = await h.repository.fetchCompositionVersions({ uuid: again });
-    expect(versions.map((v) => v.uuid)).toEqual([uuid, again]);
+    expect(versions.map((v) => v.uuid)).toEqual([uuid, `${uuid}-v2`, again]);
   });
 
   it('a continuation starts from the pupil’s opening', async () => {
     const uuid = await h.repository.fetchSubmitContinue('300~400', '放学的铃声刚响，天空突然暗了下来。', 0);
     await h.repository.fetchContinueDetail(uuid);
+    await h.repository.fetchContinueReceiving(uuid);
     const done = await h.repository.fetchContinueDetail(uuid);
     expect(done.paragraphs![0].content).toBe('放学的铃声刚响，天空突然暗了下来。');
     expect(done.original).toBe('放学的铃声刚响，天空突然暗了下来。');

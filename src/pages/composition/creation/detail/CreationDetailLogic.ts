@@ -1,8 +1,164 @@
+import { action } from 'mobx';
 import { BaseController } from '../../../../core/base/BaseController';
+import { eventBus } from '../../../../core/events/eventBus';
+import { CloseParagraphHistory, ReWriteSuc } from '../../../../core/events/events';
+import { TrackingService } from '../../../../core/services/TrackingService';
+import { textForm } from '../../../../core/utils/JsonReader';
+import type { CompositionTab } from '../../../../data/model/composition/CompositionTab';
+import type { CreationDetail } from '../../../../data/model/composition/CreationDetail';
+import { AppRepository } from '../../../../data/repository/AppRepository';
+import { di } from '../../../../platform/DependencyContainer';
 import type { RouteArguments } from '../../../../platform/HybridContainer';
+import { CreationDetailState } from './CreationDetailState';
 
+/** The endpoint family of a result: polish, continue or essay. */
+export type ResultMode = 'polish' | 'continue' | 'essay';
+
+/** A flag argument: a bool or a text whose text form is "true"; anything else is false. */
+export function flagArgument(value: unknown): boolean {
+  return value !== undefined && value !== null && textForm(value) === 'true';
+}
+
+/** A text argument in its text form; null when absent. */
+export function textArgument(value: unknown): string | null {
+  return value === undefined || value === null ? null : textForm(value);
+}
+
+/** Type code of favourites and share reports by mode. */
+export const SHARE_TYPE: Record<ResultMode, number> = { polish: 5, continue: 6, essay: 2 };
+
+/**
+ * Controller of the result route: reads how the result was opened, gives the derived flags the
+ * version pages and views read, and asks for the versions and the search keyword.
+ */
 export class CreationDetailLogic extends BaseController {
-  constructor(readonly args: RouteArguments) {
+  readonly repository: AppRepository;
+  readonly state = new CreationDetailState();
+  /** Set by the page view: moves the AI result / search pager. */
+  onSwitchPage: ((index: number) => void) | null = null;
+
+  /** `routeId`: the page container's id of the route, so that a failed job closes this route only. */
+  constructor(
+    readonly args: RouteArguments,
+    readonly routeId: string | null = null,
+  ) {
     super();
+    this.repository = di.find(AppRepository, 'AppRepository');
+  }
+
+  override onInit(): void {
+    console.debug('detail arguments: ', this.args);
+    const a = this.args;
+    action(() => {
+      const s = this.state;
+      s.isHistory = flagArgument(a.isHistory);
+      s.isCollect = flagArgument(a.isCollect);
+      s.fromIdeas = flagArgument(a.fromIdeas);
+      s.isPolish = flagArgument(a.isPolish);
+      s.isContinue = flagArgument(a.isContinue);
+      s.isTakeTopic = flagArgument(a.isTakeTopic);
+      s.uuid = textArgument(a.uuid);
+      s.sn = textArgument(a.sn);
+    })();
+    super.onInit();
+    this.own(
+      eventBus.on(
+        ReWriteSuc,
+        action(() => {
+          this.state.refreshKey = String(Date.now());
+        }),
+      ),
+    );
+    if (this.showSearchTab) void this.requestDetail();
+  }
+
+  override onClose(): void {
+    if (!this.isClosed)
+      TrackingService.to.track('writing_composition_detail_leave', {
+        params: { stay_duration: Date.now() - this.state.startTime },
+      });
+    super.onClose();
+  }
+
+  /** Opened from a history list or from the favourites. */
+  get isHistory(): boolean {
+    return this.state.isHistory || this.state.isCollect;
+  }
+
+  get fromShare(): boolean {
+    return !!this.state.sn;
+  }
+
+  get showSearchTab(): boolean {
+    const s = this.state;
+    return !(this.isHistory || s.fromIdeas || this.fromShare || s.isPolish || s.isTakeTopic || s.isContinue);
+  }
+
+  get showModifyOriginal(): boolean {
+    return !this.isHistory && (this.state.isPolish || this.state.isContinue);
+  }
+
+  get mode(): ResultMode {
+    if (this.state.isPolish) return 'polish';
+    if (this.state.isContinue) return 'continue';
+    return 'essay';
+  }
+
+  /** The mode's detail call. */
+  fetchDetail(uuid: string, sn: string | null): Promise<CreationDetail> {
+    const r = this.repository;
+    const options = { sn };
+    switch (this.mode) {
+      case 'polish':
+        return r.fetchPolishDetail(uuid, options);
+      case 'continue':
+        return r.fetchContinueDetail(uuid, options);
+      default:
+        return r.fetchCreationDetail(uuid, options);
+    }
+  }
+
+  /** The title for the search keyword. */
+  async requestDetail(): Promise<void> {
+    const uuid = this.state.uuid ?? '';
+    await this.callDataService(this.fetchDetail(uuid, this.state.sn), {
+      onStart: () => {},
+      onSuccess: action((detail: CreationDetail) => {
+        this.state.title = detail.title ?? '';
+      }),
+    });
+  }
+
+  /** The versions of the result: (true, list) or, after the error showed, (false, null). */
+  async requestResultTabs(callback: (ok: boolean, tabs: CompositionTab[] | null) => void): Promise<void> {
+    const args = { uuid: this.state.uuid ?? '', sn: this.state.sn };
+    const r = this.repository;
+    const call =
+      this.mode === 'polish'
+        ? r.fetchPolishVersions(args)
+        : this.mode === 'continue'
+          ? r.fetchContinueVersions(args)
+          : r.fetchCompositionVersions(args);
+    let ok = false;
+    await this.callDataService(call, {
+      onStart: () => {},
+      onSuccess: (tabs) => {
+        ok = true;
+        callback(true, tabs);
+      },
+      onError: () => {},
+      onComplete: () => {
+        if (!ok && !this.isClosed) callback(false, null);
+      },
+    });
+  }
+
+  /** Shows the AI result (0) or the model-essay search (1). */
+  switchTab(index: number): void {
+    eventBus.fire(new CloseParagraphHistory());
+    action(() => {
+      this.state.aiTabSelected = index === 0;
+    })();
+    this.onSwitchPage?.(index);
   }
 }

@@ -1,0 +1,193 @@
+import { observer } from 'mobx-react-lite';
+import { memo, type ReactNode } from 'react';
+import { TrackingService } from '../../../../core/services/TrackingService';
+import { StreamState } from '../../../../core/utils/ws/nls/StreamState';
+import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
+import type { ParagraphModel } from '../../../../data/model/composition/ParagraphModel';
+import { r, sp } from '../../../../platform/screen';
+import type { DetailDetailLogic } from '../detail/detail/DetailDetailLogic';
+import { ReWriteCompositionPage } from '../rewrite/ReWriteCompositionPage';
+import { simulateCursor } from './SimulateCursor';
+
+const BLUE = '#3A7BFF';
+const BLACK = '#000000';
+const DARK_GREY = '#2B2F36';
+
+/** Rewrites one paragraph: the rewrite page, then its stream into the paragraph's place. */
+export async function rewriteParagraph(logic: DetailDetailLogic, paragraph: ParagraphModel): Promise<void> {
+  const handler = logic.voiceBroadcastClient.audioStreamHandler;
+  if (handler) handler.stopWaiting = true;
+  const opened = ReWriteCompositionPage.start({ paragraphId: paragraph.id ?? -1 });
+  TrackingService.to.track('writing_composition_detail_rewrite_paragraph_click');
+  const result = (await opened) as Record<string, unknown> | null | undefined;
+  if (!result || result.newId === undefined || result.newId === null || logic.isClosed) return;
+  const newId = Number(result.newId);
+  const channel = typeof result.channel === 'string' ? result.channel : '';
+  const requirement = typeof result.requirement === 'string' ? result.requirement : null;
+  if (!channel) {
+    // Without a channel the new version cannot stream: the stored result shows it.
+    void logic.requestDetail(false);
+    return;
+  }
+  if (handler) {
+    handler.playEnable = false;
+    handler.isRewriting = true;
+    void handler.setAudioStreamState(StreamState.inProgress);
+  }
+  logic.subscribeParagraph(channel, newId, paragraph.id ?? -1, requirement);
+}
+
+const TrailingCursor = observer(function TrailingCursor({
+  logic,
+  paragraphId,
+}: {
+  logic: DetailDetailLogic;
+  paragraphId: number | null;
+}) {
+  const s = logic.state;
+  if (s.isDone && s.rewritingParagraphId !== paragraphId) return null;
+  return s.showCursor ? simulateCursor : null;
+});
+
+const HistoryBar = memo(function HistoryBar({
+  logic,
+  paragraph,
+}: {
+  logic: DetailDetailLogic;
+  paragraph: ParagraphModel;
+}) {
+  return (
+    <div
+      role="button"
+      data-testid="paragraph-history-bar"
+      onClick={() => void logic.getParagraphList(paragraph.id ?? -1)}
+      style={{
+        boxSizing: 'border-box',
+        height: r(40),
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${r(12)}`,
+        background: '#fff',
+        border: '0.5px solid #EBEDF2',
+        borderRadius: r(8),
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: sp(12),
+          color: '#B0B5BF',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        段落要求：{paragraph.requirement ? paragraph.requirement : '随机生成'}
+      </span>
+      <span style={{ width: r(25), flex: 'none' }} />
+      <span style={{ fontSize: sp(12), color: '#7A808C', flex: 'none' }}>修改记录</span>
+      <span style={{ fontSize: sp(12), color: '#7A808C', marginLeft: r(2) }}>›</span>
+    </div>
+  );
+});
+
+/** One paragraph: redrawn only when its own object or the flags it shows change. */
+const ParagraphItem = observer(function ParagraphItem({
+  logic,
+  paragraph,
+  trailing,
+  fromShare,
+  cursor,
+}: {
+  logic: DetailDetailLogic;
+  paragraph: ParagraphModel;
+  trailing: boolean;
+  fromShare: boolean;
+  cursor: ReactNode | null;
+}) {
+  const s = logic.state;
+  const shell = logic.creationLogic.state;
+  const showIcon = logic.showEditParagraphIcon && s.isDone && !fromShare;
+  const color =
+    s.isDone && paragraph.id !== null && paragraph.id === s.historyParagraphId
+      ? BLUE
+      : fromShare
+        ? BLACK
+        : DARK_GREY;
+  const showBar = (paragraph.rewriteCount ?? 0) >= 2 && !shell.isHistory && !shell.isCollect && !fromShare;
+  return (
+    <div data-testid="paragraph" data-paragraph-id={paragraph.id ?? ''}>
+      <p
+        style={{
+          margin: 0,
+          textAlign: 'left',
+          fontFamily: 'serif',
+          fontSize: sp(18),
+          lineHeight: 1.5,
+          letterSpacing: 1,
+          color,
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+        }}
+      >
+        {showIcon ? (
+          <span
+            role="button"
+            aria-label="改写段落"
+            data-testid="edit-paragraph"
+            onClick={() => void rewriteParagraph(logic, paragraph)}
+            style={{
+              display: 'inline-block',
+              verticalAlign: 'middle',
+              marginRight: r(10),
+              marginBottom: r(3),
+              cursor: 'pointer',
+            }}
+          >
+            <AssetImageView name="creation/edit_paragraph.png" width={r(26)} height={r(26)} />
+          </span>
+        ) : (
+          <span style={{ display: 'inline-block', width: r(36) }} />
+        )}
+        <span data-testid="paragraph-text">{paragraph.content ?? ''}</span>
+        {trailing && (cursor ?? <TrailingCursor logic={logic} paragraphId={paragraph.id} />)}
+      </p>
+      <div style={{ padding: `${r(12)} 0` }}>
+        {showBar && <HistoryBar logic={logic} paragraph={paragraph} />}
+      </div>
+    </div>
+  );
+});
+
+/** The essay's paragraphs as they stream in and once finished. */
+export const ParagraphsWidget = observer(function ParagraphsWidget({
+  logic,
+  fromShare,
+  cursor,
+}: {
+  logic: DetailDetailLogic;
+  fromShare: boolean;
+  cursor?: ReactNode;
+}) {
+  const s = logic.state;
+  const list = s.paragraphs;
+  if (list.length === 0)
+    return s.isDone ? null : <div data-testid="paragraphs">{cursor ?? simulateCursor}</div>;
+  const rewriting = s.rewritingParagraphId;
+  return (
+    <div data-testid="paragraphs">
+      {list.map((paragraph, i) => (
+        <ParagraphItem
+          key={`paragraph-${paragraph.id ?? `i${i}`}`}
+          logic={logic}
+          paragraph={paragraph}
+          trailing={i === list.length - 1 || (paragraph.id !== null && paragraph.id === rewriting)}
+          fromShare={fromShare}
+          cursor={cursor ?? null}
+        />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,23 @@
+import { makeAutoObservable } from 'mobx';
+
+/** What the result route shows: its mode flags, the first version and the AI/search switch. */
+export class CreationDetailState {
+  /** Part of the versions view's key: a new value builds the versions anew. */
+  refreshKey = String(Date.now());
+  isHistory = false;
+  isCollect = false;
+  fromIdeas = false;
+  isContinue = false;
+  isPolish = false;
+  isTakeTopic = false;
+  uuid: string | null = null;
+  sn: string | null = null;
+  /** Title of the result: the keyword of the search. */
+  title = '';
+  aiTabSelected = true;
+  readonly startTime = Date.now();
+
+  constructor() {
+    makeAutoObservable(this, { startTime: false });
+  }
+}

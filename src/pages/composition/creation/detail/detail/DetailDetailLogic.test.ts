@@ -1,0 +1,333 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '../../../../../core/events/eventBus';
+import { EvaluateSuc } from '../../../../../core/events/events';
+import { TrackingService } from '../../../../../core/services/TrackingService';
+import { ActionData } from '../../../../../core/utils/ws/ActionData';
+import { VoiceBroadcastClient } from '../../../../../core/utils/ws/nls/VoiceBroadcastClient';
+import type { SubscribeOptions } from '../../../../../core/utils/ws/WSClient';
+import { CreationDetail } from '../../../../../data/model/composition/CreationDetail';
+import { CompositionTab } from '../../../../../data/model/composition/CompositionTab';
+import { ParagraphModel } from '../../../../../data/model/composition/ParagraphModel';
+import { AppRepository } from '../../../../../data/repository/AppRepository';
+import { di } from '../../../../../platform/DependencyContainer';
+import { hybridContainer } from '../../../../../platform/HybridContainer';
+import { FakeTracking } from '../../creationTestKit';
+import { ParagraphLogic, type PassScheduler } from '../../paragraph/ParagraphLogic';
+import { CreationDetailLogic } from '../CreationDetailLogic';
+import { DetailDetailLogic, splitHistory, trackedVersion } from './DetailDetailLogic';
+
+/** Stands in for the realtime client: records subscriptions and lets the test publish. */
+class FakeChannels {
+  subscribed: string[] = [];
+  history: string | null = null;
+  onMessage: ((d: ActionData) => void) | null = null;
+  options: SubscribeOptions = {};
+  detached = 0;
+  subscribe(
+    channel: string,
+    onMessage: (d: ActionData) => void,
+    onSubscribed: () => void,
+    options: SubscribeOptions = {},
+  ) {
+    this.subscribed.push(channel);
+    this.onMessage = onMessage;
+    this.options = options;
+    if (this.history !== null) options.onHistoryMessage?.(this.history);
+    else onSubscribed();
+    return Promise.resolve(() => {
+      this.detached += 1;
+    });
+  }
+  text(content: string) {
+    this.onMessage?.(ActionData.fromJson({ action: 'message', data: { choices: [{ delta: { content } }] } }));
+  }
+  reasoning(reasoning_content: string) {
+    this.onMessage?.(
+      ActionData.fromJson({ action: 'message', data: { choices: [{ delta: { reasoning_content } }] } }),
+    );
+  }
+  done() {
+    this.onMessage?.(ActionData.fromJson({ action: 'done' }));
+  }
+}
+
+const generating = (extra: Partial<CreationDetail> = {}) =>
+  new CreationDetail({
+    uuid: 'wr-1',
+    id: 11,
+    status: -1,
+    title: '春天',
+    wsChannel: 'writing:wr-1',
+    reasoning: 1,
+    ...extra,
+  });
+const finished = (extra: Partial<CreationDetail> = {}) =>
+  new CreationDetail({
+    uuid: 'wr-1',
+    id: 11,
+    status: 1,
+    title: '春天',
+    reasoning: 1,
+    reasoningContent: '想法',
+    paragraphs: [new ParagraphModel({ id: 1, content: '春天来了', num: 1, rewriteCount: 2 })],
+    ...extra,
+  });
+
+const timers: PassScheduler = (ms, run) => {
+  const id = setTimeout(run, ms);
+  return () => clearTimeout(id);
+};
+
+describe('result detail loop', () => {
+  let answers: CreationDetail[];
+  let repo: Record<string, ReturnType<typeof vi.fn>>;
+  let channels: FakeChannels;
+  let tracking: FakeTracking;
+  let logic: DetailDetailLogic;
+  const savedScheduler = ParagraphLogic.scheduler;
+  const savedClient = ParagraphLogic.channelClient;
+
+  const next = () => {
+    const d = answers.length > 1 ? answers.shift()! : answers[0];
+    return Promise.resolve(d);
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    answers = [];
+    repo = {
+      fetchCreationDetail: vi.fn(next),
+      fetchCompositionReceiving: vi.fn(() => Promise.resolve(true)),
+    };
+    di.put(AppRepository, repo as unknown as AppRepository, { tag: 'AppRepository' });
+    tracking = new FakeTracking(repo as unknown as AppRepository);
+    di.put(TrackingService, tracking);
+    channels = new FakeChannels();
+    ParagraphLogic.scheduler = timers;
+    ParagraphLogic.channelClient = () => channels as never;
+  });
+
+  afterEach(() => {
+    logic?.onClose();
+    ParagraphLogic.scheduler = savedScheduler;
+    ParagraphLogic.channelClient = savedClient;
+    di.reset();
+    vi.useRealTimers();
+  });
+
+  const open = async (routeId: string | null = null) => {
+    const shell = new CreationDetailLogic({ uuid: 'wr-1' }, routeId);
+    shell.onInit();
+    logic = new DetailDetailLogic(shell, null, 'wr-1', new VoiceBroadcastClient());
+    logic.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  it('subscribes on the first generating answer, types reasoning and text, then polls until finished', async () => {
+    answers = [generating(), generating(), finished()];
+    await open();
+    expect(channels.subscribed).toEqual(['writing:wr-1']);
+    expect(repo.fetchCompositionReceiving).toHaveBeenCalledTimes(1);
+    channels.reasoning('先想一想');
+    expect(logic.state.showCursor).toBe(false);
+    expect(logic.state.reasoningContent).toBe('先想一想');
+    channels.text('春天\n\n来了');
+    expect(logic.state.reasoningExpanded).toBe(false);
+    expect(logic.state.showCursor).toBe(true);
+    channels.done();
+    await vi.advanceTimersByTimeAsync(7 * 10);
+    // Typed out: the later generating answer polls after 100 ms, then the finished one ends it.
+    await vi.advanceTimersByTimeAsync(300);
+    expect(repo.fetchCreationDetail).toHaveBeenCalledTimes(3);
+    expect(logic.state.isDone).toBe(true);
+    expect(logic.state.paragraphs.map((p) => p.content)).toEqual(['春天来了']);
+    expect(tracking.names().filter((n) => n === 'writing_composition_detail_page')).toHaveLength(1);
+    expect(tracking.names()).toContain('writing_composition_detail_complete_time');
+  });
+
+  it('shows a first finished answer without subscribing or scrolling', async () => {
+    answers = [finished()];
+    await open();
+    const scroll = vi.spyOn(logic, 'scrollToBottom');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(channels.subscribed).toEqual([]);
+    expect(logic.state.isDone).toBe(true);
+    expect(scroll).not.toHaveBeenCalled();
+  });
+
+  it('polls a generating job that has no channel', async () => {
+    answers = [generating({ wsChannel: null }), generating({ wsChannel: null }), finished()];
+    await open();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(channels.subscribed).toEqual([]);
+    expect(repo.fetchCreationDetail).toHaveBeenCalledTimes(3);
+    expect(logic.state.isDone).toBe(true);
+  });
+
+  it('on a lost stream stops typing and shows the stored result', async () => {
+    answers = [generating(), finished()];
+    await open();
+    channels.text('春天来');
+    channels.options.onStreamLost?.('unrecovered');
+    await vi.advanceTimersByTimeAsync(0);
+    channels.text('了很多很多');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(logic.state.isDone).toBe(true);
+    expect(logic.state.paragraphs.map((p) => p.content)).toEqual(['春天来了']);
+  });
+
+  it('a reopened stream starts from the text so far without a receiving call', async () => {
+    answers = [generating()];
+    channels.history = '第一段\n\n   \n\n第二段';
+    await open();
+    expect(logic.state.paragraphs.map((p) => p.content)).toEqual(['第一段', '第二段']);
+    expect(repo.fetchCompositionReceiving).not.toHaveBeenCalled();
+    channels.text('续');
+    await vi.advanceTimersByTimeAsync(20);
+    expect(logic.state.paragraphs.at(-1)?.content).toBe('第二段续');
+  });
+
+  it('refreshes on its own rating only', async () => {
+    answers = [finished()];
+    await open();
+    const calls = repo.fetchCreationDetail.mock.calls.length;
+    eventBus.fire(new EvaluateSuc(999, 4));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(repo.fetchCreationDetail).toHaveBeenCalledTimes(calls);
+    eventBus.fire(new EvaluateSuc(11, 4));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(repo.fetchCreationDetail).toHaveBeenCalledTimes(calls + 1);
+  });
+
+  it('a failed job toasts and closes only its own route, after 700 ms', async () => {
+    const pop = vi.spyOn(hybridContainer, 'pop').mockReturnValue(true);
+    const saved = hybridContainer.stack;
+    runInAction(() => {
+      hybridContainer.stack = [{ uniqueId: 'route-1' }, { uniqueId: 'edit-page' }] as never;
+    });
+    try {
+      answers = [new CreationDetail({ uuid: 'wr-1', status: 2, errorMessage: '失败了' })];
+      await open('route-1');
+      await vi.advanceTimersByTimeAsync(800);
+      // Another page lies over the result: it is not closed in its place.
+      expect(pop).not.toHaveBeenCalled();
+      // Once that page has gone, the result route closes.
+      runInAction(() => hybridContainer.stack.pop());
+      expect(pop).toHaveBeenCalledTimes(1);
+    } finally {
+      pop.mockRestore();
+      runInAction(() => {
+        hybridContainer.stack = saved;
+      });
+    }
+  });
+
+  it('detaches its channel listener on close; the subscription stays', async () => {
+    answers = [generating()];
+    await open();
+    logic.onClose();
+    expect(channels.detached).toBe(1);
+  });
+});
+
+/** A read-aloud client that records what it is given. */
+class RecordingVoice extends VoiceBroadcastClient {
+  configs: string[] = [];
+  queued: Array<[string, number, number]> = [];
+  pieces: Array<[string, boolean]> = [];
+  override initConfig(uuid: string): Promise<void> {
+    this.configs.push(uuid);
+    return Promise.resolve();
+  }
+  override addParagraph(text: string, index: number, version: number): void {
+    this.queued.push([text, index, version]);
+  }
+  override sendRunSynthesis(text: string, isLast: boolean): void {
+    this.pieces.push([text, isLast]);
+  }
+}
+
+describe('result read-aloud feed', () => {
+  let answers: CreationDetail[];
+  let channels: FakeChannels;
+  let logic: DetailDetailLogic;
+  let voice: RecordingVoice;
+  const savedScheduler = ParagraphLogic.scheduler;
+  const savedClient = ParagraphLogic.channelClient;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    const repo = {
+      fetchCreationDetail: vi.fn(() => Promise.resolve(answers.length > 1 ? answers.shift()! : answers[0])),
+      fetchCompositionReceiving: vi.fn(() => Promise.resolve(true)),
+    };
+    di.put(AppRepository, repo as unknown as AppRepository, { tag: 'AppRepository' });
+    di.put(TrackingService, new FakeTracking(repo as unknown as AppRepository));
+    channels = new FakeChannels();
+    ParagraphLogic.scheduler = timers;
+    ParagraphLogic.channelClient = () => channels as never;
+  });
+  afterEach(() => {
+    logic?.onClose();
+    ParagraphLogic.scheduler = savedScheduler;
+    ParagraphLogic.channelClient = savedClient;
+    di.reset();
+    vi.useRealTimers();
+  });
+
+  const open = async () => {
+    const shell = new CreationDetailLogic({ uuid: 'wr-1', isCollect: true }, 'route-1');
+    shell.onInit();
+    voice = new RecordingVoice();
+    logic = new DetailDetailLogic(shell, null, 'wr-1', voice);
+    logic.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  it('a finished job without stored audio queues every paragraph once, the title first', async () => {
+    answers = [finished({ voiceEnabled: 1, audioUrl: null })];
+    await open();
+    expect(voice.titlePrefix).toBe('春天。');
+    expect(voice.queued).toEqual([['春天来了', 0, 0]]);
+    eventBus.fire(new EvaluateSuc(11, 3));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(voice.queued).toHaveLength(1);
+  });
+
+  it('a finished job with stored audio is not synthesised', async () => {
+    answers = [finished({ voiceEnabled: 1, audioUrl: 'https://a/b.mp3' })];
+    await open();
+    expect(voice.configs).toEqual([]);
+    expect(voice.queued).toEqual([]);
+  });
+
+  it('a generating job streams its text pieces and ends the speech on "done"', async () => {
+    answers = [generating({ voiceEnabled: 1 }), finished({ voiceEnabled: 1 })];
+    await open();
+    expect(voice.configs).toEqual(['wr-1']);
+    channels.text('春天');
+    channels.done();
+    expect(voice.pieces).toEqual([
+      ['春天', false],
+      ['', true],
+    ]);
+    await vi.advanceTimersByTimeAsync(500);
+    // Streamed in this visit: the finished record is not spoken again.
+    expect(voice.queued).toEqual([]);
+  });
+});
+
+describe('result helpers', () => {
+  it.each([
+    [[new CompositionTab({ title: '版本1第2稿' })], 12],
+    [[new CompositionTab({ title: '新版' })], 1],
+    [[], 1],
+  ])('tracked version of %j is %d', (tabs, version) => {
+    expect(trackedVersion(new CreationDetail({ compositions: tabs }))).toBe(version);
+  });
+
+  it('splits the collected text at blank lines and drops empty parts', () => {
+    expect(splitHistory('甲\n\n  \n\n乙\n丙')).toEqual(['甲', '乙\n丙']);
+  });
+});

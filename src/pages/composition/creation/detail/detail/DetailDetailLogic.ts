@@ -1,0 +1,378 @@
+import { action, reaction, runInAction } from 'mobx';
+import { eventBus } from '../../../../../core/events/eventBus';
+import { EvaluateSuc, LoginStatusChanged } from '../../../../../core/events/events';
+import { TrackingService } from '../../../../../core/services/TrackingService';
+import { EasyThrottle } from '../../../../../core/utils/EasyThrottle';
+import { toSourceText } from '../../../../../core/utils/ext/StringExt';
+import { showToast } from '../../../../../core/utils/toast';
+import type { ActionData } from '../../../../../core/utils/ws/ActionData';
+import type { VoiceBroadcastClient } from '../../../../../core/utils/ws/nls/VoiceBroadcastClient';
+import type { StreamLostReason } from '../../../../../core/utils/ws/WSClient';
+import type { CreationDetail } from '../../../../../data/model/composition/CreationDetail';
+import { creationPhase } from '../../../../../data/model/composition/CreationStatus';
+import type { ParagraphHistory } from '../../../../../data/model/composition/ParagraphHistory';
+import { ParagraphModel } from '../../../../../data/model/composition/ParagraphModel';
+import { hybridContainer } from '../../../../../platform/HybridContainer';
+import { ParagraphLogic, SCROLL_TAG, SCROLL_THROTTLE_MS } from '../../paragraph/ParagraphLogic';
+import type { CreationDetailLogic } from '../CreationDetailLogic';
+import { DetailDetailState } from './DetailDetailState';
+
+export const POLL_INTERVAL_MS = 100;
+export const FAILED_CLOSE_MS = 700;
+export const UNKNOWN_ERROR = '未知错误';
+/** Reasoning text that makes the page scroll once it has grown by more than this. */
+const REASONING_SCROLL_CHARS = 20;
+
+/** Tag of a version's controller: its uuid and the history and favourites flags. */
+export function detailTag(uuid: string, isHistory: boolean, isCollect: boolean): string {
+  return `${uuid}${String(isHistory)}${String(isCollect)}`;
+}
+
+/** The version number tracked for a result: the digits of its first version's title, else 1. */
+export function trackedVersion(detail: CreationDetail): number {
+  const digits = (detail.compositions?.[0]?.title ?? '').replace(/\D/g, '');
+  return digits ? Number(digits) : 1;
+}
+
+/** The text a channel collected so far as paragraphs: its parts between blank lines with content. */
+export function splitHistory(text: string): string[] {
+  return text.split('\n\n').filter((part) => part.replace(/ /g, '') !== '');
+}
+
+/** Reasoning and essay text of one publication, over all its choices. */
+export function piecesOf(message: ActionData): { reasoning: string; text: string } {
+  let reasoning = '';
+  let text = '';
+  for (const choice of message.data?.choices ?? []) {
+    if (choice.delta?.reasoningContent) reasoning += choice.delta.reasoningContent;
+    if (choice.delta?.content) text += choice.delta.content;
+  }
+  return { reasoning, text };
+}
+
+/**
+ * Controller of one version of a result: the detail loop, the streamed essay and reasoning, the
+ * read-aloud feed, and the paragraph machinery of its base.
+ */
+export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
+  readonly state = new DetailDetailState();
+  reasoningScrollText = '';
+  /** The stream was lost: late publications no longer type. */
+  private streamLost = false;
+  private voiceQueued = false;
+
+  constructor(
+    readonly creationLogic: CreationDetailLogic,
+    readonly sn: string | null,
+    readonly uuid: string,
+    voiceBroadcastClient?: VoiceBroadcastClient,
+  ) {
+    super(voiceBroadcastClient);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const s = this.state;
+    this.own(
+      reaction(
+        () => s.isDone,
+        (done) => {
+          if (done)
+            TrackingService.to.track('writing_composition_detail_complete_time', {
+              params: { stay_duration: Date.now() - s.startTime },
+            });
+        },
+      ),
+    );
+    this.own(
+      reaction(
+        () => s.selectedParagraphIndex,
+        (i) => this.previewVersion(i),
+      ),
+    );
+    void this.requestDetail(true);
+    this.own(
+      eventBus.on(EvaluateSuc, (event) => {
+        if (!this.isClosed && s.detail?.id !== null && event.objectId === s.detail?.id)
+          void this.requestDetail(false);
+      }),
+    );
+    this.own(
+      eventBus.on(LoginStatusChanged, (event) => {
+        if (!this.isClosed && event.isLogin) void this.requestDetail(false);
+      }),
+    );
+  }
+
+  override onClose(): void {
+    this.voiceBroadcastClient.dispose();
+    super.onClose();
+  }
+
+  protected override titleLength(): number {
+    return this.state.title.length;
+  }
+
+  /** No versions panel is open and the result was not opened from a list. */
+  get showEditParagraphIcon(): boolean {
+    return this.state.historyParagraphId === null && !this.creationLogic.isHistory;
+  }
+
+  protected fetchVersions(paragraphId: number): Promise<ParagraphHistory[]> {
+    return this.repository.fetchParagraphHistory(paragraphId);
+  }
+
+  protected fetchParagraphReceiving(id: number): Promise<unknown> {
+    return this.repository.fetchParagraphReceiving(id);
+  }
+
+  protected fetchParagraphDefault(id: number): Promise<unknown> {
+    return this.repository.fetchParagraphDefault(id);
+  }
+
+  protected onPoolDrained(): void {
+    void this.requestDetail(false);
+  }
+
+  private previewVersion(i: number): void {
+    const s = this.state;
+    console.debug(`selectedParagraphIndex = ${i}`);
+    const version = s.paragraphVersions[i];
+    if (!version) return;
+    const found = s.indexOfId(s.historyParagraphId);
+    const p = found < 0 ? 0 : found;
+    console.debug(`selectedParagraphIndex originIndex = ${p}`);
+    runInAction(() => {
+      if (!s.currentParagraph) s.currentParagraph = s.paragraphs[p] ?? null;
+      const current = s.currentParagraph;
+      s.replaceAt(
+        p,
+        new ParagraphModel({
+          id: current?.id ?? null,
+          title: current?.title ?? null,
+          rewriteCount: current?.rewriteCount ?? null,
+          requirement: version.requirement,
+          content: version.content,
+          num: version.num,
+        }),
+      );
+    });
+  }
+
+  private receiving(): Promise<unknown> {
+    const r = this.repository;
+    switch (this.creationLogic.mode) {
+      case 'polish':
+        return r.fetchPolishReceiving(this.uuid);
+      case 'continue':
+        return r.fetchContinueReceiving(this.uuid);
+      default:
+        return r.fetchCompositionReceiving(this.uuid);
+    }
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.later(ms, resolve));
+  }
+
+  /** The detail loop: fetches until a pass says stop (see the states of a result). */
+  async requestDetail(isFirst: boolean): Promise<void> {
+    let track = isFirst;
+    let subscribeFirst = isFirst;
+    const loop = async (): Promise<void> => {
+      for (;;) {
+        if (this.isClosed) return;
+        const detail = await this.creationLogic.fetchDetail(this.uuid, this.sn);
+        if (this.isClosed) return;
+        this.apply(detail);
+        if (track) {
+          track = false;
+          this.trackOpen(detail);
+        }
+        if (this.state.title) this.voiceBroadcastClient.titlePrefix = `${this.state.title}。`;
+        const phase = creationPhase(detail.status);
+        if (phase === 'generating') {
+          runInAction(() => {
+            this.state.isDone = false;
+            this.state.isStream = true;
+          });
+          // A job without a channel cannot be streamed: it is polled until it has finished.
+          if (subscribeFirst && detail.wsChannel) {
+            if (this.state.voiceEnabled) void this.voiceBroadcastClient.initConfig(detail.uuid ?? this.uuid);
+            this.subscribeJob(detail.wsChannel);
+            return;
+          }
+          subscribeFirst = false;
+          await this.wait(POLL_INTERVAL_MS);
+          continue;
+        }
+        if (phase === 'finished') {
+          this.finish(detail, isFirst);
+          return;
+        }
+        this.fail(detail);
+        return;
+      }
+    };
+    await this.callDataService(loop(), { onStart: () => {}, onComplete: () => {} });
+  }
+
+  private apply = action((detail: CreationDetail) => {
+    const s = this.state;
+    s.title = detail.title ?? '';
+    s.favorite = detail.favorite;
+    if (detail.original !== null) detail.original = toSourceText(detail.original);
+    s.detail = detail;
+    s.judge = detail.judge;
+    s.reasoningEnabled = detail.reasoning === 1;
+    s.audioUrl = detail.audioUrl;
+    s.voiceEnabled = detail.voiceEnabled === 1;
+  });
+
+  private trackOpen(detail: CreationDetail): void {
+    const shell = this.creationLogic.state;
+    TrackingService.to.track('writing_composition_detail_page', {
+      params: {
+        entrance: shell.isHistory ? '历史记录' : shell.isCollect ? '收藏列表' : '作文创作',
+        writing_composition: {
+          id: detail.id,
+          version: trackedVersion(detail),
+          title: detail.title,
+          length: detail.length,
+          real_length: detail.realLength ?? 0,
+        },
+      },
+    });
+  }
+
+  private finish(detail: CreationDetail, isFirst: boolean): void {
+    const s = this.state;
+    runInAction(() => {
+      s.paragraphs.replace(detail.paragraphs ?? []);
+      s.reasoningContent = detail.reasoningContent ?? '';
+      s.isDone = true;
+      s.reasoningExpanded = false;
+    });
+    if (!s.isStream && !s.audioUrl && s.voiceEnabled && !this.voiceQueued) {
+      this.voiceQueued = true;
+      const client = this.voiceBroadcastClient;
+      void client.initConfig(detail.uuid ?? this.uuid).then(() => {
+        if (this.isClosed) return;
+        runInAction(() => (s.isStream = true));
+        for (const p of detail.paragraphs ?? []) client.addParagraph(p.content ?? '', (p.num ?? 0) - 1, 0);
+      });
+    }
+    if (!isFirst) {
+      EasyThrottle.cancel(SCROLL_TAG);
+      this.later(200, () => this.scrollToBottom({ duration: 200 }));
+    }
+    this._resetPool();
+  }
+
+  private fail(detail: CreationDetail): void {
+    showToast(detail.errorMessage || UNKNOWN_ERROR);
+    const routeId = this.creationLogic.routeId;
+    this.later(FAILED_CLOSE_MS, () => closeRoute(routeId));
+  }
+
+  /** Follows the job's channel: reasoning at once, essay text through the typewriter. */
+  private subscribeJob(channel: string): void {
+    let firstHistory = true;
+    this.subscribeChannel(
+      channel,
+      (message) => this.onJobMessage(message),
+      () => {
+        void this.callDataService(this.receiving(), { onStart: () => {} });
+      },
+      {
+        onHistoryMessage: (text) => {
+          const s = this.state;
+          runInAction(() => {
+            const parts = splitHistory(text).map((part) => new ParagraphModel({ content: part }));
+            // The one empty paragraph the page starts with gives way to the text so far.
+            if (parts.length > 0 && s.paragraphs.length === 1 && !s.paragraphs[0].content)
+              s.paragraphs.clear();
+            s.paragraphs.push(...parts);
+          });
+          if (firstHistory && s.paragraphs.length > 0) {
+            firstHistory = false;
+            if (s.voiceEnabled)
+              for (const p of s.paragraphs)
+                this.voiceBroadcastClient.sendRunSynthesis(p.content ?? '', false);
+          }
+        },
+        onStreamLost: (reason) => this.onStreamLost(reason),
+      },
+    );
+  }
+
+  /** The stream cannot be followed to its end: stop typing and show the stored result instead. */
+  onStreamLost(reason: StreamLostReason): void {
+    if (this.isClosed || this.streamLost || this.state.isDone) return;
+    console.debug(`stream lost (${reason}): loading the stored result`);
+    this.streamLost = true;
+    this._resetPool();
+    void this.requestDetail(false);
+  }
+
+  private onJobMessage(message: ActionData): void {
+    if (this.isClosed || this.streamLost) return;
+    const s = this.state;
+    if (message.action === 'done') {
+      s.streamDone = true;
+      if (s.voiceEnabled) this.voiceBroadcastClient.sendRunSynthesis('', true);
+      // Nothing is left to type: the end action runs now.
+      if (!this.poolOperation) this._poolMessage('');
+      return;
+    }
+    if (message.action !== 'message') return;
+    const { reasoning, text } = piecesOf(message);
+    if (reasoning) {
+      runInAction(() => {
+        s.showCursor = false;
+        s.reasoningContent += reasoning;
+      });
+      this.reasoningScrollText += reasoning;
+      if (this.reasoningScrollText.length > REASONING_SCROLL_CHARS) {
+        this.reasoningScrollText = '';
+        EasyThrottle.throttle(SCROLL_TAG, SCROLL_THROTTLE_MS, () => this.scrollToBottom());
+      }
+    }
+    if (text) {
+      if (s.voiceEnabled) this.voiceBroadcastClient.sendRunSynthesis(text, false);
+      if (!s.showCursor)
+        runInAction(() => {
+          s.reasoningExpanded = false;
+          s.showCursor = true;
+        });
+      this._poolMessage(text);
+    }
+  }
+}
+
+/**
+ * Closes the result route `routeId` while it is open: at once when it is on top, else once the
+ * pages over it have closed; a page lying over it is never closed in its place.
+ */
+export function closeRoute(routeId: string | null): void {
+  if (!routeId) {
+    hybridContainer.pop();
+    return;
+  }
+  const isOpen = () => hybridContainer.stack.some((e) => e.uniqueId === routeId);
+  if (!isOpen()) return;
+  if (hybridContainer.top?.uniqueId === routeId) {
+    hybridContainer.pop();
+    return;
+  }
+  const stop = reaction(
+    () => [hybridContainer.top?.uniqueId, isOpen()] as const,
+    ([top, open]) => {
+      if (!open) stop();
+      else if (top === routeId) {
+        stop();
+        hybridContainer.pop();
+      }
+    },
+  );
+}

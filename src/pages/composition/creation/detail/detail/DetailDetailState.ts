@@ -1,0 +1,41 @@
+import { makeObservable, observable } from 'mobx';
+import type { CreationDetail } from '../../../../../data/model/composition/CreationDetail';
+import type { Favorite } from '../../../../../data/model/composition/Favorite';
+import type { Judge } from '../../../../../data/model/composition/Judge';
+import { ParagraphsState } from '../../paragraph/ParagraphsState';
+
+/** One version of a result as its page shows it. */
+export class DetailDetailState extends ParagraphsState {
+  detail: CreationDetail | null = null;
+  title = '';
+  reasoningContent = '';
+  reasoningEnabled = false;
+  reasoningExpanded = true;
+  showCursor = true;
+  favorite: Favorite | null = null;
+  judge: Judge | null = null;
+  audioUrl: string | null = null;
+  voiceEnabled = false;
+  /** The spoken version comes from this visit's speech stream. */
+  isStream = false;
+  shareSn = '';
+  readonly startTime = Date.now();
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      detail: observable.ref,
+      title: observable,
+      reasoningContent: observable,
+      reasoningEnabled: observable,
+      reasoningExpanded: observable,
+      showCursor: observable,
+      favorite: observable.ref,
+      judge: observable.ref,
+      audioUrl: observable,
+      voiceEnabled: observable,
+      isStream: observable,
+      shareSn: observable,
+    });
+  }
+}

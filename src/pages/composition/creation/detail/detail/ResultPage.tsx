@@ -1,0 +1,419 @@
+import { action, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { MyGetView } from '../../../../../core/base/MyGetView';
+import { eventBus } from '../../../../../core/events/eventBus';
+import { StopPlayerBtnAudio } from '../../../../../core/events/events';
+import { TrackingService } from '../../../../../core/services/TrackingService';
+import { useThrottledTap } from '../../../../../core/utils/WidgetTapX';
+import { BgBtn } from '../../../../../core/widget/button/BgBtn';
+import { CardBox } from '../../../../../core/widget/card/CardBox';
+import { AssetImageView } from '../../../../../core/widget/display/AssetImageView';
+import { BottomSafeWrapper } from '../../../../../core/widget/display/BottomSafeWrapper';
+import { ExpansionWidget } from '../../../../../core/widget/display/ExpansionWidget';
+import { PlayerBtnWidget } from '../../../../../core/widget/player/PlayerBtnWidget';
+import { openAppLogin } from '../../../../../method_channel';
+import { di } from '../../../../../platform/DependencyContainer';
+import type { BuildContext } from '../../../../../platform/HybridContainer';
+import { r, sp } from '../../../../../platform/screen';
+import { EvaluateBox } from '../../component/EvaluateBox';
+import { IdeasBox } from '../../component/IdeasBox';
+import { ParagraphsWidget } from '../../component/ParagraphsWidget';
+import { ReasoningParagraphsWidget } from '../../component/ReasoningParagraphsWidget';
+import { ReWriteCompositionPage } from '../../rewrite/ReWriteCompositionPage';
+import type { CreationDetailLogic } from '../CreationDetailLogic';
+import { DetailDetailLogic, detailTag } from './DetailDetailLogic';
+
+/** Rating type of a result by mode: 5 polished, 6 continued, 1 an essay. */
+export function ratingType(logic: CreationDetailLogic): number {
+  return logic.state.isPolish ? 5 : logic.state.isContinue ? 6 : 1;
+}
+
+/** Registration tag of a version's controller on one open result route. */
+export function resultPageTag(creationLogic: CreationDetailLogic, uuid: string): string {
+  const s = creationLogic.state;
+  return `${detailTag(uuid, s.isHistory, s.isCollect)}@${creationLogic.routeId ?? ''}`;
+}
+
+/** The screen of one version of a result. */
+export class ResultPage extends MyGetView<DetailDetailLogic> {
+  constructor(
+    readonly uuid: string,
+    readonly sn: string | null,
+    readonly creationLogic: CreationDetailLogic,
+  ) {
+    const tag = resultPageTag(creationLogic, uuid);
+    di.lazyPut(DetailDetailLogic, () => new DetailDetailLogic(creationLogic, sn, uuid), { tag });
+    super(DetailDetailLogic, tag);
+  }
+
+  override onPageShow(): void {
+    const s = this.controller.state;
+    setTimeout(() => s.scrollController.jumpTo(s.scrollOffset), 0);
+  }
+
+  override onPageHide(): void {
+    const s = this.controller.state;
+    if (s.scrollController.hasClients) s.scrollOffset = s.scrollController.offset;
+    eventBus.fire(new StopPlayerBtnAudio());
+  }
+
+  override onBackground(): void {
+    super.onBackground();
+    eventBus.fire(new StopPlayerBtnAudio());
+  }
+
+  build(_context: BuildContext): ReactNode {
+    return <ResultView logic={this.controller} creationLogic={this.creationLogic} />;
+  }
+}
+
+const ResultView = observer(function ResultView({
+  logic,
+  creationLogic,
+}: {
+  logic: DetailDetailLogic;
+  creationLogic: CreationDetailLogic;
+}) {
+  const s = logic.state;
+  const detail = s.detail;
+  if (!detail)
+    return (
+      <div
+        data-testid="result-progress"
+        style={{ display: 'flex', justifyContent: 'center', paddingTop: '30%' }}
+      >
+        <div className="adm-spin-loading" aria-label="加载中" style={{ fontSize: sp(14), color: '#9399A4' }}>
+          加载中…
+        </div>
+      </div>
+    );
+  const markDragged = () => {
+    if (!s.userScrolled && s.scrollController.maxScrollExtent > 0) runInAction(() => (s.userScrolled = true));
+  };
+  return (
+    <div data-testid="result-page" data-uuid={logic.uuid} style={{ position: 'absolute', inset: 0 }}>
+      <div
+        data-testid="result-scroll"
+        ref={(el) => s.scrollController.attach(el)}
+        onPointerMove={(e) => {
+          if (e.buttons !== 0) markDragged();
+        }}
+        onTouchMove={markDragged}
+        onWheel={markDragged}
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
+      >
+        <div
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', paddingBottom: r(61) }}
+        >
+          <Title logic={logic} />
+          <div style={{ height: r(24) }} />
+          <WordCount logic={logic} />
+          <RequirementCard logic={logic} />
+          {detail.thinking && <IdeasCard logic={logic} />}
+          <div
+            data-testid="essay-block"
+            style={{
+              marginTop: r(24),
+              padding: `${r(16)} ${r(16)} ${r(16)}`,
+              background: 'linear-gradient(to bottom, rgba(255,255,255,0), #fff)',
+              borderBottomLeftRadius: r(24),
+              borderBottomRightRadius: r(24),
+            }}
+          >
+            {creationLogic.state.isContinue && detail.original && (
+              <div
+                data-testid="original-text"
+                style={{
+                  fontFamily: 'serif',
+                  fontSize: sp(18),
+                  color: '#9399A4',
+                  whiteSpace: 'pre-wrap',
+                  marginBottom: r(10),
+                }}
+              >
+                {detail.original}
+              </div>
+            )}
+            <ReasoningParagraphsWidget logic={logic} />
+            <ParagraphsWidget logic={logic} fromShare={creationLogic.fromShare} />
+          </div>
+          <div style={{ height: s.isDone ? 0 : r(60) }} />
+          {s.isDone && (
+            <div style={{ padding: `0 ${r(16)}` }}>
+              <EvaluateBox
+                key={judgeKey(s.judge)}
+                type={ratingType(creationLogic)}
+                objectId={detail.id}
+                level={s.judge?.level ?? 0}
+              />
+            </div>
+          )}
+          {s.isDone && (
+            <div
+              data-testid="ai-tip"
+              style={{ textAlign: 'center', color: '#B0B5BF', fontSize: sp(12), margin: `${r(16)} 0` }}
+            >
+              -&nbsp;&nbsp;&nbsp;内容由AI生成，仅供参考&nbsp;&nbsp;&nbsp;-
+            </div>
+          )}
+        </div>
+      </div>
+      {s.isDone && (
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}>
+          <BottomBar logic={logic} creationLogic={creationLogic} />
+        </div>
+      )}
+    </div>
+  );
+});
+
+const judgeIds = new WeakMap<object, number>();
+let judgeCounter = 0;
+/** A key that changes whenever the rating record object changes. */
+function judgeKey(judge: object | null): string {
+  if (!judge) return '';
+  let id = judgeIds.get(judge);
+  if (id === undefined) {
+    id = ++judgeCounter;
+    judgeIds.set(judge, id);
+  }
+  return `judge-${id}`;
+}
+
+const Title = observer(function Title({ logic }: { logic: DetailDetailLogic }) {
+  const s = logic.state;
+  const title = s.detail?.title;
+  return (
+    <div
+      data-testid="result-title"
+      style={{
+        margin: `${r(22)} ${r(16)} 0`,
+        textAlign: 'center',
+        fontFamily: 'serif',
+        fontWeight: 700,
+        fontSize: sp(28),
+        color: '#2B2F36',
+      }}
+    >
+      {title ? title : '无标题'}
+      {s.voiceEnabled && (
+        <span
+          style={{
+            display: 'inline-block',
+            width: r(30),
+            height: r(30),
+            position: 'relative',
+            left: r(4),
+            top: r(6),
+            verticalAlign: 'baseline',
+          }}
+        >
+          {/* The button reads its source once: a new source makes a new button. */}
+          <PlayerBtnWidget
+            key={`${String(s.isStream)}${s.audioUrl ?? ''}`}
+            url={s.audioUrl}
+            isStream={s.isStream}
+            voiceClient={logic.voiceBroadcastClient}
+            isModelEssay={false}
+          />
+        </span>
+      )}
+    </div>
+  );
+});
+
+const WordCount = observer(function WordCount({ logic }: { logic: DetailDetailLogic }) {
+  return (
+    <div data-testid="word-count" style={{ textAlign: 'center', fontSize: sp(12), color: '#9399A4' }}>
+      {logic.totalCount}字
+    </div>
+  );
+});
+
+const RequirementCard = observer(function RequirementCard({ logic }: { logic: DetailDetailLogic }) {
+  const d = logic.state.detail;
+  return (
+    <CardBox
+      horizontalPadding={16}
+      verticalPadding={16}
+      radius={16}
+      margin={`${r(24)} ${r(16)} 0`}
+      testId="requirement-card"
+    >
+      <AssetImageView name="creation/title_yq_detail.png" width={r(68)} />
+      <div
+        data-testid="requirement-text"
+        style={{
+          marginTop: r(8),
+          color: '#7A808C',
+          fontSize: sp(14),
+          display: '-webkit-box',
+          WebkitLineClamp: 100,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {d?.requirement ? d.requirement : '无要求'}
+      </div>
+      <div style={{ marginTop: r(8), fontSize: sp(14), color: '#2B2F36' }}>字数要求：{d?.length ?? ''}字</div>
+    </CardBox>
+  );
+});
+
+const IdeasCard = observer(function IdeasCard({ logic }: { logic: DetailDetailLogic }) {
+  const thinking = logic.state.detail?.thinking;
+  if (!thinking) return null;
+  return (
+    <CardBox
+      horizontalPadding={6}
+      verticalPadding={6}
+      radius={16}
+      margin={`${r(19)} ${r(16)} 0`}
+      testId="ideas-card"
+    >
+      <ExpansionWidget
+        storageKey={`ideas-card-${logic.uuid}`}
+        duration={200}
+        headerBuilder={(value, _f, expanded, toggle) => (
+          <div
+            role="button"
+            data-testid="ideas-card-header"
+            data-expanded={expanded ? 'true' : 'false'}
+            onClick={() => toggle()}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              padding: r(6),
+              cursor: 'pointer',
+            }}
+          >
+            <AssetImageView name="creation/ideas/title_sl.png" width={r(68)} />
+            <span style={{ fontSize: sp(12), color: '#9399A4', display: 'flex', alignItems: 'center' }}>
+              {expanded ? '收起' : '展开'}
+              <span
+                style={{ display: 'inline-block', marginLeft: r(2), transform: `rotate(${value * 180}deg)` }}
+              >
+                ⌄
+              </span>
+            </span>
+          </div>
+        )}
+        body={
+          <div style={{ padding: r(6) }}>
+            <div
+              style={{
+                color: '#7A808C',
+                fontSize: sp(13),
+                display: '-webkit-box',
+                WebkitLineClamp: 10,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {thinking.summary ?? ''}
+            </div>
+            <IdeasBox
+              isEdit={false}
+              beginnings={thinking.beginnings ?? []}
+              middles={thinking.middles ?? []}
+              endings={thinking.endings ?? []}
+            />
+          </div>
+        }
+      />
+    </CardBox>
+  );
+});
+
+const BottomBar = observer(function BottomBar({
+  logic,
+  creationLogic,
+}: {
+  logic: DetailDetailLogic;
+  creationLogic: CreationDetailLogic;
+}) {
+  const s = logic.state;
+  const favoriteTap = useThrottledTap(() => {
+    TrackingService.to.track('writing_composition_detail_collection_click');
+    // The favourite operation itself arrives with the share and favourite work.
+    openAppLogin(() => {});
+  });
+  const lone = creationLogic.isHistory || creationLogic.fromShare;
+  const again = () => {
+    const d = s.detail;
+    TrackingService.to.track('writing_composition_detail_again_click');
+    void ReWriteCompositionPage.start({
+      title: d?.title,
+      requirement: d?.requirement,
+      thinkingId: d?.thinkingId,
+      uuid: d?.uuid,
+      isPolish: creationLogic.state.isPolish,
+      isContinue: creationLogic.state.isContinue,
+      length: d?.length,
+    });
+  };
+  const share = action(() => {
+    if (!lone) TrackingService.to.track('writing_composition_share_click');
+  });
+  return (
+    <BottomSafeWrapper
+      color={0xffffffff}
+      child={
+        <div data-testid="result-bottom-bar" style={{ display: 'flex', alignItems: 'center' }}>
+          <span style={{ width: r(20) }} />
+          <div
+            role="button"
+            data-testid="favorite-btn"
+            data-favorite={s.favorite ? 'true' : 'false'}
+            onClick={favoriteTap}
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+          >
+            <AssetImageView
+              name={s.favorite ? 'creation/collect_icon_active.png' : 'creation/collect_icon.png'}
+              width={r(28)}
+              height={r(28)}
+            />
+            <span style={{ fontSize: sp(10), color: '#2B2F36' }}>收藏</span>
+          </div>
+          <span style={{ width: r(16) }} />
+          <div style={{ width: r(293), height: r(46), display: 'flex', justifyContent: 'space-between' }}>
+            {lone ? (
+              <BgBtn
+                text="保存/分享"
+                width={293}
+                height={46}
+                fontSize={16}
+                active
+                onTap={share}
+                testId="share-btn"
+              />
+            ) : (
+              <>
+                <BgBtn
+                  text="再写一篇"
+                  width={140}
+                  height={46}
+                  fontSize={16}
+                  active={false}
+                  onTap={again}
+                  testId="again-btn"
+                />
+                <BgBtn
+                  text="保存/分享"
+                  width={140}
+                  height={46}
+                  fontSize={16}
+                  active
+                  onTap={share}
+                  testId="share-btn"
+                />
+              </>
+            )}
+          </div>
+        </div>
+      }
+    />
+  );
+});

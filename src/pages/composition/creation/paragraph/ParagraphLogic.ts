@@ -1,0 +1,293 @@
+import { action, runInAction } from 'mobx';
+import { BaseController } from '../../../../core/base/BaseController';
+import { eventBus } from '../../../../core/events/eventBus';
+import { CloseParagraphHistory } from '../../../../core/events/events';
+import { EasyThrottle } from '../../../../core/utils/EasyThrottle';
+import { showToast } from '../../../../core/utils/toast';
+import { VoiceBroadcastClient } from '../../../../core/utils/ws/nls/VoiceBroadcastClient';
+import { StreamState } from '../../../../core/utils/ws/nls/StreamState';
+import { WSClient, type DetachListener } from '../../../../core/utils/ws/WSClient';
+import type { ParagraphHistory } from '../../../../data/model/composition/ParagraphHistory';
+import { ParagraphModel } from '../../../../data/model/composition/ParagraphModel';
+import { AppRepository } from '../../../../data/repository/AppRepository';
+import { di } from '../../../../platform/DependencyContainer';
+import type { ParagraphsState } from './ParagraphsState';
+import { cleanChunk, IDLE_INTERVAL_MS, TYPE_INTERVAL_MS, typeBatch, type TypingCursor } from './typewriter';
+
+export const SCROLL_TAG = 'scrollToBottom';
+export const SCROLL_THROTTLE_MS = 100;
+export const WAIT_FOR_REWRITE_TOAST = '稍等一下，写完再来看';
+
+/** Schedules the next pass of the typewriter; returns its cancel. */
+export type PassScheduler = (ms: number, run: () => void) => () => void;
+
+const timerScheduler: PassScheduler = (ms, run) => {
+  const id = setTimeout(run, ms);
+  return () => clearTimeout(id);
+};
+
+/**
+ * While text is pooled the next pass waits for the next frame, so the characters due within one
+ * frame land in one change; an idle look waits its 50 ms.
+ */
+const frameScheduler: PassScheduler = (ms, run) => {
+  if (ms !== TYPE_INTERVAL_MS || typeof requestAnimationFrame !== 'function' || document.hidden)
+    return timerScheduler(ms, run);
+  const id = requestAnimationFrame(run);
+  return () => cancelAnimationFrame(id);
+};
+
+interface PoolOperation {
+  cancel(): void;
+  readonly index: number | null;
+}
+
+/** The WSClient calls the machinery makes (a fake stands in for it in tests). */
+export type ChannelClient = Pick<WSClient, 'subscribe'>;
+
+/**
+ * Base of the controllers of a streamed, paragraph-wise rewritable text: the typewriter pool,
+ * the automatic scroll, the versions of a paragraph and the stream of a rewritten paragraph.
+ */
+export abstract class ParagraphLogic<S extends ParagraphsState = ParagraphsState> extends BaseController {
+  /** How the typewriter waits; frames in a browser, plain timers in tests. */
+  static scheduler: PassScheduler = frameScheduler;
+  static channelClient: () => ChannelClient = () => WSClient.instance;
+
+  readonly repository: AppRepository;
+  readonly voiceBroadcastClient: VoiceBroadcastClient;
+  abstract readonly state: S;
+  poolOperation: PoolOperation | null = null;
+  private readonly cursor: TypingCursor = { afterBreak: false };
+  /** Listeners this controller attached to channels; detached on close. */
+  protected readonly channelListeners: DetachListener[] = [];
+
+  protected constructor(voiceBroadcastClient?: VoiceBroadcastClient) {
+    super();
+    this.repository = di.find(AppRepository, 'AppRepository');
+    this.voiceBroadcastClient = voiceBroadcastClient ?? new VoiceBroadcastClient();
+  }
+
+  /** The versions of a paragraph, newest first. */
+  protected abstract fetchVersions(paragraphId: number): Promise<ParagraphHistory[]>;
+  /** Asks the backend to start streaming a rewritten paragraph. */
+  protected abstract fetchParagraphReceiving(id: number): Promise<unknown>;
+  /** Makes a version the paragraph's default. */
+  protected abstract fetchParagraphDefault(id: number): Promise<unknown>;
+  /** The stream has ended and everything is typed. */
+  protected abstract onPoolDrained(): void;
+
+  override onClose(): void {
+    this.poolOperation?.cancel();
+    this.poolOperation = null;
+    for (const detach of this.channelListeners.splice(0)) detach();
+    super.onClose();
+  }
+
+  protected subscribeChannel(
+    channel: string,
+    onMessage: Parameters<WSClient['subscribe']>[1],
+    onSubscribed: Parameters<WSClient['subscribe']>[2],
+    options?: Parameters<WSClient['subscribe']>[3],
+  ): void {
+    void ParagraphLogic.channelClient()
+      .subscribe(channel, onMessage, onSubscribed, options)
+      .then((detach) => {
+        if (this.isClosed) detach();
+        else this.channelListeners.push(detach);
+      });
+  }
+
+  /** Word count: the characters of every paragraph and of the title. */
+  get totalCount(): number {
+    let n = 0;
+    for (const p of this.state.paragraphs) n += p.content?.length ?? 0;
+    return n + this.titleLength();
+  }
+
+  protected titleLength(): number {
+    return 0;
+  }
+
+  /** Moves the page to its end unless the pupil took over scrolling. */
+  scrollToBottom = ({ duration = 10 }: { duration?: number } = {}): void => {
+    const { scrollController, userScrolled } = this.state;
+    if (this.isClosed || userScrolled || !scrollController.hasClients) return;
+    scrollController.animateTo(scrollController.maxScrollExtent, duration);
+  };
+
+  protected requestScroll(): void {
+    EasyThrottle.throttle(SCROLL_TAG, SCROLL_THROTTLE_MS, () => this.scrollToBottom());
+  }
+
+  /** Feeds streamed text to the typewriter; with `index` it types into that paragraph. */
+  _poolMessage(text: string, { index = null }: { index?: number | null } = {}): void {
+    this.state.poolText += cleanChunk(text);
+    if (this.poolOperation || this.isClosed) return;
+    let position = 0;
+    let cancelWait: (() => void) | null = null;
+    let cancelled = false;
+    let typedAt = Date.now();
+    const operation: PoolOperation = {
+      index,
+      cancel: () => {
+        cancelled = true;
+        cancelWait?.();
+      },
+    };
+    this.poolOperation = operation;
+    this.cursor.afterBreak = false;
+    const pass = () => {
+      cancelWait = null;
+      if (cancelled || this.isClosed) return;
+      const pool = this.state.poolText;
+      if (position < pool.length) {
+        const now = Date.now();
+        // Every character due since the last batch, at least one.
+        const due = Math.max(1, Math.floor((now - typedAt) / TYPE_INTERVAL_MS));
+        typedAt = due > 50 ? now : typedAt + due * TYPE_INTERVAL_MS;
+        let end = Math.min(pool.length, position + due);
+        const last = pool.charCodeAt(end - 1);
+        if (last >= 0xd800 && last <= 0xdbff && end < pool.length) end += 1;
+        const text = pool.slice(position, end);
+        position = end;
+        if (index === null) this._updateParagraphs(text);
+        else this.typeAt(index, text);
+        cancelWait = ParagraphLogic.scheduler(TYPE_INTERVAL_MS, pass);
+        return;
+      }
+      typedAt = Date.now();
+      if (this.state.streamDone) {
+        if (this.poolOperation === operation) this.poolOperation = null;
+        if (index === null) this.onPoolDrained();
+        else this._resetPool();
+        return;
+      }
+      cancelWait = ParagraphLogic.scheduler(IDLE_INTERVAL_MS, pass);
+    };
+    pass();
+  }
+
+  private typeAt = action((index: number, text: string) => {
+    const paragraph = this.state.paragraphs[index];
+    if (!paragraph) return;
+    this.state.replaceAt(
+      index,
+      new ParagraphModel({ ...paragraph, content: (paragraph.content ?? '') + text.replace(/\n/g, '') }),
+    );
+  });
+
+  /** Appends typed text to the last paragraph; line breaks open new ones. One change per call. */
+  _updateParagraphs = action((text: string, newParagraph = false): void => {
+    const list = this.state.paragraphs;
+    if (newParagraph) {
+      list.push(new ParagraphModel({ content: text }));
+    } else {
+      const replacing = typeBatch(list[list.length - 1], text, this.cursor);
+      list.splice(Math.max(0, list.length - 1), list.length > 0 ? 1 : 0, ...replacing);
+    }
+    this.requestScroll();
+  });
+
+  /** Stops the typewriter and forgets what it had not typed. */
+  _resetPool(): void {
+    this.poolOperation?.cancel();
+    this.poolOperation = null;
+    this.state.poolText = '';
+  }
+
+  /** Opens the versions panel of a paragraph, or closes the open one. */
+  async getParagraphList(paragraphId: number): Promise<void> {
+    const state = this.state;
+    if (state.rewritingParagraphId >= 0) {
+      showToast(WAIT_FOR_REWRITE_TOAST);
+      return;
+    }
+    if (state.historyParagraphId !== null) {
+      eventBus.fire(new CloseParagraphHistory());
+      return;
+    }
+    await this.callDataService(this.fetchVersions(paragraphId), {
+      onSuccess: action((versions: ParagraphHistory[]) => {
+        state.paragraphVersions = versions;
+        state.historyParagraphId = paragraphId;
+        state.selectedParagraphIndex = Math.max(
+          0,
+          versions.findIndex((v) => v.id === paragraphId),
+        );
+        state.scrollOffset = state.scrollController.offset;
+      }),
+    });
+  }
+
+  /** Makes a version the paragraph's text and default; `versionIndex` counts from the oldest. */
+  setParagraphDefault(version: ParagraphHistory, versionIndex: number): void {
+    const state = this.state;
+    const index = state.indexOfId(state.historyParagraphId);
+    if (index < 0) return;
+    runInAction(() => {
+      const paragraph = state.paragraphs[index];
+      state.replaceAt(
+        index,
+        new ParagraphModel({
+          ...paragraph,
+          id: version.id,
+          content: version.content,
+          requirement: version.requirement,
+        }),
+      );
+      state.currentParagraph = null;
+    });
+    this.voiceBroadcastClient.audioStreamHandler?.switchVersions(index, versionIndex);
+    eventBus.fire(new CloseParagraphHistory());
+    if (version.id !== null)
+      void this.callDataService(this.fetchParagraphDefault(version.id), { onStart: () => {} });
+  }
+
+  /** Streams a rewritten paragraph from `channel` into the place of the paragraph `oldId`. */
+  subscribeParagraph(channel: string, newId: number, oldId: number, requirement: string | null): void {
+    const state = this.state;
+    const start = state.indexOfId(oldId);
+    if (start < 0) return;
+    runInAction(() => {
+      state.rewritingParagraphId = newId;
+      state.replaceAt(start, new ParagraphModel({ ...state.paragraphs[start], content: '', id: newId }));
+    });
+    this.voiceBroadcastClient.streamState = StreamState.inProgress;
+    let accumulated = '';
+    const indexNow = () => state.indexOfId(newId);
+    this.subscribeChannel(
+      channel,
+      (message) => {
+        if (this.isClosed) return;
+        const index = indexNow();
+        if (index < 0) return;
+        if (message.action === 'message') {
+          const piece = message.content.replace(/\n/g, '');
+          accumulated += piece;
+          console.debug(`NlsWsClient:WebSocket-send-message:${piece}`);
+          this._poolMessage(piece, { index });
+        } else if (message.action === 'done') {
+          runInAction(() => {
+            state.streamDone = true;
+            state.rewritingParagraphId = -1;
+            const paragraph = new ParagraphModel({ ...state.paragraphs[index] });
+            if (requirement !== null) {
+              // A paragraph that came without its count has its one version so far.
+              paragraph.rewriteCount = (paragraph.rewriteCount ?? 1) + 1;
+              paragraph.requirement = requirement;
+            }
+            state.replaceAt(index, paragraph);
+            this.voiceBroadcastClient.addParagraph(accumulated, index, (paragraph.rewriteCount ?? 1) - 1);
+          });
+          console.debug(`NlsWsClient:WebSocket-send-done:${accumulated}`);
+          this.voiceBroadcastClient.streamState = StreamState.completed;
+        }
+      },
+      () => {
+        state.streamDone = false;
+        void this.callDataService(this.fetchParagraphReceiving(newId), { onStart: () => {} });
+      },
+    );
+  }
+}
