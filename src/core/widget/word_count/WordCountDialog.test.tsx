@@ -78,7 +78,7 @@ describe('bottom sheets and the back action', () => {
     hybridContainer.resetForTest();
   });
 
-  it('the back action closes the sheet, not the page under it', async () => {
+  function twoPages() {
     const route: PageRoute = {
       settings: { name: 'p', arguments: null },
       uniqueId: '',
@@ -87,6 +87,10 @@ describe('bottom sheets and the back action', () => {
     hybridContainer.setRouteFactory(() => route);
     void hybridContainer.push('home');
     void hybridContainer.push('second');
+  }
+
+  it('the back action closes the sheet, not the page under it', async () => {
+    twoPages();
     const result = showWordCountDialog(['200~300'], '200~300');
     await screen.findByRole('dialog', { name: '选择字数' });
     let handled = false;
@@ -94,5 +98,38 @@ describe('bottom sheets and the back action', () => {
     expect(handled).toBe(true);
     expect(await result).toBeUndefined();
     expect(hybridContainer.pageNames()).toEqual(['home', 'second']);
+  });
+
+  it('the back action right after the sheet was asked for closes it', async () => {
+    twoPages();
+    const result = showWordCountDialog(['200~300'], '200~300');
+    let handled = false;
+    act(() => void (handled = closeTopDialog()));
+    expect(handled).toBe(true);
+    expect(await result).toBeUndefined();
+    expect(hybridContainer.pageNames()).toEqual(['home', 'second']);
+  });
+});
+
+describe('bottom sheets and taps', () => {
+  /** A tap whose finger came down before the sheet was there, lifted on `target`. */
+  function lateHalfOfTap(target: Element) {
+    fireEvent.pointerUp(target);
+    fireEvent.click(target, { detail: 1 });
+  }
+
+  it('ignore the end of a tap that began before they opened, and take a tap that begins after', async () => {
+    fireEvent.pointerDown(document.body);
+    const result = showWordCountDialog(['200~300', '800字以上'], '200~300');
+    const sheet = await screen.findByRole('dialog', { name: '选择字数' });
+    const cell = within(sheet).getByRole('button', { name: '800字以上' });
+    lateHalfOfTap(cell);
+    lateHalfOfTap(document.querySelector('.adm-mask')!);
+    await waitFor(() => expect(document.querySelector('[data-sheet-state="open"]')).not.toBeNull());
+    expect(screen.getByRole('dialog', { name: '选择字数' })).toBe(sheet);
+    fireEvent.pointerDown(cell);
+    fireEvent.pointerUp(cell);
+    fireEvent.click(cell, { detail: 1 });
+    expect(await result).toBe('800字以上');
   });
 });

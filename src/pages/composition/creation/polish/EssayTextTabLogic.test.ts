@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalService } from '../../../../core/services/GlobalService';
 import * as toast from '../../../../core/utils/toast';
+import { CameraOptions } from '../../../../data/model/capture/CameraOptions';
 import { WritingEnum } from '../../../../data/model/search/WritingEnum';
 import { ApiException } from '../../../../network/exceptions/BaseException';
 import { CameraType } from '../../camera/CameraType';
@@ -166,13 +167,13 @@ describe.each(TABS)('the $name tab', (tab) => {
   });
 
   it('a list that arrives after the pupil picked from the general options keeps the pick', async () => {
-    let answer!: (options: unknown) => void;
+    let answer!: (options: CameraOptions) => void;
     const { logic, creation } = await startTab(tab, ({ repo }) => {
       repo.fetchCameraOptions.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     });
     expect(logic.state.wordCount).toBeNull();
     logic.state.setWordCount(WORD_COUNTS[2]);
-    answer({ length: WORD_COUNTS });
+    answer(CameraOptions.fromJson({ length: WORD_COUNTS.map((e) => e.toJson()) }));
     await vi.waitFor(() => expect(creation.state.wordCountOptions).toEqual(WORD_COUNTS));
     expect(logic.state.wordCountList).toEqual(WORD_COUNTS);
     expect(logic.state.wordCount).toBe(WORD_COUNTS[2]);
