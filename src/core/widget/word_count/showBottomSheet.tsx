@@ -29,6 +29,9 @@ export class SheetTapGate {
 
   constructor(private readonly area: HTMLElement) {
     area.dataset.sheetState = 'opening';
+    // Covers the page from the moment the sheet is asked for, before the sheet is drawn, so the
+    // rest of the tap that opened it cannot reach what lies under the finger either.
+    Object.assign(area.style, { position: 'fixed', inset: '0', zIndex: '1000' });
   }
 
   /** The sheet has slid in: taps beginning from now on count. */
