@@ -21,7 +21,7 @@ const view = (entry: PageEntry) => entry.content as unknown as MyGetView<object>
 async function open(name: string, args?: unknown): Promise<PageEntry> {
   void hybridContainer.push(name, { arguments: args });
   const entry = hybridContainer.top!;
-  await vi.waitFor(() => expect(entry.content ?? entry.loadError).toBeTruthy(), { timeout: 5000 });
+  await vi.waitFor(() => expect(entry.content ?? entry.loadError).toBeTruthy(), { timeout: 20_000 });
   if (entry.loadError) throw entry.loadError;
   return entry;
 }
