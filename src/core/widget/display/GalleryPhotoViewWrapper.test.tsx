@@ -69,8 +69,8 @@ describe('GalleryPhotoViewWrapper', () => {
     [{ width: 375, height: 667 }, { width: 375, height: 667 }, 4.1],
     // A wide picture fits at 0.5 of its size (by width) and covers at 1 (by height).
     [{ width: 750, height: 667 }, { width: 375, height: 667 }, (1 * 4.1) / 0.5],
-    // A small picture is not enlarged at first: the zoom counts from its native size.
-    [{ width: 100, height: 100 }, { width: 375, height: 667 }, 6.67 * 4.1],
+    // A small picture starts enlarged to fit (3.75) and covers at 6.67.
+    [{ width: 100, height: 100 }, { width: 375, height: 667 }, (6.67 * 4.1) / 3.75],
   ])('zooms up to the cover scale × 4.1 (%o in %o)', (image, page, zoom) => {
     expect(galleryMaxZoom(image, page)).toBeCloseTo(zoom, 1);
   });

@@ -15,8 +15,8 @@ export function galleryImageSource(image: string): string {
 }
 
 /**
- * Largest zoom relative to the viewer's first (fitted, never enlarged) size: the scale at which
- * the image covers the page, times 4.1.
+ * Largest zoom relative to the viewer's first size, at which the whole image fits the page
+ * (small images enlarged): the scale at which the image covers the page, times 4.1.
  */
 export function galleryMaxZoom(
   image: { width: number; height: number },
@@ -24,7 +24,7 @@ export function galleryMaxZoom(
 ): number {
   const contain = Math.min(page.width / image.width, page.height / image.height);
   const cover = Math.max(page.width / image.width, page.height / image.height);
-  return (cover * 4.1) / Math.min(1, contain);
+  return (cover * 4.1) / contain;
 }
 
 function useNaturalSize(src: string): { width: number; height: number } | null {
