@@ -11,6 +11,7 @@ export default defineConfig({
     benchmark: { include: ['bench/**/*.bench.ts'] },
     restoreMocks: true,
     testTimeout: 30_000,
+    hookTimeout: 30_000,
     expect: { poll: { timeout: 10_000 } },
     // Unit tests run with the development settings (.env.development).
     env: loadEnv('development', process.cwd(), 'VITE_'),

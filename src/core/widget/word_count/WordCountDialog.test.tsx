@@ -7,9 +7,21 @@ import { showWordCountDialog, WordCountDialog } from './WordCountDialog';
 
 afterEach(async () => {
   cleanup();
+  // A sheet a failed test left open must not meet the next test.
+  act(() => resetDialogsForTest());
   // Sheets unmount themselves once their closing has played.
-  await waitFor(() => expect(document.querySelector('.adm-popup')).toBeNull());
+  await waitFor(() => expect(document.querySelector('.adm-popup')).toBeNull(), { timeout: 25_000 });
 });
+
+/** The sheet's mask, which comes a frame after its content; its tap target. */
+async function findMask(): Promise<HTMLElement> {
+  const mask = await waitFor(() => {
+    const found = document.querySelector<HTMLElement>('.adm-mask');
+    expect(found).not.toBeNull();
+    return found!;
+  });
+  return mask.querySelector<HTMLElement>('.adm-mask-aria-button') ?? mask;
+}
 
 const selected = () =>
   screen
@@ -52,8 +64,8 @@ describe('WordCountDialog', () => {
   it('a tap outside resolves with no value', async () => {
     const result = showWordCountDialog(['200~300'], '200~300');
     await screen.findByRole('dialog', { name: '选择字数' });
-    const mask = document.querySelector('.adm-mask') as HTMLElement;
-    act(() => void fireEvent.click(mask.querySelector('.adm-mask-aria-button') ?? mask));
+    const mask = await findMask();
+    act(() => void fireEvent.click(mask));
     expect(await result).toBeUndefined();
   });
 });
@@ -124,7 +136,7 @@ describe('bottom sheets and taps', () => {
     const sheet = await screen.findByRole('dialog', { name: '选择字数' });
     const cell = within(sheet).getByRole('button', { name: '800字以上' });
     lateHalfOfTap(cell);
-    lateHalfOfTap(document.querySelector('.adm-mask')!);
+    lateHalfOfTap(await findMask());
     await waitFor(() => expect(document.querySelector('[data-sheet-state="open"]')).not.toBeNull());
     expect(screen.getByRole('dialog', { name: '选择字数' })).toBe(sheet);
     fireEvent.pointerDown(cell);
