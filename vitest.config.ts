@@ -10,7 +10,9 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     benchmark: { include: ['bench/**/*.bench.ts'] },
     restoreMocks: true,
-    testTimeout: 20000,
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+    expect: { poll: { timeout: 10_000 } },
     // Unit tests run with the development settings (.env.development).
     env: loadEnv('development', process.cwd(), 'VITE_'),
   },

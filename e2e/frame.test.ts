@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot } from './support/browser';
+import { openApp, screenshot, until } from './support/browser';
 import { devserver } from './support/devserver';
 import { defaultHostConfig } from './support/fakeHost';
 
@@ -62,7 +62,7 @@ describe('start-up and navigation', () => {
     );
 
     const refused = host!.routePush('read_history_page', {}, 20_000);
-    await host!.waitForCall('checkVersion', 5000, 2);
+    await host!.waitForCall('checkVersion', undefined, 2);
     await host!.call('checkVersionResult', false);
     assert.deepEqual((await refused).result, { status: 'refused' });
     await page.waitForTimeout(400);
@@ -94,8 +94,8 @@ describe('start-up and navigation', () => {
     await page.locator('[data-page="read_aloud"] [data-testid="route-name"]').waitFor();
     await page.goBack();
     await page.waitForFunction(() => window.__moduleTest!.pageNames().join() === 'ai_home_page');
-    await page.waitForTimeout(400);
-    assert.equal(await page.locator('[data-page="read_aloud"]').count(), 0);
+    // Gone once it has slid out, however long that takes on a loaded machine.
+    await page.locator('[data-page="read_aloud"]').waitFor({ state: 'detached' });
   });
 
   it('an unknown route shows "未找到路由" and is answered as one', async (t) => {
@@ -118,9 +118,12 @@ describe('start-up and navigation', () => {
     const before = (await host!.calls('getHostAndHeader')).length;
     await host!.setVisibility('hidden');
     await host!.setVisibility('visible');
-    await host!.waitForCall('getHostAndHeader', 5000, before + 1);
-    await page.waitForFunction(() => true);
-    await new Promise((r) => setTimeout(r, 200));
+    await host!.waitForCall('getHostAndHeader', undefined, before + 1);
+    await until(
+      () =>
+        hooks.includes('===========onBackground:MinePage') &&
+        hooks.includes('===========onForeground:MinePage'),
+    );
     assert.ok(hooks.includes('===========onBackground:MinePage'), hooks.join('\n'));
     assert.ok(hooks.includes('===========onForeground:MinePage'), hooks.join('\n'));
   });

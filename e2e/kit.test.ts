@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot } from './support/browser';
+import { openApp, pageInPlace, screenshot } from './support/browser';
 import { defaultHostConfig } from './support/fakeHost';
 
 async function openKit(page: Page): Promise<void> {
   await page.evaluate(() => void window.__moduleTest!.push('kit_preview'));
   await page.locator('[data-testid="kit-preview"]').waitFor();
-  await page.waitForTimeout(400);
+  await pageInPlace(page, 'kit_preview');
 }
 
 const activeDot = (page: Page) =>
@@ -51,10 +51,10 @@ describe('shared kit', () => {
     );
 
     await tapBanner(page, 101);
-    const h5 = await host!.waitForCall('openH5', 5000);
+    const h5 = await host!.waitForCall('openH5');
     assert.deepEqual(h5.arguments, { url: 'https://act.example.com/spring' });
     await tapBanner(page, 102);
-    const nav = await host!.waitForCall('navigate', 5000);
+    const nav = await host!.waitForCall('navigate');
     assert.deepEqual(nav.arguments, { path: '/pages/activity/index' });
   });
 
@@ -67,7 +67,7 @@ describe('shared kit', () => {
     await openKit(page);
     await page.locator('[data-testid="k2-banners"]').scrollIntoViewIfNeeded();
     await tapBanner(page, 103);
-    await host!.waitForCall('loginFlutter', 5000);
+    await host!.waitForCall('loginFlutter');
     assert.equal((await host!.calls('openH5')).length, 0);
   });
 

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot } from './support/browser';
+import { openApp, pageInPlace, screenshot } from './support/browser';
 import { devserver, DEVSERVER_URL } from './support/devserver';
 
 async function openKit(page: Page): Promise<void> {
   await page.locator('[data-page="ai_home_page"]').waitFor();
   await page.evaluate(() => void window.__moduleTest!.push('kit_preview'));
   await page.locator('[data-testid="kit-preview"]').waitFor();
-  await page.waitForTimeout(400);
+  await pageInPlace(page, 'kit_preview');
 }
 
 /** A 2400 x 1600 PNG made in the page, so compression has something to scale down. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { openApp, screenshot } from './support/browser';
+import { openApp, pageInPlace, screenshot } from './support/browser';
 import { DEVSERVER_URL } from './support/devserver';
 
 const FOREIGN_URL = DEVSERVER_URL.replace('127.0.0.1', 'localhost');
@@ -13,7 +13,7 @@ describe('shared web view', () => {
       await page.evaluate((u) => void window.__moduleTest!.push('web_view_test', { url: u }), url);
       const host = page.locator('[data-page="web_view_test"]:not([aria-hidden])').last();
       await host.locator('iframe').waitFor();
-      await page.waitForTimeout(400);
+      await pageInPlace(page, 'web_view_test');
       return { host, web: host.frameLocator('iframe') };
     };
 

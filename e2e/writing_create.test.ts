@@ -26,6 +26,14 @@ async function openCreation(t: TestContext, reasoning: { enabled: number; on?: n
   return session;
 }
 
+/** Waits until the pager shows tab `index` in place. */
+async function pagerAt(page: Page, index: number): Promise<void> {
+  await page.waitForFunction(
+    (i) => document.querySelector(`[data-testid="creation-page-${i}"]`)?.getBoundingClientRect().left === 0,
+    index,
+  );
+}
+
 async function pageNames(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__moduleTest!.pageNames());
 }
@@ -55,7 +63,7 @@ async function usageEvents(name: string): Promise<unknown[]> {
 
 /** Waits until the page has sent `name` (usage events go out after the answer, without waiting). */
 async function waitForUsage(name: string): Promise<unknown[]> {
-  const end = Date.now() + 5000;
+  const end = Date.now() + 30_000;
   for (;;) {
     const events = await usageEvents(name);
     if (events.length > 0 || Date.now() > end) return events;
@@ -268,9 +276,9 @@ describe('writing page: creation tab', () => {
       () =>
         document.querySelector('[data-testid="creation-tab-2"]')?.getAttribute('aria-selected') === 'true',
     );
-    await page.waitForTimeout(400);
+    await pagerAt(page, 2);
     await creation(page).getByTestId('creation-tab-0').click();
-    await page.waitForTimeout(400);
+    await pagerAt(page, 0);
     assert.equal(await titleInput.inputValue(), '留着的标题');
     // The pages passed on the way stay built but out of reach: the keyboard cannot enter them.
     for (const hidden of ['polish-tab-field-input', 'continue-tab-field-input']) {

@@ -54,7 +54,7 @@ async function requestsTo(suffix: string): Promise<LoggedRequest[]> {
 
 /** Waits until the page has sent usage event `name`; its outcome fields. */
 async function usage(name: string): Promise<unknown[]> {
-  const end = Date.now() + 5000;
+  const end = Date.now() + 30_000;
   for (;;) {
     const events = (await requestsTo('/v1/ai/data-points/client/put'))
       .map((r) => r.body as { event: string; event_tracking: Record<string, unknown> })

@@ -141,3 +141,25 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** Waits until `condition` holds, checking every 50 ms; fails after `timeoutMs`. */
+export async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 30_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error(`condition not met within ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Waits until the top page `name` has slid fully into place. */
+export async function pageInPlace(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((n) => {
+    const pages = document.querySelectorAll(`[data-page="${n}"]`);
+    const top = pages[pages.length - 1];
+    return (
+      top !== undefined &&
+      top.getBoundingClientRect().left === 0 &&
+      !top.getAnimations({ subtree: false }).length
+    );
+  }, name);
+}

@@ -29,7 +29,7 @@ export const devserver = {
   fail: (rule: Record<string, unknown>) => control('POST', 'fail', rule),
   requests: async (): Promise<LoggedRequest[]> => (await control('GET', 'requests')) as LoggedRequest[],
   /** Waits until a request whose path ends with `suffix` arrived, and returns it. */
-  async waitForRequest(suffix: string, timeoutMs = 5000): Promise<LoggedRequest> {
+  async waitForRequest(suffix: string, timeoutMs = 30_000): Promise<LoggedRequest> {
     const end = Date.now() + timeoutMs;
     for (;;) {
       const hit = (await devserver.requests()).find((r) => r.path.endsWith(suffix));

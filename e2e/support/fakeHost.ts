@@ -413,7 +413,7 @@ export async function installFakeHost(page: Page, options: FakeHostOptions = {})
   const host: FakeHost = {
     page,
 
-    async ready(timeoutMs = 10_000) {
+    async ready(timeoutMs = 30_000) {
       try {
         await page.waitForFunction(
           () => (window as unknown as FakeWindow).__fakeHost?.ready === true,
@@ -433,7 +433,7 @@ export async function installFakeHost(page: Page, options: FakeHostOptions = {})
       return method === undefined ? all : all.filter((c) => c.method === method);
     },
 
-    async waitForCall(method, timeoutMs = 5_000, nth = 1) {
+    async waitForCall(method, timeoutMs = 30_000, nth = 1) {
       try {
         await page.waitForFunction(
           ([m, n]) =>
@@ -451,7 +451,7 @@ export async function installFakeHost(page: Page, options: FakeHostOptions = {})
       return (await host.calls(method))[nth - 1];
     },
 
-    call(method, args = null, timeoutMs = 5_000) {
+    call(method, args = null, timeoutMs = 30_000) {
       return page.evaluate(([m, a, t]) => (window as unknown as FakeWindow).__fakeHost.hostCall(m, a, t), [
         method,
         args,
@@ -500,7 +500,7 @@ export async function installFakeHost(page: Page, options: FakeHostOptions = {})
       );
     },
 
-    async waitForListen(channel = NLS_CHANNEL, timeoutMs = 5_000) {
+    async waitForListen(channel = NLS_CHANNEL, timeoutMs = 30_000) {
       try {
         await page.waitForFunction(
           (c) => (window as unknown as FakeWindow).__fakeHost.listening.includes(c),

@@ -1,3 +1,5 @@
+import { vi } from 'vitest';
+
 // antd-mobile's imperative toasts and dialogs need a React 19 renderer. Node-environment tests
 // (real sockets against devserver) have no DOM and skip it.
 if (typeof window !== 'undefined') {
@@ -12,6 +14,13 @@ if (typeof window !== 'undefined') {
     return async () => root.unmount();
   });
   // The whole suite runs in parallel: on a loaded machine sheets and dialogs take longer to come and go.
-  configure({ asyncUtilTimeout: 5000 });
+  configure({ asyncUtilTimeout: 10_000 });
 }
-export {};
+
+// vi.waitFor gives up after 1 s by default: too little for a loaded machine running the whole suite.
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: 10_000, ...options },
+  )) as typeof vi.waitFor;

@@ -78,6 +78,48 @@ describe('BaseController.callDataService', () => {
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
 
+  // A caller that shows the loading itself and leaves the end to the wrapper.
+  it.each([
+    ['an answer', () => Promise.resolve(1), {}],
+    ['a failure', () => Promise.reject(new Error('x')), {}],
+    ['a 401', () => Promise.reject(new AppException('未登录', 401)), {}],
+    [
+      'a throwing onSuccess',
+      () => Promise.resolve(1),
+      {
+        onSuccess: () => {
+          throw new Error('bad');
+        },
+      },
+    ],
+  ])('with onStart and no onComplete, %s resets the page state', async (_n, call, more) => {
+    const p = c.callDataService(call(), { onStart: () => c.updatePageState(), ...more });
+    expect(c.pageState).toBe(PageState.LOADING);
+    await p;
+    expect(c.pageState).toBe(PageState.DEFAULT);
+  });
+
+  it('with onStart and no onComplete, a throwing onError still resets the page state', async () => {
+    const p = c.callDataService(Promise.reject(new Error('x')), {
+      onStart: () => c.updatePageState(),
+      onError: () => {
+        throw new Error('handler');
+      },
+    });
+    await expect(p).rejects.toThrow('handler');
+    expect(c.pageState).toBe(PageState.DEFAULT);
+  });
+
+  it('a call with its own start does not end the loading of a call still running', async () => {
+    const running = deferred<number>();
+    const p = c.callDataService(running.promise);
+    await c.callDataService(Promise.resolve(1), { onStart: () => {} });
+    expect(c.pageState).toBe(PageState.LOADING);
+    running.resolve(2);
+    await p;
+    expect(c.pageState).toBe(PageState.DEFAULT);
+  });
+
   it('keeps the loading layer until the last of overlapping calls ends', async () => {
     const a = deferred<number>();
     const b = deferred<number>();

@@ -116,7 +116,8 @@ export class BaseController implements Lifecycle {
   /**
    * Runs a backend call with the loading layer, the error mapping, the host login on 401 and the
    * error message. Failures never reach the caller: the result is then undefined. Once the
-   * controller is closed, a late answer is dropped.
+   * controller is closed, a late answer is dropped. Without `onComplete` the page state returns
+   * to DEFAULT on every path (a throwing handler included), also when `onStart` showed it itself.
    */
   async callDataService<T>(
     future: Promise<T>,
@@ -126,27 +127,39 @@ export class BaseController implements Lifecycle {
     const tracksLoading = !onStart;
     if (onStart) onStart();
     else this.startLoading();
-    let finished = false;
+    let loadingEnded = false;
+    const endLoading = () => {
+      if (loadingEnded || onComplete) return;
+      loadingEnded = true;
+      if (tracksLoading) this.endLoading();
+      // A caller's own start: reset, unless calls of the loading layer are still running.
+      else if (this.loadingCalls === 0) this.resetPageState();
+    };
+    let completed = false;
     const finish = () => {
-      if (finished) return;
-      finished = true;
+      if (completed) return;
+      completed = true;
       if (onComplete) onComplete();
-      else if (tracksLoading) this.endLoading();
+      else endLoading();
     };
     try {
-      const result = await future;
-      if (this.isClosed) return undefined;
-      onSuccess?.(result);
-      finish();
-      return result;
-    } catch (error) {
-      if (this.isClosed) return undefined;
-      const exception = toBaseException(error);
-      onError?.(exception);
-      if (exception.statusCode === 401) AppMethod.callLogin();
-      else this.showErrorMessage(exception.message);
-      finish();
-      return undefined;
+      try {
+        const result = await future;
+        if (this.isClosed) return undefined;
+        onSuccess?.(result);
+        finish();
+        return result;
+      } catch (error) {
+        if (this.isClosed) return undefined;
+        const exception = toBaseException(error);
+        onError?.(exception);
+        if (exception.statusCode === 401) AppMethod.callLogin();
+        else this.showErrorMessage(exception.message);
+        finish();
+        return undefined;
+      }
+    } finally {
+      if (!this.isClosed) endLoading();
     }
   }
 }

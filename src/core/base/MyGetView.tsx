@@ -15,6 +15,8 @@ export abstract class MyGetView<T extends object> implements RenderablePage {
   /** Set once the page left the stack; its controller is deleted then. */
   isDisposed = false;
   private lastController: T | null = null;
+  /** Further controllers the page uses, released with its own. */
+  private readonly alsoHeld: Array<[TypeKey<unknown>, string | null]> = [];
 
   // The page holds its controller from the moment the route builds it, so a page that never
   // mounted (or crashed while rendering) still releases it when it leaves the stack.
@@ -39,6 +41,16 @@ export abstract class MyGetView<T extends object> implements RenderablePage {
     if (this.isDisposed) return;
     this.isDisposed = true;
     di.release(this.controllerType, this.tag);
+    for (const [type, tag] of this.alsoHeld.splice(0)) di.release(type, tag);
+  }
+
+  /**
+   * Holds another controller the page uses (its own tag unless given; null for one shared by
+   * several routes), so it stays while the page is open and goes with the last page holding it.
+   */
+  protected alsoHold(type: TypeKey<unknown>, tag: string | null = this.tag): void {
+    di.hold(type, tag);
+    this.alsoHeld.push([type, tag]);
   }
 
   /** Runs once before the first build. */

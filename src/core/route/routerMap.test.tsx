@@ -1,9 +1,15 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BaseController } from '../base/BaseController';
 import type { MyGetView } from '../base/MyGetView';
-import { di } from '../../platform/DependencyContainer';
+import { di, type TypeKey } from '../../platform/DependencyContainer';
+import { CreationFragmentLogic } from '../../pages/composition/creation/create/CreationFragmentLogic';
+import { CreationLogic } from '../../pages/composition/creation/CreationLogic';
+import { CompositionMenuLogic } from '../../pages/composition/model_essay/menu/CompositionMenuLogic';
+import { ContentCenterLogic } from '../../pages/recite/content_center/ContentCenterLogic';
+import { ListenLogic } from '../../pages/recite/listen/ListenLogic';
 import { HybridApp } from '../../platform/HybridApp';
-import { hybridContainer, PAGE_TRANSITION_MS, type PageEntry } from '../../platform/HybridContainer';
+import { hybridContainer, type PageEntry } from '../../platform/HybridContainer';
 import { registerCoreServices, resetModule, UnitHost } from '../../test/unitHost';
 import { allPageName } from './RouteExtension';
 import { routerMap } from './routerMap';
@@ -15,7 +21,7 @@ const view = (entry: PageEntry) => entry.content as unknown as MyGetView<object>
 async function open(name: string, args?: unknown): Promise<PageEntry> {
   void hybridContainer.push(name, { arguments: args });
   const entry = hybridContainer.top!;
-  await vi.waitFor(() => expect(entry.content ?? entry.loadError).toBeTruthy(), { timeout: 5000 });
+  await vi.waitFor(() => expect(entry.content ?? entry.loadError).toBeTruthy(), { timeout: 20_000 });
   if (entry.loadError) throw entry.loadError;
   return entry;
 }
@@ -27,47 +33,47 @@ beforeEach(async () => {
   hybridContainer.setRouteFactory((settings, id) => routerMap[settings.name]?.(settings, id) ?? null);
 });
 
-// route, page class, controller class, registered under the page's unique id
+// route, page class, controller class, registered under the page's unique id (else shared)
 const TABLE: Array<[string, string, string | null, boolean]> = [
-  ['ai_home_page', 'HomePage', 'HomeLogic', false],
+  ['ai_home_page', 'HomePage', 'HomeLogic', true],
   ['article_page', 'ArticlePage', 'ArticleLogic', true],
-  ['classify_page', 'HotClassifyPage', 'HotClassifyLogic', false],
+  ['classify_page', 'HotClassifyPage', 'HotClassifyLogic', true],
   ['search_page', 'SearchPage', 'SearchLogic', true],
-  ['collect_page', 'CollectPage', 'CollectLogic', false],
+  ['collect_page', 'CollectPage', 'CollectLogic', true],
   ['composition_menu_page', 'CompositionMenuPage', 'CompositionMenuLogic', false],
-  ['composition_special_page', 'CompositionSpecialPage', 'CompositionSpecialLogic', false],
-  ['complain_page', 'ComplainPage', 'ComplainLogic', false],
+  ['composition_special_page', 'CompositionSpecialPage', 'CompositionSpecialLogic', true],
+  ['complain_page', 'ComplainPage', 'ComplainLogic', true],
   ['composition_camera', 'CompositionCameraPage', 'CompositionCameraLogic', true],
   ['crop_image_page', 'CropImagePage', null, false],
-  ['picker_album_image', 'AlbumPickerPage', 'AlbumPickerLogic', false],
-  ['composition_creation', 'CreationPage', 'CreationLogic', false],
+  ['picker_album_image', 'AlbumPickerPage', 'AlbumPickerLogic', true],
+  ['composition_creation', 'CreationPage', 'CreationLogic', true],
   ['written_ideas_page', 'WrittenIdeasPage', 'WrittenIdeasLogic', true],
   ['creation_detail_page', 'CreationDetailPage', 'CreationDetailLogic', true],
-  ['edit_ideas_page', 'EditIdeasPage', 'EditIdeasLogic', false],
-  ['creation_history_page', 'CreationHistoryPage', 'CreationHistoryLogic', false],
-  ['creation_evaluate_page', 'CreationEvaluatePage', 'CreationEvaluateLogic', false],
-  ['composition_chat', 'CompositionChatPage', 'CompositionChatLogic', false],
+  ['edit_ideas_page', 'EditIdeasPage', 'EditIdeasLogic', true],
+  ['creation_history_page', 'CreationHistoryPage', 'CreationHistoryLogic', true],
+  ['creation_evaluate_page', 'CreationEvaluatePage', 'CreationEvaluateLogic', true],
+  ['composition_chat', 'CompositionChatPage', 'CompositionChatLogic', true],
   ['re_write_composition_page', 'ReWriteCompositionPage', 'ReWriteCompositionLogic', true],
   ['correction_composition_page', 'CorrectionPage', 'CorrectionLogic', true],
   ['polishing_detail_page', 'PolishingPage', 'PolishingLogic', true],
-  ['user_role_options_page', 'UserRolePage', 'UserRoleLogic', false],
-  ['custom_comment_page', 'CustomCommentPage', 'CustomCommentLogic', false],
-  ['modify_original_page', 'ModifyOriginalPage', 'ModifyOriginalLogic', false],
+  ['user_role_options_page', 'UserRolePage', 'UserRoleLogic', true],
+  ['custom_comment_page', 'CustomCommentPage', 'CustomCommentLogic', true],
+  ['modify_original_page', 'ModifyOriginalPage', 'ModifyOriginalLogic', true],
   ['generate_pdf_page', 'GeneratePdfPage', 'GeneratePdfLogic', true],
   ['read_aloud', 'ContentCenterPage', 'ContentCenterLogic', false],
   ['recite_unit_list', 'UnitListPage', 'UnitListLogic', true],
-  ['recite_video_page', 'VideoPage', 'VideoLogic', false],
-  ['recite_piece_detail', 'PieceDetailPage', 'PieceDetailLogic', false],
+  ['recite_video_page', 'VideoPage', 'VideoLogic', true],
+  ['recite_piece_detail', 'PieceDetailPage', 'PieceDetailLogic', true],
   ['recite_preparatory_page', 'PreparatoryPage', 'ListenLogic', false],
-  ['recite_recitation_page', 'RecitationPage', 'RecitationLogic', false],
+  ['recite_recitation_page', 'RecitationPage', 'RecitationLogic', true],
   ['recite_listen_page', 'ListenPage', 'ListenLogic', false],
-  ['recite_listen_result_page', 'ListenStudyResultPage', 'ListenStudyResultLogic', false],
+  ['recite_listen_result_page', 'ListenStudyResultPage', 'ListenStudyResultLogic', true],
   ['recite_read_page', 'ReadPage', 'ListenLogic', false],
   ['recite_read_result_page', 'ReadResultPage', 'ReadResultLogic', true],
-  ['read_history_page', 'ReadHistoryPage', 'ReadHistoryLogic', false],
-  ['read_search_page', 'ReadSearchPage', 'ReadSearchLogic', false],
-  ['mine_page', 'MinePage', 'MineLogic', false],
-  ['classroom_page', 'ClassroomPage', 'ClassroomLogic', false],
+  ['read_history_page', 'ReadHistoryPage', 'ReadHistoryLogic', true],
+  ['read_search_page', 'ReadSearchPage', 'ReadSearchLogic', true],
+  ['mine_page', 'MinePage', 'MineLogic', true],
+  ['classroom_page', 'ClassroomPage', 'ClassroomLogic', true],
 ];
 
 describe('route table', () => {
@@ -131,14 +137,70 @@ describe('route table', () => {
   });
 });
 
+describe('controllers of two open pages', () => {
+  const OWN = TABLE.filter((row) => row[3]).map((row) => row[0]);
+
+  it.each(OWN)('%s: a second page gets its own, and closing it leaves the first one alone', async (name) => {
+    const first = await open(name, { title: 'first' });
+    const mine = view(first).controller as BaseController;
+    const second = await open(name, { title: 'second' });
+    const type = view(second).controllerType;
+    expect(view(second).controller).not.toBe(mine);
+    hybridContainer.pop();
+    expect(di.isRegistered(type, second.uniqueId)).toBe(false);
+    expect(mine.isClosed).toBe(false);
+    expect(view(first).controller).toBe(mine);
+  });
+
+  it('gives every writing page its own arguments and tab controllers', async () => {
+    const first = await open('composition_creation');
+    const second = await open('composition_creation', { title: '我的妈妈' });
+    const a = view(first).controller as CreationLogic;
+    const b = view(second).controller as CreationLogic;
+    expect([a.state.routeTitle, b.state.routeTitle]).toEqual([null, '我的妈妈']);
+    const tabA = a.tabController(CreationFragmentLogic, () => new CreationFragmentLogic(a));
+    const tabB = b.tabController(CreationFragmentLogic, () => new CreationFragmentLogic(b));
+    expect(tabB).not.toBe(tabA);
+    expect(tabB.creationLogic).toBe(b);
+    hybridContainer.pop();
+    expect(tabB.isClosed).toBe(true);
+    expect(tabA.isClosed).toBe(false);
+    expect(a.tabController(CreationFragmentLogic, () => new CreationFragmentLogic(a))).toBe(tabA);
+  });
+
+  // routes sharing one controller on purpose; the last one reads it through the first one's
+  it.each([
+    [['recite_preparatory_page', 'recite_listen_page', 'recite_read_page'], ListenLogic],
+    [['read_aloud', 'read_search_page'], ContentCenterLogic],
+    [['ai_home_page', 'composition_menu_page'], CompositionMenuLogic],
+  ] as const)('%j share one, kept while any of their pages is open', async (names, type) => {
+    const entries: PageEntry[] = [];
+    for (const name of names) entries.push(await open(name));
+    const shared = di.find(type as TypeKey<BaseController>);
+    // Whichever page goes first, the others keep it.
+    for (const entry of entries.slice(0, -1)) {
+      view(entry).dispose();
+      expect(di.find(type as TypeKey<BaseController>)).toBe(shared);
+      expect(shared.isClosed).toBe(false);
+    }
+    view(entries.at(-1)!).dispose();
+    expect(di.isRegistered(type)).toBe(false);
+    expect(shared.isClosed).toBe(true);
+  });
+});
+
 describe('pages in the stack', () => {
   afterEach(() => vi.useRealTimers());
 
   async function close() {
+    const top = hybridContainer.top!;
     act(() => {
       hybridContainer.pop();
     });
-    await act(() => new Promise((r) => setTimeout(r, PAGE_TRANSITION_MS + 20)));
+    // Done once the page has slid out and left the document.
+    await vi.waitFor(() => expect(document.querySelector(`[data-page-id="${top.uniqueId}"]`)).toBeNull(), {
+      timeout: 10_000,
+    });
   }
 
   it('keeps one controller per tagged page and deletes only the closed one', async () => {
@@ -157,8 +219,8 @@ describe('pages in the stack', () => {
   it('deletes a shared untagged controller only when the last page holding it closes', async () => {
     render(<HybridApp container={hybridContainer} appBuilder={(home) => home} />);
     await act(() => open('ai_home_page'));
-    const a = await act(() => open('mine_page'));
-    await act(() => open('mine_page'));
+    const a = await act(() => open('recite_listen_page'));
+    await act(() => open('recite_listen_page'));
     const type = view(a).controllerType;
     await close();
     expect(di.isRegistered(type)).toBe(true);

@@ -59,12 +59,12 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
         import('../widget/advert/ActivityLogic'),
         import('../../pages/composition/model_essay/menu/CompositionMenuLogic'),
       ]);
-    return (_c, args) => {
-      di.lazyPut(HomeLogic, () => new HomeLogic());
-      di.lazyPut(ModelEssayLogic, () => new ModelEssayLogic());
-      di.lazyPut(ActivityLogic, () => new ActivityLogic());
+    return (_c, args, id) => {
+      di.lazyPut(HomeLogic, () => new HomeLogic(), { tag: id });
+      di.lazyPut(ModelEssayLogic, () => new ModelEssayLogic(), { tag: id });
+      di.lazyPut(ActivityLogic, () => new ActivityLogic(), { tag: id });
       di.lazyPut(CompositionMenuLogic, () => new CompositionMenuLogic());
-      return new HomePage(args);
+      return new HomePage(args, id);
     };
   }),
   article_page: page(async () => {
@@ -82,9 +82,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/composition/model_essay/classify/HotClassifyPage'),
       import('../../pages/composition/model_essay/classify/HotClassifyLogic'),
     ]);
-    return (_c, args) => {
-      di.lazyPut(HotClassifyLogic, () => new HotClassifyLogic());
-      return new HotClassifyPage(optText(args, 'id'), args);
+    return (_c, args, id) => {
+      di.lazyPut(HotClassifyLogic, () => new HotClassifyLogic(), { tag: id });
+      return new HotClassifyPage(optText(args, 'id'), args, id);
     };
   }),
   search_page: page(async () => {
@@ -102,9 +102,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/composition/model_essay/collect/CollectPage'),
       import('../../pages/composition/model_essay/collect/CollectLogic'),
     ]);
-    return (_c, args) => {
-      di.lazyPut(CollectLogic, () => new CollectLogic(flag(args, 'fromApp')));
-      return new CollectPage(args);
+    return (_c, args, id) => {
+      di.lazyPut(CollectLogic, () => new CollectLogic(flag(args, 'fromApp')), { tag: id });
+      return new CollectPage(args, id);
     };
   }),
   composition_menu_page: page(async () => {
@@ -112,6 +112,7 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/composition/model_essay/menu/CompositionMenuPage'),
       import('../../pages/composition/model_essay/menu/CompositionMenuLogic'),
     ]);
+    // Shared on purpose (see the architecture notes): held while any of its pages is open.
     return (_c, args) => {
       di.lazyPut(CompositionMenuLogic, () => new CompositionMenuLogic());
       return new CompositionMenuPage(args);
@@ -122,12 +123,12 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/composition/model_essay/special/CompositionSpecialPage'),
       import('../../pages/composition/model_essay/special/CompositionSpecialLogic'),
     ]);
-    return (_c, args) => {
-      const id = intArg(args, 'id');
+    return (_c, args, id) => {
+      const specialId = intArg(args, 'id');
       const tab = intArg(args, 'tab');
-      console.debug(`compositionSpecialPage:${id}`);
-      di.lazyPut(CompositionSpecialLogic, () => new CompositionSpecialLogic(id, tab));
-      return new CompositionSpecialPage(args);
+      console.debug(`compositionSpecialPage:${specialId}`);
+      di.lazyPut(CompositionSpecialLogic, () => new CompositionSpecialLogic(specialId, tab), { tag: id });
+      return new CompositionSpecialPage(args, id);
     };
   }),
   complain_page: page(async () => {
@@ -135,9 +136,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/composition/model_essay/complain/ComplainPage'),
       import('../../pages/composition/model_essay/complain/ComplainLogic'),
     ]);
-    return (_c, args) => {
-      di.lazyPut(ComplainLogic, () => new ComplainLogic(optText(args, 'uuid')));
-      return new ComplainPage(args);
+    return (_c, args, id) => {
+      di.lazyPut(ComplainLogic, () => new ComplainLogic(optText(args, 'uuid')), { tag: id });
+      return new ComplainPage(args, id);
     };
   }),
   composition_camera: page(async () => {
@@ -169,9 +170,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/album_picker/AlbumPickerPage'),
       import('../../pages/album_picker/AlbumPickerLogic'),
     ]);
-    return (_c, args) => {
-      di.lazyPut(AlbumPickerLogic, () => new AlbumPickerLogic(args));
-      return new AlbumPickerPage(args);
+    return (_c, args, id) => {
+      di.lazyPut(AlbumPickerLogic, () => new AlbumPickerLogic(args), { tag: id });
+      return new AlbumPickerPage(args, id);
     };
   }),
   composition_creation: page(async () => {
@@ -179,9 +180,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/composition/creation/CreationPage'),
       import('../../pages/composition/creation/CreationLogic'),
     ]);
-    return (_c, args) => {
-      di.lazyPut(CreationLogic, () => new CreationLogic(args));
-      return new CreationPage(args);
+    return (_c, args, id) => {
+      di.lazyPut(CreationLogic, () => new CreationLogic(args, id), { tag: id });
+      return new CreationPage(args, id);
     };
   }),
   written_ideas_page: page(async () => {
@@ -209,9 +210,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/composition/creation/edit_ideas/EditIdeasPage'),
       import('../../pages/composition/creation/edit_ideas/EditIdeasLogic'),
     ]);
-    return (_c, args) => {
-      di.lazyPut(EditIdeasLogic, () => new EditIdeasLogic(args));
-      return new EditIdeasPage(args);
+    return (_c, args, id) => {
+      di.lazyPut(EditIdeasLogic, () => new EditIdeasLogic(args), { tag: id });
+      return new EditIdeasPage(args, id);
     };
   }),
   creation_history_page: page(async () => {
@@ -219,9 +220,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/composition/history/CreationHistoryPage'),
       import('../../pages/composition/history/CreationHistoryLogic'),
     ]);
-    return (_c, args) => {
-      di.lazyPut(CreationHistoryLogic, () => new CreationHistoryLogic(args));
-      return new CreationHistoryPage(args);
+    return (_c, args, id) => {
+      di.lazyPut(CreationHistoryLogic, () => new CreationHistoryLogic(args), { tag: id });
+      return new CreationHistoryPage(args, id);
     };
   }),
   creation_evaluate_page: page(async () => {
@@ -229,9 +230,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/composition/creation/evaluate/CreationEvaluatePage'),
       import('../../pages/composition/creation/evaluate/CreationEvaluateLogic'),
     ]);
-    return (_c, args) => {
-      di.lazyPut(CreationEvaluateLogic, () => new CreationEvaluateLogic(args));
-      return new CreationEvaluatePage(args);
+    return (_c, args, id) => {
+      di.lazyPut(CreationEvaluateLogic, () => new CreationEvaluateLogic(args), { tag: id });
+      return new CreationEvaluatePage(args, id);
     };
   }),
   composition_chat: page(async () => {
@@ -239,9 +240,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/composition_chat/CompositionChatPage'),
       import('../../pages/composition_chat/CompositionChatLogic'),
     ]);
-    return (_c, args) => {
-      di.put(CompositionChatLogic, new CompositionChatLogic());
-      return new CompositionChatPage(args);
+    return (_c, args, id) => {
+      di.lazyPut(CompositionChatLogic, () => new CompositionChatLogic(), { tag: id });
+      return new CompositionChatPage(args, id);
     };
   }),
   re_write_composition_page: page(async () => {
@@ -280,9 +281,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/user_center/UserRolePage'),
       import('../../pages/user_center/UserRoleLogic'),
     ]);
-    return (_c, args) => {
-      di.lazyPut(UserRoleLogic, () => new UserRoleLogic());
-      return new UserRolePage(args);
+    return (_c, args, id) => {
+      di.lazyPut(UserRoleLogic, () => new UserRoleLogic(), { tag: id });
+      return new UserRolePage(args, id);
     };
   }),
   custom_comment_page: page(async () => {
@@ -290,9 +291,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/composition/correction/custom_comment/CustomCommentPage'),
       import('../../pages/composition/correction/custom_comment/CustomCommentLogic'),
     ]);
-    return (_c, args) => {
-      di.lazyPut(CustomCommentLogic, () => new CustomCommentLogic());
-      return new CustomCommentPage(args);
+    return (_c, args, id) => {
+      di.lazyPut(CustomCommentLogic, () => new CustomCommentLogic(), { tag: id });
+      return new CustomCommentPage(args, id);
     };
   }),
   modify_original_page: page(async () => {
@@ -300,9 +301,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/composition/creation/modify_original/ModifyOriginalPage'),
       import('../../pages/composition/creation/modify_original/ModifyOriginalLogic'),
     ]);
-    return (_c, args) => {
-      di.put(ModifyOriginalLogic, new ModifyOriginalLogic(args));
-      return new ModifyOriginalPage(args);
+    return (_c, args, id) => {
+      di.lazyPut(ModifyOriginalLogic, () => new ModifyOriginalLogic(args), { tag: id });
+      return new ModifyOriginalPage(args, id);
     };
   }),
   generate_pdf_page: page(async () => {
@@ -320,6 +321,7 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/recite/content_center/ContentCenterPage'),
       import('../../pages/recite/content_center/ContentCenterLogic'),
     ]);
+    // Shared on purpose (see the architecture notes): held while any of its pages is open.
     return (_c, args) => {
       di.lazyPut(ContentCenterLogic, () => new ContentCenterLogic(args));
       return new ContentCenterPage(args);
@@ -340,9 +342,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/recite/video/VideoPage'),
       import('../../pages/recite/video/VideoLogic'),
     ]);
-    return (_c, args) => {
-      di.lazyPut(VideoLogic, () => new VideoLogic(args));
-      return new VideoPage(args);
+    return (_c, args, id) => {
+      di.lazyPut(VideoLogic, () => new VideoLogic(args), { tag: id });
+      return new VideoPage(args, id);
     };
   }),
   recite_piece_detail: page(async () => {
@@ -350,9 +352,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/recite/piece_detail/PieceDetailPage'),
       import('../../pages/recite/piece_detail/PieceDetailLogic'),
     ]);
-    return (_c, args) => {
-      di.lazyPut(PieceDetailLogic, () => new PieceDetailLogic(args));
-      return new PieceDetailPage(args);
+    return (_c, args, id) => {
+      di.lazyPut(PieceDetailLogic, () => new PieceDetailLogic(args), { tag: id });
+      return new PieceDetailPage(args, id);
     };
   }),
   recite_preparatory_page: page(async () => {
@@ -360,6 +362,7 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/recite/listen/PreparatoryPage'),
       import('../../pages/recite/listen/ListenLogic'),
     ]);
+    // Shared on purpose (see the architecture notes): held while any of its pages is open.
     return (_c, args) => {
       di.lazyPut(ListenLogic, () => new ListenLogic(args));
       return new PreparatoryPage(args);
@@ -370,9 +373,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/recite/recitation/RecitationPage'),
       import('../../pages/recite/recitation/RecitationLogic'),
     ]);
-    return (_c, args) => {
-      di.lazyPut(RecitationLogic, () => new RecitationLogic(args));
-      return new RecitationPage(args);
+    return (_c, args, id) => {
+      di.lazyPut(RecitationLogic, () => new RecitationLogic(args), { tag: id });
+      return new RecitationPage(args, id);
     };
   }),
   recite_listen_page: page(async () => {
@@ -380,6 +383,7 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/recite/listen/ListenPage'),
       import('../../pages/recite/listen/ListenLogic'),
     ]);
+    // Shared on purpose (see the architecture notes): held while any of its pages is open.
     return (_c, args) => {
       di.lazyPut(ListenLogic, () => new ListenLogic(args));
       return new ListenPage(args);
@@ -390,9 +394,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/recite/listen_result/ListenStudyResultPage'),
       import('../../pages/recite/listen_result/ListenStudyResultLogic'),
     ]);
-    return (_c, args) => {
-      di.lazyPut(ListenStudyResultLogic, () => new ListenStudyResultLogic(args));
-      return new ListenStudyResultPage(args);
+    return (_c, args, id) => {
+      di.lazyPut(ListenStudyResultLogic, () => new ListenStudyResultLogic(args), { tag: id });
+      return new ListenStudyResultPage(args, id);
     };
   }),
   recite_read_page: page(async () => {
@@ -400,6 +404,7 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/recite/listen/ReadPage'),
       import('../../pages/recite/listen/ListenLogic'),
     ]);
+    // Shared on purpose (see the architecture notes): held while any of its pages is open.
     return (_c, args) => {
       di.lazyPut(ListenLogic, () => new ListenLogic(args));
       return new ReadPage(args);
@@ -420,9 +425,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/recite/history/ReadHistoryPage'),
       import('../../pages/recite/history/ReadHistoryLogic'),
     ]);
-    return (_c, args) => {
-      di.lazyPut(ReadHistoryLogic, () => new ReadHistoryLogic());
-      return new ReadHistoryPage(args);
+    return (_c, args, id) => {
+      di.lazyPut(ReadHistoryLogic, () => new ReadHistoryLogic(), { tag: id });
+      return new ReadHistoryPage(args, id);
     };
   }),
   read_search_page: page(async () => {
@@ -430,9 +435,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/recite/search/ReadSearchPage'),
       import('../../pages/recite/search/ReadSearchLogic'),
     ]);
-    return (_c, args) => {
-      di.lazyPut(ReadSearchLogic, () => new ReadSearchLogic());
-      return new ReadSearchPage(args);
+    return (_c, args, id) => {
+      di.lazyPut(ReadSearchLogic, () => new ReadSearchLogic(), { tag: id });
+      return new ReadSearchPage(args, id);
     };
   }),
   mine_page: page(async () => {
@@ -440,9 +445,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/mine/MinePage'),
       import('../../pages/mine/MineLogic'),
     ]);
-    return (_c, args) => {
-      di.lazyPut(MineLogic, () => new MineLogic());
-      return new MinePage(args);
+    return (_c, args, id) => {
+      di.lazyPut(MineLogic, () => new MineLogic(), { tag: id });
+      return new MinePage(args, id);
     };
   }),
   classroom_page: page(async () => {
@@ -451,11 +456,11 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/classroom/ClassroomLogic'),
       import('../../pages/classroom/ClassroomState'),
     ]);
-    return (_c, args) => {
+    return (_c, args, id) => {
       const logic = new ClassroomLogic(new ClassroomState());
       if (Object.keys(args).length > 0) logic.setArguments(args);
-      di.lazyPut(ClassroomLogic, () => logic);
-      return new ClassroomPage(args);
+      di.lazyPut(ClassroomLogic, () => logic, { tag: id });
+      return new ClassroomPage(args, id);
     };
   }),
 });

@@ -5,13 +5,15 @@ import { Dialog } from 'antd-mobile';
 import { closeTopDialog, openDialogs, resetDialogsForTest } from '../widget/dialog/DialogRoute';
 import { showPermissionExplanation } from './showPermissionExplanation';
 
-// The closing animation can take seconds when the whole suite loads the machine.
-const CLOSED_WITHIN = { timeout: 8000 };
+/** The dialog's closing animation is the toolkit's: its leftovers must not meet the next test. */
+function clearDialogs() {
+  act(() => resetDialogsForTest());
+  act(() => Dialog.clear());
+  document.querySelectorAll('.adm-dialog').forEach((el) => el.closest('body > div')?.remove());
+}
 
 describe('showPermissionExplanation', () => {
-  afterEach(async () => {
-    await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull(), CLOSED_WITHIN);
-  }, 10000);
+  afterEach(clearDialogs);
 
   it.each([
     ['确认', true],
@@ -44,11 +46,8 @@ describe('showPermissionExplanation', () => {
 
 describe('showPermissionExplanation and its page', () => {
   afterEach(() => {
-    act(() => resetDialogsForTest());
+    clearDialogs();
     hybridContainer.resetForTest();
-    // The dialog's closing animation is the toolkit's; its leftovers must not meet the next test.
-    act(() => Dialog.clear());
-    document.querySelectorAll('.adm-dialog').forEach((el) => el.closest('body > div')?.remove());
   });
 
   function twoPages() {

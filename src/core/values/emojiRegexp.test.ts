@@ -16,4 +16,19 @@ describe('emojiRegexp', () => {
     expect(filterEmoji(input)).toBe(expected);
     expect(input.replace(emojiRegexp, '')).toBe(expected);
   });
+
+  it.each([
+    ['a joined emoji goes with its joiners', '我的小狗👨\u200D👩\u200D👧', '我的小狗'],
+    ['an emoji-only title leaves nothing', '👨\u200D👩\u200D👧', ''],
+    ['a joiner beside a removed character goes', '春\u200D😀天\u200D', '春天\u200D'],
+    ['a joined emoji with variation selectors', '❤\uFE0F\u200D🔥好', '好'],
+    [
+      'dashes, quotes and spaces of the range stay',
+      '\u2014\u2018对\u2019\u201C\u2002\u200B\u200C',
+      '\u2014\u2018对\u2019\u201C\u2002\u200B\u200C',
+    ],
+    ['a joiner between kept characters stays', '中\u200D文', '中\u200D文'],
+  ])('%s', (_name, input, expected) => {
+    expect(filterEmoji(input)).toBe(expected);
+  });
 });

@@ -2,6 +2,7 @@ import { di } from '../../platform/DependencyContainer';
 import { BaseView } from '../../core/base/BaseView';
 import { StubPageBody } from '../../core/base/StubPageBody';
 import type { BuildContext, RouteArguments } from '../../platform/HybridContainer';
+import { ActivityLogic } from '../../core/widget/advert/ActivityLogic';
 import { HomeLogic } from './HomeLogic';
 import { ModelEssayLogic } from '../composition/model_essay/ModelEssayLogic';
 import { CompositionMenuLogic } from '../composition/model_essay/menu/CompositionMenuLogic';
@@ -15,7 +16,11 @@ export class HomePage extends BaseView<HomeLogic> {
     tag: string | null = null,
   ) {
     super(HomeLogic, tag);
-    this.modelEssayLogic = di.find(ModelEssayLogic);
+    this.alsoHold(ModelEssayLogic);
+    this.alsoHold(ActivityLogic);
+    // Shared with "composition_menu_page".
+    this.alsoHold(CompositionMenuLogic, null);
+    this.modelEssayLogic = di.find(ModelEssayLogic, tag);
     this.menuLogic = di.find(CompositionMenuLogic);
   }
 

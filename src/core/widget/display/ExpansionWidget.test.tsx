@@ -56,3 +56,34 @@ describe('ExpansionWidget', () => {
     expect(body().hidden).toBe(true);
   });
 });
+
+describe('ExpansionWidget without a storage key', () => {
+  function keyless(pageId: string) {
+    return render(
+      <div data-page-id={pageId}>
+        <p>above</p>
+        <ExpansionWidget
+          headerBuilder={(_v, _f, expanded, toggle) => (
+            <button type="button" onClick={() => toggle()}>
+              {expanded ? 'open' : 'closed'}
+            </button>
+          )}
+          body={<p>body text</p>}
+        />
+      </div>,
+    );
+  }
+
+  it('keeps its open state when built again at the same place of its page, and only there', () => {
+    const first = keyless('page-1');
+    act(() => void fireEvent.click(screen.getByRole('button')));
+    expect(screen.getByRole('button').textContent).toBe('open');
+    first.unmount();
+    const again = keyless('page-1');
+    expect(screen.getByRole('button').textContent).toBe('open');
+    expect(body().hidden).toBe(false);
+    again.unmount();
+    keyless('page-2');
+    expect(screen.getByRole('button').textContent).toBe('closed');
+  });
+});

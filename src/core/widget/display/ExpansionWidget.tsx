@@ -1,7 +1,32 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 
 /** Open flags of sections by their storage key; lives as long as the app. */
 const pageStore = new Map<string, boolean>();
+
+/**
+ * The identity of a section given no storage key: its page and its place in that page's tree
+ * (child indexes from the page's root), so a section built again at the same place finds its flag.
+ */
+function placeOf(element: HTMLElement): string | null {
+  const path: number[] = [];
+  let node: HTMLElement = element;
+  for (;;) {
+    const parent = node.parentElement;
+    if (!parent) return null;
+    path.push(Array.prototype.indexOf.call(parent.children, node) as number);
+    const pageId = parent.dataset.pageId;
+    if (pageId) return `${pageId}/${path.reverse().join('.')}`;
+    node = parent;
+  }
+}
 
 export type ToggleFn = (options?: { animated?: boolean }) => void;
 
@@ -9,7 +34,7 @@ export interface ExpansionWidgetProps {
   /** Builds the header on every animation step: (controller value, eased factor, expanded, toggle). */
   headerBuilder: (value: number, heightFactor: number, expanded: boolean, toggle: ToggleFn) => ReactNode;
   body: ReactNode;
-  /** Identity of the section in the page store; without it the default store keeps nothing. */
+  /** Identity of the section in the page store; without it the section's place in its page serves. */
   storageKey?: string;
   saveExpanded?: (expanded: boolean) => void;
   restoreExpanded?: () => boolean | null | undefined;
@@ -53,9 +78,12 @@ export function ExpansionWidget({
       restoreExpanded ? restoreExpanded() : storageKey !== undefined ? pageStore.get(storageKey) : undefined,
     [restoreExpanded, storageKey],
   );
+  const root = useRef<HTMLDivElement>(null);
+  const place = useRef<string | null>(null);
   const save = (flag: boolean) => {
     if (saveExpanded) saveExpanded(flag);
     else if (storageKey !== undefined) pageStore.set(storageKey, flag);
+    else if (place.current !== null) pageStore.set(place.current, flag);
   };
 
   const [expanded, setExpandedState] = useState<boolean>(() => restore() ?? startExpanded);
@@ -101,6 +129,16 @@ export function ExpansionWidget({
   const toggleRef = useRef(toggle);
   toggleRef.current = toggle;
 
+  // Without a key or own store, the flag kept at the section's place opens it before it is seen.
+  const keyless = storageKey === undefined && !restoreExpanded && !saveExpanded;
+  useLayoutEffect(() => {
+    if (!keyless || !root.current) return;
+    place.current = placeOf(root.current);
+    const kept = place.current === null ? undefined : pageStore.get(place.current);
+    if (kept !== undefined && kept !== expandedRef.current) setExpanded(kept, false);
+    // Once, when the section first appears.
+  }, []);
+
   // A stored flag that differs from the shown one (e.g. another key) opens or closes the section.
   useEffect(() => {
     const stored = restore();
@@ -115,6 +153,7 @@ export function ExpansionWidget({
   const clipHeight = closed ? 0 : value >= 1 ? 'auto' : full * factor;
   return (
     <div
+      ref={root}
       data-testid="expansion"
       data-expanded={expanded || undefined}
       style={{ display: 'flex', flexDirection: 'column' }}

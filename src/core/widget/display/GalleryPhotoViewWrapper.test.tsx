@@ -1,22 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { resetDialogsForTest } from '../dialog/DialogRoute';
-import { galleryImageSource, galleryMaxZoom, showGallery } from './GalleryPhotoViewWrapper';
-
-// The viewer's swipe is the toolkit's; a stand-in lets the test page through the images.
-vi.mock('antd-mobile', async (original) => {
-  const actual = await original<typeof import('antd-mobile')>();
-  function Multi(props: { images?: string[]; onIndexChange?: (i: number) => void }) {
-    return (
-      <div data-testid="viewer">
-        {props.images?.map((src, i) => (
-          <button key={src} type="button" onClick={() => props.onIndexChange?.(i)}>{`page ${i}`}</button>
-        ))}
-      </div>
-    );
-  }
-  return { ...actual, ImageViewer: Object.assign(() => null, { Multi }) };
-});
+import { galleryImageSource, galleryMaxZoom, galleryZoomRange, showGallery } from './GalleryPhotoViewWrapper';
 
 afterEach(() => {
   cleanup();
@@ -39,7 +24,12 @@ describe('GalleryPhotoViewWrapper', () => {
     expect(screen.getByRole('button', { name: '确认（3）' })).toBeTruthy();
     expect(screen.getByTestId('gallery-badge').textContent).toBe('1');
     expect(screen.getByTestId('gallery-label').textContent).toBe('1/3');
-    act(() => void fireEvent.click(screen.getByRole('button', { name: 'page 1' })));
+    const pager = screen.getByTestId('gallery-pager');
+    Object.defineProperty(pager, 'clientWidth', { value: 375 });
+    act(() => {
+      pager.scrollLeft = 375;
+      fireEvent.scroll(pager);
+    });
     expect(screen.getByTestId('gallery-badge').textContent).toBe('2');
     expect(screen.getByTestId('gallery-label').textContent).toBe('2/3');
   });
@@ -69,9 +59,23 @@ describe('GalleryPhotoViewWrapper', () => {
     [{ width: 375, height: 667 }, { width: 375, height: 667 }, 4.1],
     // A wide picture fits at 0.5 of its size (by width) and covers at 1 (by height).
     [{ width: 750, height: 667 }, { width: 375, height: 667 }, (1 * 4.1) / 0.5],
-    // A small picture is not enlarged at first: the zoom counts from its native size.
-    [{ width: 100, height: 100 }, { width: 375, height: 667 }, 6.67 * 4.1],
+    // A small picture starts enlarged to fit (3.75) and covers at 6.67.
+    [{ width: 100, height: 100 }, { width: 375, height: 667 }, (6.67 * 4.1) / 3.75],
   ])('zooms up to the cover scale × 4.1 (%o in %o)', (image, page, zoom) => {
     expect(galleryMaxZoom(image, page)).toBeCloseTo(zoom, 1);
+  });
+
+  it.each([
+    // page index, image, page: the zoom range relative to the fitted size
+    [0, { width: 375, height: 667 }, { min: 0.5, initial: 1, max: 4.1 }],
+    [3, { width: 375, height: 667 }, { min: 0.8, initial: 1, max: 4.1 }],
+    // From the sixth page on the smallest zoom is above the fitted size: the image starts there.
+    [6, { width: 375, height: 667 }, { min: 1.1, initial: 1.1, max: 4.1 }],
+    [2, { width: 100, height: 100 }, { min: 0.7, initial: 1, max: (6.67 * 4.1) / 3.75 }],
+  ])('page %i of %o zooms within %o', (index, image, range) => {
+    const got = galleryZoomRange(image, { width: 375, height: 667 }, index);
+    expect(got.min).toBeCloseTo(range.min, 2);
+    expect(got.initial).toBeCloseTo(range.initial, 2);
+    expect(got.max).toBeCloseTo(range.max, 1);
   });
 });

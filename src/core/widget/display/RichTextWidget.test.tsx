@@ -1,5 +1,5 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BaseRichText, RichTextWidget, separateText } from './RichTextWidget';
 
 afterEach(cleanup);
@@ -60,5 +60,24 @@ describe('RichTextWidget', () => {
     expect(mark.dataset.highlight).toBe('');
     expect(mark.style.color).toBe('red');
     expect(screen.getByTestId('rich-text').style.color).toBe('black');
+  });
+});
+
+describe('RichTextWidget matching', () => {
+  /** How often the widget ran a rule's pattern over the text. */
+  function matchRuns(pattern: string) {
+    const exec = vi.spyOn(RegExp.prototype, 'exec');
+    return () => exec.mock.contexts.filter((re) => (re as RegExp).source === pattern).length;
+  }
+
+  it('matches again only when the rules change, not for an equal new list', () => {
+    const text = { text: '春天的雨，春天的风' };
+    const { rerender } = render(<RichTextWidget text={text} rules={[new BaseRichText('春天', { ...H })]} />);
+    const runs = matchRuns('春天');
+    rerender(<RichTextWidget text={text} rules={[new BaseRichText('春天', { ...H })]} />);
+    expect(runs()).toBe(0);
+    rerender(<RichTextWidget text={text} rules={[new BaseRichText('春天', { ...G })]} />);
+    expect(runs()).toBeGreaterThan(0);
+    expect(screen.getAllByText('春天')[0].style.color).toBe('green');
   });
 });

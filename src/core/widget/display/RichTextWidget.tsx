@@ -1,4 +1,4 @@
-import { useMemo, type CSSProperties } from 'react';
+import { useMemo, useState, type CSSProperties } from 'react';
 
 /** Characters with a meaning in a regular expression. */
 const SPECIAL = /[.*+?^${}()|[\]\\/-]/g;
@@ -75,6 +75,21 @@ export function separateText(text: string, rules: readonly BaseRichText[]): Rich
   return spans;
 }
 
+function sameStyle(a: CSSProperties, b: CSSProperties): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as Array<keyof CSSProperties>;
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
+
+/** Whether two rule lists highlight alike: the same patterns with the same styles, in order. */
+function sameRules(a: readonly BaseRichText[], b: readonly BaseRichText[]): boolean {
+  return (
+    a === b ||
+    (a.length === b.length &&
+      a.every((r, i) => r === b[i] || (r.pattern === b[i].pattern && sameStyle(r.style, b[i].style))))
+  );
+}
+
 /** A text whose matches of each rule are drawn in that rule's style. */
 export function RichTextWidget({
   text,
@@ -85,7 +100,11 @@ export function RichTextWidget({
   rules: readonly BaseRichText[];
 }) {
   const base = text.text ?? '';
-  const spans = useMemo(() => separateText(base, rules), [base, rules]);
+  // Callers build their rules anew on every drawing; an equal list is not matched again.
+  const [kept, setKept] = useState(rules);
+  if (!sameRules(kept, rules)) setKept(rules);
+  const current = sameRules(kept, rules) ? kept : rules;
+  const spans = useMemo(() => separateText(base, current), [base, current]);
   return (
     <div
       data-testid="rich-text"

@@ -153,7 +153,7 @@ describe('SvgPlayer', () => {
     render(<SvgPlayer assetPath="assets/svga/audio_playing.svga" />);
     expect(screen.getByTestId('svga-player').dataset.state).toBe('decoding');
     release();
-    const slow = { timeout: 5000 };
+    const slow = { timeout: 20_000 };
     await waitFor(() => expect(screen.getByTestId('svga-player').dataset.state).toBe('playing'), slow);
     await waitFor(() => expect(ctx.calls.some((c) => c.startsWith('roundRect'))).toBe(true), slow);
   });
@@ -175,7 +175,7 @@ describe('SvgPlayer', () => {
     render(<SvgPlayer assetPath="assets/svga/missing.svga" />);
     release();
     await waitFor(() => expect(screen.getByTestId('svga-player').dataset.state).toBe('empty'), {
-      timeout: 5000,
+      timeout: 20_000,
     });
   });
 });

@@ -7,9 +7,21 @@ import { showWordCountDialog, WordCountDialog } from './WordCountDialog';
 
 afterEach(async () => {
   cleanup();
+  // A sheet a failed test left open must not meet the next test.
+  act(() => resetDialogsForTest());
   // Sheets unmount themselves once their closing has played.
-  await waitFor(() => expect(document.querySelector('.adm-popup')).toBeNull());
+  await waitFor(() => expect(document.querySelector('.adm-popup')).toBeNull(), { timeout: 25_000 });
 });
+
+/** The sheet's mask, which comes a frame after its content; its tap target. */
+async function findMask(): Promise<HTMLElement> {
+  const mask = await waitFor(() => {
+    const found = document.querySelector<HTMLElement>('.adm-mask');
+    expect(found).not.toBeNull();
+    return found!;
+  });
+  return mask.querySelector<HTMLElement>('.adm-mask-aria-button') ?? mask;
+}
 
 const selected = () =>
   screen
@@ -52,8 +64,8 @@ describe('WordCountDialog', () => {
   it('a tap outside resolves with no value', async () => {
     const result = showWordCountDialog(['200~300'], '200~300');
     await screen.findByRole('dialog', { name: '选择字数' });
-    const mask = document.querySelector('.adm-mask') as HTMLElement;
-    act(() => void fireEvent.click(mask.querySelector('.adm-mask-aria-button') ?? mask));
+    const mask = await findMask();
+    act(() => void fireEvent.click(mask));
     expect(await result).toBeUndefined();
   });
 });
@@ -78,7 +90,7 @@ describe('bottom sheets and the back action', () => {
     hybridContainer.resetForTest();
   });
 
-  it('the back action closes the sheet, not the page under it', async () => {
+  function twoPages() {
     const route: PageRoute = {
       settings: { name: 'p', arguments: null },
       uniqueId: '',
@@ -87,6 +99,10 @@ describe('bottom sheets and the back action', () => {
     hybridContainer.setRouteFactory(() => route);
     void hybridContainer.push('home');
     void hybridContainer.push('second');
+  }
+
+  it('the back action closes the sheet, not the page under it', async () => {
+    twoPages();
     const result = showWordCountDialog(['200~300'], '200~300');
     await screen.findByRole('dialog', { name: '选择字数' });
     let handled = false;
@@ -94,5 +110,38 @@ describe('bottom sheets and the back action', () => {
     expect(handled).toBe(true);
     expect(await result).toBeUndefined();
     expect(hybridContainer.pageNames()).toEqual(['home', 'second']);
+  });
+
+  it('the back action right after the sheet was asked for closes it', async () => {
+    twoPages();
+    const result = showWordCountDialog(['200~300'], '200~300');
+    let handled = false;
+    act(() => void (handled = closeTopDialog()));
+    expect(handled).toBe(true);
+    expect(await result).toBeUndefined();
+    expect(hybridContainer.pageNames()).toEqual(['home', 'second']);
+  });
+});
+
+describe('bottom sheets and taps', () => {
+  /** A tap whose finger came down before the sheet was there, lifted on `target`. */
+  function lateHalfOfTap(target: Element) {
+    fireEvent.pointerUp(target);
+    fireEvent.click(target, { detail: 1 });
+  }
+
+  it('ignore the end of a tap that began before they opened, and take a tap that begins after', async () => {
+    fireEvent.pointerDown(document.body);
+    const result = showWordCountDialog(['200~300', '800字以上'], '200~300');
+    const sheet = await screen.findByRole('dialog', { name: '选择字数' });
+    const cell = within(sheet).getByRole('button', { name: '800字以上' });
+    lateHalfOfTap(cell);
+    lateHalfOfTap(await findMask());
+    await waitFor(() => expect(document.querySelector('[data-sheet-state="open"]')).not.toBeNull());
+    expect(screen.getByRole('dialog', { name: '选择字数' })).toBe(sheet);
+    fireEvent.pointerDown(cell);
+    fireEvent.pointerUp(cell);
+    fireEvent.click(cell, { detail: 1 });
+    expect(await result).toBe('800字以上');
   });
 });

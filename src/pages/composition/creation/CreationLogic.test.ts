@@ -119,6 +119,8 @@ describe('what the tabs lean on', () => {
 
   it('a tab controller already registered is the one the tab uses', async () => {
     const { creation, fragment } = await startCreation();
-    expect(creation.tabController(CreationFragmentLogic, () => new CreationFragmentLogic())).toBe(fragment);
+    expect(creation.tabController(CreationFragmentLogic, () => new CreationFragmentLogic(creation))).toBe(
+      fragment,
+    );
   });
 });

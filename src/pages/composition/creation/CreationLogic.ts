@@ -43,7 +43,11 @@ export class CreationLogic extends BaseController {
   /** Tab controllers registered by the tab pages; deleted when the page closes. */
   private readonly tabTypes = new Set<TypeKey<object>>();
 
-  constructor(readonly routeArguments: RouteArguments = {}) {
+  constructor(
+    readonly routeArguments: RouteArguments = {},
+    /** The page's unique id: its tab controllers are registered under it. */
+    readonly tag: string | null = null,
+  ) {
     super();
     this.repository = di.find(AppRepository, 'AppRepository');
     this.preferenceManager = di.find(PreferenceManager, 'PreferenceManager');
@@ -73,7 +77,7 @@ export class CreationLogic extends BaseController {
 
   override onClose(): void {
     if (this.isClosed) return;
-    for (const type of this.tabTypes) di.delete(type);
+    for (const type of this.tabTypes) di.delete(type, this.tag);
     this.tabTypes.clear();
     this.loginSubscription?.();
     this.loginSubscription = null;
@@ -82,13 +86,14 @@ export class CreationLogic extends BaseController {
   }
 
   /**
-   * The tab controller of `type`: the registered one, else a new one registered by type without
-   * a tag. Either way it is deleted when the writing page closes.
+   * The tab controller of `type` for this page: the registered one, else a new one registered
+   * under the page's tag, so a second writing page gets tabs of its own. Either way it is
+   * deleted when this page closes.
    */
   tabController<T extends object>(type: TypeKey<T>, create: () => T): T {
     this.tabTypes.add(type);
-    if (di.isRegistered(type)) return di.find(type);
-    return di.put(type, create());
+    if (di.isRegistered(type, this.tag)) return di.find(type, this.tag);
+    return di.put(type, create(), { tag: this.tag });
   }
 
   /** Selects a tab from the tab card and moves the pager there. */

@@ -125,7 +125,7 @@ export async function startCreation(
   di.put(GlobalService, new GlobalService());
   di.lazyPut(CreationLogic, () => new CreationLogic(args));
   const creation = di.find(CreationLogic);
-  const fragment = creation.tabController(CreationFragmentLogic, () => new CreationFragmentLogic());
+  const fragment = creation.tabController(CreationFragmentLogic, () => new CreationFragmentLogic(creation));
   previous = creation;
   await flush();
   return { repo, prefs, tracking, creation, fragment };

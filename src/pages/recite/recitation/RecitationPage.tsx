@@ -12,7 +12,7 @@ export class RecitationPage extends BaseView<RecitationLogic> {
     tag: string | null = null,
   ) {
     super(RecitationLogic, tag);
-    this.logic = di.find(RecitationLogic);
+    this.logic = di.find(RecitationLogic, tag);
   }
 
   body(context: BuildContext) {

@@ -14,7 +14,9 @@ export class ReadSearchPage extends BaseView<ReadSearchLogic> {
     tag: string | null = null,
   ) {
     super(ReadSearchLogic, tag);
-    this.contentCenterLogic = di.isRegistered(ContentCenterLogic) ? di.find(ContentCenterLogic) : null;
+    const found = di.isRegistered(ContentCenterLogic);
+    if (found) this.alsoHold(ContentCenterLogic, null);
+    this.contentCenterLogic = found ? di.find(ContentCenterLogic) : null;
   }
 
   body(context: BuildContext) {

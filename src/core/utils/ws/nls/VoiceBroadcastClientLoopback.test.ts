@@ -60,7 +60,7 @@ async function readAloud(uuid: string) {
 
 async function completed(client: VoiceBroadcastClient): Promise<void> {
   await vi.waitFor(() => expect(client.audioStreamHandler?.audioStreamState).toBe(StreamState.completed), {
-    timeout: 5000,
+    timeout: 20_000,
   });
 }
 

@@ -1,5 +1,3 @@
-import { di } from '../../../../platform/DependencyContainer';
-import { CreationLogic } from '../CreationLogic';
 import {
   EssayTextTabLogic,
   type EssayTextTabConfig,
@@ -21,7 +19,7 @@ export const CONTINUE_TAB: EssayTextTabConfig = {
 
 /** Controller of the continue tab: the pupil's opening is continued and shown on the result page. */
 export class ContinueFragmentLogic extends EssayTextTabLogic<ContinueFragmentState> {
-  constructor(creationLogic: WritingPageController = di.find(CreationLogic)) {
+  constructor(creationLogic: WritingPageController) {
     super(CONTINUE_TAB, new ContinueFragmentState(), creationLogic);
   }
 

@@ -13,6 +13,7 @@ import { CameraType } from '../../camera/CameraType';
 import { flush, PRESET_JSON, startCreation, WORD_COUNTS } from '../creationTestKit';
 import { CreationDetailPage } from '../detail/CreationDetailPage';
 import { WrittenIdeasPage } from '../ideas/WrittenIdeasPage';
+import { typedText } from '../widget/typedText';
 import {
   CREATE_WITHOUT_ID_MESSAGE,
   OVERWRITE_QUESTION,
@@ -144,10 +145,13 @@ describe('starting a generation', () => {
     expect(tracking.of('writing_fast_create_click')).toEqual([{ success: 1 }]);
   });
 
-  it('a title of spaces becomes the preset title, in the field and in the request', async () => {
+  it.each([
+    ['spaces', '   '],
+    ['one joined emoji, as typed', typedText('', '👨\u200D👩\u200D👧', 50)],
+  ])('a title of %s becomes the preset title, in the field and in the request', async (_name, typed) => {
     stubNavigation();
     const { fragment, repo } = await startCreation();
-    fragment.state.titleController.text = '   ';
+    fragment.state.titleController.text = typed;
     await fragment.fastCreation();
     expect(fragment.state.titleController.text).toBe('我的妈妈');
     expect(repo.fetchCompositionCreate.mock.calls[0][0]).toMatchObject({

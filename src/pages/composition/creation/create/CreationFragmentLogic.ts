@@ -58,10 +58,10 @@ export class CreationFragmentLogic extends BaseController {
   readonly state = new CreationFragmentState();
   private keyboardSubscription: (() => void) | null = null;
 
-  constructor() {
+  constructor(creationLogic: CreationLogic) {
     super();
     this.repository = di.find(AppRepository, 'AppRepository');
-    this.creationLogic = di.find(CreationLogic);
+    this.creationLogic = creationLogic;
   }
 
   override onInit(): void {

@@ -140,7 +140,7 @@ function ActionBar({ logic }: { logic: CreationFragmentLogic }) {
 /** The "作文创作" tab: title, requirement, word count and deep thinking, then outline or essay. */
 export function CreationFragmentPage({ logic }: { logic: CreationLogic }) {
   const [fragment] = useState(() =>
-    logic.tabController(CreationFragmentLogic, () => new CreationFragmentLogic()),
+    logic.tabController(CreationFragmentLogic, () => new CreationFragmentLogic(logic)),
   );
   return (
     <div data-testid="creation-tab" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalService } from '../../../../core/services/GlobalService';
 import * as toast from '../../../../core/utils/toast';
+import { CameraOptions } from '../../../../data/model/capture/CameraOptions';
 import { WritingEnum } from '../../../../data/model/search/WritingEnum';
 import { ApiException } from '../../../../network/exceptions/BaseException';
 import { CameraType } from '../../camera/CameraType';
@@ -145,13 +146,9 @@ describe.each(TABS)('the $name tab', (tab) => {
     expect(submit).not.toHaveBeenCalled();
   });
 
-  it('follows the page word-count choices: a new list replaces a pick with its default, an empty one keeps it', async () => {
+  it('follows the page word-count choices: a new list brings its default until the pupil picks, then keeps the pick', async () => {
     const { logic, creation } = await startTab(tab);
     expect(logic.state.wordCountList).toEqual(WORD_COUNTS);
-    logic.state.setWordCount(WORD_COUNTS[0]);
-    creation.state.setWordCountOptions([]);
-    await flush();
-    expect(logic.state.wordCount).toBe(WORD_COUNTS[0]);
     const later = [
       new WritingEnum({ key: 'a', label: '100~200', selected: 0 }),
       new WritingEnum({ key: 'b', label: '800~1000', selected: 0 }),
@@ -159,6 +156,27 @@ describe.each(TABS)('the $name tab', (tab) => {
     creation.state.setWordCountOptions(later);
     await flush();
     expect(logic.state.wordCount).toBe(later[0]);
+    logic.state.setWordCount(later[1]);
+    creation.state.setWordCountOptions([]);
+    await flush();
+    expect(logic.state.wordCount).toBe(later[1]);
+    creation.state.setWordCountOptions(WORD_COUNTS);
+    await flush();
+    expect(logic.state.wordCountList).toEqual(WORD_COUNTS);
+    expect(logic.state.wordCount).toBe(later[1]);
+  });
+
+  it('a list that arrives after the pupil picked from the general options keeps the pick', async () => {
+    let answer!: (options: CameraOptions) => void;
+    const { logic, creation } = await startTab(tab, ({ repo }) => {
+      repo.fetchCameraOptions.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    });
+    expect(logic.state.wordCount).toBeNull();
+    logic.state.setWordCount(WORD_COUNTS[2]);
+    answer(CameraOptions.fromJson({ length: WORD_COUNTS.map((e) => e.toJson()) }));
+    await vi.waitFor(() => expect(creation.state.wordCountOptions).toEqual(WORD_COUNTS));
+    expect(logic.state.wordCountList).toEqual(WORD_COUNTS);
+    expect(logic.state.wordCount).toBe(WORD_COUNTS[2]);
   });
 
   it('puts a random example into the field, replacing blanks, and a longer one whole', async () => {

@@ -12,6 +12,8 @@ export class EssayTextTabState {
   wordCountList: WritingEnum[] = [];
   /** The chosen word count; its label is sent as "length". */
   wordCount: WritingEnum | null = null;
+  /** Set once the pupil chose a word count: a later list keeps that choice. */
+  private pickedByPupil = false;
   private readonly stopContent: () => void;
 
   constructor(readonly maxLength: number) {
@@ -29,15 +31,20 @@ export class EssayTextTabState {
     );
   }
 
+  /** The pupil's choice. */
   setWordCount(choice: WritingEnum): void {
     this.wordCount = choice;
+    this.pickedByPupil = true;
   }
 
-  /** A non-empty list replaces the choices and any pick with its default; an empty one changes nothing. */
+  /**
+   * A non-empty list replaces the choices; the pupil's choice stays, else the list's default is
+   * taken. An empty list changes nothing.
+   */
   applyWordCountOptions(list: readonly WritingEnum[]): void {
     if (list.length === 0) return;
     this.wordCountList = [...list];
-    this.wordCount = list.find((e) => e.selected === 1) ?? list[0];
+    if (!this.pickedByPupil) this.wordCount = list.find((e) => e.selected === 1) ?? list[0];
   }
 
   dispose(): void {

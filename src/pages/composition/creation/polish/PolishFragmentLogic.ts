@@ -1,5 +1,3 @@
-import { di } from '../../../../platform/DependencyContainer';
-import { CreationLogic } from '../CreationLogic';
 import { EssayTextTabLogic, type EssayTextTabConfig, type WritingPageController } from './EssayTextTabLogic';
 import { POLISH_MAX_LENGTH, PolishFragmentState } from './PolishFragmentState';
 
@@ -17,7 +15,7 @@ export const POLISH_TAB: EssayTextTabConfig = {
 
 /** Controller of the polish tab: the pupil's essay is polished and shown on the result page. */
 export class PolishFragmentLogic extends EssayTextTabLogic<PolishFragmentState> {
-  constructor(creationLogic: WritingPageController = di.find(CreationLogic)) {
+  constructor(creationLogic: WritingPageController) {
     super(POLISH_TAB, new PolishFragmentState(), creationLogic);
   }
 

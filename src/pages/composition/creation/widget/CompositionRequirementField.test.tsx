@@ -41,6 +41,8 @@ describe('CompositionTitleField', () => {
     ['a longer paste is cut to 50 and warns', '', 'b'.repeat(80), 'b'.repeat(50), 1],
     ['50 characters with outer blanks do not warn', '', `  ${'c'.repeat(46)}  `, `  ${'c'.repeat(46)}  `, 0],
     ['emoji vanish as they are typed', '', '春😀天', '春天', 0],
+    ['a joined emoji vanishes with its joiners', '', '我的小狗👨\u200D👩\u200D👧', '我的小狗', 0],
+    ['an emoji-only title leaves the field empty', '', '👨\u200D👩\u200D👧', '', 0],
   ])('%s', (_name, before, typed, kept, warnings) => {
     const { controller, input } = renderTitle(before);
     type(input, typed);
@@ -104,8 +106,22 @@ describe('CompositionRequirementField', () => {
 
   it.each([
     // Pinyin letters may run past the limit while composing; only the committed word is limited.
-    ['a word committed past the limit is cut there', '一二三四五六七八', 'zhongguo', '中国人', '一二三四五六七八中国', 1],
-    ['a word committed at the limit is dropped', '一二三四五六七八九十', 'ren', '人', '一二三四五六七八九十', 1],
+    [
+      'a word committed past the limit is cut there',
+      '一二三四五六七八',
+      'zhongguo',
+      '中国人',
+      '一二三四五六七八中国',
+      1,
+    ],
+    [
+      'a word committed at the limit is dropped',
+      '一二三四五六七八九十',
+      'ren',
+      '人',
+      '一二三四五六七八九十',
+      1,
+    ],
     ['a word committed within the limit stays whole', '一二三', 'chuntian', '春天', '一二三春天', 0],
   ])('IME: %s', (_name, before, pinyin, word, kept, limits) => {
     const onLimit = vi.fn();
