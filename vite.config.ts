@@ -8,6 +8,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: true,
+    // scripts/report-size.mjs finds the first route's chunks through it.
+    manifest: true,
     rollupOptions: {
       input: 'index.html',
       // Class names stay readable in diagnostics and container lookup errors.
