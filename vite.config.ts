@@ -10,10 +10,9 @@ export default defineConfig({
     sourcemap: true,
     // scripts/report-size.mjs finds the first route's chunks through it.
     manifest: true,
-    rollupOptions: {
-      input: 'index.html',
-      // Class names stay readable in diagnostics and container lookup errors.
-      output: { keepNames: true },
-    },
+    // Class names are not kept: nothing looks a class up by its name at run time (the container
+    // and the event bus key by the class itself); only diagnostics show them, and the source maps
+    // name them there.
+    rollupOptions: { input: 'index.html' },
   },
 });
