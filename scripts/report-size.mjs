@@ -4,6 +4,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { firstRouteName, routeModules } from './support/firstRoute.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The build to measure: dist/ unless another directory is given.
@@ -49,36 +50,16 @@ if (firstPage.size === 0) {
 // what they import statically) count too, as they do in the browser's network log.
 const manifestFile = path.join(dist, '.vite', 'manifest.json');
 const manifest = existsSync(manifestFile) ? JSON.parse(readFileSync(manifestFile, 'utf8')) : null;
-const firstRoute = /new EnvConfig\([^)]*'([a-z_]+)'\)/.exec(
-  readFileSync(path.join(root, 'src', 'flavors', 'BuildConfig.ts'), 'utf8'),
-)?.[1];
+const firstRoute = firstRouteName(root);
 if (manifest && firstRoute) {
-  for (const source of routeModules(firstRoute)) {
+  for (const module of routeModules(root, firstRoute)) {
+    const source = path.relative(root, module).split(path.sep).join('/');
     const chunk = manifest[source];
     if (chunk) firstPage.add(chunk.file);
     else console.warn(`warning: ${source} (route "${firstRoute}") is not in the build manifest`);
   }
 } else {
   console.warn('warning: no build manifest or first route; counting the entry and its imports only');
-}
-
-/** Sources the route's entry in routerMap imports when it opens. */
-function routeModules(route) {
-  const table = path.join(root, 'src', 'core', 'route', 'routerMap.tsx');
-  const text = readFileSync(table, 'utf8');
-  const begin = text.indexOf(`\n  ${route}: page(`);
-  if (begin < 0) return [];
-  const next = text.slice(begin + 1).search(/\n {2}[a-z_]+: page\(/);
-  const block = next < 0 ? text.slice(begin) : text.slice(begin, begin + 1 + next);
-  const sources = [];
-  for (const [, specifier] of block.matchAll(/import\(\s*['"]([^'"]+)['"]\s*\)/g)) {
-    const base = path.resolve(path.dirname(table), specifier);
-    const file = ['.tsx', '.ts', '/index.tsx', '/index.ts']
-      .map((ext) => base + ext)
-      .find((f) => existsSync(f));
-    if (file) sources.push(path.relative(root, file).split(path.sep).join('/'));
-  }
-  return sources;
 }
 
 // Follow the static imports of everything counted so far (a chunk missing from the preload links
