@@ -56,9 +56,17 @@ export default defineConfig({
     sourcemap: true,
     // scripts/report-size.mjs finds the first route's chunks through it.
     manifest: true,
-    // Class names are not kept: nothing looks a class up by its name at run time (the container
-    // and the event bus key by the class itself); only diagnostics show them, and the source maps
-    // name them there.
-    rollupOptions: { input: 'index.html' },
+    rollupOptions: {
+      input: 'index.html',
+      output: {
+        // Pages log their lifecycle under their class name, so class names survive minifying.
+        // Function names do not (that cost 16 KiB gzip): nothing reads them at run time, and the
+        // container and the event bus key by the class object, not its name.
+        minify: {
+          compress: { keepNames: { class: true, function: false } },
+          mangle: { keepNames: { class: true, function: false } },
+        },
+      },
+    },
   },
 });
