@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MyGetView } from '../base/MyGetView';
 import { di } from '../../platform/DependencyContainer';
 import { HybridApp } from '../../platform/HybridApp';
-import { hybridContainer, PAGE_TRANSITION_MS, type PageEntry } from '../../platform/HybridContainer';
+import { hybridContainer, type PageEntry } from '../../platform/HybridContainer';
 import { registerCoreServices, resetModule, UnitHost } from '../../test/unitHost';
 import { allPageName } from './RouteExtension';
 import { routerMap } from './routerMap';
@@ -138,7 +138,7 @@ describe('pages in the stack', () => {
     act(() => {
       hybridContainer.pop();
     });
-    await act(() => new Promise((r) => setTimeout(r, PAGE_TRANSITION_MS + 20)));
+    await act(() => vi.waitFor(() => expect(hybridContainer.leaving).toHaveLength(0), { timeout: 5000 }));
   }
 
   it('keeps one controller per tagged page and deletes only the closed one', async () => {
