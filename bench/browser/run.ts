@@ -21,7 +21,6 @@ import { closeBrowser, openSession, type BenchSession } from './session';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const artifacts = path.join(root, 'bench', 'artifacts');
 const appDir = path.join(artifacts, 'app');
-const namedAppDir = path.join(artifacts, 'app-named');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -49,17 +48,8 @@ function developmentEnv(devserverUrl: string): Record<string, string> {
   return env;
 }
 
-async function buildApp(outDir: string, keepNames: boolean): Promise<void> {
-  await build({
-    root,
-    mode: 'production',
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      ...(keepNames ? { rolldownOptions: { output: { keepNames: true } } } : {}),
-    },
-  });
+async function buildApp(outDir: string): Promise<void> {
+  await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 
 const TYPES: Record<string, string> = {
@@ -147,13 +137,12 @@ async function main(): Promise<void> {
   const chosen = scenarios.filter((s) => filters.length === 0 || filters.some((f) => s.name.includes(f)));
   mkdirSync(artifacts, { recursive: true });
 
-  const [devserverPort, appPort, namedPort] = await Promise.all([freePort(), freePort(), freePort()]);
+  const [devserverPort, appPort] = await Promise.all([freePort(), freePort()]);
   const devserverUrl = `http://127.0.0.1:${devserverPort}`;
   Object.assign(process.env, developmentEnv(devserverUrl), { DEVSERVER_PORT: String(devserverPort) });
   if (!reuse || !existsSync(path.join(appDir, 'index.html'))) {
-    console.log('==> bench: production build (and one keeping class names for heap snapshots)');
-    await buildApp(appDir, false);
-    await buildApp(namedAppDir, true);
+    console.log('==> bench: production build');
+    await buildApp(appDir);
   }
 
   const children = new ProcessGroup();
@@ -165,20 +154,18 @@ async function main(): Promise<void> {
       env: { ...process.env },
       logFile: path.join(artifacts, 'devserver.log'),
     });
-    servers.push(await serveStatic(appDir, appPort), await serveStatic(namedAppDir, namedPort));
+    servers.push(await serveStatic(appDir, appPort));
     await waitForUrl(`${devserverUrl}/__control/health`, {
       label: 'devserver',
       isAlive: () => children.isRunning('devserver'),
     });
 
     const appUrl = `http://127.0.0.1:${appPort}/`;
-    const namedAppUrl = `http://127.0.0.1:${namedPort}/`;
     const context: BenchContext = {
       appUrl,
-      namedAppUrl,
       devserverUrl,
       async session(options = {}) {
-        const session = await openSession(options.named ? namedAppUrl : appUrl, options);
+        const session = await openSession(appUrl, options);
         open.add(session);
         return session;
       },

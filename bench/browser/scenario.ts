@@ -11,11 +11,9 @@ export interface Measure {
 export interface BenchContext {
   /** The production build, served with gzip. */
   readonly appUrl: string;
-  /** The same build with class names kept, for heap snapshots that count instances by class. */
-  readonly namedAppUrl: string;
   readonly devserverUrl: string;
   /** A fresh phone page (own cache and storage); closed by the runner after the run. */
-  session(options?: SessionOptions & { named?: boolean }): Promise<BenchSession>;
+  session(options?: SessionOptions): Promise<BenchSession>;
 }
 
 /**

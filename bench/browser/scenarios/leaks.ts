@@ -33,13 +33,14 @@ async function round(session: BenchSession): Promise<void> {
 
 /**
  * Opens and closes the writing page 50 times; afterwards nothing of the closed pages should be
- * reachable. Runs on the build that keeps class names, without CPU slowdown (it counts, not times).
+ * reachable (the build keeps class names, so the heap snapshot names instances by class). Runs
+ * without CPU slowdown: it counts, it does not time.
  */
 export const leaks: Scenario = {
   name: 'leaks (writing page × 50)',
   runs: 1,
   async run(context) {
-    const session = await context.session({ host: true, named: true, cpuSlowdown: 1 });
+    const session = await context.session({ host: true, cpuSlowdown: 1 });
     await onHomePage(session);
     const before = await session.instanceCounts();
     await round(session);
