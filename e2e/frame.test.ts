@@ -94,8 +94,36 @@ describe('start-up and navigation', () => {
     await page.locator('[data-page="read_aloud"] [data-testid="route-name"]').waitFor();
     await page.goBack();
     await page.waitForFunction(() => window.__moduleTest!.pageNames().join() === 'ai_home_page');
-    // Gone once it has slid out, however long that takes on a loaded machine.
     await page.locator('[data-page="read_aloud"]').waitFor({ state: 'detached' });
+  });
+
+  it('every push slides the page in and every pop slides it out before it goes', async (t) => {
+    const { page } = await openApp({ t });
+    await page.locator('[data-page="ai_home_page"]').waitFor();
+    // Finished slides of the pushed page's frames, "in" or "out" (its transform transition ending).
+    await page.evaluate(() => {
+      const slides: string[] = ((window as unknown as { __slides: string[] }).__slides = []);
+      document.addEventListener('transitionend', (event) => {
+        const frame = event.target as HTMLElement;
+        if (frame.dataset?.page !== 'read_aloud' || event.propertyName !== 'transform') return;
+        slides.push(`${frame.dataset.page} ${frame.getAttribute('aria-hidden') ? 'out' : 'in'}`);
+      });
+    });
+    const slides = () => page.evaluate(() => (window as unknown as { __slides: string[] }).__slides.join());
+    const expected: string[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      await page.evaluate(() => void window.__moduleTest!.push('read_aloud'));
+      expected.push('read_aloud in');
+      await page.waitForFunction(
+        (e) => (window as unknown as { __slides: string[] }).__slides.join() === e,
+        expected.join(),
+      );
+      await page.evaluate(() => window.__moduleTest!.pop());
+      expected.push('read_aloud out');
+      // the closed page's frame goes once its slide has ended
+      await page.locator('[data-page="read_aloud"]').waitFor({ state: 'detached' });
+      assert.match(await slides(), new RegExp(`^${expected.join(',')}`));
+    }
   });
 
   it('an unknown route shows "未找到路由" and is answered as one', async (t) => {

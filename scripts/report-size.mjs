@@ -1,11 +1,14 @@
-// After `vite build`: the gzip size of the JavaScript the first page loads, and of all JavaScript.
+// After `vite build`: the gzip size of the JavaScript the first page loads (the entry, its imports
+// and the first route's chunks), and of all JavaScript.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { firstRouteName, routeModules } from './support/firstRoute.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist');
+// The build to measure: dist/ unless another directory is given.
+const dist = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
 const indexHtml = path.join(dist, 'index.html');
 
 if (!existsSync(indexHtml)) {
@@ -43,8 +46,24 @@ if (firstPage.size === 0) {
   process.exit(1);
 }
 
-// The preload links should already list every static import; follow the imports as well so a
-// chunk missing from them still counts. Dynamic import("…") is left out on purpose.
+// The first page's own code arrives through the dynamic imports of its route: those chunks (and
+// what they import statically) count too, as they do in the browser's network log.
+const manifestFile = path.join(dist, '.vite', 'manifest.json');
+const manifest = existsSync(manifestFile) ? JSON.parse(readFileSync(manifestFile, 'utf8')) : null;
+const firstRoute = firstRouteName(root);
+if (manifest && firstRoute) {
+  for (const module of routeModules(root, firstRoute)) {
+    const source = path.relative(root, module).split(path.sep).join('/');
+    const chunk = manifest[source];
+    if (chunk) firstPage.add(chunk.file);
+    else console.warn(`warning: ${source} (route "${firstRoute}") is not in the build manifest`);
+  }
+} else {
+  console.warn('warning: no build manifest or first route; counting the entry and its imports only');
+}
+
+// Follow the static imports of everything counted so far (a chunk missing from the preload links
+// still counts). Dynamic imports inside those chunks load later, with what uses them.
 const staticImport = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+\.js)["']/g;
 const queue = [...firstPage];
 while (queue.length > 0) {
@@ -87,7 +106,7 @@ const sum = (files) =>
     gzip: 0,
   });
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const rows = [
   ...first.map((f) => ({ name: `  ${f}`, ...sizeOf(f) })),
   { name: `first page JS (${first.length} file${first.length === 1 ? '' : 's'})`, ...sum(first) },
@@ -96,5 +115,5 @@ const rows = [
 const width = Math.max(...rows.map((r) => r.name.length), 'JavaScript'.length);
 console.log(`\n${'JavaScript'.padEnd(width)}  ${'raw'.padStart(10)}  ${'gzip'.padStart(10)}`);
 for (const row of rows) {
-  console.log(`${row.name.padEnd(width)}  ${kb(row.raw).padStart(10)}  ${kb(row.gzip).padStart(10)}`);
+  console.log(`${row.name.padEnd(width)}  ${kib(row.raw).padStart(10)}  ${kib(row.gzip).padStart(10)}`);
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Component, useEffect, useState, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { Component, useLayoutEffect, useRef, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { isRenderable, PAGE_TRANSITION_MS, type HybridContainer, type PageEntry } from './HybridContainer';
 
 const EASE = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
@@ -11,15 +11,15 @@ const PageFrame = observer(function PageFrame(props: {
   container: HybridContainer;
 }) {
   const { entry, covered, container } = props;
-  const [entered, setEntered] = useState(entry.phase !== 'entering');
-  useEffect(() => {
-    if (entered) return;
-    const id = requestAnimationFrame(() => {
-      setEntered(true);
-      container.settleEntering(entry);
-    });
-    return () => cancelAnimationFrame(id);
-  }, [entered, entry, container]);
+  const frame = useRef<HTMLDivElement>(null);
+  const entered = entry.phase !== 'entering';
+  useLayoutEffect(() => {
+    if (entry.phase !== 'entering') return;
+    // The browser must have computed the start position (off to the right) before the page
+    // moves, or it jumps into place without sliding.
+    frame.current?.getBoundingClientRect();
+    container.settleEntering(entry);
+  }, [entry, container]);
 
   const offscreen = entry.phase === 'leaving' || !entered;
   const transform = offscreen ? 'translateX(100%)' : covered ? 'translateX(-30%)' : 'translateX(0)';
@@ -36,7 +36,11 @@ const PageFrame = observer(function PageFrame(props: {
   }
   return (
     <div
+      ref={frame}
       className="page-frame"
+      onTransitionEnd={(event) => {
+        if (event.target === event.currentTarget && entry.phase === 'leaving') container.finishLeaving(entry);
+      }}
       data-page={entry.name}
       data-page-id={entry.uniqueId}
       aria-hidden={covered || entry.phase === 'leaving' ? true : undefined}

@@ -5,13 +5,7 @@ import { MyGetView } from '../core/base/MyGetView';
 import { registerCoreServices, resetModule, UnitHost } from '../test/unitHost';
 import { di } from './DependencyContainer';
 import { HybridApp } from './HybridApp';
-import {
-  hybridContainer,
-  PAGE_TRANSITION_MS,
-  type PageBuilder,
-  type PageEntry,
-  type RouteSettings,
-} from './HybridContainer';
+import { hybridContainer, type PageBuilder, type PageEntry, type RouteSettings } from './HybridContainer';
 
 new UnitHost();
 
@@ -58,7 +52,8 @@ function noteRoute(settings: RouteSettings, uniqueId: string) {
 }
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
-const afterSlide = () => act(() => new Promise((r) => setTimeout(r, PAGE_TRANSITION_MS + 20)));
+const afterSlide = () =>
+  act(() => vi.waitFor(() => expect(hybridContainer.leaving).toHaveLength(0), { timeout: 5000 }));
 const releaseLoads = async () => {
   await act(async () => {
     gates.splice(0).forEach((g) => g());
@@ -139,6 +134,28 @@ describe('HybridContainer', () => {
     const notes = [...document.querySelectorAll('[data-testid="note"]')].map((n) => n.textContent);
     expect(notes).toContain('first');
     expect(document.querySelector('[role="alert"]')).toBeNull();
+  });
+
+  it.each([
+    ['its slide-out ends', true],
+    ['no transitionend comes', false],
+  ])('removes a closed page and lets go of it once %s', async (_name, slideEnds) => {
+    await openRoot();
+    const { entry } = await openNote('first');
+    act(() => {
+      hybridContainer.pop();
+    });
+    const frame = document.querySelector(`[data-page-id="${entry.uniqueId}"]`)!;
+    expect(hybridContainer.leaving).toEqual([entry]);
+    if (slideEnds) {
+      // jsdom runs no transitions: the event stands for the end of the slide
+      act(() => void frame.dispatchEvent(new Event('transitionend', { bubbles: true })));
+      expect(hybridContainer.leaving).toEqual([]);
+    }
+    await afterSlide();
+    expect(frame.isConnected).toBe(false);
+    // what React still holds of its previous render must not keep the page and its controller
+    expect(entry.content).toBeNull();
   });
 
   it('keeps a shared controller for the open page when a crashed page of its kind closes', async () => {

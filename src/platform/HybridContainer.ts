@@ -91,6 +91,9 @@ export class PageEntry implements PageEntryInfo {
 
 export const PAGE_TRANSITION_MS = 300;
 
+/** How long past its duration a closing page's slide may take before it is removed anyway. */
+export const PAGE_LEAVE_FALLBACK_MS = 200;
+
 export function isRenderable(content: PageContent): content is RenderablePage {
   return typeof (content as RenderablePage).render === 'function';
 }
@@ -117,6 +120,8 @@ export class HybridContainer {
   private leaveHandler: (() => void) | null = null;
   private guardPlaced = false;
   private visibilityBound = false;
+  /** Fallback removal of each page still sliding out, should its transitionend never come. */
+  private leaveTimers = new Map<PageEntry, ReturnType<typeof setTimeout>>();
 
   constructor(private readonly win: Window = window) {
     makeObservable<HybridContainer, 'addEntry' | 'removeEntry' | 'popTo'>(this, {
@@ -125,6 +130,7 @@ export class HybridContainer {
       addEntry: action,
       removeEntry: action,
       popTo: action,
+      finishLeaving: action,
     });
   }
 
@@ -251,11 +257,9 @@ export class HybridContainer {
     entry.settle(value);
     const content = entry.content;
     if (content && isRenderable(content)) content.dispose?.();
-    setTimeout(
-      action(() => {
-        this.leaving.splice(this.leaving.indexOf(entry), 1);
-      }),
-      PAGE_TRANSITION_MS,
+    this.leaveTimers.set(
+      entry,
+      setTimeout(() => this.finishLeaving(entry), PAGE_TRANSITION_MS + PAGE_LEAVE_FALLBACK_MS),
     );
     const uncovered = this.top;
     if (wasTop && why === 'pop' && uncovered) {
@@ -374,11 +378,27 @@ export class HybridContainer {
       this.stack.splice(0);
       this.leaving.splice(0);
     })();
+    this.leaveTimers.forEach((timer) => clearTimeout(timer));
+    this.leaveTimers.clear();
     this.globalObservers.clear();
     this.pageObservers.clear();
     this.leaveHandler = null;
     this.backInterceptor = null;
     this.guardPlaced = false;
+  }
+
+  /**
+   * Removes a closed page once its slide-out has ended (its frame's transitionend, else the
+   * fallback timer). The entry lets go of its page: React's previous render of the stack may
+   * still hold the entry, and must not keep the page, its view and its controller alive.
+   */
+  finishLeaving(entry: PageEntry): void {
+    clearTimeout(this.leaveTimers.get(entry));
+    this.leaveTimers.delete(entry);
+    const index = this.leaving.indexOf(entry);
+    if (index < 0) return;
+    this.leaving.splice(index, 1);
+    entry.content = null;
   }
 
   /** Marks an entering page as resting once its slide has started. */

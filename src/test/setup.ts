@@ -3,16 +3,21 @@ import { vi } from 'vitest';
 // antd-mobile's imperative toasts and dialogs need a React 19 renderer. Node-environment tests
 // (real sockets against devserver) have no DOM and skip it.
 if (typeof window !== 'undefined') {
-  const [{ unstableSetRender }, { createRoot }, { configure }] = await Promise.all([
+  const [{ unstableSetRender }, es, { createRoot }, { configure }] = await Promise.all([
     import('antd-mobile'),
+    // the toast and the picture viewer load from the package's ES files, which here are a second
+    // copy beside the one the package name resolves to
+    import('antd-mobile/es/utils/unstable-render'),
     import('react-dom/client'),
     import('@testing-library/react'),
   ]);
-  unstableSetRender((node, container) => {
-    const root = createRoot(container);
-    root.render(node);
-    return async () => root.unmount();
-  });
+  for (const setRender of [unstableSetRender, es.unstableSetRender]) {
+    setRender((node, container) => {
+      const root = createRoot(container);
+      root.render(node);
+      return async () => root.unmount();
+    });
+  }
   // The whole suite runs in parallel: on a loaded machine sheets and dialogs take longer to come and go.
   configure({ asyncUtilTimeout: 10_000 });
 }

@@ -1,8 +1,8 @@
-import { Toast } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { BuildContext } from '../../platform/HybridContainer';
 import { argb } from '../utils/color';
+import { loadToast } from '../utils/toast';
 import { Loading } from '../widget/Loading';
 import type { BaseController } from './BaseController';
 import { MyGetView } from './MyGetView';
@@ -88,7 +88,10 @@ export abstract class BaseView<T extends BaseController> extends MyGetView<T> {
 
   /** Shows `text` as a message bar near the bottom for the standard time. */
   showErrorSnackBar(text: string): void {
-    Toast.show({ content: text, position: 'bottom', duration: SNACK_BAR_MS });
+    loadToast().then(
+      (Toast) => Toast.show({ content: text, position: 'bottom', duration: SNACK_BAR_MS }),
+      (error: unknown) => console.debug(`message bar not shown ${String(error)}`),
+    );
   }
 
   build(context: BuildContext): ReactNode {

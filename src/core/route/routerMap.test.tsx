@@ -193,14 +193,10 @@ describe('pages in the stack', () => {
   afterEach(() => vi.useRealTimers());
 
   async function close() {
-    const top = hybridContainer.top!;
     act(() => {
       hybridContainer.pop();
     });
-    // Done once the page has slid out and left the document.
-    await vi.waitFor(() => expect(document.querySelector(`[data-page-id="${top.uniqueId}"]`)).toBeNull(), {
-      timeout: 10_000,
-    });
+    await act(() => vi.waitFor(() => expect(hybridContainer.leaving).toHaveLength(0), { timeout: 10_000 }));
   }
 
   it('keeps one controller per tagged page and deletes only the closed one', async () => {

@@ -179,6 +179,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
     const [{ CreationPage }, { CreationLogic }] = await Promise.all([
       import('../../pages/composition/creation/CreationPage'),
       import('../../pages/composition/creation/CreationLogic'),
+      // the backend areas the page calls as it opens load alongside its code
+      import('../../data/remote/writing/WritingRemoteSource'),
+      import('../../data/remote/capture/CaptureRemoteSource'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(CreationLogic, () => new CreationLogic(args, id), { tag: id });

@@ -11,7 +11,6 @@ import { DATA_ERROR_MESSAGE } from '../../network/exceptions/BaseException';
 import { isContextMounted } from '../utils/isContextMounted';
 import { JsonFormatError } from '../utils/JsonReader';
 import { showToast } from '../utils/toast';
-import { showWordCountDialog } from '../widget/word_count/WordCountDialog';
 
 /** A token this close to its end is fetched again, so a connection is not opened on one about to lapse. */
 export const TOKEN_EXPIRY_MARGIN_MS = 30_000;
@@ -204,6 +203,9 @@ export class GlobalService {
     const chosen = current ?? options.find((o) => o.selected === 1) ?? options[0];
     if (!isContextMounted(context)) return;
     const labelOf = (choice: WritingEnum) => choice.label ?? '';
+    // the sheet's code (and its animation library) loads with the first sheet
+    const { showWordCountDialog } = await import('../widget/word_count/WordCountDialog');
+    if (!isContextMounted(context)) return;
     void showWordCountDialog(options.map(labelOf), labelOf(chosen)).then((label) => {
       if (label === undefined) return;
       onSelected(options.find((o) => labelOf(o) === label) ?? chosen);

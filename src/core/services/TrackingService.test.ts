@@ -33,7 +33,7 @@ async function sent(
   applicationKey?: string,
 ) {
   service.track(event, { params, applicationKey });
-  await vi.waitFor(() => expect(h.requests()).toHaveLength(1));
+  await vi.waitFor(() => expect(h.requests()).toHaveLength(1), { timeout: 5000 });
   const request = h.onlyRequest();
   expect([request.method, request.path, request.service]).toEqual([
     'POST',

@@ -8,6 +8,16 @@ import { parseIntStrict, type JsonMap } from '../utils/JsonReader';
 /** Device uuid sent for a pupil who is not signed in when the host gave none. */
 const ANONYMOUS_UUID = '111112222';
 
+/** Longest an event waits for the page to go idle before it is sent anyway. */
+const IDLE_TIMEOUT_MS = 2000;
+
+/** Runs `task` once the main thread is idle (or after the timeout), so pages' own work goes first. */
+function whenIdle(task: () => void): void {
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(task, 0);
+}
+
 /** Sends usage events with the device, screen and pupil fields every event carries. */
 export class TrackingService {
   commonParams: JsonMap = { platform: 'mivo', platform_type: 'app' };
@@ -25,7 +35,9 @@ export class TrackingService {
 
   /**
    * Fires one event and returns at once. The application key follows from the event name
-   * (`applicationKey` is accepted for callers and has no effect). Never throws.
+   * (`applicationKey` is accepted for callers and has no effect). Never throws. The fields are
+   * taken now; the request goes out when the page is idle, so it never holds up the page's own
+   * requests (a page opening fires several events at once).
    */
   track(event: string, { params }: { applicationKey?: string; params?: JsonMap } = {}): void {
     try {
@@ -33,10 +45,16 @@ export class TrackingService {
       const key = event.startsWith('read_aloud') ? 'ai.read-aloud' : 'ai.composition';
       const fields: JsonMap = { ...common, ...(params ?? {}) };
       const repository = this.repository ?? di.find(AppRepository, 'AppRepository');
-      repository.trackEvent(event, key, fields).then(
-        (ok) => DebugLog.print(`埋点 ${event} ${ok ? '成功' : '失败'}`),
-        () => undefined,
-      );
+      whenIdle(() => {
+        try {
+          repository.trackEvent(event, key, fields).then(
+            (ok) => DebugLog.print(`埋点 ${event} ${ok ? '成功' : '失败'}`),
+            () => undefined,
+          );
+        } catch (error) {
+          DebugLog.print(`tracking ${event} not sent: ${String(error)}`);
+        }
+      });
     } catch (error) {
       DebugLog.print(`tracking ${event} not sent: ${String(error)}`);
     }

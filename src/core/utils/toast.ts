@@ -1,6 +1,24 @@
-import { Toast } from 'antd-mobile';
+type ToastApi = typeof import('antd-mobile/es/components/toast').default;
+
+let loading: Promise<ToastApi> | null = null;
+
+/** The toast code, with the animation library under it, loads with the first message. */
+export function loadToast(): Promise<ToastApi> {
+  if (!loading) {
+    const started = import('antd-mobile/es/components/toast').then((m) => m.default);
+    // a failed load (network) is tried again by the next message
+    started.catch(() => {
+      if (loading === started) loading = null;
+    });
+    loading = started;
+  }
+  return loading;
+}
 
 /** A short message in the middle of the screen. */
 export function showToast(text: string): void {
-  Toast.show({ content: text, duration: 2000 });
+  loadToast().then(
+    (Toast) => Toast.show({ content: text, duration: 2000 }),
+    (error: unknown) => console.debug(`toast not shown ${String(error)}`),
+  );
 }

@@ -1,8 +1,7 @@
-import { ImageViewer, Toast } from 'antd-mobile';
 import { useState } from 'react';
 import { Status } from '../../model/sys/Status';
 import { TrackingService } from '../../services/TrackingService';
-import { showToast } from '../../utils/toast';
+import { loadToast, showToast } from '../../utils/toast';
 import { Advert } from '../../../data/model/advert/Advert';
 import { AdvertiseAction } from '../../../data/model/advert/AdvertiseAction';
 import { AppRepository } from '../../../data/repository/AppRepository';
@@ -34,8 +33,10 @@ export function trackAdvert(event: string, advert: Advert): void {
   }
 }
 
+type ImageViewerComponent = typeof import('antd-mobile/es/components/image-viewer').default;
+
 /** The advert's picture, zoomable on a transparent ground; a tap on it closes the dialog. */
-function ZoomableImage({ image }: { image: string }) {
+function ZoomableImage({ image, ImageViewer }: { image: string; ImageViewer: ImageViewerComponent }) {
   const route = useDialogRoute();
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   return (
@@ -58,8 +59,10 @@ function ZoomableImage({ image }: { image: string }) {
   );
 }
 
-function openImage(context: BuildContext | null, image: string): void {
-  showDialog(<ZoomableImage image={image} />, {
+async function openImage(context: BuildContext | null, image: string): Promise<void> {
+  // the viewer's code (and its gesture library) loads with the first picture opened
+  const { default: ImageViewer } = await import('antd-mobile/es/components/image-viewer');
+  showDialog(<ZoomableImage image={image} ImageViewer={ImageViewer} />, {
     context,
     placement: 'fill',
     barrierColor: 'rgba(0, 0, 0, 0.54)',
@@ -69,14 +72,17 @@ function openImage(context: BuildContext | null, image: string): void {
 }
 
 async function playVideo(videoId: string): Promise<void> {
-  const toast = Toast.show({ icon: 'loading', content: '加载中', duration: 0 });
+  const toast = await loadToast().then(
+    (Toast) => Toast.show({ icon: 'loading', content: '加载中', duration: 0 }),
+    () => null,
+  );
   let url: string | null = null;
   try {
     url = (await repo().fetchVideoVodPlayInfo(videoId)).playUrl;
   } catch (error) {
     console.debug('video play data not loaded', error);
   }
-  toast.close();
+  toast?.close();
   if (!url) {
     showToast('加载失败');
     return;
@@ -101,7 +107,7 @@ export async function getAdvertisementUrl(context: BuildContext | null, advert: 
       await playVideo(advert.actionValue);
       return;
     case AdvertiseAction.OpenImage:
-      openImage(context, advert.actionValue);
+      await openImage(context, advert.actionValue);
       return;
     case AdvertiseAction.OpenUrl:
     case AdvertiseAction.RedirectApp:

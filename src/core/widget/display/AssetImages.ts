@@ -1,7 +1,8 @@
 // Every packaged picture and animation under src/assets, by its path below "assets/".
 const files = import.meta.glob<string>('../../../assets/**/*.{png,jpg,jpeg,svga}', {
   eager: true,
-  query: '?url',
+  // as files, fetched when a picture shows, never inlined into the script
+  query: '?url&no-inline',
   import: 'default',
 });
 

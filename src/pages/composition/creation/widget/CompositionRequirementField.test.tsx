@@ -1,9 +1,9 @@
-import { Toast } from 'antd-mobile';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FocusNode } from '../../../../core/widget/field/FocusNode';
 import { AppRepository } from '../../../../data/repository/AppRepository';
 import { di } from '../../../../platform/DependencyContainer';
+import { loadToast } from '../../../../core/utils/toast';
 import { resetModule } from '../../../../test/unitHost';
 import { CompositionRequirementField } from './CompositionRequirementField';
 import { CompositionTitleField } from './CompositionTitleField';
@@ -11,19 +11,24 @@ import { TextEditingController } from './TextEditingController';
 
 let toasts: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
   resetModule();
   di.put(AppRepository, { fetchNlsToken: vi.fn(async () => ({})) } as unknown as AppRepository, {
     tag: 'AppRepository',
   });
   toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((props) => {
+  vi.spyOn(await loadToast(), 'show').mockImplementation((props) => {
     toasts.push(String(typeof props === 'string' ? props : props.content));
     return { close: () => {} };
   });
 });
 
 afterEach(cleanup);
+
+/** Lets the messages asked for so far reach the toast (its code loads with the first one). */
+async function toastsShown(): Promise<void> {
+  await loadToast();
+}
 
 const type = (element: HTMLElement, value: string) =>
   act(() => void fireEvent.change(element, { target: { value } }));
@@ -43,10 +48,11 @@ describe('CompositionTitleField', () => {
     ['emoji vanish as they are typed', '', '春😀天', '春天', 0],
     ['a joined emoji vanishes with its joiners', '', '我的小狗👨\u200D👩\u200D👧', '我的小狗', 0],
     ['an emoji-only title leaves the field empty', '', '👨\u200D👩\u200D👧', '', 0],
-  ])('%s', (_name, before, typed, kept, warnings) => {
+  ])('%s', async (_name, before, typed, kept, warnings) => {
     const { controller, input } = renderTitle(before);
     type(input, typed);
     expect(controller.text).toBe(kept);
+    await toastsShown();
     expect(toasts).toEqual(Array(warnings).fill('作文标题最多50字'));
   });
 
@@ -158,6 +164,7 @@ describe('CompositionRequirementField', () => {
     const repository = di.find(AppRepository, 'AppRepository');
     renderField({ text: '一'.repeat(10), onPhoto: () => {} });
     fireEvent.click(screen.getByTestId('requirement-field-voice'));
+    await toastsShown();
     expect(toasts).toEqual(['作文要求最多10字']);
     cleanup();
     renderField({ text: '一'.repeat(12), onLimit, onPhoto: () => {} });

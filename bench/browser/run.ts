@@ -1,0 +1,219 @@
+// Browser benchmarks: builds the production bundle pointed at devserver, serves it with gzip,
+// starts devserver, runs every scenario in Chromium and prints a table (and writes JSON). Figures
+// are read against their targets; nothing is asserted.
+//
+//   npx tsx bench/browser/run.ts                  every scenario
+//   npx tsx bench/browser/run.ts "writing page"   only scenarios whose name contains the text
+//   npx tsx bench/browser/run.ts --no-build       reuse the last builds
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { ProcessGroup } from '../../scripts/support/ProcessGroup.mjs';
+import { waitForUrl } from '../../scripts/support/waitForUrl.mjs';
+import type { BenchContext, Measure } from './scenario';
+import { scenarios } from './scenarios';
+import { closeBrowser, openSession, type BenchSession } from './session';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const artifacts = path.join(root, 'bench', 'artifacts');
+const appDir = path.join(artifacts, 'app');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The development settings of .env.development, pointed at this run's devserver. */
+function developmentEnv(devserverUrl: string): Record<string, string> {
+  const env: Record<string, string> = {};
+  const file = path.join(root, '.env.development');
+  if (existsSync(file)) {
+    for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+      const match = /^\s*(VITE_[A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+      if (match) env[match[1]] = match[2].replace(/^(['"])(.*)\1$/, '$2');
+    }
+  }
+  env.VITE_DEV_SERVER_HOST = devserverUrl;
+  env.VITE_WEB_ORIGINS = devserverUrl;
+  return env;
+}
+
+async function buildApp(outDir: string): Promise<void> {
+  await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.json': 'application/json',
+  '.mp3': 'audio/mpeg',
+};
+const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json']);
+
+/** A static server of a build: text files gzip-compressed (as scripts/report-size.mjs counts them). */
+function serveStatic(dir: string, port: number): Promise<Server> {
+  const cache = new Map<string, Buffer>();
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    let file = path.join(dir, decodeURIComponent(url.pathname));
+    if (!file.startsWith(dir)) {
+      response.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    const ext = path.extname(file);
+    let body: Buffer = readFileSync(file);
+    const headers: Record<string, string> = { 'content-type': TYPES[ext] ?? 'application/octet-stream' };
+    if (COMPRESSED.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+      if (!cache.has(file)) cache.set(file, gzipSync(body));
+      body = cache.get(file)!;
+      headers['content-encoding'] = 'gzip';
+    }
+    headers['content-length'] = String(body.length);
+    headers['cache-control'] = 'no-store';
+    response.writeHead(200, headers).end(body);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+interface Row {
+  scenario: string;
+  measure: string;
+  unit: Measure['unit'];
+  runs: number[];
+  median: number;
+  min: number;
+  max: number;
+  target?: number;
+}
+
+function format(value: number, unit: Measure['unit']): string {
+  if (unit === 'count') return String(Math.round(value));
+  return `${value.toFixed(unit === 'KiB' ? 1 : 0)} ${unit}`;
+}
+
+function printTable(rows: Row[]): void {
+  const cells = rows.map((r) => [
+    r.scenario,
+    r.measure,
+    format(r.median, r.unit),
+    format(r.min, r.unit),
+    format(r.max, r.unit),
+    r.target === undefined ? '' : `≤ ${format(r.target, r.unit)}`,
+    r.target === undefined ? '' : r.median <= r.target ? 'ok' : 'OVER',
+  ]);
+  const head = ['scenario', 'measure', 'median', 'min', 'max', 'target', ''];
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c: string[]) =>
+    c.map((v, i) => (i >= 2 && i <= 4 ? v.padStart(widths[i]) : v.padEnd(widths[i]))).join('  ');
+  console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
+  for (const c of cells) console.log(line(c));
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const reuse = args.includes('--no-build');
+  const filters = args.filter((a) => !a.startsWith('--'));
+  const chosen = scenarios.filter((s) => filters.length === 0 || filters.some((f) => s.name.includes(f)));
+  mkdirSync(artifacts, { recursive: true });
+
+  const [devserverPort, appPort] = await Promise.all([freePort(), freePort()]);
+  const devserverUrl = `http://127.0.0.1:${devserverPort}`;
+  Object.assign(process.env, developmentEnv(devserverUrl), { DEVSERVER_PORT: String(devserverPort) });
+  if (!reuse || !existsSync(path.join(appDir, 'index.html'))) {
+    console.log('==> bench: production build');
+    await buildApp(appDir);
+  }
+
+  const children = new ProcessGroup();
+  const servers: Server[] = [];
+  const open = new Set<BenchSession>();
+  try {
+    children.start('devserver', 'npx', ['tsx', 'devserver/main.ts'], {
+      cwd: root,
+      env: { ...process.env },
+      logFile: path.join(artifacts, 'devserver.log'),
+    });
+    servers.push(await serveStatic(appDir, appPort));
+    await waitForUrl(`${devserverUrl}/__control/health`, {
+      label: 'devserver',
+      isAlive: () => children.isRunning('devserver'),
+    });
+
+    const appUrl = `http://127.0.0.1:${appPort}/`;
+    const context: BenchContext = {
+      appUrl,
+      devserverUrl,
+      async session(options = {}) {
+        const session = await openSession(appUrl, options);
+        open.add(session);
+        return session;
+      },
+    };
+
+    const rows: Row[] = [];
+    for (const scenario of chosen) {
+      const runs: Array<Record<string, Measure>> = [];
+      for (let i = 0; i < scenario.runs; i += 1) {
+        process.stdout.write(`\r==> ${scenario.name}: run ${i + 1} of ${scenario.runs}   `);
+        try {
+          runs.push(await scenario.run(context));
+        } finally {
+          await Promise.all([...open].map((s) => s.close()));
+          open.clear();
+        }
+      }
+      process.stdout.write('\n');
+      for (const measure of Object.keys(runs[0] ?? {})) {
+        const values = runs.map((r) => r[measure].value);
+        const { unit, target } = runs[0][measure];
+        rows.push({
+          scenario: scenario.name,
+          measure,
+          unit,
+          runs: values,
+          median: median(values),
+          min: Math.min(...values),
+          max: Math.max(...values),
+          target,
+        });
+      }
+    }
+    printTable(rows);
+    const out = path.join(artifacts, 'browser.json');
+    writeFileSync(
+      out,
+      `${JSON.stringify({ date: new Date().toISOString(), cpuSlowdown: 4, rows }, null, 2)}\n`,
+    );
+    console.log(`\nwritten to ${path.relative(root, out)}`);
+  } finally {
+    await closeBrowser();
+    await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
+    await children.stopAll();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,7 @@
+import type { Scenario } from '../scenario';
+import { firstLoad } from './firstLoad';
+import { leaks } from './leaks';
+import { writingPage } from './writingPage';
+
+/** Every browser scenario, in the order they run and are shown. */
+export const scenarios: Scenario[] = [firstLoad, writingPage, leaks];

@@ -1,0 +1,48 @@
+import { ms, type Measure, type Scenario } from '../scenario';
+import { hostPush, onHomePage, WRITING, WRITING_TITLES } from './pages';
+
+const TABS = ['polish', 'continue', 'create'] as const;
+const TAB_INDEX = { create: 0, polish: 1, continue: 2 } as const;
+const TEXT = '今天我和妈妈去公园散步，看见湖边的柳树发芽了。'.repeat(25).slice(0, 500);
+
+/** Opening the writing page from the home page, the first tap on each tab, and typing. */
+export const writingPage: Scenario = {
+  name: 'writing page',
+  runs: 5,
+  async run(context) {
+    const session = await context.session({ host: true });
+    const { page } = session;
+    await onHomePage(session);
+    await session.watch('titles', WRITING_TITLES);
+
+    const pushed = await hostPush(session, 'composition_creation');
+    const titles = await session.painted('titles');
+    await session.networkQuiet();
+    const result: Record<string, Measure> = {
+      'push → recommended titles painted': ms(titles - pushed, 400),
+      'longest task while opening': ms(await session.longestTask(pushed)),
+    };
+
+    for (const tab of TABS) {
+      const index = TAB_INDEX[tab];
+      const from = await session.now();
+      await page.locator(`${WRITING} [data-testid="creation-tab-${index}"]`).click();
+      await page.waitForFunction(
+        (i) =>
+          document.querySelector(`[data-testid="creation-page-${i}"]`)?.getBoundingClientRect().left === 0,
+        index,
+      );
+      await session.networkQuiet();
+      await session.frames();
+      result[`longest task, first tap on ${tab} tab`] = ms(await session.longestTask(from), 100);
+    }
+
+    const field = page.locator(`${WRITING} [data-testid="creation-page-0"] textarea`).first();
+    await field.focus();
+    const from = await session.now();
+    await page.keyboard.type(TEXT);
+    await session.frames();
+    result['longest task typing 500 characters'] = ms(await session.longestTask(from), 100);
+    return result;
+  },
+};

@@ -1,0 +1,293 @@
+// One Chromium page as a phone at a chosen CPU slowdown, with what the scenarios read from it: the
+// network log, long tasks, paint times of watched elements, forced GC and heap snapshots.
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { findChromium } from '../../scripts/support/findChromium.mjs';
+import { installFakeHost, type FakeHost } from '../../e2e/support/fakeHost';
+
+/** A script the page fetched, from the DevTools network log. */
+export interface ScriptLoad {
+  url: string;
+  /** Bytes of the body as sent (gzip), from Content-Length. */
+  bytes: number;
+}
+
+export interface SessionOptions {
+  /** Install the fake host before the module loads (the module then opens what the host pushes). */
+  host?: boolean;
+  /** CPU slowdown factor; 1 for none. Default 4 (a mid-range phone). */
+  cpuSlowdown?: number;
+}
+
+export interface BenchSession {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly host: FakeHost | null;
+  /** Loads the app (from the app server) and waits for the load event. */
+  open(path?: string): Promise<void>;
+  /** Every script fetched so far, in order. */
+  scripts(): ScriptLoad[];
+  /** performance.now() in the page (ms since navigation start). */
+  now(): Promise<number>;
+  /** Paint times of elements matching `selector` are recorded under `id` from now on (and after a reload). */
+  watch(id: string, selector: string): Promise<void>;
+  /** Waits until something matching a watched id was painted; its first paint time (page clock). */
+  painted(id: string, timeoutMs?: number): Promise<number>;
+  /** Longest main-thread task (ms, only tasks of 50 ms and more are seen) that started in [from, to]. */
+  longestTask(from: number, to?: number): Promise<number>;
+  /** Waits until no request has been in flight for `quietMs`. */
+  networkQuiet(quietMs?: number, timeoutMs?: number): Promise<void>;
+  /** Waits for two frames, so what a step caused has been laid out and painted. */
+  frames(): Promise<void>;
+  /** Forces a full garbage collection. */
+  collectGarbage(): Promise<void>;
+  /** JS heap in use after a forced GC, in bytes. */
+  heapUsed(): Promise<number>;
+  /** Instances per constructor name in a heap snapshot (only reachable objects are in it). */
+  instanceCounts(): Promise<Map<string, number>>;
+  close(): Promise<void>;
+}
+
+/** The phone the module is designed for (as in the browser tests). */
+const PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
+let browser: Promise<Browser> | null = null;
+
+export function launchBrowser(): Promise<Browser> {
+  if (!browser) {
+    const executablePath = findChromium();
+    if (!executablePath)
+      throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+    browser = chromium.launch({
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+      ],
+    });
+  }
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (browser) await (await browser).close().catch(() => undefined);
+  browser = null;
+}
+
+// In-page recorder: long tasks, element paint times (element timing, with the next frame as the
+// fallback for elements without text or images) for the watched selectors.
+const RECORDER = String.raw`(() => {
+  if (window.__bench) return;
+  const bench = (window.__bench = { longTasks: [], painted: {}, watched: [] });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const paintedAt = (id, t) => {
+    if (!(id in bench.painted) || t < bench.painted[id]) bench.painted[id] = t;
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const id = e.identifier;
+      if (id) paintedAt(id, e.renderTime || e.loadTime || e.startTime);
+    }
+  }).observe({ type: 'element', buffered: true });
+  const seen = {};
+  const mark = () => {
+    for (const [id, selector] of bench.watched) {
+      for (const el of document.querySelectorAll(selector)) {
+        for (const node of [el, ...el.querySelectorAll('*')]) {
+          if (!node.hasAttribute('elementtiming')) node.setAttribute('elementtiming', id);
+        }
+        if (!seen[id]) {
+          seen[id] = true;
+          requestAnimationFrame(() => setTimeout(() => paintedAt(id + '#frame', performance.now()), 0));
+        }
+      }
+    }
+  };
+  bench.watch = (id, selector) => {
+    bench.watched.push([id, selector]);
+    mark();
+  };
+  new MutationObserver(mark).observe(document, { subtree: true, childList: true });
+})()`;
+
+export async function openSession(appUrl: string, options: SessionOptions = {}): Promise<BenchSession> {
+  const context = await (await launchBrowser()).newContext(PHONE);
+  await context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const host = options.host ? await installFakeHost(page) : null;
+  await page.addInitScript(RECORDER);
+
+  const scripts: ScriptLoad[] = [];
+  const inFlight = new Set<string>();
+  let lastChange = Date.now();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    inFlight.add(e.requestId);
+    lastChange = Date.now();
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const length = Object.entries(e.response.headers).find(([k]) => k.toLowerCase() === 'content-length');
+    if (e.type === 'Script') scripts.push({ url: e.response.url, bytes: Number(length?.[1] ?? 0) });
+  });
+  const done = (e: { requestId: string }) => {
+    inFlight.delete(e.requestId);
+    lastChange = Date.now();
+  };
+  cdp.on('Network.loadingFinished', done);
+  cdp.on('Network.loadingFailed', done);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown ?? 4 });
+
+  const watches: Array<[string, string]> = [];
+
+  const session: BenchSession = {
+    page,
+    cdp,
+    host,
+    async open(path = '') {
+      await page.goto(new URL(path, appUrl).href, { waitUntil: 'load' });
+      if (host) await host.ready();
+    },
+    scripts: () => [...scripts],
+    now: () => page.evaluate(() => performance.now()),
+    async watch(id, selector) {
+      watches.push([id, selector]);
+      await page.addInitScript(([i, s]) => (window as unknown as BenchWindow).__bench?.watch(i, s), [
+        id,
+        selector,
+      ] as const);
+      await page.evaluate(([i, s]) => (window as unknown as BenchWindow).__bench?.watch(i, s), [
+        id,
+        selector,
+      ] as const);
+    },
+    async painted(id, timeoutMs = 30_000) {
+      const handle = await page.waitForFunction(
+        (i) => {
+          const painted = (window as unknown as BenchWindow).__bench?.painted ?? {};
+          // element timing when it reported; the frame after the element appeared otherwise
+          return painted[i] ?? painted[`${i}#frame`];
+        },
+        id,
+        { timeout: timeoutMs, polling: 50 },
+      );
+      // element timing can report a moment after the frame fallback; give it that frame
+      await session.frames();
+      const value = await page.evaluate((i) => {
+        const painted = (window as unknown as BenchWindow).__bench!.painted;
+        return painted[i] ?? painted[`${i}#frame`];
+      }, id);
+      return value ?? ((await handle.jsonValue()) as number);
+    },
+    async longestTask(from, to = Number.POSITIVE_INFINITY) {
+      const tasks = await page.evaluate(() => (window as unknown as BenchWindow).__bench!.longTasks);
+      return tasks
+        .filter((t) => t.start >= from && t.start <= to)
+        .reduce((m, t) => Math.max(m, t.duration), 0);
+    },
+    async networkQuiet(quietMs = 500, timeoutMs = 30_000) {
+      const deadline = Date.now() + timeoutMs;
+      while (inFlight.size > 0 || Date.now() - lastChange < quietMs) {
+        if (Date.now() > deadline) throw new Error(`network still busy after ${timeoutMs} ms`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
+    frames: () =>
+      page.evaluate(
+        () =>
+          new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+      ),
+    async collectGarbage() {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+    },
+    async heapUsed() {
+      await session.collectGarbage();
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    },
+    async instanceCounts() {
+      await session.collectGarbage();
+      const chunks: string[] = [];
+      const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      return countObjects(JSON.parse(chunks.join('')) as HeapSnapshot);
+    },
+    async close() {
+      await context.close().catch(() => undefined);
+    },
+  };
+  return session;
+}
+
+interface BenchWindow {
+  __bench?: {
+    longTasks: Array<{ start: number; duration: number }>;
+    painted: Record<string, number>;
+    watch(id: string, selector: string): void;
+  };
+}
+
+interface HeapSnapshot {
+  snapshot: {
+    meta: {
+      node_fields: string[];
+      node_types: [string[], ...unknown[]];
+      edge_fields: string[];
+      edge_types: [string[], ...unknown[]];
+    };
+  };
+  nodes: number[];
+  edges: number[];
+  strings: string[];
+}
+
+/** Objects per constructor name in a V8 heap snapshot; classes' prototype objects left out. */
+function countObjects(heap: HeapSnapshot): Map<string, number> {
+  const meta = heap.snapshot.meta;
+  const width = meta.node_fields.length;
+  const typeAt = meta.node_fields.indexOf('type');
+  const nameAt = meta.node_fields.indexOf('name');
+  const edgeCountAt = meta.node_fields.indexOf('edge_count');
+  const objectType = meta.node_types[0].indexOf('object');
+  const edgeWidth = meta.edge_fields.length;
+  const edgeTypeAt = meta.edge_fields.indexOf('type');
+  const edgeNameAt = meta.edge_fields.indexOf('name_or_index');
+  const edgeToAt = meta.edge_fields.indexOf('to_node');
+  const propertyEdge = meta.edge_types[0].indexOf('property');
+
+  const prototypes = new Set<number>();
+  let edge = 0;
+  for (let i = 0; i < heap.nodes.length; i += width) {
+    const end = edge + heap.nodes[i + edgeCountAt] * edgeWidth;
+    for (; edge < end; edge += edgeWidth) {
+      if (
+        heap.edges[edge + edgeTypeAt] === propertyEdge &&
+        heap.strings[heap.edges[edge + edgeNameAt]] === 'prototype'
+      ) {
+        prototypes.add(heap.edges[edge + edgeToAt]);
+      }
+    }
+  }
+
+  const counts = new Map<string, number>();
+  for (let i = 0; i < heap.nodes.length; i += width) {
+    if (heap.nodes[i + typeAt] !== objectType || prototypes.has(i)) continue;
+    const name = heap.strings[heap.nodes[i + nameAt]];
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  return counts;
+}

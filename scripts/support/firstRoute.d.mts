@@ -1,0 +1,3 @@
+export declare function firstRouteName(root: string): string | null;
+export declare function routeModules(root: string, route: string): string[];
+export declare function firstRouteModules(root: string): string[];
