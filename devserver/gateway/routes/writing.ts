@@ -333,6 +333,18 @@ export function startJob(
   return uuid;
 }
 
+/** A job the backend could not read a photo of: failed from its first detail on. */
+export function markUnreadable(state: WritingDevState, uuid: string): void {
+  const created = state.jobs.get(uuid);
+  if (!created) return;
+  created.detail.status = 2;
+  created.detail.status_label = '生成失败';
+  created.detail.error_message = '图片无法识别';
+  created.detail.paragraphs = null;
+  // Past the first poll, which otherwise reads as generating.
+  created.polls = Math.max(created.polls, 1);
+}
+
 // ---- realtime streams (devserver/realtime/JobStreams) ----
 
 const GENERATING_DETAIL: Json = {
@@ -856,7 +868,12 @@ export function registerWritingRoutes(gateway: Gateway): void {
   lib('GET', '/api/writing/composition-example', () => readSample('writing', 'composition_example'), false);
   lib('POST', '/api/base/ocr', ({ body }) => {
     const b = bodyOf(body);
-    const ocr = readSample<{ title: string; text: string }>('writing', 'ocr');
+    // Switch "ocr": "empty" answers no text, "fail" fails the recognition.
+    if (gateway.switches.ocr === 'fail') throw new GatewayError(500, '识别服务出错了', { httpStatus: 500 });
+    const ocr =
+      gateway.switches.ocr === 'empty'
+        ? { title: '', text: '' }
+        : readSample<{ title: string; text: string }>('writing', 'ocr');
     if (typeof b.image === 'string' && b.image !== '') return { text: ocr.text };
     if (Array.isArray(b.images) && b.images.length > 0 && b.images.every((i) => typeof i === 'string')) {
       return b.is_parse_title === 1 ? { title: ocr.title, text: ocr.text } : { text: ocr.text };

@@ -151,27 +151,34 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
     };
   }),
   crop_image_page: page(async () => {
-    const { CropImagePage } = await import('../../pages/crop_image/CropImagePage');
-    return (context, args) => (
-      <CropImagePage
-        context={context}
-        path={optText(args, 'path') ?? ''}
-        tip={optText(args, 'tip')}
-        redirect={optText(args, 'redirect')}
-        wordCount={optText(args, 'wordCount')}
-        entrance={optText(args, 'entrance')}
-        pureCrop={flag(args, 'pureCrop')}
-      />
-    );
+    const [{ CropImagePage }, { CropImageLogic }] = await Promise.all([
+      import('../../pages/crop_image/CropImagePage'),
+      import('../../pages/crop_image/CropImageLogic'),
+    ]);
+    return (_c, args, id) => {
+      const redirect = optText(args, 'redirect');
+      di.lazyPut(CropImageLogic, () => new CropImageLogic(redirect, id), { tag: id });
+      return new CropImagePage(
+        {
+          path: optText(args, 'path') ?? '',
+          tip: optText(args, 'tip'),
+          redirect,
+          wordCount: optText(args, 'wordCount'),
+          entrance: optText(args, 'entrance'),
+          pureCrop: flag(args, 'pureCrop'),
+        },
+        id,
+      );
+    };
   }),
   picker_album_image: page(async () => {
     const [{ AlbumPickerPage }, { AlbumPickerLogic }] = await Promise.all([
       import('../../pages/album_picker/AlbumPickerPage'),
       import('../../pages/album_picker/AlbumPickerLogic'),
     ]);
-    return (_c, args) => {
-      di.lazyPut(AlbumPickerLogic, () => new AlbumPickerLogic(args));
-      return new AlbumPickerPage(args);
+    return (_c, args, id) => {
+      di.lazyPut(AlbumPickerLogic, () => new AlbumPickerLogic(args, undefined, id), { tag: id });
+      return new AlbumPickerPage(args, id);
     };
   }),
   composition_creation: page(async () => {
