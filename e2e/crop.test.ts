@@ -176,7 +176,8 @@ describe('crop page as a plain cropper', () => {
       assert.deepEqual([info.width, info.height], [2400, 1600]);
       const expected = [QUADRANTS.upperLeft, QUADRANTS.upperRight, QUADRANTS.lowerLeft, QUADRANTS.lowerRight];
       info.colours.forEach((c, i) => assert.ok(sameColour(c, expected[i]), `${path} ${i}: ${c.join(',')}`));
-      assert.equal(await page.locator(CROP).count(), 0);
+      assert.deepEqual(await pageNames(page), ['ai_home_page']);
+      await page.locator(CROP).waitFor({ state: 'detached' });
     }
     // A plain crop uploads nothing.
     assert.equal((await requestsTo('/api/base/ocr')).length, 0);

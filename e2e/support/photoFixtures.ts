@@ -58,45 +58,41 @@ function exifOrientation(value: number): Buffer {
 
 /** Draws both fixtures in the browser (JPEG at a high quality) and tags the sideways copy. */
 export async function makePhotoFixtures(page: Page): Promise<PhotoFixtures> {
-  const [upright, stored] = await page.evaluate(
-    async ({ q, width, height }) => {
-      const draw = (ctx: CanvasRenderingContext2D) => {
-        const rgb = (c: readonly number[]) => `rgb(${c[0]}, ${c[1]}, ${c[2]})`;
-        ctx.fillStyle = rgb(q.upperLeft);
-        ctx.fillRect(0, 0, width / 2, height / 2);
-        ctx.fillStyle = rgb(q.upperRight);
-        ctx.fillRect(width / 2, 0, width / 2, height / 2);
-        ctx.fillStyle = rgb(q.lowerLeft);
-        ctx.fillRect(0, height / 2, width / 2, height / 2);
-        ctx.fillStyle = rgb(q.lowerRight);
-        ctx.fillRect(width / 2, height / 2, width / 2, height / 2);
-      };
-      const encode = async (canvas: HTMLCanvasElement) => {
-        const blob = await new Promise<Blob>((resolve) =>
-          canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.92),
-        );
-        const bytes = new Uint8Array(await blob.arrayBuffer());
-        let text = '';
-        for (let i = 0; i < bytes.length; i += 0x8000)
-          text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        return btoa(text);
-      };
-      const a = document.createElement('canvas');
-      a.width = width;
-      a.height = height;
-      draw(a.getContext('2d')!);
-      const b = document.createElement('canvas');
-      b.width = height;
-      b.height = width;
-      const ctx = b.getContext('2d')!;
-      // Stored turned a quarter anticlockwise; the tag asks for a clockwise turn to show it.
-      ctx.translate(0, width);
-      ctx.rotate(-Math.PI / 2);
-      draw(ctx);
-      return [await encode(a), await encode(b)];
-    },
-    { q: QUADRANTS, width: PHOTO_WIDTH, height: PHOTO_HEIGHT },
-  );
+  // Plain text, so that the test runner's transpiling adds no helpers the page lacks.
+  const script = `(async ({ q, width, height }) => {
+    function draw(ctx) {
+      const rgb = (c) => 'rgb(' + c[0] + ', ' + c[1] + ', ' + c[2] + ')';
+      ctx.fillStyle = rgb(q.upperLeft);
+      ctx.fillRect(0, 0, width / 2, height / 2);
+      ctx.fillStyle = rgb(q.upperRight);
+      ctx.fillRect(width / 2, 0, width / 2, height / 2);
+      ctx.fillStyle = rgb(q.lowerLeft);
+      ctx.fillRect(0, height / 2, width / 2, height / 2);
+      ctx.fillStyle = rgb(q.lowerRight);
+      ctx.fillRect(width / 2, height / 2, width / 2, height / 2);
+    }
+    async function encode(canvas) {
+      const blob = await new Promise((resolve) => canvas.toBlob((b) => resolve(b), 'image/jpeg', 0.92));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    }
+    const a = document.createElement('canvas');
+    a.width = width;
+    a.height = height;
+    draw(a.getContext('2d'));
+    const b = document.createElement('canvas');
+    b.width = height;
+    b.height = width;
+    const ctx = b.getContext('2d');
+    // Stored turned a quarter anticlockwise; the tag asks for a clockwise turn to show it.
+    ctx.translate(0, width);
+    ctx.rotate(-Math.PI / 2);
+    draw(ctx);
+    return [await encode(a), await encode(b)];
+  })(${JSON.stringify({ q: QUADRANTS, width: PHOTO_WIDTH, height: PHOTO_HEIGHT })})`;
+  const [upright, stored] = (await page.evaluate(script)) as [string, string];
   const storedBytes = Buffer.from(stored, 'base64');
   const sideways = Buffer.concat([storedBytes.subarray(0, 2), exifOrientation(6), storedBytes.subarray(2)]);
   return { upright: Buffer.from(upright, 'base64'), sideways };
