@@ -6,7 +6,10 @@ import { openPhotographResult, PhotographKind, submitPhotographs } from './Photo
 
 const detail = (status: number | null) => ({ status }) as CreationDetail;
 
-function deps({ status = 0, uploaded = ['https://oss.example.com/p1.jpg'] as string[] | null } = {}) {
+function deps({
+  status = 0 as number | null,
+  uploaded = ['https://oss.example.com/p1.jpg'] as string[] | null,
+} = {}) {
   const repository = {
     fetchPhotographSubmit: vi.fn(async () => 'job-1'),
     fetchCreationDetail: vi.fn(async () => detail(status)),
