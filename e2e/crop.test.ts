@@ -144,6 +144,15 @@ describe('crop page as a plain cropper', () => {
     // Frame at (37.5, 150, 337.5, 350) on a photo shown 375 × 500.
     await drag(page, [40, 152], [-60, -60]);
     await waitForFrame(page, [0, 0, 0.9, 0.7]);
+    // Only the changed strips were repainted: the old mark is gone, the new one drawn.
+    const [oldMark, newMark, outsideRight] = await gridPixels(page, [
+      [37.5, 158],
+      [0.5, 8],
+      [360, 200],
+    ]);
+    assert.equal(oldMark[3], 0);
+    assert.deepEqual(newMark, [0xc5, 0xff, 0x00, 255]);
+    assert.ok(Math.abs(outsideRight[3] - 153) <= 2);
     await drag(page, [335, 348], [10, 10]);
     await waitForFrame(page, [0, 0, 100 / 375, 0.2]);
     await drag(page, [50, 50], [600, 900]);

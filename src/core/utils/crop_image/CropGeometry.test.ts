@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  changedStrips,
   CornerType,
   CropRotation,
   fitSize,
@@ -151,5 +152,24 @@ describe('scan period', () => {
     [700, 514],
   ])('a frame %s high sweeps in %s ms', (height, ms) => {
     expect(scanPeriodMs(height)).toBe(ms);
+  });
+});
+
+describe('repainted strips of a drag', () => {
+  it('cover every point whose side of the frame changed, and nothing for no change', () => {
+    const from: Rect = { left: 30, top: 120, right: 270, bottom: 280 };
+    const to: Rect = { left: 30, top: 120, right: 250, bottom: 300 };
+    const strips = changedStrips(from, to, 5);
+    expect(strips).toHaveLength(2);
+    const inside = (r: Rect, x: number, y: number) =>
+      x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+    for (let x = 0; x < 300; x += 3) {
+      for (let y = 0; y < 400; y += 3) {
+        if (inside(from, x, y) !== inside(to, x, y)) {
+          expect(strips.some((s) => inside(s, x, y))).toBe(true);
+        }
+      }
+    }
+    expect(changedStrips(from, from, 5)).toEqual([]);
   });
 });

@@ -225,6 +225,39 @@ export function fitSize(available: Size, image: Size, rotation: CropRotation): S
   return { width, height };
 }
 
+/**
+ * The parts of the grid that differ between two frames (same units): a strip along each edge that
+ * moved, as long as both frames together and `margin` wider on each side.
+ */
+export function changedStrips(from: Rect, to: Rect, margin: number): Rect[] {
+  const left = Math.min(from.left, to.left) - margin;
+  const right = Math.max(from.right, to.right) + margin;
+  const top = Math.min(from.top, to.top) - margin;
+  const bottom = Math.max(from.bottom, to.bottom) + margin;
+  const strips: Rect[] = [];
+  for (const key of ['top', 'bottom'] as const) {
+    if (from[key] !== to[key]) {
+      strips.push({
+        left,
+        right,
+        top: Math.min(from[key], to[key]) - margin,
+        bottom: Math.max(from[key], to[key]) + margin,
+      });
+    }
+  }
+  for (const key of ['left', 'right'] as const) {
+    if (from[key] !== to[key]) {
+      strips.push({
+        top,
+        bottom,
+        left: Math.min(from[key], to[key]) - margin,
+        right: Math.max(from[key], to[key]) + margin,
+      });
+    }
+  }
+  return strips;
+}
+
 /** One sweep of the scan band over a frame `height` high on screen, in milliseconds. */
 export function scanPeriodMs(height: number): number {
   return Math.trunc((360 / height) * 1000);

@@ -4,6 +4,7 @@ import { LocalFiles } from '../../../platform/LocalFiles';
 import { argb as argbCss } from '../color';
 import type { CropController, CropSource } from './CropController';
 import {
+  changedStrips,
   CornerType,
   fitSize,
   gridCorners,
@@ -15,6 +16,7 @@ import {
   rotationRadians,
   type CropRotation,
   type Point,
+  type Rect,
   type Size,
 } from './CropGeometry';
 
@@ -211,6 +213,10 @@ export function CropImage(props: CropImageProps) {
   const [decoded, setDecoded] = useState<CropSource | null>(controller.image);
   const [rotation, setRotation] = useState(controller.rotation);
   const available = useAvailableSize(boxRef);
+  const decodedRef = useRef(decoded);
+  decodedRef.current = decoded;
+  const rotationRef = useRef(rotation);
+  rotationRef.current = rotation;
 
   const style: GridStyle = {
     outsideColor,
@@ -255,6 +261,8 @@ export function CropImage(props: CropImageProps) {
   const displayedRef = useRef<Size | null>(displayed);
   displayedRef.current = displayed;
 
+  // What the grid canvas shows now, so that a drag repaints only the strips that change.
+  const painted = useRef<{ rect: Rect; touching: boolean; width: number; height: number } | null>(null);
   const paintGridNow = () => {
     const canvas = gridRef.current;
     const shown = displayedRef.current;
@@ -264,10 +272,39 @@ export function CropImage(props: CropImageProps) {
     const dpr = window.devicePixelRatio || 1;
     const s = styleRef.current;
     const size = { width: shown.width + 2 * s.inset, height: shown.height + 2 * s.inset };
+    const touching = touch.current !== null;
+    const rect = RectExtensions.multiply(controller.crop, shown);
+    const last = painted.current;
+    const thirds = (touching || s.alwaysShowThirds) && s.thirdLineColor >>> 24 !== 0;
+    const partial =
+      last !== null &&
+      !thirds &&
+      last.touching === touching &&
+      last.width === canvas.width &&
+      last.height === canvas.height;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    paintGrid(ctx, size, shown, controller.crop, s, touch.current !== null);
-    const c = controller.crop;
-    canvas.dataset.crop = [c.left, c.top, c.right, c.bottom].map((v) => v.toFixed(4)).join(',');
+    if (partial) {
+      ctx.save();
+      ctx.beginPath();
+      const margin = Math.max(s.cornerLineWidth, s.lineWidth) + (s.drawCorners ? s.cornerLength : 0) + 2;
+      for (const strip of changedStrips(last.rect, rect, margin)) {
+        ctx.rect(
+          strip.left + s.inset,
+          strip.top + s.inset,
+          strip.right - strip.left,
+          strip.bottom - strip.top,
+        );
+      }
+      ctx.clip();
+    }
+    paintGrid(ctx, size, shown, controller.crop, s, touching);
+    if (partial) ctx.restore();
+    painted.current = { rect, touching, width: canvas.width, height: canvas.height };
+    // The frame as text for tools and tests; not while dragging, so that a move restyles nothing.
+    if (!touching) {
+      const c = controller.crop;
+      canvas.dataset.crop = [c.left, c.top, c.right, c.bottom].map((v) => v.toFixed(4)).join(',');
+    }
   };
   const paintRef = useRef(paintGridNow);
   paintRef.current = paintGridNow;
@@ -275,8 +312,9 @@ export function CropImage(props: CropImageProps) {
   useEffect(
     () =>
       controller.addListener(() => {
-        setDecoded(controller.image);
-        setRotation(controller.rotation);
+        // A drag changes only the frame: no render, just the grid.
+        if (controller.image !== decodedRef.current) setDecoded(controller.image);
+        if (controller.rotation !== rotationRef.current) setRotation(controller.rotation);
         paintRef.current();
       }),
     [controller],
@@ -301,6 +339,7 @@ export function CropImage(props: CropImageProps) {
     const dpr = window.devicePixelRatio || 1;
     canvas.width = Math.round((dw + 2 * inset) * dpr);
     canvas.height = Math.round((dh + 2 * inset) * dpr);
+    painted.current = null;
     paintRef.current();
   }, [dw, dh, inset, rotation]);
 
