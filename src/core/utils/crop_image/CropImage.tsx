@@ -347,25 +347,30 @@ export function CropImage(props: CropImageProps) {
     if (dw > 0 && dh > 0) onDisplaySizeRef.current?.({ width: dw, height: dh });
   }, [dw, dh]);
 
-  const localPoint = (event: React.PointerEvent): Point => {
-    const rect = (event.currentTarget as HTMLElement).getBoundingClientRect();
-    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
-  };
+  // Where the grid sits on screen, taken when a touch starts: it does not move during a drag.
+  const origin = useRef<Point>({ x: 0, y: 0 });
+  const localPoint = (event: PointerEvent): Point => ({
+    x: event.clientX - origin.current.x,
+    y: event.clientY - origin.current.y,
+  });
 
-  const onPointerDown = (event: React.PointerEvent<HTMLCanvasElement>) => {
+  const onPointerDown = (event: PointerEvent) => {
     const shown = displayedRef.current;
-    if (touch.current || !shown) return;
+    const canvas = gridRef.current;
+    if (touch.current || !shown || !canvas) return;
+    const rect = canvas.getBoundingClientRect();
+    origin.current = { x: rect.left, y: rect.top };
     const p = localPoint(event);
     const type = hitTest(p, controller.crop, shown, inset, handleSize);
     if (type === CornerType.None) return;
     const corners = gridCorners(controller.crop, shown, inset);
     const grabbed = type === CornerType.Move ? corners[0] : corners[type];
     touch.current = { type, offset: { x: p.x - grabbed.x, y: p.y - grabbed.y }, pointerId: event.pointerId };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    canvas.setPointerCapture?.(event.pointerId);
     paintRef.current();
   };
 
-  const onPointerMove = (event: React.PointerEvent<HTMLCanvasElement>) => {
+  const onPointerMove = (event: PointerEvent) => {
     const active = touch.current;
     const shown = displayedRef.current;
     if (!active || active.pointerId !== event.pointerId || !shown) return;
@@ -377,11 +382,33 @@ export function CropImage(props: CropImageProps) {
         : moveCorner(controller.crop, shown, active.type, t, minimumSize, maximumSize);
   };
 
-  const onPointerEnd = (event: React.PointerEvent<HTMLCanvasElement>) => {
+  const onPointerEnd = (event: PointerEvent) => {
     if (touch.current?.pointerId !== event.pointerId) return;
     touch.current = null;
     paintRef.current();
   };
+
+  // Plain listeners: a move goes straight to the frame, without the toolkit's event dispatch.
+  const handlers = useRef({ onPointerDown, onPointerMove, onPointerEnd });
+  handlers.current = { onPointerDown, onPointerMove, onPointerEnd };
+  const hasGrid = decoded !== null && displayed !== null;
+  useEffect(() => {
+    const canvas = gridRef.current;
+    if (!hasGrid || !canvas) return;
+    const down = (e: PointerEvent) => handlers.current.onPointerDown(e);
+    const move = (e: PointerEvent) => handlers.current.onPointerMove(e);
+    const end = (e: PointerEvent) => handlers.current.onPointerEnd(e);
+    canvas.addEventListener('pointerdown', down);
+    canvas.addEventListener('pointermove', move);
+    canvas.addEventListener('pointerup', end);
+    canvas.addEventListener('pointercancel', end);
+    return () => {
+      canvas.removeEventListener('pointerdown', down);
+      canvas.removeEventListener('pointermove', move);
+      canvas.removeEventListener('pointerup', end);
+      canvas.removeEventListener('pointercancel', end);
+    };
+  }, [hasGrid]);
 
   return (
     <div ref={boxRef} data-testid="crop-image" style={{ ...fill, overflow: 'hidden' }}>
@@ -401,10 +428,6 @@ export function CropImage(props: CropImageProps) {
             <canvas
               ref={gridRef}
               data-testid="crop-grid"
-              onPointerDown={onPointerDown}
-              onPointerMove={onPointerMove}
-              onPointerUp={onPointerEnd}
-              onPointerCancel={onPointerEnd}
               style={{ ...fill, width: '100%', height: '100%', touchAction: 'none' }}
             />
           </div>
