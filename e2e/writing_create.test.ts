@@ -276,9 +276,7 @@ describe('writing page: creation tab', () => {
     assert.equal(await titleInput.inputValue(), '留着的标题');
     // The pages passed on the way stay built but out of reach: the keyboard cannot enter them.
     for (const hidden of ['polish-tab-field-input', 'continue-tab-field-input']) {
-      await creation(page)
-        .getByTestId(hidden)
-        .evaluate((el) => (el as HTMLElement).focus());
+      await creation(page).getByTestId(hidden).evaluate((el) => (el as HTMLElement).focus());
       assert.equal(
         await page.evaluate((id) => document.activeElement?.getAttribute('data-testid') === id, hidden),
         false,

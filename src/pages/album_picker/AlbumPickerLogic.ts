@@ -71,6 +71,11 @@ export class AlbumPickerLogic extends BaseController {
     void this.initAsync();
   }
 
+  override onClose(): void {
+    this.source.dispose?.();
+    super.onClose();
+  }
+
   private closeSelf(value?: unknown): void {
     if (this.isClosed) return;
     if (this.pageId !== null && hybridContainer.top?.uniqueId !== this.pageId) return;

@@ -27,6 +27,8 @@ export interface AlbumSource {
   add(): Promise<void>;
   /** The local file of an item; null when it cannot be had. */
   file(item: AlbumItem): Promise<string | null>;
+  /** Lets go of what the listing holds (thumbnails); the page has closed. */
+  dispose?(): void;
 }
 
 /** Ids must never repeat across pages, so that a selection cannot match another page's item. */
@@ -66,6 +68,11 @@ export class FileChooserAlbumSource implements AlbumSource {
         thumbnailUrl: typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : null,
       });
     }
+  }
+
+  dispose(): void {
+    if (typeof URL.revokeObjectURL !== 'function') return;
+    for (const item of this.items) if (item.thumbnailUrl) URL.revokeObjectURL(item.thumbnailUrl);
   }
 
   async file(item: AlbumItem): Promise<string | null> {

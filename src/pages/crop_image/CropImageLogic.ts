@@ -208,6 +208,13 @@ export class CropImageLogic extends BaseController {
     await openPhotographResult(uuid, PhotographKind.TAKETOPIC);
   }
 
+  override onClose(): void {
+    // The decoded photo is large (48 MB at 12 megapixels): give it back with the page.
+    const image = this.cropController.image;
+    if (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) image.close();
+    super.onClose();
+  }
+
   /** The help sheet for an unreadable photo, then back to the camera. */
   async ocrErrorSheet(entrance: string, isTextOcrError = true): Promise<void> {
     TrackingService.to.track('camera_ocr_error_exposure', { params: { entrance } });

@@ -330,7 +330,12 @@ export function CropImage(props: CropImageProps) {
     canvas.height = Math.round(dh * dpr);
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
-    paintRotatedImage(ctx, decoded, canvas.width, canvas.height, rotation);
+    try {
+      paintRotatedImage(ctx, decoded, canvas.width, canvas.height, rotation);
+    } catch (error) {
+      // A photo already given back (its page closed while sliding out) keeps what was drawn.
+      console.debug('photo not drawn', error);
+    }
   }, [decoded, rotation, dw, dh]);
 
   useLayoutEffect(() => {
