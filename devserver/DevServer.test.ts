@@ -172,6 +172,56 @@ describe('failures on demand', () => {
   });
 });
 
+describe('switches', () => {
+  const post = (path: string, body: unknown) =>
+    call(
+      `/library-client${path}`,
+      { ...LIB, Authorization: TOKEN, 'Content-Type': 'application/json' },
+      {
+        method: 'POST',
+        body: JSON.stringify(body),
+      },
+    );
+  const data = (r: { json: unknown }) => (r.json as { data: Record<string, unknown> }).data;
+
+  it.each([
+    ['no switch', {}, 200, (d: Record<string, unknown>) => expect(String(d.text)).not.toBe('')],
+    ['"ocr" "empty"', { ocr: 'empty' }, 200, (d: Record<string, unknown>) => expect(d.text).toBe('')],
+    ['"ocr" "fail"', { ocr: 'fail' }, 500, () => {}],
+  ])('recognition with %s', async (_name, switches, status, check) => {
+    await control('POST', '/__control/switches', switches);
+    const res = await post('/api/base/ocr', { image: 'https://oss.example.com/a.png' });
+    expect(res.status).toBe(status);
+    if (status === 200) check(data(res));
+  });
+
+  it.each([
+    [null, 0],
+    ['unreadable', 2],
+  ])('"photograph" %s: the first detail of a topic job has status %s', async (value, status) => {
+    await control('POST', '/__control/switches', { photograph: value });
+    const submit = await post('/api/photograph/submit', {
+      type: 1,
+      images: ['https://oss.example.com/a.png'],
+      length: '400-500',
+    });
+    const uuid = String(data(submit).uuid);
+    const detail = await call(`/library-client/api/writing/composition-detail?uuid=${uuid}`, {
+      ...LIB,
+      Authorization: TOKEN,
+    });
+    expect(data(detail).status).toBe(status);
+    if (status === 2) expect(data(detail).error_message).toBeTruthy();
+  });
+
+  it('reset turns every switch off', async () => {
+    await control('POST', '/__control/switches', { ocr: 'empty' });
+    await control('POST', '/__control/reset');
+    const res = await post('/api/base/ocr', { image: 'https://oss.example.com/a.png' });
+    expect(String(data(res).text)).not.toBe('');
+  });
+});
+
 describe('CORS', () => {
   it.each(['http://localhost:5173', 'http://127.0.0.1:4173'])(
     'answers the preflight of %s',

@@ -126,6 +126,12 @@ function handleControl(
         return json(res, 400, { error: '"token" is required' });
       gateway.addToken(payload.token);
       return json(res, 200, { ok: true });
+    case 'POST /__control/switches':
+      for (const [name, value] of Object.entries(payload)) {
+        if (value === null || value === false) delete gateway.switches[name];
+        else gateway.switches[name] = String(value);
+      }
+      return json(res, 200, gateway.switches);
     case 'POST /__control/settings':
       if (typeof payload.authFailureHttpStatus === 'number')
         gateway.settings.authFailureHttpStatus = payload.authFailureHttpStatus;

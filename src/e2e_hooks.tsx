@@ -1,5 +1,5 @@
 import { eventBus } from './core/events/eventBus';
-import { OcrSuc } from './core/events/events';
+import { CameraShowTip, OcrSuc } from './core/events/events';
 import { RouteExtension } from './core/route/RouteExtension';
 import { _buildPage, type RouteBuilder } from './core/route/routerMap';
 import type { BaseController } from './core/base/BaseController';
@@ -9,6 +9,7 @@ import { BuildConfig } from './flavors/BuildConfig';
 import { di } from './platform/DependencyContainer';
 import { isToken } from './method_channel';
 import { hybridContainer } from './platform/HybridContainer';
+import { LocalFiles } from './platform/LocalFiles';
 
 declare global {
   interface Window {
@@ -23,6 +24,15 @@ declare global {
       callFromTopPage(method: string, ...args: unknown[]): Promise<unknown>;
       /** Fires `OcrSuc`, as the capture pages do after a successful recognition. */
       fireOcr(text: string, redirect: string): void;
+      /** How many `CameraShowTip` events were fired since the app started. */
+      cameraShowTips(): number;
+      /** Writes a local file from base64 bytes; its path. */
+      writeFile(path: string, base64: string, type: string): Promise<string>;
+      /** A local picture's pixel size and the RGBA colours at the given points (file store paths). */
+      imageInfo(
+        path: string,
+        points: Array<[number, number]>,
+      ): Promise<{ width: number; height: number; colours: number[][] }>;
     };
   }
 }
@@ -44,7 +54,10 @@ export const testRoutes: Record<string, RouteBuilder> = {
 
 /** Handles for browser tests; present only in the e2e build. */
 export function installTestHooks(): void {
+  let cameraShowTips = 0;
+  eventBus.on(CameraShowTip, () => (cameraShowTips += 1));
   window.__moduleTest = {
+    cameraShowTips: () => cameraShowTips,
     push: (name, args) =>
       Object.prototype.hasOwnProperty.call(testRoutes, name)
         ? hybridContainer.push(name, { arguments: args })
@@ -55,6 +68,22 @@ export function installTestHooks(): void {
     isLoggedIn: () => isToken(),
     gradeId: () => BuildConfig.instance.gradeId,
     fireOcr: (text, redirect) => eventBus.fire(new OcrSuc(text, redirect)),
+    writeFile: (path, base64, type) =>
+      LocalFiles.write(
+        path,
+        Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)),
+        type,
+      ),
+    imageInfo: async (path, points) => {
+      const bitmap = await createImageBitmap(await LocalFiles.read(path));
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const colours = points.map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data]);
+      return { width: bitmap.width, height: bitmap.height, colours };
+    },
     // Runs one repository call through the top page's controller, as a page would.
     callFromTopPage: async (method, ...args) => {
       const content = hybridContainer.top?.content as MyGetView<BaseController> | null | undefined;

@@ -103,6 +103,8 @@ export class Gateway {
   private readonly devToken: string;
   readonly requests: LoggedRequest[] = [];
   settings: GatewaySettings = { authFailureHttpStatus: 401 };
+  /** Named behaviours tests turn on (see DEVSERVER_SWITCHES); all off after reset. */
+  switches: Record<string, string> = {};
 
   constructor(devToken: string) {
     this.devToken = devToken;
@@ -149,6 +151,7 @@ export class Gateway {
     this.tokens.clear();
     if (this.devToken) this.tokens.add(this.devToken);
     this.settings = { authFailureHttpStatus: 401 };
+    this.switches = {};
   }
 
   /** The token of an Authorization header (bare or "Bearer …") when it is a known one. */

@@ -27,6 +27,11 @@ export const devserver = {
   reset: () => control('POST', 'reset'),
   /** Makes matching requests fail (see devserver/gateway/Gateway.ts FailRule). */
   fail: (rule: Record<string, unknown>) => control('POST', 'fail', rule),
+  /**
+   * Turns named behaviours on (a value) or off (null): "ocr" "empty" | "fail", "photograph"
+   * "unreadable".
+   */
+  switches: (values: Record<string, string | null>) => control('POST', 'switches', values),
   requests: async (): Promise<LoggedRequest[]> => (await control('GET', 'requests')) as LoggedRequest[],
   /** Waits until a request whose path ends with `suffix` arrived, and returns it. */
   async waitForRequest(suffix: string, timeoutMs = 30_000): Promise<LoggedRequest> {

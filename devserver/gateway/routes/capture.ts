@@ -7,6 +7,7 @@ import {
   invalid,
   isMap,
   jobExists,
+  markUnreadable,
   notFound,
   optInt,
   paragraphHistory,
@@ -132,6 +133,9 @@ export function registerCaptureRoutes(gateway: Gateway): void {
     }
     const length = typeof b.length === 'string' ? b.length : null;
     const uuid = startJob(writing, family, { length }, null, type);
+    // Switch "photograph": "unreadable" marks the job failed at once, as the backend does for a
+    // photo it cannot read.
+    if (gateway.switches.photograph === 'unreadable') markUnreadable(writing, uuid);
     // A photographed job shows in the photo-writing history rather than among the AI writings.
     const row = writing.historyRows.shift() as Json;
     topicRows.unshift({

@@ -38,6 +38,8 @@ interface Created {
   detail: Json;
   polls: number;
   outcome?: ResultOutcome;
+  /** With outcome "fail": the error message its details carry. */
+  failMessage?: string;
   /** The job's "...-receiving" call arrived. */
   received?: boolean;
 }
@@ -309,7 +311,7 @@ export function detailView(state: WritingDevState, family: JobFamily, uuid: stri
         ...detail,
         status: 2,
         status_label: '生成失败',
-        error_message: FAILED_JOB_MESSAGE,
+        error_message: created.failMessage ?? FAILED_JOB_MESSAGE,
         paragraphs: null,
       };
     // A streamed job generates until its "...-receiving" call (a client that never makes it sees
@@ -464,6 +466,14 @@ export function startJob(
   }
   state.jobs.set(uuid, { family, detail, polls: 0, outcome: settings.outcome });
   return uuid;
+}
+
+/** A job the backend could not read a photo of: failed from its first detail on. */
+export function markUnreadable(state: WritingDevState, uuid: string): void {
+  const created = state.jobs.get(uuid);
+  if (!created) return;
+  created.outcome = 'fail';
+  created.failMessage = '图片无法识别';
 }
 
 // ---- realtime streams (devserver/realtime/JobStreams) ----
@@ -990,7 +1000,12 @@ export function registerWritingRoutes(gateway: Gateway): void {
   lib('GET', '/api/writing/composition-example', () => readSample('writing', 'composition_example'), false);
   lib('POST', '/api/base/ocr', ({ body }) => {
     const b = bodyOf(body);
-    const ocr = readSample<{ title: string; text: string }>('writing', 'ocr');
+    // Switch "ocr": "empty" answers no text, "fail" fails the recognition.
+    if (gateway.switches.ocr === 'fail') throw new GatewayError(500, '识别服务出错了', { httpStatus: 500 });
+    const ocr =
+      gateway.switches.ocr === 'empty'
+        ? { title: '', text: '' }
+        : readSample<{ title: string; text: string }>('writing', 'ocr');
     if (typeof b.image === 'string' && b.image !== '') return { text: ocr.text };
     if (Array.isArray(b.images) && b.images.length > 0 && b.images.every((i) => typeof i === 'string')) {
       return b.is_parse_title === 1 ? { title: ocr.title, text: ocr.text } : { text: ocr.text };

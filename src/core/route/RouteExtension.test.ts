@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createElement, Fragment } from 'react';
 import { AppMethod } from '../../method_channel';
 import { hybridContainer } from '../../platform/HybridContainer';
 import { registerCoreServices, resetModule, UnitHost } from '../../test/unitHost';
 import type { InitService } from '../services/InitService';
-import { RouteExtension, VERSION_CHECK_TIMEOUT_MS } from './RouteExtension';
+import { allPageName, popUntil, RouteExtension, VERSION_CHECK_TIMEOUT_MS } from './RouteExtension';
 
 vi.mock('../utils/toast', () => ({ showToast: vi.fn() }));
 const { showToast } = await import('../utils/toast');
@@ -155,5 +156,34 @@ describe('RouteExtension', () => {
       await answerVersion(true);
       expect(pushes).toEqual([]);
     });
+  });
+});
+
+describe('popUntil', () => {
+  beforeEach(async () => {
+    resetModule();
+    await registerCoreServices().firstUpdate;
+    hybridContainer.setRouteFactory((settings, uniqueId) => ({
+      settings,
+      uniqueId,
+      load: async () => () => createElement(Fragment),
+    }));
+    for (const name of ['home', 'writing', 'camera', 'crop']) void hybridContainer.push(name);
+  });
+
+  it('closes every page above the named one in one step', async () => {
+    const shown: string[] = [];
+    hybridContainer.addGlobalObserver({ onPageShow: (entry) => void shown.push(entry.name) });
+    await expect(popUntil('writing')).resolves.toBe(true);
+    expect(allPageName()).toEqual(['home', 'writing']);
+    expect(shown).toEqual(['writing']);
+  });
+
+  it.each([
+    ['a page not in the stack', 'nowhere', false],
+    ['the page on top', 'crop', true],
+  ])('closes nothing for %s', async (_name, target, result) => {
+    await expect(popUntil(target)).resolves.toBe(result);
+    expect(allPageName()).toEqual(['home', 'writing', 'camera', 'crop']);
   });
 });

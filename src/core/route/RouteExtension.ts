@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { AppMethod } from '../../method_channel';
 import { di } from '../../platform/DependencyContainer';
 import { hybridContainer, type RouteArguments } from '../../platform/HybridContainer';
@@ -138,4 +139,25 @@ export function allPageName(): string[] {
 /** Closes the top page, handing `value` to the push that opened it. */
 export function popPage(value?: unknown): void {
   hybridContainer.pop(value);
+}
+
+/**
+ * Closes the pages above the topmost page named `name`, in one step of the browser's history (so
+ * only that page is shown again). Resolves true once it is on top; false, closing nothing, when
+ * no page of that name lies below the top.
+ */
+export async function popUntil(name: string, timeoutMs = 5000): Promise<boolean> {
+  const names = hybridContainer.pageNames();
+  const index = names.lastIndexOf(name);
+  if (index < 0 || index === names.length - 1) return index >= 0;
+  const target = hybridContainer.stack[index];
+  window.history.go(-(names.length - 1 - index));
+  try {
+    await when(() => hybridContainer.top === target || !hybridContainer.stack.includes(target), {
+      timeout: timeoutMs,
+    });
+  } catch {
+    return false;
+  }
+  return hybridContainer.top === target;
 }

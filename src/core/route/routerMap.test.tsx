@@ -44,7 +44,7 @@ const TABLE: Array<[string, string, string | null, boolean]> = [
   ['composition_special_page', 'CompositionSpecialPage', 'CompositionSpecialLogic', true],
   ['complain_page', 'ComplainPage', 'ComplainLogic', true],
   ['composition_camera', 'CompositionCameraPage', 'CompositionCameraLogic', true],
-  ['crop_image_page', 'CropImagePage', null, false],
+  ['crop_image_page', 'CropImagePage', 'CropImageLogic', true],
   ['picker_album_image', 'AlbumPickerPage', 'AlbumPickerLogic', true],
   ['composition_creation', 'CreationPage', 'CreationLogic', true],
   ['written_ideas_page', 'WrittenIdeasPage', 'WrittenIdeasLogic', true],
@@ -118,16 +118,29 @@ describe('route table', () => {
     check(view(entry).controller as unknown as Record<string, unknown>);
   });
 
-  it('gives the crop page its defaults', async () => {
-    const entry = await open('crop_image_page');
-    expect((entry.content as { props: object }).props).toMatchObject({
-      path: '',
-      tip: null,
-      redirect: null,
-      wordCount: null,
-      entrance: null,
-      pureCrop: false,
-    });
+  it.each([
+    [undefined, { path: '', tip: null, redirect: null, wordCount: null, entrance: null, pureCrop: false }],
+    [
+      { path: 7, tip: 'x', redirect: 'composition_camera', wordCount: 500, entrance: 'e', pureCrop: true },
+      {
+        path: '7',
+        tip: 'x',
+        redirect: 'composition_camera',
+        wordCount: '500',
+        entrance: 'e',
+        pureCrop: true,
+      },
+    ],
+    [{ pureCrop: 'yes' }, { pureCrop: false }],
+  ])('gives the crop page %j as %j', async (args, expected) => {
+    const entry = await open('crop_image_page', args);
+    expect((view(entry) as unknown as { args: object }).args).toMatchObject(expected);
+  });
+
+  it('gives two open crop pages controllers of their own', async () => {
+    const first = await open('crop_image_page', { path: '/tmp/a.jpg' });
+    const second = await open('crop_image_page', { path: '/tmp/b.jpg' });
+    expect(view(first).controller).not.toBe(view(second).controller);
   });
 
   it('hands a classroom its arguments only when there are some', async () => {

@@ -152,18 +152,25 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
     };
   }),
   crop_image_page: page(async () => {
-    const { CropImagePage } = await import('../../pages/crop_image/CropImagePage');
-    return (context, args) => (
-      <CropImagePage
-        context={context}
-        path={optText(args, 'path') ?? ''}
-        tip={optText(args, 'tip')}
-        redirect={optText(args, 'redirect')}
-        wordCount={optText(args, 'wordCount')}
-        entrance={optText(args, 'entrance')}
-        pureCrop={flag(args, 'pureCrop')}
-      />
-    );
+    const [{ CropImagePage }, { CropImageLogic }] = await Promise.all([
+      import('../../pages/crop_image/CropImagePage'),
+      import('../../pages/crop_image/CropImageLogic'),
+    ]);
+    return (_c, args, id) => {
+      const redirect = optText(args, 'redirect');
+      di.lazyPut(CropImageLogic, () => new CropImageLogic(redirect, id), { tag: id });
+      return new CropImagePage(
+        {
+          path: optText(args, 'path') ?? '',
+          tip: optText(args, 'tip'),
+          redirect,
+          wordCount: optText(args, 'wordCount'),
+          entrance: optText(args, 'entrance'),
+          pureCrop: flag(args, 'pureCrop'),
+        },
+        id,
+      );
+    };
   }),
   picker_album_image: page(async () => {
     const [{ AlbumPickerPage }, { AlbumPickerLogic }] = await Promise.all([
@@ -171,7 +178,7 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/album_picker/AlbumPickerLogic'),
     ]);
     return (_c, args, id) => {
-      di.lazyPut(AlbumPickerLogic, () => new AlbumPickerLogic(args), { tag: id });
+      di.lazyPut(AlbumPickerLogic, () => new AlbumPickerLogic(args, undefined, id), { tag: id });
       return new AlbumPickerPage(args, id);
     };
   }),

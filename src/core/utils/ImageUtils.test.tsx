@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../network/exceptions/BaseException';
+import { LocalFiles } from '../../platform/LocalFiles';
 import { permissionPlatform, PermissionStatus } from '../../platform/PermissionPlatform';
 import { UnitHost } from '../../test/unitHost';
 import { openDialogs, resetDialogsForTest } from '../widget/dialog/DialogRoute';
@@ -22,6 +23,7 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
+  LocalFiles.clear();
   resetDialogsForTest();
   cleanup();
 });
@@ -42,7 +44,7 @@ describe('ImageUtils.imageToFile', () => {
     ['an encoder that gives no bytes', canvasWith(4, 4, new Blob([]))],
   ])('fails for %s instead of returning an empty file', async (_name, canvas) => {
     await expect(ImageUtils.imageToFile(canvas)).rejects.toBeInstanceOf(AppException);
-    expect(URL.createObjectURL).not.toHaveBeenCalled();
+    expect(LocalFiles.list('/tmp')).toEqual([]);
   });
 
   it('writes the PNG bytes to a file named by the time', async () => {
@@ -52,7 +54,10 @@ describe('ImageUtils.imageToFile', () => {
     expect(result.file.name).toBe('1700000000123.png');
     expect(result.file.type).toBe('image/png');
     expect(new Uint8Array(await result.file.arrayBuffer())).toEqual(bytes);
-    expect(result.path).toBe('blob:test/1');
+    expect(result.path).toBe('/tmp/1700000000123.png');
+    expect(new Uint8Array(await (await LocalFiles.read(result.path)).arrayBuffer())).toEqual(bytes);
+    const second = await ImageUtils.imageToFile(canvasWith(2, 2, new Blob([bytes], { type: 'image/png' })));
+    expect(second.path).toBe('/tmp/1700000000123-1.png');
   });
 });
 

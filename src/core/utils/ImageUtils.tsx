@@ -2,6 +2,7 @@ import { nativeChannel } from '../../method_channel';
 import { AppException } from '../../network/exceptions/BaseException';
 import { AlbumPicker } from '../../platform/AlbumPicker';
 import { HostCallError, hostTransport } from '../../platform/HostBridge';
+import { LocalFiles } from '../../platform/LocalFiles';
 import type { BuildContext } from '../../platform/HybridContainer';
 import { permissionPlatform, PermissionStatus, type Permission } from '../../platform/PermissionPlatform';
 import { ConfirmDialog } from '../widget/dialog/ConfirmDialog';
@@ -22,7 +23,7 @@ export const kTransparentImage: Uint8Array = Uint8Array.from([
 export const kTransparentImageUrl =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACklEQVR4nGMAAQAABQABDQottAAAAABJRU5ErkJggg==';
 
-/** A written picture: the file and its local address (readable by images and fetch). */
+/** A written picture: the file and its path in the local files. */
 export interface LocalImageFile {
   readonly path: string;
   readonly file: File;
@@ -134,13 +135,20 @@ export const ImageUtils = {
     return pathList.map((p) => String(p));
   },
 
-  /** Writes the picture as a PNG file named by the time; fails when the picture yields no bytes. */
+  /**
+   * Writes the picture as "<temporary directory>/<epoch ms>.png" in the local files; fails when
+   * the picture yields no bytes.
+   */
   async imageToFile(image: DecodedImage): Promise<LocalImageFile> {
     const blob = await encodePng(image);
     if (!blob || blob.size === 0) {
       throw new AppException('图片保存失败，请重试');
     }
-    const file = new File([blob], `${Date.now()}.png`, { type: 'image/png' });
-    return { path: URL.createObjectURL(file), file };
+    const name = `${Date.now()}`;
+    // Two pictures in the same millisecond must not overwrite each other.
+    const target = LocalFiles.freePath(LocalFiles.temporaryDirectory, name, '.png');
+    const file = new File([blob], target.split('/').pop() ?? `${name}.png`, { type: 'image/png' });
+    const path = await LocalFiles.write(target, file, 'image/png');
+    return { path, file };
   },
 } as const;

@@ -1,0 +1,20 @@
+import { makeAutoObservable } from 'mobx';
+import type { Rect, Size } from '../../core/utils/crop_image/CropGeometry';
+
+/** The crop page's screen: the shown size of the photo, the scan and the done tap's work. */
+export class CropImageState {
+  /** As the crop view last reported it; null while the photo box lays out afresh. */
+  displaySize: Size | null = null;
+  /** The framed region on screen while the scan runs; null otherwise. */
+  scanRect: Rect | null = null;
+  /** The done image was tapped and its work is under way. */
+  processing = false;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  get scanning(): boolean {
+    return this.scanRect !== null;
+  }
+}
