@@ -262,6 +262,19 @@ describe('showWordCountSheet', () => {
     expect(onSelected).not.toHaveBeenCalled();
   });
 
+  it('a second call while the first sheet is still loading opens no second sheet', async () => {
+    vi.mocked(showWordCountDialog).mockReturnValue(new Promise(() => {}));
+    const list = options(1);
+    await Promise.all([
+      service.showWordCountSheet(null, () => {}, null, { list }),
+      service.showWordCountSheet(null, () => {}, null, { list }),
+    ]);
+    expect(showWordCountDialog).toHaveBeenCalledTimes(1);
+    // once open, the next call is the sheet's own business again
+    await service.showWordCountSheet(null, () => {}, null, { list });
+    expect(showWordCountDialog).toHaveBeenCalledTimes(2);
+  });
+
   it('loads the options when given none, and opens nothing when there are none', async () => {
     await service.showWordCountSheet(null, () => {}, null, { list: [] });
     expect(repo.fetchWritingEnums).toHaveBeenCalledTimes(1);

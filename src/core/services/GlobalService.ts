@@ -192,11 +192,29 @@ export class GlobalService {
    * Opens the word-count sheet over the page of `context` and returns once it is open; the chosen
    * choice goes to `onSelected` when the sheet closes with one. Without choices nothing opens.
    */
-  async showWordCountSheet(
+  showWordCountSheet(
     context: BuildContext | null,
     onSelected: (choice: WritingEnum) => void,
     current: WritingEnum | null,
-    { list }: { list?: readonly WritingEnum[] | null } = {},
+    options: { list?: readonly WritingEnum[] | null } = {},
+  ): Promise<void> {
+    // A second tap while the first sheet is still loading must not open a second sheet; once it
+    // is open, the sheet itself takes the taps.
+    if (this.wordCountOpening) return this.wordCountOpening;
+    const opening = this.openWordCountSheet(context, onSelected, current, options).finally(() => {
+      this.wordCountOpening = null;
+    });
+    this.wordCountOpening = opening;
+    return opening;
+  }
+
+  private wordCountOpening: Promise<void> | null = null;
+
+  private async openWordCountSheet(
+    context: BuildContext | null,
+    onSelected: (choice: WritingEnum) => void,
+    current: WritingEnum | null,
+    { list }: { list?: readonly WritingEnum[] | null },
   ): Promise<void> {
     const options = list && list.length > 0 ? list : await this.getWritingEnums();
     if (options.length === 0) return;
