@@ -10,6 +10,8 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     benchmark: { include: ['bench/**/*.bench.ts'] },
     restoreMocks: true,
+    // Fewer workers where the machine is shared with another run (vitest's default: all cores).
+    ...(process.env.UNIT_TEST_WORKERS ? { maxWorkers: Number(process.env.UNIT_TEST_WORKERS) } : {}),
     testTimeout: 30_000,
     hookTimeout: 30_000,
     expect: { poll: { timeout: 10_000 } },
