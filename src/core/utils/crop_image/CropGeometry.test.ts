@@ -150,6 +150,9 @@ describe('scan period', () => {
     [360, 1000],
     [180, 2000],
     [700, 514],
+    // a frame laid out at 200 px comes out a hair above or below it
+    [200 + 1e-9, 1800],
+    [200 - 1e-9, 1800],
   ])('a frame %s high sweeps in %s ms', (height, ms) => {
     expect(scanPeriodMs(height)).toBe(ms);
   });

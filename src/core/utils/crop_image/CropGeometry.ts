@@ -260,5 +260,6 @@ export function changedStrips(from: Rect, to: Rect, margin: number): Rect[] {
 
 /** One sweep of the scan band over a frame `height` high on screen, in milliseconds. */
 export function scanPeriodMs(height: number): number {
-  return Math.trunc((360 / height) * 1000);
+  // The height comes from layout arithmetic: cut off its float noise before truncating.
+  return Math.trunc(Math.round((360 / height) * 1e6) / 1e3);
 }
