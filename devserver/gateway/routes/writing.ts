@@ -123,7 +123,8 @@ export const FAILED_OUTLINE_MESSAGE = '思路生成失败：内容不符合要�
 
 /** An outline as started under the settings: failed at once, or generating to be streamed. */
 function outlineOutcome(state: WritingDevState, outline: Json): Json {
-  if (!state.resultSettings.outlineFails) return { ...outline, status: 1, status_label: '已完成', error_message: null };
+  if (!state.resultSettings.outlineFails)
+    return { ...outline, status: 1, status_label: '已完成', error_message: null };
   return { ...outline, status: 2, status_label: '生成失败', error_message: FAILED_OUTLINE_MESSAGE };
 }
 

@@ -3,7 +3,11 @@ import { BaseView } from '../../../../core/base/BaseView';
 import { RouteExtension } from '../../../../core/route/RouteExtension';
 import { BgBtn } from '../../../../core/widget/button/BgBtn';
 import { BottomSafeWrapper } from '../../../../core/widget/display/BottomSafeWrapper';
-import { hybridContainer, type BuildContext, type RouteArguments } from '../../../../platform/HybridContainer';
+import {
+  hybridContainer,
+  type BuildContext,
+  type RouteArguments,
+} from '../../../../platform/HybridContainer';
 import { r, sp } from '../../../../platform/screen';
 import { IdeasBox } from '../component/IdeasBox';
 import { EditIdeasLogic } from './EditIdeasLogic';

@@ -166,7 +166,9 @@ export class CreationEvaluateLogic extends BaseController {
   /** Sends the form: screenshots first, then the rating. */
   async submit(): Promise<void> {
     const s = this.state;
-    const request = this.uploadImages().then((images) => this.repository.fetchEvaluate(this.submitBody(images)));
+    const request = this.uploadImages().then((images) =>
+      this.repository.fetchEvaluate(this.submitBody(images)),
+    );
     await this.callDataService(request, {
       onSuccess: () => {
         this.fireVisible();

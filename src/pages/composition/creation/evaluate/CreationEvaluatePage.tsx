@@ -91,7 +91,8 @@ const EvaluateBody = observer(function EvaluateBody({ logic }: { logic: Creation
   const contactRef = useRef<HTMLInputElement>(null);
   useEffect(() => {
     logic.focus = {
-      any: () => document.activeElement === suggestionRef.current || document.activeElement === contactRef.current,
+      any: () =>
+        document.activeElement === suggestionRef.current || document.activeElement === contactRef.current,
       blur: () => {
         suggestionRef.current?.blur();
         contactRef.current?.blur();
@@ -110,7 +111,13 @@ const EvaluateBody = observer(function EvaluateBody({ logic }: { logic: Creation
       }}
       style={{ padding: `${r(16)} ${r(12)}` }}
     >
-      <CardBox horizontalPadding={0} verticalPadding={0} radius={12} testId="reason-card" style={{ overflow: 'hidden' }}>
+      <CardBox
+        horizontalPadding={0}
+        verticalPadding={0}
+        radius={12}
+        testId="reason-card"
+        style={{ overflow: 'hidden' }}
+      >
         {logic.isFeedback ? (
           <Heading text="问题类型（必填）" />
         ) : (
@@ -309,7 +316,13 @@ const Screenshots = observer(function Screenshots({ logic }: { logic: CreationEv
     if (paths && !logic.isClosed) logic.addImages(paths);
   };
   return (
-    <CardBox horizontalPadding={12} verticalPadding={12} radius={12} margin={`${cardGap} 0 0`} testId="screenshot-card">
+    <CardBox
+      horizontalPadding={12}
+      verticalPadding={12}
+      radius={12}
+      margin={`${cardGap} 0 0`}
+      testId="screenshot-card"
+    >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Heading text="添加截图（选填）" inset={false} />
         <span data-testid="screenshot-counter" style={{ fontSize: sp(12), color: '#9399A4' }}>
@@ -318,7 +331,11 @@ const Screenshots = observer(function Screenshots({ logic }: { logic: CreationEv
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 2 }}>
         {s.images.map((path, i) => (
-          <div key={`${i}${path}`} data-testid="screenshot" style={{ position: 'relative', width: r(79), height: r(80) }}>
+          <div
+            key={`${i}${path}`}
+            data-testid="screenshot"
+            style={{ position: 'relative', width: r(79), height: r(80) }}
+          >
             <img
               src={LocalFiles.objectUrl(path) ?? undefined}
               alt=""
@@ -371,7 +388,15 @@ const SubmitBar = observer(function SubmitBar({ logic }: { logic: CreationEvalua
     <BottomSafeWrapper
       color={0xffffffff}
       child={
-        <div style={{ display: 'flex', justifyContent: 'center', padding: `${r(8)} 0`, opacity: blocked ? 0.5 : 1 }} data-testid="evaluate-submit-bar">
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'center',
+            padding: `${r(8)} 0`,
+            opacity: blocked ? 0.5 : 1,
+          }}
+          data-testid="evaluate-submit-bar"
+        >
           <BgBtn
             text="提交"
             width={339}

@@ -26,7 +26,13 @@ export class WrittenIdeasPage extends BaseView<WrittenIdeasLogic> {
   }
 }
 
-const IdeasBody = observer(function IdeasBody({ logic, routeId }: { logic: WrittenIdeasLogic; routeId: string }) {
+const IdeasBody = observer(function IdeasBody({
+  logic,
+  routeId,
+}: {
+  logic: WrittenIdeasLogic;
+  routeId: string;
+}) {
   const s = logic.state;
   const bg = assetUrl('creation/ideas/page_bg.png');
   return (
@@ -47,7 +53,13 @@ const IdeasBody = observer(function IdeasBody({ logic, routeId }: { logic: Writt
   );
 });
 
-const Versions = observer(function Versions({ logic, routeId }: { logic: WrittenIdeasLogic; routeId: string }) {
+const Versions = observer(function Versions({
+  logic,
+  routeId,
+}: {
+  logic: WrittenIdeasLogic;
+  routeId: string;
+}) {
   const versions = logic.state.versions;
   const pager = useRef<HTMLDivElement>(null);
   const goTo = (i: number) => {
@@ -64,7 +76,9 @@ const Versions = observer(function Versions({ logic, routeId }: { logic: Written
         testId="ideas-tabs"
       />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {versions.length > 0 && <Pager logic={logic} routeId={routeId} versions={versions} pagerRef={pager} />}
+        {versions.length > 0 && (
+          <Pager logic={logic} routeId={routeId} versions={versions} pagerRef={pager} />
+        )}
       </div>
     </>
   );

@@ -61,9 +61,24 @@ export class IdeasDetailLogic extends BaseController {
     super.onInit();
     const s = this.state;
     const box = () => s.boxKey.current;
-    this.own(reaction(() => s.beginnings, (list) => box()?.updateBeginnings(list)));
-    this.own(reaction(() => s.middles, (list) => box()?.updateMiddles(list)));
-    this.own(reaction(() => s.endings, (list) => box()?.updateEndings(list, s.isComplete)));
+    this.own(
+      reaction(
+        () => s.beginnings,
+        (list) => box()?.updateBeginnings(list),
+      ),
+    );
+    this.own(
+      reaction(
+        () => s.middles,
+        (list) => box()?.updateMiddles(list),
+      ),
+    );
+    this.own(
+      reaction(
+        () => s.endings,
+        (list) => box()?.updateEndings(list, s.isComplete),
+      ),
+    );
     this.own(
       reaction(
         () => s.isComplete,

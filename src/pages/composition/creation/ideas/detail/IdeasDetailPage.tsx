@@ -54,7 +54,11 @@ const IdeasDetailView = observer(function IdeasDetailView({
   });
   if (s.result === false)
     return (
-      <div data-testid="ideas-detail" data-id={id} style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+      <div
+        data-testid="ideas-detail"
+        data-id={id}
+        style={{ position: 'absolute', inset: 0, display: 'flex' }}
+      >
         <div style={{ margin: 'auto' }}>
           <ErrorRetry onRetry={() => onRetry(id)} />
         </div>
@@ -71,7 +75,13 @@ const IdeasDetailView = observer(function IdeasDetailView({
       <div
         data-testid="ideas-scroll"
         ref={(el) => s.scrollController.attach(el)}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${r(16)} ${r(12)}`, boxSizing: 'border-box' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: `${r(16)} ${r(12)}`,
+          boxSizing: 'border-box',
+        }}
       >
         <div
           data-testid="ideas-title"
@@ -89,7 +99,13 @@ const IdeasDetailView = observer(function IdeasDetailView({
         >
           {s.title}
         </div>
-        <CardBox horizontalPadding={16} verticalPadding={16} radius={16} margin={`${r(20)} 0 0`} testId="summary-card">
+        <CardBox
+          horizontalPadding={16}
+          verticalPadding={16}
+          radius={16}
+          margin={`${r(20)} 0 0`}
+          testId="summary-card"
+        >
           <AssetImageView name="creation/ideas/title_zj.png" width={r(68)} />
           <div data-testid="ideas-summary" style={{ marginTop: r(12), fontSize: sp(14), color: '#2B2F36' }}>
             {s.summary}
@@ -97,7 +113,13 @@ const IdeasDetailView = observer(function IdeasDetailView({
           </div>
         </CardBox>
         {outlineShown && (
-          <CardBox horizontalPadding={10} verticalPadding={16} radius={16} margin={`${r(16)} 0 0`} testId="outline-card">
+          <CardBox
+            horizontalPadding={10}
+            verticalPadding={16}
+            radius={16}
+            margin={`${r(16)} 0 0`}
+            testId="outline-card"
+          >
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
               <AssetImageView name="creation/ideas/title_dg.png" width={r(68)} />
               {!isHistory && s.isComplete && (
@@ -105,7 +127,13 @@ const IdeasDetailView = observer(function IdeasDetailView({
                   role="button"
                   data-testid="ideas-edit"
                   onClick={edit}
-                  style={{ display: 'flex', alignItems: 'center', fontSize: sp(14), color: '#9399A4', cursor: 'pointer' }}
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    fontSize: sp(14),
+                    color: '#9399A4',
+                    cursor: 'pointer',
+                  }}
                 >
                   编辑
                   <AssetImageView name="creation/ideas/edit.png" width={r(14)} style={{ marginLeft: r(4) }} />
