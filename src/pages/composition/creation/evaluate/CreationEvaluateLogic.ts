@@ -16,7 +16,6 @@ import { reaction } from 'mobx';
 
 /** Time the success toast shows before the page closes. */
 export const CLOSE_AFTER_SUBMIT_MS = 700;
-export const UPLOAD_FAILED_MESSAGE = '图片上传失败，请重试';
 
 const intOr = (value: unknown, fallback: number): number =>
   value === undefined || value === null ? fallback : (parseIntStrict(textForm(value)) ?? fallback);
@@ -158,8 +157,9 @@ export class CreationEvaluateLogic extends BaseController {
     const images = this.state.images;
     if (images.length === 0) return null;
     const urls = await GlobalService.to.uploadImage(images);
-    // Screenshots that cannot be uploaded fail the submission rather than vanish from it.
-    if (!urls) throw new AppException(UPLOAD_FAILED_MESSAGE, -1);
+    // Screenshots that cannot be uploaded fail the submission rather than vanish from it; the
+    // failure's message is the face's own, as the message bar takes the toast's place.
+    if (!urls) throw new AppException(this.failedText, -1);
     return urls;
   }
 
@@ -178,10 +178,14 @@ export class CreationEvaluateLogic extends BaseController {
         this.trackSubmit();
       },
       onError: (e) => {
-        showToast(s.isFeedback ? '提交失败，请重试！' : '评价失败');
+        showToast(this.failedText);
         this.trackSubmit(e);
       },
     });
+  }
+
+  private get failedText(): string {
+    return this.state.isFeedback ? '提交失败，请重试！' : '评价失败';
   }
 
   private trackSubmit(error?: BaseException): void {

@@ -10,6 +10,7 @@ import { AppException, type BaseException } from '../../../../network/exceptions
 import { di } from '../../../../platform/DependencyContainer';
 import type { RouteArguments } from '../../../../platform/HybridContainer';
 import { CREATE_WITHOUT_ID_MESSAGE, THINKING_WITHOUT_ID_MESSAGE } from '../create/CreationFragmentLogic';
+import { flagArgument } from '../detail/CreationDetailLogic';
 import { CreationDetailPage } from '../detail/CreationDetailPage';
 import { WrittenIdeasState } from './WrittenIdeasState';
 
@@ -31,7 +32,7 @@ export class WrittenIdeasLogic extends BaseController {
   override onInit(): void {
     const s = this.state;
     s.id = parseIntStrict(textForm(this.args.id ?? '')) ?? -1;
-    s.isHistory = this.args.isHistory === true;
+    s.isHistory = flagArgument(this.args.isHistory);
     super.onInit();
     this.own(
       eventBus.on(EditIdeasSuc, (event) => {
