@@ -143,6 +143,28 @@ describe('outline pages', () => {
     assert.deepEqual(consoleErrors, []);
   });
 
+  it('a stream that ends for good stops typing and shows the stored outline', async (t) => {
+    await control('realtime/settings', { chunkSize: 2, chunkIntervalMs: 80 });
+    const { page, consoleErrors } = await openHome(t);
+    const id = await startOutline(page, '我的同桌');
+    await openIdeas(page, id);
+    const v0 = versionPage(page, 0);
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="ideas-summary"]')?.textContent ?? '').length > 2,
+    );
+    const res = await fetch(`${DEVSERVER_URL}/__control/realtime/drop`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ how: 'close', code: 3500, reason: 'invalid token' }),
+    });
+    assert.equal(res.status, 200);
+    await v0.locator('[data-testid="ideas-detail"][data-complete="true"]').waitFor({ timeout: 30_000 });
+    await v0.getByTestId('ideas-summary').filter({ hasText: '围绕“我的同桌”展开' }).waitFor();
+    await v0.getByTestId('ideas-row-endings').waitFor();
+    assert.ok((await requestsTo('/api/writing/thinking-detail')).length >= 2);
+    assert.deepEqual(consoleErrors, []);
+  });
+
   it('keeps tabs and pager in step', async (t) => {
     const { page } = await openHome(t);
     await openIdeas(page, 304);
