@@ -184,6 +184,31 @@ describe('rating and feedback page', () => {
     );
   });
 
+  it('the system back leaves as the back icon does, the keyboard first', async (t) => {
+    const { page } = await openHome(t);
+    await page.evaluate(
+      () => void window.__moduleTest!.push('creation_evaluate_page', { type: 1, objectId: 11, defLevel: 2 }),
+    );
+    const r = rating(page);
+    await r.getByTestId('reason-title').filter({ hasText: '较差，没啥用' }).waitFor();
+    const field = r.getByTestId('contact-field');
+    await field.focus();
+    // Note whether the field lost its focus while the page was still on top.
+    await field.evaluate((el) => {
+      el.addEventListener('blur', () => {
+        (window as unknown as { __blurOnTop: boolean }).__blurOnTop =
+          window.__moduleTest!.pageNames().at(-1) === 'creation_evaluate_page';
+      });
+    });
+    await page.goBack();
+    await waitForTop(page, 'composition_creation');
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { __blurOnTop?: boolean }).__blurOnTop),
+      true,
+    );
+    assert.equal((await requestsTo('/api/student/judge')).length, 0);
+  });
+
   it('shows the feedback face for practice content', async (t) => {
     const { page } = await openHome(t);
     await page.evaluate(

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { BaseView } from '../../../../core/base/BaseView';
+import { setPageBackHandler } from '../../../../core/route/PageBackHandlers';
 import { RouteExtension } from '../../../../core/route/RouteExtension';
 import { ImageUtils } from '../../../../core/utils/ImageUtils';
 import { showToast } from '../../../../core/utils/toast';
@@ -21,7 +22,15 @@ import { MAX_CONTACT, MAX_IMAGES, MAX_SUGGESTION } from './CreationEvaluateState
 export class CreationEvaluatePage extends BaseView<CreationEvaluateLogic> {
   constructor(_args: RouteArguments, tag: string | null = null) {
     super(CreationEvaluateLogic, tag);
-    this.controller.routeId = tag;
+    const logic = this.controller;
+    logic.routeId = tag;
+    // The system back leaves as the back icon does.
+    if (tag) setPageBackHandler(tag, () => logic.back());
+  }
+
+  override dispose(): void {
+    if (this.tag) setPageBackHandler(this.tag, null);
+    super.dispose();
   }
 
   /** Opens the rating page of an item, starting on `defLevel` stars. */
