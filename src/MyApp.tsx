@@ -1,6 +1,7 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useRef, type ReactElement } from 'react';
+import { runPageBackHandler } from './core/route/PageBackHandlers';
 import { routeBuilder } from './core/route/RouteExtension';
 import type { RouteBuilder } from './core/route/routerMap';
 import { GlobalService } from './core/services/GlobalService';
@@ -63,7 +64,7 @@ export function MyApp() {
     // A host configuration applied before this first build had no service to reload the settings.
     if (BuildConfig.instance.environment === Environment.PRODUCTION) void global.getSettingInfo();
     hybridContainer.setRouteFactory(routeFactory);
-    hybridContainer.setBackInterceptor(() => closeTopDialog());
+    hybridContainer.setBackInterceptor(() => closeTopDialog() || runPageBackHandler());
     // With no initial route the first page is the one the host opens.
     const initialRoute = BuildConfig.instance.config.initialRoute;
     if (initialRoute) void hybridContainer.push(initialRoute);

@@ -1,4 +1,5 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { uploadRefusal } from './UploadRefusal';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { DevPeer } from '../DevServer';
@@ -370,6 +371,7 @@ export class ObjectStore {
     url: URL,
     body: Buffer,
   ): number {
+    if (uploadRefusal.refuse) throw new StoreError(403, 'AccessDenied', 'Uploads are refused.');
     if ([...url.searchParams.keys()].length > 0) {
       throw new StoreError(400, 'InvalidArgument', 'Query parameters are not supported by this store.');
     }

@@ -91,9 +91,11 @@ describe('streamed texts', () => {
       middles: ['课间故事。', '乐于助人。', '抓细节。'],
       endings: ['总结全文。'],
     };
-    expect(splitOutline(outlineStreamText(outline).content)).toEqual({
+    const text = outlineStreamText(outline).content;
+    expect(text).toContain('```');
+    expect(splitOutline(text)).toEqual({
       summary: '写真情。',
-      beginning: '开门见山。\n设问开头。',
+      beginning: '开门见山。设问开头。',
       middles: ['课间故事。', '乐于助人。', '抓细节。'],
       ending: '总结全文。',
     });
@@ -101,7 +103,9 @@ describe('streamed texts', () => {
 });
 
 /** The outline page's reading of a streamed outline, character by character. */
-function splitOutline(stream: string) {
+function splitOutline(raw: string) {
+  // Fences, line breaks and spaces go before the text is typed.
+  const stream = raw.replace(/```/g, '').replace(/[\n\r ]/g, '');
   let summary = '';
   let beginning = '';
   const middles: string[] = [];

@@ -157,7 +157,8 @@ export function essayStreamText(detail: Json): JobTexts {
 
 /**
  * The streamed text of an outline, in the marked form the outline page splits into its summary,
- * opening, three middle parts and ending ("#" closes the sections before it).
+ * opening, three middle parts and ending ("#" closes the sections before it). Like model output it
+ * comes fenced as code, with line breaks and spaces the page removes before it types.
  */
 export function outlineStreamText(outline: Json): JobTexts {
   const list = (key: string) =>
@@ -166,10 +167,20 @@ export function outlineStreamText(outline: Json): JobTexts {
       : []) as string[];
   const middles = list('middles');
   const parts = ['第一部分：', '第二部分：', '第三部分：']
-    .map((mark, i) => (middles[i] ? `#${mark}${middles[i]}` : ''))
-    .join('');
+    .map((mark, i) => (middles[i] ? `${mark} ${middles[i]}` : ''))
+    .filter((part) => part !== '')
+    .join('\n###');
   const summary = typeof outline.summary === 'string' ? outline.summary : '';
-  const content = `#思路总结${summary}###开头###${list('beginnings').join('\n')}###中间###${parts}###结尾###${list('endings').join('\n')}`;
+  const content = [
+    '```markdown',
+    `#思路总结 ${summary}`,
+    '###开头###',
+    list('beginnings').join('\n'),
+    `###中间###${parts}`,
+    '###结尾###',
+    list('endings').join('\n'),
+    '```',
+  ].join('\n');
   return { content, reasoning: null };
 }
 

@@ -342,7 +342,8 @@ describe('AI job streams', () => {
     expect(
       deltasOf(a.got)
         .map((d) => d.content ?? '')
-        .join(''),
+        .join('')
+        .replace(/```|[\n\r ]/g, ''),
     ).toContain(`#思路总结${String(done.summary)}###开头###`);
   });
 

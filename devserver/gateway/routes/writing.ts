@@ -1,4 +1,5 @@
 import type { Gateway } from '../Gateway';
+import { uploadRefusal } from '../../object_store/UploadRefusal';
 import { GatewayError } from '../GatewayError';
 import { readSample } from '../SampleData';
 import {
@@ -79,6 +80,10 @@ export interface ResultSettings {
   reasoning: boolean | null;
   voice: boolean;
   outcome: ResultOutcome;
+  /** Outlines started from now on fail (status 2) instead of streaming. */
+  outlineFails: boolean;
+  /** "composition-create" answers without a uuid. */
+  createWithoutUuid: boolean;
 }
 
 export const defaultResultSettings = (): ResultSettings => ({
@@ -86,6 +91,8 @@ export const defaultResultSettings = (): ResultSettings => ({
   reasoning: null,
   voice: true,
   outcome: 'stream',
+  outlineFails: false,
+  createWithoutUuid: false,
 });
 
 export const FAILED_JOB_MESSAGE = '作文生成失败：内容不符合要求';
@@ -103,11 +110,24 @@ export function updateResultSettings(gateway: Gateway, p: Json): ResultSettings 
   if (typeof p.voice === 'boolean') settings.voice = p.voice;
   if (typeof p.outcome === 'string' && ['stream', 'fail', 'finished', 'noChannel'].includes(p.outcome))
     settings.outcome = p.outcome as ResultOutcome;
+  if (typeof p.outlineFails === 'boolean') settings.outlineFails = p.outlineFails;
+  if (typeof p.createWithoutUuid === 'boolean') settings.createWithoutUuid = p.createWithoutUuid;
+  if (typeof p.refuseUploads === 'boolean') uploadRefusal.refuse = p.refuseUploads;
   return settings;
 }
 
 export function resetResultSettings(gateway: Gateway): void {
   writingDevState(gateway).resultSettings = defaultResultSettings();
+  uploadRefusal.refuse = false;
+}
+
+export const FAILED_OUTLINE_MESSAGE = '思路生成失败：内容不符合要求';
+
+/** An outline as started under the settings: failed at once, or generating to be streamed. */
+function outlineOutcome(state: WritingDevState, outline: Json): Json {
+  if (!state.resultSettings.outlineFails)
+    return { ...outline, status: 1, status_label: '已完成', error_message: null };
+  return { ...outline, status: 2, status_label: '生成失败', error_message: FAILED_OUTLINE_MESSAGE };
 }
 
 const ESSAY_SENTENCES = [
@@ -548,7 +568,7 @@ function outlineView(state: WritingDevState, id: number, poll = true): Json {
   if (!found) notFound('思路不存在');
   const outline: Json = { ...copy(found.outline), ...(state.outlineEdits.get(id) ?? {}) };
   outline.thinkings = outlineVersions(state, outline);
-  if (found.created && poll) {
+  if (found.created && poll && outline.status !== 2) {
     found.created.polls += 1;
     if (found.created.polls === 1) {
       return {
@@ -611,8 +631,9 @@ function startOutline(
       tag: fields.length ?? '',
     });
   }
-  state.outlines.set(id, { family: 'writing', detail: outline, polls: 0 });
-  return outline;
+  const started = outlineOutcome(state, outline);
+  state.outlines.set(id, { family: 'writing', detail: started, polls: 0 });
+  return started;
 }
 
 // ---- paragraphs ----
@@ -692,6 +713,7 @@ export function registerWritingRoutes(gateway: Gateway): void {
   // -- starting jobs --
   lib('POST', '/api/writing/composition-create', ({ body }) => {
     const b = bodyOf(body);
+    if (state.resultSettings.createWithoutUuid) return { uuid: null };
     const thinkingId = optInt(b.thinking_id, 'thinking_id');
     const uuid = optText(b, 'uuid');
     const fields = {
@@ -916,7 +938,7 @@ export function registerWritingRoutes(gateway: Gateway): void {
     const newId = 5000 + state.counter;
     state.outlines.set(newId, {
       family: 'writing',
-      detail: { ...copy(found.outline), id: newId, channels: [`thinking:${newId}`] },
+      detail: outlineOutcome(state, { ...copy(found.outline), id: newId, channels: [`thinking:${newId}`] }),
       polls: 0,
     });
     state.outlineReplaced.set(id, newId);

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '../../../../core/events/eventBus';
+import { EditIdeasSuc } from '../../../../core/events/events';
+import { TrackingService } from '../../../../core/services/TrackingService';
+import { IdTitle } from '../../../../data/model/composition/IdTitle';
+import { ThinkingCreate } from '../../../../data/model/composition/ThinkingCreate';
+import { AppRepository } from '../../../../data/repository/AppRepository';
+import { di } from '../../../../platform/DependencyContainer';
+import { CreationDetailPage } from '../detail/CreationDetailPage';
+import { FakeTracking } from '../creationTestKit';
+import { WrittenIdeasLogic } from './WrittenIdeasLogic';
+
+describe('outline versions controller', () => {
+  let repo: Record<string, ReturnType<typeof vi.fn>>;
+  let tracking: FakeTracking;
+  let start: ReturnType<typeof vi.spyOn>;
+  let logic: WrittenIdeasLogic;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    repo = {
+      fetchIdeasWithId: vi.fn((id: number) => Promise.resolve([new IdTitle(id, '思路1')])),
+      fetchThinkingCreate: vi.fn(() => Promise.resolve(new ThinkingCreate(15))),
+      fetchCompositionCreate: vi.fn(() => Promise.resolve('wr-9')),
+      fetchIdeaRetry: vi.fn(() => Promise.resolve(11)),
+    };
+    di.put(AppRepository, repo as unknown as AppRepository, { tag: 'AppRepository' });
+    tracking = new FakeTracking(repo as unknown as AppRepository);
+    di.put(TrackingService, tracking);
+    start = vi.spyOn(CreationDetailPage, 'start').mockResolvedValue(undefined);
+  });
+
+  afterEach(() => {
+    logic?.onClose();
+    vi.restoreAllMocks();
+    di.reset();
+    vi.useRealTimers();
+  });
+
+  const open = async (args: Record<string, unknown> = { id: 12, isHistory: false }) => {
+    logic = new WrittenIdeasLogic(args);
+    logic.onInit();
+    logic.onReady();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  it('loads the versions of its outline once', async () => {
+    await open({ id: 7, isHistory: true });
+    expect(repo.fetchIdeasWithId.mock.calls).toEqual([[7]]);
+    expect(logic.state.isHistory).toBe(true);
+    expect(logic.state.versions.map((v) => v.id)).toEqual([7]);
+  });
+
+  it('a changed outline brings its id and versions', async () => {
+    await open();
+    await logic.changeIdea(12, '题目');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repo.fetchThinkingCreate).toHaveBeenCalledWith({ thinkingId: 12 });
+    expect(logic.state.id).toBe(15);
+    expect(repo.fetchIdeasWithId).toHaveBeenLastCalledWith(15);
+    expect(tracking.of('ideas_detail_change_click')).toEqual([
+      { writing_thinking: { title: '题目' }, success: 1 },
+    ]);
+  });
+
+  it.each([
+    ['wr-9', 1, 1],
+    ['', 0, 0],
+    [null, 0, 0],
+  ])(
+    'an essay start answered with uuid %o opens %i result pages and tracks success %i',
+    async (uuid, opened, ok) => {
+      repo.fetchCompositionCreate.mockResolvedValue(uuid);
+      await open();
+      await logic.creation(12, '题目');
+      expect(repo.fetchCompositionCreate).toHaveBeenCalledWith({ thinkingId: 12 });
+      expect(start).toHaveBeenCalledTimes(opened);
+      if (opened) expect(start).toHaveBeenCalledWith(true, false, 'wr-9');
+      expect(tracking.of('ideas_detail_create_click')[0]).toMatchObject({ success: ok });
+    },
+  );
+
+  it('a retry reloads the versions of the new outline and keeps the id', async () => {
+    await open();
+    const heard: number[] = [];
+    await logic.retry(9, (id) => heard.push(id));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toEqual([11]);
+    expect(repo.fetchIdeasWithId).toHaveBeenLastCalledWith(11);
+    expect(logic.state.id).toBe(12);
+  });
+
+  it('an edited outline reloads its versions, until the page has closed', async () => {
+    await open();
+    eventBus.fire(new EditIdeasSuc(20));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repo.fetchIdeasWithId).toHaveBeenLastCalledWith(20);
+    logic.onClose();
+    eventBus.fire(new EditIdeasSuc(21));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repo.fetchIdeasWithId).not.toHaveBeenCalledWith(21);
+  });
+});

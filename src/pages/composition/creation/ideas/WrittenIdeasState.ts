@@ -1,0 +1,16 @@
+import { makeObservable, observable } from 'mobx';
+import type { TabController } from '../../../../core/widget/bar/TabController';
+import type { IdTitle } from '../../../../data/model/composition/IdTitle';
+
+/** The outline versions page: which outline, and its versions as tabs. */
+export class WrittenIdeasState {
+  /** The outline whose versions show; a changed outline brings its own id. */
+  id = -1;
+  isHistory = false;
+  versions: IdTitle[] = [];
+  tabController: TabController | null = null;
+
+  constructor() {
+    makeObservable(this, { id: observable, versions: observable.ref });
+  }
+}

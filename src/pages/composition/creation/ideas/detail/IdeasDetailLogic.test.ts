@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '../../../../../core/events/eventBus';
+import { TrackingService } from '../../../../../core/services/TrackingService';
+import { ActionData } from '../../../../../core/utils/ws/ActionData';
+import type { SubscribeOptions } from '../../../../../core/utils/ws/WSClient';
+import { IdeaDetail } from '../../../../../data/model/composition/IdeaDetail';
+import { Thinkings } from '../../../../../data/model/composition/Thinkings';
+import { AppRepository } from '../../../../../data/repository/AppRepository';
+import { di } from '../../../../../platform/DependencyContainer';
+import type { IdeasBoxHandle } from '../../component/IdeasBox';
+import { FakeTracking } from '../../creationTestKit';
+import { IdeasDetailLogic } from './IdeasDetailLogic';
+
+class FakeChannels {
+  subscribed: string[] = [];
+  onMessage: ((d: ActionData) => void) | null = null;
+  options: SubscribeOptions = {};
+  subscribe(
+    channel: string,
+    onMessage: (d: ActionData) => void,
+    onSubscribed: () => void,
+    options: SubscribeOptions = {},
+  ) {
+    this.subscribed.push(channel);
+    this.onMessage = onMessage;
+    this.options = options;
+    onSubscribed();
+    return Promise.resolve(() => {});
+  }
+  text(content: string) {
+    this.onMessage?.(ActionData.fromJson({ action: 'message', data: { choices: [{ delta: { content } }] } }));
+  }
+  done() {
+    this.onMessage?.(ActionData.fromJson({ action: 'done' }));
+  }
+}
+
+const outline = (extra: Partial<IdeaDetail> = {}) =>
+  new IdeaDetail({
+    id: 7,
+    title: '我的同桌',
+    status: 0,
+    channels: ['thinking:7'],
+    thinkings: [new Thinkings(7, 70, '思路1')],
+    ...extra,
+  });
+const finished = () =>
+  outline({
+    status: 1,
+    summary: '存好的总结',
+    beginnings: ['开头一'],
+    middles: ['中一', '中二'],
+    endings: ['结尾一'],
+  });
+
+describe('outline detail loop', () => {
+  let answers: IdeaDetail[];
+  let repo: Record<string, ReturnType<typeof vi.fn>>;
+  let channels: FakeChannels;
+  let tracking: FakeTracking;
+  let logic: IdeasDetailLogic;
+  const savedFrame = IdeasDetailLogic.frame;
+  const savedClient = IdeasDetailLogic.channelClient;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    answers = [];
+    repo = {
+      fetchIdeaDetail: vi.fn(() => Promise.resolve(answers.length > 1 ? answers.shift()! : answers[0])),
+      fetchIdeasReceiving: vi.fn(() => Promise.resolve(true)),
+    };
+    di.put(AppRepository, repo as unknown as AppRepository, { tag: 'AppRepository' });
+    tracking = new FakeTracking(repo as unknown as AppRepository);
+    di.put(TrackingService, tracking);
+    channels = new FakeChannels();
+    IdeasDetailLogic.frame = (run) => {
+      const id = setTimeout(run, 10);
+      return () => clearTimeout(id);
+    };
+    IdeasDetailLogic.channelClient = () => channels as never;
+  });
+
+  afterEach(() => {
+    logic?.onClose();
+    IdeasDetailLogic.frame = savedFrame;
+    IdeasDetailLogic.channelClient = savedClient;
+    di.reset();
+    vi.useRealTimers();
+  });
+
+  const open = async (isHistory = false) => {
+    logic = new IdeasDetailLogic(7, isHistory);
+    logic.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  it('subscribes on the first generating answer, types the stream, then polls until finished', async () => {
+    answers = [outline(), outline(), finished()];
+    await open();
+    expect(channels.subscribed).toEqual(['thinking:7']);
+    expect(repo.fetchIdeasReceiving).toHaveBeenCalledWith(7);
+    expect(repo.fetchIdeaDetail).toHaveBeenCalledTimes(1);
+    channels.text('```\n#思路总结 想法\n###开头###\n起');
+    await vi.advanceTimersByTimeAsync(10 * 20);
+    const s = logic.state;
+    expect(s.summary).toBe('想法');
+    expect(s.summaryDone).toBe(true);
+    expect(s.beginnings).toEqual(['起']);
+    expect(s.isComplete).toBe(false);
+    channels.text('###中间###第一部分：甲###结尾###尾```');
+    channels.done();
+    await vi.advanceTimersByTimeAsync(10 * 40 + 300);
+    // Two polls after the stream: the generating one 100 ms before the finished one.
+    expect(repo.fetchIdeaDetail).toHaveBeenCalledTimes(3);
+    expect(s.isComplete).toBe(true);
+    expect(s.summary).toBe('存好的总结');
+    expect(s.middles).toEqual(['中一', '中二']);
+    expect(tracking.names().filter((n) => n === 'ideas_detail_page')).toHaveLength(1);
+    expect(tracking.names()).toContain('ideas_detail_complete_time');
+  });
+
+  it('types one character per 10 ms', async () => {
+    answers = [outline()];
+    await open();
+    channels.text('#思路总结一二三四五六七八九十');
+    // The first character goes at once, then one every 10 ms; the marker's five go nowhere.
+    await vi.advanceTimersByTimeAsync(55);
+    expect(logic.state.summary).toBe('一');
+    await vi.advanceTimersByTimeAsync(70);
+    expect(logic.state.summary).toBe('一二三四五六七八');
+  });
+
+  it('fills a first finished answer into the mind map, endings first, without subscribing', async () => {
+    answers = [finished()];
+    const calls: string[] = [];
+    const box: IdeasBoxHandle = {
+      updateBeginnings: () => calls.push('beginnings'),
+      updateMiddles: () => calls.push('middles'),
+      updateEndings: (_l, done) => calls.push(`endings:${String(done)}`),
+      getContent: () => {},
+      unfocus: () => {},
+    };
+    logic = new IdeasDetailLogic(7, false);
+    logic.state.boxKey.current = box;
+    logic.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(channels.subscribed).toEqual([]);
+    expect(calls.slice(0, 3)).toEqual(['endings:true', 'middles', 'beginnings']);
+    expect(logic.state.isComplete).toBe(true);
+  });
+
+  it.each([
+    [2, '内容不合适'],
+    [null, null],
+  ])('a status of %s shows the retry block', async (status, message) => {
+    answers = [outline({ status, errorMessage: message })];
+    await open();
+    expect(logic.state.result).toBe(false);
+    expect(channels.subscribed).toEqual([]);
+  });
+
+  it('stops typing and loads the stored outline when the stream is lost', async () => {
+    answers = [outline(), finished()];
+    await open();
+    channels.text('#思路总结半截');
+    await vi.advanceTimersByTimeAsync(30);
+    channels.options.onStreamLost?.('closed');
+    await vi.advanceTimersByTimeAsync(0);
+    channels.text('###开头###不再打出');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(logic.state.isComplete).toBe(true);
+    expect(logic.state.summary).toBe('存好的总结');
+    expect(logic.state.beginnings).toEqual(['开头一']);
+  });
+
+  it('takes the lists of an edited outline, whatever its id', async () => {
+    answers = [finished()];
+    await open();
+    eventBus.fire(
+      new IdeaDetail({ id: 99, beginnings: ['新开头'], middles: ['新中间'], endings: ['新结尾'] }),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.state.beginnings).toEqual(['新开头']);
+    expect(logic.state.endings).toEqual(['新结尾']);
+  });
+});
