@@ -334,11 +334,7 @@ describe('crop page after a capture', () => {
     assert.equal(body.length, '400~500');
     assert.equal(body.images.length, 1);
     assert.match(body.images[0], /^https?:/);
-    const args = JSON.parse(
-      (await page
-        .locator('[data-page="creation_detail_page"] [data-testid="route-arguments"]')
-        .textContent()) ?? '{}',
-    ) as Record<string, unknown>;
+    const args = await page.evaluate(() => window.__moduleTest!.topArguments());
     assert.equal(args.isTakeTopic, true);
     assert.equal(args.isPolish, false);
     assert.equal(args.isContinue, false);
