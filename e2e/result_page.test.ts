@@ -228,15 +228,47 @@ describe('essay result page', () => {
   });
 
   it('a failed polish job closes only its own route when the edit page lies over it', async (t) => {
-    await jobSettings({ outcome: 'fail' }, { chunkIntervalMs: 40 });
+    await jobSettings({ outcome: 'fail' });
     const { page } = await openHome(t);
     const uuid = await startJob(page, 'fetchSubmitPolish', '300~400', '我的作文。', 0);
+    // The failing answers wait until the edit page is open, so it surely lies over the result.
+    const isDetail = (url: URL) => url.pathname.endsWith('/writing-rewrite/detail');
+    const held: Array<() => Promise<void>> = [];
+    let firstHeld!: () => void;
+    const asked = new Promise<void>((resolve) => (firstHeld = resolve));
+    await page.route(isDetail, (route) => {
+      held.push(() => route.continue());
+      firstHeld();
+    });
     await openResult(page, { uuid, isPolish: 'true' });
-    await page.evaluate(() => void window.__moduleTest!.push('modify_original_page', { uuid: 'x' }));
+    await asked;
+    await page.evaluate(
+      (u) =>
+        void window.__moduleTest!.push('modify_original_page', {
+          uuid: u,
+          isPolish: true,
+          title: '',
+          content: '我的作文。',
+        }),
+      uuid,
+    );
+    const edit = page.locator('[data-page="modify_original_page"]');
+    await edit.waitFor();
+    await Promise.all(held.splice(0).map((release) => release()));
+    await page.unroute(isDetail);
     await page.getByText('作文生成失败：内容不符合要求').first().waitFor();
-    await page.waitForFunction(() => window.__moduleTest!.pageNames().at(-1) === 'modify_original_page');
-    await page.evaluate(() => window.__moduleTest!.pop());
-    await page.waitForFunction(() => window.__moduleTest!.pageNames().at(-1) === 'composition_creation');
+    await page.waitForFunction(
+      () =>
+        window.__moduleTest!.pageNames().join() === 'ai_home_page,composition_creation,modify_original_page',
+    );
+    await page.locator('[data-page="creation_detail_page"]').waitFor({ state: 'detached' });
+    assert.equal(await edit.getAttribute('aria-hidden'), null);
+    assert.ok(await edit.isVisible());
+    // The browser's back from the edit page goes to the writing page beneath the closed result.
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(
+      () => window.__moduleTest!.pageNames().join() === 'ai_home_page,composition_creation',
+    );
   });
 
   for (const [name, args] of [

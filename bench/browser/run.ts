@@ -109,7 +109,10 @@ interface Row {
 
 function format(value: number, unit: Measure['unit']): string {
   if (unit === 'count') return String(Math.round(value));
-  return `${value.toFixed(unit === 'KiB' ? 1 : 0)} ${unit}`;
+  if (unit === 'ratio') return `${value.toFixed(2)}×`;
+  // Fractions of a millisecond (costs per step) keep two decimals.
+  const decimals = unit === 'KiB' || (unit === 'ms' && Math.abs(value) < 10) ? (unit === 'ms' ? 2 : 1) : 0;
+  return `${value.toFixed(decimals)} ${unit}`;
 }
 
 function printTable(rows: Row[]): void {

@@ -3,7 +3,7 @@ import type { BenchSession, SessionOptions } from './session';
 /** What a scenario measured in one run: a number, its unit and the value it should stay within. */
 export interface Measure {
   value: number;
-  unit: 'ms' | 'KiB' | 'count';
+  unit: 'ms' | 'KiB' | 'count' | 'ratio';
   /** Upper bound the figure is read against (shown in the table; nothing is asserted). */
   target?: number;
 }
@@ -33,3 +33,5 @@ export const kib = (bytes: number, target?: number): Measure => ({
   target,
 });
 export const count = (value: number, target?: number): Measure => ({ value, unit: 'count', target });
+/** One figure against another (1 = the same). */
+export const ratio = (value: number, target?: number): Measure => ({ value, unit: 'ratio', target });

@@ -264,6 +264,95 @@ describe('HybridContainer', () => {
     });
   });
 
+  describe('removing a page by its id', () => {
+    const frameOf = (entry: PageEntry) => document.querySelector(`[data-page-id="${entry.uniqueId}"]`);
+    const browserBack = () => act(() => window.history.back());
+    const browserForward = () => act(() => window.history.forward());
+    const restsOn = (entry: PageEntry) =>
+      act(() =>
+        vi.waitFor(() => {
+          expect(hybridContainer.stack.at(-1)).toBe(entry);
+          expect((window.history.state as { page?: string } | null)?.page).toBe(entry.uniqueId);
+        }),
+      );
+
+    it('closes a page under the top at once and leaves the top page as it was', async () => {
+      await openRoot();
+      const below = await openNote('below');
+      void hybridContainer.push('root');
+      await flush();
+      const top = hybridContainer.top!;
+      const seen: string[] = [];
+      hybridContainer.addGlobalObserver({
+        onPageShow: (p) => seen.push(`show ${p.name}`),
+        onPageHide: (p) => seen.push(`hide ${p.name}`),
+        onPagePop: (p) => seen.push(`pop ${p.uniqueId}`),
+      });
+      let removed = false;
+      act(() => {
+        removed = hybridContainer.remove(below.entry.uniqueId, 'failed');
+      });
+      expect(removed).toBe(true);
+      await expect(below.result).resolves.toBe('failed');
+      expect(closedNotes).toEqual(['below']);
+      expect(di.isRegistered(NoteLogic)).toBe(false);
+      expect(seen).toEqual([`pop ${below.entry.uniqueId}`]);
+      expect(hybridContainer.stack.map((e) => e.uniqueId)).toEqual([
+        hybridContainer.stack[0].uniqueId,
+        top.uniqueId,
+      ]);
+      // No slide over the top page: the removed frame is gone, the top one shows as before.
+      expect(hybridContainer.leaving).toEqual([]);
+      expect(frameOf(below.entry)).toBeNull();
+      expect(frameOf(top)!.getAttribute('aria-hidden')).toBeNull();
+      expect((frameOf(top) as HTMLElement).style.transform).toBe('translateX(0)');
+      expect(document.body.textContent).toContain('root');
+    });
+
+    it('lets the browser go back past it to the page below, and forward onto it changes nothing', async () => {
+      const root = await openNote('root');
+      const removed = await openNote('removed');
+      const top = await openNote('top');
+      act(() => void hybridContainer.remove(removed.entry.uniqueId));
+      expect(hybridContainer.pageNames()).toEqual(['note', 'note']);
+      await browserBack();
+      await restsOn(root.entry);
+      expect(hybridContainer.stack).toEqual([root.entry]);
+      await expect(top.result).resolves.toBeUndefined();
+      await browserForward();
+      await restsOn(root.entry);
+      expect(hybridContainer.stack).toEqual([root.entry]);
+      // In step again: the next page pushed and closed with back lands on the root page.
+      const next = await openNote('next');
+      expect(hybridContainer.stack).toEqual([root.entry, next.entry]);
+      await browserBack();
+      await restsOn(root.entry);
+    });
+
+    it('makes the page above the bottom page when the bottom page goes; back from it asks to leave', async () => {
+      const leave = vi.fn();
+      hybridContainer.setLeaveHandler(leave);
+      const bottom = await openNote('bottom');
+      const top = await openNote('top');
+      act(() => void hybridContainer.remove(bottom.entry.uniqueId));
+      expect(hybridContainer.stack).toEqual([top.entry]);
+      await browserBack();
+      await act(() => vi.waitFor(() => expect(leave).toHaveBeenCalledTimes(1)));
+      expect(hybridContainer.stack).toEqual([top.entry]);
+      expect(frameOf(top.entry)!.getAttribute('aria-hidden')).toBeNull();
+    });
+
+    it('closes the top page as pop does, and does nothing for a page that is not open', async () => {
+      await openRoot();
+      const top = await openNote('top');
+      expect(hybridContainer.remove('no-such-page')).toBe(false);
+      act(() => void hybridContainer.remove(top.entry.uniqueId, 'value'));
+      await expect(top.result).resolves.toBe('value');
+      expect(hybridContainer.leaving).toEqual([top.entry]);
+      expect(hybridContainer.pageNames()).toEqual(['root']);
+    });
+  });
+
   it('builds the open pages again with new controllers when asked to reload', async () => {
     await openNote('root');
     const { entry } = await openNote('a');

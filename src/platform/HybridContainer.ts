@@ -122,14 +122,20 @@ export class HybridContainer {
   private visibilityBound = false;
   /** Fallback removal of each page still sliding out, should its transitionend never come. */
   private leaveTimers = new Map<PageEntry, ReturnType<typeof setTimeout>>();
+  /**
+   * History entries of pages removed from under the top, by page id: the id of the page that lay
+   * below (null for the bottom page). The browser keeps such entries; back passes over them.
+   */
+  private removedBelow = new Map<string, string | null>();
 
   constructor(private readonly win: Window = window) {
-    makeObservable<HybridContainer, 'addEntry' | 'removeEntry' | 'popTo'>(this, {
+    makeObservable<HybridContainer, 'addEntry' | 'removeEntry' | 'popTo' | 'removeCovered'>(this, {
       stack: observable.shallow,
       leaving: observable.shallow,
       addEntry: action,
       removeEntry: action,
       popTo: action,
+      removeCovered: action,
       finishLeaving: action,
     });
   }
@@ -244,6 +250,44 @@ export class HybridContainer {
     return true;
   }
 
+  /**
+   * Closes the page with this id wherever it lies, with a value: the top page as `pop` does; a page
+   * under it goes at once, without a slide and without touching the pages over it. False when no
+   * such page is open (or it is the only page, whose closing the leave handler asks for).
+   */
+  remove(uniqueId: string, value?: unknown): boolean {
+    const index = this.stack.findIndex((e) => e.uniqueId === uniqueId);
+    if (index < 0) return false;
+    if (index === this.stack.length - 1) return this.pop(value);
+    this.removeCovered(this.stack[index], value);
+    return true;
+  }
+
+  private removeCovered(entry: PageEntry, value: unknown): void {
+    const index = this.stack.indexOf(entry);
+    const below = index > 0 ? this.stack[index - 1].uniqueId : null;
+    this.stack.splice(index, 1);
+    // Its history entry stays behind in the browser: back from the page above passes over it.
+    this.removedBelow.set(entry.uniqueId, below);
+    entry.phase = 'leaving';
+    this.globalObservers.forEach((o) => o.onPagePop?.(entry));
+    entry.settle(value);
+    const content = entry.content;
+    if (content && isRenderable(content)) content.dispose?.();
+    entry.content = null;
+  }
+
+  /**
+   * What an entry of a page removed from under the top stands for: the open page that lay below
+   * it, 'bottom' when nothing did (the bottom page was removed), null when that page has closed.
+   */
+  private standsFor(removedId: string): string | 'bottom' | null {
+    let id: string | null = removedId;
+    while (id !== null && this.removedBelow.has(id)) id = this.removedBelow.get(id)!;
+    if (id === null) return 'bottom';
+    return this.stack.some((e) => e.uniqueId === id) ? id : null;
+  }
+
   private removeEntry(entry: PageEntry, value: unknown, why: 'pop' | 'replace'): void {
     const wasTop = this.top === entry;
     this.stack.splice(this.stack.indexOf(entry), 1);
@@ -276,14 +320,14 @@ export class HybridContainer {
     this.win.addEventListener('popstate', (event: PopStateEvent) => {
       const state = event.state as { page?: unknown; guard?: unknown } | null;
       if (state?.guard === true && this.stack.length > 0) {
-        // Back past the bottom page: the module stays, and an overlay or the leave handler takes it.
-        const intercepted = this.backInterceptor?.() ?? false;
-        const closed = !intercepted && this.popTo(0);
-        this.win.history.pushState({ page: (intercepted ? this.top! : this.stack[0]).uniqueId }, '');
-        if (!intercepted && !closed) this.leaveHandler?.();
+        this.backPastBottom();
         return;
       }
       const landed = state?.page;
+      if (typeof landed === 'string' && this.removedBelow.has(landed)) {
+        this.landOnRemoved(landed);
+        return;
+      }
       const index = this.stack.findIndex((e) => e.uniqueId === landed);
       const top = this.top;
       if (!top || index < 0 || index === this.stack.length - 1) return;
@@ -294,6 +338,39 @@ export class HybridContainer {
       }
       this.popTo(index);
     });
+  }
+
+  /**
+   * The browser landed on the entry of a page removed from under the top. Coming back from above,
+   * that is back to the open page below it, whose own entry lies one further back; coming forward
+   * from below, nothing changes. Either way the browser then moves on back, so that it rests on
+   * the top page's entry and the next back is a real one.
+   */
+  private landOnRemoved(removedId: string): void {
+    const top = this.top;
+    if (!top) return;
+    const target = this.standsFor(removedId);
+    if (target === 'bottom') {
+      this.backPastBottom();
+      return;
+    }
+    const index = target === null ? -1 : this.stack.findIndex((e) => e.uniqueId === target);
+    if (index >= 0 && index < this.stack.length - 1) {
+      if (this.backInterceptor?.()) {
+        this.win.history.pushState({ page: top.uniqueId }, '');
+        return;
+      }
+      this.popTo(index);
+    }
+    this.win.history.back();
+  }
+
+  /** Back past the bottom page: the module stays, and an overlay or the leave handler takes it. */
+  private backPastBottom(): void {
+    const intercepted = this.backInterceptor?.() ?? false;
+    const closed = !intercepted && this.popTo(0);
+    this.win.history.pushState({ page: (intercepted ? this.top! : this.stack[0]).uniqueId }, '');
+    if (!intercepted && !closed) this.leaveHandler?.();
   }
 
   /** Closes every page above `index`; only the page uncovered at the end is shown. False when none was. */
@@ -380,6 +457,7 @@ export class HybridContainer {
     })();
     this.leaveTimers.forEach((timer) => clearTimeout(timer));
     this.leaveTimers.clear();
+    this.removedBelow.clear();
     this.globalObservers.clear();
     this.pageObservers.clear();
     this.leaveHandler = null;

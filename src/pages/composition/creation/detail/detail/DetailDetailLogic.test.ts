@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../../../../core/events/eventBus';
 import { EvaluateSuc } from '../../../../../core/events/events';
@@ -202,24 +201,19 @@ describe('result detail loop', () => {
 
   it('a failed job toasts and closes only its own route, after 700 ms', async () => {
     const pop = vi.spyOn(hybridContainer, 'pop').mockReturnValue(true);
-    const saved = hybridContainer.stack;
-    runInAction(() => {
-      hybridContainer.stack = [{ uniqueId: 'route-1' }, { uniqueId: 'edit-page' }] as never;
-    });
+    const remove = vi.spyOn(hybridContainer, 'remove').mockReturnValue(true);
     try {
       answers = [new CreationDetail({ uuid: 'wr-1', status: 2, errorMessage: '失败了' })];
       await open('route-1');
-      await vi.advanceTimersByTimeAsync(800);
-      // Another page lies over the result: it is not closed in its place.
+      await vi.advanceTimersByTimeAsync(650);
+      expect(remove).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100);
+      // By its id, so that a page lying over the result is not closed in its place.
+      expect(remove).toHaveBeenCalledWith('route-1');
       expect(pop).not.toHaveBeenCalled();
-      // Once that page has gone, the result route closes.
-      runInAction(() => hybridContainer.stack.pop());
-      expect(pop).toHaveBeenCalledTimes(1);
     } finally {
       pop.mockRestore();
-      runInAction(() => {
-        hybridContainer.stack = saved;
-      });
+      remove.mockRestore();
     }
   });
 

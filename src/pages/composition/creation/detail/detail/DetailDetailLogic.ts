@@ -351,28 +351,10 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
 }
 
 /**
- * Closes the result route `routeId` while it is open: at once when it is on top, else once the
- * pages over it have closed; a page lying over it is never closed in its place.
+ * Closes the result route `routeId` if it is still open, wherever it lies: a page over it (the
+ * edit page the pupil may be typing in) stays.
  */
 export function closeRoute(routeId: string | null): void {
-  if (!routeId) {
-    hybridContainer.pop();
-    return;
-  }
-  const isOpen = () => hybridContainer.stack.some((e) => e.uniqueId === routeId);
-  if (!isOpen()) return;
-  if (hybridContainer.top?.uniqueId === routeId) {
-    hybridContainer.pop();
-    return;
-  }
-  const stop = reaction(
-    () => [hybridContainer.top?.uniqueId, isOpen()] as const,
-    ([top, open]) => {
-      if (!open) stop();
-      else if (top === routeId) {
-        stop();
-        hybridContainer.pop();
-      }
-    },
-  );
+  if (!routeId) hybridContainer.pop();
+  else hybridContainer.remove(routeId);
 }
