@@ -231,6 +231,14 @@ function loadArea(area: Area): Promise<void> {
   return done;
 }
 
+/**
+ * Loads the areas of the given calls ahead of their first use (a page's code loading alongside):
+ * those calls then go out at once, without waiting for their area.
+ */
+export async function loadAreasOf(...calls: ReadonlyArray<keyof RemoteDataSource & string>): Promise<void> {
+  await Promise.all(AREAS.filter((area) => calls.some((c) => area.calls.includes(c))).map(loadArea));
+}
+
 /** Puts a stand-in for each call that loads its area and then makes the call; a name twice is a fault. */
 function composeAreas(target: object, areas: readonly Area[]): void {
   const owner = new Map<string, string>();
