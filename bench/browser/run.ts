@@ -140,12 +140,19 @@ async function main(): Promise<void> {
   const chosen = scenarios.filter((s) => filters.length === 0 || filters.some((f) => s.name.includes(f)));
   mkdirSync(artifacts, { recursive: true });
 
-  const [devserverPort, appPort] = await Promise.all([freePort(), freePort()]);
+  // The build carries devserver's address, so a reused build gets devserver on the port it was built for.
+  const portFile = path.join(appDir, '.devserver-port');
+  const rebuild = !reuse || !existsSync(path.join(appDir, 'index.html')) || !existsSync(portFile);
+  const [devserverPort, appPort] = await Promise.all([
+    rebuild ? freePort() : Number(readFileSync(portFile, 'utf8')),
+    freePort(),
+  ]);
   const devserverUrl = `http://127.0.0.1:${devserverPort}`;
   Object.assign(process.env, developmentEnv(devserverUrl), { DEVSERVER_PORT: String(devserverPort) });
-  if (!reuse || !existsSync(path.join(appDir, 'index.html'))) {
+  if (rebuild) {
     console.log('==> bench: production build');
     await buildApp(appDir);
+    writeFileSync(portFile, String(devserverPort));
   }
 
   const children = new ProcessGroup();

@@ -1,3 +1,4 @@
+import { loadAreasOf } from '../../data/remote/RemoteDataSourceImpl';
 import { di } from '../../platform/DependencyContainer';
 import type {
   BuildContext,
@@ -187,8 +188,7 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/composition/creation/CreationPage'),
       import('../../pages/composition/creation/CreationLogic'),
       // the backend areas the page calls as it opens load alongside its code
-      import('../../data/remote/writing/WritingRemoteSource'),
-      import('../../data/remote/capture/CaptureRemoteSource'),
+      loadAreasOf('fetchCreationPreset', 'fetchCameraOptions'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(CreationLogic, () => new CreationLogic(args, id), { tag: id });

@@ -26,6 +26,17 @@ describe('showPermissionExplanation', () => {
     expect(await answer).toBe(expected);
   });
 
+  it('the back action before the dialog is drawn answers false and shows nothing', async () => {
+    const answer = showPermissionExplanation('相机权限', '用于拍照写作');
+    expect(closeTopDialog()).toBe(true);
+    expect(await answer).toBe(false);
+    // The dialog code has arrived (it is the same module) and still nothing is shown.
+    await import('antd-mobile/es/components/dialog');
+    await act(async () => {});
+    expect(screen.queryByText('相机权限')).toBeNull();
+    expect(openDialogs()).toHaveLength(0);
+  });
+
   it('a tap outside does not close it', async () => {
     const answer = showPermissionExplanation('相机权限', '用于拍照写作');
     await screen.findByText('相机权限');

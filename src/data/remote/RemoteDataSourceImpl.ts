@@ -1,4 +1,4 @@
-import { BaseRemoteSource } from './BaseRemoteSource';
+import type { BaseRemoteSource } from './BaseRemoteSource';
 import type { CaptureCalls } from './capture/CaptureCalls';
 import type { CommonCalls } from './common/CommonCalls';
 import type { ModelEssayCalls } from './model_essay/ModelEssayCalls';
@@ -198,8 +198,10 @@ const AREAS: readonly Area[] = [
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging -- methods are composed from the area sources below
 export interface RemoteDataSourceImpl extends RemoteDataSource {}
 
+// The request machinery (the HTTP client, the error mapping) arrives with the first area: its
+// source's base becomes this class's base then, so nothing of it is evaluated at start.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
-export class RemoteDataSourceImpl extends BaseRemoteSource {}
+export class RemoteDataSourceImpl {}
 
 const loading = new Map<Area, Promise<void>>();
 
@@ -208,6 +210,10 @@ function loadArea(area: Area): Promise<void> {
   let done = loading.get(area);
   if (!done) {
     done = area.load().then((source) => {
+      const base = Object.getPrototypeOf(source.prototype) as object;
+      if (Object.getPrototypeOf(RemoteDataSourceImpl.prototype) !== base) {
+        Object.setPrototypeOf(RemoteDataSourceImpl.prototype, base);
+      }
       for (const name of Object.getOwnPropertyNames(source.prototype)) {
         if (name === 'constructor') continue;
         if (!area.calls.includes(name)) throw new Error(`${area.name}.${name} is not in its list of calls`);
@@ -223,6 +229,14 @@ function loadArea(area: Area): Promise<void> {
     loading.set(area, done);
   }
   return done;
+}
+
+/**
+ * Loads the areas of the given calls ahead of their first use (a page's code loading alongside):
+ * those calls then go out at once, without waiting for their area.
+ */
+export async function loadAreasOf(...calls: ReadonlyArray<keyof RemoteDataSource & string>): Promise<void> {
+  await Promise.all(AREAS.filter((area) => calls.some((c) => area.calls.includes(c))).map(loadArea));
 }
 
 /** Puts a stand-in for each call that loads its area and then makes the call; a name twice is a fault. */

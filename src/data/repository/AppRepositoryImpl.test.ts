@@ -26,13 +26,25 @@ describe('AppRepositoryImpl', () => {
     await expect(repo.fetchSettingInfo()).rejects.toBe(error);
   });
 
-  it('offers every call of the composed data source and none of its request machinery', () => {
-    const remote = new RemoteDataSourceImpl();
-    const repo = new AppRepositoryImpl(remote) as unknown as Record<string, unknown>;
-    for (const name of ['fetchSettingInfo', 'trackEvent', 'fetchAdsList', 'fetchSetUserRole']) {
-      expect(typeof repo[name]).toBe('function');
-    }
-    for (const name of ['callApiWithErrorParser', 'handleDioError', 'request'])
-      expect(repo[name]).toBeUndefined();
-  });
+  it.each([
+    ['before any area has loaded', false],
+    ['once an area and the request machinery have loaded', true],
+  ])(
+    'offers every call of the composed data source and none of its request machinery %s',
+    async (_, loaded) => {
+      const remote = new RemoteDataSourceImpl();
+      if (loaded) {
+        await (remote as unknown as { fetchAdsList(): Promise<unknown> })
+          .fetchAdsList()
+          .catch(() => undefined);
+        expect(typeof (remote as unknown as Record<string, unknown>).callApiWithErrorParser).toBe('function');
+      }
+      const repo = new AppRepositoryImpl(remote) as unknown as Record<string, unknown>;
+      for (const name of ['fetchSettingInfo', 'trackEvent', 'fetchAdsList', 'fetchSetUserRole']) {
+        expect(typeof repo[name]).toBe('function');
+      }
+      for (const name of ['callApiWithErrorParser', 'handleDioError', 'request'])
+        expect(repo[name]).toBeUndefined();
+    },
+  );
 });

@@ -1,4 +1,3 @@
-import { BaseRemoteSource } from '../remote/BaseRemoteSource';
 import type { RemoteDataSource } from '../remote/RemoteDataSource';
 import type { AppRepository } from './AppRepository';
 
@@ -22,12 +21,15 @@ export class AppRepositoryImpl {
   }
 }
 
-/** The call methods of a data source: its functions, without the request machinery of the base. */
+/**
+ * The call methods of a data source: its functions, without the request machinery of the base
+ * (found by its envelope check, so the client need not be loaded to tell it apart).
+ */
 function callNames(source: object): string[] {
   const names = new Set<string>();
   for (
     let o: object | null = source;
-    o && o !== Object.prototype && o !== BaseRemoteSource.prototype;
+    o && o !== Object.prototype && !Object.prototype.hasOwnProperty.call(o, 'callApiWithErrorParser');
     o = Object.getPrototypeOf(o)
   ) {
     for (const name of Object.getOwnPropertyNames(o)) {

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 
 /** The CSS angle of a gradient running from a box's top-left corner to its bottom-right one. */
 export function diagonalAngle(width: number, height: number): string {
@@ -8,7 +9,9 @@ export function diagonalAngle(width: number, height: number): string {
 
 /**
  * The diagonal angle of a box whose size is known only after layout: measured, and measured again
- * whenever the box is resized.
+ * whenever the box is resized. The size comes from the resize observer, which reports it after the
+ * frame's own layout and before its paint, so a box that appears with a tap adds no extra layout
+ * to the tap's task; the angle is drawn in the same frame.
  */
 export function useDiagonalGradientAngle(
   ref: RefObject<HTMLElement | null>,
@@ -18,13 +21,17 @@ export function useDiagonalGradientAngle(
   useLayoutEffect(() => {
     const el = ref.current;
     if (!enabled || !el) return;
-    const measure = () => {
+    if (typeof ResizeObserver === 'undefined') {
       const { width, height } = el.getBoundingClientRect();
       if (width > 0 && height > 0) setAngle(diagonalAngle(width, height));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      // layout is fresh here: reading the box costs no layout of its own
+      const { width, height } = el.getBoundingClientRect();
+      // drawn in this frame, as when the layout effect measured
+      if (width > 0 && height > 0) flushSync(() => setAngle(diagonalAngle(width, height)));
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref, enabled]);

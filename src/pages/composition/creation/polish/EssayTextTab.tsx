@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { startTransition, useEffect, useState } from 'react';
 import { w } from '../../../../platform/screen';
 import { BgBtn } from '../../../../core/widget/button/BgBtn';
 import { BottomSafeWrapper } from '../../../../core/widget/display/BottomSafeWrapper';
@@ -99,17 +100,25 @@ const ActionBar = observer(function ActionBar({
 
 /** A tab that submits one text: the text field, word count and deep thinking, then the action. */
 export function EssayTextTab({ logic, caption, onAction, testId }: EssayTextTabProps) {
+  // The tap that first shows the tab renders only its frame; the content follows in a transition,
+  // which React renders in slices while the pager slides, so the tap is not one long task.
+  const [showContent, setShowContent] = useState(false);
+  useEffect(() => startTransition(() => setShowContent(true)), []);
   return (
     <div data-testid={testId} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${w(8)} ${w(SIDE)} 0` }}>
-        <TextSection logic={logic} caption={caption} testId={testId} />
-        <div style={{ height: w(22) }} />
-        <WordCount logic={logic} />
-        <div style={{ height: w(23) }} />
-        <ThinkingSwitch />
-        <TipsWidget />
-      </div>
-      <ActionBar logic={logic} onAction={onAction} testId={testId} />
+      {showContent && (
+        <>
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${w(8)} ${w(SIDE)} 0` }}>
+            <TextSection logic={logic} caption={caption} testId={testId} />
+            <div style={{ height: w(22) }} />
+            <WordCount logic={logic} />
+            <div style={{ height: w(23) }} />
+            <ThinkingSwitch />
+            <TipsWidget />
+          </div>
+          <ActionBar logic={logic} onAction={onAction} testId={testId} />
+        </>
+      )}
     </div>
   );
 }
