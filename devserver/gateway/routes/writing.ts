@@ -1,5 +1,7 @@
 import type { Gateway } from '../Gateway';
 import { GatewayError } from '../GatewayError';
+import { QR_PICTURE_PATH } from '../QrPicture';
+import { modelEssayByUuid } from './model_essay';
 import { readSample } from '../SampleData';
 import {
   essayStreamText,
@@ -786,15 +788,11 @@ export function registerWritingRoutes(gateway: Gateway): void {
 
   lib('POST', '/api/writing/composition-rewrite', ({ body }) => {
     const b = bodyOf(body);
-    const stored = existingJob(state, 'writing', b);
-    return {
-      uuid: startJob(
-        state,
-        'writing',
-        { requirement: optText(b, 'requirement'), length: optText(b, 'length') },
-        stored,
-      ),
-    };
+    const fields = { requirement: optText(b, 'requirement'), length: optText(b, 'length') };
+    // A library essay rewritten becomes a new essay job of its own.
+    const essay = modelEssayByUuid(requireText(b, 'uuid'));
+    if (essay) return { uuid: startJob(state, 'writing', { ...fields, title: essay.title }) };
+    return { uuid: startJob(state, 'writing', fields, existingJob(state, 'writing', b)) };
   });
 
   const edit = (family: 'continue' | 'rewrite') => (body: unknown) => {
@@ -866,9 +864,13 @@ export function registerWritingRoutes(gateway: Gateway): void {
     );
     return { id: version.id };
   });
-  lib('GET', '/api/writing/paragraph-channel', ({ query }) => ({
-    channels: [`paragraph:${requireInt(query.id, 'id')}`],
-  }));
+  lib('GET', '/api/writing/paragraph-channel', ({ query }) => {
+    // Switch "paragraphChannel": "fail" fails the call, "empty" answers no channel.
+    if (gateway.switches.paragraphChannel === 'fail')
+      throw new GatewayError(500, '获取频道失败', { httpStatus: 500 });
+    if (gateway.switches.paragraphChannel === 'empty') return { channels: [] };
+    return { channels: [`paragraph:${requireInt(query.id, 'id')}`] };
+  });
   lib('POST', '/api/writing/paragraph-receiving', ({ body }) => {
     streamParagraph(gateway, state, requireInt(bodyOf(body).id, 'id'));
     return null;
@@ -975,13 +977,18 @@ export function registerWritingRoutes(gateway: Gateway): void {
   lib('POST', '/api/student/favorite-cancel', ({ body }) => favorite(false)(body));
   gateway.route(
     { method: 'POST', service: AI, path: '/fenlo/v1/base/generate-wx-qr-code', auth: true },
-    ({ body }) => {
+    ({ body, headers }) => {
       const b = bodyOf(body);
       requireText(b, 'page');
       const scene = requireText(b, 'scene');
       const env = requireText(b, 'env_version');
       if (env !== 'release' && env !== 'trial') invalid('env_version 只能是 release 或 trial');
-      return { wx_qr_code_url: `https://img.example.com/share/wx-qr.png?scene=${encodeURIComponent(scene)}` };
+      // Switch "wxQr": "fail" fails the call.
+      if (gateway.switches.wxQr === 'fail')
+        throw new GatewayError(500, '生成二维码失败', { httpStatus: 500 });
+      // The picture is served by this devserver, with CORS headers.
+      const host = headers.host ?? '127.0.0.1:8787';
+      return { wx_qr_code_url: `http://${host}${QR_PICTURE_PATH}?scene=${encodeURIComponent(scene)}` };
     },
   );
 
