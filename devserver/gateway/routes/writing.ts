@@ -378,6 +378,34 @@ const UUID_PREFIX: Record<JobFamily, string> = {
  * Starts a job: a copy of a sample essay under a new uuid. With `versionOf` it becomes a new
  * version of that job's writing; otherwise a new writing that also shows in the history.
  */
+/** A paragraph that says it was rewritten gets its stored versions: itself and one rewrite. */
+function seedRewrittenParagraphs(state: WritingDevState, paragraphs: Json[]): Json[] {
+  for (const p of paragraphs) {
+    const id = p.id as number;
+    if ((p.rewrite_count as number) < 2 || state.paragraphVersions.has(id)) continue;
+    const version = (n: number, fields: Json): Json => ({
+      title: `第${n}版`,
+      num: p.num,
+      status: 1,
+      status_label: '已完成',
+      error_message: null,
+      created_at: CREATED_AT,
+      updated_at: CREATED_AT,
+      ...fields,
+    });
+    state.paragraphVersions.set(id, [
+      version(2, {
+        id: id + 700000,
+        requirement: '写得更具体',
+        content: `${String(p.content)}${REWRITE_TAIL}`,
+        is_default: 0,
+      }),
+      version(1, { id, requirement: null, content: p.content, is_default: 1 }),
+    ]);
+  }
+  return paragraphs;
+}
+
 export function startJob(
   state: WritingDevState,
   family: JobFamily,
@@ -405,6 +433,7 @@ export function startJob(
     // The second paragraph has a rewritten version already.
     rewrite_count: i === 1 ? 2 : 1,
   }));
+  seedRewrittenParagraphs(state, paragraphs);
   const tab = { uuid, sn: `SN${writingId}N${n}`, writing_id: writingId, title: '' };
   const detail: Json = {
     ...base,
@@ -449,7 +478,10 @@ export function startJob(
       ...copy(detail),
       uuid: second,
       id: id + 5,
-      paragraphs: paragraphs.map((p, i) => ({ ...p, id: (id + 5) * 100 + i })),
+      paragraphs: seedRewrittenParagraphs(
+        state,
+        paragraphs.map((p, i) => ({ ...p, id: (id + 5) * 100 + i })),
+      ),
       ws_channel: detail.ws_channel === null ? null : `${family}:${second}`,
     };
     state.jobs.set(second, { family, detail: secondDetail, polls: 0, outcome: settings.outcome });
