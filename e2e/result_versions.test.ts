@@ -62,7 +62,10 @@ describe('paragraph rewrite and versions', () => {
     const own = (await paragraphText(page, 1)) ?? '';
     const scroll = v0(page).getByTestId('result-scroll');
     await scroll.evaluate((e) => (e.scrollTop = 120));
-    await p1.getByTestId('paragraph-history-bar').click();
+    // Where the page stands when the panel opens: a preview does not move it.
+    const top = await scroll.evaluate((e) => e.scrollTop);
+    // Tapped where it is, without scrolling it into view first.
+    await p1.getByTestId('paragraph-history-bar').dispatchEvent('click');
     const dialog = result(page).locator('[data-testid="paragraph-history-dialog"][data-open="true"]');
     await dialog.getByText('段落的修改版本').waitFor();
     const selected = dialog.locator('[data-testid="version-card"][data-selected="true"]');
@@ -93,12 +96,12 @@ describe('paragraph rewrite and versions', () => {
         .getAttribute('data-selected'),
       'true',
     );
-    await page.waitForFunction(() => {
+    await page.waitForFunction((kept) => {
       const s = document.querySelector(
         '[data-page="creation_detail_page"] [data-testid="version-page"][data-index="0"] [data-testid="result-scroll"]',
       );
-      return s !== null && Math.abs(s.scrollTop - 120) <= 1;
-    });
+      return s !== null && Math.abs(s.scrollTop - kept) <= 1;
+    }, top);
 
     // The close button puts the paragraph back.
     await dialog.getByTestId('history-close').click();

@@ -192,7 +192,12 @@ export function ParagraphHistoryDialog({
     if (index === state.selectedParagraphIndex || state.historyParagraphId === null) return;
     runInAction(() => (state.selectedParagraphIndex = index));
     // The previewed text changes the page's length: the page stays where it was.
-    setTimeout(() => state.scrollController.jumpTo(state.scrollOffset), 0);
+    // On the next turn, and once more after the new text has been drawn.
+    const jump = () => state.scrollController.jumpTo(state.scrollOffset);
+    setTimeout(() => {
+      jump();
+      requestAnimationFrame(jump);
+    }, 0);
   };
 
   const useThis = () => {
