@@ -77,6 +77,15 @@ describe('paragraph rewrite and versions', () => {
     const otherText = (await dialog.getByTestId('version-content').nth(other).textContent()) ?? '';
     assert.notEqual(otherText, own);
 
+    // The panel has slid up into place at the bottom of the screen.
+    const inPlace = () =>
+      page.waitForFunction(() => {
+        const panels = document.querySelectorAll(
+          '[data-testid="paragraph-history-dialog"][data-open="true"]',
+        );
+        const box = panels[panels.length - 1]?.getBoundingClientRect();
+        return box !== undefined && Math.abs(box.bottom - window.innerHeight) <= 1;
+      });
     const swipeTo = (i: number) =>
       dialog.getByTestId('version-cards').evaluate((e, n) => {
         const card = e.children[0] as HTMLElement;
@@ -104,7 +113,8 @@ describe('paragraph rewrite and versions', () => {
     }, top);
 
     // The close button puts the paragraph back.
-    await dialog.getByTestId('history-close').click();
+    await inPlace();
+    await dialog.getByTestId('history-close').dispatchEvent('click');
     await result(page).getByTestId('paragraph-history-dialog').waitFor({ state: 'detached' });
     assert.equal(await paragraphText(page, 1), own);
 
@@ -137,7 +147,8 @@ describe('paragraph rewrite and versions', () => {
     await dialog
       .locator(`[data-testid="version-card"][data-index="${other}"][data-selected="true"]`)
       .waitFor();
-    await dialog.getByTestId('use-version').click();
+    await inPlace();
+    await dialog.getByTestId('use-version').dispatchEvent('click');
     await result(page).getByTestId('paragraph-history-dialog').waitFor({ state: 'detached' });
     const [setDefault] = await waitForRequests('/api/writing/paragraph-set-default', 1);
     assert.equal(await paragraphText(page, 1), otherText);

@@ -129,7 +129,8 @@ export const SharePoster = observer(function SharePoster({
             </div>
           )}
           <div style={{ padding: `0 ${r(18)}` }}>
-            <ParagraphsWidget logic={logic} fromShare testIdPrefix="poster-" />
+            {/* The poster never shows the typing cursor. */}
+            <ParagraphsWidget logic={logic} fromShare testIdPrefix="poster-" cursor={<></>} />
           </div>
           <AiTipSlogan />
         </div>
