@@ -368,6 +368,29 @@ describe('paragraph rewrite stream', () => {
   });
 });
 
+describe('poster save', () => {
+  afterEach(() => {
+    di.reset();
+    vi.useRealTimers();
+  });
+
+  it('gives up after 10 s without the QR picture', async () => {
+    vi.useFakeTimers();
+    const repo = { fetchCreationDetail: vi.fn(() => new Promise<never>(() => {})) };
+    di.put(AppRepository, repo as unknown as AppRepository, { tag: 'AppRepository' });
+    di.put(TrackingService, new FakeTracking(repo as unknown as AppRepository));
+    const shell = new CreationDetailLogic({ uuid: 'wr-1' }, 'route-1');
+    const logic = new DetailDetailLogic(shell, null, 'wr-1');
+    let saved: boolean | null = null;
+    void logic.captureAndSavePng().then((v) => (saved = v));
+    await vi.advanceTimersByTimeAsync(9_900);
+    expect(saved).toBeNull();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(saved).toBe(false);
+    logic.onClose();
+  });
+});
+
 describe('result helpers', () => {
   it.each([
     [[new CompositionTab({ title: '版本1第2稿' })], 12],
