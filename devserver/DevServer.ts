@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { readDevBearerToken } from './DevToken';
 import { Gateway, type FailRule } from './gateway/Gateway';
+import { QR_PICTURE_PATH, qrPicturePng } from './gateway/QrPicture';
 import { registerGatewayRoutes } from './gateway/registerGatewayRoutes';
 import { resetResultSettings, updateResultSettings } from './gateway/routes/writing';
 
@@ -158,6 +159,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         const body = await readBody(req);
         const path = new URL(req.url ?? '/', 'http://devserver').pathname;
         for (const peer of peers) if (peer.handleHttp && (await peer.handleHttp(req, res, body))) return;
+        if (path === QR_PICTURE_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+          // Any page may draw it on a canvas and read the canvas back.
+          res.setHeader('Access-Control-Allow-Origin', '*');
+          res.setHeader('Content-Type', 'image/png');
+          res.setHeader('Cache-Control', 'no-cache');
+          res.end(req.method === 'HEAD' ? undefined : qrPicturePng());
+          return;
+        }
         if (path.startsWith('/__control/'))
           return handleControl(gateway, (req.method ?? 'GET').toUpperCase(), path, body, res);
         await gateway.handle(req, res, body);

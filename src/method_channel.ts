@@ -13,6 +13,9 @@ const MINI_PROGRAM_USER_NAME = 'gh_5e17c0a2f9d4';
 
 type Args = Record<string, unknown>;
 
+/** Shown when a share is asked for outside the host app. */
+export const SHARE_NEEDS_APP = '请在App中分享';
+
 /** Whether a failed call means there is no host that understands us (not a passing failure). */
 export function isNoHostFailure(error: unknown): boolean {
   return error instanceof NoHostError || (error instanceof HostCallError && error.code === 'notImplemented');
@@ -44,6 +47,18 @@ export class AppMethod {
   private static _send(method: string, args?: unknown): void {
     AppMethod._callNativeMethod(method, args).catch((error: unknown) => {
       console.debug(`host call "${method}" failed`, error);
+    });
+  }
+
+  /** A share goes through the host only: without one the pupil is told so. */
+  private static _sendShare(method: string, args: unknown): void {
+    if (!AppMethod.isInHost) {
+      showToast(SHARE_NEEDS_APP);
+      return;
+    }
+    AppMethod._callNativeMethod(method, args).catch((error: unknown) => {
+      if (isNoHostFailure(error)) showToast(SHARE_NEEDS_APP);
+      else console.debug(`host call "${method}" failed`, error);
     });
   }
 
@@ -81,7 +96,7 @@ export class AppMethod {
     imageUrl: string | null,
     content: string | null,
   ): void {
-    AppMethod._send('shareOther', { platForm: 'QQ', title, url, imageUrl, content });
+    AppMethod._sendShare('shareOther', { platForm: 'QQ', title, url, imageUrl, content });
   }
 
   static callQZoneShare(
@@ -90,7 +105,7 @@ export class AppMethod {
     imageUrl: string | null,
     content: string | null,
   ): void {
-    AppMethod._send('shareOther', { platForm: 'QZone', title, url, imageUrl, content });
+    AppMethod._sendShare('shareOther', { platForm: 'QZone', title, url, imageUrl, content });
   }
 
   static callShareOther(map: Args): void {
@@ -105,7 +120,7 @@ export class AppMethod {
     description: string,
   ): void {
     const env = BuildConfig.env;
-    AppMethod._send('shareWXMiniProgram', {
+    AppMethod._sendShare('shareWXMiniProgram', {
       title,
       webpageUrl,
       path,

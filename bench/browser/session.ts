@@ -16,6 +16,8 @@ export interface SessionOptions {
   host?: boolean;
   /** CPU slowdown factor; 1 for none. Default 4 (a mid-range phone). */
   cpuSlowdown?: number;
+  /** The phone's pixel ratio; 2 unless given. */
+  deviceScaleFactor?: number;
 }
 
 export interface BenchSession {
@@ -121,7 +123,12 @@ const RECORDER = String.raw`(() => {
 })()`;
 
 export async function openSession(appUrl: string, options: SessionOptions = {}): Promise<BenchSession> {
-  const context = await (await launchBrowser()).newContext(PHONE);
+  const context = await (
+    await launchBrowser()
+  ).newContext({
+    ...PHONE,
+    deviceScaleFactor: options.deviceScaleFactor ?? PHONE.deviceScaleFactor,
+  });
   await context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -49,7 +49,36 @@ export function offerDownload(blob: Blob, name: string, doc: Document = document
 }
 
 /**
- * Saving a picture to the phone's gallery, in a browser: the picture is offered as a download
+ * Hands the picture to the system's share sheet where it takes files (a phone's browser offers
+ * "save image" there); null where it does not, or when the sheet could not be opened.
+ */
+async function shareAsFile(
+  bytes: Uint8Array,
+  type: string,
+  fileName: string,
+): Promise<GallerySaveResult | null> {
+  if (
+    typeof navigator === 'undefined' ||
+    typeof navigator.canShare !== 'function' ||
+    typeof File === 'undefined'
+  )
+    return null;
+  const file = new File([bytes.slice()], fileName, { type });
+  if (!navigator.canShare({ files: [file] })) return null;
+  try {
+    await navigator.share({ files: [file] });
+    return { isSuccess: true, filePath: fileName, errorMessage: null };
+  } catch (error) {
+    // The pupil closed the sheet: nothing was saved.
+    if (error instanceof DOMException && error.name === 'AbortError')
+      return { isSuccess: false, filePath: null, errorMessage: 'cancelled' };
+    return null;
+  }
+}
+
+/**
+ * Saving a picture to the phone's gallery, in a browser: the system's share sheet where it takes
+ * files, else the picture is offered as a download
  * (`<a download>`), which is where a browser keeps saved pictures. The bytes are saved as they
  * are (a PNG stays a PNG); `quality` is accepted for the callers and not used.
  */
@@ -61,6 +90,8 @@ export class GallerySaver {
     const type = imageMimeOf(bytes);
     if (!type) return { isSuccess: false, filePath: null, errorMessage: 'not an image' };
     const fileName = `${name ?? `IMG_${Date.now()}`}${EXTENSION[type]}`;
+    const shared = await shareAsFile(bytes, type, fileName);
+    if (shared !== null) return shared;
     try {
       offerDownload(new Blob([bytes.slice()], { type }), fileName);
       return { isSuccess: true, filePath: fileName, errorMessage: null };

@@ -3,7 +3,8 @@ import { crop } from './crop';
 import { essayTyping } from './essayTyping';
 import { firstLoad } from './firstLoad';
 import { leaks } from './leaks';
+import { poster } from './poster';
 import { writingPage } from './writingPage';
 
 /** Every browser scenario, in the order they run and are shown. */
-export const scenarios: Scenario[] = [firstLoad, writingPage, essayTyping, crop, leaks];
+export const scenarios: Scenario[] = [firstLoad, writingPage, essayTyping, crop, poster, leaks];

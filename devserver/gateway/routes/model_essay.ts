@@ -88,6 +88,12 @@ function listItem(e: Essay): Json {
   return { uuid: e.uuid, title: e.title, content: e.content, tags: e.tags, type: 1 };
 }
 
+/** Title and text of a library essay, or null when there is none with that uuid. */
+export function modelEssayByUuid(uuid: string): { title: string; content: string } | null {
+  const e = essays().find((x) => x.uuid === uuid);
+  return e ? { title: e.title, content: e.content } : null;
+}
+
 function findEssay(uuid: string): Essay {
   return essays().find((e) => e.uuid === uuid) ?? notFound('抱歉，没有找到这篇范文');
 }

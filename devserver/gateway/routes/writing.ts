@@ -1,6 +1,8 @@
 import type { Gateway } from '../Gateway';
 import { uploadRefusal } from '../../object_store/UploadRefusal';
 import { GatewayError } from '../GatewayError';
+import { QR_PICTURE_PATH } from '../QrPicture';
+import { modelEssayByUuid } from './model_essay';
 import { readSample } from '../SampleData';
 import {
   essayStreamText,
@@ -396,6 +398,34 @@ const UUID_PREFIX: Record<JobFamily, string> = {
  * Starts a job: a copy of a sample essay under a new uuid. With `versionOf` it becomes a new
  * version of that job's writing; otherwise a new writing that also shows in the history.
  */
+/** A paragraph that says it was rewritten gets its stored versions: itself and one rewrite. */
+function seedRewrittenParagraphs(state: WritingDevState, paragraphs: Json[]): Json[] {
+  for (const p of paragraphs) {
+    const id = p.id as number;
+    if ((p.rewrite_count as number) < 2 || state.paragraphVersions.has(id)) continue;
+    const version = (n: number, fields: Json): Json => ({
+      title: `第${n}版`,
+      num: p.num,
+      status: 1,
+      status_label: '已完成',
+      error_message: null,
+      created_at: CREATED_AT,
+      updated_at: CREATED_AT,
+      ...fields,
+    });
+    state.paragraphVersions.set(id, [
+      version(2, {
+        id: id + 700000,
+        requirement: '写得更具体',
+        content: `${String(p.content)}${REWRITE_TAIL}`,
+        is_default: 0,
+      }),
+      version(1, { id, requirement: null, content: p.content, is_default: 1 }),
+    ]);
+  }
+  return paragraphs;
+}
+
 export function startJob(
   state: WritingDevState,
   family: JobFamily,
@@ -423,6 +453,7 @@ export function startJob(
     // The second paragraph has a rewritten version already.
     rewrite_count: i === 1 ? 2 : 1,
   }));
+  seedRewrittenParagraphs(state, paragraphs);
   const tab = { uuid, sn: `SN${writingId}N${n}`, writing_id: writingId, title: '' };
   const detail: Json = {
     ...base,
@@ -467,7 +498,10 @@ export function startJob(
       ...copy(detail),
       uuid: second,
       id: id + 5,
-      paragraphs: paragraphs.map((p, i) => ({ ...p, id: (id + 5) * 100 + i })),
+      paragraphs: seedRewrittenParagraphs(
+        state,
+        paragraphs.map((p, i) => ({ ...p, id: (id + 5) * 100 + i })),
+      ),
       ws_channel: detail.ws_channel === null ? null : `${family}:${second}`,
     };
     state.jobs.set(second, { family, detail: secondDetail, polls: 0, outcome: settings.outcome });
@@ -808,15 +842,11 @@ export function registerWritingRoutes(gateway: Gateway): void {
 
   lib('POST', '/api/writing/composition-rewrite', ({ body }) => {
     const b = bodyOf(body);
-    const stored = existingJob(state, 'writing', b);
-    return {
-      uuid: startJob(
-        state,
-        'writing',
-        { requirement: optText(b, 'requirement'), length: optText(b, 'length') },
-        stored,
-      ),
-    };
+    const fields = { requirement: optText(b, 'requirement'), length: optText(b, 'length') };
+    // A library essay rewritten becomes a new essay job of its own.
+    const essay = modelEssayByUuid(requireText(b, 'uuid'));
+    if (essay) return { uuid: startJob(state, 'writing', { ...fields, title: essay.title }) };
+    return { uuid: startJob(state, 'writing', fields, existingJob(state, 'writing', b)) };
   });
 
   const edit = (family: 'continue' | 'rewrite') => (body: unknown) => {
@@ -888,9 +918,13 @@ export function registerWritingRoutes(gateway: Gateway): void {
     );
     return { id: version.id };
   });
-  lib('GET', '/api/writing/paragraph-channel', ({ query }) => ({
-    channels: [`paragraph:${requireInt(query.id, 'id')}`],
-  }));
+  lib('GET', '/api/writing/paragraph-channel', ({ query }) => {
+    // Switch "paragraphChannel": "fail" fails the call, "empty" answers no channel.
+    if (gateway.switches.paragraphChannel === 'fail')
+      throw new GatewayError(500, '获取频道失败', { httpStatus: 500 });
+    if (gateway.switches.paragraphChannel === 'empty') return { channels: [] };
+    return { channels: [`paragraph:${requireInt(query.id, 'id')}`] };
+  });
   lib('POST', '/api/writing/paragraph-receiving', ({ body }) => {
     streamParagraph(gateway, state, requireInt(bodyOf(body).id, 'id'));
     return null;
@@ -997,13 +1031,18 @@ export function registerWritingRoutes(gateway: Gateway): void {
   lib('POST', '/api/student/favorite-cancel', ({ body }) => favorite(false)(body));
   gateway.route(
     { method: 'POST', service: AI, path: '/fenlo/v1/base/generate-wx-qr-code', auth: true },
-    ({ body }) => {
+    ({ body, headers }) => {
       const b = bodyOf(body);
       requireText(b, 'page');
       const scene = requireText(b, 'scene');
       const env = requireText(b, 'env_version');
       if (env !== 'release' && env !== 'trial') invalid('env_version 只能是 release 或 trial');
-      return { wx_qr_code_url: `https://img.example.com/share/wx-qr.png?scene=${encodeURIComponent(scene)}` };
+      // Switch "wxQr": "fail" fails the call.
+      if (gateway.switches.wxQr === 'fail')
+        throw new GatewayError(500, '生成二维码失败', { httpStatus: 500 });
+      // The picture is served by this devserver, with CORS headers.
+      const host = headers.host ?? '127.0.0.1:8787';
+      return { wx_qr_code_url: `http://${host}${QR_PICTURE_PATH}?scene=${encodeURIComponent(scene)}` };
     },
   );
 

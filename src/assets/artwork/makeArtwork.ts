@@ -21,6 +21,7 @@ function write(name: string, bytes: Uint8Array): void {
 
 async function main(): Promise<void> {
   for (const [name, movie] of Object.entries(svgaArtwork)) {
+    if (process.env.ARTWORK_ONLY) break;
     write(name, deflateSync(SvgaCodec.encode(movie()), { level: 9 }));
   }
   const executablePath = findChromium();
@@ -28,7 +29,10 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
+    // ARTWORK_ONLY=prefix,… draws only the pictures whose names start with one of them.
+    const only = process.env.ARTWORK_ONLY?.split(',').filter(Boolean) ?? [];
     for (const [name, art] of Object.entries(pngArtwork)) {
+      if (only.length > 0 && !only.some((prefix) => name.startsWith(prefix))) continue;
       await page.setViewportSize({ width: art.width * 3, height: art.height * 3 });
       await page.setContent(`<html><body style="margin:0;background:transparent">${art.svg}</body></html>`);
       const png = await page.locator('svg').screenshot({ omitBackground: true, type: 'png' });

@@ -262,7 +262,7 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
     ]);
     return (_c, args, id) => {
       console.debug('arguments = ', args);
-      di.lazyPut(ReWriteCompositionLogic, () => new ReWriteCompositionLogic(args), { tag: id });
+      di.lazyPut(ReWriteCompositionLogic, () => new ReWriteCompositionLogic(args, id), { tag: id });
       return new ReWriteCompositionPage(args, id);
     };
   }),
@@ -312,7 +312,7 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/composition/creation/modify_original/ModifyOriginalLogic'),
     ]);
     return (_c, args, id) => {
-      di.lazyPut(ModifyOriginalLogic, () => new ModifyOriginalLogic(args), { tag: id });
+      di.lazyPut(ModifyOriginalLogic, () => new ModifyOriginalLogic(args, id), { tag: id });
       return new ModifyOriginalPage(args, id);
     };
   }),

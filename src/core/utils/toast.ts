@@ -22,3 +22,17 @@ export function showToast(text: string): void {
     (error: unknown) => console.debug(`toast not shown ${String(error)}`),
   );
 }
+
+/** A message that stays until the toasts are cleared. */
+export function showLongToast(text: string): void {
+  loadToast().then(
+    (Toast) => Toast.show({ content: text, duration: 0 }),
+    (error: unknown) => console.debug(`toast not shown ${String(error)}`),
+  );
+}
+
+/** Takes every toast off the screen. */
+export function cancelToasts(): void {
+  // Nothing can be showing before the toast code has loaded.
+  if (loading) void loading.then((Toast) => Toast.clear()).catch(() => {});
+}

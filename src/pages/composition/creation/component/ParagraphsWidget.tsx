@@ -100,12 +100,14 @@ const ParagraphItem = observer(function ParagraphItem({
   trailing,
   fromShare,
   cursor,
+  testIdPrefix,
 }: {
   logic: DetailDetailLogic;
   paragraph: ParagraphModel;
   trailing: boolean;
   fromShare: boolean;
   cursor: ReactNode | null;
+  testIdPrefix: string;
 }) {
   const s = logic.state;
   const shell = logic.creationLogic.state;
@@ -118,7 +120,7 @@ const ParagraphItem = observer(function ParagraphItem({
         : DARK_GREY;
   const showBar = (paragraph.rewriteCount ?? 0) >= 2 && !shell.isHistory && !shell.isCollect && !fromShare;
   return (
-    <div data-testid="paragraph" data-paragraph-id={paragraph.id ?? ''}>
+    <div data-testid={`${testIdPrefix}paragraph`} data-paragraph-id={paragraph.id ?? ''}>
       <p
         style={{
           margin: 0,
@@ -151,7 +153,7 @@ const ParagraphItem = observer(function ParagraphItem({
         ) : (
           <span style={{ display: 'inline-block', width: r(36) }} />
         )}
-        <span data-testid="paragraph-text">{paragraph.content ?? ''}</span>
+        <span data-testid={`${testIdPrefix}paragraph-text`}>{paragraph.content ?? ''}</span>
         {trailing && (cursor ?? <TrailingCursor logic={logic} paragraphId={paragraph.id} />)}
       </p>
       <div style={{ padding: `${r(12)} 0` }}>
@@ -166,18 +168,21 @@ export const ParagraphsWidget = observer(function ParagraphsWidget({
   logic,
   fromShare,
   cursor,
+  testIdPrefix = '',
 }: {
   logic: DetailDetailLogic;
   fromShare: boolean;
   cursor?: ReactNode;
+  /** Set where a second copy of the paragraphs is drawn (the poster). */
+  testIdPrefix?: string;
 }) {
   const s = logic.state;
   const list = s.paragraphs;
   if (list.length === 0)
-    return s.isDone ? null : <div data-testid="paragraphs">{cursor ?? simulateCursor}</div>;
+    return s.isDone ? null : <div data-testid={`${testIdPrefix}paragraphs`}>{cursor ?? simulateCursor}</div>;
   const rewriting = s.rewritingParagraphId;
   return (
-    <div data-testid="paragraphs">
+    <div data-testid={`${testIdPrefix}paragraphs`}>
       {list.map((paragraph, i) => (
         <ParagraphItem
           key={`paragraph-${paragraph.id ?? `i${i}`}`}
@@ -186,6 +191,7 @@ export const ParagraphsWidget = observer(function ParagraphsWidget({
           trailing={i === list.length - 1 || (paragraph.id !== null && paragraph.id === rewriting)}
           fromShare={fromShare}
           cursor={cursor ?? null}
+          testIdPrefix={testIdPrefix}
         />
       ))}
     </div>

@@ -288,6 +288,8 @@ function VersionsView({
     if (el) el.scrollLeft = initial * el.clientWidth;
   }, [initial]);
   const goTo = (i: number) => {
+    // Moving to another version closes the versions panel, as a swipe does.
+    if (i !== controller.index) eventBus.fire(new CloseParagraphHistory());
     const el = pager.current;
     if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
     controller.animateTo(i);

@@ -255,11 +255,12 @@ export abstract class ParagraphLogic<S extends ParagraphsState = ParagraphsState
     });
     this.voiceBroadcastClient.streamState = StreamState.inProgress;
     let accumulated = '';
+    let lost = false;
     const indexNow = () => state.indexOfId(newId);
     this.subscribeChannel(
       channel,
       (message) => {
-        if (this.isClosed) return;
+        if (this.isClosed || lost) return;
         const index = indexNow();
         if (index < 0) return;
         if (message.action === 'message') {
@@ -288,6 +289,24 @@ export abstract class ParagraphLogic<S extends ParagraphsState = ParagraphsState
         state.streamDone = false;
         void this.callDataService(this.fetchParagraphReceiving(newId), { onStart: () => {} });
       },
+      {
+        onStreamLost: (reason) => {
+          if (this.isClosed || state.rewritingParagraphId !== newId) return;
+          console.debug(`paragraph stream lost (${reason}): loading the stored result`);
+          // Late publications of the lost stream no longer type.
+          lost = true;
+          runInAction(() => {
+            state.rewritingParagraphId = -1;
+            state.streamDone = true;
+          });
+          this._resetPool();
+          this.voiceBroadcastClient.streamState = StreamState.completed;
+          this.reloadStored();
+        },
+      },
     );
   }
+
+  /** Shows the stored text again after a stream was lost. */
+  protected reloadStored(): void {}
 }

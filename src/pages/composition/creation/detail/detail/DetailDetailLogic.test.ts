@@ -312,6 +312,79 @@ describe('result read-aloud feed', () => {
   });
 });
 
+describe('paragraph rewrite stream', () => {
+  const savedScheduler = ParagraphLogic.scheduler;
+  const savedClient = ParagraphLogic.channelClient;
+  let logic: DetailDetailLogic;
+  let channels: FakeChannels;
+  let detail: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    detail = vi.fn(() => Promise.resolve(finished()));
+    const repo = {
+      fetchCreationDetail: detail,
+      fetchParagraphReceiving: vi.fn(() => Promise.resolve(true)),
+    };
+    di.put(AppRepository, repo as unknown as AppRepository, { tag: 'AppRepository' });
+    di.put(TrackingService, new FakeTracking(repo as unknown as AppRepository));
+    channels = new FakeChannels();
+    ParagraphLogic.scheduler = timers;
+    ParagraphLogic.channelClient = () => channels as never;
+  });
+  afterEach(() => {
+    logic?.onClose();
+    ParagraphLogic.scheduler = savedScheduler;
+    ParagraphLogic.channelClient = savedClient;
+    di.reset();
+    vi.useRealTimers();
+  });
+
+  it('a lost stream stops typing and loads the stored result with the detail call', async () => {
+    const shell = new CreationDetailLogic({ uuid: 'wr-1' }, 'route-1');
+    shell.onInit();
+    logic = new DetailDetailLogic(shell, null, 'wr-1');
+    logic.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    const calls = detail.mock.calls.length;
+    logic.subscribeParagraph('paragraph:9', 9, 1, '更生动');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.state.rewritingParagraphId).toBe(9);
+    channels.onMessage?.(ActionData.fromJson({ action: 'message', content: '新的一段' }));
+    channels.options.onStreamLost?.('closed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.state.rewritingParagraphId).toBe(-1);
+    expect(detail.mock.calls.length).toBe(calls + 1);
+    // What arrives after the loss is not typed.
+    channels.onMessage?.(ActionData.fromJson({ action: 'message', content: '迟到的字' }));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(logic.state.paragraphs[0].content).toBe('春天来了');
+  });
+});
+
+describe('poster save', () => {
+  afterEach(() => {
+    di.reset();
+    vi.useRealTimers();
+  });
+
+  it('gives up after 10 s without the QR picture', async () => {
+    vi.useFakeTimers();
+    const repo = { fetchCreationDetail: vi.fn(() => new Promise<never>(() => {})) };
+    di.put(AppRepository, repo as unknown as AppRepository, { tag: 'AppRepository' });
+    di.put(TrackingService, new FakeTracking(repo as unknown as AppRepository));
+    const shell = new CreationDetailLogic({ uuid: 'wr-1' }, 'route-1');
+    const logic = new DetailDetailLogic(shell, null, 'wr-1');
+    let saved: boolean | null = null;
+    void logic.captureAndSavePng().then((v) => (saved = v));
+    await vi.advanceTimersByTimeAsync(9_900);
+    expect(saved).toBeNull();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(saved).toBe(false);
+    logic.onClose();
+  });
+});
+
 describe('result helpers', () => {
   it.each([
     [[new CompositionTab({ title: '版本1第2稿' })], 12],

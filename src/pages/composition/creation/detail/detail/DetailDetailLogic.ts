@@ -14,10 +14,23 @@ import type { ParagraphHistory } from '../../../../../data/model/composition/Par
 import { ParagraphModel } from '../../../../../data/model/composition/ParagraphModel';
 import { hybridContainer } from '../../../../../platform/HybridContainer';
 import { ParagraphLogic, SCROLL_TAG, SCROLL_THROTTLE_MS } from '../../paragraph/ParagraphLogic';
-import type { CreationDetailLogic } from '../CreationDetailLogic';
+import { SHARE_TYPE, type CreationDetailLogic } from '../CreationDetailLogic';
+import { ShareType } from '../../../../../core/model/sys/ShareType';
+import { RouteExtension } from '../../../../../core/route/RouteExtension';
+import { cancelToasts, showLongToast } from '../../../../../core/utils/toast';
+import type { CreationShareConfig } from '../../../../../data/model/composition/CreationShareConfig';
+import { Favorite } from '../../../../../data/model/composition/Favorite';
+import { GallerySaver } from '../../../../../platform/GallerySaver';
+import { permissionPlatform, PermissionStatus } from '../../../../../platform/PermissionPlatform';
+import { ElementPicture } from '../../../../../utils/PagePicture';
+import { showSnackBarToast } from '../../../model_essay/article/widget/SnackBarToast';
+import { copyToClipboard, creationCopyText, sendShare } from '../../component/share/shareActions';
 import { DetailDetailState } from './DetailDetailState';
 
 export const POLL_INTERVAL_MS = 100;
+/** The poster's QR code is awaited in these steps, at most this long. */
+export const POSTER_STEP_MS = 100;
+export const POSTER_WAIT_MS = 10_000;
 export const FAILED_CLOSE_MS = 700;
 export const UNKNOWN_ERROR = '未知错误';
 /** Reasoning text that makes the page scroll once it has grown by more than this. */
@@ -132,6 +145,136 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
 
   protected onPoolDrained(): void {
     void this.requestDetail(false);
+  }
+
+  protected override reloadStored(): void {
+    void this.requestDetail(false);
+  }
+
+  /** Type code of favourites and share reports: 5 polish, 6 continuation, 2 essay. */
+  get shareType(): number {
+    return SHARE_TYPE[this.creationLogic.mode];
+  }
+
+  /** Favourites the version, or takes it out of the favourites. */
+  async updateFavorite(): Promise<void> {
+    const s = this.state;
+    const type = this.shareType;
+    if (!s.favorite) {
+      await this.callDataService(this.repository.fetchFavoriteComposition(type, this.uuid), {
+        onStart: () => {},
+        onSuccess: () => {
+          runInAction(() => (s.favorite = new Favorite()));
+          if (this.creationLogic.state.isCollect) showToast('收藏成功');
+          else requestAnimationFrame(() => showSnackBarToast(() => void RouteExtension.push('collect_page')));
+        },
+      });
+      return;
+    }
+    await this.callDataService(this.repository.fetchCancelFavoriteComposition(type, this.uuid), {
+      onStart: () => {},
+      onSuccess: () => {
+        showToast('取消收藏');
+        runInAction(() => (s.favorite = null));
+      },
+    });
+  }
+
+  private fetchShareConfig(uuid: string): Promise<CreationShareConfig> {
+    const r = this.repository;
+    switch (this.creationLogic.mode) {
+      case 'polish':
+        return r.fetchPolishShareConfig(uuid);
+      case 'continue':
+        return r.fetchContinueShareConfig(uuid);
+      default:
+        return r.fetchCreationShareConfig(uuid);
+    }
+  }
+
+  /** Fetches the share configuration and opens the share sheet. */
+  async openShare(uuid: string): Promise<void> {
+    const [config, { shareCreationDialog }] = await Promise.all([
+      this.callDataService(this.fetchShareConfig(uuid)),
+      import('../../component/dialogs/shareCreationDialog'),
+    ]);
+    if (!config || this.isClosed) return;
+    const s = this.state;
+    runInAction(() => {
+      s.shareWxPage = config.wxPage;
+      s.shareSn = config.sn ?? '';
+    });
+    await shareCreationDialog(
+      s.paragraphs[0]?.content ?? '',
+      (type, close) => {
+        close();
+        this.shareCallback(config.sn, uuid, type);
+        this.carryOut(type, config);
+      },
+      s.title,
+    );
+  }
+
+  private carryOut(type: ShareType, config: CreationShareConfig): void {
+    TrackingService.to.track(`writing_composition_detail_share_${ShareType[type]}`);
+    if (sendShare(type, config)) return;
+    if (type === ShareType.copy) {
+      void copyToClipboard(this.copyText()).then((ok) => showToast(ok ? '复制成功' : '复制失败'));
+      return;
+    }
+    if (type === ShareType.save) {
+      void this.callDataService(this.captureAndSavePng(), {
+        onStart: () => showLongToast('正在生成中, 请稍等...'),
+        onSuccess: (saved) => {
+          cancelToasts();
+          showToast(saved ? '保存成功' : '保存失败');
+        },
+        onError: () => cancelToasts(),
+      });
+    }
+  }
+
+  /** The result as copied text. */
+  copyText(): string {
+    const s = this.state;
+    const opening = this.creationLogic.mode === 'continue' ? (s.detail?.original ?? '') : '';
+    return creationCopyText(s.title, opening, s.paragraphs);
+  }
+
+  /** Reports a share; nothing for a copy, nor without a share serial. */
+  shareCallback(sn: string | null, uuid: string, type: ShareType): void {
+    if (type === ShareType.copy || !sn) return;
+    const code = this.shareType;
+    void this.callDataService(this.repository.fetchShareSuc(sn, code, uuid), {
+      onStart: () => {},
+      onSuccess: (ok) => console.debug(`分享上报${ok ? '成功' : '失败'} ${code}`),
+    });
+  }
+
+  /**
+   * Renders the poster once its QR code is there (waiting at most 10 s) at the screen's pixel
+   * ratio and saves it; true when the picture was saved.
+   */
+  async captureAndSavePng(): Promise<boolean> {
+    const s = this.state;
+    const deadline = Date.now() + POSTER_WAIT_MS;
+    while (!s.posterReady) {
+      if (this.isClosed || Date.now() >= deadline) return false;
+      await this.wait(POSTER_STEP_MS);
+    }
+    if (this.isClosed) return false;
+    let png: Uint8Array;
+    try {
+      png = await new ElementPicture(() => s.posterElement).toPng(window.devicePixelRatio || 1);
+    } catch (error) {
+      console.debug('poster not captured', error);
+      return false;
+    }
+    const granted =
+      (await permissionPlatform.request('storage')) === PermissionStatus.granted ||
+      (await permissionPlatform.request('photos')) === PermissionStatus.granted;
+    if (!granted) return false;
+    return (await GallerySaver.saveImage(png, { name: `poster_${this.uuid}` })).isSuccess;
   }
 
   private previewVersion(i: number): void {

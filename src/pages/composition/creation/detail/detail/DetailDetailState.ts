@@ -19,6 +19,12 @@ export class DetailDetailState extends ParagraphsState {
   /** The spoken version comes from this visit's speech stream. */
   isStream = false;
   shareSn = '';
+  /** Mini-program page of the last share configuration. */
+  shareWxPage: string | null = null;
+  /** The poster has drawn its QR code and can be captured. */
+  posterReady = false;
+  /** The poster's capture boundary, set by the poster view. */
+  posterElement: HTMLElement | null = null;
   readonly startTime = Date.now();
 
   constructor() {
@@ -36,6 +42,8 @@ export class DetailDetailState extends ParagraphsState {
       voiceEnabled: observable,
       isStream: observable,
       shareSn: observable,
+      shareWxPage: observable,
+      posterReady: observable,
     });
   }
 }

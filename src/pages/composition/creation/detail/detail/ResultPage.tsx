@@ -1,4 +1,4 @@
-import { action, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { MyGetView } from '../../../../../core/base/MyGetView';
@@ -20,6 +20,8 @@ import { EvaluateBox } from '../../component/EvaluateBox';
 import { IdeasBox } from '../../component/IdeasBox';
 import { ParagraphsWidget } from '../../component/ParagraphsWidget';
 import { ReasoningParagraphsWidget } from '../../component/ReasoningParagraphsWidget';
+import { SharePoster } from '../../component/SharePoster';
+import { ParagraphHistoryDialog } from '../../component/dialogs/ParagraphHistoryDialog';
 import { ReWriteCompositionPage } from '../../rewrite/ReWriteCompositionPage';
 import type { CreationDetailLogic } from '../CreationDetailLogic';
 import { DetailDetailLogic, detailTag } from './DetailDetailLogic';
@@ -164,6 +166,47 @@ const ResultView = observer(function ResultView({
           <BottomBar logic={logic} creationLogic={creationLogic} />
         </div>
       )}
+      <VersionsPanelSlot logic={logic} />
+      {/* Laid out and painted, never seen: captured when the pupil saves the poster. */}
+      <div
+        aria-hidden
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 'calc(-100vw - 9999px)',
+          pointerEvents: 'none',
+        }}
+      >
+        <SharePoster logic={logic} isContinue={creationLogic.state.isContinue} />
+      </div>
+    </div>
+  );
+});
+
+const listIds = new WeakMap<object, number>();
+let listCounter = 0;
+/** A number that changes whenever the versions list object changes. */
+function listKey(list: object): number {
+  let id = listIds.get(list);
+  if (id === undefined) {
+    id = ++listCounter;
+    listIds.set(list, id);
+  }
+  return id;
+}
+
+/** The versions panel over the bottom bar while a paragraph's versions are open. */
+const VersionsPanelSlot = observer(function VersionsPanelSlot({ logic }: { logic: DetailDetailLogic }) {
+  const s = logic.state;
+  if (s.historyParagraphId === null) return null;
+  return (
+    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 }}>
+      <ParagraphHistoryDialog
+        key={`${s.historyParagraphId}-${listKey(s.paragraphVersions)}`}
+        versions={s.paragraphVersions}
+        logic={logic}
+        selectedIndex={s.selectedParagraphIndex}
+      />
     </div>
   );
 });
@@ -337,8 +380,7 @@ const BottomBar = observer(function BottomBar({
   const s = logic.state;
   const favoriteTap = useThrottledTap(() => {
     TrackingService.to.track('writing_composition_detail_collection_click');
-    // The favourite operation itself arrives with the share and favourite work.
-    openAppLogin(() => {});
+    openAppLogin(() => void logic.updateFavorite());
   });
   const lone = creationLogic.isHistory || creationLogic.fromShare;
   const again = () => {
@@ -354,9 +396,10 @@ const BottomBar = observer(function BottomBar({
       length: d?.length,
     });
   };
-  const share = action(() => {
+  const share = () => {
     if (!lone) TrackingService.to.track('writing_composition_share_click');
-  });
+    void logic.openShare(logic.uuid);
+  };
   return (
     <BottomSafeWrapper
       color={0xffffffff}

@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { beforeEach, describe, it } from 'node:test';
+import { openApp } from './support/browser';
+import { devserver } from './support/devserver';
+import {
+  essay,
+  resetBackend,
+  result,
+  rewrite,
+  toast,
+  v0,
+  waitForRequests,
+  waitTop,
+} from './support/resultActions';
+
+describe('rewrite page', () => {
+  beforeEach(() => resetBackend());
+
+  it('"再写一篇" writes the whole job again with the deep-thinking choice and shows a new version', async (t) => {
+    const { page, uuid } = await essay(t);
+    await page.evaluate(() =>
+      localStorage.setItem('pref.reasoning_default', JSON.stringify({ t: 'int', v: 1 })),
+    );
+    const tabs = await result(page).getByTestId('version-tab').count();
+    await v0(page).getByTestId('again-btn').click();
+    const r = rewrite(page);
+    await r.getByTestId('toolbar-title').filter({ hasText: '按要求重写' }).waitFor();
+    assert.equal(await r.getByTestId('title-field-input').inputValue(), '春天来了');
+    await r
+      .locator('[data-testid="length-cell"][data-selected="true"]')
+      .filter({ hasText: '300~400' })
+      .waitFor();
+    assert.ok((await r.getByTestId('length-cell').count()) >= 3);
+    const requirement = await r.getByTestId('requirement-field-input').inputValue();
+    await r.getByTestId('length-cell').filter({ hasText: '400~500' }).click();
+    await r.getByTestId('rewrite-submit').click();
+    const [create] = await waitForRequests('/api/writing/composition-create', 2).then((l) => l.slice(-1));
+    assert.deepEqual(
+      { ...(create.body as Record<string, unknown>) },
+      { thinking_id: -1, uuid, title: '春天来了', requirement, length: '400~500', reasoning: 1 },
+    );
+    await waitTop(page, 'creation_detail_page');
+    await page.waitForFunction(
+      (n) =>
+        document.querySelectorAll('[data-page="creation_detail_page"] [data-testid="version-tab"]').length ===
+        n,
+      tabs + 1,
+    );
+  });
+
+  it('a model essay is rewritten at "400~500" and the result page takes the rewrite page\'s place', async (t) => {
+    const { page } = await openApp({ t, host: true });
+    await page.waitForFunction(() => window.__moduleTest!.isLoggedIn());
+    await page.evaluate(
+      () => void window.__moduleTest!.push('re_write_composition_page', { uuid: 'me-0001' }),
+    );
+    const r = rewrite(page);
+    await r.getByTestId('toolbar-title').filter({ hasText: '按要求改写' }).waitFor();
+    await r
+      .locator('[data-testid="length-cell"][data-selected="true"]')
+      .filter({ hasText: '400~500' })
+      .waitFor();
+    await r.getByText('没有要求，随机写一篇').click();
+    const [req] = await waitForRequests('/api/writing/composition-rewrite', 1);
+    assert.deepEqual(req.body, { uuid: 'me-0001', requirement: '', length: '400~500' });
+    await waitTop(page, 'creation_detail_page');
+    const names = await page.evaluate(() => window.__moduleTest!.pageNames());
+    assert.ok(!names.includes('re_write_composition_page'), names.join(','));
+  });
+
+  it('requirement limit, photo input, recognition failure and addressed recognised text', async (t) => {
+    const { page } = await essay(t);
+    await v0(page).getByTestId('again-btn').click();
+    const r = rewrite(page);
+    const field = r.getByTestId('requirement-field-input');
+    await field.fill('字'.repeat(500));
+    await toast(page, '作文要求最多500字').waitFor();
+
+    // "拍照识别" opens the camera in text-recognition mode; a returned photo is recognised.
+    await r.getByTestId('requirement-field-photo').click();
+    await waitTop(page, 'composition_camera');
+    assert.equal((await page.evaluate(() => window.__moduleTest!.topArguments())).type, 0);
+    const photo = await readFile(new URL('../src/assets/creation/camera.png', import.meta.url));
+    const path = await page.evaluate(
+      (b64) => window.__moduleTest!.writeFile('/tmp/photo.png', b64, 'image/png'),
+      photo.toString('base64'),
+    );
+    await page.evaluate((p) => window.__moduleTest!.pop(p), path);
+    await waitForRequests('/api/base/ocr', 1);
+    await page.waitForFunction(
+      () =>
+        (
+          document.querySelector(
+            '[data-page="re_write_composition_page"] [data-testid="requirement-field-input"]',
+          ) as HTMLTextAreaElement
+        )?.value.length > 0 &&
+        !(
+          document.querySelector(
+            '[data-page="re_write_composition_page"] [data-testid="requirement-field-input"]',
+          ) as HTMLTextAreaElement
+        ).value.startsWith('字'),
+    );
+
+    // No text: the error sheet, then the camera again once it has closed.
+    await devserver.switches({ ocr: 'empty' });
+    await r.getByTestId('requirement-field-photo').click();
+    await waitTop(page, 'composition_camera');
+    await page.evaluate((p) => window.__moduleTest!.pop(p), path);
+    const sheet = page.getByRole('dialog', { name: '作文结果未能识别' });
+    await sheet.waitFor();
+    await sheet.getByText('重新拍照').click();
+    await waitTop(page, 'composition_camera');
+    await page.evaluate(() => window.__moduleTest!.pop());
+    await waitTop(page, 're_write_composition_page');
+
+    // Recognised text is taken only when it is addressed to this page.
+    await page.evaluate(() => window.__moduleTest!.fireOcr('别的页面', 'composition_creation'));
+    await page.evaluate(() => window.__moduleTest!.fireOcr('识别出的要求', 're_write_composition_page'));
+    await page.waitForFunction(
+      () =>
+        (
+          document.querySelector(
+            '[data-page="re_write_composition_page"] [data-testid="requirement-field-input"]',
+          ) as HTMLTextAreaElement
+        )?.value === '识别出的要求',
+    );
+  });
+});
