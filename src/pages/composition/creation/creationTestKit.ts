@@ -2,6 +2,8 @@ import { vi } from 'vitest';
 import { GlobalService } from '../../../core/services/GlobalService';
 import { TrackingService } from '../../../core/services/TrackingService';
 import type { JsonMap } from '../../../core/utils/JsonReader';
+import { ActionData } from '../../../core/utils/ws/ActionData';
+import type { SubscribeOptions } from '../../../core/utils/ws/WSClient';
 import { PreferenceManager } from '../../../data/local/preference/PreferenceManager';
 import { CameraOptions } from '../../../data/model/capture/CameraOptions';
 import { CreationPreset } from '../../../data/model/composition/CreationPreset';
@@ -129,4 +131,39 @@ export async function startCreation(
   previous = creation;
   await flush();
   return { repo, prefs, tracking, creation, fragment };
+}
+
+/** Stands in for the realtime client: records subscriptions and lets the test publish. */
+export class FakeChannels {
+  subscribed: string[] = [];
+  history: string | null = null;
+  onMessage: ((d: ActionData) => void) | null = null;
+  options: SubscribeOptions = {};
+  detached = 0;
+  subscribe(
+    channel: string,
+    onMessage: (d: ActionData) => void,
+    onSubscribed: () => void,
+    options: SubscribeOptions = {},
+  ) {
+    this.subscribed.push(channel);
+    this.onMessage = onMessage;
+    this.options = options;
+    if (this.history !== null) options.onHistoryMessage?.(this.history);
+    else onSubscribed();
+    return Promise.resolve(() => {
+      this.detached += 1;
+    });
+  }
+  text(content: string) {
+    this.onMessage?.(ActionData.fromJson({ action: 'message', data: { choices: [{ delta: { content } }] } }));
+  }
+  reasoning(reasoning_content: string) {
+    this.onMessage?.(
+      ActionData.fromJson({ action: 'message', data: { choices: [{ delta: { reasoning_content } }] } }),
+    );
+  }
+  done() {
+    this.onMessage?.(ActionData.fromJson({ action: 'done' }));
+  }
 }

@@ -4,52 +4,16 @@ import { EvaluateSuc } from '../../../../../core/events/events';
 import { TrackingService } from '../../../../../core/services/TrackingService';
 import { ActionData } from '../../../../../core/utils/ws/ActionData';
 import { VoiceBroadcastClient } from '../../../../../core/utils/ws/nls/VoiceBroadcastClient';
-import type { SubscribeOptions } from '../../../../../core/utils/ws/WSClient';
 import { CreationDetail } from '../../../../../data/model/composition/CreationDetail';
 import { CompositionTab } from '../../../../../data/model/composition/CompositionTab';
 import { ParagraphModel } from '../../../../../data/model/composition/ParagraphModel';
 import { AppRepository } from '../../../../../data/repository/AppRepository';
 import { di } from '../../../../../platform/DependencyContainer';
 import { hybridContainer } from '../../../../../platform/HybridContainer';
-import { FakeTracking } from '../../creationTestKit';
+import { FakeChannels, FakeTracking } from '../../creationTestKit';
 import { ParagraphLogic, type PassScheduler } from '../../paragraph/ParagraphLogic';
 import { CreationDetailLogic } from '../CreationDetailLogic';
 import { DetailDetailLogic, splitHistory, trackedVersion } from './DetailDetailLogic';
-
-/** Stands in for the realtime client: records subscriptions and lets the test publish. */
-class FakeChannels {
-  subscribed: string[] = [];
-  history: string | null = null;
-  onMessage: ((d: ActionData) => void) | null = null;
-  options: SubscribeOptions = {};
-  detached = 0;
-  subscribe(
-    channel: string,
-    onMessage: (d: ActionData) => void,
-    onSubscribed: () => void,
-    options: SubscribeOptions = {},
-  ) {
-    this.subscribed.push(channel);
-    this.onMessage = onMessage;
-    this.options = options;
-    if (this.history !== null) options.onHistoryMessage?.(this.history);
-    else onSubscribed();
-    return Promise.resolve(() => {
-      this.detached += 1;
-    });
-  }
-  text(content: string) {
-    this.onMessage?.(ActionData.fromJson({ action: 'message', data: { choices: [{ delta: { content } }] } }));
-  }
-  reasoning(reasoning_content: string) {
-    this.onMessage?.(
-      ActionData.fromJson({ action: 'message', data: { choices: [{ delta: { reasoning_content } }] } }),
-    );
-  }
-  done() {
-    this.onMessage?.(ActionData.fromJson({ action: 'done' }));
-  }
-}
 
 const generating = (extra: Partial<CreationDetail> = {}) =>
   new CreationDetail({

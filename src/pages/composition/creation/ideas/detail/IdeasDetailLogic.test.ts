@@ -1,39 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../../../../core/events/eventBus';
 import { TrackingService } from '../../../../../core/services/TrackingService';
-import { ActionData } from '../../../../../core/utils/ws/ActionData';
-import type { SubscribeOptions } from '../../../../../core/utils/ws/WSClient';
 import { IdeaDetail } from '../../../../../data/model/composition/IdeaDetail';
 import { Thinkings } from '../../../../../data/model/composition/Thinkings';
 import { AppRepository } from '../../../../../data/repository/AppRepository';
 import { di } from '../../../../../platform/DependencyContainer';
 import type { IdeasBoxHandle } from '../../component/IdeasBox';
-import { FakeTracking } from '../../creationTestKit';
+import { FakeChannels, FakeTracking } from '../../creationTestKit';
 import { IdeasDetailLogic } from './IdeasDetailLogic';
-
-class FakeChannels {
-  subscribed: string[] = [];
-  onMessage: ((d: ActionData) => void) | null = null;
-  options: SubscribeOptions = {};
-  subscribe(
-    channel: string,
-    onMessage: (d: ActionData) => void,
-    onSubscribed: () => void,
-    options: SubscribeOptions = {},
-  ) {
-    this.subscribed.push(channel);
-    this.onMessage = onMessage;
-    this.options = options;
-    onSubscribed();
-    return Promise.resolve(() => {});
-  }
-  text(content: string) {
-    this.onMessage?.(ActionData.fromJson({ action: 'message', data: { choices: [{ delta: { content } }] } }));
-  }
-  done() {
-    this.onMessage?.(ActionData.fromJson({ action: 'done' }));
-  }
-}
 
 const outline = (extra: Partial<IdeaDetail> = {}) =>
   new IdeaDetail({
