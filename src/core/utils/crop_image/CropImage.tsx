@@ -137,7 +137,7 @@ export function paintGrid(
 
 /** Draws the whole image turned clockwise by `rotation`, filling `width` × `height`. */
 export function paintRotatedImage(
-  ctx: CanvasRenderingContext2D,
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
   image: CropSource,
   width: number,
   height: number,
@@ -326,12 +326,23 @@ export function CropImage(props: CropImageProps) {
     const canvas = photoRef.current;
     if (!canvas || !decoded || dw <= 0 || dh <= 0) return;
     const dpr = window.devicePixelRatio || 1;
-    canvas.width = Math.round(dw * dpr);
-    canvas.height = Math.round(dh * dpr);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
+    const width = Math.round(dw * dpr);
+    const height = Math.round(dh * dpr);
+    canvas.width = width;
+    canvas.height = height;
     try {
-      paintRotatedImage(ctx, decoded, canvas.width, canvas.height, rotation);
+      // Handed over as a finished bitmap, the photo is a still picture to the compositor: a frame
+      // repaint then never copies its pixels again.
+      const still = typeof OffscreenCanvas === 'function' ? canvas.getContext('bitmaprenderer') : null;
+      const offscreen = still ? new OffscreenCanvas(width, height) : null;
+      const offscreenCtx = offscreen?.getContext('2d');
+      if (still && offscreen && offscreenCtx) {
+        paintRotatedImage(offscreenCtx, decoded, width, height, rotation);
+        still.transferFromImageBitmap(offscreen.transferToImageBitmap());
+        return;
+      }
+      const ctx = canvas.getContext('2d');
+      if (ctx) paintRotatedImage(ctx, decoded, width, height, rotation);
     } catch (error) {
       // A photo already given back (its page closed while sliding out) keeps what was drawn.
       console.debug('photo not drawn', error);
