@@ -1,5 +1,6 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { TrackingService } from '../../../../core/services/TrackingService';
 import { StreamState } from '../../../../core/utils/ws/nls/StreamState';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
@@ -96,13 +97,18 @@ const HistoryBar = memo(function HistoryBar({
 /** One paragraph: redrawn only when its own object or the flags it shows change. */
 const ParagraphItem = observer(function ParagraphItem({
   logic,
-  paragraph,
+  index,
+  live,
+  paragraph: given,
   trailing,
   fromShare,
   cursor,
   testIdPrefix,
 }: {
   logic: DetailDetailLogic;
+  index: number;
+  /** The last paragraph, the one being typed: it follows the list itself. */
+  live: boolean;
   paragraph: ParagraphModel;
   trailing: boolean;
   fromShare: boolean;
@@ -110,6 +116,7 @@ const ParagraphItem = observer(function ParagraphItem({
   testIdPrefix: string;
 }) {
   const s = logic.state;
+  const paragraph = (live ? s.paragraphs[index] : undefined) ?? given;
   const shell = logic.creationLogic.state;
   const showIcon = logic.showEditParagraphIcon && s.isDone && !fromShare;
   const color =
@@ -163,6 +170,17 @@ const ParagraphItem = observer(function ParagraphItem({
   );
 });
 
+/**
+ * The same paragraphs for the list: only the last one's text may differ. Typing replaces the last
+ * paragraph every frame; its own view follows that, the list is not drawn again.
+ */
+function sameButLast(a: ParagraphModel[], b: ParagraphModel[]): boolean {
+  if (a.length !== b.length) return false;
+  const last = a.length - 1;
+  for (let i = 0; i < last; i++) if (a[i] !== b[i]) return false;
+  return last < 0 || a[last].id === b[last].id;
+}
+
 /** The essay's paragraphs as they stream in and once finished. */
 export const ParagraphsWidget = observer(function ParagraphsWidget({
   logic,
@@ -177,7 +195,8 @@ export const ParagraphsWidget = observer(function ParagraphsWidget({
   testIdPrefix?: string;
 }) {
   const s = logic.state;
-  const list = s.paragraphs;
+  const settled = useMemo(() => computed(() => s.paragraphs.slice(), { equals: sameButLast }), [s]);
+  const list = settled.get();
   if (list.length === 0)
     return s.isDone ? null : <div data-testid={`${testIdPrefix}paragraphs`}>{cursor ?? simulateCursor}</div>;
   const rewriting = s.rewritingParagraphId;
@@ -187,6 +206,8 @@ export const ParagraphsWidget = observer(function ParagraphsWidget({
         <ParagraphItem
           key={`paragraph-${paragraph.id ?? `i${i}`}`}
           logic={logic}
+          index={i}
+          live={i === list.length - 1}
           paragraph={paragraph}
           trailing={i === list.length - 1 || (paragraph.id !== null && paragraph.id === rewriting)}
           fromShare={fromShare}
