@@ -2,17 +2,10 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp } from './support/browser';
-import { DEVSERVER_URL, devserver } from './support/devserver';
+import { devserver } from './support/devserver';
 import { defaultHostConfig } from './support/fakeHost';
 
-async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${DEVSERVER_URL}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.ok(res.ok, `control ${path}: ${res.status}`);
-}
+const control = devserver.post;
 
 const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const rating = (page: Page) => top(page, 'creation_evaluate_page');

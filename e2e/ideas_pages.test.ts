@@ -4,14 +4,7 @@ import type { Page } from 'playwright-core';
 import { openApp, screenshot } from './support/browser';
 import { DEVSERVER_URL, devserver } from './support/devserver';
 
-async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${DEVSERVER_URL}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.ok(res.ok, `control ${path}: ${res.status}`);
-}
+const control = devserver.post;
 
 const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const ideas = (page: Page) => top(page, 'written_ideas_page');

@@ -32,6 +32,8 @@ export const devserver = {
    * "unreadable".
    */
   switches: (values: Record<string, string | null>) => control('POST', 'switches', values),
+  /** Any other control call: POST /__control/<path> with a JSON body. */
+  post: (path: string, body: unknown) => control('POST', path, body),
   requests: async (): Promise<LoggedRequest[]> => (await control('GET', 'requests')) as LoggedRequest[],
   /** Waits until a request whose path ends with `suffix` arrived, and returns it. */
   async waitForRequest(suffix: string, timeoutMs = 30_000): Promise<LoggedRequest> {
