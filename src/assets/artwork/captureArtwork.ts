@@ -1,19 +1,11 @@
 // Our own pictures of the crop, album and recognition-help screens, in design units.
-import type { PngArtwork } from './pngArtwork';
+import { svg, type PngArtwork } from './svgPicture';
 
 const LIME = '#C5FF00';
 const INK = '#1F2D47';
 const MIST = '#C9D3E3';
 const PAPER = '#EEF2F8';
 const TEAL = '#73DEDE';
-
-function svg(width: number, height: number, body: string): PngArtwork {
-  return {
-    width,
-    height,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width * 3}" height="${height * 3}" viewBox="0 0 ${width} ${height}">${body}</svg>`,
-  };
-}
 
 /** A help picture: a sheet of paper on a desk, with `extra` drawn over it. */
 function helpPicture(extra: string): PngArtwork {

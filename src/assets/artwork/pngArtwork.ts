@@ -1,12 +1,7 @@
 // Our own pictures, as SVG drawings in design units; makeArtwork.ts renders them to PNG at 3x.
 import { captureArtwork } from './captureArtwork';
 import { shareArtwork } from './shareArtwork';
-
-export interface PngArtwork {
-  width: number;
-  height: number;
-  svg: string;
-}
+import { svg, type PngArtwork } from './svgPicture';
 
 const TEAL = '#73DEDE';
 const INK = '#1F2D47';
@@ -17,14 +12,6 @@ const TEXT = '#2B2F36';
 const GREY = '#6A707C';
 const LIME = '#DDFD76';
 const CHIP = '#F5F5F8';
-
-function svg(width: number, height: number, body: string): PngArtwork {
-  return {
-    width,
-    height,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width * 3}" height="${height * 3}" viewBox="0 0 ${width} ${height}">${body}</svg>`,
-  };
-}
 
 /** The ground shadow under the empty and error pictures. */
 const shadow = `<ellipse cx="60" cy="104" rx="36" ry="5" fill="${PAPER}"/>`;

@@ -1,18 +1,10 @@
 // Our own pictures of the share sheet, the share poster and the favourite bar, in design units.
-import type { PngArtwork } from './pngArtwork';
+import { svg, type PngArtwork } from './svgPicture';
 
 const TEAL = '#64D6D6';
 const TEXT = '#2B2F36';
 const LIME = '#DDFD76';
 const FONT = 'WenQuanYi Micro Hei, sans-serif';
-
-function svg(width: number, height: number, body: string): PngArtwork {
-  return {
-    width,
-    height,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width * 3}" height="${height * 3}" viewBox="0 0 ${width} ${height}">${body}</svg>`,
-  };
-}
 
 /** A round share icon: a coloured disc with a white glyph. */
 function shareIcon(color: string, glyph: string): PngArtwork {
