@@ -1,5 +1,6 @@
 import type { Gateway } from '../Gateway';
 import { paginate, PER_PAGE } from '../Paging';
+import { startPolishing } from './polishing';
 import { readSample } from '../SampleData';
 import {
   bodyOf,
@@ -199,6 +200,7 @@ export function registerCaptureRoutes(gateway: Gateway): void {
     const uuid = `cr-new-${correctionCounter}`;
     const url = `https://h5.example.com/correction/report?uuid=${uuid}`;
     corrections.set(uuid, 0);
+    startPolishing(writing, uuid);
     const template = readSample<Json[]>('capture', 'correction_history')[0];
     correctionRows.unshift({
       ...template,

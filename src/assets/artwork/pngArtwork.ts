@@ -149,6 +149,8 @@ export const pngArtwork: Record<string, PngArtwork> = {
   'creation/title_yq_new.png': caption('作文要求'),
   'creation/title_zs.png': caption('字数要求'),
   'creation/title_yw.png': caption('作文原文'),
+  'correction/origin_content_title.png': caption('我的原文'),
+  'correction/origin_ideas.png': caption('润色思路'),
   'creation/title_kt.png': caption('作文开头'),
   'creation/his.png': icon24(
     24,

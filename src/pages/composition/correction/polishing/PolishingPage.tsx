@@ -1,17 +1,430 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { BaseView } from '../../../../core/base/BaseView';
-import { StubPageBody } from '../../../../core/base/StubPageBody';
+import { eventBus } from '../../../../core/events/eventBus';
+import { StopPlayerBtnAudio } from '../../../../core/events/events';
+import { RouteExtension } from '../../../../core/route/RouteExtension';
+import { useThrottledTap } from '../../../../core/utils/WidgetTapX';
+import { ToolBar } from '../../../../core/widget/bar/ToolBar';
+import { BgBtn } from '../../../../core/widget/button/BgBtn';
+import { CardBox } from '../../../../core/widget/card/CardBox';
+import { assetUrl } from '../../../../core/widget/display/AssetImages';
+import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
+import { BottomSafeWrapper } from '../../../../core/widget/display/BottomSafeWrapper';
+import { ExpansionWidget } from '../../../../core/widget/display/ExpansionWidget';
+import { PlayerBtnWidget } from '../../../../core/widget/player/PlayerBtnWidget';
+import type { CreationDetail } from '../../../../data/model/composition/CreationDetail';
+import { openAppLogin } from '../../../../method_channel';
 import type { BuildContext, RouteArguments } from '../../../../platform/HybridContainer';
+import { r, sp } from '../../../../platform/screen';
+import { EvaluateBox } from '../../creation/component/EvaluateBox';
+import { IdeasBox } from '../../creation/component/IdeasBox';
+import { ParagraphHistoryDialog } from '../../creation/component/dialogs/ParagraphHistoryDialog';
+import { AiTipSlogan } from '../../creation/widget/AiTipSlogan';
 import { PolishingLogic } from './PolishingLogic';
+import { PolishingParagraphs } from './PolishingParagraphs';
+import { PolishingShare } from './PolishingShare';
 
+/** Rating type of a polished correction. */
+const RATING_TYPE = 3;
+
+/** The polished version of a corrected essay (route "polishing_detail_page"). */
 export class PolishingPage extends BaseView<PolishingLogic> {
-  constructor(
-    private readonly args: RouteArguments,
-    tag: string | null = null,
-  ) {
+  /** The route's arguments are read by its controller. */
+  constructor(_args: RouteArguments, tag: string | null = null) {
     super(PolishingLogic, tag);
   }
 
-  body(context: BuildContext) {
-    return <StubPageBody context={context} args={this.args} />;
+  /** Opens a polished result read-only (from a list): only its uuid, no sn. */
+  static start(uuid: string): Promise<unknown> {
+    return RouteExtension.push('polishing_detail_page', { arguments: { uuid } });
+  }
+
+  get detail(): CreationDetail | null {
+    return this.controller.state.detail;
+  }
+
+  override appBar(): ReactNode {
+    return <ToolBar backgroundColor={0x00000000} />;
+  }
+
+  override onPageHide(): void {
+    const s = this.controller.state;
+    if (s.scrollController.hasClients) s.scrollOffset = s.scrollController.offset;
+    eventBus.fire(new StopPlayerBtnAudio());
+  }
+
+  override onPageShow(): void {
+    const s = this.controller.state;
+    setTimeout(() => {
+      if (s.scrollOffset > 0) s.scrollController.jumpTo(s.scrollOffset);
+    }, 0);
+  }
+
+  body(_context: BuildContext): ReactNode {
+    return <PolishingBody logic={this.controller} />;
   }
 }
+
+const PolishingBody = observer(function PolishingBody({ logic }: { logic: PolishingLogic }) {
+  const s = logic.state;
+  const bg = assetUrl('creation/ideas/page_bg.png');
+  return (
+    <div
+      data-testid="polishing-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: bg ? `url(${bg}) top / 100% 100% no-repeat` : undefined,
+      }}
+    >
+      {s.detail ? <PolishingContent logic={logic} /> : <Placeholder logic={logic} />}
+    </div>
+  );
+});
+
+const Placeholder = observer(function Placeholder({ logic }: { logic: PolishingLogic }) {
+  if (logic.state.loadFailed)
+    return (
+      <div data-testid="polishing-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ height: '30vh' }} />
+        <AssetImageView name="search/ic_empty.png" width={r(120)} height={r(120)} />
+        <div style={{ fontSize: sp(14), color: '#9399A4' }}>没有找到相关内容</div>
+      </div>
+    );
+  return (
+    <div
+      data-testid="polishing-progress"
+      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}
+    >
+      <div className="adm-spin-loading" aria-label="加载中" style={{ fontSize: sp(14), color: '#9399A4' }}>
+        加载中…
+      </div>
+    </div>
+  );
+});
+
+const judgeIds = new WeakMap<object, number>();
+let judgeCounter = 0;
+/** A key that changes whenever the rating record object changes. */
+function identityKey(value: object | null, prefix: string): string {
+  if (!value) return prefix;
+  let id = judgeIds.get(value);
+  if (id === undefined) {
+    id = ++judgeCounter;
+    judgeIds.set(value, id);
+  }
+  return `${prefix}-${id}`;
+}
+
+const PolishingContent = observer(function PolishingContent({ logic }: { logic: PolishingLogic }) {
+  const s = logic.state;
+  const detail = s.detail!;
+  const markDragged = () => {
+    if (!s.userScrolled && s.scrollController.maxScrollExtent > 0) runInAction(() => (s.userScrolled = true));
+  };
+  return (
+    <>
+      <div
+        data-testid="polishing-scroll"
+        ref={(el) => s.scrollController.attach(el)}
+        onPointerMove={(e) => {
+          if (e.buttons !== 0) markDragged();
+        }}
+        onTouchMove={markDragged}
+        onWheel={markDragged}
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            paddingBottom: `calc(${r(61)} + env(safe-area-inset-bottom, 0px))`,
+          }}
+        >
+          <Title logic={logic} />
+          <div style={{ height: r(24) }} />
+          <div data-testid="word-count" style={{ textAlign: 'center', fontSize: sp(12), color: '#9399A4' }}>
+            {logic.totalCount}字
+          </div>
+          {detail.composition && <OriginCard logic={logic} />}
+          {detail.thinking && <IdeasCard logic={logic} />}
+          {s.paragraphs.length > 0 && (
+            <div
+              data-testid="essay-block"
+              style={{
+                marginTop: r(24),
+                padding: `${r(16)} ${r(16)}`,
+                background: 'linear-gradient(to bottom, rgba(255,255,255,0), #fff)',
+                borderBottomLeftRadius: r(24),
+                borderBottomRightRadius: r(24),
+              }}
+            >
+              <PolishingParagraphs logic={logic} />
+            </div>
+          )}
+          {!s.isDone && <div style={{ height: r(60) }} />}
+          {s.isDone && (
+            <div style={{ padding: `0 ${r(16)}` }}>
+              <EvaluateBox
+                key={identityKey(detail.judge, 'judge')}
+                type={RATING_TYPE}
+                objectId={detail.id}
+                level={detail.judge?.level ?? 0}
+              />
+            </div>
+          )}
+          {s.isDone && <AiTipSlogan />}
+        </div>
+      </div>
+      {s.isDone && (
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}>
+          <BottomBar logic={logic} />
+        </div>
+      )}
+      <VersionsDialog logic={logic} />
+      {s.shareSn !== '' && (
+        // Laid out and painted, never seen: captured when the pupil saves the poster.
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 'calc(100vw + 9999px)',
+            pointerEvents: 'none',
+          }}
+        >
+          <PolishingShare logic={logic} />
+        </div>
+      )}
+    </>
+  );
+});
+
+const VersionsDialog = observer(function VersionsDialog({ logic }: { logic: PolishingLogic }) {
+  const s = logic.state;
+  if (s.historyParagraphId === null) return null;
+  return (
+    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 }}>
+      <ParagraphHistoryDialog
+        key={`${s.historyParagraphId}-${identityKey(s.paragraphVersions, 'versions')}`}
+        versions={s.paragraphVersions}
+        logic={logic}
+        selectedIndex={s.selectedParagraphIndex}
+      />
+    </div>
+  );
+});
+
+const Title = observer(function Title({ logic }: { logic: PolishingLogic }) {
+  const s = logic.state;
+  const title = s.detail?.title;
+  return (
+    <div
+      data-testid="polishing-title"
+      style={{
+        margin: `${r(22)} ${r(16)} 0`,
+        textAlign: 'center',
+        fontWeight: 700,
+        fontSize: sp(28),
+        color: '#2B2F36',
+      }}
+    >
+      {title ? title : '无标题'}
+      {s.voiceEnabled && (
+        <span
+          style={{
+            display: 'inline-block',
+            width: r(30),
+            height: r(30),
+            position: 'relative',
+            left: r(4),
+            top: r(6),
+          }}
+        >
+          {/* The button reads its source once: a new source makes a new button. */}
+          <PlayerBtnWidget
+            key={`${String(s.synthesisStarted)}${s.audioUrl ?? ''}`}
+            url={s.audioUrl}
+            isStream={s.synthesisStarted}
+            voiceClient={logic.voiceBroadcastClient}
+            isModelEssay={false}
+          />
+        </span>
+      )}
+    </div>
+  );
+});
+
+/** A collapsible card of the page: a header picture, a chip, the toggle, and its body. */
+function FoldCard({
+  storageKey,
+  picture,
+  chip,
+  body,
+  testId,
+}: {
+  storageKey: string;
+  picture: string;
+  chip: ReactNode;
+  body: ReactNode;
+  testId: string;
+}) {
+  return (
+    <CardBox horizontalPadding={6} verticalPadding={6} radius={16} margin={`${r(19)} ${r(16)} 0`} testId={testId}>
+      <ExpansionWidget
+        storageKey={storageKey}
+        duration={200}
+        headerBuilder={(value, _f, expanded, toggle) => (
+          <div
+            role="button"
+            data-testid={`${testId}-header`}
+            data-expanded={expanded ? 'true' : 'false'}
+            onClick={() => toggle()}
+            style={{ display: 'flex', alignItems: 'center', padding: r(10), cursor: 'pointer' }}
+          >
+            <AssetImageView name={picture} width={r(68)} />
+            {chip}
+            <span style={{ flex: 1 }} />
+            <span style={{ fontSize: sp(14), color: '#9399A4', display: 'flex', alignItems: 'center' }}>
+              {expanded ? '收起' : '展开'}
+              <span
+                style={{ display: 'inline-block', marginLeft: r(2), transform: `rotate(${value * 180}deg)` }}
+              >
+                ⌄
+              </span>
+            </span>
+          </div>
+        )}
+        body={body}
+      />
+    </CardBox>
+  );
+}
+
+const OriginCard = observer(function OriginCard({ logic }: { logic: PolishingLogic }) {
+  const origin = logic.state.detail?.composition;
+  if (!origin) return null;
+  const level = origin.scoreLevel ?? '';
+  return (
+    <FoldCard
+      testId="origin-card"
+      storageKey={`origin-card-${logic.uuid}`}
+      picture="correction/origin_content_title.png"
+      chip={
+        level !== '' && (
+          <span
+            data-testid="origin-level"
+            style={{
+              marginLeft: r(8),
+              padding: `${r(2)} ${r(6)}`,
+              borderRadius: r(4),
+              background: '#F5F5F8',
+              fontSize: sp(12),
+              color: '#7A808C',
+            }}
+          >
+            原文等级：{level}
+          </span>
+        )
+      }
+      body={
+        <div
+          data-testid="origin-content"
+          style={{
+            padding: r(10),
+            color: '#7A808C',
+            fontSize: sp(14),
+            whiteSpace: 'pre-wrap',
+            display: '-webkit-box',
+            WebkitLineClamp: 100,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {origin.content ?? ''}
+        </div>
+      }
+    />
+  );
+});
+
+const IdeasCard = observer(function IdeasCard({ logic }: { logic: PolishingLogic }) {
+  const thinking = logic.state.detail?.thinking;
+  if (!thinking) return null;
+  return (
+    <FoldCard
+      testId="ideas-card"
+      storageKey={`polishing-ideas-${logic.uuid}`}
+      picture="correction/origin_ideas.png"
+      chip={null}
+      body={
+        <div style={{ padding: r(6) }}>
+          {thinking.summary ? (
+            <div
+              style={{
+                color: '#7A808C',
+                fontSize: sp(14),
+                display: '-webkit-box',
+                WebkitLineClamp: 10,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {thinking.summary}
+            </div>
+          ) : null}
+          <IdeasBox
+            isEdit={false}
+            beginnings={thinking.beginnings ?? []}
+            middles={thinking.middles ?? []}
+            endings={thinking.endings ?? []}
+          />
+        </div>
+      }
+    />
+  );
+});
+
+const BottomBar = observer(function BottomBar({ logic }: { logic: PolishingLogic }) {
+  const s = logic.state;
+  const favoriteTap = useThrottledTap(() => openAppLogin(() => void logic.updateFavorite()));
+  return (
+    <BottomSafeWrapper
+      color={0xffffffff}
+      child={
+        <div data-testid="polishing-bottom-bar" style={{ display: 'flex', alignItems: 'center' }}>
+          <span style={{ width: r(20), flex: 'none' }} />
+          <div
+            role="button"
+            data-testid="favorite-btn"
+            data-favorite={s.favorite ? 'true' : 'false'}
+            onClick={favoriteTap}
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+          >
+            <AssetImageView
+              name={s.favorite ? 'creation/collect_icon_active.png' : 'creation/collect_icon.png'}
+              width={r(30)}
+              height={r(30)}
+            />
+            <span style={{ fontSize: sp(12), color: '#2B2F36' }}>收藏</span>
+          </div>
+          <span style={{ width: r(16), flex: 'none' }} />
+          <div style={{ flex: 1, minWidth: 0, marginRight: r(16) }}>
+            <BgBtn
+              text="保存/分享"
+              width={293}
+              height={46}
+              fontSize={16}
+              active
+              onTap={() => void logic.openShare()}
+              testId="share-btn"
+            />
+          </div>
+        </div>
+      }
+    />
+  );
+});

@@ -4,9 +4,11 @@ import { memo, useMemo, type ReactNode } from 'react';
 import { TrackingService } from '../../../../core/services/TrackingService';
 import { StreamState } from '../../../../core/utils/ws/nls/StreamState';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
+import type { VoiceBroadcastClient } from '../../../../core/utils/ws/nls/VoiceBroadcastClient';
 import type { ParagraphModel } from '../../../../data/model/composition/ParagraphModel';
 import { r, sp } from '../../../../platform/screen';
 import type { DetailDetailLogic } from '../detail/detail/DetailDetailLogic';
+import type { ParagraphLogic } from '../paragraph/ParagraphLogic';
 import { ReWriteCompositionPage } from '../rewrite/ReWriteCompositionPage';
 import { simulateCursor } from './SimulateCursor';
 
@@ -14,11 +16,27 @@ const BLUE = '#3A7BFF';
 const BLACK = '#000000';
 const DARK_GREY = '#2B2F36';
 
-/** Rewrites one paragraph: the rewrite page, then its stream into the paragraph's place. */
-export async function rewriteParagraph(logic: DetailDetailLogic, paragraph: ParagraphModel): Promise<void> {
+/** What a paragraph rewrite needs of the controller of the streamed text. */
+export interface RewritingLogic {
+  readonly voiceBroadcastClient: VoiceBroadcastClient;
+  readonly isClosed: boolean;
+  subscribeParagraph(channel: string, newId: number, oldId: number, requirement: string | null): void;
+  /** Loads the stored result again (a later detail call). */
+  requestDetail(isFirst: boolean): Promise<void>;
+}
+
+/**
+ * Rewrites one paragraph: the rewrite page, then its stream into the paragraph's place. A polished
+ * correction's paragraph is rewritten through the polishing endpoints (`isPolishRewriteParagraph`).
+ */
+export async function rewriteParagraph(
+  logic: RewritingLogic,
+  paragraph: ParagraphModel,
+  { isPolishRewriteParagraph = false }: { isPolishRewriteParagraph?: boolean } = {},
+): Promise<void> {
   const handler = logic.voiceBroadcastClient.audioStreamHandler;
   if (handler) handler.stopWaiting = true;
-  const opened = ReWriteCompositionPage.start({ paragraphId: paragraph.id ?? -1 });
+  const opened = ReWriteCompositionPage.start({ paragraphId: paragraph.id ?? -1, isPolishRewriteParagraph });
   TrackingService.to.track('writing_composition_detail_rewrite_paragraph_click');
   const result = (await opened) as Record<string, unknown> | null | undefined;
   if (!result || result.newId === undefined || result.newId === null || logic.isClosed) return;
@@ -50,11 +68,12 @@ const TrailingCursor = observer(function TrailingCursor({
   return s.showCursor ? simulateCursor : null;
 });
 
-const HistoryBar = memo(function HistoryBar({
+/** The link to a paragraph's versions: its requirement and "修改记录". */
+export const HistoryBar = memo(function HistoryBar({
   logic,
   paragraph,
 }: {
-  logic: DetailDetailLogic;
+  logic: Pick<ParagraphLogic, 'getParagraphList'>;
   paragraph: ParagraphModel;
 }) {
   return (
@@ -174,7 +193,7 @@ const ParagraphItem = observer(function ParagraphItem({
  * The same paragraphs for the list: only the last one's text may differ. Typing replaces the last
  * paragraph every frame; its own view follows that, the list is not drawn again.
  */
-function sameButLast(a: ParagraphModel[], b: ParagraphModel[]): boolean {
+export function sameButLast(a: ParagraphModel[], b: ParagraphModel[]): boolean {
   if (a.length !== b.length) return false;
   const last = a.length - 1;
   for (let i = 0; i < last; i++) if (a[i] !== b[i]) return false;

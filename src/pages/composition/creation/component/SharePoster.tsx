@@ -2,6 +2,7 @@ import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
+import type { AppRepository } from '../../../../data/repository/AppRepository';
 import { BuildConfig } from '../../../../flavors/BuildConfig';
 import { r, sp } from '../../../../platform/screen';
 import type { DetailDetailLogic } from '../detail/detail/DetailDetailLogic';
@@ -12,11 +13,17 @@ import { DEFAULT_WX_PAGE, miniProgramVersion } from './share/shareActions';
 /** After the QR picture has loaded, the poster counts as ready this much later. */
 export const POSTER_READY_DELAY_MS = 200;
 
+/** What a poster's QR code needs of its controller. */
+export interface QrPosterLogic {
+  readonly repository: AppRepository;
+  readonly state: { shareSn: string; shareWxPage: string | null; posterReady: boolean };
+}
+
 /**
  * Loads the QR code of each new share serial once; the poster is ready 200 ms after its picture
  * has loaded. The picture is loaded with CORS so that the poster's canvas stays readable.
  */
-function useQrPicture(logic: DetailDetailLogic): string | null {
+export function useQrPicture(logic: QrPosterLogic): string | null {
   const [qr, setQr] = useState<string | null>(null);
   const asked = useRef('');
   useEffect(() => {
