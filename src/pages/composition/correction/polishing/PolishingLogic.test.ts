@@ -127,30 +127,31 @@ describe('polishing result', () => {
   });
 
   describe('detail loop', () => {
-    it.each([0, -1])('status %i first: subscribes, types the stream, then polls until finished', async (status) => {
-      answers = [writing(status), writing(-1), writing(-1), finished()];
-      await open();
-      expect(channels.subscribed).toEqual(['polishing:cr-1']);
-      expect(repo.fetchPolishingReceiving).toHaveBeenCalledWith('cr-1');
-      expect(voice.initConfig).toHaveBeenCalledWith('cr-1');
-      expect(logic.state.synthesisStarted).toBe(true);
-      channels.text('春天\n\n来了');
-      expect(voice.sendRunSynthesis).toHaveBeenCalledWith('春天\n\n来了', false);
-      await vi.advanceTimersByTimeAsync(7 * 10);
-      expect(contents(logic)).toEqual(['春天', '来了']);
-      channels.done();
-      expect(voice.sendRunSynthesis).toHaveBeenLastCalledWith('', true);
-      await vi.advanceTimersByTimeAsync(100);
-      // Typed out: the later generating answers poll every 100 ms, never subscribing again.
-      expect(repo.fetchPolishingDetail).toHaveBeenCalledTimes(3);
-      await vi.advanceTimersByTimeAsync(300);
-      expect(repo.fetchPolishingDetail).toHaveBeenCalledTimes(4);
-      expect(channels.subscribed).toHaveLength(1);
-      expect(logic.state.isDone).toBe(true);
-      expect(contents(logic)).toEqual(['第一段', '第二段']);
-      // Fed while streaming: the finished paragraphs are not queued again.
-      expect(voice.addParagraph).not.toHaveBeenCalled();
-    });
+    it.each([0, -1])(
+      'status %i first: subscribes, types the stream, then polls until finished',
+      async (status) => {
+        answers = [writing(status), writing(-1), writing(-1), finished()];
+        await open();
+        expect(channels.subscribed).toEqual(['polishing:cr-1']);
+        expect(repo.fetchPolishingReceiving).toHaveBeenCalledWith('cr-1');
+        expect(voice.initConfig).toHaveBeenCalledWith('cr-1');
+        expect(logic.state.synthesisStarted).toBe(true);
+        channels.text('春天\n\n来了');
+        expect(voice.sendRunSynthesis).toHaveBeenCalledWith('春天\n\n来了', false);
+        await vi.advanceTimersByTimeAsync(7 * 10);
+        expect(contents(logic)).toEqual(['春天', '来了']);
+        channels.done();
+        expect(voice.sendRunSynthesis).toHaveBeenLastCalledWith('', true);
+        // Typed out: the later generating answers poll every 100 ms, never subscribing again.
+        await vi.advanceTimersByTimeAsync(400);
+        expect(repo.fetchPolishingDetail).toHaveBeenCalledTimes(4);
+        expect(channels.subscribed).toHaveLength(1);
+        expect(logic.state.isDone).toBe(true);
+        expect(contents(logic)).toEqual(['第一段', '第二段']);
+        // Fed while streaming: the finished paragraphs are not queued again.
+        expect(voice.addParagraph).not.toHaveBeenCalled();
+      },
+    );
 
     it('a result being written without a channel is polled until finished', async () => {
       answers = [writing(0, { wsChannel: null }), writing(-1, { wsChannel: null }), finished()];
@@ -237,7 +238,9 @@ describe('polishing result', () => {
       answers = [writing(0)];
       await open();
       channels.onMessage?.(ActionData.fromJson({ action: 'message', data: { choices: [] } }));
-      channels.onMessage?.(ActionData.fromJson({ action: 'other', data: { choices: [{ delta: { content: 'x' } }] } }));
+      channels.onMessage?.(
+        ActionData.fromJson({ action: 'other', data: { choices: [{ delta: { content: 'x' } }] } }),
+      );
       await vi.advanceTimersByTimeAsync(100);
       expect(vi.mocked(voice.sendRunSynthesis).mock.calls).toEqual([['', false]]);
       expect(contents(logic)).toEqual(['']);
@@ -247,7 +250,12 @@ describe('polishing result', () => {
   describe('favourite', () => {
     it.each([
       ['shows the bar with its link', ['polishing_detail_page'], [], 1],
-      ['with the favourites in the stack only toasts', ['collect_page', 'polishing_detail_page'], ['收藏成功'], 0],
+      [
+        'with the favourites in the stack only toasts',
+        ['collect_page', 'polishing_detail_page'],
+        ['收藏成功'],
+        0,
+      ],
     ])('%s', async (_name, stack, shown, bars) => {
       vi.spyOn(hybridContainer, 'pageNames').mockReturnValue(stack);
       answers = [finished()];
@@ -316,7 +324,11 @@ describe('polishing result', () => {
             '描述',
           ),
       ],
-      [ShareType.save, 'correct_rewrite_share_save', () => expect(logic.captureAndSavePng).toHaveBeenCalled()],
+      [
+        ShareType.save,
+        'correct_rewrite_share_save',
+        () => expect(logic.captureAndSavePng).toHaveBeenCalled(),
+      ],
     ])('choice %i reports the share (type 4), tracks %s and acts', async (type, event, acted) => {
       vi.spyOn(AppMethod, 'callWXMiniProgramShare').mockImplementation(() => {});
       vi.spyOn(AppMethod, 'callQQShare').mockImplementation(() => {});

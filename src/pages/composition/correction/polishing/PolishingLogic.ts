@@ -190,13 +190,15 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
     this.subscribeChannel(
       channel,
       (message) => this.onMessage(message),
-      () => void this.callDataService(this.repository.fetchPolishingReceiving(this.uuid), { onStart: () => {} }),
+      () =>
+        void this.callDataService(this.repository.fetchPolishingReceiving(this.uuid), { onStart: () => {} }),
       {
         onHistoryMessage: (history) => {
           if (this.isClosed) return;
           const s = this.state;
           runInAction(() => {
-            for (const part of splitHistory(history)) s.paragraphs.push(new ParagraphModel({ content: part }));
+            for (const part of splitHistory(history))
+              s.paragraphs.push(new ParagraphModel({ content: part }));
           });
           if (historyFed || s.paragraphs.length === 0) return;
           historyFed = true;

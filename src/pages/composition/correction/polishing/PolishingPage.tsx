@@ -87,7 +87,10 @@ const PolishingBody = observer(function PolishingBody({ logic }: { logic: Polish
 const Placeholder = observer(function Placeholder({ logic }: { logic: PolishingLogic }) {
   if (logic.state.loadFailed)
     return (
-      <div data-testid="polishing-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        data-testid="polishing-empty"
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
         <div style={{ height: '30vh' }} />
         <AssetImageView name="search/ic_empty.png" width={r(120)} height={r(120)} />
         <div style={{ fontSize: sp(14), color: '#9399A4' }}>没有找到相关内容</div>
@@ -273,7 +276,13 @@ function FoldCard({
   testId: string;
 }) {
   return (
-    <CardBox horizontalPadding={6} verticalPadding={6} radius={16} margin={`${r(19)} ${r(16)} 0`} testId={testId}>
+    <CardBox
+      horizontalPadding={6}
+      verticalPadding={6}
+      radius={16}
+      margin={`${r(19)} ${r(16)} 0`}
+      testId={testId}
+    >
       <ExpansionWidget
         storageKey={storageKey}
         duration={200}

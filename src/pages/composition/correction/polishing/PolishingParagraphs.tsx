@@ -86,8 +86,7 @@ export const PolishingParagraphs = observer(function PolishingParagraphs({
   // Typing replaces the last paragraph every frame; only its own view follows that.
   const settled = useMemo(() => computed(() => s.paragraphs.slice(), { equals: sameButLast }), [s]);
   const list = settled.get();
-  if (list.length === 0)
-    return s.isDone ? null : <div data-testid="paragraphs">{simulateCursor}</div>;
+  if (list.length === 0) return s.isDone ? null : <div data-testid="paragraphs">{simulateCursor}</div>;
   const rewriting = s.rewritingParagraphId;
   return (
     <div data-testid="paragraphs" style={{ userSelect: 'text' }}>
