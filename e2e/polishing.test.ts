@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { beforeEach, describe, it, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot } from './support/browser';
-import { devserver } from './support/devserver';
+import { DEVSERVER_URL, devserver } from './support/devserver';
 import { defaultHostConfig } from './support/fakeHost';
 import { control, requestsTo, rewrite, toast, waitForRequests, waitTop } from './support/resultActions';
 
@@ -146,6 +146,30 @@ describe('polished essay page', () => {
 
     await p.getByTestId('player-btn').click();
     await p.locator('[data-testid="player-btn"][data-player-state="playing"]').waitFor({ timeout: 30_000 });
+    assert.deepEqual(consoleErrors, []);
+  });
+
+  it('a stream that ends for good stops typing and shows the stored result', async (t) => {
+    const { page, uuid, consoleErrors } = await correction(t, { voice: false, chunkIntervalMs: 80 });
+    await openPolishing(page, { uuid, sn: 'SN1', isHistory: '0' });
+    await waitForWords(page, 20);
+    const res = await fetch(`${DEVSERVER_URL}/__control/realtime/drop`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ how: 'close', code: 3500, reason: 'invalid token' }),
+    });
+    assert.equal(res.status, 200);
+    const p = polishing(page);
+    await p.getByTestId('polishing-bottom-bar').waitFor({ timeout: 30_000 });
+    const stored = (await page.evaluate(
+      (u) => window.__moduleTest!.callFromTopPage('fetchPolishingDetail', u),
+      uuid,
+    )) as { paragraphs: Array<{ content: string }> };
+    assert.deepEqual(
+      await typed(page),
+      stored.paragraphs.map((x) => x.content),
+    );
+    assert.equal((await requestsTo(RECEIVING)).length, 1);
     assert.deepEqual(consoleErrors, []);
   });
 
