@@ -57,6 +57,8 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
   readonly editable: boolean;
   /** The stream was lost: late publications no longer type. */
   private streamLost = false;
+  /** The finished paragraphs were queued for read-aloud (once per page). */
+  private voiceQueued = false;
 
   constructor(
     readonly args: RouteArguments,
@@ -169,11 +171,12 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
       s.paragraphs.replace(detail.paragraphs ?? []);
       s.isDone = true;
     });
-    if (!s.synthesisStarted && !s.audioUrl && s.voiceEnabled) {
+    if (!s.synthesisStarted && !s.audioUrl && s.voiceEnabled && !this.voiceQueued) {
+      this.voiceQueued = true;
       const client = this.voiceBroadcastClient;
-      runInAction(() => (s.synthesisStarted = true));
       void client.initConfig(detail.uuid ?? this.uuid).then(() => {
         if (this.isClosed) return;
+        runInAction(() => (s.synthesisStarted = true));
         for (const p of detail.paragraphs ?? []) client.addParagraph(p.content ?? '', (p.num ?? 0) - 1, 0);
       });
     }
