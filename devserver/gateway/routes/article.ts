@@ -53,7 +53,10 @@ export function withArticleDetails(composition: Json, liked: boolean): Json {
   return out;
 }
 
-/** Serves the spoken versions (one short MP3 for every essay) with CORS. */
+/** How many times the chime repeats in a spoken version: long enough to be stopped while playing. */
+const CHIME_REPEATS = 40;
+
+/** Serves the spoken versions (the same repeated chime for every essay) with CORS. */
 export class ArticleMediaPeer implements DevPeer {
   readonly name = 'article-media';
 
@@ -67,7 +70,8 @@ export class ArticleMediaPeer implements DevPeer {
       res.end();
       return true;
     }
-    chime ??= readFileSync(CHIME);
+    // MP3 frames stand alone, so repeated bytes play as one longer sound.
+    chime ??= Buffer.concat(Array.from({ length: CHIME_REPEATS }, () => readFileSync(CHIME)));
     res.setHeader('Content-Type', 'audio/mpeg');
     res.setHeader('Content-Length', String(chime.length));
     res.setHeader('Cache-Control', 'no-cache');
