@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { beforeEach, it } from 'node:test';
 import { until } from './support/browser';
 import {
@@ -45,11 +45,16 @@ it('share: the sheet, the host shares and the poster with its QR code', async (t
   ]);
   await waitForUsage('composition_detail_share_click');
 
+  // Slow answers leave the time to see what shows while the share is registered.
+  const slowShare = () =>
+    devserver.fail({ path: '/api/composition/share', body: 'pass', delayMs: 800, times: 1 });
+  await slowShare();
   await sheet.getByText('QQ好友').click();
   await toast(page, '请稍等').waitFor();
   const qq = await host.waitForCall('shareOther');
   const [qqShare] = await requestsOnceThere('/api/composition/share', 1);
-  assert.deepEqual(qqShare.body, { uuid: 'me-0006', type: 'qq', env_version: 'trial' });
+  // The devserver's address names no environment: "prod", which opens the released version.
+  assert.deepEqual(qqShare.body, { uuid: 'me-0006', type: 'qq', env_version: 'release' });
   assert.deepEqual(qq.arguments, {
     platForm: 'QQ',
     title: 'BrellinAI',
@@ -66,6 +71,7 @@ it('share: the sheet, the host shares and the poster with its QR code', async (t
   assert.equal(wxArgs.webpageUrl, 'https://h5.example.com/composition/article?uuid=me-0006');
 
   const before = (await toasts()).filter((x) => x === '请稍等').length;
+  await slowShare();
   await sheet.getByText('QQ空间').click();
   const qzone = await host.waitForCall('shareOther', 30_000, 2);
   assert.equal((qzone.arguments as { platForm: string }).platForm, 'QZone');
@@ -89,6 +95,7 @@ it('share: the sheet, the host shares and the poster with its QR code', async (t
   assert.equal(saved.length, 1);
   assert.equal((saved[0].body as { type: string }).type, 'save');
   const bytes = await readFile((await file.path())!);
+  await writeFile(new URL('./artifacts/article-poster.png', import.meta.url), bytes);
   const info = await page.evaluate(async (b64) => {
     const blob = new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/png' });
     const bitmap = await createImageBitmap(blob);
