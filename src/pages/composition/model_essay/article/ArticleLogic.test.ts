@@ -15,6 +15,7 @@ import { di } from '../../../../platform/DependencyContainer';
 import { resetModule } from '../../../../test/unitHost';
 import { FakeTracking, MemoryPreferences } from '../../creation/creationTestKit';
 import { ArticleLogic, GUIDANCE_KEY, getShareTypeName } from './ArticleLogic';
+import { shortTitle } from '../../creation/component/dialogs/shareCreationDialog';
 import { descriptionParts, nextLikeCount, tutorPath } from './articleText';
 
 const toast = vi.hoisted(() => ({ shown: [] as string[] }));
@@ -28,7 +29,11 @@ vi.mock('../../../../core/utils/toast', () => ({
 const SIMILAR = ['a', 'b', 'c'].map((u, i) => new Similar(`篇${i}`, u, 300 + i));
 
 function essay(uuid: string, init: Partial<Composition> = {}, favorite = Status.NO, like = Status.NO) {
-  return new ArticleModel(new Composition({ uuid, title: `题目${uuid}`, likeCount: '12', ...init }), favorite, like);
+  return new ArticleModel(
+    new Composition({ uuid, title: `题目${uuid}`, likeCount: '12', ...init }),
+    favorite,
+    like,
+  );
 }
 
 /** A promise the test settles itself. */
@@ -104,7 +109,11 @@ describe('loading', () => {
     const s = l.state;
     expect(s.isLoading).toBe(false);
     expect(s.aiInputText).toBe('题目a');
-    expect(tracking.names()).toEqual(['home_composition_search_exposure', 'composition_exposure', 'composition_detail_page']);
+    expect(tracking.names()).toEqual([
+      'home_composition_search_exposure',
+      'composition_exposure',
+      'composition_detail_page',
+    ]);
     expect(tracking.of('composition_detail_page')).toEqual([{ data_id: 'a', category_id: 0 }]);
     expect(s.showGuidance).toBe(false);
     await vi.advanceTimersByTimeAsync(200);
@@ -336,7 +345,18 @@ describe('texts', () => {
     expect(descriptionParts(c)).toEqual(parts);
   });
 
+  it.each([
+    ['我的好朋友', '我的好朋...'],
+    ['我的妈妈', '我的妈妈'],
+    ['😀😀😀😀😀', '😀😀😀😀...'],
+    ['𠀋𠀋𠀋𠀋', '𠀋𠀋𠀋𠀋'],
+  ])('the sheet shows the title %j as %j', (title, shown) => {
+    expect(shortTitle(title)).toBe(shown);
+  });
+
   it('encodes the typed text of the tutor path', () => {
-    expect(tutorPath('春 & 秋#1')).toBe('/apps/homework-analyse/pages/tutor/index?title=%E6%98%A5%20%26%20%E7%A7%8B%231');
+    expect(tutorPath('春 & 秋#1')).toBe(
+      '/apps/homework-analyse/pages/tutor/index?title=%E6%98%A5%20%26%20%E7%A7%8B%231',
+    );
   });
 });
