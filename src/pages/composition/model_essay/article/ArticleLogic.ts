@@ -66,6 +66,11 @@ export class ArticleLogic extends BaseController {
     this.preferenceManager = di.find(PreferenceManager, 'PreferenceManager');
   }
 
+  /** The uuid the route was opened with. */
+  get uuid(): string {
+    return this.routeUuid;
+  }
+
   override onInit(): void {
     super.onInit();
     runInAction(() => (this.state.uuid = this.routeUuid));

@@ -158,13 +158,7 @@ const Essay = observer(function Essay({ logic }: { logic: ArticleLogic }) {
         {withAudio && (
           <span style={{ display: 'inline-block', verticalAlign: 'baseline', marginLeft: w(6) }}>
             <span style={{ display: 'inline-block', width: r(30), height: r(30) }}>
-              <PlayerBtnWidget
-                key={s.uuid}
-                url={s.audioUrl}
-                isStream={false}
-                isModelEssay
-                testId="article-player"
-              />
+              <PlayerBtnWidget url={s.audioUrl} isStream={false} isModelEssay testId="article-player" />
             </span>
           </span>
         )}
