@@ -1,4 +1,5 @@
 import type { Scenario } from '../scenario';
+import { articlePoster } from './articlePoster';
 import { crop } from './crop';
 import { essayTyping } from './essayTyping';
 import { firstLoad } from './firstLoad';
@@ -8,4 +9,13 @@ import { poster } from './poster';
 import { writingPage } from './writingPage';
 
 /** Every browser scenario, in the order they run and are shown. */
-export const scenarios: Scenario[] = [firstLoad, writingPage, essayTyping, crop, poster, polishing, leaks];
+export const scenarios: Scenario[] = [
+  firstLoad,
+  writingPage,
+  essayTyping,
+  crop,
+  poster,
+  polishing,
+  articlePoster,
+  leaks,
+];

@@ -2,6 +2,8 @@ import type { Gateway, RouteRequest } from '../Gateway';
 import { GatewayError } from '../GatewayError';
 import { paginate } from '../Paging';
 import { readSample } from '../SampleData';
+import { articleAudioUrl, articleQrUrl, withArticleDetails } from './article';
+import { writingDevState } from './writing';
 
 const LIBRARY = 'qorv-library-api-pub';
 const AI = 'qorv-ai-api-pub';
@@ -153,27 +155,33 @@ export function registerModelEssayRoutes(gateway: Gateway): void {
   // One model essay
   route('GET', '/api/composition/details', (request) => {
     const e = findEssay(queryText(request, 'uuid'));
+    const host = request.headers.host ?? '127.0.0.1:8787';
     const [parent, category] = CATEGORIES[e.category_id];
     const isLiked = liked.has(e.uuid);
     const favorites = readSample<{ uuid: string }[]>('model_essay', 'favorites');
+    const favorite =
+      writingDevState(gateway).favorites.get(e.uuid) ?? favorites.some((f) => f.uuid === e.uuid);
     return {
-      composition: {
-        category_parent: parent,
-        category,
-        category_id: e.category_id,
-        content: e.content,
-        grade: GRADE_LABELS[e.grade_id],
-        keywords: e.tags.join(','),
-        score: e.score,
-        tags: e.tags.join(','),
-        title: e.title,
-        uuid: e.uuid,
-        word_count: e.word_count,
-        voice_enabled: e.voice_enabled,
-        like_count: e.like_count + (isLiked ? 1 : 0),
-        audio_url: e.voice_enabled ? `https://media.example.com/model-essay/audio/${e.uuid}.mp3` : '',
-      },
-      is_favorite: favorites.some((f) => f.uuid === e.uuid) ? 1 : 0,
+      composition: withArticleDetails(
+        {
+          category_parent: parent,
+          category,
+          category_id: e.category_id,
+          content: e.content,
+          grade: GRADE_LABELS[e.grade_id],
+          keywords: e.tags.join(','),
+          score: e.score,
+          tags: e.tags.join(','),
+          title: e.title,
+          uuid: e.uuid,
+          word_count: e.word_count,
+          voice_enabled: e.voice_enabled,
+          like_count: e.like_count + (isLiked ? 1 : 0),
+          audio_url: e.voice_enabled ? articleAudioUrl(host, e.uuid) : '',
+        },
+        isLiked,
+      ),
+      is_favorite: favorite ? 1 : 0,
       is_like: isLiked ? 1 : 0,
     };
   });
@@ -193,7 +201,7 @@ export function registerModelEssayRoutes(gateway: Gateway): void {
     },
     { auth: true },
   );
-  route('POST', '/api/composition/share', ({ body }) => {
+  route('POST', '/api/composition/share', ({ body, headers }) => {
     const e = findEssay(bodyText(body, 'uuid'));
     const type = SHARE_TYPES.indexOf(bodyText(body, 'type'));
     if (type < 0) invalid('type 参数错误');
@@ -202,7 +210,7 @@ export function registerModelEssayRoutes(gateway: Gateway): void {
     return {
       uuid: e.uuid,
       type,
-      wx_qr_code_url: `https://img.example.com/model-essay/qr/${e.uuid}-${env}.png`,
+      wx_qr_code_url: articleQrUrl(gateway, headers.host ?? '127.0.0.1:8787', e.uuid, env),
       h5_url: `https://h5.example.com/composition/article?uuid=${e.uuid}`,
       wx_image: 'https://img.example.com/model-essay/share/wx-card.png',
       h5_image: 'https://img.example.com/model-essay/share/h5-card.png',
@@ -245,7 +253,8 @@ export function registerModelEssayRoutes(gateway: Gateway): void {
       const ids = body.type_ids;
       if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => Number.isInteger(id)))
         invalid('请选择举报类型');
-      bodyText(body, 'data_id');
+      // A report opened without an essay sends null.
+      if (body.data_id !== null) bodyText(body, 'data_id');
       const content = body.content;
       if (typeof content !== 'string' || content.length > 100) invalid('举报内容不能超过100字');
       return null;
