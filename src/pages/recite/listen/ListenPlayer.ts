@@ -57,10 +57,12 @@ export class ListenPlayer {
       this.player.onPositionChanged((p) => {
         if (!this.isDragging) this.update(() => (this.state.playPosition = p));
       }),
+      // The player reports the completed state before the completion itself: the state ends as
+      // completed, which the next progress tick turns into the end of the listening.
       this.player.onPlayerComplete(() =>
         this.update(() => {
-          this.state.playerState = 'stopped';
           this.state.playPosition = 0;
+          this.state.playerState = 'completed';
         }),
       ),
       this.player.onPlayerStateChanged((s) => this.update(() => (this.state.playerState = s))),
