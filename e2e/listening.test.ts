@@ -63,7 +63,13 @@ describe('listening page', () => {
     const { page } = await openListening(t, ARTICLE, false);
     const l = listen(page);
     assert.equal(await l.getByTestId('listen-title').textContent(), '小溪流水');
-    assert.equal(await l.getByTestId('book-title').innerText().then((s) => s.replace(/\s+/g, '')), 'xiǎo小xī溪liú流shuǐ水');
+    assert.equal(
+      await l
+        .getByTestId('book-title')
+        .innerText()
+        .then((s) => s.replace(/\s+/g, '')),
+      'xiǎo小xī溪liú流shuǐ水',
+    );
     assert.match(await l.getByTestId('book-author').innerText(), /佚/);
     const paragraphs = l.getByTestId('paragraph');
     assert.equal(await paragraphs.count(), 2);
@@ -77,13 +83,21 @@ describe('listening page', () => {
     assert.ok((await indent(paragraphs.first().getByTestId('word').nth(1))) < 4);
     // Colours of six and eight digits, with and without "#"; the bold word.
     const colour = (i: number) =>
-      paragraphs.first().getByTestId('word').nth(i).evaluate((el) => getComputedStyle(el).color);
+      paragraphs
+        .first()
+        .getByTestId('word')
+        .nth(i)
+        .evaluate((el) => getComputedStyle(el).color);
     assert.equal(await colour(0), 'rgb(255, 90, 90)');
     assert.equal(await colour(1), 'rgb(29, 177, 87)');
     assert.equal(await colour(3), await colour(4));
     assert.match(await colour(3), /^rgba\(30, 136, 229, 0\.5/);
     assert.equal(
-      await paragraphs.first().getByTestId('word').nth(2).evaluate((el) => getComputedStyle(el).fontWeight),
+      await paragraphs
+        .first()
+        .getByTestId('word')
+        .nth(2)
+        .evaluate((el) => getComputedStyle(el).fontWeight),
       '600',
     );
 
@@ -104,7 +118,12 @@ describe('listening page', () => {
     await listen(page).locator('[data-testid="book-content"][data-font-size="22"]').waitFor();
     await listen(page).getByTestId('font-size-button').click();
     await listen(page).locator('[data-testid="font-stop"][data-lit="true"]:has-text("大")').waitFor();
-    assert.ok((await listen(page).getByTestId('word').nth(10).evaluate((el) => parseFloat(getComputedStyle(el).fontSize))) > size18);
+    assert.ok(
+      (await listen(page)
+        .getByTestId('word')
+        .nth(10)
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))) > size18,
+    );
 
     // One listening page at a time (they share their controller): close this one first.
     await page.evaluate(() => window.__moduleTest!.pop());
@@ -112,7 +131,14 @@ describe('listening page', () => {
     await page.evaluate((a) => void window.__moduleTest!.push('recite_listen_page', a), POEM);
     const poem = listen(page);
     await poem.locator('[data-testid="paragraph"][data-center="true"]').first().waitFor();
-    assert.ok((await poem.getByTestId('paragraph').first().getByTestId('word').first().evaluate((el) => parseFloat(getComputedStyle(el).marginLeft))) < 4);
+    assert.ok(
+      (await poem
+        .getByTestId('paragraph')
+        .first()
+        .getByTestId('word')
+        .first()
+        .evaluate((el) => parseFloat(getComputedStyle(el).marginLeft))) < 4,
+    );
     assert.equal(await poem.locator('.bcw-w .p').count(), 0, 'the poem shows no pinyin');
   });
 
@@ -133,7 +159,10 @@ describe('listening page', () => {
     const pausedAt = (await progressPosts()).length;
     const afterPause = await waitForPosts(pausedAt + 3);
     const held = afterPause.slice(pausedAt + 1);
-    assert.ok(held.every((p) => p.played === held[0].played), JSON.stringify(held));
+    assert.ok(
+      held.every((p) => p.played === held[0].played),
+      JSON.stringify(held),
+    );
 
     // Dragging to the middle seeks there and plays.
     const slider = (await l.getByTestId('listen-slider').boundingBox())!;
@@ -176,7 +205,10 @@ describe('listening page', () => {
     assert.match((await r.getByTestId('report-praise').textContent())!, /^(你真棒！|继续加油)$/);
     assert.ok((await r.getByTestId('report-played').textContent())!.length > 0);
     assert.equal(await r.getByTestId('report-total').textContent(), '21分钟');
-    assert.deepEqual(await page.evaluate(() => window.__moduleTest!.topArguments()), { ...ARTICLE, listenId: id });
+    assert.deepEqual(await page.evaluate(() => window.__moduleTest!.topArguments()), {
+      ...ARTICLE,
+      listenId: id,
+    });
     await page.locator('[data-page="recite_listen_page"]').waitFor({ state: 'detached' });
 
     // "再听一次": a fresh listening page with an empty title and a new listen id.
@@ -238,10 +270,11 @@ describe('listening page', () => {
 
     await page.evaluate(() => window.__moduleTest!.pop());
     await page.locator('[data-page="recite_listen_page"]').waitFor({ state: 'detached' });
-    await page.evaluate(
-      (a) => void window.__moduleTest!.push('recite_listen_page', a),
-      { id: 1104, book_id: 111, title: '无声' },
-    );
+    await page.evaluate((a) => void window.__moduleTest!.push('recite_listen_page', a), {
+      id: 1104,
+      book_id: 111,
+      title: '无声',
+    });
     await listen(page).locator('[data-testid="paragraph"]').first().waitFor();
     await listen(page).getByTestId('listen-play').click();
     await page.getByText('这篇课文暂时没有范读').waitFor();
@@ -254,7 +287,13 @@ describe('listen and study report', () => {
 
   it('a study report shows its sentence and "再看一次" reopens the video with the same arguments', async (t) => {
     const { page, host } = await openApp({ t, host: true });
-    const args = { studyId: 7003, url: 'https://media.example.com/v.mp4', book_tile: '登鹳雀楼', id: 1004, book_id: 111 };
+    const args = {
+      studyId: 7003,
+      url: 'https://media.example.com/v.mp4',
+      book_tile: '登鹳雀楼',
+      id: 1004,
+      book_id: 111,
+    };
     await host!.routePush('recite_listen_result_page', args);
     const r = report(page);
     await r.getByTestId('report').waitFor();
@@ -278,7 +317,12 @@ describe('listen and study report', () => {
     assert.equal(await r.getByTestId('report-again').count(), 0);
 
     await page.evaluate(
-      () => void window.__moduleTest!.push('recite_listen_result_page', { listenId: null, id: 1101, book_id: 111 }),
+      () =>
+        void window.__moduleTest!.push('recite_listen_result_page', {
+          listenId: null,
+          id: 1101,
+          book_id: 111,
+        }),
     );
     await report(page).getByText('没有找到这次学习的记录').waitFor();
     assert.equal((await requestsTo('/api/read-recite/listen-report')).length, 1);

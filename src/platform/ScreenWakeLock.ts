@@ -12,8 +12,9 @@ let generation = 0;
 
 export const ScreenWakeLock = {
   async enable(): Promise<void> {
-    const api = (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> } })
-      .wakeLock;
+    const api = (
+      navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> } }
+    ).wakeLock;
     if (!api || sentinel) return;
     const mine = ++generation;
     try {

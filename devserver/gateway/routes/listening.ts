@@ -22,7 +22,9 @@ export const LONG_WORK_ID = 1103;
  * no tag, so twelve copies joined are one valid constant-bit-rate stream.
  */
 function makeModelReading(): Buffer {
-  const chime = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'speech', 'chime.mp3'));
+  const chime = readFileSync(
+    join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'speech', 'chime.mp3'),
+  );
   return Buffer.concat(Array.from({ length: 12 }, () => chime));
 }
 
@@ -66,7 +68,10 @@ function longWork(): Json {
 
 /** The works of the listening samples by id, the long one included. */
 export function listeningWorks(): Record<string, Json> {
-  return { ...readSample<Record<string, Json>>('reading', 'listening_works'), [String(LONG_WORK_ID)]: longWork() };
+  return {
+    ...readSample<Record<string, Json>>('reading', 'listening_works'),
+    [String(LONG_WORK_ID)]: longWork(),
+  };
 }
 
 /** The work's details with a sample address pointing at the devserver that answers. */

@@ -10,7 +10,11 @@ const ORANGE = '#FF8A1F';
 const STAR = 'M24 4l5.9 12 13.1 1.9-9.5 9.3 2.2 13.1L24 34.1l-11.7 6.2 2.2-13.1L5 17.9 18.1 16z';
 
 function star(fill: string, tilt: number): PngArtwork {
-  return svg(48, 48, `<path d="${STAR}" transform="rotate(${tilt} 24 24)" fill="${fill}" stroke="#FFFFFF" stroke-width="2" stroke-linejoin="round"/>`);
+  return svg(
+    48,
+    48,
+    `<path d="${STAR}" transform="rotate(${tilt} 24 24)" fill="${fill}" stroke="#FFFFFF" stroke-width="2" stroke-linejoin="round"/>`,
+  );
 }
 
 function clock(color: string): PngArtwork {

@@ -56,7 +56,8 @@ export class ListenPage extends BaseView<ListenLogic> {
         data_value: this.logic.state.titleText,
       });
       requestAnimationFrame(() => {
-        if (!this.isDisposed && this.logic.state.audioUrl) void this.control.setSource(this.logic.state.audioUrl);
+        if (!this.isDisposed && this.logic.state.audioUrl)
+          void this.control.setSource(this.logic.state.audioUrl);
       });
     });
   }
@@ -164,7 +165,13 @@ const ListenBody = observer(function ListenBody({ page }: { page: ListenPage }) 
   return (
     <div
       data-repaint-key={state.repaintKey}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5FCF8' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#F5FCF8',
+      }}
     >
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${w(8)} ${w(16)} 0` }}>
         <button

@@ -120,8 +120,12 @@ export const PlayerProgressWidget = observer(function PlayerProgressWidget({
           padding: `0 ${w(4)}`,
         }}
       >
-        <span data-testid="listen-position">{TimeUtil.formatMMss(ListenState.seconds(state.playPosition))}</span>
-        <span data-testid="listen-duration">{TimeUtil.formatMMss(ListenState.seconds(state.playDuration))}</span>
+        <span data-testid="listen-position">
+          {TimeUtil.formatMMss(ListenState.seconds(state.playPosition))}
+        </span>
+        <span data-testid="listen-duration">
+          {TimeUtil.formatMMss(ListenState.seconds(state.playDuration))}
+        </span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', padding: `${w(4)} 0` }}>
         <button

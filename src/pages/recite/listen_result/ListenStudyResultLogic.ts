@@ -45,7 +45,9 @@ export class ListenStudyResultLogic extends BaseController {
     runInAction(() => (this.state.failure = null));
     const listen = this.state.resultType === ResultType.listen;
     try {
-      const report = await (listen ? this.repository.getListenReport(id) : this.repository.getStudyReport(id));
+      const report = await (listen
+        ? this.repository.getListenReport(id)
+        : this.repository.getStudyReport(id));
       if (this.isClosed) return;
       runInAction(() => {
         this.state.report = report;

@@ -44,7 +44,13 @@ export class ListenStudyResultPage extends BaseView<ListenStudyResultLogic> {
               trackReading('read_aloud_book_paper_listen_report_leave');
               hybridContainer.pop();
             }}
-            style={{ border: 'none', background: 'transparent', padding: 0, height: '100%', cursor: 'pointer' }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              padding: 0,
+              height: '100%',
+              cursor: 'pointer',
+            }}
           >
             <AssetImageView name="comm/back.png" width={w(22)} height={w(22)} />
           </button>
@@ -98,12 +104,25 @@ function Star({ lit, side }: { lit: boolean; side: 'left' | 'center' | 'right' }
   );
 }
 
-function TimeRow({ icon, label, value, testId }: { icon: string; label: string; value: string; testId: string }) {
+function TimeRow({
+  icon,
+  label,
+  value,
+  testId,
+}: {
+  icon: string;
+  label: string;
+  value: string;
+  testId: string;
+}) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: `${w(12)} 0` }}>
       <AssetImageView name={icon} width={w(20)} height={w(20)} />
       <span style={{ marginLeft: w(8), fontSize: sp(15), color: '#2B2F36' }}>{label}</span>
-      <span data-testid={testId} style={{ marginLeft: 'auto', fontSize: sp(15), color: ORANGE, fontWeight: 600 }}>
+      <span
+        data-testid={testId}
+        style={{ marginLeft: 'auto', fontSize: sp(15), color: ORANGE, fontWeight: 600 }}
+      >
         {value}
       </span>
     </div>
@@ -133,7 +152,11 @@ const ReportBody = observer(function ReportBody({ logic }: { logic: ListenStudyR
   const [left, center, right] = litStars(report.rating);
   const title = report.literaryWorkTitle ?? '';
   return (
-    <div data-testid="report" data-type={state.resultType} style={{ position: 'relative', minHeight: '100%' }}>
+    <div
+      data-testid="report"
+      data-type={state.resultType}
+      style={{ position: 'relative', minHeight: '100%' }}
+    >
       <AssetImageView
         name="recite/icon_recite_listen_result_top_bg.png"
         width="100%"

@@ -44,7 +44,13 @@ interface WordProps {
 }
 
 /** One word with its pinyin above it; sizes come from the surrounding part. */
-export const WordUnit = memo(function WordUnit({ word, indent, weight, defaultColor, showPinyin }: WordProps) {
+export const WordUnit = memo(function WordUnit({
+  word,
+  indent,
+  weight,
+  defaultColor,
+  showPinyin,
+}: WordProps) {
   const style: CSSProperties = {
     color: wordColor(word.color, defaultColor),
     fontWeight: wordWeight(word.bold, weight),
