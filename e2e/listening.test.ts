@@ -68,13 +68,18 @@ describe('listening page', () => {
         .getByTestId('book-title')
         .innerText()
         .then((s) => s.replace(/\s+/g, '')),
-      'xiǎo小xī溪liú流shuǐ水',
+      '小溪流水',
     );
+    assert.equal(await l.locator('.bcw-pin').count(), 1);
     assert.match(await l.getByTestId('book-author').innerText(), /佚/);
     const paragraphs = l.getByTestId('paragraph');
     assert.equal(await paragraphs.count(), 2);
     const firstWord = paragraphs.first().getByTestId('word').first();
-    assert.equal(await firstWord.locator('.p').textContent(), 'xiǎo');
+    assert.equal(await firstWord.getAttribute('data-p'), 'xiǎo');
+    assert.equal(
+      await firstWord.evaluate((el) => getComputedStyle(el, '::before').content),
+      '"xiǎo"',
+    );
     const indent = (locator: typeof firstWord) =>
       locator.evaluate((el) => parseFloat(getComputedStyle(el).marginLeft));
     const bodySize = () => firstWord.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
@@ -139,7 +144,7 @@ describe('listening page', () => {
         .first()
         .evaluate((el) => parseFloat(getComputedStyle(el).marginLeft))) < 4,
     );
-    assert.equal(await poem.locator('.bcw-w .p').count(), 0, 'the poem shows no pinyin');
+    assert.equal(await poem.locator('.bcw-pin').count(), 0, 'the poem shows no pinyin');
   });
 
   it('plays with a post a second, pauses, seeks, stops in the background, asks on back and ends on the report', async (t) => {

@@ -3,8 +3,9 @@ import { crop } from './crop';
 import { essayTyping } from './essayTyping';
 import { firstLoad } from './firstLoad';
 import { leaks } from './leaks';
+import { listeningText } from './listeningText';
 import { poster } from './poster';
 import { writingPage } from './writingPage';
 
 /** Every browser scenario, in the order they run and are shown. */
-export const scenarios: Scenario[] = [firstLoad, writingPage, essayTyping, crop, poster, leaks];
+export const scenarios: Scenario[] = [firstLoad, writingPage, essayTyping, crop, poster, leaks, listeningText];

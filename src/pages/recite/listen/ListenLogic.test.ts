@@ -41,7 +41,7 @@ function fakeRepository() {
 let repo: ReturnType<typeof fakeRepository>;
 let prefs: MemoryPreferences;
 let tracking: FakeTracking;
-let replace: ReturnType<typeof vi.fn>;
+let replace: ReturnType<typeof vi.fn<typeof RouteExtension.pushReplacement>>;
 
 function start(args: Record<string, unknown> = { id: 1002, book_id: 111, title: '春晓' }) {
   return new ListenLogic(args);
@@ -56,7 +56,7 @@ beforeEach(() => {
   di.put(PreferenceManager, prefs, { tag: 'PreferenceManager' });
   tracking = new FakeTracking(repo as unknown as AppRepository);
   di.put(TrackingService, tracking);
-  replace = vi.fn(async () => {});
+  replace = vi.fn<typeof RouteExtension.pushReplacement>(async () => {});
   vi.spyOn(RouteExtension, 'pushReplacement').mockImplementation(replace);
 });
 afterEach(() => {

@@ -197,7 +197,10 @@ const ListenBody = observer(function ListenBody({ page }: { page: ListenPage }) 
         </button>
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div data-testid="listen-text" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+        <div
+          data-testid="listen-text"
+          style={{ position: 'absolute', inset: 0, overflowY: state.textLoadFailure ? 'auto' : 'hidden' }}
+        >
           {state.textLoadFailure ? (
             <div style={{ paddingTop: w(60) }}>
               <LoadField

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { PlayAnimationState } from '../../../core/model/sys/PlayAnimationState';
 import { RecordState } from '../../../core/model/sys/RecordState';
 import { UnitType } from '../../../core/model/sys/UnitType';
@@ -70,7 +70,23 @@ export class ListenState {
   textLoaded = false;
 
   constructor() {
-    makeAutoObservable(this, { repaintKey: false, fontSizeList: false, methodList: false });
+    // Records are replaced whole, never changed in place: a text of a few thousand words would
+    // otherwise be turned into as many observable objects when it arrives.
+    makeAutoObservable(this, {
+      repaintKey: false,
+      fontSizeList: false,
+      methodList: false,
+      titleWords: observable.ref,
+      authorWords: observable.ref,
+      contentParagraphs: observable.ref,
+      paragraphList: observable.ref,
+      shareModelList: observable.ref,
+      warrant: observable.ref,
+      engineResult: observable.ref,
+      practiceConfig: observable.ref,
+      selectedMethod: observable.ref,
+      hintIndexList: observable.ref,
+    });
   }
 
   /** Whole seconds of a duration in milliseconds, truncated. */

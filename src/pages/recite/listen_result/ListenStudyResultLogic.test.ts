@@ -25,7 +25,7 @@ function fakeRepository() {
 }
 
 let repo: ReturnType<typeof fakeRepository>;
-let replace: ReturnType<typeof vi.fn>;
+let replace: ReturnType<typeof vi.fn<typeof RouteExtension.pushReplacement>>;
 
 function start(args: Record<string, unknown>) {
   const logic = new ListenStudyResultLogic(args);
@@ -39,7 +39,7 @@ beforeEach(() => {
   repo = fakeRepository();
   di.put(AppRepository, repo as unknown as AppRepository, { tag: 'AppRepository' });
   di.put(TrackingService, new FakeTracking(repo as unknown as AppRepository));
-  replace = vi.fn(async () => {});
+  replace = vi.fn<typeof RouteExtension.pushReplacement>(async () => {});
   vi.spyOn(RouteExtension, 'pushReplacement').mockImplementation(replace);
 });
 afterEach(() => vi.restoreAllMocks());

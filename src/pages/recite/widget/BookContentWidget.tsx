@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useState, type CSSProperties } from 'react';
+import { autorun, untracked } from 'mobx';
+import { memo, startTransition, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { sp, w } from '../../../platform/screen';
 import { di } from '../../../platform/DependencyContainer';
 import type { WordPinyin } from '../../../data/model/recite/WordPinyin';
@@ -14,17 +16,17 @@ const BODY_COLOR = 0xff2e2e2a;
 // One rule set for every word unit: a page of a few thousand words then carries no inline sizes,
 // and a new font size is one custom property on the list.
 const CSS = `
-.bcw-list { padding: ${w(20)} ${w(16)} 0; }
-.bcw-para { display: flex; flex-wrap: wrap; align-items: flex-end; content-visibility: auto;
-  contain-intrinsic-size: auto 200px; }
-.bcw-para[data-center="true"] { justify-content: center; }
-.bcw-row { display: flex; flex-wrap: wrap; justify-content: center; align-items: flex-end; }
-.bcw-w { display: inline-flex; flex-direction: column; align-items: center; margin: 0 ${w(2)} 0 ${w(2)};
+.bcw-item { padding: 0 ${w(16)}; 
+  font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', sans-serif; }
+.bcw-para, .bcw-row { line-height: 0; }
+.bcw-para[data-center="true"], .bcw-row { text-align: center; }
+.bcw-w { display: inline-block; vertical-align: bottom; text-align: center; margin: 0 ${w(2)};
   line-height: 1.35; }
-.bcw-w > .p { font-size: 0.68em; line-height: 1.3; }
+.bcw-pin .bcw-w::before { content: attr(data-p); display: block; font-size: 0.68em; line-height: 1.3; }
 .bcw-para .bcw-w { font-size: var(--bcw-size); }
+.bcw-title { font-size: calc(var(--bcw-size) + ${sp(2)}); }
+.bcw-author { font-size: calc(var(--bcw-size) - ${sp(3)}); margin-top: ${w(8)}; }
 `;
-
 let styleInstalled = false;
 function useWordStyles(): void {
   if (styleInstalled || typeof document === 'undefined') return;
@@ -40,26 +42,21 @@ interface WordProps {
   indent: boolean;
   weight: number;
   defaultColor: number;
-  showPinyin: boolean;
 }
 
-/** One word with its pinyin above it; sizes come from the surrounding part. */
-export const WordUnit = memo(function WordUnit({
-  word,
-  indent,
-  weight,
-  defaultColor,
-  showPinyin,
-}: WordProps) {
+/**
+ * One word with its pinyin drawn above it (from `data-p`, where the part shows pinyin); sizes come
+ * from the surrounding part. One element a word keeps a long text light to lay out.
+ */
+export const WordUnit = memo(function WordUnit({ word, indent, weight, defaultColor }: WordProps) {
   const style: CSSProperties = {
     color: wordColor(word.color, defaultColor),
     fontWeight: wordWeight(word.bold, weight),
   };
   if (indent) style.marginLeft = 'calc(2 * var(--bcw-size))';
   return (
-    <span className="bcw-w" data-testid="word" style={style}>
-      {showPinyin && <span className="p">{word.pinyin ?? ''}</span>}
-      <span>{word.word ?? ''}</span>
+    <span className="bcw-w" data-testid="word" data-p={word.pinyin ?? ''} style={style}>
+      {word.word ?? ''}
     </span>
   );
 });
@@ -67,12 +64,10 @@ export const WordUnit = memo(function WordUnit({
 const Paragraph = memo(function Paragraph({
   words,
   center,
-  showPinyin,
   last,
 }: {
   words: WordPinyin[];
   center: boolean;
-  showPinyin: boolean;
   last: boolean;
 }) {
   return (
@@ -89,7 +84,6 @@ const Paragraph = memo(function Paragraph({
           indent={i === 0 && !center}
           weight={400}
           defaultColor={BODY_COLOR}
-          showPinyin={showPinyin}
         />
       ))}
     </div>
@@ -97,10 +91,10 @@ const Paragraph = memo(function Paragraph({
 });
 
 const Header = observer(function Header({ state }: { state: ListenState }) {
-  const { titleWords, authorWords, isShowPinyin, fontSize } = state;
+  const { titleWords, authorWords } = state;
   return (
     <div data-testid="book-header">
-      <div className="bcw-row" data-testid="book-title" style={{ fontSize: sp(fontSize + 2) }}>
+      <div className="bcw-row bcw-title" data-testid="book-title">
         {titleWords.map((word, i) => (
           <WordUnit
             key={i}
@@ -108,16 +102,11 @@ const Header = observer(function Header({ state }: { state: ListenState }) {
             indent={false}
             weight={600}
             defaultColor={TITLE_COLOR}
-            showPinyin={isShowPinyin}
           />
         ))}
       </div>
       {authorWords.length > 0 && (
-        <div
-          className="bcw-row"
-          data-testid="book-author"
-          style={{ fontSize: sp(fontSize - 3), marginTop: w(8) }}
-        >
+        <div className="bcw-row bcw-author" data-testid="book-author">
           {authorWords.map((word, i) => (
             <WordUnit
               key={i}
@@ -125,7 +114,6 @@ const Header = observer(function Header({ state }: { state: ListenState }) {
               indent={false}
               weight={400}
               defaultColor={AUTHOR_COLOR}
-              showPinyin={isShowPinyin}
             />
           ))}
         </div>
@@ -137,7 +125,8 @@ const Header = observer(function Header({ state }: { state: ListenState }) {
 
 /**
  * The practice text: title, author line and paragraphs word by word, with pinyin when the work
- * asks for it, at the pupil's font size. Paragraphs off screen are laid out only when reached.
+ * asks for it, at the pupil's font size. A list of one item per paragraph where only the items on
+ * screen are built; it fills its parent's height and scrolls.
  */
 export const BookContentWidget = observer(function BookContentWidget({
   content,
@@ -149,25 +138,51 @@ export const BookContentWidget = observer(function BookContentWidget({
   useWordStyles();
   const [found] = useState(() => logic ?? di.find(ListenLogic));
   const state = found.state;
-  const { isShowPinyin, isCenterContent, fontSize } = state;
+  const box = useRef<HTMLDivElement | null>(null);
+  // A new size is one property on the list, set without rendering (the words follow in CSS) and
+  // at the next frame, so the tap that chose it is not held up by the new layout.
+  useEffect(() => {
+    let frame = 0;
+    const stop = autorun(() => {
+      const size = state.fontSize;
+      cancelAnimationFrame(frame);
+      const apply = () => {
+        const el = box.current;
+        if (!el) return;
+        el.style.setProperty('--bcw-size', sp(size));
+        el.dataset.fontSize = String(size);
+      };
+      frame = requestAnimationFrame(apply);
+    });
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+    };
+  }, [state]);
+  const { isShowPinyin, isCenterContent } = state;
+  // A newly arrived text is drawn in the background (in slices), so its arrival is no long task.
+  const [shown, setShown] = useState(content);
+  useEffect(() => {
+    if (shown !== content) startTransition(() => setShown(content));
+  }, [content, shown]);
   return (
     <div
-      className="bcw-list bcw-body"
+      ref={box}
+      className={isShowPinyin ? 'bcw-pin' : undefined}
       data-testid="book-content"
-      data-font-size={fontSize}
-      style={{ ['--bcw-size' as string]: sp(fontSize) }}
+      data-font-size={untracked(() => state.fontSize)}
+      style={{ height: '100%', ['--bcw-size' as string]: sp(untracked(() => state.fontSize)) }}
     >
-      {content.map((words, i) => (
-        <div key={i}>
-          {i === 0 && <Header state={state} />}
-          <Paragraph
-            words={words}
-            center={isCenterContent}
-            showPinyin={isShowPinyin}
-            last={i === content.length - 1}
-          />
-        </div>
-      ))}
+      <Virtuoso
+        style={{ height: '100%' }}
+        data={shown}
+        itemContent={(i, words) => (
+          <div className="bcw-item" style={i === 0 ? { paddingTop: w(20) } : undefined}>
+            {i === 0 && <Header state={state} />}
+            <Paragraph words={words} center={isCenterContent} last={i === shown.length - 1} />
+          </div>
+        )}
+      />
     </div>
   );
 });
