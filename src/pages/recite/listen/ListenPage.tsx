@@ -46,6 +46,8 @@ export class ListenPage extends BaseView<ListenLogic> {
     void logic.listenStart();
     this.loadText();
     if (this.pageId) setPageBackHandler(this.pageId, () => this.onBack());
+    // Shown from its first frame; uncovering it later comes through onPageShow.
+    void ScreenWakeLock.enable();
   }
 
   /** Loads the text; once in, the model reading becomes the player's source. */
