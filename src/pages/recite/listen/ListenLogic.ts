@@ -111,7 +111,6 @@ export class ListenLogic extends BaseController {
             paragraph.filter((w) => !!w.word),
           ),
       );
-      s.textLoaded = true;
       s.textLoadFailure = null;
     });
   }

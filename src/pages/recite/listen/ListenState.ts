@@ -66,8 +66,6 @@ export class ListenState {
   hintIndexList: number[] = [];
   /** Set when the text request failed; the page then offers a retry. */
   textLoadFailure: TextLoadFailure = null;
-  /** The text has arrived. */
-  textLoaded = false;
 
   constructor() {
     // Records are replaced whole, never changed in place: a text of a few thousand words would

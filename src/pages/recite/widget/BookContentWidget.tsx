@@ -78,13 +78,7 @@ const Paragraph = memo(function Paragraph({
       style={last ? { paddingBottom: w(20) } : undefined}
     >
       {words.map((word, i) => (
-        <WordUnit
-          key={i}
-          word={word}
-          indent={i === 0 && !center}
-          weight={400}
-          defaultColor={BODY_COLOR}
-        />
+        <WordUnit key={i} word={word} indent={i === 0 && !center} weight={400} defaultColor={BODY_COLOR} />
       ))}
     </div>
   );
@@ -96,25 +90,13 @@ const Header = observer(function Header({ state }: { state: ListenState }) {
     <div data-testid="book-header">
       <div className="bcw-row bcw-title" data-testid="book-title">
         {titleWords.map((word, i) => (
-          <WordUnit
-            key={i}
-            word={word}
-            indent={false}
-            weight={600}
-            defaultColor={TITLE_COLOR}
-          />
+          <WordUnit key={i} word={word} indent={false} weight={600} defaultColor={TITLE_COLOR} />
         ))}
       </div>
       {authorWords.length > 0 && (
         <div className="bcw-row bcw-author" data-testid="book-author">
           {authorWords.map((word, i) => (
-            <WordUnit
-              key={i}
-              word={word}
-              indent={false}
-              weight={400}
-              defaultColor={AUTHOR_COLOR}
-            />
+            <WordUnit key={i} word={word} indent={false} weight={400} defaultColor={AUTHOR_COLOR} />
           ))}
         </div>
       )}
