@@ -76,10 +76,7 @@ describe('listening page', () => {
     assert.equal(await paragraphs.count(), 2);
     const firstWord = paragraphs.first().getByTestId('word').first();
     assert.equal(await firstWord.getAttribute('data-p'), 'xiǎo');
-    assert.equal(
-      await firstWord.evaluate((el) => getComputedStyle(el, '::before').content),
-      '"xiǎo"',
-    );
+    assert.equal(await firstWord.evaluate((el) => getComputedStyle(el, '::before').content), '"xiǎo"');
     const indent = (locator: typeof firstWord) =>
       locator.evaluate((el) => parseFloat(getComputedStyle(el).marginLeft));
     const bodySize = () => firstWord.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));

@@ -8,4 +8,12 @@ import { poster } from './poster';
 import { writingPage } from './writingPage';
 
 /** Every browser scenario, in the order they run and are shown. */
-export const scenarios: Scenario[] = [firstLoad, writingPage, essayTyping, crop, poster, leaks, listeningText];
+export const scenarios: Scenario[] = [
+  firstLoad,
+  writingPage,
+  essayTyping,
+  crop,
+  poster,
+  leaks,
+  listeningText,
+];
