@@ -5,6 +5,7 @@ import { readDevBearerToken } from './DevToken';
 import { Gateway, type FailRule } from './gateway/Gateway';
 import { QR_PICTURE_PATH, qrPicturePng } from './gateway/QrPicture';
 import { registerGatewayRoutes } from './gateway/registerGatewayRoutes';
+import { serveModelReading } from './gateway/routes/listening';
 import { resetResultSettings, updateResultSettings } from './gateway/routes/writing';
 
 /**
@@ -159,6 +160,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         const body = await readBody(req);
         const path = new URL(req.url ?? '/', 'http://devserver').pathname;
         for (const peer of peers) if (peer.handleHttp && (await peer.handleHttp(req, res, body))) return;
+        if (serveModelReading(req, res)) return;
         if (path === QR_PICTURE_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
           // Any page may draw it on a canvas and read the canvas back.
           res.setHeader('Access-Control-Allow-Origin', '*');

@@ -20,6 +20,8 @@ export class AudioPlayer {
   private readonly stateListeners = new Set<Listener<PlayerState>>();
   private readonly completeListeners = new Set<Listener<void>>();
   private readonly errorListeners = new Set<Listener<string>>();
+  private readonly durationListeners = new Set<Listener<number>>();
+  private readonly positionListeners = new Set<Listener<number>>();
 
   constructor(element?: HTMLAudioElement) {
     this.element = element ?? document.createElement('audio');
@@ -27,6 +29,10 @@ export class AudioPlayer {
     this.element.addEventListener('ended', this.onEnded);
     this.element.addEventListener('error', this.onError);
     this.element.addEventListener('pause', this.onPause);
+    this.element.addEventListener('durationchange', this.onDuration);
+    this.element.addEventListener('loadedmetadata', this.onDuration);
+    this.element.addEventListener('timeupdate', this.onPosition);
+    this.element.addEventListener('seeked', this.onPosition);
   }
 
   /** The address now loaded ("" for none). */
@@ -100,6 +106,37 @@ export class AudioPlayer {
     this.stateListeners.clear();
     this.completeListeners.clear();
     this.errorListeners.clear();
+    this.durationListeners.clear();
+    this.positionListeners.clear();
+  }
+
+  /** Length of the loaded audio in milliseconds, or null while it is not known. */
+  async getDuration(): Promise<number | null> {
+    return this.durationMs();
+  }
+
+  /** Playback position in milliseconds, or null without a source. */
+  async getCurrentPosition(): Promise<number | null> {
+    if (!this.source) return null;
+    return Math.max(0, Math.round(this.element.currentTime * 1000));
+  }
+
+  /** Moves playback to `ms` milliseconds (playing on if it was playing). */
+  async seek(ms: number): Promise<void> {
+    if (this.state === 'disposed' || !this.source) return;
+    this.element.currentTime = Math.max(0, ms) / 1000;
+  }
+
+  /** The length became known or changed (milliseconds). */
+  onDurationChanged(listener: Listener<number>): () => void {
+    this.durationListeners.add(listener);
+    return () => this.durationListeners.delete(listener);
+  }
+
+  /** The position moved (milliseconds); reported a few times a second while playing. */
+  onPositionChanged(listener: Listener<number>): () => void {
+    this.positionListeners.add(listener);
+    return () => this.positionListeners.delete(listener);
   }
 
   onPlayerStateChanged(listener: Listener<PlayerState>): () => void {
@@ -145,6 +182,23 @@ export class AudioPlayer {
     this.state = state;
     for (const l of [...this.stateListeners]) l(state);
   }
+
+  private durationMs(): number | null {
+    const d = this.element.duration;
+    return this.source && Number.isFinite(d) && d > 0 ? Math.round(d * 1000) : null;
+  }
+
+  private readonly onDuration = () => {
+    const ms = this.durationMs();
+    if (ms === null || this.state === 'disposed') return;
+    for (const l of [...this.durationListeners]) l(ms);
+  };
+
+  private readonly onPosition = () => {
+    if (this.state === 'disposed' || !this.source) return;
+    const ms = Math.max(0, Math.round(this.element.currentTime * 1000));
+    for (const l of [...this.positionListeners]) l(ms);
+  };
 
   private readonly onEnded = () => {
     if (this.state === 'disposed') return;

@@ -4,6 +4,7 @@ import { crop } from './crop';
 import { essayTyping } from './essayTyping';
 import { firstLoad } from './firstLoad';
 import { leaks } from './leaks';
+import { listeningText } from './listeningText';
 import { polishing } from './polishing';
 import { poster } from './poster';
 import { writingPage } from './writingPage';
@@ -17,5 +18,6 @@ export const scenarios: Scenario[] = [
   poster,
   polishing,
   articlePoster,
+  listeningText,
   leaks,
 ];

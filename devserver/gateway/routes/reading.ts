@@ -2,6 +2,7 @@ import type { Gateway, RouteRequest } from '../Gateway';
 import { GatewayError } from '../GatewayError';
 import { paginate } from '../Paging';
 import { readSample } from '../SampleData';
+import { listeningWorks, withAudioOrigin } from './listening';
 
 const LIBRARY = 'qorv-library-api-pub';
 const AI = 'qorv-ai-api-pub';
@@ -105,10 +106,13 @@ function bookDetails(): Record<string, BookDetail> {
   return readSample<Record<string, BookDetail>>('reading', 'book_details');
 }
 
+/** Every work's details by id: the library's and the listening samples'. */
+function workDetails(): Record<string, Json> {
+  return { ...readSample<Record<string, Json>>('reading', 'work_details'), ...listeningWorks() };
+}
+
 function workTitle(workId: number): string {
-  const details = readSample<Record<string, { title: { word?: string }[] }>>('reading', 'work_details')[
-    String(workId)
-  ];
+  const details = (workDetails() as Record<string, { title: { word?: string }[] }>)[String(workId)];
   return details ? details.title.map((w) => w.word ?? '').join('') : '';
 }
 
@@ -137,7 +141,7 @@ export function registerReadingRoutes(gateway: Gateway): void {
   const openRecord = (kind: PracticeKind, body: unknown): { id: number } => {
     const bookId = bodyInt(body, 'book_id');
     const workId = bodyInt(body, 'literary_work_id');
-    if (!readSample<Json>('reading', 'work_details')[String(workId)]) notFound('作品不存在');
+    if (!workDetails()[String(workId)]) notFound('作品不存在');
     const id = nextRecordId++;
     practice.set(id, { id, kind, bookId, workId, played: 0, duration: 0 });
     return { id };
@@ -244,10 +248,9 @@ export function registerReadingRoutes(gateway: Gateway): void {
   );
 
   route('GET', '/api/v2/read-recite/literary-work/detail', (request) => {
-    const details = readSample<Record<string, Json>>('reading', 'work_details')[
-      String(queryInt(request, 'id'))
-    ];
-    if (!details) notFound('作品不存在');
+    const found = workDetails()[String(queryInt(request, 'id'))];
+    if (!found) notFound('作品不存在');
+    const details = withAudioOrigin(found, request.headers.host);
     const book = bookDetails()[String(queryInt(request, 'book_id'))];
     if (!book) return details;
     const { id, type, type_label, title, sub_title, short_title } = book;

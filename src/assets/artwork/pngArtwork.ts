@@ -1,6 +1,7 @@
 // Our own pictures, as SVG drawings in design units; makeArtwork.ts renders them to PNG at 3x.
 import { articleArtwork } from './articleArtwork';
 import { captureArtwork } from './captureArtwork';
+import { reciteArtwork } from './reciteArtwork';
 import { shareArtwork } from './shareArtwork';
 import { svg, type PngArtwork } from './svgPicture';
 
@@ -228,4 +229,5 @@ export const pngArtwork: Record<string, PngArtwork> = {
   ...captureArtwork,
   ...shareArtwork,
   ...articleArtwork,
+  ...reciteArtwork,
 };

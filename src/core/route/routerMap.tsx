@@ -394,9 +394,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/recite/listen/ListenLogic'),
     ]);
     // Shared on purpose (see the architecture notes): held while any of its pages is open.
-    return (_c, args) => {
+    return (_c, args, id) => {
       di.lazyPut(ListenLogic, () => new ListenLogic(args));
-      return new ListenPage(args);
+      return new ListenPage(args, null, id);
     };
   }),
   recite_listen_result_page: page(async () => {

@@ -1,0 +1,44 @@
+import { ms, type Measure, type Scenario } from '../scenario';
+import { hostPush, onHomePage } from './pages';
+
+const LISTEN = '[data-page="recite_listen_page"]';
+/** The sample work of 3000 characters with pinyin. */
+const LONG_WORK = { id: 1103, book_id: 111, title: '田野长文' };
+
+/** The listening page opening a long work with pinyin, and the pupil changing the font size. */
+export const listeningText: Scenario = {
+  name: 'listening text',
+  runs: 5,
+  async run(context) {
+    const session = await context.session({ host: true });
+    const { page } = session;
+    await onHomePage(session);
+    await session.watch('text', `${LISTEN} [data-testid="paragraph"]`);
+
+    const pushed = await hostPush(session, 'recite_listen_page', LONG_WORK);
+    const text = await session.painted('text');
+    await session.networkQuiet();
+    await session.frames();
+    const result: Record<string, Measure> = {
+      'push → text painted': ms(text - pushed, 1000),
+      'longest task while opening': ms(await session.longestTask(pushed), 50),
+    };
+
+    await page.locator(`${LISTEN} [data-testid="font-size-button"]`).click();
+    const window = page.locator(`${LISTEN} [data-testid="font-size-window"]`);
+    await window.waitFor();
+    await session.frames();
+    const box = (await window.boundingBox())!;
+    for (const [label, x, size] of [
+      ['大', box.x + box.width - 8, 22],
+      ['小', box.x + 8, 14],
+    ] as const) {
+      const from = await session.now();
+      await page.mouse.click(x, box.y + box.height / 2);
+      await page.locator(`${LISTEN} [data-testid="book-content"][data-font-size="${size}"]`).waitFor();
+      await session.frames();
+      result[`longest task, font size "${label}"`] = ms(await session.longestTask(from), 50);
+    }
+    return result;
+  },
+};

@@ -1,0 +1,170 @@
+import { observer } from 'mobx-react-lite';
+import { autorun, untracked } from 'mobx';
+import { memo, startTransition, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { sp, w } from '../../../platform/screen';
+import { di } from '../../../platform/DependencyContainer';
+import type { WordPinyin } from '../../../data/model/recite/WordPinyin';
+import { ListenLogic } from '../listen/ListenLogic';
+import type { ListenState } from '../listen/ListenState';
+import { wordColor, wordWeight } from './wordStyle';
+
+const TITLE_COLOR = 0xff2b2f36;
+const AUTHOR_COLOR = 0xff6a707c;
+const BODY_COLOR = 0xff2e2e2a;
+
+// One rule set for every word unit: a page of a few thousand words then carries no inline sizes,
+// and a new font size is one custom property on the list.
+const CSS = `
+.bcw-item { padding: 0 ${w(16)}; 
+  font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', sans-serif; }
+.bcw-para, .bcw-row { line-height: 0; }
+.bcw-para[data-center="true"], .bcw-row { text-align: center; }
+.bcw-w { display: inline-block; vertical-align: bottom; text-align: center; margin: 0 ${w(2)};
+  line-height: 1.35; }
+.bcw-pin .bcw-w::before { content: attr(data-p); display: block; font-size: 0.68em; line-height: 1.3; }
+.bcw-para .bcw-w { font-size: var(--bcw-size); }
+.bcw-title { font-size: calc(var(--bcw-size) + ${sp(2)}); }
+.bcw-author { font-size: calc(var(--bcw-size) - ${sp(3)}); margin-top: ${w(8)}; }
+`;
+let styleInstalled = false;
+function useWordStyles(): void {
+  if (styleInstalled || typeof document === 'undefined') return;
+  styleInstalled = true;
+  const el = document.createElement('style');
+  el.dataset.owner = 'book-content';
+  el.textContent = CSS;
+  document.head.appendChild(el);
+}
+
+interface WordProps {
+  word: WordPinyin;
+  indent: boolean;
+  weight: number;
+  defaultColor: number;
+}
+
+/**
+ * One word with its pinyin drawn above it (from `data-p`, where the part shows pinyin); sizes come
+ * from the surrounding part. One element a word keeps a long text light to lay out.
+ */
+export const WordUnit = memo(function WordUnit({ word, indent, weight, defaultColor }: WordProps) {
+  const style: CSSProperties = {
+    color: wordColor(word.color, defaultColor),
+    fontWeight: wordWeight(word.bold, weight),
+  };
+  if (indent) style.marginLeft = 'calc(2 * var(--bcw-size))';
+  return (
+    <span className="bcw-w" data-testid="word" data-p={word.pinyin ?? ''} style={style}>
+      {word.word ?? ''}
+    </span>
+  );
+});
+
+const Paragraph = memo(function Paragraph({
+  words,
+  center,
+  last,
+}: {
+  words: WordPinyin[];
+  center: boolean;
+  last: boolean;
+}) {
+  return (
+    <div
+      className="bcw-para"
+      data-testid="paragraph"
+      data-center={center}
+      style={last ? { paddingBottom: w(20) } : undefined}
+    >
+      {words.map((word, i) => (
+        <WordUnit key={i} word={word} indent={i === 0 && !center} weight={400} defaultColor={BODY_COLOR} />
+      ))}
+    </div>
+  );
+});
+
+const Header = observer(function Header({ state }: { state: ListenState }) {
+  const { titleWords, authorWords } = state;
+  return (
+    <div data-testid="book-header">
+      <div className="bcw-row bcw-title" data-testid="book-title">
+        {titleWords.map((word, i) => (
+          <WordUnit key={i} word={word} indent={false} weight={600} defaultColor={TITLE_COLOR} />
+        ))}
+      </div>
+      {authorWords.length > 0 && (
+        <div className="bcw-row bcw-author" data-testid="book-author">
+          {authorWords.map((word, i) => (
+            <WordUnit key={i} word={word} indent={false} weight={400} defaultColor={AUTHOR_COLOR} />
+          ))}
+        </div>
+      )}
+      <div style={{ height: 1, background: '#EBEDF2', marginTop: w(20), marginBottom: w(20) }} />
+    </div>
+  );
+});
+
+/**
+ * The practice text: title, author line and paragraphs word by word, with pinyin when the work
+ * asks for it, at the pupil's font size. A list of one item per paragraph where only the items on
+ * screen are built; it fills its parent's height and scrolls.
+ */
+export const BookContentWidget = observer(function BookContentWidget({
+  content,
+  logic,
+}: {
+  content: WordPinyin[][];
+  logic?: { state: ListenState };
+}) {
+  useWordStyles();
+  const [found] = useState(() => logic ?? di.find(ListenLogic));
+  const state = found.state;
+  const box = useRef<HTMLDivElement | null>(null);
+  // A new size is one property on the list, set without rendering (the words follow in CSS) and
+  // at the next frame, so the tap that chose it is not held up by the new layout.
+  useEffect(() => {
+    let frame = 0;
+    const stop = autorun(() => {
+      const size = state.fontSize;
+      cancelAnimationFrame(frame);
+      const apply = () => {
+        const el = box.current;
+        if (!el) return;
+        el.style.setProperty('--bcw-size', sp(size));
+        el.dataset.fontSize = String(size);
+      };
+      frame = requestAnimationFrame(apply);
+    });
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+    };
+  }, [state]);
+  const { isShowPinyin, isCenterContent } = state;
+  // A newly arrived text is drawn in the background (in slices), so its arrival is no long task.
+  const [shown, setShown] = useState(content);
+  useEffect(() => {
+    if (shown !== content) startTransition(() => setShown(content));
+  }, [content, shown]);
+  return (
+    <div
+      ref={box}
+      className={isShowPinyin ? 'bcw-pin' : undefined}
+      data-testid="book-content"
+      data-font-size={untracked(() => state.fontSize)}
+      style={{ height: '100%', ['--bcw-size' as string]: sp(untracked(() => state.fontSize)) }}
+    >
+      <Virtuoso
+        style={{ height: '100%' }}
+        data={shown}
+        itemContent={(i, words) => (
+          <div className="bcw-item" style={i === 0 ? { paddingTop: w(20) } : undefined}>
+            {i === 0 && <Header state={state} />}
+            <Paragraph words={words} center={isCenterContent} last={i === shown.length - 1} />
+          </div>
+        )}
+      />
+    </div>
+  );
+});
