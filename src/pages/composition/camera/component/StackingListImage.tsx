@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   useEffect,
@@ -299,6 +299,7 @@ const Panel = observer(function Panel({
     <div
       data-testid="strip-panel"
       data-open={logic.state.listExpanded ? 'true' : 'false'}
+      data-slide={slide.value}
       style={{
         position: 'absolute',
         inset: 0,
@@ -411,6 +412,8 @@ export const StackingListImage = observer(function StackingListImage({
 }) {
   const [slide] = useState(() => new PanelSlide());
   useEffect(() => {
+    // A new panel starts closed.
+    runInAction(() => (logic.state.listExpanded = false));
     logic.state.offsetController = slide;
     return () => {
       slide.dispose();
