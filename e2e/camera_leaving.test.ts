@@ -43,13 +43,14 @@ describe('camera page: leaving, lifecycle and no camera', () => {
 
     await pushCamera(page);
     await previewPlaying(page);
+    // The topic example was not seen yet on this visit's tab.
+    await closeExample(page);
     await camera(page).getByTestId('camera-history').click();
     await waitForTop(page, 'creation_history_page');
     assert.deepEqual(await page.evaluate(() => window.__moduleTest!.topArguments()), { index: 2 });
     await page.goBack();
     await waitForTop(page, 'composition_camera');
     await previewPlaying(page);
-    await page.getByTestId('camera-example-dialog').waitFor({ state: 'detached' });
     await camera(page).getByTestId('camera-back').click();
     await waitForTop(page, 'ai_home_page');
   });
