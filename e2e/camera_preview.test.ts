@@ -27,11 +27,21 @@ describe('camera page: preview, tips and example', () => {
     await page.locator('[data-page="ai_home_page"]').waitFor();
     await pushCamera(page);
     await page.getByText('相机权限').waitFor();
+    // The announcement's phases as the page shows them, on the page's clock.
+    await page.evaluate(() => {
+      const phases: Array<{ step: string; at: number }> = [];
+      (window as unknown as { __tipPhases: typeof phases }).__tipPhases = phases;
+      const watch = new MutationObserver(() => {
+        const tip = document.querySelector('[data-page="composition_camera"] [data-testid="center-tip"]');
+        const step = tip?.getAttribute('data-step') ?? '0';
+        if ((phases.at(-1)?.step ?? '0') !== step) phases.push({ step, at: performance.now() });
+      });
+      watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
     await page.getByRole('button', { name: '确认' }).click();
     await previewPlaying(page);
     const name = camera(page).getByTestId('center-tip-text');
     await name.getByText('拍题成文').waitFor();
-    const nameShown = Date.now();
     assert.equal(await camera(page).getByTestId('center-tip-icon').count(), 1);
 
     const area = await camera(page).getByTestId('camera-preview-area').boundingBox();
@@ -51,11 +61,20 @@ describe('camera page: preview, tips and example', () => {
     await screenshot(page, 'camera-preview');
 
     await camera(page).locator('[data-testid="center-tip"][data-step="2"]').waitFor();
-    const hintShown = Date.now();
     assert.equal(await name.innerText(), '作文要求请拍摄完整\n成文效果更好');
-    assert.ok(hintShown - nameShown >= 1300, `name for ${hintShown - nameShown} ms`);
     await camera(page).getByTestId('center-tip').waitFor({ state: 'detached', timeout: 15_000 });
-    assert.ok(Date.now() - hintShown >= 2300, 'hint for 2.5 s');
+    const phases = await page.evaluate(
+      () => (window as unknown as { __tipPhases: Array<{ step: string; at: number }> }).__tipPhases,
+    );
+    const at = (step: string) => phases.find((p) => p.step === step)!.at;
+    assert.deepEqual(
+      phases.map((p) => p.step),
+      ['1', '2', '0'],
+    );
+    // Timers never fire early; a loaded machine only makes the phases longer (the margin is the
+    // page's own delay in drawing a phase).
+    assert.ok(at('2') - at('1') >= 1400, `name for ${at('2') - at('1')} ms`);
+    assert.ok(at('0') - at('2') >= 2400, `hint for ${at('0') - at('2')} ms`);
     const [tracked] = await waitForUsage('camera_page');
     assert.equal(tracked.entrance, '拍题成文');
     assert.deepEqual(session.consoleErrors, []);
