@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { beforeEach, describe, it } from 'node:test';
 import { openApp, setBrowserArgs } from './support/browser';
 import { fakeCameraArgs } from './support/cameraFixture';
@@ -12,6 +13,7 @@ import {
   openCamera,
   pageNames,
   previewPlaying,
+  requestsTo,
   selectedTab,
   shoot,
   stripPaths,
@@ -173,6 +175,7 @@ describe('camera page: capture', () => {
     assert.equal(body.type, 3);
     assert.equal(body.images.length, 5);
     for (const address of body.images) assert.match(address, /^https?:\/\//);
+    assert.ok((await requestsTo('/get-sts-token')).length > 0, 'the photos were uploaded');
     await waitForTop(page, 'creation_detail_page');
     assert.deepEqual(await pageNames(page), ['ai_home_page', 'creation_detail_page']);
   });
@@ -208,7 +211,10 @@ describe('camera page: capture', () => {
             ?.value ?? ''
         ).length > 0,
     );
-    assert.ok((await field.inputValue()).length > 0);
+    const sample = JSON.parse(
+      await readFile(new URL('../devserver/data/writing/ocr.json', import.meta.url), 'utf8'),
+    ) as { text: string };
+    assert.equal(await field.inputValue(), sample.text);
 
     await devserver.switches({ ocr: 'empty' });
     await creation.getByTestId('polish-tab-field-photo').click();

@@ -113,7 +113,8 @@ describe('camera page: example and word count', () => {
     assert.deepEqual(submit.body, { type: 1, images: [picture], length: '400~500' });
     await waitForTop(page, 'creation_detail_page');
     assert.deepEqual(await pageNames(page), ['ai_home_page', 'creation_detail_page']);
-    assert.equal((await requestsTo('/api/oss/sts')).length + (await requestsTo('/oss/upload')).length, 0);
+    // An address is sent as it is: no upload credentials were asked for.
+    assert.equal((await requestsTo('/get-sts-token')).length, 0);
   });
 
   it('labels the pill with the marked word count; the sheet from the top relabels on 确认 and not on 取消', async (t) => {

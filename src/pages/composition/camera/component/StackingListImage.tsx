@@ -370,6 +370,14 @@ const Cover = observer(function Cover({ logic }: { logic: CompositionCameraLogic
           <div style={{ height: w(5) }} />
           <BgBtn
             text={stripActionLabel(type)}
+            child={
+              type === CameraType.CORRECTION ? (
+                <span style={{ display: 'flex', alignItems: 'center', fontSize: sp(12), fontWeight: 600 }}>
+                  {stripActionLabel(type)}
+                  <span aria-hidden>›</span>
+                </span>
+              ) : undefined
+            }
             testId="strip-action"
             width={70}
             height={29}
