@@ -148,3 +148,21 @@ describe('strip limits and hand-off', () => {
     expect(logic.state.photos).toEqual(['a']);
   });
 });
+
+describe('disposal', () => {
+  it('page hide, close and the controller close together let the camera go and report the leave once', async () => {
+    const logic = makeLogic();
+    const { controller } = fakeController();
+    const dispose = vi.fn(async () => {});
+    (controller as unknown as { dispose: typeof dispose }).dispose = dispose;
+    runInAction(() => (logic.state.cameraController = controller));
+    mocks.track.mockClear();
+    logic.hideCamera();
+    await logic.close();
+    logic.onClose();
+    await Promise.resolve();
+    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(mocks.track.mock.calls.filter(([name]) => name === 'camera_leave')).toHaveLength(1);
+    expect(logic.state.cameraController).toBeNull();
+  });
+});

@@ -270,19 +270,21 @@ export class CompositionCameraLogic extends BaseController {
     await this.returnTo(target);
   }
 
+  /**
+   * Lets the camera go. Page hide, page close and the controller's close each call this; only the
+   * call that finds a camera reports the leave, so one camera session counts once.
+   */
   async disposeCamera(): Promise<void> {
     try {
+      const controller = this.state.cameraController;
+      if (!controller) return;
       TrackingService.to.track('camera_leave', {
         params: { entrance: this.state.pageEntranceStr, stay_duration: Date.now() - this._readyTime },
       });
-      const controller = this.state.cameraController;
-      if (controller) {
-        this.stopCameraListener?.();
-        this.stopCameraListener = null;
-        await controller.dispose();
-        if (this.state.cameraController === controller)
-          runInAction(() => (this.state.cameraController = null));
-      }
+      this.stopCameraListener?.();
+      this.stopCameraListener = null;
+      runInAction(() => (this.state.cameraController = null));
+      await controller.dispose();
     } catch (error) {
       console.debug('camera disposal failed', error);
     }
