@@ -9,6 +9,7 @@ import { CompositionCameraLogic, LOCK_MS, SETTLE_MS } from './CompositionCameraL
 const mocks = vi.hoisted(() => ({ toast: vi.fn(), push: vi.fn(async () => undefined), track: vi.fn() }));
 
 vi.mock('../../../core/utils/toast', () => ({ showToast: mocks.toast }));
+vi.mock('../../../core/utils/isContextMounted', () => ({ isContextMounted: () => true }));
 vi.mock('../../../core/services/TrackingService', () => ({
   TrackingService: { to: { track: mocks.track } },
 }));
@@ -164,5 +165,17 @@ describe('disposal', () => {
     expect(dispose).toHaveBeenCalledTimes(1);
     expect(mocks.track.mock.calls.filter(([name]) => name === 'camera_leave')).toHaveLength(1);
     expect(logic.state.cameraController).toBeNull();
+  });
+});
+
+describe('camera set-up', () => {
+  it('page show and foreground together ask for the camera once', async () => {
+    const logic = makeLogic();
+    const facility = (logic as unknown as { camera: CameraFacility }).camera;
+    const hasCamera = vi.spyOn(facility, 'hasCamera').mockResolvedValue(false);
+    logic.pageKey.current = { uniqueId: 'page-1', routeName: 'composition_camera' };
+    await Promise.all([logic.initCamera(), logic.initCamera()]);
+    expect(hasCamera).toHaveBeenCalledTimes(1);
+    expect(logic.state.noCamera).toBe(true);
   });
 });

@@ -179,13 +179,14 @@ export class CompositionCameraLogic extends BaseController {
 
   async initCamera(): Promise<void> {
     if (this.isClosed || !this.context || this._requestingPermission) return;
-    if (!(await this.camera.hasCamera())) {
-      runInAction(() => (this.state.noCamera = true));
-      return;
-    }
+    // Page show and a return to the foreground may come together: one request at a time.
     this._requestingPermission = true;
     let granted: boolean;
     try {
+      if (!(await this.camera.hasCamera())) {
+        runInAction(() => (this.state.noCamera = true));
+        return;
+      }
       granted = await requestPermission(
         'camera',
         this.context,
