@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { readDevBearerToken } from './DevToken';
 import { Gateway, type FailRule } from './gateway/Gateway';
+import { cameraPicture } from './gateway/CameraPictures';
 import { QR_PICTURE_PATH, qrPicturePng } from './gateway/QrPicture';
 import { registerGatewayRoutes } from './gateway/registerGatewayRoutes';
 import { serveModelReading } from './gateway/routes/listening';
@@ -167,6 +168,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
           res.setHeader('Content-Type', 'image/png');
           res.setHeader('Cache-Control', 'no-cache');
           res.end(req.method === 'HEAD' ? undefined : qrPicturePng());
+          return;
+        }
+        const picture = req.method === 'GET' || req.method === 'HEAD' ? cameraPicture(path) : null;
+        if (picture) {
+          res.setHeader('Access-Control-Allow-Origin', '*');
+          res.setHeader('Content-Type', 'image/png');
+          res.end(req.method === 'HEAD' ? undefined : picture);
           return;
         }
         if (path.startsWith('/__control/'))

@@ -37,6 +37,16 @@ const CHROMIUM_ARGS = [
 ];
 
 let browser: Promise<Browser> | null = null;
+let extraArgs: string[] = [];
+
+/**
+ * Launches this file's browser with further flags (the fake camera's); call before the first
+ * app opens. Other test files keep the plain browser.
+ */
+export function setBrowserArgs(args: string[]): void {
+  if (browser) throw new Error('setBrowserArgs must come before the browser is launched');
+  extraArgs = args;
+}
 const openSessions = new Set<AppSession>();
 
 /** The one browser of this test file, launched on first use. */
@@ -46,7 +56,7 @@ export function launchBrowser(): Promise<Browser> {
     if (!executablePath) {
       throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
     }
-    browser = chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    browser = chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...extraArgs] });
     browser.catch(() => {
       browser = null;
     });
@@ -79,6 +89,8 @@ export interface OpenAppOptions {
   context?: BrowserContextOptions;
   /** Default 'load'. */
   waitUntil?: 'load' | 'domcontentloaded' | 'networkidle' | 'commit';
+  /** Scripts run in every document before the module's own (e.g. to change browser facilities). */
+  initScripts?: string[];
 }
 
 export interface AppSession {
@@ -121,6 +133,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   options.t?.after(() => session.close());
 
   try {
+    for (const script of options.initScripts ?? []) await page.addInitScript(script);
     if (options.host) {
       session.host = await installFakeHost(page, options.host === true ? {} : options.host);
     }

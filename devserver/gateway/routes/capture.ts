@@ -1,4 +1,6 @@
+import { CAMERA_PICTURE_PREFIX } from '../CameraPictures';
 import type { Gateway } from '../Gateway';
+import { GatewayError } from '../GatewayError';
 import { paginate, PER_PAGE } from '../Paging';
 import { startPolishing } from './polishing';
 import { readSample } from '../SampleData';
@@ -118,7 +120,23 @@ export function registerCaptureRoutes(gateway: Gateway): void {
   const topicHistory = new HistoryList('id');
 
   // -- camera --
-  lib('GET', '/api/photograph/options', () => readSample('capture', 'photograph_options'));
+  lib('GET', '/api/photograph/options', ({ headers }) => {
+    // Switch "cameraOptions": "fail" fails the call.
+    if (gateway.switches.cameraOptions === 'fail')
+      throw new GatewayError(500, '获取拍照配置失败', { httpStatus: 500 });
+    const options = readSample<Json>('capture', 'photograph_options');
+    // The example pictures are served by this devserver.
+    const host = headers.host ?? '127.0.0.1:8787';
+    for (const key of ['writing_example_image', 'rewrite_example_image', 'continue_example_image']) {
+      const name = String(options[key]).split('/').pop() ?? '';
+      options[key] = `http://${host}${CAMERA_PICTURE_PREFIX}${name}`;
+    }
+    // Switch "correctEnabled": a number sets "correct_enabled", "absent" leaves it out.
+    const correct = gateway.switches.correctEnabled;
+    if (correct === 'absent') delete options.correct_enabled;
+    else if (correct !== undefined) options.correct_enabled = Number(correct);
+    return options;
+  });
 
   lib('POST', '/api/photograph/submit', ({ body }) => {
     const b = bodyOf(body);

@@ -148,7 +148,7 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/composition/camera/CompositionCameraLogic'),
     ]);
     return (_c, args, id) => {
-      di.lazyPut(CompositionCameraLogic, () => new CompositionCameraLogic(args), { tag: id });
+      di.lazyPut(CompositionCameraLogic, () => new CompositionCameraLogic(args, id), { tag: id });
       return new CompositionCameraPage(args, id);
     };
   }),

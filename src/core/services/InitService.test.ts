@@ -276,3 +276,23 @@ describe('calls from the host', () => {
     expect(host.calls('getHostAndHeader').length).toBe(before + 1);
   });
 });
+
+describe('network state without a host', () => {
+  it('follows the browser online state and its changes', () => {
+    resetModule();
+    const init = registerCoreServices();
+    const listeners = new Map<string, () => void>();
+    const win = {
+      navigator: { onLine: false },
+      addEventListener: (name: string, fn: () => void) => listeners.set(name, fn),
+    } as unknown as Window;
+    init.followBrowserOnline(win);
+    expect(init.networkConnected).toBe(false);
+    (win.navigator as { onLine: boolean }).onLine = true;
+    listeners.get('online')!();
+    expect(init.networkConnected).toBe(true);
+    (win.navigator as { onLine: boolean }).onLine = false;
+    listeners.get('offline')!();
+    expect(init.networkConnected).toBe(false);
+  });
+});

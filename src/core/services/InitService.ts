@@ -35,6 +35,14 @@ export class InitService {
   private markConfigured!: () => void;
   private readonly configured = new Promise<void>((resolve) => (this.markConfigured = resolve));
 
+  /** Without a host nobody reports the network: the browser's online state stands in. */
+  followBrowserOnline(win: Window = window): void {
+    const update = () => (this.networkConnected = win.navigator.onLine !== false);
+    update();
+    win.addEventListener('online', update);
+    win.addEventListener('offline', update);
+  }
+
   static get to(): InitService {
     return di.find(InitService);
   }
@@ -53,7 +61,10 @@ export class InitService {
       this.firstUpdate = this.updateHost().catch((error: unknown) => {
         console.debug('host configuration not applied:', error);
         // No host (or one without configurations): the development configuration is the one.
-        if (!AppMethod.isInHost) this.settleConfiguration();
+        if (!AppMethod.isInHost) {
+          this.settleConfiguration();
+          this.followBrowserOnline();
+        }
       });
       nativeChannel.setMethodCallHandler((method, args) => this.handleHostCall(method, args));
     } catch (error) {
