@@ -1,6 +1,7 @@
 // Our own pictures, as SVG drawings in design units; makeArtwork.ts renders them to PNG at 3x.
 import { captureArtwork } from './captureArtwork';
 import { shareArtwork } from './shareArtwork';
+import { syncArtwork } from './syncArtwork';
 import { svg, type PngArtwork } from './svgPicture';
 
 const TEAL = '#73DEDE';
@@ -224,4 +225,5 @@ export const pngArtwork: Record<string, PngArtwork> = {
   ),
   ...captureArtwork,
   ...shareArtwork,
+  ...syncArtwork,
 };
