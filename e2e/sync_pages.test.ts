@@ -172,7 +172,7 @@ describe('sync topic page', () => {
 
     // Moved a little in the same task as the tap: the measurement 500 ms later jumps back to the top.
     await button.evaluate((el) => {
-      el.click();
+      (el as HTMLElement).click();
       el.closest('[data-testid="special-list"]')!.scrollTop = 30;
     });
     await p.locator('[data-testid="origin-question-expand"][data-expanded="true"]').waitFor();
