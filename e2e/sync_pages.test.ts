@@ -39,6 +39,24 @@ async function waitForTop(locator: Locator, y: number, tolerance = 1): Promise<v
     );
 }
 
+/** Checks on every frame that `label` stays highlighted until `target` reaches `y`. */
+async function highlightedWhileScrolling(page: Page, label: string, target: Locator, y: number) {
+  const element = await target.elementHandle();
+  const log = await page.evaluateHandle(() => [] as string[]);
+  await page.waitForFunction(
+    ([el, top, seen]) => {
+      const on = document.querySelector(
+        '[data-page="composition_special_page"] [data-testid="special-tabs"] [aria-selected="true"]',
+      );
+      seen.push(on?.textContent ?? '');
+      return Math.abs(el!.getBoundingClientRect().top - top) <= 1;
+    },
+    [element, y, log] as const,
+    { polling: 'raf' },
+  );
+  assert.deepEqual([...new Set(await log.jsonValue())], [label]);
+}
+
 async function openPage(t: TestContext, name: string, args?: Record<string, unknown>) {
   const session = await openApp({ t, host: true });
   await session.host!.routePush(name, args);
@@ -65,8 +83,17 @@ describe('textbook-sync menu page', () => {
     await m.getByTestId('composition-loading').waitFor({ state: 'detached' });
     await devserver.switches({ sync_units_delay_3_102: '2000' });
 
-    await m.getByTestId('menu-choice').click();
     const s = sheet(page);
+    // The close icon changes nothing.
+    await m.getByTestId('menu-choice').click();
+    await s.getByText('筛选').waitFor();
+    await s.getByTestId('select-grade-grades').getByText('三年级').click();
+    await s.getByTestId('select-grade-close').click();
+    await s.waitFor({ state: 'detached' });
+    assert.equal(await m.getByTestId('menu-grade').textContent(), '五年级');
+    assert.equal((await requestsTo('/api/read-recite/sync/book-detail')).length, 1);
+
+    await m.getByTestId('menu-choice').click();
     await s.getByText('筛选').waitFor();
     const grades = s.getByTestId('select-grade-grades').getByTestId('select-grade-item');
     const terms = s.getByTestId('select-grade-terms').getByTestId('select-grade-item');
@@ -125,15 +152,12 @@ describe('sync topic page', () => {
     await waitForTop(p.getByTestId('selected-example'), 168);
     assert.equal(await tab(page, '精选范文', true).getAttribute('aria-selected'), 'true');
 
-    await tab(page, '写作指导', true).click();
-    const guide = p.getByTestId('write-guide');
-    const started = Date.now();
-    while (Date.now() - started < 700) {
-      assert.equal(await tab(page, '写作指导', true).getAttribute('aria-selected'), 'true');
-      await page.waitForTimeout(50);
-    }
-    await waitForTop(guide, 168);
-    assert.equal(await tab(page, '写作指导', true).getAttribute('aria-selected'), 'true');
+    // A tab tap keeps its highlight while the scroll passes the sections between.
+    const question = p.getByTestId('origin-question');
+    await tab(page, '教材原题', true).click();
+    await highlightedWhileScrolling(page, '教材原题', question, 188);
+    await tab(page, '写作指导').click();
+    await highlightedWhileScrolling(page, '写作指导', p.getByTestId('write-guide'), 168);
 
     // Back at the top; the tab follows again once the second since the tap has passed.
     for (let y = 1; (await tab(page, '教材原题').getAttribute('aria-selected')) !== 'true'; y = 1 - y) {
