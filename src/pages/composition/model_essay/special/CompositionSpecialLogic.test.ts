@@ -275,6 +275,21 @@ describe('scrolling', () => {
     expect(scrollBy).toHaveBeenCalledTimes(1);
   });
 
+  it('opening on the essays waits for a first page slower than the measurement', async () => {
+    const first = deferred<BasePageResponse>();
+    fetchCompositionSpecialExampleList.mockReturnValueOnce(first.promise);
+    await open(1, 2);
+    const s = logic.state;
+    place(s.originQuestionKey, H(246), H(200));
+    place(s.writeGuideKey, H(446), H(400));
+    await vi.advanceTimersByTimeAsync(MEASURE_DELAY_MS * 2);
+    expect(scrollBy).not.toHaveBeenCalled();
+    first.resolve(page(essays(1, 3), 1));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(scrollBy).toHaveBeenCalledTimes(1);
+    expect(uuids()).toEqual(['e1', 'e2', 'e3']);
+  });
+
   it('two tab taps 600 ms apart: following resumes 1 s after the second', async () => {
     fetchCompositionSpecialExampleList.mockResolvedValue(page([], 1));
     await open();

@@ -31,6 +31,8 @@ export class CompositionSpecialLogic extends BaseController {
   private generation = 0;
   /** The generation whose essay request is under way, if any. */
   private examplesInFlight: number | null = null;
+  /** The essay request under way. */
+  private examplesRequest: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly id: number,
@@ -103,32 +105,37 @@ export class CompositionSpecialLogic extends BaseController {
     if (this.shownId === null || this.examplesInFlight === generation) return;
     this.examplesInFlight = generation;
     const page = s.examplePage;
-    await this.callDataService(this.repository.fetchCompositionSpecialExampleList(this.shownId, page), {
-      onStart: noop,
-      onSuccess: (res: BasePageResponse<CompositionSpecialExample>) => {
-        if (generation !== this.generation) return;
-        console.debug('getExampleList');
-        const batch = res.items(CompositionSpecialExample.fromJson);
-        const total = res.meta?.pagination?.totalPages;
-        const hasPagination = !!res.meta?.pagination;
-        const ended = (hasPagination && total === 0) || page === (total ?? 1);
-        runInAction(() => {
-          if (ended) {
-            s.noMore = true;
-            console.debug('loadNoData');
-          }
-          if (batch.length > 0) {
-            const list = s.exampleList.list;
-            list.push(...batch);
-            s.exampleList = new CompositionSpecialExampleRxData(list);
-          }
-          s.examplePage = page + 1;
-        });
+    const request = this.callDataService(
+      this.repository.fetchCompositionSpecialExampleList(this.shownId, page),
+      {
+        onStart: noop,
+        onSuccess: (res: BasePageResponse<CompositionSpecialExample>) => {
+          if (generation !== this.generation) return;
+          console.debug('getExampleList');
+          const batch = res.items(CompositionSpecialExample.fromJson);
+          const total = res.meta?.pagination?.totalPages;
+          const hasPagination = !!res.meta?.pagination;
+          const ended = (hasPagination && total === 0) || page === (total ?? 1);
+          runInAction(() => {
+            if (ended) {
+              s.noMore = true;
+              console.debug('loadNoData');
+            }
+            if (batch.length > 0) {
+              const list = s.exampleList.list;
+              list.push(...batch);
+              s.exampleList = new CompositionSpecialExampleRxData(list);
+            }
+            s.examplePage = page + 1;
+          });
+        },
+        onComplete: () => {
+          if (this.examplesInFlight === generation) this.examplesInFlight = null;
+        },
       },
-      onComplete: () => {
-        if (this.examplesInFlight === generation) this.examplesInFlight = null;
-      },
-    });
+    );
+    this.examplesRequest = request;
+    await request;
   }
 
   /** After 500 ms (and any section scroll under way) measures the sections, then scrolls. */
@@ -138,6 +145,12 @@ export class CompositionSpecialLogic extends BaseController {
 
   private async measure(): Promise<void> {
     const s = this.state;
+    // Opening on the essays: a first page still on its way is waited for, so they are there to land.
+    if (s.initTab === 2 && this.examplesInFlight !== null) {
+      await this.examplesRequest;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (this.isClosed) return;
+    }
     while (s.scrollOffsetController.isAnimating) {
       await new Promise((resolve) => requestAnimationFrame(resolve));
       if (this.isClosed) return;

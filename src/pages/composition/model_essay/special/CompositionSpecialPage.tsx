@@ -6,12 +6,12 @@ import { popPage } from '../../../../core/route/RouteExtension';
 import { argb } from '../../../../core/utils/color';
 import { syBoldStyle } from '../../../../core/values/textStyles';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
-import { CaCheImageWidget } from '../../../../core/widget/display/CaCheImageWidget';
 import { CompositionLoading } from '../../../../core/widget/loading/CompositionLoading';
 import { LoadField } from '../../../../core/widget/loading/LoadField';
 import type { BuildContext, RouteArguments } from '../../../../platform/HybridContainer';
 import { h, r, sp, w } from '../../../../platform/screen';
 import { CompositionSpecialLogic } from './CompositionSpecialLogic';
+import { NetworkPicture } from './widget/NetworkPicture';
 import { PositionedList } from './widget/PositionedList';
 import { OriginQuestion, SelectedExample, TabView, WriteGuide } from './widget/sections';
 import { showSelectTitle } from './widget/SelectTitle';
@@ -28,7 +28,7 @@ const Cover = observer(function Cover({ logic }: Props) {
       style={{ position: 'absolute', top: 0, left: 0, right: 0, height: h(200) }}
     >
       {shown ? (
-        <CaCheImageWidget imageUrl={topic.avatar ?? ''} width="100%" height={h(200)} fit="cover" />
+        <NetworkPicture url={topic.avatar ?? ''} width="100%" height={h(200)} />
       ) : (
         <div
           data-testid="special-cover-placeholder"
