@@ -29,7 +29,8 @@ export const devserver = {
   fail: (rule: Record<string, unknown>) => control('POST', 'fail', rule),
   /**
    * Turns named behaviours on (a value) or off (null): "ocr" "empty" | "fail", "photograph"
-   * "unreadable", "cameraOptions" "fail", "correctEnabled" a number or "absent".
+   * "unreadable", "cameraOptions" "fail", "correctEnabled" a number or "absent",
+   * "sync_units_delay_<grade>_<term>" milliseconds before that textbook's units.
    */
   switches: (values: Record<string, string | null>) => control('POST', 'switches', values),
   /** Any other control call: POST /__control/<path> with a JSON body. */

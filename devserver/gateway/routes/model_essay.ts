@@ -96,6 +96,19 @@ export function modelEssayByUuid(uuid: string): { title: string; content: string
   return e ? { title: e.title, content: e.content } : null;
 }
 
+/** The sync topics by id, with the cases the browser tests use. */
+function syncTopics(): Record<string, unknown> {
+  const cases = readSample<{ topics: Record<string, unknown> }>('model_essay', 'sync_topic_cases');
+  return { ...readSample<Record<string, unknown>>('model_essay', 'sync_topics'), ...cases.topics };
+}
+
+type SyncExamples = unknown[] | { total_pages: number; data: unknown[] };
+
+function syncExamples(): Record<string, SyncExamples> {
+  const cases = readSample<{ examples: Record<string, SyncExamples> }>('model_essay', 'sync_topic_cases');
+  return { ...readSample<Record<string, SyncExamples>>('model_essay', 'sync_examples'), ...cases.examples };
+}
+
 function findEssay(uuid: string): Essay {
   return essays().find((e) => e.uuid === uuid) ?? notFound('抱歉，没有找到这篇范文');
 }
@@ -125,9 +138,12 @@ export function registerModelEssayRoutes(gateway: Gateway): void {
 
   // Textbook-synchronised menu and topics
   route('GET', '/api/read-recite/sync/options', () => readSample('model_essay', 'sync_options'));
-  route('GET', '/api/read-recite/sync/book-detail', (request) => {
+  route('GET', '/api/read-recite/sync/book-detail', async (request) => {
     const grade = queryInt(request, 'grade_id');
     const term = queryInt(request, 'category_id');
+    // A test slows down the answer of one choice: switch "sync_units_delay_<grade>_<term>" = ms.
+    const delay = Number(gateway.switches[`sync_units_delay_${grade}_${term}`] ?? 0);
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     // The textbooks of the reading library: book 100 + grade × 10 + term (1 上册, 2 下册).
     const book =
       term === 101 || term === 102
@@ -140,16 +156,15 @@ export function registerModelEssayRoutes(gateway: Gateway): void {
   route(
     'GET',
     '/api/sync/details',
-    (request) =>
-      readSample<Record<string, unknown>>('model_essay', 'sync_topics')[String(queryInt(request, 'id'))] ??
-      notFound('习作不存在'),
+    (request) => syncTopics()[String(queryInt(request, 'id'))] ?? notFound('习作不存在'),
   );
   route('GET', '/api/sync/compositions', (request) => {
-    const list = readSample<Record<string, unknown[]>>('model_essay', 'sync_examples')[
-      String(queryInt(request, 'id'))
-    ];
-    if (!list) notFound('习作不存在');
-    return paginate(list, request.query.page);
+    const entry = syncExamples()[String(queryInt(request, 'id'))];
+    if (!entry) notFound('习作不存在');
+    if (Array.isArray(entry)) return paginate(entry, request.query.page);
+    // A list whose answer claims another page count (0: "no more" from the first page).
+    const paged = paginate(entry.data, request.query.page);
+    return { ...paged, meta: { pagination: { ...paged.meta.pagination, total_pages: entry.total_pages } } };
   });
 
   // One model essay

@@ -4,6 +4,7 @@ import { cameraArtwork } from './cameraArtwork';
 import { captureArtwork } from './captureArtwork';
 import { reciteArtwork } from './reciteArtwork';
 import { shareArtwork } from './shareArtwork';
+import { syncArtwork } from './syncArtwork';
 import { svg, type PngArtwork } from './svgPicture';
 
 const TEAL = '#73DEDE';
@@ -232,4 +233,5 @@ export const pngArtwork: Record<string, PngArtwork> = {
   ...shareArtwork,
   ...articleArtwork,
   ...reciteArtwork,
+  ...syncArtwork,
 };

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 /**
- * Markdown of model output as React elements: paragraphs, headings, list items, strong and
- * emphasis. Everything else is text: raw HTML shows as written, links show their text and do not
+ * Markdown of model output as React elements: paragraphs, headings, list items (numbered lists
+ * keep their numbers), strong and emphasis. Everything else is text: raw HTML shows as written, links show their text and do not
  * navigate. A single line break inside a paragraph reads as a space.
  */
 export function renderMarkdown(text: string, strongStyle: CSSProperties): ReactNode[] {
@@ -12,6 +12,7 @@ export function renderMarkdown(text: string, strongStyle: CSSProperties): ReactN
     const lines = block.split('\n').filter((l) => l.trim() !== '');
     if (lines.length === 0) return;
     const items: string[] = [];
+    let ordered = false;
     let paragraph: string[] = [];
     const flushParagraph = () => {
       if (paragraph.length === 0) return;
@@ -24,18 +25,19 @@ export function renderMarkdown(text: string, strongStyle: CSSProperties): ReactN
     };
     const flushItems = () => {
       if (items.length === 0) return;
+      const List = ordered ? 'ol' : 'ul';
       out.push(
-        <ul key={`u${b}-${out.length}`} style={{ margin: '0 0 0.6em', paddingLeft: '1.2em' }}>
+        <List key={`u${b}-${out.length}`} style={{ margin: '0 0 0.6em', paddingLeft: '1.2em' }}>
           {items.map((item, i) => (
             <li key={i}>{inline(item, strongStyle)}</li>
           ))}
-        </ul>,
+        </List>,
       );
       items.length = 0;
     };
     for (const line of lines) {
       const heading = /^\s{0,3}#{1,6}\s+(.*)$/.exec(line);
-      const item = /^\s*(?:[-*+]|\d+[.)])\s+(.*)$/.exec(line);
+      const item = /^\s*(?:([-*+])|\d+[.)])\s+(.*)$/.exec(line);
       if (heading) {
         flushParagraph();
         flushItems();
@@ -46,7 +48,10 @@ export function renderMarkdown(text: string, strongStyle: CSSProperties): ReactN
         );
       } else if (item) {
         flushParagraph();
-        items.push(item[1]);
+        const isOrdered = item[1] === undefined;
+        if (items.length > 0 && isOrdered !== ordered) flushItems();
+        ordered = isOrdered;
+        items.push(item[2]);
       } else {
         flushItems();
         paragraph.push(line.trim());

@@ -1,3 +1,159 @@
+import { action, runInAction } from 'mobx';
 import { BaseController } from '../../../../core/base/BaseController';
+import { TrackingService } from '../../../../core/services/TrackingService';
+import { ReadGradeSync } from '../../../../data/model/home/ReadGradeSync';
+import type { GradesListModel } from '../../../../data/model/recite/GradesListModel';
+import { BookDetailResponse } from '../../../../data/model/recite/BookDetailResponse';
+import { Unit } from '../../../../data/model/recite/Unit';
+import { AppRepository } from '../../../../data/repository/AppRepository';
+import {
+  AppException,
+  NetworkException,
+  type BaseException,
+} from '../../../../network/exceptions/BaseException';
+import { di } from '../../../../platform/DependencyContainer';
+import { CompositionMenuState } from './CompositionMenuState';
 
-export class CompositionMenuLogic extends BaseController {}
+/** How long `setTermOption` waits before it looks again at a load under way. */
+export const SET_TERM_RETRY_MS = 1000;
+
+const noop = () => {};
+
+/**
+ * The textbook-sync menu: the grade and term choice and the textbook's units. One instance serves
+ * the menu page and the home page's sync tab.
+ */
+export class CompositionMenuLogic extends BaseController {
+  readonly state = new CompositionMenuState();
+  readonly repository: AppRepository;
+
+  constructor() {
+    super();
+    this.repository = di.find(AppRepository, 'AppRepository');
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this._getSearchOption();
+    TrackingService.to.track('composition_sync_list_page');
+  }
+
+  /** Loads the grades and terms; without a choice yet, chooses the first of each and loads them. */
+  async _getSearchOption(): Promise<void> {
+    const s = this.state;
+    let choose = false;
+    await this.callDataService(this.repository.redSyncOptions(), {
+      onStart: noop,
+      onSuccess: action((list: ReadGradeSync[]) => {
+        s.gradeList = list;
+        if (s.currentGrade.id !== 0) return;
+        const grade = list[0];
+        if (!grade) throw new AppException('暂无可选年级', -1);
+        s.currentGrade = grade;
+        const term = grade.terms[0];
+        if (!term) throw new AppException('暂无可选学期', -1);
+        s.currentTerm = term;
+        choose = true;
+      }),
+      onError: (e) => this.onLoadFailure(e),
+    });
+    if (choose && !this.isClosed) void this.selectedGradeAndTerm(s.currentGrade, s.currentTerm);
+  }
+
+  /** Makes grade and term the current choice and loads its units. */
+  selectedGradeAndTerm(grade: ReadGradeSync, term: ReadGradeSync): Promise<void> {
+    runInAction(() => {
+      const s = this.state;
+      s.currentGrade = grade;
+      s.currentTerm = term;
+      s.isLoading = true;
+      s.isError = false;
+      s.isSkeleton = false;
+    });
+    return this.getSyncList(term.id, grade.id);
+  }
+
+  /**
+   * Loads the textbook of a grade and term. With `refresh` the shown units keep their names and
+   * open flags and take over the works of the units of the same id. An answer (or failure) for a
+   * choice that is no longer the current one is dropped.
+   */
+  async getSyncList(
+    termId: number,
+    gradeId: number,
+    { refresh = false }: { refresh?: boolean } = {},
+  ): Promise<void> {
+    const s = this.state;
+    const isCurrent = () => s.currentGrade.id === gradeId && s.currentTerm.id === termId;
+    await this.callDataService(this.repository.syncReadBookDetail(termId, gradeId), {
+      onStart: noop,
+      onSuccess: action((book: BookDetailResponse) => {
+        if (!isCurrent()) return;
+        s.isLoading = false;
+        s.isError = false;
+        s.isSkeleton = false;
+        if (!refresh) {
+          s.bookDetail = book;
+          return;
+        }
+        const fresh = new Map((book.units ?? []).map((u) => [u.id, u]));
+        s.bookDetail.units = (s.bookDetail.units ?? []).map((shown) => {
+          const answer = fresh.get(shown.id);
+          if (!answer) return shown;
+          const merged = new Unit(shown.id, shown.name, answer.literaryWorks, shown.selected);
+          merged.open = shown.open;
+          return merged;
+        });
+        s.announceBookDetail();
+      }),
+      onError: (e) => {
+        if (isCurrent()) this.onLoadFailure(e);
+      },
+    });
+  }
+
+  /**
+   * Switches to a grade and the term with `categoryId` (the content centre's jump), after any load
+   * under way. The grade comes from `gradeList` and the term from that grade's own terms; when it
+   * has no such term, or the grade id is -1, the current choice stays. Either way it reloads.
+   */
+  setTermOption(grade: GradesListModel, categoryId: number): void {
+    const s = this.state;
+    if (s.isLoading) {
+      this.later(SET_TERM_RETRY_MS, () => this.setTermOption(grade, categoryId));
+      return;
+    }
+    if (grade.id !== -1) {
+      const listed = s.gradeList.find((g) => g.id === grade.id);
+      const term = listed?.terms.find((t) => t.id === categoryId);
+      if (listed && term) {
+        runInAction(() => {
+          s.currentGrade = new ReadGradeSync(listed.id, listed.label, listed.selected, listed.terms);
+          s.currentTerm = term;
+        });
+      }
+    }
+    void this._getSearchOption();
+    void this.selectedGradeAndTerm(s.currentGrade, s.currentTerm);
+  }
+
+  /** The load the error view needs: the options when none arrived, else the current choice's units. */
+  retry(): void {
+    const s = this.state;
+    if (s.gradeList.length === 0) void this._getSearchOption();
+    else void this.selectedGradeAndTerm(s.currentGrade, s.currentTerm);
+  }
+
+  /** Only a failure while the skeleton shows turns into the error view. */
+  private onLoadFailure(e: BaseException): void {
+    runInAction(() => {
+      const s = this.state;
+      if (s.isSkeleton) {
+        s.isSkeleton = false;
+        s.isError = true;
+        s.isNetworkError = e instanceof NetworkException;
+      }
+      s.isLoading = false;
+    });
+  }
+}
