@@ -27,8 +27,8 @@ const productionUrl = `http://127.0.0.1:${productionPort}/`;
 const externalApp = process.env.E2E_APP_URL; // app served elsewhere: start no static server
 const appUrl = externalApp || `http://127.0.0.1:${previewPort}/`;
 const healthUrl = `http://127.0.0.1:${devserverPort}/__control/health`;
-// Hard stop well below CI's 10 minutes, so a hung browser cannot eat the whole budget.
-const overallTimeoutMs = Number(process.env.E2E_TIMEOUT_MS || 7 * 60_000);
+// Hard stop well below CI's 30 minutes, so a hung browser cannot eat the whole budget.
+const overallTimeoutMs = Number(process.env.E2E_TIMEOUT_MS || 18 * 60_000);
 const perTestTimeoutMs = 120_000;
 
 function findTestFiles(dir) {
