@@ -139,6 +139,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     }
     await page.goto(new URL(options.path ?? '', APP_URL).href, { waitUntil: options.waitUntil ?? 'load' });
     if (session.host && options.waitForReady !== false) await session.host.ready();
+    // The e2e build installs its test handles after an import of its own: a test may use them at once.
+    if (options.waitForReady !== false) await page.waitForFunction(() => window.__moduleTest !== undefined);
   } catch (error) {
     await screenshot(page, 'openApp-failed').catch(() => undefined);
     await session.close();
