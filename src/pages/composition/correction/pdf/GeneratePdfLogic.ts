@@ -58,7 +58,6 @@ export class GeneratePdfLogic extends BaseController {
         this.state.previewUrl = config.shareH5;
         this.state.generating = false;
       }),
-      onError: () => showToast('打开失败'),
     });
   }
 

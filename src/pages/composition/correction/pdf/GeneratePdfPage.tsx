@@ -21,6 +21,11 @@ export class GeneratePdfPage extends BaseView<GeneratePdfLogic> {
     return 0xfff5f5f8;
   }
 
+  /** The page's one request is the share data: its failure reads "打开失败" above the reason. */
+  override showErrorSnackBar(text: string): void {
+    super.showErrorSnackBar(`打开失败\n${text}`);
+  }
+
   override onPageShow(): void {
     this.controller.state.webViewKey.current?.onPageShow();
   }
