@@ -292,8 +292,21 @@ describe('correction page', () => {
     const wx = await host!.waitForCall('shareOther', 30_000, 2);
     assert.equal((wx.arguments as Record<string, unknown>).platForm, 'Wechat');
     assert.equal((wx.arguments as Record<string, unknown>).url, shareH5);
+    // A browser with a share sheet: it gets the one text.
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: ShareData) => {
+          (window as unknown as { shared: ShareData[] }).shared = [data];
+          return Promise.resolve();
+        },
+      });
+    });
     await pdf.getByTestId('pdf-share-more').click();
     await toast(page, '正在调用系统分享').waitFor();
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared), [
+      { text: shareH5 },
+    ]);
 
     await pdf.getByTestId('toolbar-back').click();
     await waitForTop(page, 'correction_composition_page');
