@@ -1,5 +1,6 @@
 // Our own pictures, as SVG drawings in design units; makeArtwork.ts renders them to PNG at 3x.
 import { captureArtwork } from './captureArtwork';
+import { correctionArtwork } from './correctionArtwork';
 import { shareArtwork } from './shareArtwork';
 import { svg, type PngArtwork } from './svgPicture';
 
@@ -223,5 +224,6 @@ export const pngArtwork: Record<string, PngArtwork> = {
      <path d="M5.2 10.5a5.8 5.8 0 0 0 11.6 0M11 16.3V19" fill="none" stroke="${TEXT}" stroke-width="1.6" stroke-linecap="round"/>`,
   ),
   ...captureArtwork,
+  ...correctionArtwork,
   ...shareArtwork,
 };
