@@ -293,15 +293,9 @@ describe('correction page', () => {
     assert.equal((wx.arguments as Record<string, unknown>).platForm, 'Wechat');
     assert.equal((wx.arguments as Record<string, unknown>).url, shareH5);
     // A browser with a share sheet: it gets the one text.
-    await page.evaluate(() => {
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: (data: ShareData) => {
-          (window as unknown as { shared: ShareData[] }).shared = [data];
-          return Promise.resolve();
-        },
-      });
-    });
+    await page.evaluate(
+      "Object.defineProperty(navigator, 'share', { configurable: true, value: (d) => { window.shared = [d]; return Promise.resolve(); } })",
+    );
     await pdf.getByTestId('pdf-share-more').click();
     await toast(page, '正在调用系统分享').waitFor();
     assert.deepEqual(await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared), [

@@ -102,6 +102,7 @@ const gridStyle = {
 
 function PhotoCard({
   testId,
+  id,
   picture,
   title,
   text,
@@ -109,6 +110,7 @@ function PhotoCard({
   onTap,
 }: {
   testId: string;
+  id: number | null;
   picture: string;
   title: string;
   text: string;
@@ -118,6 +120,7 @@ function PhotoCard({
   return (
     <div
       data-testid={testId}
+      data-id={id ?? ''}
       role="button"
       onClick={onTap}
       style={{
@@ -193,6 +196,7 @@ const CorrectionCard = memo(function CorrectionCard({
   return (
     <PhotoCard
       testId="correction-card"
+      id={record.id}
       picture={record.image ?? ''}
       title={record.title ?? ''}
       text={record.evaluation ?? ''}
@@ -245,6 +249,7 @@ const TakeTopicCard = memo(function TakeTopicCard({
   return (
     <PhotoCard
       testId="take-topic-card"
+      id={record.id}
       picture={record.cover ?? ''}
       title={record.title ?? ''}
       text={record.content ?? ''}
@@ -360,6 +365,7 @@ const CreationItem = memo(function CreationItem({
         <div
           role="button"
           data-testid="creation-card"
+          data-id={record.writingId ?? ''}
           style={{ flex: 1, minWidth: 0 }}
           onClick={() => {
             if (logic.state.editStatus) {
