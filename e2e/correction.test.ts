@@ -209,6 +209,16 @@ describe('correction page', () => {
 
   it('the comment-style page lies over the report, saves the rows in order and brings the report back', async (t) => {
     const { page } = await openReport(t, 'cr-comment');
+    // The polished essay opens with the report's arguments.
+    await report(page).locator('#polishing').dispatchEvent('click');
+    await waitForTop(page, 'polishing_detail_page');
+    assert.deepEqual(await page.evaluate(() => window.__moduleTest!.topArguments()), {
+      uuid: 'cr-comment',
+      sn: 'sn-cr-comment',
+      isHistory: '0',
+    });
+    await page.evaluate(() => window.__moduleTest!.pop());
+    await waitForTop(page, 'correction_composition_page');
     // Start from no saved examples.
     await page.evaluate(() => window.__moduleTest!.callFromTopPage('fetchSaveCommentStyle', []));
     await report(page).locator('#customComment').dispatchEvent('click');
