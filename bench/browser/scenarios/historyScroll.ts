@@ -40,9 +40,18 @@ export const historyScroll: Scenario = {
           (selector) => document.querySelector(selector)?.getAttribute('data-footer') !== 'loading',
           LIST,
         );
-        await session.frames();
+        // The cards of a page are drawn a few per task: wait until their count holds still.
+        let shown = -1;
+        for (
+          let now = await page.locator(CARDS).count();
+          now !== shown;
+          now = await page.locator(CARDS).count()
+        ) {
+          shown = now;
+          await session.frames();
+        }
         const footer = await page.locator(LIST).getAttribute('data-footer');
-        return (await page.locator(CARDS).count()) > before || footer === 'canLoad';
+        return shown > before || footer === 'canLoad';
       },
     });
     const elapsed = Date.now() - started;

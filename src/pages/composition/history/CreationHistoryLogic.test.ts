@@ -1,3 +1,4 @@
+import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../../core/events/eventBus';
 import { CorrectionHistoryDelete } from '../../../core/events/events';
@@ -260,5 +261,30 @@ describe('history cards', () => {
       uuid: 't',
       flags,
     });
+  });
+});
+
+describe('drawing pages of records', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('appends a page that comes while the one before is still drawn after it; page 1 starts afresh', async () => {
+    const { chunkedRows } = await import('./CreationHistoryPage');
+    const list = observable.array<number>([]);
+    const done: number[] = [];
+    const onRows = chunkedRows((row) => row as number, list);
+    const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+    onRows(rows(0, 20), 1, () => done.push(1));
+    vi.advanceTimersByTime(0);
+    onRows(rows(20, 5), 2, () => done.push(2));
+    vi.runAllTimers();
+    expect([...list]).toEqual(rows(0, 25));
+    expect(done).toEqual([1, 2]);
+
+    onRows(rows(100, 6), 2, () => done.push(3));
+    onRows(rows(50, 2), 1, () => done.push(4));
+    vi.runAllTimers();
+    expect([...list]).toEqual([50, 51]);
+    expect(done).toEqual([1, 2, 4]);
   });
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { action } from 'mobx';
+import { action, type IObservableArray } from 'mobx';
 import { BaseView } from '../../../core/base/BaseView';
 import { RouteExtension } from '../../../core/route/RouteExtension';
 import { ToolBar } from '../../../core/widget/bar/ToolBar';
@@ -18,6 +18,43 @@ import { HistoryList } from './component/HistoryList';
 import { CreationHistoryLogic } from './CreationHistoryLogic';
 
 const TABS = ['AI写作文', 'AI作文批改', '拍照写作'];
+/** Records drawn per task: a page of cards at once would hold the main thread too long. */
+const CHUNK = 4;
+
+/**
+ * The builder of a tab: turns pages of rows into records after the current task, a few cards
+ * per task, page 1 replacing the list and later pages appending in the order they came. Page 1
+ * (a refresh) drops what is left of older pages.
+ */
+export function chunkedRows<T>(read: (row: unknown) => T, list: IObservableArray<T>) {
+  let queue: Array<{ rows: unknown[]; page: number; from: number; done: () => void }> = [];
+  let scheduled = false;
+  const tick = action(() => {
+    scheduled = false;
+    const job = queue[0];
+    if (!job) return;
+    const records = job.rows.slice(job.from, job.from + CHUNK).map(read);
+    if (job.page === 1 && job.from === 0) list.replace(records);
+    else list.push(...records);
+    job.from += CHUNK;
+    if (job.from >= job.rows.length) {
+      queue.shift();
+      job.done();
+    }
+    if (queue.length > 0) schedule();
+  });
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    setTimeout(tick, 0);
+  };
+  return (rows: unknown[], page: number, done: () => void) => {
+    if (page === 1) queue = [];
+    queue.push({ rows, page, from: 0, done });
+    schedule();
+  };
+}
+
 const PAGER_MS = 200;
 
 /** "历史记录": AI writings, corrections and photo writings, with edit mode and deletion. */
@@ -128,11 +165,7 @@ const HistoryPager = observer(function HistoryPager({ logic }: { logic: Creation
       logic={logic}
       tab={0}
       request={(page) => repo.fetchCreationHistory(page)}
-      onRows={action((rows: unknown[], page: number) => {
-        const records = rows.map((row) => CreationHistory.fromJson(row));
-        if (page === 1) s.creationList.replace(records);
-        else s.creationList.push(...records);
-      })}
+      onRows={chunkedRows((row) => CreationHistory.fromJson(row), s.creationList)}
     >
       <CreationHisList logic={logic} />
     </HistoryList>,
@@ -141,11 +174,7 @@ const HistoryPager = observer(function HistoryPager({ logic }: { logic: Creation
       logic={logic}
       tab={1}
       request={(page) => repo.fetchCorrectHistory(page)}
-      onRows={action((rows: unknown[], page: number) => {
-        const records = rows.map((row) => CorrectionHistory.fromJson(row));
-        if (page === 1) s.correctionList.replace(records);
-        else s.correctionList.push(...records);
-      })}
+      onRows={chunkedRows((row) => CorrectionHistory.fromJson(row), s.correctionList)}
     >
       <CorrectionHisList logic={logic} />
     </HistoryList>,
@@ -154,11 +183,7 @@ const HistoryPager = observer(function HistoryPager({ logic }: { logic: Creation
       logic={logic}
       tab={2}
       request={(page) => repo.fetchTakeTopicHistory(page)}
-      onRows={action((rows: unknown[], page: number) => {
-        const records = rows.map((row) => TakeTopicHistory.fromJson(row));
-        if (page === 1) s.takeTopicList.replace(records);
-        else s.takeTopicList.push(...records);
-      })}
+      onRows={chunkedRows((row) => TakeTopicHistory.fromJson(row), s.takeTopicList)}
     >
       <TakeTopicHisList logic={logic} />
     </HistoryList>,

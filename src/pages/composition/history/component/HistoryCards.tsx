@@ -282,25 +282,53 @@ const TakeTopicCard = memo(function TakeTopicCard({
   );
 });
 
-/** One date group of a photo list: its header and its grid of cards. */
-function PhotoGroup({
-  logic,
-  date,
-  first,
-  children,
-}: {
-  logic: CreationHistoryLogic;
-  date: string | null;
-  first: boolean;
-  children: ReactNode;
-}) {
-  return (
-    <div data-testid="history-group" data-date={date ?? ''}>
-      <DateHeader logic={logic} date={date} first={first} trans />
-      <div style={gridStyle}>{children}</div>
-    </div>
-  );
-}
+/**
+ * One date group of a photo list: its header and its grid of cards. Drawn again only when its
+ * own records change; off screen the browser skips laying it out and painting it.
+ */
+const PhotoGroup = memo(
+  function PhotoGroup({
+    logic,
+    date,
+    first,
+    records,
+    card,
+  }: {
+    logic: CreationHistoryLogic;
+    date: string | null;
+    first: boolean;
+    records: readonly HistoryCardRecord[];
+    card: (record: HistoryCardRecord) => ReactNode;
+  }) {
+    const rows = Math.ceil(records.length / 2);
+    return (
+      <div
+        data-testid="history-group"
+        data-date={date ?? ''}
+        style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${rows * 270 + 60}px` }}
+      >
+        <DateHeader logic={logic} date={date} first={first} trans />
+        <div style={gridStyle}>{records.map(card)}</div>
+      </div>
+    );
+  },
+  (a, b) =>
+    a.logic === b.logic &&
+    a.first === b.first &&
+    a.date === b.date &&
+    a.records.length === b.records.length &&
+    a.records.every((record, i) => record === b.records[i]),
+);
+
+type HistoryCardRecord = CorrectionHistory | TakeTopicHistory;
+
+const correctionCard = (logic: CreationHistoryLogic) => (record: HistoryCardRecord) => (
+  <CorrectionCard key={record.id ?? record.uuid} logic={logic} record={record as CorrectionHistory} />
+);
+
+const takeTopicCard = (logic: CreationHistoryLogic) => (record: HistoryCardRecord) => (
+  <TakeTopicCard key={record.id ?? record.uuid} logic={logic} record={record as TakeTopicHistory} />
+);
 
 export const CorrectionHisList = observer(function CorrectionHisList({
   logic,
@@ -308,14 +336,18 @@ export const CorrectionHisList = observer(function CorrectionHisList({
   logic: CreationHistoryLogic;
 }) {
   const groups = dateGroups(logic.state.correctionList);
+  const card = correctionCard(logic);
   return (
     <div data-testid="correction-his-list" style={{ paddingBottom: w(20) }}>
       {groups.map(([date, records], i) => (
-        <PhotoGroup key={date ?? ''} logic={logic} date={date} first={i === 0}>
-          {records.map((record) => (
-            <CorrectionCard key={record.id ?? record.uuid} logic={logic} record={record} />
-          ))}
-        </PhotoGroup>
+        <PhotoGroup
+          key={date ?? ''}
+          logic={logic}
+          date={date}
+          first={i === 0}
+          records={records}
+          card={card}
+        />
       ))}
     </div>
   );
@@ -327,14 +359,18 @@ export const TakeTopicHisList = observer(function TakeTopicHisList({
   logic: CreationHistoryLogic;
 }) {
   const groups = dateGroups(logic.state.takeTopicList);
+  const card = takeTopicCard(logic);
   return (
     <div data-testid="take-topic-his-list" style={{ paddingBottom: w(20) }}>
       {groups.map(([date, records], i) => (
-        <PhotoGroup key={date ?? ''} logic={logic} date={date} first={i === 0}>
-          {records.map((record) => (
-            <TakeTopicCard key={record.id ?? record.uuid} logic={logic} record={record} />
-          ))}
-        </PhotoGroup>
+        <PhotoGroup
+          key={date ?? ''}
+          logic={logic}
+          date={date}
+          first={i === 0}
+          records={records}
+          card={card}
+        />
       ))}
     </div>
   );

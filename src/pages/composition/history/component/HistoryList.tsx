@@ -26,7 +26,7 @@ export const HistoryList = observer(function HistoryList({
   logic: CreationHistoryLogic;
   tab: number;
   request: (page: number) => Promise<BasePageResponse>;
-  onRows: (rows: unknown[], page: number) => void;
+  onRows: (rows: unknown[], page: number, done: () => void) => void;
   children: ReactNode;
 }) {
   const [list] = useState(() => new HistoryListLogic(logic, request, onRows));
@@ -49,9 +49,12 @@ export const HistoryList = observer(function HistoryList({
     };
   }, [list]);
 
+  // More rows when the list's end comes near; observed afresh once a page has been drawn, so a
+  // page that does not fill the view asks for the next one too.
+  const canLoad = list.footer === 'canLoad' && !list.drawing;
   useEffect(() => {
     const target = sentinel.current;
-    if (!target || typeof IntersectionObserver !== 'function') return;
+    if (!target || !canLoad || typeof IntersectionObserver !== 'function') return;
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) void list.onLoad();
@@ -60,15 +63,7 @@ export const HistoryList = observer(function HistoryList({
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [list]);
-
-  // A page that did not fill the view: ask for the next one while the end is in sight.
-  useEffect(() => {
-    const el = scroller.current;
-    const end = sentinel.current;
-    if (!el || !end || list.footer !== 'canLoad') return;
-    if (end.getBoundingClientRect().top <= el.getBoundingClientRect().bottom + 200) void list.onLoad();
-  });
+  }, [list, canLoad]);
 
   return (
     <div

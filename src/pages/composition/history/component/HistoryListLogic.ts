@@ -19,14 +19,16 @@ export class HistoryListLogic {
   empty = false;
   refreshing = false;
   footer: FooterState = 'idle';
+  /** A page's records are still being drawn. */
+  drawing = false;
   private disposed = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly history: CreationHistoryLogic,
     private readonly request: (page: number) => Promise<BasePageResponse>,
-    /** Turns a page of rows into records (page 1 replaces, later pages append). */
-    private readonly onRows: (rows: unknown[], page: number) => void,
+    /** Turns a page of rows into records (page 1 replaces, later pages append); `done` once drawn. */
+    private readonly onRows: (rows: unknown[], page: number, done: () => void) => void,
   ) {
     makeObservable(this, {
       rows: observable.ref,
@@ -72,7 +74,12 @@ export class HistoryListLogic {
           this.history.state.selectedIds.clear();
         }
         this.footer = rows.length > FULL_PAGE - 1 ? 'canLoad' : 'noMore';
-        this.onRows(rows, page);
+        this.drawing = true;
+        this.onRows(
+          rows,
+          page,
+          action(() => (this.drawing = false)),
+        );
       }),
       onComplete: action(() => {
         this.refreshing = false;
