@@ -100,6 +100,16 @@ describe('history page', () => {
       path: 'apps/homework-analyse/pages/detail/detail?out_id=a%26b%3Dc&type=1',
     });
 
+    // A full first page: scrolled to its end, the list asks for page 2 and ends there.
+    await until(async () => {
+      if ((await card(page, 224).count()) > 0) return true;
+      await h.getByTestId('history-list-1').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return false;
+    });
+    await h.getByTestId('history-list-1').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await h.getByTestId('history-footer').filter({ hasText: '文有终章，笔耕不辍哦' }).waitFor();
+    assert.equal((await listRequests(2)).length, 1);
+
     // The writing tab: an outline, a polished essay, a continuation.
     await h.getByRole('tab', { name: 'AI写作文' }).click();
     const writing = (id: number) => h.locator(`[data-testid="creation-card"][data-id="${id}"]`);

@@ -35,6 +35,7 @@ export class HistoryListLogic {
       empty: observable,
       refreshing: observable,
       footer: observable,
+      drawing: observable,
     });
   }
 
