@@ -26,6 +26,8 @@ declare global {
       fireOcr(text: string, redirect: string): void;
       /** How many `CameraShowTip` events were fired since the app started. */
       cameraShowTips(): number;
+      /** Opens the correction page as the camera and the history do (`CorrectionPage.start`). */
+      startCorrection(options: Record<string, unknown>): Promise<void>;
       /** Writes a local file from base64 bytes; its path. */
       writeFile(path: string, base64: string, type: string): Promise<string>;
       /** A local picture's pixel size and the RGBA colours at the given points (file store paths). */
@@ -68,6 +70,10 @@ export function installTestHooks(): void {
     isLoggedIn: () => isToken(),
     gradeId: () => BuildConfig.instance.gradeId,
     fireOcr: (text, redirect) => eventBus.fire(new OcrSuc(text, redirect)),
+    startCorrection: async (options) => {
+      const { CorrectionPage } = await import('./pages/composition/correction/CorrectionPage');
+      await CorrectionPage.start(options);
+    },
     writeFile: (path, base64, type) =>
       LocalFiles.write(
         path,

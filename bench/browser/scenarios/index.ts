@@ -3,6 +3,7 @@ import { articlePoster } from './articlePoster';
 import { crop } from './crop';
 import { essayTyping } from './essayTyping';
 import { firstLoad } from './firstLoad';
+import { historyScroll } from './historyScroll';
 import { leaks } from './leaks';
 import { listeningText } from './listeningText';
 import { polishing } from './polishing';
@@ -19,5 +20,6 @@ export const scenarios: Scenario[] = [
   polishing,
   articlePoster,
   listeningText,
+  historyScroll,
   leaks,
 ];

@@ -27,6 +27,7 @@ import {
   type JobFamily,
   type Json,
 } from './writing';
+import { correctionHistoryRows, OcrSequences, originOf, pdfPreviewUrl, reportUrl } from './correction';
 
 const LIB = 'qorv-library-api-pub';
 const CRITERIA_PER_PAGE = 5;
@@ -111,13 +112,21 @@ export function registerCaptureRoutes(gateway: Gateway): void {
   let remembered: Json | null = null;
   let commentStyles: Json[] | null = null;
   let correctionCounter = 0;
-  /** Corrections submitted here: uuid → OCR polls so far. */
-  const corrections = new Map<string, number>();
+  /** Corrections submitted here and the answers of their OCR polls. */
+  const corrections = new OcrSequences();
   const correctionRows: Json[] = [];
   const topicRows: Json[] = [];
   const writingHistory = new HistoryList('writing_id');
   const correctionHistory = new HistoryList('id');
   const topicHistory = new HistoryList('id');
+  /** Deletions in the correction history a switch chose, kept per switch value. */
+  const switchedHistories = new Map<string, HistoryList>();
+  const switchedHistory = (): HistoryList => {
+    const key = gateway.switches.correctionHistory ?? '';
+    let list = switchedHistories.get(key);
+    if (!list) switchedHistories.set(key, (list = new HistoryList('id')));
+    return list;
+  };
 
   // -- camera --
   lib('GET', '/api/photograph/options', ({ headers }) => {
@@ -210,14 +219,15 @@ export function registerCaptureRoutes(gateway: Gateway): void {
   // -- corrections --
   lib('POST', '/api/correct/experience', () => readSample('capture', 'experience'));
 
-  lib('POST', '/api/correct/batch-submit', ({ body }) => {
+  lib('POST', '/api/correct/batch-submit', ({ body, headers }) => {
     const b = bodyOf(body);
     const images = textLists(b.images, 'images');
     for (const key of OPTION_KEYS) optInt(b[key], key);
     correctionCounter += 1;
     const uuid = `cr-new-${correctionCounter}`;
-    const url = `https://h5.example.com/correction/report?uuid=${uuid}`;
-    corrections.set(uuid, 0);
+    // The report page is served here, so its handler calls reach the module.
+    const url = reportUrl(originOf(headers), uuid);
+    corrections.start(uuid, gateway.switches.ocrSequence);
     startPolishing(writing, uuid);
     const template = readSample<Json[]>('capture', 'correction_history')[0];
     correctionRows.unshift({
@@ -234,23 +244,20 @@ export function registerCaptureRoutes(gateway: Gateway): void {
 
   lib('GET', '/api/correct/composition-detail', ({ query }) => {
     const uuid = query.uuid ?? '';
-    const polls = corrections.get(uuid);
-    if (polls !== undefined) {
-      // Recognition is still running on the first poll of a new correction.
-      corrections.set(uuid, polls + 1);
-      return { uuid, ocr_status: polls === 0 ? 0 : 1 };
-    }
+    if (corrections.has(uuid)) return corrections.answer(uuid);
     if (!readSample<Json[]>('capture', 'correction_history').some((row) => row.uuid === uuid))
       notFound('批改记录不存在');
     return { uuid, ocr_status: 1 };
   });
 
-  lib('GET', '/api/correct/share-pdf-config', ({ query }) => {
+  lib('GET', '/api/correct/share-pdf-config', ({ query, headers }) => {
     const uuid = requireText(query, 'uuid');
     const template = readSample<Record<string, string>>('capture', 'share_pdf_config');
-    return Object.fromEntries(
+    const config = Object.fromEntries(
       Object.entries(template).map(([k, v]) => [k, v.replace('{uuid}', encodeURIComponent(uuid))]),
     );
+    // The preview is a page of this devserver.
+    return { ...config, share_h5: pdfPreviewUrl(originOf(headers), uuid) };
   });
 
   lib(
@@ -311,13 +318,13 @@ export function registerCaptureRoutes(gateway: Gateway): void {
       perPage(query.per_page),
     ),
   );
-  lib('GET', '/api/correct/composition-list', ({ query }) =>
-    paginate(
-      correctionHistory.rows([...correctionRows, ...readSample<Json[]>('capture', 'correction_history')]),
-      query.page,
-      perPage(query.per_page),
-    ),
-  );
+  lib('GET', '/api/correct/composition-list', ({ query, headers }) => {
+    const chosen = correctionHistoryRows(gateway, headers);
+    const rows = chosen
+      ? switchedHistory().rows(chosen)
+      : correctionHistory.rows([...correctionRows, ...readSample<Json[]>('capture', 'correction_history')]);
+    return paginate(rows, query.page, perPage(query.per_page));
+  });
   lib('GET', '/api/photograph/history-list', ({ query }) =>
     paginate(
       topicHistory.rows([...topicRows, ...readSample<Json[]>('capture', 'topic_history')]),
@@ -326,6 +333,8 @@ export function registerCaptureRoutes(gateway: Gateway): void {
     ),
   );
   lib('POST', '/api/writing/history-del', ({ body }) => writingHistory.delete(body));
-  lib('POST', '/api/correct/composition-del', ({ body }) => correctionHistory.delete(body));
+  lib('POST', '/api/correct/composition-del', ({ body }) =>
+    (gateway.switches.correctionHistory ? switchedHistory() : correctionHistory).delete(body),
+  );
   lib('POST', '/api/photograph/history-del', ({ body }) => topicHistory.delete(body));
 }

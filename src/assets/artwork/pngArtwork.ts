@@ -3,6 +3,7 @@ import { articleArtwork } from './articleArtwork';
 import { cameraArtwork } from './cameraArtwork';
 import { captureArtwork } from './captureArtwork';
 import { reciteArtwork } from './reciteArtwork';
+import { correctionArtwork } from './correctionArtwork';
 import { shareArtwork } from './shareArtwork';
 import { syncArtwork } from './syncArtwork';
 import { svg, type PngArtwork } from './svgPicture';
@@ -230,6 +231,7 @@ export const pngArtwork: Record<string, PngArtwork> = {
   ),
   ...captureArtwork,
   ...cameraArtwork,
+  ...correctionArtwork,
   ...shareArtwork,
   ...articleArtwork,
   ...reciteArtwork,

@@ -178,9 +178,86 @@ export function voiceListeningMovie(): SvgaMovie {
   };
 }
 
+/** A little robot whose eyes blink and whose antenna light pulses: a correction is under way. */
+export function botLoadingMovie(): SvgaMovie {
+  const frames = 36;
+  const shape = (type: SvgaShapeType, geometry: Partial<SvgaShape>, s: SvgaShapeStyle): SvgaShape => ({
+    type,
+    path: null,
+    rect: null,
+    ellipse: null,
+    transform: null,
+    ...geometry,
+    styles: s,
+  });
+  const head = shape(
+    SvgaShapeType.RECT,
+    { rect: { x: 50, y: 70, width: 140, height: 110, cornerRadius: 36 } },
+    style({ fill: { r: 1, g: 1, b: 1, a: 1 }, stroke: TEAL, strokeWidth: 6 }),
+  );
+  const antenna = shape(
+    SvgaShapeType.SHAPE,
+    { path: 'M120 70L120 40' },
+    style({ stroke: TEAL, strokeWidth: 6, lineCap: SvgaLineCap.ROUND }),
+  );
+  const still = (shapes: SvgaShape[]) => ({
+    imageKey: '',
+    matteKey: '',
+    frames: Array.from({ length: frames }, (_, f) =>
+      frame({ layout: { x: 0, y: 0, width: 240, height: 240 }, shapes: f === 0 ? shapes : [keep] }),
+    ),
+  });
+  return {
+    version: '2.0.0',
+    viewBoxWidth: 240,
+    viewBoxHeight: 240,
+    fps: 18,
+    frames,
+    images: new Map(),
+    sprites: [
+      still([head, antenna]),
+      {
+        imageKey: '',
+        matteKey: '',
+        frames: Array.from({ length: frames }, (_, f) => {
+          const open = f % 18 < 16 ? 1 : 0.15;
+          return frame({
+            layout: { x: 0, y: 0, width: 240, height: 240 },
+            shapes: [92, 148].map((cx) =>
+              shape(
+                SvgaShapeType.ELLIPSE,
+                { ellipse: { x: cx, y: 122, radiusX: 11, radiusY: 14 * open } },
+                style({ fill: INK }),
+              ),
+            ),
+          });
+        }),
+      },
+      {
+        imageKey: '',
+        matteKey: '',
+        frames: Array.from({ length: frames }, (_, f) =>
+          frame({
+            layout: { x: 0, y: 0, width: 240, height: 240 },
+            alpha: 0.4 + 0.6 * (0.5 + 0.5 * Math.sin((f / frames) * Math.PI * 2)),
+            shapes: [
+              shape(
+                SvgaShapeType.ELLIPSE,
+                { ellipse: { x: 120, y: 34, radiusX: 10, radiusY: 10 } },
+                style({ fill: TEAL }),
+              ),
+            ],
+          }),
+        ),
+      },
+    ],
+  };
+}
+
 /** File name below src/assets → movie. */
 export const svgaArtwork: Record<string, () => SvgaMovie> = {
   'svga/audio_playing.svga': audioPlayingMovie,
   'svga/audio_loading.svga': audioLoadingMovie,
   'svga/voice.svga': voiceListeningMovie,
+  'svga/bot_loading.svga': botLoadingMovie,
 };

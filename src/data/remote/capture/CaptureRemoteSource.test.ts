@@ -83,13 +83,15 @@ describe('the development backend behaves like a running correction', () => {
     expect(second.items(CustomCriterion.fromJson).map((c) => c.name)).toEqual(['结尾要点题', '多写细节描写']);
   });
 
-  it('a submitted correction is still being recognised on its first poll and shows in the history', async () => {
+  it('a submitted correction is still being recognised on its first two polls and shows in the history', async () => {
     const submitted = await h.repository.fetchBatchSubmitCorrect({
       images: [['https://oss.example.com/a.jpg'], ['https://oss.example.com/b.jpg']],
     });
     const uuid = submitted.uuid as string;
     expect(submitted.url).toContain(uuid);
     await expect(h.repository.fetchCorrectionDetail(uuid)).resolves.toBe(0);
+    await expect(h.repository.fetchCorrectionDetail(uuid)).resolves.toBe(0);
+    await expect(h.repository.fetchCorrectionDetail(uuid)).resolves.toBe(1);
     await expect(h.repository.fetchCorrectionDetail(uuid)).resolves.toBe(1);
     const first = (await h.repository.fetchCorrectHistory(1)).items(CorrectionHistory.fromJson)[0];
     expect(first).toMatchObject({ uuid, batchCount: 2 });

@@ -1,15 +1,20 @@
 import { BgBtn } from '../../../../core/widget/button/BgBtn';
 import { OcrGap, OcrHelpSheet, OcrTipTitle } from '../../../../core/widget/word_count/OcrHelpSheet';
 import { showBottomSheet, type BottomSheetOptions } from '../../../../core/widget/word_count/showBottomSheet';
-import tip1 from '../../../../assets/correction/ocr_corr_1.png';
-import tip2 from '../../../../assets/correction/ocr_corr_2.png';
+import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import { w } from '../../../../platform/screen';
 
-/** The help sheet shown when the pages of an essay could not be read. */
+const TIPS: Array<{ text: string; image: string }> = [
+  { text: '保证拍照结果清晰，模糊的照片会降低识别率', image: 'correction/ocr_corr_1.png' },
+  { text: '手写内容尽量工整，过于潦草会影响识别', image: 'correction/ocr_corr_2.png' },
+  { text: '目前只支持中文作文批改，暂未支持英文', image: 'correction/ocr_corr_3.png' },
+];
+
+/** The help sheet shown when the handwriting of a correction could not be recognised. */
 export function CorrectionOcrErrorDialog({ onClose }: { onClose: (result?: boolean) => void }) {
   return (
     <OcrHelpSheet
-      title="未能识别到作文"
+      title="作文内容未能识别"
       testId="correction-ocr-error-dialog"
       onCloseIcon={() => onClose()}
       paddingTop={15}
@@ -30,18 +35,19 @@ export function CorrectionOcrErrorDialog({ onClose }: { onClose: (result?: boole
         </div>
       }
     >
-      <OcrTipTitle text="保证拍照结果清晰，模糊的照片会降低识别率" number={1} />
-      <OcrGap size={8} />
-      <img src={tip1} alt="" style={{ display: 'block', width: w(335), height: 'auto' }} />
-      <OcrGap size={16} />
-      <OcrTipTitle text="手写内容尽量工整，过于潦草会影响识别" number={2} />
-      <OcrGap size={8} />
-      <img src={tip2} alt="" style={{ display: 'block', width: w(335), height: 'auto' }} />
+      {TIPS.map((tip, i) => (
+        <div key={tip.text}>
+          {i > 0 && <OcrGap size={16} />}
+          <OcrTipTitle text={tip.text} number={i + 1} />
+          <OcrGap size={8} />
+          <AssetImageView name={tip.image} width={w(335)} style={{ height: 'auto' }} />
+        </div>
+      ))}
     </OcrHelpSheet>
   );
 }
 
-/** Opens the sheet; resolves true ("查看示例"), false ("重新拍照") or undefined (a tap outside). */
+/** Opens the recognition help; resolves true ("查看示例"), false ("重新拍照") or undefined (closed). */
 export function showCorrectionOcrErrorDialog(options: BottomSheetOptions = {}): Promise<boolean | undefined> {
   return showBottomSheet<boolean>((close) => <CorrectionOcrErrorDialog onClose={close} />, {
     closeOnMaskClick: options.closeOnMaskClick ?? true,

@@ -1,0 +1,479 @@
+import { observer } from 'mobx-react-lite';
+import { memo, type ReactNode } from 'react';
+import { groupBy } from '../../../../core/utils/ext/groupBy';
+import { EasyThrottle } from '../../../../core/utils/EasyThrottle';
+import { maxLines } from '../../../../core/values/textStyles';
+import { CardBox } from '../../../../core/widget/card/CardBox';
+import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
+import { CaCheImageWidget } from '../../../../core/widget/display/CaCheImageWidget';
+import type { CorrectionHistory } from '../../../../data/model/correction/CorrectionHistory';
+import type { CreationHistory } from '../../../../data/model/correction/CreationHistory';
+import type { TakeTopicHistory } from '../../../../data/model/correction/TakeTopicHistory';
+import { r, sp, w } from '../../../../platform/screen';
+import type { CreationHistoryLogic } from '../CreationHistoryLogic';
+import { HistoryCheckBox } from './HistoryCheckBox';
+import { correctionTap, creationTap, getScoreInt, runHistoryTap, takeTopicTap } from './historyTaps';
+
+const GREY = '#9399A4';
+const TEXT = '#2B2F36';
+
+function DateHeader({
+  logic,
+  date,
+  first,
+  trans,
+  plain,
+}: {
+  logic: CreationHistoryLogic;
+  date: string | null;
+  first: boolean;
+  trans: boolean;
+  plain?: boolean;
+}) {
+  return (
+    <div
+      data-testid="history-date"
+      style={{
+        height: w(22),
+        marginTop: w(first ? 8 : 30),
+        display: 'flex',
+        alignItems: 'center',
+        padding: plain ? 0 : `0 ${w(12)}`,
+        fontSize: sp(14),
+        color: GREY,
+      }}
+    >
+      <DateBox logic={logic} date={date} trans={trans} />
+      <span>{date ?? ''}</span>
+    </div>
+  );
+}
+
+const DateBox = observer(function DateBox({
+  logic,
+  date,
+  trans,
+}: {
+  logic: CreationHistoryLogic;
+  date: string | null;
+  trans: boolean;
+}) {
+  if (!logic.state.editStatus) return null;
+  return (
+    <HistoryCheckBox
+      testId="history-date-check"
+      ticked={logic.dateAllSelected(date)}
+      trans={trans}
+      onTap={(ticked) => logic.checkAllDate(date, ticked)}
+    />
+  );
+});
+
+const CardCheck = observer(function CardCheck({
+  logic,
+  id,
+  trans,
+  paddingRight,
+}: {
+  logic: CreationHistoryLogic;
+  id: number | null;
+  trans: boolean;
+  paddingRight: number;
+}) {
+  if (!logic.state.editStatus) return null;
+  return (
+    <HistoryCheckBox
+      testId="history-card-check"
+      ticked={id !== null && logic.state.selectedIds.includes(id)}
+      trans={trans}
+      paddingRight={paddingRight}
+      onTap={() => logic.switchSeleItem(id)}
+    />
+  );
+});
+
+const gridStyle = {
+  display: 'grid',
+  gridTemplateColumns: '1fr 1fr',
+  columnGap: w(8),
+  rowGap: w(9),
+  padding: `${w(8)} ${w(12)} 0`,
+} as const;
+
+function PhotoCard({
+  testId,
+  id,
+  picture,
+  title,
+  text,
+  badges,
+  onTap,
+}: {
+  testId: string;
+  id: number | null;
+  picture: string;
+  title: string;
+  text: string;
+  badges: ReactNode;
+  onTap: () => void;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      data-id={id ?? ''}
+      role="button"
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        borderRadius: r(12),
+        overflow: 'hidden',
+        aspectRatio: '171 / 259',
+        background: '#fff',
+      }}
+    >
+      <div style={{ position: 'relative', height: '70.27%' }}>
+        <CaCheImageWidget imageUrl={picture} width="100%" height="100%" />
+        {badges}
+      </div>
+      <div style={{ padding: w(8), boxSizing: 'border-box' }}>
+        <div
+          data-testid="history-card-title"
+          style={{
+            fontSize: sp(14),
+            color: TEXT,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </div>
+        <div style={{ height: w(4) }} />
+        <div style={{ fontSize: sp(11), color: GREY, lineHeight: 1.4, ...maxLines(2) }}>{text}</div>
+      </div>
+    </div>
+  );
+}
+
+function Scores({ score }: { score: number | null }) {
+  const digits = getScoreInt(score);
+  if (digits.length === 0) return null;
+  return (
+    <div
+      data-testid="history-score"
+      data-score={score}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <div style={{ display: 'flex' }}>
+        {digits.slice(0, 3).map((d, i) => (
+          <AssetImageView
+            key={i}
+            name={`correction/score${d}.png`}
+            width={w(15)}
+            height={w(35)}
+            style={{ marginLeft: i === 1 ? `-${w(6)}` : 0 }}
+          />
+        ))}
+      </div>
+      <AssetImageView
+        name="correction/score_bottom.png"
+        width={w(26)}
+        height={w(17)}
+        style={{ marginTop: `-${w(10)}` }}
+      />
+    </div>
+  );
+}
+
+const CorrectionCard = memo(function CorrectionCard({
+  logic,
+  record,
+}: {
+  logic: CreationHistoryLogic;
+  record: CorrectionHistory;
+}) {
+  const batch = record.batchCount ?? 0;
+  return (
+    <PhotoCard
+      testId="correction-card"
+      id={record.id}
+      picture={record.image ?? ''}
+      title={record.title ?? ''}
+      text={record.evaluation ?? ''}
+      onTap={() => {
+        if (logic.state.editStatus) logic.switchSeleItem(record.id);
+        else void runHistoryTap(correctionTap(record));
+      }}
+      badges={
+        <>
+          <div style={{ position: 'absolute', top: w(8), right: w(8) }}>
+            {record.scoringMethod === 2 ? (
+              <AssetImageView name={record.levelIcon.replace(/^assets\//, '')} width={w(35)} height={w(39)} />
+            ) : (
+              <Scores score={record.score} />
+            )}
+          </div>
+          {batch >= 2 && (
+            <div
+              data-testid="history-batch-badge"
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                padding: `${w(3)} ${w(8)}`,
+                background: 'linear-gradient(90deg, #FFE7A3, #F9C55B)',
+                borderRadius: `${r(12)} 0 ${r(12)} 0`,
+                fontSize: sp(11),
+                color: '#6B4200',
+              }}
+            >
+              {`批改${batch}篇`}
+            </div>
+          )}
+          <div style={{ position: 'absolute', top: w(8), left: w(8) }}>
+            <CardCheck logic={logic} id={record.id} trans paddingRight={0} />
+          </div>
+        </>
+      }
+    />
+  );
+});
+
+const TakeTopicCard = memo(function TakeTopicCard({
+  logic,
+  record,
+}: {
+  logic: CreationHistoryLogic;
+  record: TakeTopicHistory;
+}) {
+  return (
+    <PhotoCard
+      testId="take-topic-card"
+      id={record.id}
+      picture={record.cover ?? ''}
+      title={record.title ?? ''}
+      text={record.content ?? ''}
+      onTap={() => {
+        if (logic.state.editStatus) logic.switchSeleItem(record.id);
+        else void runHistoryTap(takeTopicTap(record));
+      }}
+      badges={
+        <>
+          <div
+            style={{
+              position: 'absolute',
+              top: w(9),
+              right: w(9),
+              padding: `${w(2)} ${w(6)}`,
+              borderRadius: r(4),
+              background: 'rgba(0,0,0,0.3)',
+              color: '#fff',
+              fontSize: sp(11),
+            }}
+          >
+            {record.typeStr ?? ''}
+          </div>
+          <div style={{ position: 'absolute', top: w(8), left: w(8) }}>
+            <CardCheck logic={logic} id={record.id} trans paddingRight={0} />
+          </div>
+        </>
+      }
+    />
+  );
+});
+
+/**
+ * One date group of a photo list: its header and its grid of cards. Drawn again only when its
+ * own records change; off screen the browser skips laying it out and painting it.
+ */
+const PhotoGroup = memo(
+  function PhotoGroup({
+    logic,
+    date,
+    first,
+    records,
+    card,
+  }: {
+    logic: CreationHistoryLogic;
+    date: string | null;
+    first: boolean;
+    records: readonly HistoryCardRecord[];
+    card: (record: HistoryCardRecord) => ReactNode;
+  }) {
+    const rows = Math.ceil(records.length / 2);
+    return (
+      <div
+        data-testid="history-group"
+        data-date={date ?? ''}
+        style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${rows * 270 + 60}px` }}
+      >
+        <DateHeader logic={logic} date={date} first={first} trans />
+        <div style={gridStyle}>{records.map(card)}</div>
+      </div>
+    );
+  },
+  (a, b) =>
+    a.logic === b.logic &&
+    a.first === b.first &&
+    a.date === b.date &&
+    a.records.length === b.records.length &&
+    a.records.every((record, i) => record === b.records[i]),
+);
+
+type HistoryCardRecord = CorrectionHistory | TakeTopicHistory;
+
+const correctionCard = (logic: CreationHistoryLogic) => (record: HistoryCardRecord) => (
+  <CorrectionCard key={record.id ?? record.uuid} logic={logic} record={record as CorrectionHistory} />
+);
+
+const takeTopicCard = (logic: CreationHistoryLogic) => (record: HistoryCardRecord) => (
+  <TakeTopicCard key={record.id ?? record.uuid} logic={logic} record={record as TakeTopicHistory} />
+);
+
+export const CorrectionHisList = observer(function CorrectionHisList({
+  logic,
+}: {
+  logic: CreationHistoryLogic;
+}) {
+  const groups = dateGroups(logic.state.correctionList);
+  const card = correctionCard(logic);
+  return (
+    <div data-testid="correction-his-list" style={{ paddingBottom: w(20) }}>
+      {groups.map(([date, records], i) => (
+        <PhotoGroup
+          key={date ?? ''}
+          logic={logic}
+          date={date}
+          first={i === 0}
+          records={records}
+          card={card}
+        />
+      ))}
+    </div>
+  );
+});
+
+export const TakeTopicHisList = observer(function TakeTopicHisList({
+  logic,
+}: {
+  logic: CreationHistoryLogic;
+}) {
+  const groups = dateGroups(logic.state.takeTopicList);
+  const card = takeTopicCard(logic);
+  return (
+    <div data-testid="take-topic-his-list" style={{ paddingBottom: w(20) }}>
+      {groups.map(([date, records], i) => (
+        <PhotoGroup
+          key={date ?? ''}
+          logic={logic}
+          date={date}
+          first={i === 0}
+          records={records}
+          card={card}
+        />
+      ))}
+    </div>
+  );
+});
+
+/** The date groups of a record list: one per distinct date, in order of first appearance. */
+function dateGroups<T extends { createdAt: string | null }>(list: readonly T[]): Array<[string | null, T[]]> {
+  return [...groupBy(list.slice(), (r) => r.createdAt)];
+}
+
+const CreationItem = memo(function CreationItem({
+  logic,
+  record,
+  header,
+  first,
+}: {
+  logic: CreationHistoryLogic;
+  record: CreationHistory;
+  header: boolean;
+  first: boolean;
+}) {
+  return (
+    <div data-testid="creation-item">
+      {header && <DateHeader logic={logic} date={record.createdAt} first={first} trans={false} plain />}
+      <div style={{ height: w(12) }} />
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <CardCheck logic={logic} id={record.writingId} trans={false} paddingRight={8} />
+        <div
+          role="button"
+          data-testid="creation-card"
+          data-id={record.writingId ?? ''}
+          style={{ flex: 1, minWidth: 0 }}
+          onClick={() => {
+            if (logic.state.editStatus) {
+              logic.switchSeleItem(record.writingId);
+              return;
+            }
+            EasyThrottle.throttle(
+              `creation-card-${record.writingId}`,
+              800,
+              () => void runHistoryTap(creationTap(record)),
+            );
+          }}
+        >
+          <CardBox horizontalPadding={16} verticalPadding={16} radius={16}>
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <span
+                style={{
+                  fontFamily: 'sy, sans-serif',
+                  fontWeight: 700,
+                  fontSize: sp(16),
+                  color: TEXT,
+                  maxWidth: w(165),
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {record.title ?? ''}
+              </span>
+              {record.tag && (
+                <span
+                  style={{
+                    marginLeft: w(4),
+                    fontSize: sp(10),
+                    color: GREY,
+                    background: '#F5F5F8',
+                    padding: `${w(1)} ${w(4)}`,
+                    borderRadius: r(4),
+                  }}
+                >
+                  {record.tag}
+                </span>
+              )}
+              <span style={{ flex: 1 }} />
+              <span style={{ fontSize: sp(12), color: TEXT }}>{record.typeStr ?? ''}</span>
+              <span style={{ width: w(4) }} />
+              <span style={{ fontSize: sp(12), color: GREY }}>{`共${record.num ?? ''}版`}</span>
+            </div>
+            <div style={{ height: w(5) }} />
+            <div style={{ fontSize: sp(14), color: GREY, lineHeight: 1.5, ...maxLines(3) }}>
+              {record.content ?? ''}
+            </div>
+          </CardBox>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export const CreationHisList = observer(function CreationHisList({ logic }: { logic: CreationHistoryLogic }) {
+  const list = logic.state.creationList.slice();
+  return (
+    <div data-testid="creation-his-list" style={{ padding: `0 ${w(12)} ${w(20)}` }}>
+      {list.map((record, i) => (
+        <CreationItem
+          key={record.writingId ?? i}
+          logic={logic}
+          record={record}
+          first={i === 0}
+          header={i === 0 || record.createdAt !== list[i - 1].createdAt}
+        />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,127 @@
+import { PullToRefresh } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { eventBus } from '../../../../core/events/eventBus';
+import {
+  CorrectionHistoryDelete,
+  CreationHistoryDelete,
+  TakeTopicHistoryDelete,
+} from '../../../../core/events/events';
+import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
+import type { BasePageResponse } from '../../../../data/model/base/BasePageResponse';
+import { sp, w } from '../../../../platform/screen';
+import type { CreationHistoryLogic } from '../CreationHistoryLogic';
+import { FIRST_REFRESH_DELAY_MS, HistoryListLogic } from './HistoryListLogic';
+
+export const NO_MORE_TEXT = '-   文有终章，笔耕不辍哦   -';
+
+/** One tab's paged list: pull-down refresh, more rows at the end, the empty view. */
+export const HistoryList = observer(function HistoryList({
+  logic,
+  tab,
+  request,
+  onRows,
+  children,
+}: {
+  logic: CreationHistoryLogic;
+  tab: number;
+  request: (page: number) => Promise<BasePageResponse>;
+  onRows: (rows: unknown[], page: number, done: () => void) => void;
+  children: ReactNode;
+}) {
+  const [list] = useState(() => new HistoryListLogic(logic, request, onRows));
+  const scroller = useRef<HTMLDivElement>(null);
+  const sentinel = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    list.refresh(FIRST_REFRESH_DELAY_MS);
+    const onDelete = (event: { list: unknown[] }) => {
+      if (event.list.length === 0) list.refresh();
+    };
+    const stops = [
+      eventBus.on(CorrectionHistoryDelete, onDelete),
+      eventBus.on(CreationHistoryDelete, onDelete),
+      eventBus.on(TakeTopicHistoryDelete, onDelete),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+      list.dispose();
+    };
+  }, [list]);
+
+  // More rows when the list's end comes near; observed afresh once a page has been drawn, so a
+  // page that does not fill the view asks for the next one too.
+  const canLoad = list.footer === 'canLoad' && !list.drawing;
+  useEffect(() => {
+    const target = sentinel.current;
+    if (!target || !canLoad || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) void list.onLoad();
+      },
+      { root: scroller.current, rootMargin: '0px 0px 200px 0px' },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [list, canLoad]);
+
+  return (
+    <div
+      ref={scroller}
+      data-testid={`history-list-${tab}`}
+      data-footer={list.footer}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+    >
+      <PullToRefresh onRefresh={() => list.onRefresh()}>
+        {list.refreshing && (
+          <div
+            data-testid="history-refreshing"
+            style={{ textAlign: 'center', fontSize: sp(12), color: '#B7BDC8', padding: w(6) }}
+          >
+            加载中...
+          </div>
+        )}
+        {list.empty ? (
+          <div
+            data-testid="history-empty"
+            style={{
+              paddingTop: w(90),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              minHeight: '60vh',
+            }}
+          >
+            <AssetImageView name="search/ic_empty.png" width={w(120)} height={w(120)} />
+            <div style={{ fontSize: sp(14), color: '#9399A4' }}>暂无历史记录</div>
+          </div>
+        ) : (
+          children
+        )}
+        <div ref={sentinel} style={{ height: 1 }} />
+        {!list.empty && <Footer list={list} />}
+      </PullToRefresh>
+    </div>
+  );
+});
+
+const Footer = observer(function Footer({ list }: { list: HistoryListLogic }) {
+  const text =
+    list.footer === 'noMore'
+      ? NO_MORE_TEXT
+      : list.footer === 'loading'
+        ? '加载中...'
+        : list.footer === 'failed'
+          ? '加载失败，点击重试'
+          : '';
+  if (!text) return null;
+  return (
+    <div
+      data-testid="history-footer"
+      onClick={() => list.footer === 'failed' && void list.onLoad()}
+      style={{ textAlign: 'center', fontSize: sp(12), color: '#B7BDC8', padding: `${w(12)} 0 ${w(16)}` }}
+    >
+      {text}
+    </div>
+  );
+});
