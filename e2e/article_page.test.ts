@@ -42,7 +42,8 @@ it('shows the skeleton, the essay with its sanitised body and strip, and the gui
   assert.match((await content.textContent()) ?? '', /妈妈是一个勤劳的人/);
   assert.equal(await content.locator('script').count(), 0);
   assert.equal(await content.locator('[onerror], [onclick]').count(), 0);
-  await content.getByText('这就是我的妈妈', { exact: false }).click();
+  // Dispatched, not clicked: the guidance layer may already cover the page.
+  await content.getByText('这就是我的妈妈', { exact: false }).dispatchEvent('click');
   const ran = await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
     return [w.__articleScriptRan, w.__articleHandlerRan];

@@ -164,6 +164,7 @@ describe('history page', () => {
     assert.equal(await group.locator('[data-testid="history-card-check"][aria-checked="true"]').count(), 4);
     assert.equal(await deleteWrap.getAttribute('data-enabled'), 'true');
     await h.getByTestId('history-delete').click();
+    const firstDeleteAt = await page.evaluate(() => performance.now());
     const dialog = page.getByTestId('confirm-dialog');
     await dialog.getByText('确定要删除选定的记录吗？').waitFor();
     await dialog.getByText('确定', { exact: true }).click();
@@ -181,15 +182,11 @@ describe('history page', () => {
         document.querySelector('[data-testid="history-list-1"]')?.getAttribute('data-footer') !== 'loading',
     );
     await h.getByTestId('history-select-all').click();
-    // "删除" ignores a second tap within 800 ms of the first: tap until the dialog asks.
-    await until(async () => {
-      if (await dialog.isVisible()) return true;
-      await h.getByTestId('history-delete').click();
-      return dialog
-        .waitFor({ timeout: 1000 })
-        .then(() => true)
-        .catch(() => false);
-    });
+    // "删除" drops a tap within 800 ms of the last one it took. A tap repeated on a guess could
+    // land on the opening dialog's mask and close it, so tap once, after that window.
+    await page.waitForFunction((at) => performance.now() - at > 850, firstDeleteAt);
+    await h.getByTestId('history-delete').click();
+    await dialog.getByText('确定要删除选定的记录吗？').waitFor();
     await dialog.getByText('确定', { exact: true }).click();
     await toast(page, '删除成功').waitFor();
     await until(async () => (await listRequests(1)).length > firstPageLoads);
