@@ -15,7 +15,13 @@ const MAX_LENGTH = 50;
 
 function ClearMark({ onTap, testId }: { onTap: () => void; testId: string }) {
   return (
-    <div role="button" aria-label="清除" data-testid={testId} onClick={onTap} style={{ flex: 'none', cursor: 'pointer', display: 'flex' }}>
+    <div
+      role="button"
+      aria-label="清除"
+      data-testid={testId}
+      onClick={onTap}
+      style={{ flex: 'none', cursor: 'pointer', display: 'flex' }}
+    >
       <AssetImageView name="search/ic_clear.png" width={r(16)} height={r(16)} />
     </div>
   );
@@ -57,12 +63,25 @@ const SearchBar = observer(function SearchBar({ logic }: { logic: SearchLogic })
             maxLength={MAX_LENGTH}
             value={s.keywords}
             onChange={(e) => logic.onKeywordChanged(e.target.value)}
-            style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: sp(14), background: 'transparent', color: '#2B2F36' }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: 'none',
+              outline: 'none',
+              fontSize: sp(14),
+              background: 'transparent',
+              color: '#2B2F36',
+            }}
           />
         </form>
         {s.keywords !== '' && <ClearMark testId="search-clear" onTap={() => logic.clearInput()} />}
       </div>
-      <div role="button" data-testid="search-cancel" onClick={() => logic.cancel()} style={{ fontSize: sp(16), color: '#2B2F36', cursor: 'pointer' }}>
+      <div
+        role="button"
+        data-testid="search-cancel"
+        onClick={() => logic.cancel()}
+        style={{ fontSize: sp(16), color: '#2B2F36', cursor: 'pointer' }}
+      >
         取消
       </div>
     </div>
@@ -70,13 +89,25 @@ const SearchBar = observer(function SearchBar({ logic }: { logic: SearchLogic })
 });
 
 /** The one-click writing card above the results: title, word count and the button. */
-const AiWriting = observer(function AiWriting({ logic, context }: { logic: SearchLogic; context: BuildContext }) {
+const AiWriting = observer(function AiWriting({
+  logic,
+  context,
+}: {
+  logic: SearchLogic;
+  context: BuildContext;
+}) {
   const s = logic.state;
   const hasTitle = s.aiTitleText !== '';
   return (
     <div
       data-testid="ai-writing-card"
-      style={{ margin: r(12), padding: r(16), background: '#FFFFFF', borderRadius: r(16), boxShadow: '0 2px 8px rgba(183, 189, 200, 0.06)' }}
+      style={{
+        margin: r(12),
+        padding: r(16),
+        background: '#FFFFFF',
+        borderRadius: r(16),
+        boxShadow: '0 2px 8px rgba(183, 189, 200, 0.06)',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: r(8) }}>
         <AssetImageView name="comm/ai_logo.png" width={r(55)} height={r(52)} />
@@ -85,14 +116,28 @@ const AiWriting = observer(function AiWriting({ logic, context }: { logic: Searc
           role="button"
           data-testid="ai-word-count"
           onClick={() =>
-            void GlobalService.to.showWordCountSheet(context, (choice) => logic.setWritingEnum(choice), s.writingEnum)
+            void GlobalService.to.showWordCountSheet(
+              context,
+              (choice) => logic.setWritingEnum(choice),
+              s.writingEnum,
+            )
           }
           style={{ fontSize: sp(14), color: '#6A707C', cursor: 'pointer' }}
         >
           {`${s.writingEnum.label ?? ''} ›`}
         </div>
       </div>
-      <div style={{ marginTop: r(8), display: 'flex', alignItems: 'center', gap: r(8), background: '#F5F6F8', borderRadius: r(12), padding: r(16) }}>
+      <div
+        style={{
+          marginTop: r(8),
+          display: 'flex',
+          alignItems: 'center',
+          gap: r(8),
+          background: '#F5F6F8',
+          borderRadius: r(12),
+          padding: r(16),
+        }}
+      >
         <input
           ref={s.aiTitleFocusNode.attach}
           data-testid="ai-title-input"
@@ -104,7 +149,15 @@ const AiWriting = observer(function AiWriting({ logic, context }: { logic: Searc
           onKeyDown={(e) => {
             if (e.key === 'Enter') s.aiTitleFocusNode.unfocus();
           }}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(15), fontWeight: 600 }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            fontSize: sp(15),
+            fontWeight: 600,
+          }}
         />
         {hasTitle && <ClearMark testId="ai-title-clear" onTap={() => s.setAiTitle('')} />}
       </div>
@@ -162,7 +215,10 @@ const Content = observer(function Content({ logic, context }: { logic: SearchLog
         onSelect={(k) => logic.search(k)}
       />
       {s.showResult && (
-        <div data-testid="search-result-layer" style={{ position: 'absolute', inset: 0, background: '#F8F9FB', zIndex: 2 }}>
+        <div
+          data-testid="search-result-layer"
+          style={{ position: 'absolute', inset: 0, background: '#F8F9FB', zIndex: 2 }}
+        >
           <ResultList
             key={s.keywords}
             keyword={s.keywords}
@@ -184,7 +240,10 @@ export class SearchPage extends BaseView<SearchLogic> {
   body(context: BuildContext) {
     const bg = assetUrl('search/search_bg.png');
     return (
-      <div data-testid="search-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div
+        data-testid="search-page"
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+      >
         <div
           style={{
             position: 'absolute',
@@ -192,11 +251,15 @@ export class SearchPage extends BaseView<SearchLogic> {
             left: 0,
             right: 0,
             height: r(180),
-            background: bg ? `url(${bg}) top / 100% 100% no-repeat` : 'linear-gradient(#E3FDF6, rgba(248, 249, 251, 0))',
+            background: bg
+              ? `url(${bg}) top / 100% 100% no-repeat`
+              : 'linear-gradient(#E3FDF6, rgba(248, 249, 251, 0))',
           }}
         />
         <div style={{ height: `calc(${STATUS_BAR_HEIGHT} + ${r(10)})`, flex: 'none' }} />
-        <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        <div
+          style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+        >
           <SearchBar logic={this.controller} />
           <Content logic={this.controller} context={context} />
         </div>

@@ -42,7 +42,9 @@ export class ExposureRecorder {
     const id = row.uuid ?? '';
     if (this.exposedIds.has(id)) return;
     this.exposedIds.add(id);
-    TrackingService.to.track('composition_exposure', { params: { data_id: row.uuid, entrance: this.entrance } });
+    TrackingService.to.track('composition_exposure', {
+      params: { data_id: row.uuid, entrance: this.entrance },
+    });
   }
 }
 

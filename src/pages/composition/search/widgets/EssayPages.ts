@@ -13,7 +13,12 @@ export type PagingEnd = 'short' | 'totalPages';
 export const PAGE_SIZE = 20;
 
 /** Whether `res`, the answer for `page`, is the list's last page. */
-export function isLastPage(rule: PagingEnd, page: number, res: BasePageResponse<Composition>, rows: number): boolean {
+export function isLastPage(
+  rule: PagingEnd,
+  page: number,
+  res: BasePageResponse<Composition>,
+  rows: number,
+): boolean {
   if (rule === 'short') return rows < PAGE_SIZE;
   const total = res.meta?.pagination?.totalPages ?? null;
   if (total === 0) return true;

@@ -3,11 +3,29 @@ import type { CSSProperties } from 'react';
 import { r } from '../../../../platform/screen';
 
 /** One shimmering light-grey block of a placeholder. */
-export function Block({ width, height, radius, style }: { width: string; height: string; radius: string; style?: CSSProperties }) {
+export function Block({
+  width,
+  height,
+  radius,
+  style,
+}: {
+  width: string;
+  height: string;
+  radius: string;
+  style?: CSSProperties;
+}) {
   return (
     <Skeleton
       animated
-      style={{ '--width': width, '--height': height, '--border-radius': radius, flex: 'none', ...style } as CSSProperties}
+      style={
+        {
+          '--width': width,
+          '--height': height,
+          '--border-radius': radius,
+          flex: 'none',
+          ...style,
+        } as CSSProperties
+      }
     />
   );
 }

@@ -28,7 +28,13 @@ async function openFilters(model: ResultListModel, index: FilterIndex): Promise<
   if (result) model.applyFilters(result);
 }
 
-const FilterBar = observer(function FilterBar({ model, isSearchPage }: { model: ResultListModel; isSearchPage: boolean }) {
+const FilterBar = observer(function FilterBar({
+  model,
+  isSearchPage,
+}: {
+  model: ResultListModel;
+  isSearchPage: boolean;
+}) {
   const choices = [model.grade, model.wordCount, model.category];
   return (
     <div
@@ -49,7 +55,14 @@ const FilterBar = observer(function FilterBar({ model, isSearchPage }: { model: 
           data-testid="filter-chip"
           data-index={i}
           onClick={() => void openFilters(model, i)}
-          style={{ display: 'flex', alignItems: 'center', gap: r(2), fontSize: sp(12), color: '#2B2F36', cursor: 'pointer' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: r(2),
+            fontSize: sp(12),
+            color: '#2B2F36',
+            cursor: 'pointer',
+          }}
         >
           <span>{chipText(i, choices[i])}</span>
           <svg width={r(10)} height={r(10)} viewBox="0 0 10 10" aria-hidden>
@@ -82,7 +95,13 @@ function ResultSkeleton({ isSearchPage }: { isSearchPage: boolean }) {
         ))}
       </div>
       {[0, 1, 2, 3].map((i) => (
-        <Block key={i} width={r(351)} height={r(169)} radius={r(16)} style={{ marginTop: i === 0 ? r(32) : r(24) }} />
+        <Block
+          key={i}
+          width={r(351)}
+          height={r(169)}
+          radius={r(16)}
+          style={{ marginTop: i === 0 ? r(32) : r(24) }}
+        />
       ))}
     </div>
   );
@@ -125,7 +144,11 @@ export const ResultList = observer(function ResultList({
       return (
         <div data-testid="result-list" data-state="failed" style={{ ...box, paddingTop: r(60) }}>
           {header}
-          <LoadField isNetworkError={model.networkFailure} isEmpty={false} onRetry={() => void model.refreshResult()} />
+          <LoadField
+            isNetworkError={model.networkFailure}
+            isEmpty={false}
+            onRetry={() => void model.refreshResult()}
+          />
         </div>
       );
     }
@@ -140,7 +163,15 @@ export const ResultList = observer(function ResultList({
   return (
     <div data-testid="result-list" data-state="list" data-keyword={keyword} style={box}>
       {!header && bar}
-      <div style={{ flex: 1, minHeight: 0, borderTopLeftRadius: r(16), borderTopRightRadius: r(16), overflow: 'hidden' }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          borderTopLeftRadius: r(16),
+          borderTopRightRadius: r(16),
+          overflow: 'hidden',
+        }}
+      >
         <CompositionList
           key="search-result"
           compositions={pages.compositions}

@@ -133,6 +133,7 @@ export class ResultListModel {
 
   dispose(): void {
     const rows = this.pages.compositions;
-    if (!this.hasClicked && rows && rows.length > 0) TrackingService.to.track('composition_search_result_no_click');
+    if (!this.hasClicked && rows && rows.length > 0)
+      TrackingService.to.track('composition_search_result_no_click');
   }
 }

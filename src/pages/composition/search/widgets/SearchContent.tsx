@@ -110,7 +110,9 @@ export function SearchContent({
   const [choices] = useState(() => new FilterChoices(grade, wordCount, category));
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const section = list.current?.querySelector<HTMLElement>(`[data-testid="filter-section"][data-index="${index}"]`);
+    const section = list.current?.querySelector<HTMLElement>(
+      `[data-testid="filter-section"][data-index="${index}"]`,
+    );
     if (section && list.current) list.current.scrollTop = section.offsetTop - list.current.offsetTop;
   }, [index]);
   return (
@@ -125,25 +127,52 @@ export function SearchContent({
         flexDirection: 'column',
       }}
     >
-      <div style={{ position: 'relative', height: r(52), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'relative',
+          height: r(52),
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <span style={{ fontSize: sp(16), fontWeight: 700, color: '#2B2F36' }}>筛选</span>
         <div
           role="button"
           aria-label="关闭"
           data-testid="filter-close"
           onClick={() => close()}
-          style={{ position: 'absolute', right: r(16), top: r(14), width: r(24), height: r(24), cursor: 'pointer' }}
+          style={{
+            position: 'absolute',
+            right: r(16),
+            top: r(14),
+            width: r(24),
+            height: r(24),
+            cursor: 'pointer',
+          }}
         >
           <CloseIcon />
         </div>
       </div>
-      <div ref={list} style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', paddingBottom: r(12) }}>
+      <div
+        ref={list}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', paddingBottom: r(12) }}
+      >
         {([0, 1, 2] as const).map((i) => (
           <Section key={i} index={i} options={options} choices={choices} />
         ))}
       </div>
       <div style={{ flex: 'none', display: 'flex', justifyContent: 'center', padding: `${r(8)} 0 ${r(16)}` }}>
-        <BgBtn text="确定" width={339} height={42} fontSize={16} active testId="filter-confirm" onTap={() => close(choices.result())} />
+        <BgBtn
+          text="确定"
+          width={339}
+          height={42}
+          fontSize={16}
+          active
+          testId="filter-confirm"
+          onTap={() => close(choices.result())}
+        />
       </div>
     </div>
   );

@@ -17,12 +17,21 @@ const RANK_IMAGES = ['search/ic_rank_one.png', 'search/ic_rank_two.png', 'search
 
 function SectionHeader({ text, end }: { text: string; end?: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: `${r(20)} 0 ${r(12)}` }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        margin: `${r(20)} 0 ${r(12)}`,
+      }}
+    >
       <div data-testid="section-header" style={{ position: 'relative', paddingLeft: r(4) }}>
         <div style={{ position: 'absolute', left: 0, top: 0 }}>
           <AssetImageView name="search/ic_qu_marks.png" width={r(17)} height={r(14)} />
         </div>
-        <span style={{ position: 'relative', fontSize: sp(18), fontWeight: 600, color: '#2B2F36' }}>{text}</span>
+        <span style={{ position: 'relative', fontSize: sp(18), fontWeight: 600, color: '#2B2F36' }}>
+          {text}
+        </span>
       </div>
       {end}
     </div>
@@ -61,11 +70,36 @@ function buildHot(topic: TopicsModel, tile: (typeof TILES)[number]) {
         overflow: 'hidden',
       }}
     >
-      <div style={{ position: 'absolute', top: r(tile.top), left: r(tile.left), width: r(tile.width - (tile.left * 4) / 3) }}>
-        <div style={{ ...sySemiBoldStyle, fontSize: sp(tile.size), color: '#2B2F36', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: r(tile.top),
+          left: r(tile.left),
+          width: r(tile.width - (tile.left * 4) / 3),
+        }}
+      >
+        <div
+          style={{
+            ...sySemiBoldStyle,
+            fontSize: sp(tile.size),
+            color: '#2B2F36',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {topic.title ?? ''}
         </div>
-        <div style={{ fontSize: sp(11), color: '#6A707C', marginTop: r(4), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div
+          style={{
+            fontSize: sp(11),
+            color: '#6A707C',
+            marginTop: r(4),
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {topic.description ?? ''}
         </div>
         {tile.more && (
@@ -114,14 +148,29 @@ function HotEssayRow({ essay, index, logic }: { essay: Compositions; index: numb
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: r(8) }}>
-        <div data-testid="hot-rank" data-rank={index + 1} style={{ flex: 'none', minWidth: r(14), display: 'flex', justifyContent: 'center' }}>
+        <div
+          data-testid="hot-rank"
+          data-rank={index + 1}
+          style={{ flex: 'none', minWidth: r(14), display: 'flex', justifyContent: 'center' }}
+        >
           {index < 3 ? (
             <AssetImageView name={RANK_IMAGES[index]} width={r(14)} height={r(17)} />
           ) : (
             <span style={{ fontSize: sp(14), fontWeight: 600, color: '#9399A4' }}>{index + 1}</span>
           )}
         </div>
-        <div style={{ ...syBoldStyle, flex: 1, minWidth: 0, fontSize: sp(16), color: '#2B2F36', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div
+          style={{
+            ...syBoldStyle,
+            flex: 1,
+            minWidth: 0,
+            fontSize: sp(16),
+            color: '#2B2F36',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {essay.title ?? ''}
         </div>
         <div data-testid="hot-readers" style={{ flex: 'none', fontSize: sp(12), color: '#ADB1B9' }}>
@@ -152,13 +201,22 @@ export const SearchDefault = observer(function SearchDefault({ logic }: { logic:
   const topics = s.topics?.topics ?? [];
   const essays = s.topics?.compositions ?? null;
   return (
-    <div data-testid="search-default" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: `${r(2)} ${r(16)} 0` }}>
+    <div
+      data-testid="search-default"
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: `${r(2)} ${r(16)} 0` }}
+    >
       {s.historyList.length > 0 && (
         <>
           <SectionHeader
             text="搜索历史"
             end={
-              <div role="button" aria-label="清空历史" data-testid="history-clear" onClick={() => logic.clearHisSearch()} style={{ cursor: 'pointer' }}>
+              <div
+                role="button"
+                aria-label="清空历史"
+                data-testid="history-clear"
+                onClick={() => logic.clearHisSearch()}
+                style={{ cursor: 'pointer' }}
+              >
                 <AssetImageView name="search/ic_delete.png" width={r(20)} height={r(20)} />
               </div>
             }
@@ -209,7 +267,10 @@ export const SearchDefault = observer(function SearchDefault({ logic }: { logic:
       )}
       {essays && essays.length > 0 && <SectionHeader text="热文榜单" />}
       {essays && (
-        <div data-testid="hot-essays" style={{ background: '#FFFFFF', borderRadius: r(12), padding: essays.length > 0 ? r(16) : 0 }}>
+        <div
+          data-testid="hot-essays"
+          style={{ background: '#FFFFFF', borderRadius: r(12), padding: essays.length > 0 ? r(16) : 0 }}
+        >
           {essays.map((essay, i) => (
             <HotEssayRow key={i} essay={essay} index={i} logic={logic} />
           ))}
