@@ -43,9 +43,7 @@ describe('AiRecommendTags', () => {
 
   it('each chip is a button named by its text, pressed while highlighted', () => {
     const onSelect = vi.fn();
-    render(
-      <AiRecommendTags label="推荐标题" items={['春天', '秋天']} selectedIndex={0} onSelect={onSelect} />,
-    );
+    render(<AiRecommendTags label="推荐标题" items={['春天', '秋天']} selectedIndex={0} onSelect={onSelect} />);
     expect(screen.getByRole('button', { name: '春天' }).getAttribute('aria-pressed')).toBe('true');
     const other = screen.getByRole('button', { name: '秋天' });
     expect(other.getAttribute('aria-pressed')).toBe('false');
