@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import type { Components } from 'react-virtuoso';
 import { TrackingService } from '../../../../core/services/TrackingService';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
@@ -103,6 +103,18 @@ const Header: Components<unknown, unknown>['Header'] = ({ context }: { context?:
   return header ? <>{header}</> : null;
 };
 
+const LIST_COMPONENTS = { Footer, Header };
+
+/** Marks the list's scroller for tests and keeps it for the pull gesture. */
+function useScroller() {
+  const scroller = useRef<HTMLElement | null>(null);
+  const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
+    scroller.current = el instanceof HTMLElement ? el : null;
+    scroller.current?.setAttribute('data-testid', 'composition-list');
+  }, []);
+  return { scroller, scrollerRef };
+}
+
 const RefreshHeader = observer(function RefreshHeader({
   controller,
   pull,
@@ -182,7 +194,7 @@ export const CompositionList = observer(function CompositionList(props: Composit
 
   const [pull, setPull] = useState(0);
   const touch = useRef<{ y: number; active: boolean }>({ y: 0, active: false });
-  const scroller = useRef<HTMLElement | null>(null);
+  const { scroller, scrollerRef } = useScroller();
   const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
   const onTouchStart = (e: TouchEvent) => {
     touch.current = { y: e.touches[0]?.clientY ?? 0, active: atTop() };
@@ -197,7 +209,6 @@ export const CompositionList = observer(function CompositionList(props: Composit
     touch.current.active = false;
     setPull(0);
   };
-  useEffect(() => () => void (scroller.current = null), []);
 
   const context = useMemo<ListContext>(() => ({ controller, header }), [controller, header]);
   const ground = showBackground
@@ -216,7 +227,7 @@ export const CompositionList = observer(function CompositionList(props: Composit
     >
       <RefreshHeader controller={controller} pull={pull} />
       {isEmpty ? (
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} ref={(el) => void (scroller.current = el)}>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {header}
           <div
             data-testid="composition-empty"
@@ -229,10 +240,9 @@ export const CompositionList = observer(function CompositionList(props: Composit
       ) : (
         <MySliverList
           delegate={delegate}
-          data-testid="composition-list"
           context={context}
-          components={{ Footer, Header }}
-          scrollerRef={(el) => void (scroller.current = el instanceof HTMLElement ? el : null)}
+          components={LIST_COMPONENTS}
+          scrollerRef={scrollerRef}
           endReached={() => controller.requestLoading()}
           style={{ flex: 1, minHeight: 0, overscrollBehavior: 'contain' }}
           computeItemKey={(index) => `${index}-${rows[index]?.uuid ?? ''}`}
