@@ -77,3 +77,22 @@ export async function pullToRefresh(page: Page, box: Locator): Promise<void> {
   if (!rect) throw new Error('list not on screen');
   await touchDrag(page, rect.x + rect.width / 2, rect.y + 40, 0, 260, 12);
 }
+
+/** Wheel-scrolls `list` until the row of `uuid` is built and on screen. */
+export async function scrollToRow(page: Page, list: Locator, uuid: string): Promise<Locator> {
+  const row = list.locator(`[data-testid="composition-row"][data-uuid="${uuid}"]`);
+  await list.hover();
+  for (let i = 0; i < 60; i += 1) {
+    if ((await row.count()) > 0 && (await row.isVisible())) {
+      await row.scrollIntoViewIfNeeded();
+      return row;
+    }
+    await page.mouse.wheel(0, 300);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  }
+  throw new Error(`row ${uuid} never came on screen`);
+}
+
+/** Two animation frames: React has committed what the last event changed. */
+export const frames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
