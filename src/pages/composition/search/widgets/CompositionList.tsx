@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import type { Components } from 'react-virtuoso';
 import { TrackingService } from '../../../../core/services/TrackingService';
+import { DebugLog } from '../../../../network/DebugLog';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import { MySliverChildBuilderDelegate } from '../../../../core/widget/list/MySliverChildBuilderDelegate';
 import { MySliverList } from '../../../../core/widget/list/MySliverList';
@@ -36,7 +37,7 @@ export class ExposureRecorder {
   constructor(private readonly entrance: string) {}
 
   report(rows: readonly Composition[] | null, index: number): void {
-    console.debug(`第 ${index} 张卡片曝光了`);
+    DebugLog.print(`第 ${index} 张卡片曝光了`);
     const row = rows?.[index];
     if (!row) return;
     const id = row.uuid ?? '';
@@ -105,6 +106,29 @@ const Header: Components<unknown, unknown>['Header'] = ({ context }: { context?:
 
 const LIST_COMPONENTS = { Footer, Header };
 
+/** One row; drawn again only when its record or position changes, not when rows are added. */
+const Row = memo(function Row({
+  composition,
+  index,
+  onTap,
+}: {
+  composition: Composition;
+  index: number;
+  onTap: (composition: Composition) => void;
+}) {
+  return (
+    <div
+      data-testid="composition-row"
+      data-index={index}
+      data-uuid={composition.uuid ?? ''}
+      onClick={() => onTap(composition)}
+      style={{ paddingTop: index === 0 ? 0 : r(12), cursor: 'pointer', contain: 'layout paint' }}
+    >
+      <ArticleCardView composition={composition} />
+    </div>
+  );
+});
+
 /** Marks the list's scroller for tests and keeps it for the pull gesture. */
 function useScroller() {
   const scroller = useRef<HTMLElement | null>(null);
@@ -166,30 +190,19 @@ export const CompositionList = observer(function CompositionList(props: Composit
   }
 
   const rows = compositions ?? [];
+  const onTap = useCallback((row: Composition) => void tapComposition(row, latest.current), []);
   const delegate = useMemo(
     () =>
       new MySliverChildBuilderDelegate(
         (index) => {
           const row = rows[index];
-          if (!row) return null;
-          return (
-            <div
-              data-testid="composition-row"
-              data-index={index}
-              data-uuid={row.uuid ?? ''}
-              onClick={() => void tapComposition(row, latest.current)}
-              style={{ paddingTop: index === 0 ? 0 : r(12), cursor: 'pointer' }}
-            >
-              <ArticleCardView composition={row} />
-            </div>
-          );
+          return row ? <Row composition={row} index={index} onTap={onTap} /> : null;
         },
         rows.length,
         (index) => recorder.report(latest.current.compositions, index),
       ),
     // A new list of rows makes a new delegate; the recorder keeps what was reported.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [compositions, recorder],
+    [compositions, recorder, onTap],
   );
 
   const [pull, setPull] = useState(0);

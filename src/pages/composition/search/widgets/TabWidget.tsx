@@ -72,9 +72,8 @@ export function TopicTabs({
   useLayoutEffect(() => {
     const el = pager.current;
     if (el) el.scrollLeft = start * el.clientWidth;
-    change.current(start);
     // once, for the starting tab
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    change.current(start);
   }, []);
 
   useEffect(() => {
