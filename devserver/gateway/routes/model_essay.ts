@@ -155,7 +155,8 @@ export function registerModelEssayRoutes(gateway: Gateway): void {
       const made = Array.from({ length: shape.rows }, (_, i) => {
         const e = rows.length > 0 ? rows[i % rows.length] : null;
         return {
-          uuid: `tp-${topic}-${i + 1}`,
+          // Real essays over again, so every row opens a detail.
+          uuid: e ? String(e.uuid) : `tp-${topic}-${i + 1}`,
           title: `${e ? String(e.title) : '范文'}（${i + 1}）`,
           content: e ? e.content : '<p>范文</p>',
           tags: e ? e.tags : [],
