@@ -176,7 +176,9 @@ describe('essay result page', () => {
     assert.ok((await requestsTo(RECEIVING)).some((r) => (r.body as { uuid: string }).uuid === `${uuid}-v2`));
 
     await result(page).getByTestId('switch-search').click();
-    await result(page).getByTestId('search-result').filter({ hasText: '家乡的秋天' }).waitFor();
+    await result(page)
+      .locator('[data-testid="search-result"] [data-testid="result-list"][data-keyword="家乡的秋天"]')
+      .waitFor();
     await result(page).getByTestId('switch-ai').click();
     await version(page, 0).getByTestId('result-bottom-bar').waitFor();
     assert.equal(await typedText(version(page, 0)), first);

@@ -52,6 +52,12 @@ export const testRoutes: Record<string, RouteBuilder> = {
       const { WebViewTestHost } = await import('./core/widget/webview/WebViewTestHost');
       return (context, args) => <WebViewTestHost uniqueId={context.uniqueId} url={String(args.url ?? '')} />;
     }),
+  // The home page's model-essay tab alone, its home pager a recording stand-in.
+  home_model_essay_test: (settings, uniqueId) =>
+    _buildPage(settings, uniqueId, async () => {
+      const { ModelEssayTabTestPage } = await import('./pages/home/ModelEssayTabTestPage');
+      return (context) => <ModelEssayTabTestPage uniqueId={context.uniqueId} />;
+    }),
 };
 
 /** Handles for browser tests; present only in the e2e build. */

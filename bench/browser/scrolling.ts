@@ -1,37 +1,33 @@
-// Scrolling a list to its end the way a finger does: wheel steps on the scrolling element.
 import type { Page } from 'playwright-core';
 
-/** One frame of the page, so that a wheel step has been scrolled, laid out and painted. */
-function nextFrame(page: Page): Promise<void> {
-  return page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
-}
+/** Upper bound of wheel steps, so a list that never ends cannot hold a run forever. */
+const MAX_STEPS = 20_000;
 
 /**
- * Wheel-scrolls the element matched by `scroller` (a CSS selector) by `stepPx` (default 120) a
- * step until its bottom is reached; there `settle` is asked whether more rows came (true: go on
- * scrolling), and the scroll ends when it says nothing more comes (or without one, at once).
+ * Wheel-scrolls the element matched by the CSS selector `scroller` until its bottom is reached
+ * and `settle` (asked each time the bottom is reached: true when more rows loaded) says nothing
+ * more comes. Without `settle` the first time the bottom is reached ends it. One wheel step of
+ * `stepPx` (default 400) per frame; resolves with the number of steps.
  */
 export async function scrollToEnd(
   page: Page,
   scroller: string,
   options?: { stepPx?: number; settle?: () => Promise<boolean> },
 ): Promise<{ steps: number }> {
-  const stepPx = options?.stepPx ?? 120;
+  const stepPx = options?.stepPx ?? 400;
   const element = page.locator(scroller).first();
-  const box = await element.boundingBox();
-  if (!box) throw new Error(`no scroller ${scroller}`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await element.waitFor();
+  await element.hover();
   let steps = 0;
-  for (;;) {
+  while (steps < MAX_STEPS) {
     const atEnd = await element.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
     if (atEnd) {
       if (!options?.settle || !(await options.settle())) return { steps };
       continue;
     }
     await page.mouse.wheel(0, stepPx);
-    await nextFrame(page);
     steps += 1;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
   }
+  throw new Error(`${scroller}: no end after ${MAX_STEPS} wheel steps`);
 }

@@ -8,6 +8,7 @@ import { leaks } from './leaks';
 import { listeningText } from './listeningText';
 import { polishing } from './polishing';
 import { poster } from './poster';
+import { resultListScroll } from './resultListScroll';
 import { writingPage } from './writingPage';
 
 /** Every browser scenario, in the order they run and are shown. */
@@ -21,5 +22,6 @@ export const scenarios: Scenario[] = [
   articlePoster,
   listeningText,
   historyScroll,
+  resultListScroll,
   leaks,
 ];

@@ -1,3 +1,4 @@
+import { searchWritingSetting } from './search';
 import type { Gateway } from '../Gateway';
 import { GatewayError } from '../GatewayError';
 import { UploadGrants } from '../../object_store/UploadGrants';
@@ -32,9 +33,12 @@ function requireText(body: unknown, key: string): string {
 export function registerCommonRoutes(gateway: Gateway): void {
   let currentRole = '1';
 
-  gateway.route({ method: 'GET', service: AI, path: '/ai/api/v1/setting/info' }, () =>
-    readSample('common', 'setting_info'),
-  );
+  gateway.route({ method: 'GET', service: AI, path: '/ai/api/v1/setting/info' }, () => {
+    const info = readSample<Record<string, unknown>>('common', 'setting_info');
+    // A test may set the search page's writing card on or off.
+    const writing = searchWritingSetting(gateway);
+    return writing === null ? info : { ...info, show_composition_search_writing: writing };
+  });
 
   gateway.route(
     { method: 'POST', service: 'buried-point-pro', path: '/v1/ai/data-points/client/put' },

@@ -4,6 +4,14 @@ import { paginate } from '../Paging';
 import { readSample } from '../SampleData';
 import { articleAudioUrl, articleQrUrl, withArticleDetails } from './article';
 import { writingDevState } from './writing';
+import {
+  completionDelay,
+  failIfSwitched,
+  keywordRows,
+  searchSamples,
+  sleep,
+  type GeneratedRow,
+} from './search';
 
 const LIBRARY = 'qorv-library-api-pub';
 const AI = 'qorv-ai-api-pub';
@@ -109,6 +117,16 @@ function syncExamples(): Record<string, SyncExamples> {
   return { ...readSample<Record<string, SyncExamples>>('model_essay', 'sync_examples'), ...cases.examples };
 }
 
+/** The favourites: the sample's, then further model essays up to the sample count of rows. */
+function favoriteRows(): (Json & { uuid: string; type: number })[] {
+  const listed = readSample<(Json & { uuid: string; type: number })[]>('model_essay', 'favorites');
+  const seen = new Set(listed.map((f) => f.uuid));
+  const more = essays()
+    .filter((e) => !seen.has(e.uuid))
+    .map((e) => ({ uuid: e.uuid, type: 1 }));
+  return [...listed, ...more].slice(0, Math.max(listed.length, searchSamples().favorite_rows));
+}
+
 function findEssay(uuid: string): Essay {
   return essays().find((e) => e.uuid === uuid) ?? notFound('抱歉，没有找到这篇范文');
 }
@@ -126,13 +144,43 @@ export function registerModelEssayRoutes(gateway: Gateway): void {
   ) => gateway.route({ method, service: options.service ?? LIBRARY, path, auth: options.auth }, handler);
 
   // Topics and their essays
-  route('GET', '/api/topic/list', () => readSample('model_essay', 'topic_list'));
-  route('GET', '/api/topic/hot', () => readSample('model_essay', 'topic_hot'));
+  route('GET', '/api/topic/list', (request) => {
+    failIfSwitched(gateway, '/api/topic/list', request);
+    return gateway.switches.home_topics_empty ? [] : readSample('model_essay', 'topic_list');
+  });
+  route('GET', '/api/topic/hot', (request) => {
+    failIfSwitched(gateway, '/api/topic/hot', request);
+    return searchSamples().hot_topics;
+  });
   route('GET', '/api/composition/list', (request) => {
     const topic = queryInt(request, 'topic_id');
+    failIfSwitched(gateway, '/api/composition/list', request);
     const rows = essays()
       .filter((e) => e.topic_ids.includes(topic))
       .map(listItem);
+    // Topics whose paging the tests follow: 3 pages, "total_pages" 0, or no "meta".
+    const shape = searchSamples().topic_pages[String(topic)];
+    if (shape?.total_pages === 0) {
+      return {
+        data: [],
+        meta: { pagination: { count: 0, current_page: 1, per_page: 20, total: 0, total_pages: 0 } },
+      };
+    }
+    if (shape?.rows !== undefined) {
+      const made = Array.from({ length: shape.rows }, (_, i) => {
+        const e = rows.length > 0 ? rows[i % rows.length] : null;
+        return {
+          // Real essays over again, so every row opens a detail.
+          uuid: e ? String(e.uuid) : `tp-${topic}-${i + 1}`,
+          title: `${e ? String(e.title) : '范文'}（${i + 1}）`,
+          content: e ? e.content : '<p>范文</p>',
+          tags: e ? e.tags : [],
+          type: 1,
+        };
+      });
+      const paged = paginate(made, request.query.page, Number(request.query.per_page));
+      return shape.meta === false ? { data: paged.data } : paged;
+    }
     return paginate(rows, request.query.page, Number(request.query.per_page));
   });
 
@@ -173,7 +221,7 @@ export function registerModelEssayRoutes(gateway: Gateway): void {
     const host = request.headers.host ?? '127.0.0.1:8787';
     const [parent, category] = CATEGORIES[e.category_id];
     const isLiked = liked.has(e.uuid);
-    const favorites = readSample<{ uuid: string }[]>('model_essay', 'favorites');
+    const favorites = favoriteRows();
     const favorite =
       writingDevState(gateway).favorites.get(e.uuid) ?? favorites.some((f) => f.uuid === e.uuid);
     return {
@@ -238,8 +286,9 @@ export function registerModelEssayRoutes(gateway: Gateway): void {
     '/api/student/favorite-list',
     (request) => {
       const kinds = queryText(request, 'type').split(',').map(Number);
+      failIfSwitched(gateway, '/api/student/favorite-list', request);
       const byUuid = new Map(essays().map((e) => [e.uuid, e]));
-      const rows = readSample<(Json & { uuid: string; type: number })[]>('model_essay', 'favorites')
+      const rows = favoriteRows()
         .filter((f) => kinds.includes(f.type))
         .map((f) => {
           const e = f.type === 1 ? byUuid.get(f.uuid) : undefined;
@@ -278,26 +327,39 @@ export function registerModelEssayRoutes(gateway: Gateway): void {
   );
 
   // Composition search
-  route('GET', '/api/search/hot-topics', () => {
-    const hot = readSample<{ topics: unknown[]; hot_essay_uuids: string[] }>('model_essay', 'hot_topics');
+  route('GET', '/api/search/hot-topics', (request) => {
+    failIfSwitched(gateway, '/api/search/hot-topics', request);
+    const hot = searchSamples();
     const byUuid = new Map(essays().map((e) => [e.uuid, e]));
+    const listed = hot.hot_essays.length;
     return {
-      topics: hot.topics,
-      compositions: hot.hot_essay_uuids.map((uuid, i) => {
-        const e = byUuid.get(uuid)!;
-        return { uuid: e.uuid, title: e.title, content: e.content, user_count: 5000 - i * 350 };
-      }),
+      topics: hot.hot_topics,
+      compositions: [
+        ...hot.hot_essays,
+        ...hot.hot_essay_uuids.map((uuid, i) => {
+          const e = byUuid.get(uuid)!;
+          return { uuid: e.uuid, title: e.title, content: e.content, user_count: 5000 - (i + listed) * 350 };
+        }),
+      ],
     };
   });
-  route('GET', '/api/search/completion', (request) => {
-    const keyword = (request.query.keyword ?? '').trim();
+  route('GET', '/api/search/completion', async (request) => {
+    const typed = request.query.keyword ?? '';
+    failIfSwitched(gateway, '/api/search/completion', request);
+    const delay = completionDelay(gateway, typed);
+    if (delay > 0) await sleep(delay);
+    const keyword = typed.trim();
     if (!keyword) return [];
-    return essays()
-      .filter((e) => e.title.includes(keyword))
+    const titles = [...searchSamples().completions, ...essays().map((e) => e.title)];
+    return [...new Set(titles)]
+      .filter((title) => title.includes(keyword))
       .slice(0, 8)
-      .map((e) => ({ keyword: e.title }));
+      .map((title) => ({ keyword: title }));
   });
-  route('GET', '/api/search/options', () => readSample('model_essay', 'search_options'));
+  route('GET', '/api/search/options', (request) => {
+    failIfSwitched(gateway, '/api/search/options', request);
+    return readSample('model_essay', 'search_options');
+  });
   route('GET', '/api/search/compositions', (request) => {
     const keyword = (request.query.keyword ?? '').trim();
     const grade = queryFilter(request, 'grade_id');
@@ -313,15 +375,22 @@ export function registerModelEssayRoutes(gateway: Gateway): void {
       }
       if (!isMap(parsed)) invalid('event_tracking 格式错误');
     }
-    const rows = essays()
-      .filter((e) => !keyword || e.title.includes(keyword) || e.content.includes(keyword))
+    failIfSwitched(gateway, '/api/search/compositions', request);
+    const found: (Essay | GeneratedRow)[] =
+      keywordRows(keyword) ??
+      essays().filter((e) => !keyword || e.title.includes(keyword) || e.content.includes(keyword));
+    const rows = found
       .filter(
         (e) =>
           (grade === null || e.grade_id === grade) &&
           (category === null || e.category_id === category) &&
           (words === null || e.word_count_key === words),
       )
-      .map(listItem);
+      .map((e) =>
+        'topic_ids' in e
+          ? listItem(e)
+          : { uuid: e.uuid, title: e.title, content: e.content, tags: e.tags, type: e.type },
+      );
     return paginate(rows, request.query.page, Number(request.query.per_page));
   });
 }

@@ -4,6 +4,7 @@ import { cameraArtwork } from './cameraArtwork';
 import { captureArtwork } from './captureArtwork';
 import { reciteArtwork } from './reciteArtwork';
 import { correctionArtwork } from './correctionArtwork';
+import { searchArtwork } from './searchArtwork';
 import { shareArtwork } from './shareArtwork';
 import { syncArtwork } from './syncArtwork';
 import { svg, type PngArtwork } from './svgPicture';
@@ -236,4 +237,5 @@ export const pngArtwork: Record<string, PngArtwork> = {
   ...articleArtwork,
   ...reciteArtwork,
   ...syncArtwork,
+  ...searchArtwork,
 };

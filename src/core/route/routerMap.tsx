@@ -94,7 +94,7 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/composition/search/SearchLogic'),
     ]);
     return (_c, args, id) => {
-      di.lazyPut(SearchLogic, () => new SearchLogic(optText(args, 'defaultSearch')), { tag: id });
+      di.lazyPut(SearchLogic, () => new SearchLogic(optText(args, 'defaultSearch'), id), { tag: id });
       return new SearchPage(args, id);
     };
   }),

@@ -22,6 +22,7 @@ import { ModifyOriginalPage } from '../modify_original/ModifyOriginalPage';
 import { CreationDetailLogic } from './CreationDetailLogic';
 import { DetailDetailLogic } from './detail/DetailDetailLogic';
 import { ResultPage, resultPageTag } from './detail/ResultPage';
+import { ResultList } from '../../search/widgets/ResultList';
 
 /** The result route: title bar, the AI result / search switch, and one page per version. */
 export class CreationDetailPage extends BaseView<CreationDetailLogic> {
@@ -180,7 +181,14 @@ const DetailBody = observer(function DetailBody({
           <div style={{ position: 'absolute', inset: 0, display: s.aiTabSelected ? 'block' : 'none' }}>
             {versions}
           </div>
-          {!s.aiTabSelected && <SearchResultPlaceholder key={`detail-${s.title}`} keyword={s.title} />}
+          <KeepAliveWrapper
+            active={!s.aiTabSelected}
+            child={
+              <div data-testid="search-result" style={{ position: 'absolute', inset: 0 }}>
+                <ResultList key={`detail-${s.title}`} keyword={s.title} isSearchPage={false} />
+              </div>
+            }
+          />
         </div>
       ) : (
         versions
@@ -188,18 +196,6 @@ const DetailBody = observer(function DetailBody({
     </div>
   );
 });
-
-/** Stands in for the model-essay search list of the keyword until that list exists. */
-function SearchResultPlaceholder({ keyword }: { keyword: string }) {
-  return (
-    <div
-      data-testid="search-result"
-      style={{ padding: r(24), textAlign: 'center', color: '#7A808C', fontSize: sp(14) }}
-    >
-      {keyword}
-    </div>
-  );
-}
 
 function ResultDetail({ logic, owner }: { logic: CreationDetailLogic; owner: CreationDetailPage }) {
   const [tabs, setTabs] = useState<CompositionTab[] | null>(null);

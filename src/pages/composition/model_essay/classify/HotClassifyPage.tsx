@@ -1,18 +1,81 @@
+import { observer } from 'mobx-react-lite';
 import { BaseView } from '../../../../core/base/BaseView';
-import { StubPageBody } from '../../../../core/base/StubPageBody';
+import { assetUrl } from '../../../../core/widget/display/AssetImages';
+import { MyAppBar } from '../../../../core/widget/display/MyAppBar';
+import { LoadField } from '../../../../core/widget/loading/LoadField';
 import type { BuildContext, RouteArguments } from '../../../../platform/HybridContainer';
+import { r } from '../../../../platform/screen';
+import { HotSkeletonView } from '../../search/widgets/Placeholders';
+import { TabWidget } from '../../search/widgets/TabWidget';
+import { ClassifyList } from './ClassifyList';
 import { HotClassifyLogic } from './HotClassifyLogic';
 
+const Content = observer(function Content({
+  logic,
+  id,
+  tag,
+}: {
+  logic: HotClassifyLogic;
+  id: string | null;
+  tag: string | null;
+}) {
+  const s = logic.state;
+  if (s.isError) {
+    return (
+      <div style={{ paddingTop: r(86) }}>
+        <LoadField isNetworkError={s.networkFailure} isEmpty={false} onRetry={() => logic.getTopics()} />
+      </div>
+    );
+  }
+  if (s.isLoading) return <HotSkeletonView />;
+  if (s.topics.length === 0) return null;
+  const initialIndex = id === null ? -1 : s.topics.findIndex((t) => t.id !== null && String(t.id) === id);
+  return (
+    <TabWidget
+      tabs={s.topics.map((t) => t.title ?? '')}
+      initialIndex={initialIndex}
+      onChange={(i) => logic.onTabChange(i)}
+      pageBuilder={(i) => <ClassifyList key={`list-${i}`} topic={s.topics[i]} tag={tag} />}
+    />
+  );
+});
+
+/** The hot-topic page: one tab per hot topic, each a paged list of the topic's essays. */
 export class HotClassifyPage extends BaseView<HotClassifyLogic> {
   constructor(
     readonly id: string | null,
-    private readonly args: RouteArguments,
+    _args: RouteArguments,
     tag: string | null = null,
   ) {
     super(HotClassifyLogic, tag);
   }
 
-  body(context: BuildContext) {
-    return <StubPageBody context={context} args={this.args} />;
+  body(_context: BuildContext) {
+    const bg = assetUrl('search/search_bg.png');
+    return (
+      <div
+        data-testid="hot-classify-page"
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            height: r(180),
+            background: bg
+              ? `url(${bg}) top / 100% 100% no-repeat`
+              : 'linear-gradient(#E3FDF6, rgba(248, 249, 251, 0))',
+          }}
+        />
+        <div style={{ position: 'relative', flex: 'none' }}>
+          <MyAppBar title="热门主题" />
+        </div>
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <Content logic={this.controller} id={this.id} tag={this.tag} />
+        </div>
+      </div>
+    );
   }
 }

@@ -1,7 +1,81 @@
+import { action } from 'mobx';
 import { BaseController } from '../../../../core/base/BaseController';
+import { TrackingService } from '../../../../core/services/TrackingService';
+import { AppRepository } from '../../../../data/repository/AppRepository';
+import { NetworkException } from '../../../../network/exceptions/BaseException';
+import { di } from '../../../../platform/DependencyContainer';
+import { EssayPages } from '../../search/widgets/EssayPages';
+import type { RefreshController } from '../../search/widgets/RefreshController';
+import { CollectState } from './CollectState';
 
+/** The favourites page: every collected essay and AI result, in pages. */
 export class CollectLogic extends BaseController {
+  readonly state = new CollectState();
+  readonly repository: AppRepository = di.find(AppRepository, 'AppRepository');
+  readonly pages = new EssayPages({
+    end: 'totalPages',
+    fetch: (page) => this.fetchPage(page),
+    keepEndForController: true,
+  });
+  listController: RefreshController | null = null;
+
   constructor(readonly fromApp: boolean) {
     super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    TrackingService.to.track('my_favorite_page', { params: { entrance: this.fromApp ? 'app' : 'ai' } });
+  }
+
+  override onReady(): void {
+    super.onReady();
+    action(() => (this.state.isSkeleton = true))();
+    void this.refreshResult();
+  }
+
+  get collectList() {
+    return this.pages.compositions ?? [];
+  }
+
+  attach(controller: RefreshController): void {
+    this.listController = controller;
+    this.pages.attach(controller);
+  }
+
+  refreshResult(isRefresh = true): Promise<void> {
+    return this.pages.load(isRefresh);
+  }
+
+  /** The failed first load's retry: the skeleton again, then page 1. */
+  retry(): void {
+    action(() => {
+      this.state.isError = false;
+      this.state.isSkeleton = true;
+    })();
+    void this.refreshResult();
+  }
+
+  /** An opened essay or result returned: the list refreshes, dropping what was uncollected meanwhile. */
+  onReturn(): void {
+    this.listController?.requestRefresh();
+  }
+
+  private async fetchPage(page: number) {
+    let failed = false;
+    const res = await this.callDataService(this.repository.fetchCollectList(page), {
+      onStart: () => {},
+      onSuccess: action((answer) => {
+        this.state.isSkeleton = false;
+        this.state.isError = false;
+        this.state.totalPages = answer.meta?.pagination?.totalPages ?? 1;
+      }),
+      onError: action((error) => {
+        failed = true;
+        this.state.networkFailure = error instanceof NetworkException;
+        if (this.pages.compositions === null) this.state.isError = true;
+      }),
+    });
+    return failed || res === undefined ? null : res;
   }
 }

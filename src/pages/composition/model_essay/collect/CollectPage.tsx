@@ -1,17 +1,126 @@
+import { Skeleton } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { BaseView } from '../../../../core/base/BaseView';
-import { StubPageBody } from '../../../../core/base/StubPageBody';
-import type { BuildContext, RouteArguments } from '../../../../platform/HybridContainer';
+import { STATUS_BAR_HEIGHT } from '../../../../core/widget/bar/statusBar';
+import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
+import { assetUrl } from '../../../../core/widget/display/AssetImages';
+import { LoadField } from '../../../../core/widget/loading/LoadField';
+import { SkeletonAppWarp } from '../../../../core/widget/skeleton/SkeletonAppWarp';
+import {
+  hybridContainer,
+  type BuildContext,
+  type RouteArguments,
+} from '../../../../platform/HybridContainer';
+import { r, sp } from '../../../../platform/screen';
+import { CompositionList } from '../../search/widgets/CompositionList';
 import { CollectLogic } from './CollectLogic';
 
+/** Four grey blocks while the favourites load. */
+function SkeletonView() {
+  return (
+    <div data-testid="collect-skeleton" style={{ margin: r(16), background: '#FFFFFF' }}>
+      <SkeletonAppWarp
+        child={[0, 1, 2, 3].map((i) => (
+          <Skeleton
+            key={i}
+            animated
+            style={
+              {
+                '--width': '100%',
+                '--height': r(190),
+                '--border-radius': r(8),
+                marginBottom: r(12),
+              } as CSSProperties
+            }
+          />
+        ))}
+      />
+    </div>
+  );
+}
+
+const Body = observer(function Body({ logic }: { logic: CollectLogic }) {
+  const s = logic.state;
+  if (s.isError) {
+    return (
+      <div style={{ paddingTop: r(86) }}>
+        <LoadField isNetworkError={s.networkFailure} isEmpty={false} onRetry={() => logic.retry()} />
+      </div>
+    );
+  }
+  if (s.isSkeleton) return <SkeletonView />;
+  return (
+    <CompositionList
+      compositions={logic.pages.compositions ?? []}
+      emptyText="暂无收藏记录"
+      entrance="my_favorite"
+      showBackground
+      onRefresh={() => void logic.refreshResult()}
+      onLoad={() => void logic.refreshResult(false)}
+      onControllerCreated={(c) => logic.attach(c)}
+      onReturn={() => logic.onReturn()}
+    />
+  );
+});
+
+/** "我的收藏": the favourites of every kind, paged, with pull-to-refresh. */
 export class CollectPage extends BaseView<CollectLogic> {
-  constructor(
-    private readonly args: RouteArguments,
-    tag: string | null = null,
-  ) {
+  constructor(_args: RouteArguments, tag: string | null = null) {
     super(CollectLogic, tag);
   }
 
-  body(context: BuildContext) {
-    return <StubPageBody context={context} args={this.args} />;
+  body(_context: BuildContext) {
+    const bg = assetUrl('search/collect_bg.png');
+    return (
+      <div
+        data-testid="collect-page"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: '#F8F9FB',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            height: r(180),
+            background: bg
+              ? `url(${bg}) top / 100% 100% no-repeat`
+              : 'linear-gradient(#E3F0FD, rgba(248, 249, 251, 0))',
+          }}
+        />
+        <div style={{ position: 'relative', flex: 'none', paddingTop: STATUS_BAR_HEIGHT }}>
+          <div
+            style={{
+              height: r(50),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              position: 'relative',
+            }}
+          >
+            <div
+              role="button"
+              aria-label="返回"
+              data-testid="collect-back"
+              onClick={() => hybridContainer.pop()}
+              style={{ position: 'absolute', left: r(12), top: r(13), cursor: 'pointer' }}
+            >
+              <AssetImageView name="ic_back.png" width={r(24)} height={r(24)} />
+            </div>
+            <span style={{ fontSize: sp(17), fontWeight: 600, color: '#2B2F36' }}>我的收藏</span>
+          </div>
+        </div>
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <Body logic={this.controller} />
+        </div>
+      </div>
+    );
   }
 }

@@ -1,3 +1,7 @@
+import type { Composition } from '../../../../data/model/model_essay/search/Composition';
+
+const excerpts = new WeakMap<Composition, string>();
+
 /** Pieces of the model-essay card that other pages use. */
 export class ArticleCard {
   /**
@@ -7,5 +11,15 @@ export class ArticleCard {
   static htmlToPlainText(html: string): string {
     const doc = new DOMParser().parseFromString(html, 'text/html');
     return (doc.documentElement.textContent ?? '').replace(/\s+/g, '');
+  }
+
+  /** The card's excerpt of a record, parsed once per record (records are replaced, never changed). */
+  static excerptOf(composition: Composition): string {
+    let text = excerpts.get(composition);
+    if (text === undefined) {
+      text = ArticleCard.htmlToPlainText(composition.content ?? '');
+      excerpts.set(composition, text);
+    }
+    return text;
   }
 }

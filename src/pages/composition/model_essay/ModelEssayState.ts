@@ -1,0 +1,17 @@
+import { makeAutoObservable } from 'mobx';
+import type { TopicItem } from '../../../data/model/model_essay/search/TopicItem';
+
+/** The home model-essay tab: its topics and whether they have arrived. */
+export class ModelEssayState {
+  topics: TopicItem[] = [];
+  /** The topics have not arrived successfully. */
+  isLoading = true;
+  /** The last topics request failed. */
+  isError = false;
+  /** Tab indexes already reported as exposed while the controller lives. */
+  readonly exposedTabs = new Set<number>();
+
+  constructor() {
+    makeAutoObservable(this, { exposedTabs: false });
+  }
+}

@@ -1,0 +1,15 @@
+import { makeAutoObservable } from 'mobx';
+
+export class CollectState {
+  /** The favourites skeleton shows instead of the list (until the first answer). */
+  isSkeleton = true;
+  /** The page count of the last answer (1 when it had none). */
+  totalPages = 0;
+  /** The first load failed: the retry view shows. */
+  isError = false;
+  networkFailure = false;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+}
