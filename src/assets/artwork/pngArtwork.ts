@@ -1,5 +1,6 @@
 // Our own pictures, as SVG drawings in design units; makeArtwork.ts renders them to PNG at 3x.
 import { captureArtwork } from './captureArtwork';
+import { mineArtwork } from './mineArtwork';
 import { shareArtwork } from './shareArtwork';
 import { svg, type PngArtwork } from './svgPicture';
 
@@ -226,4 +227,5 @@ export const pngArtwork: Record<string, PngArtwork> = {
   ),
   ...captureArtwork,
   ...shareArtwork,
+  ...mineArtwork,
 };
