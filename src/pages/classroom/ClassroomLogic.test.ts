@@ -193,7 +193,13 @@ describe('enterClassroom', () => {
 
   beforeEach(() => {
     shown.length = 0;
-    vi.spyOn(DioProvider, 'dioWithHeaderToken', 'get').mockReturnValue({ post } as never);
+    vi.spyOn(
+      DioProvider as unknown as { dioWithHeaderToken: unknown },
+      'dioWithHeaderToken',
+      'get',
+    ).mockReturnValue({
+      post,
+    });
     vi.spyOn(toast, 'showToast').mockImplementation((text) => void shown.push(text));
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     logic = new ClassroomLogic(new ClassroomState());
