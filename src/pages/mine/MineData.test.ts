@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { withGatewayHarness } from '../../test/gatewayHarness';
+
+const h = withGatewayHarness();
+
+describe('the devserver behind the mine page', () => {
+  it('names host pages it serves itself, at the address it was reached by', async () => {
+    const stat = await h.repository.fetchCheckInsData();
+    expect(stat).toMatchObject({ waitingReceiveTasks: 2, waitingTasks: 5 });
+    for (const url of [stat.checkInUrl, stat.integralMallUrl]) {
+      expect(url.startsWith(`${h.origin}/web/`)).toBe(true);
+      expect((await fetch(url)).status).toBe(200);
+    }
+  });
+
+  it('offers three roles, one current and one without a picture', async () => {
+    const roles = await h.repository.fetchUserRoles();
+    expect(roles.map((r) => r.selected)).toEqual(['1', '0', '0']);
+    expect(roles.filter((r) => r.image === null)).toHaveLength(1);
+  });
+});
