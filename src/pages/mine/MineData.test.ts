@@ -12,7 +12,7 @@ describe('the devserver behind the mine page', () => {
     for (const url of [stat.checkInUrl, stat.integralMallUrl]) {
       expect(url.startsWith(`${h.origin}/web/`)).toBe(true);
       // The web peer serves devserver/web/<name>.
-      expect(existsSync(new URL(`../../../devserver/web/${url.split('/web/')[1]}`, import.meta.url))).toBe(
+      expect(existsSync(join(process.cwd(), 'devserver/web', url.slice(`${h.origin}/web/`.length)))).toBe(
         true,
       );
     }
