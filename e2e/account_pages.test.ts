@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, until } from './support/browser';
+import { openApp, pageInPlace, screenshot, until } from './support/browser';
 import { DEVSERVER_URL, devserver } from './support/devserver';
 import { devBearerToken } from './support/fakeHost';
 import { toast } from './support/resultActions';
@@ -337,6 +337,7 @@ describe('user role page', () => {
     ]);
     assert.equal(await cards.nth(0).locator('[data-testid="role-tick"]').count(), 1);
     assert.equal(await cards.nth(2).locator('[data-testid="role-placeholder"]').count(), 1);
+    await pageInPlace(page, 'user_role_options_page');
     await screenshot(page, 'user-role-page');
     await view.locator('[data-testid="role-confirm"]').click();
     await until(async () => !(await names(page)).includes('user_role_options_page'));

@@ -149,11 +149,11 @@ describe('start-up and navigation', () => {
     await host!.waitForCall('getHostAndHeader', undefined, before + 1);
     await until(
       () =>
-        hooks.includes('===========onBackground:MinePage') &&
-        hooks.includes('===========onForeground:MinePage'),
+        hooks.includes('===========onBackground:ReadSearchPage') &&
+        hooks.includes('===========onForeground:ReadSearchPage'),
     );
-    assert.ok(hooks.includes('===========onBackground:MinePage'), hooks.join('\n'));
-    assert.ok(hooks.includes('===========onForeground:MinePage'), hooks.join('\n'));
+    assert.ok(hooks.includes('===========onBackground:ReadSearchPage'), hooks.join('\n'));
+    assert.ok(hooks.includes('===========onForeground:ReadSearchPage'), hooks.join('\n'));
   });
 
   it('every route of the table opens a page', async (t) => {
