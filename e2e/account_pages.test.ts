@@ -249,7 +249,12 @@ describe('mine page', () => {
     const { page, view } = await openMine(t, true);
     const stat = '/ai/api/fenlo/v1/check-in-task/stat';
     const ads = '/ai/api/fenlo/v1/ads/check';
-    const before = (await requestsTo(stat)).length;
+    // Coming back from another page asks again; from now on the answer has no addresses.
+    await page.evaluate(() => void window.__moduleTest!.push('read_search_page'));
+    await top(page, 'read_search_page').waitFor();
+    await pageInPlace(page, 'read_search_page');
+    const statBefore = (await requestsTo(stat)).length;
+    const adsBefore = (await requestsTo(ads)).length;
     await devserver.fail({
       path: stat,
       httpStatus: 200,
@@ -266,17 +271,12 @@ describe('mine page', () => {
           integral_mall_url: '',
         },
       },
-      times: 1,
     });
-    // Coming back from another page asks again; this answer has no addresses.
-    await page.evaluate(() => void window.__moduleTest!.push('read_search_page'));
-    await top(page, 'read_search_page').waitFor();
-    const adsBefore = (await requestsTo(ads)).length;
     await page.evaluate(() => window.__moduleTest!.pop());
     await view
       .locator('[data-testid="mine-check-in"] [data-testid="card-value"]', { hasText: '0天' })
       .waitFor();
-    assert.ok((await requestsTo(stat)).length > before);
+    assert.ok((await requestsTo(stat)).length > statBefore);
     await until(async () => (await requestsTo(ads)).length > adsBefore);
     assert.equal(
       await view.locator('[data-testid="mine-task-center"] [data-testid="tile-subtitle"]').textContent(),
