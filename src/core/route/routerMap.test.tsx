@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BaseController } from '../base/BaseController';
 import type { MyGetView } from '../base/MyGetView';
@@ -25,6 +25,9 @@ async function open(name: string, args?: unknown): Promise<PageEntry> {
   if (entry.loadError) throw entry.loadError;
   return entry;
 }
+
+// Pages drawn by one test must not stay mounted: a late answer would draw them after the run.
+afterEach(() => cleanup());
 
 beforeEach(async () => {
   resetModule();
