@@ -1,4 +1,5 @@
 import type { Gateway } from './Gateway';
+import { registerAccountRoutes } from './routes/account';
 import { registerCaptureRoutes } from './routes/capture';
 import { registerCommonRoutes } from './routes/common';
 import { registerModelEssayRoutes } from './routes/model_essay';
@@ -12,4 +13,5 @@ export function registerGatewayRoutes(gateway: Gateway): void {
   registerModelEssayRoutes(gateway);
   registerWritingRoutes(gateway);
   registerCaptureRoutes(gateway);
+  registerAccountRoutes(gateway);
 }

@@ -92,8 +92,16 @@ export function registerCommonRoutes(gateway: Gateway): void {
     return ads ?? [];
   });
 
-  gateway.route({ method: 'GET', service: AI, path: '/ai/api/fenlo/v1/check-in-task/stat', auth: true }, () =>
-    readSample('common', 'check_in_stat'),
+  // The host pages it names are plain pages of this server, at the address the app reached it by.
+  gateway.route(
+    { method: 'GET', service: AI, path: '/ai/api/fenlo/v1/check-in-task/stat', auth: true },
+    ({ headers }) => {
+      const stat = readSample<Record<string, unknown>>('common', 'check_in_stat');
+      const origin = /^[\w.-]+(:\d+)?$/.test(headers.host ?? '') ? `http://${headers.host}` : '';
+      for (const key of ['check_in_url', 'integral_mall_url'])
+        if (typeof stat[key] === 'string' && stat[key].startsWith('/')) stat[key] = origin + stat[key];
+      return stat;
+    },
   );
 
   gateway.route({ method: 'GET', service: AI, path: '/ai/api/v2/navigation/list' }, () =>

@@ -5,6 +5,7 @@ import { captureArtwork } from './captureArtwork';
 import { reciteArtwork } from './reciteArtwork';
 import { correctionArtwork } from './correctionArtwork';
 import { searchArtwork } from './searchArtwork';
+import { mineArtwork } from './mineArtwork';
 import { shareArtwork } from './shareArtwork';
 import { syncArtwork } from './syncArtwork';
 import { svg, type PngArtwork } from './svgPicture';
@@ -238,4 +239,5 @@ export const pngArtwork: Record<string, PngArtwork> = {
   ...reciteArtwork,
   ...syncArtwork,
   ...searchArtwork,
+  ...mineArtwork,
 };

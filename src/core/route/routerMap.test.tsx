@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BaseController } from '../base/BaseController';
 import type { MyGetView } from '../base/MyGetView';
@@ -25,6 +25,9 @@ async function open(name: string, args?: unknown): Promise<PageEntry> {
   if (entry.loadError) throw entry.loadError;
   return entry;
 }
+
+// Pages drawn by one test must not stay mounted: a late answer would draw them after the run.
+afterEach(() => cleanup());
 
 beforeEach(async () => {
   resetModule();
@@ -240,7 +243,7 @@ describe('pages in the stack', () => {
   it('hands the value a page closes with to the push that opened it', async () => {
     render(<HybridApp container={hybridContainer} appBuilder={(home) => home} />);
     await act(() => open('ai_home_page'));
-    const result = hybridContainer.push('mine_page');
+    const result = hybridContainer.push('read_search_page');
     await act(() => new Promise((r) => setTimeout(r, 0)));
     act(() => {
       hybridContainer.pop({ picked: 3 });
@@ -251,7 +254,7 @@ describe('pages in the stack', () => {
   it('closes the top page on the browser back action', async () => {
     render(<HybridApp container={hybridContainer} appBuilder={(home) => home} />);
     const home = await act(() => open('ai_home_page'));
-    const result = hybridContainer.push('mine_page');
+    const result = hybridContainer.push('read_search_page');
     // The browser lands on the home page's entry.
     await act(async () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: { page: home.uniqueId } }));
@@ -270,16 +273,16 @@ describe('pages in the stack', () => {
     });
     render(<HybridApp container={hybridContainer} appBuilder={(home) => home} />);
     await act(() => open('ai_home_page'));
-    await act(() => open('mine_page'));
+    await act(() => open('read_search_page'));
     await close();
     expect(events).toEqual([
       'push ai_home_page',
       'show ai_home_page',
       'hide ai_home_page',
-      'push mine_page',
-      'show mine_page',
-      'hide mine_page',
-      'pop mine_page',
+      'push read_search_page',
+      'show read_search_page',
+      'hide read_search_page',
+      'pop read_search_page',
       'show ai_home_page',
     ]);
   });

@@ -251,7 +251,7 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/composition_chat/CompositionChatLogic'),
     ]);
     return (_c, args, id) => {
-      di.lazyPut(CompositionChatLogic, () => new CompositionChatLogic(), { tag: id });
+      di.put(CompositionChatLogic, new CompositionChatLogic(), { tag: id });
       return new CompositionChatPage(args, id);
     };
   }),

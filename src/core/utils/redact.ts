@@ -1,6 +1,8 @@
 import { PERSONAL_USER_KEYS } from '../../data/model/user/UserInfo';
 
-const SECRET_KEY = /authorization|token|secret|password|signature|warrant|access_?key|security/i;
+// A pass code lets anyone into its classroom, so it counts as a secret too.
+const SECRET_KEY =
+  /authorization|token|secret|password|signature|warrant|access_?key|security|invitation_?code/i;
 const PERSONAL = new Set<string>(PERSONAL_USER_KEYS);
 
 export const MASK = '***';
