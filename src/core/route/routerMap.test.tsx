@@ -243,7 +243,7 @@ describe('pages in the stack', () => {
   it('hands the value a page closes with to the push that opened it', async () => {
     render(<HybridApp container={hybridContainer} appBuilder={(home) => home} />);
     await act(() => open('ai_home_page'));
-    const result = hybridContainer.push('read_search_page');
+    const result = hybridContainer.push('read_history_page');
     await act(() => new Promise((r) => setTimeout(r, 0)));
     act(() => {
       hybridContainer.pop({ picked: 3 });
@@ -254,7 +254,7 @@ describe('pages in the stack', () => {
   it('closes the top page on the browser back action', async () => {
     render(<HybridApp container={hybridContainer} appBuilder={(home) => home} />);
     const home = await act(() => open('ai_home_page'));
-    const result = hybridContainer.push('read_search_page');
+    const result = hybridContainer.push('read_history_page');
     // The browser lands on the home page's entry.
     await act(async () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: { page: home.uniqueId } }));
@@ -273,16 +273,16 @@ describe('pages in the stack', () => {
     });
     render(<HybridApp container={hybridContainer} appBuilder={(home) => home} />);
     await act(() => open('ai_home_page'));
-    await act(() => open('read_search_page'));
+    await act(() => open('read_history_page'));
     await close();
     expect(events).toEqual([
       'push ai_home_page',
       'show ai_home_page',
       'hide ai_home_page',
-      'push read_search_page',
-      'show read_search_page',
-      'hide read_search_page',
-      'pop read_search_page',
+      'push read_history_page',
+      'show read_history_page',
+      'hide read_history_page',
+      'pop read_history_page',
       'show ai_home_page',
     ]);
   });
