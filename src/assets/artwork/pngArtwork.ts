@@ -1,6 +1,7 @@
 // Our own pictures, as SVG drawings in design units; makeArtwork.ts renders them to PNG at 3x.
 import { articleArtwork } from './articleArtwork';
 import { captureArtwork } from './captureArtwork';
+import { readAloudArtwork } from './readAloudArtwork';
 import { reciteArtwork } from './reciteArtwork';
 import { shareArtwork } from './shareArtwork';
 import { svg, type PngArtwork } from './svgPicture';
@@ -230,4 +231,5 @@ export const pngArtwork: Record<string, PngArtwork> = {
   ...shareArtwork,
   ...articleArtwork,
   ...reciteArtwork,
+  ...readAloudArtwork,
 };

@@ -34,7 +34,10 @@ function details() {
 
 function fakeRepository() {
   return {
-    readReciteConfig: vi.fn(async () => ({ read_config: { coreType: 'cn.pred', x: [1] }, share: null })),
+    readReciteConfig: vi.fn(async (): Promise<Record<string, unknown>> => ({
+      read_config: { coreType: 'cn.pred', x: [1] },
+      share: null,
+    })),
     fetchLiteraryWorkDetails: vi.fn(async () => details()),
     fetchSpeakingWarrantId: vi.fn(
       async () => new SpeakingWarrantResponse({ appid: 'app-1', warrantId: 'w-1', expireAt: 1893456000 }),

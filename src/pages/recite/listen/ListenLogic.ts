@@ -15,6 +15,7 @@ import { NetworkException } from '../../../network/exceptions/BaseException';
 import { di } from '../../../platform/DependencyContainer';
 import type { RouteArguments } from '../../../platform/HybridContainer';
 import { ScreenWakeLock } from '../../../platform/ScreenWakeLock';
+import { PlayAnimationState } from '../../../core/model/sys/PlayAnimationState';
 import { RecordState } from '../../../core/model/sys/RecordState';
 import { InitService } from '../../../core/services/InitService';
 import { isJsonMap } from '../../../core/utils/JsonReader';
@@ -392,6 +393,14 @@ export class ListenLogic extends BaseController {
 
   readonly setRecordState = action((value: RecordState) => {
     this.state.recordState = value;
+  });
+
+  readonly setPlayAnimationState = action((value: PlayAnimationState) => {
+    this.state.playAnimationState = value;
+  });
+
+  readonly setShowFeedbackBar = action((shown: boolean) => {
+    this.state.showFeedbackBar = shown;
   });
 
   override onClose(): void {
