@@ -25,7 +25,10 @@ function details() {
   return LiteraryWorkDetailsResponse.fromJson({
     title: [{ word: '春' }],
     author: [],
-    content: [[{ word: '春' }, { word: '眠' }, { word: '，' }], [{ word: '处' }, { word: '。' }]],
+    content: [
+      [{ word: '春' }, { word: '眠' }, { word: '，' }],
+      [{ word: '处' }, { word: '。' }],
+    ],
     features: [],
     share: { listen: SHARE, read: SHARE, recite: SHARE },
     book: {},
@@ -113,7 +116,11 @@ describe('the engine conversation', () => {
     const config = logic.state.practiceConfig!.read_config as Record<string, unknown>;
     logic.state.contentParagraphs = [[...details().content[1]]];
     await logic.readStart();
-    expect(JSON.parse(engine.start.mock.calls[1][2])).toEqual({ coreType: 'cn.pred', x: [1], refText: '处。' });
+    expect(JSON.parse(engine.start.mock.calls[1][2])).toEqual({
+      coreType: 'cn.pred',
+      x: [1],
+      refText: '处。',
+    });
     expect(logic.state.practiceConfig!.read_config).toBe(config);
     expect(config.refText).toBe('处。');
   });

@@ -220,7 +220,6 @@ export class ListenLogic extends BaseController {
     return this.state.paragraphList.filter((p) => p.isSel);
   }
 
-
   // ---- Speech engine (read aloud) ----
 
   /** Installs this controller's engine handlers; the last controller to become ready holds them. */
@@ -377,7 +376,9 @@ export class ListenLogic extends BaseController {
       showToast(NO_RECORDING_TEXT);
       return;
     }
-    const answer = await this.callDataService(this.repository.readResult(this.state.readId, result, audioUrl));
+    const answer = await this.callDataService(
+      this.repository.readResult(this.state.readId, result, audioUrl),
+    );
     if (answer === undefined || this.isClosed) return;
     void RouteExtension.pushReplacement(
       'recite_read_result_page',

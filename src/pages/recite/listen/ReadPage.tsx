@@ -70,7 +70,9 @@ export class ReadPage extends BaseView<ListenLogic> {
   }
 
   loadText(): void {
-    this.logic.fetchLiteraryWorkDetails(() => trackReading('read_aloud_book_paper_read_info', this.trackParams));
+    this.logic.fetchLiteraryWorkDetails(() =>
+      trackReading('read_aloud_book_paper_read_info', this.trackParams),
+    );
   }
 
   override dispose(): void {
@@ -194,7 +196,15 @@ export class ReadPage extends BaseView<ListenLogic> {
     if (!granted || this.isDisposed || logic.state.playAnimationState !== PlayAnimationState.notStart) return;
     logic.setPlayAnimationState(PlayAnimationState.starting);
     const route = showDialog(
-      <div style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'fixed',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <CountdownAnimationWidget
           onFinish={() => {
             void logic.readStart();
@@ -239,7 +249,11 @@ export class ReadPage extends BaseView<ListenLogic> {
   }
 
   share(): void {
-    void sharePracticePage(this.logic, this.logic.state.shareModelList?.read ?? null, this.logic.state.repaintKey);
+    void sharePracticePage(
+      this.logic,
+      this.logic.state.shareModelList?.read ?? null,
+      this.logic.state.repaintKey,
+    );
   }
 
   override appBar(): ReactNode {
@@ -257,7 +271,13 @@ export class ReadPage extends BaseView<ListenLogic> {
             aria-label="返回"
             data-testid="toolbar-back"
             onClick={() => this.onBack()}
-            style={{ border: 'none', background: 'transparent', padding: 0, height: '100%', cursor: 'pointer' }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              padding: 0,
+              height: '100%',
+              cursor: 'pointer',
+            }}
           >
             <AssetImageView name="comm/back.png" width={w(22)} height={w(22)} />
           </button>
@@ -281,7 +301,13 @@ const ReadBody = observer(function ReadBody({ page }: { page: ReadPage }) {
       key="read_page_body"
       data-testid="read_page_body"
       data-repaint-key={state.repaintKey}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5FCF8' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#F5FCF8',
+      }}
     >
       {state.showFeedbackBar && <FeedbackBar logic={logic} />}
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${w(8)} ${w(16)} 0` }}>
@@ -367,9 +393,7 @@ const FeedbackBar = observer(function FeedbackBar({ logic }: { logic: ListenLogi
       <button
         type="button"
         data-testid="read-feedback"
-        onClick={() =>
-          EasyThrottle.throttle('openCreationEvaluatePage', 800, () => void openFeedback(logic))
-        }
+        onClick={() => EasyThrottle.throttle('openCreationEvaluatePage', 800, () => void openFeedback(logic))}
         style={{
           border: 'none',
           borderRadius: w(14),
@@ -417,9 +441,15 @@ const RecordBar = observer(function RecordBar({ page }: { page: ReadPage }) {
       );
     case RecordState.completed:
       return (
-        <div data-testid="read-bar" data-record-state="completed" style={{ ...barStyle, position: 'relative' }}>
+        <div
+          data-testid="read-bar"
+          data-record-state="completed"
+          style={{ ...barStyle, position: 'relative' }}
+        >
           {state.scoreText !== '0' && <ScoreCard score={state.scoreText} />}
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
+          <div
+            style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}
+          >
             <button
               type="button"
               data-testid="read-again"
@@ -453,7 +483,11 @@ const RecordBar = observer(function RecordBar({ page }: { page: ReadPage }) {
       );
     default:
       return (
-        <div data-testid="read-bar" data-record-state="notRecorded" style={{ ...barStyle, flexDirection: 'column' }}>
+        <div
+          data-testid="read-bar"
+          data-record-state="notRecorded"
+          style={{ ...barStyle, flexDirection: 'column' }}
+        >
           <button
             type="button"
             aria-label="开始录音"
@@ -464,7 +498,10 @@ const RecordBar = observer(function RecordBar({ page }: { page: ReadPage }) {
             <AssetImageView name="recite/icon_recite_record.png" width={w(72)} height={w(72)} />
           </button>
           {!logic.engine.available && (
-            <span data-testid="read-needs-app" style={{ fontSize: sp(12), color: '#ADB1B9', marginTop: w(6) }}>
+            <span
+              data-testid="read-needs-app"
+              style={{ fontSize: sp(12), color: '#ADB1B9', marginTop: w(6) }}
+            >
               {ENGINE_NEEDS_APP}
             </span>
           )}
@@ -497,7 +534,9 @@ function ScoreCard({ score }: { score: string }) {
         height={w(72)}
         style={{ position: 'absolute', inset: 0 }}
       />
-      <span style={{ position: 'relative', fontSize: sp(14), color: '#2B2F36', fontWeight: 600 }}>本次得分</span>
+      <span style={{ position: 'relative', fontSize: sp(14), color: '#2B2F36', fontWeight: 600 }}>
+        本次得分
+      </span>
       <span
         data-testid="read-score-value"
         style={{

@@ -84,7 +84,7 @@ export function ProgressPaddingBtn({ onTap, onTimeUp }: { onTap: () => void; onT
         cursor: 'pointer',
       }}
     >
- <style>{PULSE}</style>
+      <style>{PULSE}</style>
       <AssetImageView name="recite/bg_green_btn.png" width={w(SIZE)} height={w(SIZE)} />
       <CircleProgressPainter progress={progress} size={SIZE} />
       <span
