@@ -1,8 +1,8 @@
 import { PERSONAL_USER_KEYS } from '../../data/model/user/UserInfo';
 
 const SECRET_KEY = /authorization|token|secret|password|signature|warrant|access_?key|security/i;
-/** The speech engine's application id travels with its warrant. */
-const ENGINE_APP_ID = /^app_?id$/i;
+/** The speech engine's application id travels with its warrant (and comes back in its results). */
+const ENGINE_APP_ID = /^(app_?id|applicationId)$/i;
 const PERSONAL = new Set<string>(PERSONAL_USER_KEYS);
 
 export const MASK = '***';

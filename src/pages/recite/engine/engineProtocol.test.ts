@@ -49,10 +49,14 @@ describe('engine secrets in log lines', () => {
     const { redactedText } = await import('../../../core/utils/redact');
     const line = redactedText({
       warrant: { appid: 'A-1', warrant_id: 'W-1', expire_at: 1 },
-      result: JSON.stringify({ params: { app: { signature: 'S-1', warrantId: 'W-2', userId: 'u' } } }),
+      result: JSON.stringify({
+        applicationId: 'A-3',
+        params: { app: { signature: 'S-1', warrantId: 'W-2', userId: 'u' } },
+      }),
       args: { appId: 'A-2', warrantId: 'W-3', authTimeout: '1' },
     });
-    for (const secret of ['A-1', 'W-1', 'S-1', 'W-2', 'A-2', 'W-3']) expect(line).not.toContain(secret);
+    for (const secret of ['A-1', 'W-1', 'S-1', 'W-2', 'A-2', 'A-3', 'W-3'])
+      expect(line).not.toContain(secret);
     expect(line).toContain('authTimeout');
   });
 });
