@@ -113,6 +113,14 @@ export interface FakeHost {
   protocolErrors(): Promise<string[]>;
   /** Forgets recorded calls and messages (state such as listening stays). */
   clear(): Promise<void>;
+  /** The speech engine's callbacks: "onEngineResult" with the JSON text of `result` (a text as is). */
+  engineResult(result: unknown): Promise<ModuleReply>;
+  /** "onEngineRealTimeEval" with the JSON text of `result` (a text as is). */
+  engineRealTimeEval(result: unknown): Promise<ModuleReply>;
+  /** "onEngineEnd" with the end code. */
+  engineEnd(code: number): Promise<ModuleReply>;
+  /** "onEngineReady" (the module ignores it). */
+  engineReady(): Promise<ModuleReply>;
 }
 
 interface PageState {
@@ -461,6 +469,22 @@ export async function installFakeHost(page: Page, options: FakeHostOptions = {})
 
     routePush(pageName, args = {}, timeoutMs) {
       return host.call('routePush', { page_name: pageName, arguments: args }, timeoutMs);
+    },
+
+    engineResult(result) {
+      return host.call('onEngineResult', typeof result === 'string' ? result : JSON.stringify(result));
+    },
+
+    engineRealTimeEval(result) {
+      return host.call('onEngineRealTimeEval', typeof result === 'string' ? result : JSON.stringify(result));
+    },
+
+    engineEnd(code) {
+      return host.call('onEngineEnd', code);
+    },
+
+    engineReady() {
+      return host.call('onEngineReady', null);
     },
 
     async reply(id, reply) {

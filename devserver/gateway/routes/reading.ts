@@ -6,7 +6,6 @@ import { listeningWorks, withAudioOrigin } from './listening';
 
 const LIBRARY = 'qorv-library-api-pub';
 const AI = 'qorv-ai-api-pub';
-const REPORT_PAGES = 'https://h5.example.com/read-recite/';
 
 type Json = Record<string, unknown>;
 
@@ -160,7 +159,10 @@ export function registerReadingRoutes(gateway: Gateway): void {
     return null;
   };
 
-  const finish = (kind: 'read' | 'recite', body: unknown) => {
+  // The engine results submitted in this run, by report, exactly as they came.
+  const submitted = new Map<string, unknown>();
+
+  const finish = (kind: 'read' | 'recite', { body, headers }: RouteRequest) => {
     const r = record(bodyInt(body, 'id'), [kind]);
     const result = isMap(body) ? body.data : undefined;
     if (!isMap(result)) invalid('data 格式错误');
@@ -172,7 +174,9 @@ export function registerReadingRoutes(gateway: Gateway): void {
     }
     const overall = isMap(result.result) ? result.result.overall : result.overall;
     const uuid = `rr-${r.id}`;
-    const url = `${REPORT_PAGES}${kind}-report?uuid=${uuid}`;
+    // The report page devserver serves itself, on the origin the request came to.
+    const url = `http://${headers.host ?? '127.0.0.1'}/web/practice_report.html?kind=${kind}&uuid=${uuid}`;
+    submitted.set(uuid, result);
     newHistory.unshift({
       id: r.id,
       literary_work_id: r.workId,
@@ -350,7 +354,7 @@ export function registerReadingRoutes(gateway: Gateway): void {
 
   // Practice
   route('POST', '/api/read-recite/read-start', ({ body }) => openRecord('read', body), { auth: true });
-  route('POST', '/api/v2/read-recite/read-result', ({ body }) => finish('read', body), { auth: true });
+  route('POST', '/api/v2/read-recite/read-result', (request) => finish('read', request), { auth: true });
   route(
     'POST',
     '/api/read-recite/recite-start',
@@ -361,7 +365,7 @@ export function registerReadingRoutes(gateway: Gateway): void {
     },
     { auth: true },
   );
-  route('POST', '/api/v2/read-recite/recite-result', ({ body }) => finish('recite', body), { auth: true });
+  route('POST', '/api/v2/read-recite/recite-result', (request) => finish('recite', request), { auth: true });
   route('POST', '/api/read-recite/listen-start', ({ body }) => openRecord('listen', body), { auth: true });
   route('POST', '/api/v2/read-recite/listen-progress', ({ body }) => progress('listen', body), {
     auth: true,
@@ -374,8 +378,12 @@ export function registerReadingRoutes(gateway: Gateway): void {
     );
     if (!known) notFound('报告不存在');
     const sample = readSample<Json>('reading', 'practice_report');
+    const kept = submitted.get(uuid);
+    const overall = isMap(kept) && isMap(kept.result) ? kept.result.overall : undefined;
     return {
       ...sample,
+      id: known.id,
+      ...(typeof overall === 'number' ? { score: Math.round(overall) } : {}),
       uuid,
       literary_work_id: known.literary_work_id,
       literary_work_title: known.literary_work_title,

@@ -2,6 +2,7 @@
 import { articleArtwork } from './articleArtwork';
 import { cameraArtwork } from './cameraArtwork';
 import { captureArtwork } from './captureArtwork';
+import { readAloudArtwork } from './readAloudArtwork';
 import { reciteArtwork } from './reciteArtwork';
 import { correctionArtwork } from './correctionArtwork';
 import { searchArtwork } from './searchArtwork';
@@ -240,4 +241,5 @@ export const pngArtwork: Record<string, PngArtwork> = {
   ...syncArtwork,
   ...searchArtwork,
   ...mineArtwork,
+  ...readAloudArtwork,
 };

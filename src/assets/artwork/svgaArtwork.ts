@@ -254,10 +254,69 @@ export function botLoadingMovie(): SvgaMovie {
   };
 }
 
+/** Three green rings widening and fading round a green disc, one after another: recording. */
+export function reciteRecordMovie(): SvgaMovie {
+  const frames = 40;
+  const green: SvgaColor = { r: 0x1d / 255, g: 0xb1 / 255, b: 0x57 / 255, a: 1 };
+  const ring = (offset: number) => ({
+    imageKey: '',
+    matteKey: '',
+    frames: Array.from({ length: frames }, (_, f) => {
+      const t = (((f / frames + offset) % 1) + 1) % 1;
+      return frame({
+        layout: { x: 0, y: 0, width: 96, height: 96 },
+        alpha: 1 - t,
+        shapes: [
+          {
+            type: SvgaShapeType.ELLIPSE,
+            path: null,
+            rect: null,
+            ellipse: { x: 48, y: 48, radiusX: 26 + 20 * t, radiusY: 26 + 20 * t },
+            styles: style({ stroke: green, strokeWidth: 2 }),
+            transform: null,
+          },
+        ],
+      });
+    }),
+  });
+  const disc = {
+    imageKey: '',
+    matteKey: '',
+    frames: Array.from({ length: frames }, (_, f) =>
+      frame({
+        layout: { x: 0, y: 0, width: 96, height: 96 },
+        shapes:
+          f === 0
+            ? [
+                {
+                  type: SvgaShapeType.ELLIPSE,
+                  path: null,
+                  rect: null,
+                  ellipse: { x: 48, y: 48, radiusX: 24, radiusY: 24 },
+                  styles: style({ fill: green }),
+                  transform: null,
+                },
+              ]
+            : [keep],
+      }),
+    ),
+  };
+  return {
+    version: '2.0.0',
+    viewBoxWidth: 96,
+    viewBoxHeight: 96,
+    fps: 20,
+    frames,
+    images: new Map(),
+    sprites: [ring(0), ring(1 / 3), ring(2 / 3), disc],
+  };
+}
+
 /** File name below src/assets → movie. */
 export const svgaArtwork: Record<string, () => SvgaMovie> = {
   'svga/audio_playing.svga': audioPlayingMovie,
   'svga/audio_loading.svga': audioLoadingMovie,
   'svga/voice.svga': voiceListeningMovie,
   'svga/bot_loading.svga': botLoadingMovie,
+  'svga/svga_recite_record.svga': reciteRecordMovie,
 };

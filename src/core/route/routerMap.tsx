@@ -415,9 +415,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       import('../../pages/recite/listen/ListenLogic'),
     ]);
     // Shared on purpose (see the architecture notes): held while any of its pages is open.
-    return (_c, args) => {
+    return (_c, args, id) => {
       di.lazyPut(ListenLogic, () => new ListenLogic(args));
-      return new ReadPage(args);
+      return new ReadPage(args, null, id);
     };
   }),
   recite_read_result_page: page(async () => {

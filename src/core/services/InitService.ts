@@ -19,6 +19,13 @@ import { GlobalService } from './GlobalService';
 
 type Callback<T> = ((value: T) => void) | null;
 
+/** The engine callbacks a practice controller puts in the slots. */
+export interface EngineHandlers {
+  onEngineResult?: (text: string) => void;
+  onEngineRealTimeEval?: (text: string) => void;
+  onEngineEnd?: (code: number) => void;
+}
+
 /** Start-up work, the handler of the host's calls and the slots the host's callbacks feed. */
 export class InitService {
   networkConnected = true;
@@ -26,6 +33,8 @@ export class InitService {
   onEngineRealTimeEval: Callback<string> = null;
   onEngineEnd: Callback<number> = null;
   checkVersionResult: Callback<boolean> = null;
+  /** Whose handlers fill the engine slots; the last to install wins. */
+  private engineOwner: object | null = null;
 
   /** The first configuration request, started by onInit. */
   firstUpdate: Promise<void> = Promise.resolve();
@@ -124,6 +133,26 @@ export class InitService {
     this.settleConfiguration();
     if (di.isRegistered(GlobalService)) void GlobalService.to.getSettingInfo();
     if (reload) hybridContainer.reloadPages();
+  }
+
+  /**
+   * Fills the engine slots with `owner`'s handlers, replacing any earlier owner's. A slot the owner
+   * leaves out stays empty, so no call reaches a controller that came before.
+   */
+  installEngineHandlers(owner: object, handlers: EngineHandlers): void {
+    this.engineOwner = owner;
+    this.onEngineResult = handlers.onEngineResult ?? null;
+    this.onEngineRealTimeEval = handlers.onEngineRealTimeEval ?? null;
+    this.onEngineEnd = handlers.onEngineEnd ?? null;
+  }
+
+  /** Empties the engine slots when `owner` still holds them; another owner's stay. */
+  releaseEngineHandlers(owner: object): void {
+    if (this.engineOwner !== owner) return;
+    this.engineOwner = null;
+    this.onEngineResult = null;
+    this.onEngineRealTimeEval = null;
+    this.onEngineEnd = null;
   }
 
   /** Stores the version-check callback; a callback it replaces is told no. */

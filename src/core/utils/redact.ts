@@ -3,13 +3,15 @@ import { PERSONAL_USER_KEYS } from '../../data/model/user/UserInfo';
 // A pass code lets anyone into its classroom, so it counts as a secret too.
 const SECRET_KEY =
   /authorization|token|secret|password|signature|warrant|access_?key|security|invitation_?code/i;
+/** The speech engine's application id travels with its warrant (and comes back in its results). */
+const ENGINE_APP_ID = /^(app_?id|applicationId)$/i;
 const PERSONAL = new Set<string>(PERSONAL_USER_KEYS);
 
 export const MASK = '***';
 
 /** Whether a key names a secret or a pupil's personal field that diagnostics must not print. */
 export function isSensitiveKey(key: string): boolean {
-  return SECRET_KEY.test(key) || PERSONAL.has(key);
+  return SECRET_KEY.test(key) || ENGINE_APP_ID.test(key) || PERSONAL.has(key);
 }
 
 /**

@@ -15,7 +15,27 @@ import { NetworkException } from '../../../network/exceptions/BaseException';
 import { di } from '../../../platform/DependencyContainer';
 import type { RouteArguments } from '../../../platform/HybridContainer';
 import { ScreenWakeLock } from '../../../platform/ScreenWakeLock';
+import { PlayAnimationState } from '../../../core/model/sys/PlayAnimationState';
+import { RecordState } from '../../../core/model/sys/RecordState';
+import { InitService } from '../../../core/services/InitService';
+import { isJsonMap } from '../../../core/utils/JsonReader';
+import { showToast } from '../../../core/utils/toast';
+import { BuildConfig } from '../../../flavors/BuildConfig';
+import type { SpeakingWarrantResponse } from '../../../data/model/recite/SpeakingWarrantResponse';
+import {
+  STOP_ANSWER_BOUND_MS,
+  audioUrlOf,
+  decodeEngineResult,
+  formatScore,
+  overallLiteral,
+  overallOf,
+  referenceText,
+} from '../engine/engineProtocol';
+import { hostSpeechEngine, type SpeechEngine } from '../engine/SpeechEngine';
 import { FONT_SIZE_LIST, KEY_FONT_SIZE_SETTING, ListenState } from './ListenState';
+
+/** Said by "提交" for a result the host sent without the recording's address. */
+export const NO_RECORDING_TEXT = '没有获取到录音，请重读后再提交';
 
 /** Period of the listening-progress reports. */
 export const PROGRESS_PERIOD_MS = 1000;
@@ -49,6 +69,13 @@ export class ListenLogic extends BaseController {
   onResultReady: (() => void) | null = null;
   /** The end of the listening was handled (the report is being opened). */
   private finished = false;
+  /** The host's speech engine; replaced in tests. */
+  engine: SpeechEngine = hostSpeechEngine;
+  /** The stop's callback already ran for this stop. */
+  private resultDelivered = false;
+  private stopTimer: ReturnType<typeof setTimeout> | null = null;
+  private warrantRequest: Promise<boolean> | null = null;
+  private starting = false;
 
   constructor(readonly args: RouteArguments) {
     super();
@@ -193,12 +220,198 @@ export class ListenLogic extends BaseController {
     return this.state.paragraphList.filter((p) => p.isSel);
   }
 
+  // ---- Speech engine (read aloud) ----
+
+  /** Installs this controller's engine handlers; the last controller to become ready holds them. */
+  override onReady(): void {
+    super.onReady();
+    if (this.isClosed) return;
+    InitService.to.installEngineHandlers(this, {
+      onEngineResult: (text) => this.handleEngineResult(text),
+      onEngineEnd: (code) => this.handleEngineEnd(code),
+    });
+  }
+
+  /** Fetches a warrant and initialises the engine with it; true on success. No engine: nothing. */
+  fetchSpeakingWarrantId(): Promise<boolean> {
+    if (!this.engine.available) return Promise.resolve(false);
+    this.warrantRequest ??= this.callDataService(this.repository.fetchSpeakingWarrantId(), {
+      onStart: () => {},
+      onComplete: () => {},
+      onSuccess: (warrant: SpeakingWarrantResponse) => {
+        const userId = BuildConfig.instance.user?.userId ?? '';
+        this.engine.init(warrant.appid ?? '', userId);
+        runInAction(() => (this.state.warrant = warrant));
+      },
+      onError: () => this.onEngineError?.(),
+    })
+      .then((warrant) => warrant !== undefined)
+      .finally(() => (this.warrantRequest = null));
+    return this.warrantRequest;
+  }
+
+  /** The engine request object of reading aloud, or null while the configuration lacks it. */
+  private readConfig(): Record<string, unknown> | null {
+    const config = this.state.practiceConfig?.read_config;
+    return isJsonMap(config) ? config : null;
+  }
+
+  /** The configuration, fetched now when it has not arrived; false when it cannot be had. */
+  private async ensurePracticeConfig(): Promise<boolean> {
+    if (this.readConfig()) return true;
+    try {
+      const config = await this.repository.readReciteConfig();
+      if (this.isClosed) return false;
+      runInAction(() => (this.state.practiceConfig = config));
+    } catch (error) {
+      console.debug('practice configuration not loaded', error);
+    }
+    return this.readConfig() !== null;
+  }
+
+  /**
+   * Opens an attempt on the backend and starts the engine. A start made before the warrant or the
+   * configuration is there fetches the missing one first; when that fails, `onEngineError` runs.
+   */
+  async readStart(): Promise<void> {
+    if (!this.engine.available || this.starting || this.isClosed) return;
+    this.starting = true;
+    try {
+      if (!this.state.warrant.warrantId && !(await this.fetchSpeakingWarrantId())) return;
+      if (this.isClosed) return;
+      if (!(await this.ensurePracticeConfig())) {
+        if (!this.isClosed) this.onEngineError?.();
+        return;
+      }
+      const id = await this.callDataService(this.repository.readStart(this.bookId, this.workId));
+      if (id === undefined || this.isClosed) return;
+      runInAction(() => {
+        this.state.readId = id;
+        this.state.recordState = RecordState.recording;
+      });
+      this._recordStart();
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  /** Sets the reference text in the request object (in place) and starts the engine. */
+  _recordStart(): void {
+    const config = this.readConfig();
+    if (!config) return;
+    config.refText = referenceText(this.state.contentParagraphs);
+    const warrant = this.state.warrant;
+    this.engine.start(
+      warrant.warrantId ?? '',
+      warrant.expireAt === null ? '' : String(warrant.expireAt),
+      JSON.stringify(config),
+    );
+  }
+
+  /**
+   * Stops the engine; `callback` runs once, when this stop's final result is in. Without an answer
+   * within the bound the loading layer goes and `onEngineError` runs.
+   */
+  stopRecordEngine(callback: () => void): void {
+    this.onResultReady = callback;
+    this.resultDelivered = false;
+    this.updatePageState();
+    this.engine.stop();
+    this.clearStopTimer();
+    this.stopTimer = setTimeout(() => {
+      this.stopTimer = null;
+      if (this.isClosed) return;
+      this.resetPageState();
+      this.onEngineError?.();
+    }, STOP_ANSWER_BOUND_MS);
+  }
+
+  private clearStopTimer(): void {
+    if (this.stopTimer !== null) clearTimeout(this.stopTimer);
+    this.stopTimer = null;
+  }
+
+  /** The host's final result: stored, scored, then the stop's callback (once per stop). */
+  handleEngineResult(text: string): void {
+    if (this.isClosed) return;
+    this.clearStopTimer();
+    this.resetPageState();
+    const result = decodeEngineResult(text);
+    if (result === undefined) {
+      console.debug('engine result unreadable');
+      this.onEngineError?.();
+      return;
+    }
+    const overall = overallOf(result);
+    runInAction(() => {
+      const s = this.state;
+      s.recordState = RecordState.completed;
+      s.engineResult = result;
+      s.recordAudioUrl = this._safeEncodeUrl(audioUrlOf(result));
+      s.scoreText = this._formatScore(overall, overallLiteral(text, overall));
+    });
+    if (this.onResultReady && !this.resultDelivered) {
+      this.resultDelivered = true;
+      this.onResultReady();
+    }
+  }
+
+  /** The host's end code: the loading layer goes; a code other than 0 is an engine failure. */
+  handleEngineEnd(code: number): void {
+    if (this.isClosed) return;
+    this.clearStopTimer();
+    this.resetPageState();
+    if (code !== 0) this.onEngineError?.();
+  }
+
+  _formatScore(value: unknown, literal: string | null = null): string {
+    return formatScore(value, literal);
+  }
+
+  /** Submits a final result and replaces the page with its report. */
+  async readResult(result: Record<string, unknown> | null): Promise<void> {
+    if (result === null || this.isClosed) return;
+    const audioUrl = audioUrlOf(result);
+    if (!audioUrl) {
+      showToast(NO_RECORDING_TEXT);
+      return;
+    }
+    const answer = await this.callDataService(
+      this.repository.readResult(this.state.readId, result, audioUrl),
+    );
+    if (answer === undefined || this.isClosed) return;
+    void RouteExtension.pushReplacement(
+      'recite_read_result_page',
+      { url: answer.url, uuid: answer.uuid, isRead: true },
+      { withContainer: true },
+    );
+  }
+
+  /** The engine is deleted (a refresh, a confirmed leave). */
+  deleteEngine(): void {
+    if (this.engine.available) this.engine.delete();
+  }
+
+  readonly setRecordState = action((value: RecordState) => {
+    this.state.recordState = value;
+  });
+
+  readonly setPlayAnimationState = action((value: PlayAnimationState) => {
+    this.state.playAnimationState = value;
+  });
+
+  readonly setShowFeedbackBar = action((shown: boolean) => {
+    this.state.showFeedbackBar = shown;
+  });
+
   override onClose(): void {
     if (this.isClosed) return;
     super.onClose();
     this.cancelTimer();
+    this.clearStopTimer();
+    if (di.isRegistered(InitService)) InitService.to.releaseEngineHandlers(this);
     // The listening page never made an engine; the host ignores the call then.
-    AppMethod.deleteEngine().catch((error: unknown) => console.debug('engine not deleted', error));
+    this.deleteEngine();
     this.resetPageState();
     void ScreenWakeLock.disable();
   }
