@@ -38,8 +38,8 @@ describe('backend calls from a page', () => {
 
   it('a 401 sends the host login and shows no message', async (t) => {
     const { page, host } = await openApp({ t, host: true });
-    await host!.routePush('read_history_page');
-    await page.locator('[data-page="read_history_page"] [data-testid="route-name"]').waitFor();
+    await host!.routePush('placeholder_page');
+    await page.locator('[data-page="placeholder_page"] [data-testid="route-name"]').waitFor();
     await devserver.fail({
       path: '/api/sync/list',
       httpStatus: 401,

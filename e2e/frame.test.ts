@@ -47,27 +47,27 @@ describe('start-up and navigation', () => {
   it('routePush opens the page after checkVersionResult true, and not after false', async (t) => {
     const { page, host } = await openApp({ t, host: { checkVersion: 'manual' } });
     // The answer tells what happened, so it comes after the version check.
-    const reply = host!.routePush('read_history_page', { from: 'host' }, 20_000);
+    const reply = host!.routePush('placeholder_page', { from: 'host' }, 20_000);
     await host!.waitForCall('checkVersion');
-    assert.equal(await page.locator('[data-page="read_history_page"]').count(), 0);
+    assert.equal(await page.locator('[data-page="placeholder_page"]').count(), 0);
     await host!.call('checkVersionResult', true);
     assert.deepEqual((await reply).result, {
       status: 'opened',
-      pageId: await page.locator('[data-page="read_history_page"]').getAttribute('data-page-id'),
+      pageId: await page.locator('[data-page="placeholder_page"]').getAttribute('data-page-id'),
     });
-    await page.locator('[data-page="read_history_page"] [data-testid="route-arguments"]').waitFor();
+    await page.locator('[data-page="placeholder_page"] [data-testid="route-arguments"]').waitFor();
     assert.equal(
-      await page.locator('[data-page="read_history_page"] [data-testid="route-arguments"]').textContent(),
+      await page.locator('[data-page="placeholder_page"] [data-testid="route-arguments"]').textContent(),
       '{"from":"host"}',
     );
 
-    const refused = host!.routePush('read_history_page', {}, 20_000);
+    const refused = host!.routePush('placeholder_page', {}, 20_000);
     await host!.waitForCall('checkVersion', undefined, 2);
     await host!.call('checkVersionResult', false);
     assert.deepEqual((await refused).result, { status: 'refused' });
     await page.waitForTimeout(400);
-    assert.equal(await page.locator('[data-page="read_history_page"]').count(), 0);
-    assert.equal(await topRoute(page), 'read_history_page');
+    assert.equal(await page.locator('[data-page="placeholder_page"]').count(), 0);
+    assert.equal(await topRoute(page), 'placeholder_page');
   });
 
   it('a page opened with push and closed with a value hands that value back', async (t) => {
@@ -75,11 +75,11 @@ describe('start-up and navigation', () => {
     await page.locator('[data-page="ai_home_page"]').waitFor();
     await page.evaluate(() => {
       (window as unknown as { __result: Promise<unknown> }).__result = window.__moduleTest!.push(
-        'read_history_page',
+        'placeholder_page',
         { n: 1 },
       );
     });
-    await page.locator('[data-page="read_history_page"] [data-testid="route-name"]').waitFor();
+    await page.locator('[data-page="placeholder_page"] [data-testid="route-name"]').waitFor();
     await screenshot(page, 'frame-pushed-mine');
     await page.evaluate(() => window.__moduleTest!.pop({ chosen: '春天' }));
     const value = await page.evaluate(() => (window as unknown as { __result: Promise<unknown> }).__result);
@@ -141,19 +141,19 @@ describe('start-up and navigation', () => {
     page.on('console', (m) => {
       if (m.text().startsWith('===========on')) hooks.push(m.text());
     });
-    await host!.routePush('read_history_page');
-    await page.locator('[data-page="read_history_page"] [data-testid="route-name"]').waitFor();
+    await host!.routePush('placeholder_page');
+    await page.locator('[data-page="placeholder_page"] [data-testid="route-name"]').waitFor();
     const before = (await host!.calls('getHostAndHeader')).length;
     await host!.setVisibility('hidden');
     await host!.setVisibility('visible');
     await host!.waitForCall('getHostAndHeader', undefined, before + 1);
     await until(
       () =>
-        hooks.includes('===========onBackground:ReadHistoryPage') &&
-        hooks.includes('===========onForeground:ReadHistoryPage'),
+        hooks.includes('===========onBackground:PlaceholderPage') &&
+        hooks.includes('===========onForeground:PlaceholderPage'),
     );
-    assert.ok(hooks.includes('===========onBackground:ReadHistoryPage'), hooks.join('\n'));
-    assert.ok(hooks.includes('===========onForeground:ReadHistoryPage'), hooks.join('\n'));
+    assert.ok(hooks.includes('===========onBackground:PlaceholderPage'), hooks.join('\n'));
+    assert.ok(hooks.includes('===========onForeground:PlaceholderPage'), hooks.join('\n'));
   });
 
   it('every route of the table opens a page', async (t) => {
@@ -194,8 +194,8 @@ describe('start-up and navigation', () => {
       'recite_listen_result_page',
       'recite_read_page',
       'recite_read_result_page',
-      'read_history_page',
-      'read_history_page',
+      'placeholder_page',
+      'placeholder_page',
       'mine_page',
       'classroom_page',
     ];

@@ -17,13 +17,13 @@ describe('shared web view', () => {
       return { host, web: host.frameLocator('iframe') };
     };
 
-    const own = await open(`${DEVSERVER_URL}/web/bridge_test.html?route=read_history_page`);
+    const own = await open(`${DEVSERVER_URL}/web/bridge_test.html?route=placeholder_page`);
     await own.web.locator('#params', { hasText: 'token=yes' }).waitFor();
     await own.web.locator('#completed').dispatchEvent('click');
     await own.web.locator('#log li', { hasText: 'completed: ok' }).waitFor();
     assert.equal(await own.host.locator('[data-testid="web-view-completed"]').textContent(), '1');
     await own.web.locator('#navigateTo').dispatchEvent('click');
-    const args = page.locator('[data-page="read_history_page"] [data-testid="route-arguments"]');
+    const args = page.locator('[data-page="placeholder_page"] [data-testid="route-arguments"]');
     await args.waitFor();
     assert.equal(await args.textContent(), '{"from":"web"}');
     await page.evaluate(() => window.__moduleTest!.pop());

@@ -3,7 +3,6 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { runPageBackHandler } from './core/route/PageBackHandlers';
 import { routeBuilder } from './core/route/RouteExtension';
-import type { RouteBuilder } from './core/route/routerMap';
 import { GlobalService } from './core/services/GlobalService';
 import { WSClient } from './core/utils/ws/WSClient';
 import { closeTopDialog } from './core/widget/dialog/DialogRoute';
@@ -16,18 +15,10 @@ import { hybridContainer, type PageRoute, type RouteSettings } from './platform/
 
 export const PRIMARY_COLOR = '#73DEDE';
 
-/** Routes beyond the table (the e2e build's test pages); empty in the app. */
-export const extraRoutes: Record<string, RouteBuilder> = {};
-
-/** Looks a route up in the table; a name missing from it yields no route. */
+/** Looks a route up in the table (and the e2e build's test pages); an unknown name yields no route. */
 export function routeFactory(settings: RouteSettings, uniqueId: string): PageRoute | null {
   console.debug(`routeFactory = ${settings.name}`);
-  const builder =
-    routeBuilder(settings.name) ??
-    (Object.prototype.hasOwnProperty.call(extraRoutes, settings.name)
-      ? extraRoutes[settings.name]
-      : undefined);
-  return builder?.(settings, uniqueId) ?? null;
+  return routeBuilder(settings.name)?.(settings, uniqueId) ?? null;
 }
 
 /** The app-wide frame around the page stack: locale, theme and a fixed text scale. */

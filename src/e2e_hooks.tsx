@@ -10,6 +10,7 @@ import { di } from './platform/DependencyContainer';
 import { isToken } from './method_channel';
 import { hybridContainer } from './platform/HybridContainer';
 import { LocalFiles } from './platform/LocalFiles';
+import { PLACEHOLDER_ROUTE, placeholderRoute } from './test_pages/PlaceholderPage';
 
 declare global {
   interface Window {
@@ -41,6 +42,7 @@ declare global {
 
 /** Pages only the e2e build opens (the app never links to them). */
 export const testRoutes: Record<string, RouteBuilder> = {
+  [PLACEHOLDER_ROUTE]: placeholderRoute,
   kit_preview: (settings, uniqueId) =>
     _buildPage(settings, uniqueId, async () => {
       const { KitPreviewPage } = await import('./kit_preview/KitPreviewPage');

@@ -21,8 +21,12 @@ export type NavigationOutcome =
   | { status: 'repeated' };
 
 /** The builder of a route of the table; names of plain objects ("toString" …) are no routes. */
+/** Routes beyond the table (the e2e build's test pages); empty in the app. */
+export const extraRoutes: Record<string, RouteBuilder> = {};
+
 export function routeBuilder(name: string): RouteBuilder | undefined {
-  return Object.prototype.hasOwnProperty.call(routerMap, name) ? routerMap[name] : undefined;
+  if (Object.prototype.hasOwnProperty.call(routerMap, name)) return routerMap[name];
+  return Object.prototype.hasOwnProperty.call(extraRoutes, name) ? extraRoutes[name] : undefined;
 }
 
 interface PushOptions {

@@ -13,6 +13,7 @@ import { hybridContainer, type PageEntry } from '../../platform/HybridContainer'
 import { registerCoreServices, resetModule, UnitHost } from '../../test/unitHost';
 import { allPageName } from './RouteExtension';
 import { routerMap } from './routerMap';
+import { PLACEHOLDER_ROUTE, placeholderRoute } from '../../test_pages/PlaceholderPage';
 
 new UnitHost();
 
@@ -33,7 +34,11 @@ beforeEach(async () => {
   resetModule();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   await registerCoreServices().firstUpdate;
-  hybridContainer.setRouteFactory((settings, id) => routerMap[settings.name]?.(settings, id) ?? null);
+  hybridContainer.setRouteFactory((settings, id) =>
+    settings.name === PLACEHOLDER_ROUTE
+      ? placeholderRoute(settings, id)
+      : (routerMap[settings.name]?.(settings, id) ?? null),
+  );
 });
 
 // route, page class, controller class, registered under the page's unique id (else shared)
@@ -243,7 +248,7 @@ describe('pages in the stack', () => {
   it('hands the value a page closes with to the push that opened it', async () => {
     render(<HybridApp container={hybridContainer} appBuilder={(home) => home} />);
     await act(() => open('ai_home_page'));
-    const result = hybridContainer.push('read_history_page');
+    const result = hybridContainer.push(PLACEHOLDER_ROUTE);
     await act(() => new Promise((r) => setTimeout(r, 0)));
     act(() => {
       hybridContainer.pop({ picked: 3 });
@@ -254,7 +259,7 @@ describe('pages in the stack', () => {
   it('closes the top page on the browser back action', async () => {
     render(<HybridApp container={hybridContainer} appBuilder={(home) => home} />);
     const home = await act(() => open('ai_home_page'));
-    const result = hybridContainer.push('read_history_page');
+    const result = hybridContainer.push(PLACEHOLDER_ROUTE);
     // The browser lands on the home page's entry.
     await act(async () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: { page: home.uniqueId } }));
@@ -273,16 +278,16 @@ describe('pages in the stack', () => {
     });
     render(<HybridApp container={hybridContainer} appBuilder={(home) => home} />);
     await act(() => open('ai_home_page'));
-    await act(() => open('read_history_page'));
+    await act(() => open(PLACEHOLDER_ROUTE));
     await close();
     expect(events).toEqual([
       'push ai_home_page',
       'show ai_home_page',
       'hide ai_home_page',
-      'push read_history_page',
-      'show read_history_page',
-      'hide read_history_page',
-      'pop read_history_page',
+      'push placeholder_page',
+      'show placeholder_page',
+      'hide placeholder_page',
+      'pop placeholder_page',
       'show ai_home_page',
     ]);
   });
