@@ -236,3 +236,93 @@ describe('content centre', () => {
     assert.equal((await waitForUsage('read_aloud_index_book_click'))[0].data_id, '701');
   });
 });
+
+describe('unit list', () => {
+  beforeEach(() => devserver.reset());
+
+  async function openBook(t: TestContext) {
+    const session = await openCentre(t);
+    const c = centre(session.page);
+    await selectCategory(c, 2);
+    await c.locator('[data-testid="book-row"][data-id="7101"]').click();
+    await waitTop(session.page, 'recite_unit_list');
+    const u = top(session.page, 'recite_unit_list');
+    await u.getByTestId('work-row').first().waitFor();
+    await pageInPlace(session.page, 'recite_unit_list');
+    return { ...session, u };
+  }
+
+  it('a book row opens it: cover, title, intro as one run, ranking, numbered works with their status', async (t) => {
+    const { page, host, u } = await openBook(t);
+    assert.deepEqual(await page.evaluate(() => window.__moduleTest!.topArguments()), { id: 7101 });
+    assert.equal((await waitForUsage('read_aloud_book_info'))[0].data_id, '7101');
+    assert.equal(await u.getByTestId('book-title').innerText(), '初中古诗词精读（一）');
+    assert.equal(
+      await u.getByTestId('book-cover').getAttribute('src'),
+      'https://img.example.com/reading/cover/7101.png',
+    );
+    assert.equal(await u.getByTestId('book-intro').textContent(), '精选初中必背古诗词，配有名家示范朗读。');
+    assert.equal(await u.locator('[data-testid="book-intro"] *').count(), 0);
+
+    const rows = u.getByTestId('work-row');
+    assert.deepEqual(await u.getByTestId('work-title').allTextContents(), [
+      '1.悯农',
+      '2.江雪',
+      '3.望庐山瀑布',
+      '4.绝句',
+    ]);
+    assert.deepEqual(await u.getByTestId('status-text').allTextContents(), [
+      '已学完',
+      '正在学',
+      '未学习',
+      '未学习',
+    ]);
+    // The bubble and the outline belong to the last studied work alone.
+    assert.equal(await u.getByTestId('last-studied').count(), 1);
+    assert.equal(await rows.nth(1).getByText('上次学到').count(), 1);
+    const outline = (i: number) => rows.nth(i).evaluate((el) => getComputedStyle(el).borderTopColor);
+    assert.equal(await outline(1), 'rgb(29, 177, 87)');
+    assert.equal(await outline(0), 'rgb(255, 255, 255)');
+    // A work without an author has no second line.
+    assert.equal(await rows.nth(3).getByTestId('work-author').count(), 0);
+    assert.equal(await rows.nth(0).getByTestId('work-author').innerText(), '[唐] 李绅');
+
+    await u.getByTestId('ranking-banner').click();
+    const open = await host!.waitForCall('openH5');
+    assert.deepEqual(open.arguments, { url: 'https://h5.example.com/read-recite/ranking?book_id=7101' });
+    assert.equal((await waitForUsage('read_aloud_book_paper_rank_click'))[0].data_id, '7101');
+
+    await rows.nth(1).getByTestId('work-study').click();
+    await waitTop(page, 'recite_piece_detail');
+    assert.deepEqual(await page.evaluate(() => window.__moduleTest!.topArguments()), {
+      id: '1006',
+      book_id: '7101',
+    });
+    const click = (await waitForUsage('read_aloud_book_paper_click'))[0];
+    assert.equal(click.data_id, '7101');
+    assert.equal(click.data_value, '初中古诗词精读（一）');
+
+    // Coming back shows the page again: the book is asked once more.
+    const asked = async () =>
+      (await devserver.requests()).filter((r) => r.path.endsWith('/api/read-recite/book/detail')).length;
+    const before = await asked();
+    await page.evaluate(() => window.__moduleTest!.pop());
+    await waitTop(page, 'recite_unit_list');
+    await until(async () => (await asked()) === before + 1);
+  });
+
+  it('no ranking banner for ranking_enabled 0 or missing; an empty book shows its header only', async (t) => {
+    const { page, host } = await openApp({ t, host: true });
+    for (const [id, works] of [
+      [7102, 1],
+      [7103, 0],
+    ]) {
+      await host!.routePush('recite_unit_list', { id });
+      await waitTop(page, 'recite_unit_list');
+      const u = top(page, 'recite_unit_list');
+      await u.locator(`[data-testid="book-title"]:text("${id === 7102 ? '（二）' : '（三）'}")`).waitFor();
+      assert.equal(await u.getByTestId('ranking-banner').count(), 0);
+      assert.equal(await u.getByTestId('work-row').count(), works);
+    }
+  });
+});
