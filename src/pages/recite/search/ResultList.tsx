@@ -70,7 +70,9 @@ export function ArticleList({
   onOpen: (hit: ReadSearchModel) => void;
 }) {
   const [controller] = useState(() => new RefreshController());
-  useEffect(() => onControllerCreated(controller), [controller, onControllerCreated]);
+  useEffect(() => {
+    onControllerCreated(controller);
+  }, [controller, onControllerCreated]);
   if (items.length === 0) {
     return (
       <div
@@ -119,7 +121,9 @@ export const ResultList = observer(function ResultList({
     void paging.refreshResult();
     return () => paging.dispose();
   }, [paging]);
-  const onControllerCreated = (controller: RefreshController) => (paging.refreshController = controller);
+  const onControllerCreated = (controller: RefreshController) => {
+    paging.refreshController = controller;
+  };
   return (
     <div data-testid="result-layer" style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
       {paging.items === null ? (

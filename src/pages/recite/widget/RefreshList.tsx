@@ -101,9 +101,10 @@ export const RefreshList = observer(function RefreshList({
   // With the end still in view once more may be loaded (a short page, or the pupil waited at
   // the end), the next page is asked at once; never after a failure.
   const loadState = controller.loadState;
+  // A virtual list tells by itself when its last row is on screen.
   useEffect(() => {
-    if (scroller && count > 0 && loadState === 'idle' && nearEnd(scroller)) load();
-  }, [scroller, count, loadState, nearEnd, load]);
+    if (!virtual && scroller && count > 0 && loadState === 'idle' && nearEnd(scroller)) load();
+  }, [virtual, scroller, count, loadState, nearEnd, load]);
 
   const refresh = useCallback(async () => {
     controller.startRefresh();
@@ -119,6 +120,9 @@ export const RefreshList = observer(function RefreshList({
         computeItemKey={(i) => rowKey(i)}
         itemContent={(i) => renderRow(i)}
         increaseViewportBy={0}
+        endReached={() => {
+          if (controller.loadState === 'idle') load();
+        }}
       />
     )
   ) : (
