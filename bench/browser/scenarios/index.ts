@@ -7,6 +7,7 @@ import { leaks } from './leaks';
 import { listeningText } from './listeningText';
 import { polishing } from './polishing';
 import { poster } from './poster';
+import { searchScroll } from './searchScroll';
 import { writingPage } from './writingPage';
 
 /** Every browser scenario, in the order they run and are shown. */
@@ -19,5 +20,6 @@ export const scenarios: Scenario[] = [
   polishing,
   articlePoster,
   listeningText,
+  searchScroll,
   leaks,
 ];

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
 import { LoadField } from '../../../core/widget/loading/LoadField';
 import type { ReadSearchModel } from '../../../data/model/recite/search/ReadSearchModel';
@@ -27,29 +27,47 @@ function Placeholder() {
   );
 }
 
-function HitRow({ hit, onTap }: { hit: ReadSearchModel; onTap: () => void }) {
+/** Every hit row has this height (design units), so the list never measures rows. */
+const HIT_ROW_HEIGHT = 64;
+const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+
+const HitRow = memo(function HitRow({
+  hit,
+  onTap,
+}: {
+  hit: ReadSearchModel;
+  onTap: (hit: ReadSearchModel) => void;
+}) {
   return (
     <div
       role="button"
       data-testid="hit-row"
       data-id={hit.id}
-      onClick={onTap}
+      onClick={() => onTap(hit)}
       style={{
-        padding: `${w(12)} 0`,
+        height: w(HIT_ROW_HEIGHT),
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
         margin: `0 ${w(16)}`,
         borderBottom: '0.5px solid #EBEDF2',
+        overflow: 'hidden',
         cursor: 'pointer',
       }}
     >
-      <div data-testid="hit-title" style={{ fontSize: sp(15), fontWeight: 700, color: '#2B2F36' }}>
+      <div
+        data-testid="hit-title"
+        style={{ ...oneLine, fontSize: sp(15), fontWeight: 700, color: '#2B2F36' }}
+      >
         {hit.title}
       </div>
-      <div data-testid="hit-info" style={{ marginTop: w(4), fontSize: sp(12), color: '#8A909C' }}>
+      <div data-testid="hit-info" style={{ ...oneLine, marginTop: w(4), fontSize: sp(12), color: '#8A909C' }}>
         {hit.author !== '' ? `${hit.typeLabel}-${hit.author}` : hit.typeLabel}
       </div>
     </div>
   );
-}
+});
 
 /** The rows of the hits (built for the visible part only), or the empty view. */
 export function ArticleList({
@@ -70,6 +88,13 @@ export function ArticleList({
   onOpen: (hit: ReadSearchModel) => void;
 }) {
   const [controller] = useState(() => new RefreshController());
+  // One handler for every row, so rows already built are not built again on a scroll.
+  const latest = useRef({ onItemTap, onOpen });
+  latest.current = { onItemTap, onOpen };
+  const tap = useCallback((hit: ReadSearchModel) => {
+    latest.current.onItemTap();
+    latest.current.onOpen(hit);
+  }, []);
   useEffect(() => {
     onControllerCreated(controller);
   }, [controller, onControllerCreated]);
@@ -87,19 +112,12 @@ export function ArticleList({
   return (
     <RefreshList
       virtual
+      rowHeight={HIT_ROW_HEIGHT}
       testId="result-list"
       controller={controller}
       count={items.length}
       rowKey={(i) => items[i].id}
-      renderRow={(i) => (
-        <HitRow
-          hit={items[i]}
-          onTap={() => {
-            onItemTap();
-            onOpen(items[i]);
-          }}
-        />
-      )}
+      renderRow={(i) => <HitRow hit={items[i]} onTap={tap} />}
       onRefresh={onRefresh}
       onLoad={onLoad}
       noMoreText={NO_MORE_HITS_TEXT}

@@ -20,6 +20,8 @@ export interface RefreshListProps {
   noMoreText: string;
   /** Rows are built for the visible part only. */
   virtual?: boolean;
+  /** The height of every row (design units), when all rows have one: rows need no measuring. */
+  rowHeight?: number;
   testId?: string;
   style?: CSSProperties;
 }
@@ -75,6 +77,7 @@ export const RefreshList = observer(function RefreshList({
   onLoad,
   noMoreText,
   virtual = false,
+  rowHeight,
   testId,
   style,
 }: RefreshListProps) {
@@ -94,8 +97,15 @@ export const RefreshList = observer(function RefreshList({
     [],
   );
 
+  // Checked once a frame, after the list has laid itself out, so a scroll never forces a layout.
+  const pendingCheck = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(pendingCheck.current), []);
   const onScroll = useCallback(() => {
-    if (scroller && count > 0 && nearEnd(scroller)) load();
+    if (pendingCheck.current) return;
+    pendingCheck.current = requestAnimationFrame(() => {
+      pendingCheck.current = 0;
+      if (scroller && count > 0 && nearEnd(scroller)) load();
+    });
   }, [scroller, count, nearEnd, load]);
 
   // With the end still in view once more may be loaded (a short page, or the pupil waited at
@@ -120,6 +130,7 @@ export const RefreshList = observer(function RefreshList({
         computeItemKey={(i) => rowKey(i)}
         itemContent={(i) => renderRow(i)}
         increaseViewportBy={0}
+        fixedItemHeight={rowHeight === undefined ? undefined : wpx(rowHeight)}
         endReached={() => {
           if (controller.loadState === 'idle') load();
         }}
