@@ -141,7 +141,8 @@ export class AppMethod {
     try {
       await AppMethod._callNativeMethod('openH5', { url });
     } catch (error) {
-      if (!isNoHostFailure(error) || !openInBrowserTab(url)) throw error;
+      // Only with no host object at all; a host that lacks the call keeps its failure.
+      if (!(error instanceof NoHostError) || !openInBrowserTab(url)) throw error;
     }
   }
 
