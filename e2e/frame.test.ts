@@ -91,7 +91,7 @@ describe('start-up and navigation', () => {
     const { page } = await openApp({ t });
     await page.locator('[data-page="ai_home_page"]').waitFor();
     await page.evaluate(() => void window.__moduleTest!.push('read_aloud'));
-    await page.locator('[data-page="read_aloud"] [data-testid="route-name"]').waitFor();
+    await page.locator('[data-page="read_aloud"] [data-testid="content-center"]').waitFor();
     await page.goBack();
     await page.waitForFunction(() => window.__moduleTest!.pageNames().join() === 'ai_home_page');
     await page.locator('[data-page="read_aloud"]').waitFor({ state: 'detached' });

@@ -1,6 +1,7 @@
 import { BuildConfig } from './flavors/BuildConfig';
 import { InitService } from './core/services/InitService';
 import { showToast } from './core/utils/toast';
+import { openInBrowserTab } from './platform/BrowserTab';
 import { HostCallError, MethodChannel, NoHostError } from './platform/HostBridge';
 
 export const NATIVE_CHANNEL = 'com.mivo.flutter/native';
@@ -135,8 +136,14 @@ export class AppMethod {
     AppMethod._send('navigate', { path });
   }
 
+  /** Without the host, a web address opens in a new browser tab instead. */
   static async openH5(url: string): Promise<void> {
-    await AppMethod._callNativeMethod('openH5', { url });
+    try {
+      await AppMethod._callNativeMethod('openH5', { url });
+    } catch (error) {
+      // Only with no host object at all; a host that lacks the call keeps its failure.
+      if (!(error instanceof NoHostError) || !openInBrowserTab(url)) throw error;
+    }
   }
 
   static async playVideo(url: string): Promise<void> {

@@ -9,6 +9,7 @@ import { listeningText } from './listeningText';
 import { polishing } from './polishing';
 import { poster } from './poster';
 import { resultListScroll } from './resultListScroll';
+import { searchScroll } from './searchScroll';
 import { writingPage } from './writingPage';
 
 /** Every browser scenario, in the order they run and are shown. */
@@ -23,5 +24,6 @@ export const scenarios: Scenario[] = [
   listeningText,
   historyScroll,
   resultListScroll,
+  searchScroll,
   leaks,
 ];

@@ -3,6 +3,7 @@ import type { Gateway } from '../Gateway';
 import { GatewayError } from '../GatewayError';
 import { UploadGrants } from '../../object_store/UploadGrants';
 import { readSample } from '../SampleData';
+import { hasCategoryAdverts } from './catalogue';
 import { SPEECH_WS_PATH } from '../../speech/speechPath';
 import { RealtimeHub } from '../../realtime/RealtimeHub';
 
@@ -88,6 +89,8 @@ export function registerCommonRoutes(gateway: Gateway): void {
   gateway.route({ method: 'GET', service: AI, path: '/ai/api/fenlo/v1/ads/check' }, ({ query }) => {
     const list = AD_LISTS[`${query.mode}:${query.place_id}`];
     if (!list) return [];
+    // The library's banner belongs to some categories only.
+    if (list === 'banner_read_classify' && !hasCategoryAdverts(Number(query.data_id))) return [];
     const ads = readSample<Record<string, unknown[]>>('common', 'ads')[list];
     return ads ?? [];
   });

@@ -2,6 +2,12 @@ import type { Gateway, RouteRequest } from '../Gateway';
 import { GatewayError } from '../GatewayError';
 import { paginate } from '../Paging';
 import { readSample } from '../SampleData';
+import {
+  catalogueBookDetail,
+  catalogueBookRows,
+  catalogueCategories,
+  catalogueSearchHits,
+} from './catalogue';
 import { listeningWorks, withAudioOrigin } from './listening';
 
 const LIBRARY = 'qorv-library-api-pub';
@@ -223,8 +229,8 @@ export function registerReadingRoutes(gateway: Gateway): void {
   route('GET', '/api/read-recite/grades', () => readSample('reading', 'grades'));
 
   route('GET', '/api/read-recite/category/list', (request) => {
-    queryInt(request, 'grade_id');
-    return readSample('reading', 'categories');
+    const grade = queryInt(request, 'grade_id');
+    return catalogueCategories(grade) ?? readSample('reading', 'categories');
   });
 
   route('GET', '/api/read-recite/category/detail', (request) => {
@@ -239,17 +245,18 @@ export function registerReadingRoutes(gateway: Gateway): void {
   route('GET', '/api/read-recite/book/list', (request) => {
     const grade = queryInt(request, 'grade_id');
     const category = queryInt(request, 'category_id');
+    const catalogueRows = catalogueBookRows(grade, category);
+    if (catalogueRows) return paginate(catalogueRows, request.query.page, Number(request.query.per_page));
     const rows = readSample<BookEntry[]>('reading', 'books')
       .filter((b) => b.grade_ids.includes(grade) && (category === 0 || b.top_category_id === category))
       .map((b) => b.row);
     return paginate(rows, request.query.page, Number(request.query.per_page));
   });
 
-  route(
-    'GET',
-    '/api/read-recite/book/detail',
-    (request) => bookDetails()[String(queryInt(request, 'id'))] ?? notFound('书本不存在'),
-  );
+  route('GET', '/api/read-recite/book/detail', (request) => {
+    const id = queryInt(request, 'id');
+    return bookDetails()[String(id)] ?? catalogueBookDetail(id) ?? notFound('书本不存在');
+  });
 
   route('GET', '/api/v2/read-recite/literary-work/detail', (request) => {
     const found = workDetails()[String(queryInt(request, 'id'))];
@@ -285,6 +292,8 @@ export function registerReadingRoutes(gateway: Gateway): void {
       if (i >= 0) searches.splice(i, 1);
       searches.unshift({ id: 100 + searches.length + 1, keyword, updated_at: now() });
     }
+    const made = catalogueSearchHits(keyword);
+    if (made) return paginate(made, request.query.page, Number(request.query.per_page));
     const books = readSample<BookEntry[]>('reading', 'books');
     const details = bookDetails();
     const categories = readSample<{ id: number; name: string }[]>('reading', 'categories');

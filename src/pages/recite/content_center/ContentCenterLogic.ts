@@ -1,8 +1,287 @@
+import { action, runInAction } from 'mobx';
 import { BaseController } from '../../../core/base/BaseController';
-import type { RouteArguments } from '../../../platform/HybridContainer';
+import { RouteExtension, popPage } from '../../../core/route/RouteExtension';
+import { TrackingService } from '../../../core/services/TrackingService';
+import type { JsonMap } from '../../../core/utils/JsonReader';
+import { AdvertPosition } from '../../../data/model/advert/AdvertPosition';
+import { AdvertType } from '../../../data/model/advert/AdvertType';
+import { BookList } from '../../../data/model/recite/BookList';
+import { GradesListModel } from '../../../data/model/recite/GradesListModel';
+import type { ReciteCategory } from '../../../data/model/recite/ReciteCategory';
+import { ShareModel } from '../../../data/model/recite/ShareModel';
+import { AppRepository } from '../../../data/repository/AppRepository';
+import { BuildConfig } from '../../../flavors/BuildConfig';
+import { di } from '../../../platform/DependencyContainer';
+import { hybridContainer, type RouteArguments } from '../../../platform/HybridContainer';
+import { HomeLogic } from '../../home/HomeLogic';
+import { sharePracticePage } from '../widget/ShareAction';
+import { ContentCenterState } from './ContentCenterState';
 
+/** Rows of one book page; the repository asks for this many. */
+export const BOOK_PAGE_SIZE = 20;
+/** The load-more indicator ends this long after a page that is not the last. */
+export const LOAD_END_DELAY_MS = 100;
+
+/** The grade whose id is the configuration's, else the first; null for an empty list. */
+export function chooseGrade(list: readonly GradesListModel[], gradeId: number): GradesListModel | null {
+  return list.find((g) => g.id === gradeId) ?? list[0] ?? null;
+}
+
+/** The category kept over a reload of the column: the same id when it is there, else "全部". */
+export function retainedCategoryId(list: readonly ReciteCategory[], categoryId: number): number {
+  return list.some((c) => c.id === categoryId) ? categoryId : 0;
+}
+
+/** The category id a book request sends: the term when one is chosen, else the category. */
+export function bookCategoryId(termId: number, categoryId: number): number {
+  return termId !== 0 ? termId : categoryId;
+}
+
+/** The list has ended once the rows held reach the pagination total (none known: not ended). */
+export function isListEnd(total: number | null, rows: number): boolean {
+  return total !== null && rows >= total;
+}
+
+/** What a book request was asked for; its answer counts only while all of it is still current. */
+export interface BookRequest {
+  gradeId: number;
+  categoryId: number;
+  termId: number;
+  page: number;
+}
+
+function track(event: string, params?: JsonMap): void {
+  try {
+    TrackingService.to.track(event, params ? { params } : {});
+  } catch (error) {
+    console.debug(`usage event ${event} not sent`, error);
+  }
+}
+
+/** The home page's controller beneath, when the content centre was opened over it. */
+function homeLogicBeneath(): HomeLogic | null {
+  for (const entry of [...hybridContainer.stack].reverse()) {
+    if (di.isRegistered(HomeLogic, entry.uniqueId)) return di.find(HomeLogic, entry.uniqueId);
+  }
+  return di.isRegistered(HomeLogic) ? di.find(HomeLogic) : null;
+}
+
+/** The catalogue: grade, category and term, and the paged books of that choice. */
 export class ContentCenterLogic extends BaseController {
+  readonly state = new ContentCenterState();
+  readonly repository: AppRepository;
+  /** Counts book requests; only the latest may end the load indicator late. */
+  private bookRequests = 0;
+
   constructor(readonly args: RouteArguments) {
     super();
+    this.repository = di.find(AppRepository, 'AppRepository');
+  }
+
+  override onReady(): void {
+    super.onReady();
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    const entrance = this.args.entrance;
+    track('read_aloud_index_pv', { entrance: typeof entrance === 'string' ? entrance : '' });
+    await this.fetchGradeList();
+    if (this.isClosed) return;
+    void this.fetchReadCategoryList();
+    runInAction(() => (this.state.categoryId = 0));
+  }
+
+  async fetchGradeList(): Promise<void> {
+    await this.callDataService(this.repository.fetchReadReciteGrades(), {
+      onStart: () => {},
+      onSuccess: action((grades: GradesListModel[]) => {
+        this.state.gradeList = grades;
+        const chosen = chooseGrade(grades, BuildConfig.instance.gradeId);
+        if (chosen) this.state.grade = chosen;
+      }),
+    });
+  }
+
+  selectGrade(grade: GradesListModel): void {
+    runInAction(() => (this.state.grade = grade));
+    void this.fetchReadCategoryList();
+  }
+
+  async fetchReadCategoryList(): Promise<void> {
+    const state = this.state;
+    runInAction(() => (state.categoryList = [state.allCategory]));
+    this.repository.readReciteConfig().then(
+      action((config) => {
+        if (this.isClosed) return;
+        const share = config.share;
+        if (share !== undefined && share !== null) state.shareModel = ShareModel.fromJson(share);
+      }),
+      () => undefined,
+    );
+    const gradeId = state.grade.id;
+    await this.callDataService(this.repository.fetchReadCategoryList(gradeId), {
+      onStart: () => {},
+      onSuccess: (categories) => {
+        // A later grade's list is the one that counts.
+        if (state.grade.id !== gradeId) return;
+        runInAction(() => {
+          state.categoryList = [state.allCategory, ...categories];
+          state.categoryId = retainedCategoryId(state.categoryList, state.categoryId);
+        });
+        void this.checkCategoryView(state.categoryId);
+      },
+    });
+  }
+
+  async checkCategoryView(id: number): Promise<void> {
+    runInAction(() => (this.state.categoryId = id));
+    await this.fetchCurrentCategoryInfo(() => {
+      this.refreshResult();
+      void this.getAdList();
+    });
+  }
+
+  async fetchCurrentCategoryInfo(then: () => void): Promise<void> {
+    const state = this.state;
+    const id = state.categoryId;
+    const gradeId = state.grade.id;
+    await this.callDataService(this.repository.fetchReadCategoryDetail(id), {
+      onStart: () => {},
+      onSuccess: (detail) => {
+        if (state.categoryId !== id || state.grade.id !== gradeId) return;
+        runInAction(() => {
+          state.categoryDetail = detail;
+          state.termId = detail.categories[0]?.id ?? 0;
+        });
+        then();
+      },
+    });
+  }
+
+  async getAdList(): Promise<void> {
+    const id = this.state.categoryId;
+    await this.callDataService(
+      this.repository.fetchAdsList(AdvertType.BANNER, AdvertPosition.Read_CLASSIFY, { dataId: id }),
+      {
+        onStart: () => {},
+        onSuccess: action((ads) => {
+          if (this.state.categoryId === id) this.state.adList = ads;
+        }),
+      },
+    );
+  }
+
+  selectTerm(id: number): void {
+    if (id === this.state.termId) return;
+    runInAction(() => (this.state.termId = id));
+    this.refreshResult();
+  }
+
+  refreshResult({ isRefresh = true }: { isRefresh?: boolean } = {}): void {
+    runInAction(() => (this.state.page = isRefresh ? 1 : this.state.page + 1));
+    void this.fetchBookList();
+  }
+
+  private current(request: BookRequest): boolean {
+    const s = this.state;
+    return (
+      s.grade.id === request.gradeId &&
+      s.categoryId === request.categoryId &&
+      s.termId === request.termId &&
+      s.page === request.page
+    );
+  }
+
+  async fetchBookList(): Promise<void> {
+    const s = this.state;
+    const request: BookRequest = {
+      gradeId: s.grade.id,
+      categoryId: s.categoryId,
+      termId: s.termId,
+      page: s.page,
+    };
+    const refresh = s.refreshController;
+    const serial = ++this.bookRequests;
+    await this.callDataService(
+      this.repository.fetchReadReciteBookList(
+        bookCategoryId(request.termId, request.categoryId),
+        request.gradeId,
+        request.page,
+      ),
+      {
+        onStart: () => {},
+        onSuccess: (answer) => {
+          if (!this.current(request)) return;
+          const rows = answer.items(BookList.fromJson);
+          const total = answer.meta?.pagination?.total ?? null;
+          runInAction(() => {
+            if (request.page === 1) s.bookList = [];
+            s.total = total ?? 0;
+            s.bookList = [...s.bookList, ...rows];
+            refresh.refreshCompleted();
+          });
+          if (isListEnd(total, s.bookList.length)) refresh.loadNoData();
+          else
+            this.later(LOAD_END_DELAY_MS, () => {
+              if (serial === this.bookRequests) refresh.loadComplete();
+            });
+        },
+        onError: () => {
+          if (!this.current(request)) return;
+          // The page is asked again by the next load, so no page of books is skipped.
+          runInAction(() => (s.page = request.page - 1));
+          refresh.refreshFailed();
+          refresh.loadFailed();
+        },
+      },
+    );
+  }
+
+  /** A book row: a textbook of the home page's sync tab goes there; any other opens its units. */
+  openBook(book: BookList): void {
+    const home = book.type === 1 ? homeLogicBeneath() : null;
+    if (home) {
+      home.syncTeaching(this.state.grade, book.categoryId);
+      popPage();
+    } else {
+      void RouteExtension.push('recite_unit_list', { arguments: { id: book.id } });
+    }
+    track('read_aloud_index_book_click', { data_id: String(book.id) });
+  }
+
+  /** The grade sheet's answer: a map with the chosen grade, or nothing when closed. */
+  applyGradeSheet(result: unknown): void {
+    if (!result || typeof result !== 'object') return;
+    const grade = GradesListModel.fromJson((result as Record<string, unknown>).grade);
+    this.selectGrade(grade);
+    track('read_aloud_index_switch_grade', { data_id: String(grade.id) });
+  }
+
+  tapCategory(id: number): void {
+    if (id === this.state.categoryId) return;
+    void this.checkCategoryView(id);
+    track('read_aloud_index_left_type_click', { data_id: String(id) });
+  }
+
+  tapTerm(id: number): void {
+    track('read_aloud_index_right_type_click', { data_id: String(id) });
+    this.selectTerm(id);
+  }
+
+  openSearch(): void {
+    track('read_aloud_index_search_click');
+    void RouteExtension.push('read_search_page');
+  }
+
+  openHistory(): void {
+    track('read_aloud_index_history_click');
+    void RouteExtension.push('read_history_page', { withContainer: true });
+  }
+
+  async share(): Promise<void> {
+    const share = this.state.shareModel;
+    if (!share) return;
+    await sharePracticePage(this, share, null);
   }
 }

@@ -1,0 +1,288 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RouteExtension } from '../../../core/route/RouteExtension';
+import { TrackingService } from '../../../core/services/TrackingService';
+import { Status } from '../../../core/model/sys/Status';
+import { BasePageResponse } from '../../../data/model/base/BasePageResponse';
+import { GradesListModel } from '../../../data/model/recite/GradesListModel';
+import { ReciteCategory } from '../../../data/model/recite/ReciteCategory';
+import { ReciteCategoryDetail } from '../../../data/model/recite/ReciteCategoryDetail';
+import { BookList } from '../../../data/model/recite/BookList';
+import { Stage } from '../../../data/model/recite/Stage';
+import { AppRepository } from '../../../data/repository/AppRepository';
+import { BuildConfig } from '../../../flavors/BuildConfig';
+import { NetworkException } from '../../../network/exceptions/BaseException';
+import { di } from '../../../platform/DependencyContainer';
+import { hybridContainer } from '../../../platform/HybridContainer';
+import { resetModule } from '../../../test/unitHost';
+import { FakeTracking } from '../../composition/creation/creationTestKit';
+import { HomeLogic } from '../../home/HomeLogic';
+import {
+  bookCategoryId,
+  chooseGrade,
+  ContentCenterLogic,
+  isListEnd,
+  retainedCategoryId,
+} from './ContentCenterLogic';
+
+const grade = (id: number) => new GradesListModel(id, `${id}年级`, 0, 0, new Stage(1, '初中'));
+const category = (id: number) => new ReciteCategory(id, `分类${id}`);
+const GRADES = [grade(6), grade(7), grade(8)];
+const CATEGORIES: Record<number, ReciteCategory[]> = {
+  7: [category(1), category(2), category(5)],
+  8: [category(1), category(2)],
+};
+const TERMS: Record<number, ReciteCategory[]> = { 2: [category(201), category(202)] };
+
+function bookJson(id: number, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    category_id: 101,
+    type: 2,
+    type_label: '读本',
+    title: `书${id}`,
+    sub_title: '',
+    cover: '',
+    literary_work_count: 3,
+    ranking_enabled: 0,
+    ...extra,
+  };
+}
+
+/** A page of `count` books from `first`, of a list of `total`. */
+function page(first: number, count: number, total: number | null) {
+  return BasePageResponse.fromJson<BookList>({
+    data: Array.from({ length: count }, (_, i) => bookJson(first + i)),
+    meta: total === null ? null : { pagination: { total } },
+  });
+}
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function fakeRepository() {
+  return {
+    fetchReadReciteGrades: vi.fn(async () => GRADES),
+    fetchReadCategoryList: vi.fn(async (gradeId: number) => CATEGORIES[gradeId] ?? []),
+    fetchReadCategoryDetail: vi.fn(async (id: number) => new ReciteCategoryDetail(TERMS[id] ?? [])),
+    readReciteConfig: vi.fn(async () => ({
+      share: { wx_app_id: 'LIB', wx_page: 'p', title: 't', image: 'i' },
+    })),
+    fetchAdsList: vi.fn(async () => []),
+    // 45 books of every choice unless a test says otherwise.
+    fetchReadReciteBookList: vi.fn(async (_c: number, _g: number, p: number) =>
+      page((p - 1) * 20, Math.min(20, 45 - (p - 1) * 20), 45),
+    ),
+    trackEvent: vi.fn(async () => true),
+  };
+}
+
+let repo: ReturnType<typeof fakeRepository>;
+let tracking: FakeTracking;
+let push: ReturnType<typeof vi.fn<typeof RouteExtension.push>>;
+
+function bookCalls(): Array<[number, number, number]> {
+  return repo.fetchReadReciteBookList.mock.calls.map((c) => [c[0], c[1], c[2]]);
+}
+
+async function started(): Promise<ContentCenterLogic> {
+  const logic = new ContentCenterLogic({ entrance: 'index' });
+  logic.onReady();
+  await vi.waitFor(() => expect(logic.state.bookList.length).toBe(20));
+  return logic;
+}
+
+beforeEach(() => {
+  resetModule();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  BuildConfig.instance.gradeId = 7;
+  repo = fakeRepository();
+  di.put(AppRepository, repo as unknown as AppRepository, { tag: 'AppRepository' });
+  tracking = new FakeTracking(repo as unknown as AppRepository);
+  di.put(TrackingService, tracking);
+  push = vi.fn<typeof RouteExtension.push>(async () => undefined);
+  vi.spyOn(RouteExtension, 'push').mockImplementation(push);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('rules of the catalogue', () => {
+  it.each([
+    ['the configuration grade, not first', GRADES, 7, 7],
+    ['the first when the configuration grade is absent', GRADES, 11, 6],
+    ['none in an empty list', [], 7, null],
+  ])('grade choice: %s', (_name, list, configured, expected) => {
+    expect(chooseGrade(list, configured)?.id ?? null).toBe(expected);
+  });
+
+  it.each([
+    ['kept when the new list has it', 2, 2],
+    ['"全部" when it has not', 5, 0],
+    ['"全部" stays', 0, 0],
+  ])('category over a reload: %s', (_name, selected, expected) => {
+    expect(retainedCategoryId([new ReciteCategory(0, '全部'), ...CATEGORIES[8]], selected)).toBe(expected);
+  });
+
+  it.each([
+    [0, 4, 4],
+    [201, 2, 201],
+    [0, 0, 0],
+  ])('the book request of term %i in category %i sends %i', (term, cat, sent) => {
+    expect(bookCategoryId(term, cat)).toBe(sent);
+  });
+
+  it.each([
+    [0, 0, true],
+    [45, 45, true],
+    [45, 40, false],
+    [null, 20, false],
+  ])('a total of %s with %i rows has ended: %s', (total, rows, ended) => {
+    expect(isListEnd(total, rows)).toBe(ended);
+  });
+});
+
+describe('the content centre', () => {
+  it('starts on the configuration grade with "全部" and tracks the entrance', async () => {
+    const logic = await started();
+    const s = logic.state;
+    expect(s.grade.id).toBe(7);
+    expect(s.categoryList.map((c) => c.id)).toEqual([0, 1, 2, 5]);
+    expect(s.categoryList[0]).toMatchObject({ name: '全部', isHot: Status.NO, isNew: Status.NO });
+    expect(s.categoryId).toBe(0);
+    expect(bookCalls()).toEqual([[0, 7, 1]]);
+    expect(s.total).toBe(45);
+    expect(tracking.of('read_aloud_index_pv')).toEqual([{ entrance: 'index' }]);
+    await vi.waitFor(() => expect(s.shareModel?.wxAppId).toBe('LIB'));
+  });
+
+  it('a category with terms selects its first term and asks its books; paging runs to the end', async () => {
+    const logic = await started();
+    const s = logic.state;
+    logic.tapCategory(2);
+    await vi.waitFor(() => expect(s.termId).toBe(201));
+    expect(bookCalls().at(-1)).toEqual([201, 7, 1]);
+    expect(tracking.of('read_aloud_index_left_type_click')).toEqual([{ data_id: '2' }]);
+    logic.tapCategory(2);
+    expect(tracking.of('read_aloud_index_left_type_click')).toHaveLength(1);
+    await vi.waitFor(() => expect(s.refreshController.loadState).toBe('idle'));
+    logic.refreshResult({ isRefresh: false });
+    await vi.waitFor(() => expect(s.bookList).toHaveLength(40));
+    logic.refreshResult({ isRefresh: false });
+    await vi.waitFor(() => expect(s.bookList).toHaveLength(45));
+    expect(s.refreshController.loadState).toBe('noMore');
+    expect(bookCalls().slice(-3)).toEqual([
+      [201, 7, 1],
+      [201, 7, 2],
+      [201, 7, 3],
+    ]);
+  });
+
+  it.each([
+    ['total 0', () => page(0, 0, 0)],
+    ['total equal to the rows', () => page(0, 20, 20)],
+  ])('%s ends the list at once', async (_name, answer) => {
+    repo.fetchReadReciteBookList.mockImplementation(async () => answer());
+    const logic = new ContentCenterLogic({});
+    logic.onReady();
+    await vi.waitFor(() => expect(logic.state.refreshController.loadState).toBe('noMore'));
+    expect(tracking.of('read_aloud_index_pv')).toEqual([{ entrance: '' }]);
+  });
+
+  it('a failed page keeps the rows, ends both indicators as failed and is asked again', async () => {
+    const logic = await started();
+    const s = logic.state;
+    repo.fetchReadReciteBookList.mockRejectedValueOnce(new NetworkException('网络异常', -1));
+    logic.refreshResult({ isRefresh: false });
+    await vi.waitFor(() => expect(s.refreshController.loadState).toBe('failed'));
+    expect(s.refreshController.refreshState).toBe('failed');
+    expect(s.bookList).toHaveLength(20);
+    logic.refreshResult({ isRefresh: false });
+    await vi.waitFor(() => expect(s.bookList).toHaveLength(40));
+    expect(bookCalls().map((c) => c[2])).toEqual([1, 2, 2]);
+    expect(new Set(s.bookList.map((b) => b.id)).size).toBe(40);
+  });
+
+  it('an answer for a category left meanwhile is dropped', async () => {
+    const logic = await started();
+    const s = logic.state;
+    const slow = deferred<BasePageResponse<BookList>>();
+    repo.fetchReadReciteBookList.mockImplementationOnce(() => slow.promise);
+    logic.tapCategory(5);
+    await vi.waitFor(() => expect(bookCalls().at(-1)).toEqual([5, 7, 1]));
+    repo.fetchReadReciteBookList.mockImplementationOnce(async () => page(500, 3, 3));
+    logic.tapCategory(1);
+    await vi.waitFor(() => expect(s.bookList.map((b) => b.id)).toEqual([500, 501, 502]));
+    slow.resolve(page(900, 20, 45));
+    await slow.promise;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.bookList.map((b) => b.id)).toEqual([500, 501, 502]);
+    expect(s.total).toBe(3);
+  });
+
+  it.each([
+    ['keeps the category the new grade has', 2, 2],
+    ['falls back to "全部" otherwise', 5, 0],
+  ])('a grade change %s', async (_name, selected, expected) => {
+    const logic = await started();
+    logic.tapCategory(selected);
+    await vi.waitFor(() => expect(bookCalls().at(-1)?.[0]).toBe(selected === 2 ? 201 : 5));
+    logic.applyGradeSheet({ grade: grade(8).toJson() });
+    await vi.waitFor(() => expect(logic.state.categoryList.map((c) => c.id)).toEqual([0, 1, 2]));
+    await vi.waitFor(() => expect(bookCalls().at(-1)?.[1]).toBe(8));
+    expect(logic.state.categoryId).toBe(expected);
+    expect(logic.state.grade.id).toBe(8);
+    expect(tracking.of('read_aloud_index_switch_grade')).toEqual([{ data_id: '8' }]);
+  });
+
+  it('a closed grade sheet changes nothing', async () => {
+    const logic = await started();
+    logic.applyGradeSheet(undefined);
+    expect(repo.fetchReadCategoryList).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('opening a book', () => {
+  const textbook = BookList.fromJson(bookJson(701, { type: 1, category_id: 101 }));
+  const anthology = BookList.fromJson(bookJson(7101, { category_id: 201 }));
+
+  it('a textbook over the home page goes to its sync tab and closes the content centre', async () => {
+    const home = new HomeLogic();
+    di.put(HomeLogic, home, { tag: '1_ai_home_page' });
+    runInAction(() => {
+      hybridContainer.stack = [
+        { uniqueId: '1_ai_home_page', name: 'ai_home_page' },
+        { uniqueId: '2_read_aloud', name: 'read_aloud' },
+      ] as never;
+    });
+    const sync = vi.spyOn(home, 'syncTeaching');
+    const pop = vi.spyOn(hybridContainer, 'pop').mockReturnValue(true);
+    const logic = await started();
+    logic.openBook(textbook);
+    expect(sync).toHaveBeenCalledWith(logic.state.grade, 101);
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(push).not.toHaveBeenCalled();
+    expect(tracking.of('read_aloud_index_book_click')).toEqual([{ data_id: '701' }]);
+  });
+
+  it.each([
+    ['a textbook without the home page', textbook],
+    ['any other book', anthology],
+  ])('%s opens its unit list with the id as an int', async (_name, book) => {
+    const pop = vi.spyOn(hybridContainer, 'pop').mockReturnValue(true);
+    const logic = await started();
+    logic.openBook(book);
+    expect(push).toHaveBeenCalledWith('recite_unit_list', { arguments: { id: book.id } });
+    expect(pop).not.toHaveBeenCalled();
+  });
+});

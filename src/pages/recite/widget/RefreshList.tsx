@@ -1,0 +1,160 @@
+import { PullToRefresh } from 'antd-mobile';
+import { when } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { sp, w, wpx } from '../../../platform/screen';
+import type { RefreshController } from './RefreshController';
+
+/** Loading of more starts when the end is this close (design units). */
+export const LOAD_MORE_DISTANCE = 60;
+
+export interface RefreshListProps {
+  controller: RefreshController;
+  count: number;
+  renderRow: (index: number) => ReactNode;
+  rowKey: (index: number) => string | number;
+  onRefresh: () => void;
+  onLoad: () => void;
+  /** The footer's text once nothing more can be loaded. */
+  noMoreText: string;
+  /** Rows are built for the visible part only. */
+  virtual?: boolean;
+  /** The height of every row (design units), when all rows have one: rows need no measuring. */
+  rowHeight?: number;
+  testId?: string;
+  style?: CSSProperties;
+}
+
+const footerStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  height: w(44),
+  fontSize: sp(12),
+  color: '#ADB1B9',
+  whiteSpace: 'pre',
+};
+
+const Footer = observer(function Footer({
+  controller,
+  noMoreText,
+  onRetry,
+}: {
+  controller: RefreshController;
+  noMoreText: string;
+  onRetry: () => void;
+}) {
+  const state = controller.loadState;
+  return (
+    <div data-testid="load-footer" data-load-state={state} style={footerStyle}>
+      {state === 'running' && '加载中…'}
+      {state === 'noMore' && noMoreText}
+      {state === 'failed' && (
+        <button
+          type="button"
+          onClick={onRetry}
+          style={{ ...footerStyle, border: 'none', background: 'transparent', width: '100%' }}
+        >
+          加载失败，点击重试
+        </button>
+      )}
+    </div>
+  );
+});
+
+/**
+ * A list with pull-down refresh and loading of more near its end; its controller's indicators
+ * are ended by whoever owns the rows. After a failed load, more is asked only by the pupil's next
+ * scroll or the footer's retry, never by itself.
+ */
+export const RefreshList = observer(function RefreshList({
+  controller,
+  count,
+  renderRow,
+  rowKey,
+  onRefresh,
+  onLoad,
+  noMoreText,
+  virtual = false,
+  rowHeight,
+  testId,
+  style,
+}: RefreshListProps) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const callbacks = useRef({ onLoad, onRefresh });
+  callbacks.current = { onLoad, onRefresh };
+
+  const load = useCallback(() => {
+    if (controller.loadState === 'running' || controller.loadState === 'noMore') return;
+    if (controller.refreshState === 'running') return;
+    controller.startLoad();
+    callbacks.current.onLoad();
+  }, [controller]);
+
+  const nearEnd = useCallback(
+    (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight <= wpx(LOAD_MORE_DISTANCE),
+    [],
+  );
+
+  // Checked once a frame, after the list has laid itself out, so a scroll never forces a layout.
+  const pendingCheck = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(pendingCheck.current), []);
+  const onScroll = useCallback(() => {
+    if (pendingCheck.current) return;
+    pendingCheck.current = requestAnimationFrame(() => {
+      pendingCheck.current = 0;
+      if (scroller && count > 0 && nearEnd(scroller)) load();
+    });
+  }, [scroller, count, nearEnd, load]);
+
+  // With the end still in view once more may be loaded (a short page, or the pupil waited at
+  // the end), the next page is asked at once; never after a failure.
+  const loadState = controller.loadState;
+  // A virtual list tells by itself when its last row is on screen.
+  useEffect(() => {
+    if (!virtual && scroller && count > 0 && loadState === 'idle' && nearEnd(scroller)) load();
+  }, [virtual, scroller, count, loadState, nearEnd, load]);
+
+  const refresh = useCallback(async () => {
+    controller.startRefresh();
+    callbacks.current.onRefresh();
+    await when(() => controller.refreshState !== 'running');
+  }, [controller]);
+
+  const rows = virtual ? (
+    scroller && (
+      <Virtuoso
+        customScrollParent={scroller}
+        totalCount={count}
+        computeItemKey={(i) => rowKey(i)}
+        itemContent={(i) => renderRow(i)}
+        increaseViewportBy={0}
+        fixedItemHeight={rowHeight === undefined ? undefined : wpx(rowHeight)}
+        endReached={() => {
+          if (controller.loadState === 'idle') load();
+        }}
+      />
+    )
+  ) : (
+    <>
+      {Array.from({ length: count }, (_, i) => (
+        <div key={rowKey(i)}>{renderRow(i)}</div>
+      ))}
+    </>
+  );
+
+  return (
+    <div
+      ref={setScroller}
+      data-testid={testId}
+      onScroll={onScroll}
+      style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...style }}
+    >
+      <PullToRefresh onRefresh={refresh}>
+        {rows}
+        <Footer controller={controller} noMoreText={noMoreText} onRetry={load} />
+      </PullToRefresh>
+    </div>
+  );
+});
