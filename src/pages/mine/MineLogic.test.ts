@@ -117,8 +117,11 @@ describe('MineLogic', () => {
     const opened = vi.spyOn(window, 'open').mockReturnValue(null);
     const navigate = vi.spyOn(AppMethod, 'callUniAppNavigate').mockImplementation(() => {});
     logic.openCheckIn('my_ai_check_in_click');
-    expect(opened).toHaveBeenCalledWith('https://c', '_blank', 'noopener,noreferrer');
+    await vi.waitFor(() =>
+      expect(opened).toHaveBeenCalledWith('https://c/', '_blank', 'noopener,noreferrer'),
+    );
     logic.openIntegralMall('my_ai_score_click');
+    await vi.waitFor(() => expect(shown).toEqual([MINE_NEEDS_APP]));
     expect(opened).toHaveBeenCalledTimes(1);
     logic.openMenu(MINE_MENU[0]);
     expect(navigate).not.toHaveBeenCalled();

@@ -42,15 +42,6 @@ export const MINE_MENU: readonly MineMenuItem[] = [
   },
 ];
 
-/** Outside the host a web address opens in a new tab; only http(s) ones are opened at all. */
-function openInNewTab(url: string): void {
-  if (!/^https?:\/\//i.test(url)) {
-    showToast(MINE_NEEDS_APP);
-    return;
-  }
-  window.open(url, '_blank', 'noopener,noreferrer');
-}
-
 export class MineLogic extends BaseController {
   readonly state = new MineState();
   private readonly repository: AppRepository;
@@ -113,11 +104,11 @@ export class MineLogic extends BaseController {
       void this.fetchCheckInsData();
       return;
     }
-    if (!hostTransport.hasHost) {
-      openInNewTab(url);
-      return;
-    }
-    AppMethod.openH5(url).catch((error: unknown) => console.debug('host did not open the page', error));
+    // Without a host a web address opens in a new tab; anything else needs the app.
+    AppMethod.openH5(url).catch((error: unknown) => {
+      if (hostTransport.hasHost) console.debug('host did not open the page', error);
+      else showToast(MINE_NEEDS_APP);
+    });
   }
 
   /** Points card and points mall tile. */
