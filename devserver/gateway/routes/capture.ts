@@ -109,6 +109,7 @@ export function registerCaptureRoutes(gateway: Gateway): void {
     gateway.route({ method, service: LIB, path, auth }, handler);
 
   let remembered: Json | null = null;
+  gateway.resetHooks.push(() => (remembered = null));
   let commentStyles: Json[] | null = null;
   let correctionCounter = 0;
   /** Corrections submitted here: uuid → OCR polls so far. */
