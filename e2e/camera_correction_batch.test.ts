@@ -1,9 +1,18 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { setBrowserArgs } from './support/browser';
+import { openApp, setBrowserArgs } from './support/browser';
 import { fakeCameraArgs } from './support/cameraFixture';
-import { camera, closeExample, openCamera, shoot, usageEvents, waitForTop } from './support/cameraSession';
+import {
+  allowCamera,
+  camera,
+  closeExample,
+  NOT_YET_ASKED,
+  openCamera,
+  shoot,
+  usageEvents,
+  waitForTop,
+} from './support/cameraSession';
 import { devserver } from './support/devserver';
 
 setBrowserArgs(fakeCameraArgs());
@@ -43,6 +52,12 @@ async function currentLabel(page: Page): Promise<string> {
     .locator('[data-testid="collection-tile"][data-current="true"] [data-testid="collection-label"]')
     .innerText();
 }
+
+/** The event's own fields, without the device ones every event carries. */
+const pick = (event: Record<string, unknown> | undefined) => ({
+  data_value: event?.data_value,
+  entrance: event?.entrance,
+});
 
 /** Waits (polling the devserver log) until `check` holds. */
 async function until(check: () => Promise<boolean>): Promise<void> {
@@ -123,19 +138,29 @@ describe('camera page: batch correction, styles and the single strip', () => {
       },
     );
     const clicks = await usageEvents('composition_correction_btn_click');
-    assert.deepEqual(clicks.at(-1), { data_value: '5', entrance: 'app' });
+    assert.deepEqual(pick(clicks.at(-1)), { data_value: '5', entrance: 'app' });
   });
 
-  it('refuses 去批改 without network, still counting the tap', async (t) => {
-    const { page } = await openCorrection(t, true);
+  it('refuses 去批改 while the host reports no network, still counting the tap', async (t) => {
+    await devserver.switches({ userRole: '3' });
+    const { page, host } = await openApp({ t, host: true, initScripts: [NOT_YET_ASKED] });
+    await host!.routePush('composition_camera', { type: 3 });
+    await waitForTop(page, 'composition_camera');
+    await allowCamera(page);
+    await closeExample(page);
+    await camera(page)
+      .locator('[data-testid="camera-tab"][data-selected="true"]', { hasText: '批多篇' })
+      .waitFor();
     await batchShot(page, '1');
-    await page.context().setOffline(true);
+    await host!.call('networkConnected', 0);
     await camera(page).getByTestId('batch-confirm').click();
     await page.getByText('存在未上传成功的图片，请稍后重试').waitFor();
     assert.equal((await page.evaluate(() => window.__moduleTest!.pageNames())).at(-1), 'composition_camera');
-    await page.context().setOffline(false);
     await until(async () => (await usageEvents('composition_correction_btn_click')).length > 0);
-    assert.equal((await usageEvents('composition_correction_btn_click')).length, 1);
+    assert.deepEqual(pick((await usageEvents('composition_correction_btn_click'))[0]), {
+      data_value: '5',
+      entrance: 'app',
+    });
   });
 
   it('marks one style chip and slides the panel away; the wand brings it back', async (t) => {
@@ -145,7 +170,9 @@ describe('camera page: batch correction, styles and the single strip', () => {
     assert.equal(await panel.getAttribute('data-open'), 'true');
     assert.equal(await camera(page).getByTestId('style-wand').count(), 0);
     await camera(page).getByTestId('style-chip').filter({ hasText: '幽默型' }).click();
-    await camera(page).locator('[data-testid="style-panel"][data-open="false"]').waitFor();
+    await camera(page)
+      .locator('[data-testid="style-panel"][data-open="false"]')
+      .waitFor({ state: 'attached' });
     await camera(page).getByTestId('style-wand').click();
     await camera(page).locator('[data-testid="style-panel"][data-open="true"]').waitFor();
     assert.deepEqual(
@@ -166,7 +193,7 @@ describe('camera page: batch correction, styles and the single strip', () => {
     assert.equal(args.cameraType, 3);
     assert.equal(args.genreId, 1);
     assert.equal(args.style, 1);
-    assert.deepEqual((await usageEvents('composition_correction_btn_click')).at(-1), {
+    assert.deepEqual(pick((await usageEvents('composition_correction_btn_click')).at(-1)), {
       data_value: '3',
       entrance: 'app',
     });
