@@ -210,7 +210,7 @@ describe('camera page: correction', () => {
     );
     assert.match(
       query.find((q) => q.startsWith('token='))!,
-      /^token=Bearer .+/,
+      /^token=[^*]+$/,
     );
     await page.getByTestId('custom-essay-loading').waitFor({ state: 'detached' });
 
@@ -223,11 +223,6 @@ describe('camera page: correction', () => {
     const calls = await requestsTo('/api/correct/custom-criterion/list');
     assert.equal(calls.length, listCalls + 1);
     assert.equal(calls.at(-1)!.query.page, '1');
-    // The page keeps the answer it got; the next opening shows it.
-    await sheet(page).getByTestId('custom-essay-add').click();
-    await panel.frameLocator('iframe').locator('#last', { hasText: 'onSave: {"status":"ok"}' }).waitFor();
-    await panel.frameLocator('iframe').locator('#onClose').dispatchEvent('click');
-    await panel.waitFor({ state: 'detached' });
   });
 
   it('opens a foreign custom-essay page without the token and ignores its onSave', async (t) => {

@@ -4,13 +4,31 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { WebOrigins } from '../../../../core/settings/WebOrigins';
 import { showDialog } from '../../../../core/widget/dialog/DialogRoute';
 import { FRAME_ALLOW, frameSandbox } from '../../../../core/widget/webview/CommWebViewWidget';
-import { WebViewController } from '../../../../core/widget/webview/WebViewController';
+import { WebViewController, type JavaScriptHandler } from '../../../../core/widget/webview/WebViewController';
 import { r } from '../../../../platform/screen';
 import type { CompositionCameraLogic } from '../CompositionCameraLogic';
 import type { CorrectionOptionsModel } from '../correction/CorrectionOptionsModel';
 import { Spinner } from './CorrectionOptionsDialog';
 
 const ENTER_MS = 250;
+
+/**
+ * The page's only handlers. "onSave" answers {"status": "ok"} and reloads the first page of custom
+ * essays; the panel closes after the answer went out, as closing ends the frame's bridge.
+ */
+export function customEssayHandlers(
+  close: () => void,
+  reload: () => void,
+): Record<'onSave' | 'onClose', JavaScriptHandler> {
+  return {
+    onSave: () => {
+      setTimeout(close, 0);
+      reload();
+      return { status: 'ok' };
+    },
+    onClose: () => close(),
+  };
+}
 
 /** How far the on-screen keyboard covers the window's bottom, in pixels. */
 function useKeyboardHeight(): number {
@@ -56,13 +74,11 @@ const CustomEssayPanel = observer(function CustomEssayPanel({
     const controller = new WebViewController(el, url, {
       isAllowedOrigin: (origin) => WebOrigins.isAllowedOrigin(origin),
     });
-    controller.addJavaScriptHandler('onSave', () => {
-      // The answer goes out first: closing ends the frame's bridge.
-      setTimeout(() => closeRef.current(), 0);
-      void model.fetchCustomCriterionList(false);
-      return { status: 'ok' };
-    });
-    controller.addJavaScriptHandler('onClose', () => closeRef.current());
+    const handlers = customEssayHandlers(
+      () => closeRef.current(),
+      () => void model.fetchCustomCriterionList(false),
+    );
+    for (const [name, handler] of Object.entries(handlers)) controller.addJavaScriptHandler(name, handler);
     controller.attach();
     return () => controller.dispose();
   }, [url, model]);
