@@ -323,3 +323,29 @@ describe('the options sheet', () => {
     expect(vi.mocked(off.repository.fetchCorrectionOptions).mock.calls.length).toBe(before);
   });
 });
+
+describe('the album in batch correction', () => {
+  it.each([
+    ['no collection yet: 5, and an empty pick still makes one', [], 0, 5, [[]]],
+    ['a collection of 2: 3', [['a', 'b']], 0, 3, [['a', 'b']]],
+  ])('%s', async (_n, collections, current, room, after) => {
+    const { logic } = makeLogic({ fetchCorrectionOptions: vi.fn(() => new Promise(() => {})) });
+    runInAction(() => {
+      logic.state.collections = collections;
+      logic.state.currentCollection = current;
+    });
+    const pick = vi.fn(async () => null);
+    await logic.pickForBatch(pick, vi.fn());
+    expect(pick).toHaveBeenCalledWith(room);
+    expect(logic.state.collections).toEqual(after);
+  });
+
+  it('toasts instead of opening a full collection', async () => {
+    const { logic } = makeLogic({ fetchCorrectionOptions: vi.fn(() => new Promise(() => {})) });
+    runInAction(() => (logic.state.collections = [['a', 'b', 'c', 'd', 'e']]));
+    const pick = vi.fn(async () => null);
+    await logic.pickForBatch(pick, vi.fn());
+    expect(pick).not.toHaveBeenCalled();
+    expect(mocks.toast).toHaveBeenCalledWith('一次最多支持5张照片');
+  });
+});
