@@ -8,6 +8,7 @@ const EXAMPLES: Record<string, [number, number, number]> = {
   'example-topic.png': [115, 222, 222],
   'example-polish.png': [197, 255, 0],
   'example-continue.png': [255, 183, 77],
+  'example-correction.png': [255, 138, 128],
 };
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {

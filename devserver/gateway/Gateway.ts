@@ -144,8 +144,12 @@ export class Gateway {
     this.rules.push({ ...rule, left: rule.times ?? Number.POSITIVE_INFINITY });
   }
 
+  /** Run by every reset: route files drop the state they keep between requests. */
+  readonly resetHooks: Array<() => void> = [];
+
   /** Drops injected failures, extra tokens, settings and the request log. */
   reset(): void {
+    this.resetHooks.forEach((hook) => hook());
     this.rules = [];
     this.requests.length = 0;
     this.tokens.clear();

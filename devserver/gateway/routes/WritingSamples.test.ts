@@ -87,7 +87,7 @@ describe('writing and capture sample data', () => {
       CorrectionOptions.fromJson(readSample('capture', 'correct_options')).gradeId!.length,
     ).toBeGreaterThan(0);
     expect(rows('capture', 'comment_styles').map(CommentStyle.fromJson)).toHaveLength(3);
-    expect(rows('capture', 'custom_criteria').map(CustomCriterion.fromJson)).toHaveLength(7);
+    expect(rows('capture', 'custom_criteria').map(CustomCriterion.fromJson)).toHaveLength(8);
     expect(CreationPreset.fromJson(readSample('writing', 'recommends')).recommends!.length).toBeGreaterThan(
       0,
     );

@@ -110,6 +110,7 @@ export function registerCaptureRoutes(gateway: Gateway): void {
     gateway.route({ method, service: LIB, path, auth }, handler);
 
   let remembered: Json | null = null;
+  gateway.resetHooks.push(() => (remembered = null));
   let commentStyles: Json[] | null = null;
   let correctionCounter = 0;
   /** Corrections submitted here and the answers of their OCR polls. */
@@ -181,8 +182,18 @@ export function registerCaptureRoutes(gateway: Gateway): void {
   });
 
   // -- correction options --
-  lib('GET', '/api/v2/correct/options', ({ query }) => {
+  lib('GET', '/api/v2/correct/options', ({ query, headers }) => {
+    // Switch "correctOptions": "fail" fails the call.
+    if (gateway.switches.correctOptions === 'fail')
+      throw new GatewayError(500, '获取批改配置失败', { httpStatus: 500 });
     const options = readSample<Json>('capture', 'correct_options');
+    // The example picture and the custom-essay page are served by this devserver; switch
+    // "customCriterionUrl": "foreign" names the page on another origin (localhost).
+    const host = headers.host ?? '127.0.0.1:8787';
+    options.example = `http://${host}${CAMERA_PICTURE_PREFIX}example-correction.png`;
+    const pageHost =
+      gateway.switches.customCriterionUrl === 'foreign' ? host.replace(/^127\.0\.0\.1/, 'localhost') : host;
+    options.custom_criterion_url = `http://${pageHost}/web/custom_essay.html`;
     const gradeId =
       query.grade_id === null || query.grade_id === undefined ? null : requireInt(query.grade_id, 'grade_id');
     if (remembered && remembered.remember === 1 && gradeId === null) {
@@ -208,13 +219,18 @@ export function registerCaptureRoutes(gateway: Gateway): void {
     return null;
   });
 
-  lib('GET', '/api/correct/custom-criterion/list', ({ query }) =>
-    paginate(
-      readSample<Json[]>('capture', 'custom_criteria'),
-      query.page,
-      Number(query.per_page) || CRITERIA_PER_PAGE,
-    ),
-  );
+  lib('GET', '/api/correct/custom-criterion/list', ({ query }) => {
+    // Switch "criteriaPage": that page number fails.
+    if (
+      gateway.switches.criteriaPage !== undefined &&
+      gateway.switches.criteriaPage === String(query.page ?? '1')
+    )
+      throw new GatewayError(500, '获取自定义作文失败', { httpStatus: 500 });
+    const rows = readSample<Json[]>('capture', 'custom_criteria');
+    // Genre 3 answers without pagination, as the backend does for a short list.
+    if (String(query.genre_id) === '3') return { data: rows.slice(0, 2) };
+    return paginate(rows, query.page, Number(query.per_page) || CRITERIA_PER_PAGE);
+  });
 
   // -- corrections --
   lib('POST', '/api/correct/experience', () => readSample('capture', 'experience'));

@@ -124,10 +124,11 @@ export function registerCommonRoutes(gateway: Gateway): void {
 
   gateway.route(
     { method: 'GET', service: PLATFORM, path: '/api/personal/user/role-type-options', auth: true },
+    // Switch "userRole": the role type selected (for instance "3", a teacher).
     () =>
       readSample<Record<string, unknown>[]>('common', 'user_roles').map((role) => ({
         ...role,
-        selected: role.role_type === currentRole ? '1' : '0',
+        selected: role.role_type === (gateway.switches.userRole ?? currentRole) ? '1' : '0',
       })),
   );
 

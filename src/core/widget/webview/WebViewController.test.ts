@@ -113,6 +113,16 @@ describe('WebViewController: who may call', () => {
     expect(replies).toHaveBeenCalledTimes(1);
   });
 
+  it('replies with what the handler gives', async () => {
+    controller.addJavaScriptHandler('onSave', async () => ({ status: 'ok' }));
+    post(call('onSave'));
+    await flush();
+    expect(replies).toHaveBeenCalledWith(
+      { channel: WEB_BRIDGE_CHANNEL, kind: 'reply', id: 'c1', result: { status: 'ok' } },
+      PAGE,
+    );
+  });
+
   it('stops answering once disposed', async () => {
     const handler = vi.fn();
     controller.addJavaScriptHandler('completed', handler);

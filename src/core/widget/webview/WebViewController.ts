@@ -25,8 +25,11 @@ export type WebBridgeReply =
       error: { code: string; message: string };
     };
 
-/** A handler gets the call's argument list; a promise delays the reply until it settles. */
-export type JavaScriptHandler = (args: unknown[]) => void | Promise<void>;
+/**
+ * A handler gets the call's argument list; a promise delays the reply until it settles. What it
+ * gives (or its promise resolves with) is the reply's result, null when nothing.
+ */
+export type JavaScriptHandler = (args: unknown[]) => unknown;
 
 const MAX_ID_LENGTH = 64;
 
@@ -157,7 +160,7 @@ export class WebViewController {
     }
     const args = call.args === undefined ? [] : Array.isArray(call.args) ? call.args : [call.args];
     try {
-      Promise.resolve(handler(args)).then(() => reply({ result: null }), fail);
+      Promise.resolve(handler(args)).then((result) => reply({ result: result ?? null }), fail);
     } catch (error) {
       fail(error);
     }

@@ -80,7 +80,12 @@ describe('the development backend behaves like a running correction', () => {
       [1, 2].map((page) => h.repository.fetchCustomCriterionList({ gradeId: 5, genreId: 1, page })),
     );
     expect(first.items(CustomCriterion.fromJson).map((c) => c.id)).toEqual([1, 2, 3, 4, 5]);
-    expect(second.items(CustomCriterion.fromJson).map((c) => c.name)).toEqual(['结尾要点题', '多写细节描写']);
+    // The fifth criterion shows again on the second page, renamed.
+    expect(second.items(CustomCriterion.fromJson).map((c) => [c.id, c.name])).toEqual([
+      [5, '字数不少于450字'],
+      [6, '结尾要点题'],
+      [7, '多写细节描写'],
+    ]);
   });
 
   it('a submitted correction is still being recognised on its first two polls and shows in the history', async () => {

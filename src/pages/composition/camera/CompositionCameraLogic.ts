@@ -12,6 +12,8 @@ import { showToast } from '../../../core/utils/toast';
 import { showTitleOcrErrorDialog } from '../../../core/widget/word_count/TitleOcrErrorDialog';
 import { PreferenceManager } from '../../../data/local/preference/PreferenceManager';
 import type { CameraOptions } from '../../../data/model/capture/CameraOptions';
+import { CorrectionOptions } from '../../../data/model/correction/CorrectionOptions';
+import { KeyLabel } from '../../../data/model/model_essay/search/KeyLabel';
 import type { WritingEnum } from '../../../data/model/search/WritingEnum';
 import { AppRepository } from '../../../data/repository/AppRepository';
 import { BaseException } from '../../../network/exceptions/BaseException';
@@ -27,6 +29,7 @@ import { hybridContainer, type BuildContext, type RouteArguments } from '../../.
 import { permissionPlatform } from '../../../platform/PermissionPlatform';
 import { wpx } from '../../../platform/screen';
 import { showCorrectionOcrErrorDialog } from '../correction/component/CorrectionOcrErrorDialog';
+import { CorrectionPage } from '../correction/CorrectionPage';
 import {
   buildTabs,
   CAMERA_PERMISSION_MESSAGE,
@@ -44,7 +47,17 @@ import { CameraType } from './CameraType';
 import { showCameraExampleDialog } from './component/CameraExampleDialog';
 import { showTextOcrErrorDialog } from './component/TextOcrErrorDialog';
 import { CompositionCameraState, type CameraTab, type Slot } from './CompositionCameraState';
+import { defaultChoices, intKey, type CorrectionChoices } from './correction/CorrectionChoices';
 import { openPhotographResult, submitPhotographs, type PhotographKind } from './PhotographSubmission';
+
+/** At most this many collections in batch correction, each of at most this many photos. */
+export const MAX_COLLECTIONS = 10;
+export const MAX_COLLECTION_PHOTOS = 5;
+
+/** What the controller reaches of an open correction sheet. */
+export interface CorrectionSheetHandle {
+  resetOptions(options?: CorrectionOptions): void;
+}
 
 /** Focus and exposure settle for this long before they are locked, and the lock for this long. */
 export const SETTLE_MS = 200;
@@ -112,6 +125,7 @@ export class CompositionCameraLogic extends BaseController {
         ),
       );
     }
+    if (this.state.pageType === CameraType.CORRECTION) void this.loadUserRole();
   }
 
   private _initArguments(): void {
@@ -126,7 +140,70 @@ export class CompositionCameraLogic extends BaseController {
       s.tabs = tabs;
       s.currentTab = currentTab;
     });
-    if (read.pageType !== CameraType.CORRECTION) void this.loadCameraOptions();
+    if (read.pageType === CameraType.CORRECTION) void this.loadCorrectionOptions();
+    else void this.loadCameraOptions();
+  }
+
+  /** The correction options and, from their marked entries, the choices. */
+  async loadCorrectionOptions(): Promise<void> {
+    await this.callDataService(this.repository.fetchCorrectionOptions(), {
+      onStart: () => {},
+      onSuccess: (options) => this.applyCorrectionOptions(options),
+    });
+  }
+
+  readonly applyCorrectionOptions = action((options: CorrectionOptions) => {
+    this.state.correctionOptions = options;
+    this.setChoices(defaultChoices(options, this.choices()));
+  });
+
+  /** The seven choices as the camera holds them. */
+  choices(): CorrectionChoices {
+    const s = this.state;
+    return {
+      grade: s.grade,
+      genre: s.genre,
+      unit: s.unit,
+      knowledgePoint: s.knowledgePoint,
+      scoringMethod: s.scoringMethod,
+      scoreScale: s.scoreScale,
+      customCriterion: s.customCriterion,
+    };
+  }
+
+  readonly setChoices = action((c: CorrectionChoices) => {
+    const s = this.state;
+    s.grade = c.grade;
+    s.genre = c.genre;
+    s.unit = c.unit;
+    s.knowledgePoint = c.knowledgePoint;
+    s.scoringMethod = c.scoringMethod;
+    s.scoreScale = c.scoreScale;
+    s.customCriterion = c.customCriterion;
+  });
+
+  /** A teacher (the selected role "3") starts on "批多篇" with the sub-tab strip. */
+  private async loadUserRole(): Promise<void> {
+    await this.callDataService(this.repository.fetchUserRoles(), {
+      onStart: () => {},
+      onSuccess: action((roles) => {
+        const role = roles.find((r) => r.selected === '1');
+        if (role?.roleType !== '3') return;
+        this.state.currentCorrectionTab = this.state.correctionTabs[1];
+        this.state.showCorrectionTabs = true;
+      }),
+    });
+  }
+
+  /** Fresh options (the choices stay); an open sheet takes them too. */
+  async refreshOptions(): Promise<void> {
+    await this.callDataService(this.repository.fetchCorrectionOptions(), {
+      onStart: () => {},
+      onSuccess: (options) => {
+        runInAction(() => (this.state.correctionOptions = options));
+        (this.state.correctionOptionsKey.current as CorrectionSheetHandle | null)?.resetOptions(options);
+      },
+    });
   }
 
   private async loadCameraOptions(): Promise<void> {
@@ -141,6 +218,8 @@ export class CompositionCameraLogic extends BaseController {
     s.cameraOptions = options;
     s.wordCount = options.defaultLength;
     s.tabs = tabsForOptions(s.tabs, s.pageType, options);
+    if (options.correctEnabled === 1 && s.pageType === CameraType.TAKETOPIC)
+      void this.loadCorrectionOptions();
   });
 
   override onReady(): void {
@@ -308,6 +387,7 @@ export class CompositionCameraLogic extends BaseController {
   }
 
   async resumePreview(): Promise<void> {
+    if (this.state.pageType === CameraType.CORRECTION) void this.refreshOptions();
     const controller = this.state.cameraController;
     if (!controller?.value.isInitialized || !controller.value.isPreviewPaused) return;
     try {
@@ -368,7 +448,12 @@ export class CompositionCameraLogic extends BaseController {
   private async tryExample(example: CameraExample): Promise<void> {
     const s = this.state;
     if (s.currentTab.type === CameraType.CORRECTION) {
-      // The correction example's try-it belongs to the correction hand-off.
+      const data = await this.callDataService(this.repository.fetchCorrectionExperience(), {
+        onStart: () => {},
+      });
+      if (data === undefined || this.isClosed) return;
+      const text = (v: unknown) => (typeof v === 'string' ? v : null);
+      await CorrectionPage.start({ uuid: text(data.uuid), url: text(data.url) });
       return;
     }
     if (s.showTab) {
@@ -534,11 +619,222 @@ export class CompositionCameraLogic extends BaseController {
       case CameraType.CONTINUE:
         await this.imageGenerateUuid(s.photos, 4);
         return;
+      case CameraType.CORRECTION:
+        await CorrectionPage.start({ images: [...s.photos], ...this.handOffOptions() });
+        return;
       default:
-        // Correction hands its photos to the correction page.
         return;
     }
   }
+
+  /** The options every correction hand-off carries: the page type, the seven keys, the style. */
+  private handOffOptions() {
+    const s = this.state;
+    return {
+      cameraType: s.pageType as number,
+      gradeId: intKey(s.grade),
+      genreId: intKey(s.genre),
+      unitId: intKey(s.unit),
+      knowledgePointId: intKey(s.knowledgePoint),
+      scoringMethod: intKey(s.scoringMethod),
+      scoreScale: intKey(s.scoreScale),
+      customCriterionId: intKey(s.customCriterion),
+      style: s.curStyle,
+    };
+  }
+
+  /** "去批改" of batch correction: the collections that hold photos, in order. */
+  async confirmBatch(): Promise<void> {
+    const batch = this.state.collections.filter((c) => c.length > 0).map((c) => [...c]);
+    await CorrectionPage.start({ batchImages: batch, ...this.handOffOptions() });
+  }
+
+  // -- comment style --
+
+  /** Marks the style alone and lets the panel slide away. */
+  readonly chooseStyle = action((key: unknown) => {
+    const s = this.state;
+    const options = s.correctionOptions;
+    if (!options?.style) return;
+    const style = options.style.map((e) => new KeyLabel({ ...e, selected: e.key === key ? 1 : 0 }));
+    s.correctionOptions = CorrectionOptions.fromJson({
+      ...options.toJson(),
+      style: style.map((e) => e.toJson()),
+    });
+    s.showStylePanel = false;
+  });
+
+  readonly openStylePanel = action(() => {
+    this.state.showStylePanel = true;
+  });
+
+  // -- batch correction --
+
+  readonly setCollections = action((collections: string[][]) => {
+    this.state.collections = collections;
+  });
+
+  /**
+   * The shutter in batch correction. A full collection takes no photo: the camera moves on to the
+   * next one (made when missing) unless the panel is open or the tenth is full.
+   */
+  async takeMultiPicture(onStep: (movedOn: boolean) => void): Promise<void> {
+    const s = this.state;
+    const current = s.collections[s.currentCollection];
+    if (s.collections.length > 0 && current !== undefined && current.length >= MAX_COLLECTION_PHOTOS) {
+      showToast('同一合集最多支持拍摄5张照片');
+      if (s.currentCollection + 1 < MAX_COLLECTIONS) {
+        runInAction(() => {
+          if (s.currentCollection === s.collections.length - 1) s.collections = [...s.collections, []];
+          if (!s.listExpanded) s.currentCollection += 1;
+        });
+        if (!s.listExpanded) onStep(true);
+      }
+      return;
+    }
+    if (s.isTaking) return;
+    const path = await this._take();
+    s.isTaking = false;
+    if (path !== null && this.isClosed) return;
+    if (path !== null) {
+      runInAction(() => {
+        const collections = s.collections.map((c) => [...c]);
+        if (s.currentCollection < collections.length) collections[s.currentCollection].push(path);
+        else collections.push([path]);
+        s.collections = collections;
+      });
+      onStep(false);
+      if (!s.listExpanded) this.later(200, () => runInAction(() => (s.animationPath = path)));
+    } else {
+      // The strip rebuilds either way.
+      this.setCollections([...s.collections]);
+    }
+  }
+
+  /** The add tile: a new, empty collection unless the last one is still empty. */
+  addCollection(): boolean {
+    const s = this.state;
+    if (s.isTaking) return false;
+    const last = s.collections[s.collections.length - 1];
+    if (last !== undefined && last.length === 0) {
+      showToast('请先在当前合集中添加图片');
+      return false;
+    }
+    runInAction(() => {
+      s.currentCollection = s.collections.length;
+      s.collections = [...s.collections, []];
+    });
+    return true;
+  }
+
+  /** A tap on a collection's cover. */
+  tapCollection(index: number): void {
+    const s = this.state;
+    if (index !== s.currentCollection) {
+      runInAction(() => (s.currentCollection = index));
+      return;
+    }
+    if ((s.collections[index]?.length ?? 0) > 0) this.toggleListAnimation();
+    else showToast('请给此合集中添加作文');
+  }
+
+  /** Deletes a photo of the current collection; its last photo takes the collection with it. */
+  deleteCollectionPhoto(index: number): void {
+    const s = this.state;
+    const c = s.currentCollection;
+    const collection = s.collections[c];
+    if (!collection || index < 0 || index >= collection.length) return;
+    const collections = s.collections.map((e) => [...e]);
+    collections[c].splice(index, 1);
+    this.setCollections(collections);
+    this.later(1, () => {
+      if (s.collections[c]?.length !== 0) return;
+      this.toggleListAnimation();
+      runInAction(() => {
+        const rest = s.collections.filter((_, i) => i !== c);
+        if (rest.length === 0) s.currentCollection = 0;
+        else if (c >= rest.length) s.currentCollection = rest.length - 1;
+        s.collections = rest;
+      });
+    });
+  }
+
+  reorderCollectionPhoto(oldIndex: number, newIndex: number): void {
+    console.debug(`_onReorder ${newIndex}`);
+    this.updateCurrentCollection((photos) => reordered(photos, oldIndex, newIndex));
+  }
+
+  replaceCollectionPhoto(index: number, path: string): void {
+    this.updateCurrentCollection((photos) => {
+      if (index < 0 || index >= photos.length) return photos;
+      const next = [...photos];
+      next[index] = path;
+      return next;
+    });
+  }
+
+  private updateCurrentCollection(change: (photos: string[]) => string[]): void {
+    const s = this.state;
+    const c = s.currentCollection;
+    if (c >= s.collections.length) return;
+    const collections = s.collections.map((e) => [...e]);
+    collections[c] = change(collections[c]);
+    this.setCollections(collections);
+  }
+
+  /** The album in batch correction: room for 5 less the current collection's photos. */
+  async pickForBatch(
+    pick: (room: number) => Promise<string[] | null>,
+    scrollToItem: (index: number) => void,
+  ): Promise<void> {
+    this.closeTorch();
+    TrackingService.to.track('camera_album_click', { params: { entrance: this.state.actionEntranceStr } });
+    const s = this.state;
+    const current = s.collections[s.currentCollection];
+    const room =
+      s.collections.length === 0 ? MAX_COLLECTION_PHOTOS : MAX_COLLECTION_PHOTOS - (current?.length ?? 0);
+    if (room <= 0) {
+      showToast('一次最多支持5张照片');
+      return;
+    }
+    const paths = await pick(room);
+    if (this.isClosed) return;
+    runInAction(() => {
+      const collections = s.collections.map((e) => [...e]);
+      if (collections.length === 0) collections.push([]);
+      const target = collections[s.currentCollection] ?? collections[collections.length - 1];
+      target.push(...(paths ?? []));
+      s.collections = collections;
+    });
+    this.later(300, () => scrollToItem(s.currentCollection));
+  }
+
+  // -- correction sub-tabs --
+
+  /** Before a sub-tab changes: never during a capture or to the current one; photos ask first. */
+  async correctionTabWillChange(tab: CameraTab): Promise<boolean> {
+    const s = this.state;
+    if (s.isTaking || tab.type === s.currentCorrectionTab.type) return false;
+    if (s.photos.length === 0 && s.collections.length === 0) return true;
+    const context = this.context;
+    if (!context) return false;
+    const { confirmSwitchCorrection } = await import('./component/CameraDialogs');
+    const confirmed = await confirmSwitchCorrection(context);
+    if (confirmed) {
+      runInAction(() => {
+        s.currentCollection = 0;
+        s.photos = [];
+        s.collections = [];
+        s.collectionCoverKeys = [];
+        s.listExpanded = false;
+      });
+    }
+    return confirmed;
+  }
+
+  readonly correctionTabChanged = action((tab: CameraTab) => {
+    if (tab.type !== this.state.currentCorrectionTab.type) this.state.currentCorrectionTab = tab;
+  });
 
   // -- hand-off --
 

@@ -4,7 +4,10 @@ import { BaseView } from '../../../core/base/BaseView';
 import { setPageBackHandler } from '../../../core/route/PageBackHandlers';
 import { RouteExtension } from '../../../core/route/RouteExtension';
 import { TrackingService } from '../../../core/services/TrackingService';
+import { InitService } from '../../../core/services/InitService';
 import { ImageUtils } from '../../../core/utils/ImageUtils';
+import { showToast } from '../../../core/utils/toast';
+import { BgBtn } from '../../../core/widget/button/BgBtn';
 import { assetUrl } from '../../../core/widget/display/AssetImages';
 import type { BuildContext, RouteArguments } from '../../../platform/HybridContainer';
 import { r, sp, w } from '../../../platform/screen';
@@ -13,7 +16,9 @@ import { CameraType } from './CameraType';
 import { NineGridMask, PreviewAnimationImage } from './component/CameraOverlays';
 import { CameraTabs, swipeDirection } from './component/CameraTabs';
 import { CenterTipView, DimTipView } from './component/CenterTipView';
+import { showCorrectionOptionsDialog } from './component/CorrectionOptionsDialog';
 import { StackingListImage } from './component/StackingListImage';
+import { StackingMultiListImage, type CollectionStripHandle } from './component/StackingMultiListImage';
 import { showWordCountOptionsDialog } from './component/WordCountOptionsDialog';
 import { CompositionCameraLogic } from './CompositionCameraLogic';
 import type { CompositionCameraState } from './CompositionCameraState';
@@ -39,8 +44,10 @@ const AppBar = observer(function AppBar({ logic }: { logic: CompositionCameraLog
   const s = logic.state;
   const openOptions = () => {
     const length = s.cameraOptions?.length;
-    // The correction sheet comes with the correction hand-off.
-    if (s.isCorrection) return;
+    if (s.isCorrection && s.correctionOptions) {
+      showCorrectionOptionsDialog(logic.pageKey.current, s.correctionOptions, logic);
+      return;
+    }
     if (length) showWordCountOptionsDialog(logic.pageKey.current, logic, length);
   };
   return (
@@ -143,6 +150,21 @@ function CameraPreview({ logic }: { logic: CompositionCameraLogic }) {
 
 const Tabs = observer(function Tabs({ logic }: { logic: CompositionCameraLogic }) {
   const s = logic.state;
+  if (s.pageType === CameraType.CORRECTION && s.showCorrectionTabs) {
+    const list = s.correctionTabs;
+    return (
+      <CameraTabs
+        tabs={list}
+        initialIndex={Math.max(
+          0,
+          list.findIndex((t) => t.type === s.currentCorrectionTab.type),
+        )}
+        handle={s.tabsKey}
+        onWillChange={(position) => logic.correctionTabWillChange(list[position])}
+        onChanged={(tab) => logic.correctionTabChanged(tab)}
+      />
+    );
+  }
   if (s.pageType !== CameraType.TAKETOPIC) return null;
   const index = Math.max(
     0,
@@ -162,6 +184,8 @@ const Tabs = observer(function Tabs({ logic }: { logic: CompositionCameraLogic }
 const Torch = observer(function Torch({ logic }: { logic: CompositionCameraLogic }) {
   const s = logic.state;
   const torch = s.flashMode === 'torch';
+  // In batch correction the torch sits beside the album button.
+  const side = isBatch(s) ? { left: w(60) } : { right: 0 };
   return (
     <button
       type="button"
@@ -171,7 +195,7 @@ const Torch = observer(function Torch({ logic }: { logic: CompositionCameraLogic
       onClick={() => logic.switchTorch()}
       style={{
         position: 'absolute',
-        right: 0,
+        ...side,
         top: '50%',
         transform: 'translateY(-50%)',
         padding: 0,
@@ -189,6 +213,135 @@ const Torch = observer(function Torch({ logic }: { logic: CompositionCameraLogic
         />
       )}
     </button>
+  );
+});
+
+const isBatch = (s: CompositionCameraState) => s.currentCorrectionTab.type === CameraType.BATCH_CORRECTION;
+
+/** The strip along the preview's bottom: collections in batch correction, else the single strip. */
+const Strip = observer(function Strip({
+  logic,
+  strip,
+}: {
+  logic: CompositionCameraLogic;
+  strip: React.RefObject<CollectionStripHandle | null>;
+}) {
+  if (isBatch(logic.state))
+    return (
+      <div style={{ height: w(180), display: 'flex', alignItems: 'flex-end' }}>
+        <StackingMultiListImage logic={logic} ref={strip} />
+      </div>
+    );
+  return <StackingListImage logic={logic} />;
+});
+
+/** "去批改" of batch correction, once a collection exists. */
+const BatchConfirm = observer(function BatchConfirm({ logic }: { logic: CompositionCameraLogic }) {
+  const s = logic.state;
+  if (!isBatch(s) || s.collections.length === 0) return null;
+  const tap = () => {
+    if (InitService.to.networkConnected) void logic.confirmBatch();
+    else showToast('存在未上传成功的图片，请稍后重试');
+    TrackingService.to.track('composition_correction_btn_click', {
+      params: { data_value: String(s.currentCorrectionTab.type), entrance: 'app' },
+    });
+  };
+  return (
+    <div style={{ position: 'absolute', right: 0, top: 0 }}>
+      <BgBtn
+        testId="batch-confirm"
+        width={70}
+        height={29}
+        fontSize={16}
+        active
+        onTap={tap}
+        child={
+          <span style={{ display: 'flex', alignItems: 'center', fontSize: sp(12), fontWeight: 700 }}>
+            去批改<span aria-hidden>›</span>
+          </span>
+        }
+      />
+    </div>
+  );
+});
+
+/** The comment styles: chips that mark one, sliding away after a choice; the wand brings them back. */
+const ReviewStyle = observer(function ReviewStyle({ logic }: { logic: CompositionCameraLogic }) {
+  const s = logic.state;
+  const styles = s.correctionOptions?.style;
+  if (!styles) return null;
+  return (
+    <div
+      data-testid="style-area"
+      style={{
+        position: 'absolute',
+        right: 0,
+        bottom: `calc(${w(300)} + env(safe-area-inset-bottom, 0px))`,
+        overflow: 'hidden',
+      }}
+    >
+      {!s.showStylePanel && (
+        <button
+          type="button"
+          aria-label="点评风格"
+          data-testid="style-wand"
+          onClick={() => logic.openStylePanel()}
+          style={{
+            position: 'absolute',
+            right: 0,
+            top: w(20),
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+          }}
+        >
+          <img
+            src={assetUrl('camera/magic_wand.png') ?? ''}
+            alt=""
+            style={{ width: w(32), height: w(32), display: 'block' }}
+          />
+        </button>
+      )}
+      <div
+        data-testid="style-panel"
+        data-open={s.showStylePanel ? 'true' : 'false'}
+        style={{
+          transform: s.showStylePanel ? 'translateX(0)' : 'translateX(100%)',
+          transition: 'transform 200ms',
+          background: 'rgba(0, 0, 0, 0.5)',
+          borderTopLeftRadius: r(12),
+          borderBottomLeftRadius: r(12),
+          padding: w(12),
+          width: w(180),
+          boxSizing: 'border-box',
+          color: '#FFFFFF',
+          visibility: s.showStylePanel ? 'visible' : 'hidden',
+        }}
+      >
+        <div style={{ fontSize: sp(16), marginBottom: w(10) }}>点评风格</div>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(10) }}>
+          {styles.map((style, i) => (
+            <button
+              key={`${i}:${String(style.key)}`}
+              type="button"
+              data-testid="style-chip"
+              data-selected={style.selected === 1 ? 'true' : 'false'}
+              onClick={() => logic.chooseStyle(style.key)}
+              style={{
+                border: 'none',
+                borderRadius: r(14),
+                padding: `${w(4)} ${w(10)}`,
+                fontSize: sp(14),
+                color: '#FFFFFF',
+                background: style.selected === 1 ? 'rgba(255, 255, 255, 0.3)' : 'rgba(0, 0, 0, 0.2)',
+              }}
+            >
+              {style.label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
   );
 });
 
@@ -243,7 +396,22 @@ const CameraBody = observer(function CameraBody({ logic }: { logic: CompositionC
   const s = logic.state;
   const size = logic.getPreviewSize();
   const aspect = logic.getAspectRatio();
-  const album = () => void logic.pickFromAlbum((room) => ImageUtils.pickerAlbum(logic.pageKey.current, room));
+  const strip = useRef<CollectionStripHandle | null>(null);
+  const pick = (room: number) => ImageUtils.pickerAlbum(logic.pageKey.current, room);
+  const album = () => {
+    if (isBatch(s)) void logic.pickForBatch(pick, (i) => strip.current?.scrollToItem(i));
+    else void logic.pickFromAlbum(pick);
+  };
+  const shutter = () => {
+    if (!isBatch(s)) {
+      void logic.takePicture();
+      return;
+    }
+    void logic.takeMultiPicture((movedOn) => {
+      if (movedOn) strip.current?.scrollToMax();
+      else strip.current?.scrollToItem(s.currentCollection);
+    });
+  };
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#000000' }}>
       <div
@@ -303,10 +471,11 @@ const CameraBody = observer(function CameraBody({ logic }: { logic: CompositionC
           onPointerDown={(e) => e.stopPropagation()}
           style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
         >
-          <StackingListImage logic={logic} />
+          <Strip logic={logic} strip={strip} />
         </div>
         <FlyIn logic={logic} size={size} />
       </div>
+      <ReviewStyle logic={logic} />
       <div
         style={{
           position: 'absolute',
@@ -345,7 +514,7 @@ const CameraBody = observer(function CameraBody({ logic }: { logic: CompositionC
             type="button"
             aria-label="拍照"
             data-testid="camera-shutter"
-            onClick={() => void logic.takePicture()}
+            onClick={shutter}
             style={{
               position: 'absolute',
               left: '50%',
@@ -362,6 +531,7 @@ const CameraBody = observer(function CameraBody({ logic }: { logic: CompositionC
               style={{ width: w(60), height: w(60), display: 'block' }}
             />
           </button>
+          <BatchConfirm logic={logic} />
           <Torch logic={logic} />
         </div>
       </div>

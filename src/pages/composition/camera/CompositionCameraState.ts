@@ -151,6 +151,7 @@ export class CompositionCameraState {
       titleLabel: computed,
       isCorrection: computed,
       showTab: computed,
+      curStyle: computed,
     });
     this.stops.push(
       reaction(
@@ -199,7 +200,9 @@ export class CompositionCameraState {
     const second = [this.unit, this.knowledgePoint, this.customCriterion, this.genre].find(
       (c) => c?.label != null,
     );
-    return `${this.grade?.label ?? ''}-${second?.label ?? ''}`;
+    const rest = second?.label ?? '';
+    // Without a grade the label is what would follow the "-".
+    return this.grade?.label != null ? `${this.grade.label}-${rest}` : rest;
   }
 
   get actionEntranceStr(): string {

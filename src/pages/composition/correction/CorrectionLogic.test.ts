@@ -212,6 +212,10 @@ describe('CorrectionPage.start', () => {
       { images: ['/a', '/b'], batchImages: [[]], gradeId: 5, style: 2, cameraType: 3 },
     ],
     [
+      { images: ['/a'], style: null, knowledgePointId: null },
+      { images: ['/a'], batchImages: [[]], style: null, knowledgePointId: null },
+    ],
+    [
       { batchImages: [['/a'], ['/b']], scoringMethod: 2, customCriterionId: 9 },
       { images: [], batchImages: [['/a'], ['/b']], scoringMethod: 2, customCriterionId: 9 },
     ],

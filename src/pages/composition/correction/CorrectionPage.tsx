@@ -59,7 +59,8 @@ export class CorrectionPage extends BaseView<CorrectionLogic> {
       'customCriterionId',
     ] as const) {
       const value = options[key];
-      if (value !== undefined && value !== null) args[key] = value;
+      // A choice the camera has none of travels as null.
+      if (value !== undefined) args[key] = value;
     }
     await RouteExtension.pushReplacement('correction_composition_page', args, { withContainer: false });
   }

@@ -40,6 +40,20 @@ export function confirmSwitchMode(context: BuildContext): Promise<boolean> {
   );
 }
 
+/** Asked before a correction sub-tab change drops the photos and collections. */
+export function confirmSwitchCorrection(context: BuildContext): Promise<boolean> {
+  return ask(
+    context,
+    {
+      title: '确认切换其它拍摄模式吗？',
+      content: '切换批改模式已拍摄照片将不会保留，确认要切换吗？',
+      contentFontSize: sp(16),
+      confirmText: '确认切换',
+    },
+    false,
+  );
+}
+
 /** Asked before leaving with photos. */
 export function confirmLeave(context: BuildContext): Promise<boolean> {
   return ask(

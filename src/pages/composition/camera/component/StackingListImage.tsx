@@ -101,8 +101,34 @@ interface Drag {
   dx: number;
 }
 
-const PhotoList = observer(function PhotoList({ logic }: { logic: CompositionCameraLogic }) {
-  const photos = logic.state.photos;
+/** What a panel's list shows and does: the single strip's photos or the current collection's. */
+export interface PhotoSource {
+  photos: readonly string[];
+  reorder(oldIndex: number, newIndex: number): void;
+  remove(index: number): void;
+  replace(index: number, path: string): void;
+}
+
+export const singleSource = (logic: CompositionCameraLogic): PhotoSource => ({
+  photos: logic.state.photos,
+  reorder: (a, b) => logic.reorderPhoto(a, b),
+  remove: (i) => logic.deletePhoto(i),
+  replace: (i, p) => logic.replacePhoto(i, p),
+});
+
+const sourceOf = (logic: CompositionCameraLogic, batch: boolean) =>
+  batch ? collectionSource(logic) : singleSource(logic);
+
+export const PhotoList = observer(function PhotoList({
+  logic,
+  batch = false,
+}: {
+  logic: CompositionCameraLogic;
+  batch?: boolean;
+}) {
+  const source = sourceOf(logic, batch);
+  const photos = source.photos;
+  const fade = !batch;
   const listRef = useRef<HTMLDivElement>(null);
   const itemRefs = useRef<Array<HTMLDivElement | null>>([]);
   const press = useRef<{
@@ -176,15 +202,14 @@ const PhotoList = observer(function PhotoList({ logic }: { logic: CompositionCam
     setDrag(null);
     const x = current.centres[current.index] + current.dx;
     const position = dropPosition(current.centres, x);
-    if (position !== current.index && position !== current.index + 1)
-      logic.reorderPhoto(current.index, position);
+    if (position !== current.index && position !== current.index + 1) source.reorder(current.index, position);
   };
 
   const stateOf = (i: number): CSSProperties =>
     drag?.index === i ? { transform: `translateX(${drag.dx}px)`, zIndex: 2, position: 'relative' } : {};
 
   return (
-    <div style={{ position: 'relative', width: w(277), height: w(96) }}>
+    <div style={{ position: 'relative', width: batch ? '100%' : w(277), height: w(96) }}>
       <div
         ref={listRef}
         data-testid="strip-list"
@@ -229,7 +254,7 @@ const PhotoList = observer(function PhotoList({ logic }: { logic: CompositionCam
                 draggable={false}
                 data-testid="strip-thumbnail"
                 onClick={() => {
-                  if (!dragRef.current) openPreview(logic, i);
+                  if (!dragRef.current) openPreview(logic, batch, i);
                 }}
                 style={{
                   width: '100%',
@@ -244,7 +269,7 @@ const PhotoList = observer(function PhotoList({ logic }: { logic: CompositionCam
                 aria-label="删除"
                 data-testid="strip-delete"
                 onPointerDown={(e) => e.stopPropagation()}
-                onClick={() => logic.deletePhoto(i)}
+                onClick={() => source.remove(i)}
                 style={{
                   position: 'absolute',
                   top: 0,
@@ -266,7 +291,7 @@ const PhotoList = observer(function PhotoList({ logic }: { logic: CompositionCam
           </div>
         ))}
       </div>
-      {photos.length >= 4 && (
+      {fade && photos.length >= 4 && (
         <div
           aria-hidden
           style={{
@@ -286,12 +311,14 @@ const PhotoList = observer(function PhotoList({ logic }: { logic: CompositionCam
 });
 
 /** The sliding panel with every photo: reorder, preview, delete. */
-const Panel = observer(function Panel({
+export const Panel = observer(function Panel({
   logic,
   slide,
+  batch = false,
 }: {
   logic: CompositionCameraLogic;
   slide: PanelSlide;
+  batch?: boolean;
 }) {
   const [screenWidth] = useState(() => window.innerWidth);
   const offset = 1 - slide.value;
@@ -326,7 +353,7 @@ const Panel = observer(function Panel({
         <span aria-hidden>›</span>
       </div>
       <div style={{ height: w(14) }} />
-      <PhotoList logic={logic} />
+      <PhotoList logic={logic} batch={batch} />
     </div>
   );
 });
@@ -441,16 +468,24 @@ export const StackingListImage = observer(function StackingListImage({
 
 // -- the preview --
 
+/** The current collection's photos; nothing while the index is past the collections. */
+export const collectionSource = (logic: CompositionCameraLogic): PhotoSource => ({
+  photos: logic.state.collections[logic.state.currentCollection] ?? [],
+  reorder: (a, b) => logic.reorderCollectionPhoto(a, b),
+  remove: (i) => logic.deleteCollectionPhoto(i),
+  replace: (i, p) => logic.replaceCollectionPhoto(i, p),
+});
+
 const PreviewImages = observer(function PreviewImages({
-  logic,
+  source,
   index,
   onClose,
 }: {
-  logic: CompositionCameraLogic;
+  source: () => PhotoSource;
   index: number;
   onClose: () => void;
 }) {
-  const images = logic.state.photos;
+  const images = source().photos;
   const [curIndex, setCurIndex] = useState(index);
   const pager = useRef<HTMLDivElement>(null);
 
@@ -465,7 +500,7 @@ const PreviewImages = observer(function PreviewImages({
     const result = await RouteExtension.push('crop_image_page', {
       arguments: { path: images[at], tip: '调整图片使内容更清晰', pureCrop: true },
     });
-    if (typeof result === 'string' && result !== '') logic.replacePhoto(at, result);
+    if (typeof result === 'string' && result !== '') source().replace(at, result);
   };
 
   return (
@@ -583,8 +618,10 @@ const PreviewImages = observer(function PreviewImages({
   );
 });
 
-function openPreview(logic: CompositionCameraLogic, index: number): void {
-  showDialog<void>((route) => <PreviewImages logic={logic} index={index} onClose={() => route.close()} />, {
+function openPreview(logic: CompositionCameraLogic, batch: boolean, index: number): void {
+  // The source is read again on every draw, so a crop shows its new file.
+  const read = () => sourceOf(logic, batch);
+  showDialog<void>((route) => <PreviewImages source={read} index={index} onClose={() => route.close()} />, {
     barrierColor: 'rgba(0, 0, 0, 0.6)',
     label: '预览',
     context: logic.pageKey.current,
