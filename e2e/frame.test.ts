@@ -61,12 +61,12 @@ describe('start-up and navigation', () => {
       '{"from":"host"}',
     );
 
-    const refused = host!.routePush('placeholder_page', {}, 20_000);
+    const refused = host!.routePush('read_history_page', {}, 20_000);
     await host!.waitForCall('checkVersion', undefined, 2);
     await host!.call('checkVersionResult', false);
     assert.deepEqual((await refused).result, { status: 'refused' });
     await page.waitForTimeout(400);
-    assert.equal(await page.locator('[data-page="placeholder_page"]').count(), 0);
+    assert.equal(await page.locator('[data-page="read_history_page"]').count(), 0);
     assert.equal(await topRoute(page), 'placeholder_page');
   });
 
@@ -194,8 +194,8 @@ describe('start-up and navigation', () => {
       'recite_listen_result_page',
       'recite_read_page',
       'recite_read_result_page',
-      'placeholder_page',
-      'placeholder_page',
+      'read_history_page',
+      'read_search_page',
       'mine_page',
       'classroom_page',
     ];
