@@ -10,7 +10,7 @@ import type { Composition } from '../../../../data/model/model_essay/search/Comp
 import { r, sp } from '../../../../platform/screen';
 import { ArticleCardView } from '../../model_essay/widget/ArticleCardView';
 import { openComposition } from './openComposition';
-import { RefreshController } from './RefreshController';
+import { RefreshController } from '../../../../core/widget/list/RefreshController';
 
 export const NO_MORE_TEXT = '-   文有终章，笔耕不辍哦   -';
 /** How far (px) the pupil pulls before letting go starts a refresh. */
