@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Reac
 import { Virtuoso } from 'react-virtuoso';
 import { sp, w, wpx } from '../../../platform/screen';
 import type { RefreshController } from '../../../core/widget/list/RefreshController';
+import { loadFooterText, useRefreshCallbacks } from '../../../core/widget/list/refreshWiring';
 
 /** Loading of more starts when the end is this close (design units). */
 export const LOAD_MORE_DISTANCE = 60;
@@ -52,16 +53,16 @@ const Footer = observer(function Footer({
       data-load-state={state === 'loading' ? 'running' : state}
       style={footerStyle}
     >
-      {state === 'loading' && '加载中…'}
-      {state === 'noMore' && noMoreText}
-      {state === 'failed' && (
+      {state === 'failed' ? (
         <button
           type="button"
           onClick={onRetry}
           style={{ ...footerStyle, border: 'none', background: 'transparent', width: '100%' }}
         >
-          加载失败，点击重试
+          {loadFooterText(state, noMoreText)}
         </button>
+      ) : (
+        loadFooterText(state, noMoreText)
       )}
     </div>
   );
@@ -86,10 +87,7 @@ export const RefreshList = observer(function RefreshList({
   style,
 }: RefreshListProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const callbacks = useRef({ onLoad, onRefresh });
-  callbacks.current = { onLoad, onRefresh };
-  controller.onLoad = () => callbacks.current.onLoad();
-  controller.onRefresh = () => callbacks.current.onRefresh();
+  useRefreshCallbacks(controller, onRefresh, onLoad);
 
   const load = useCallback(() => controller.requestLoading(), [controller]);
 
