@@ -175,12 +175,12 @@ describe('the content centre', () => {
     expect(tracking.of('read_aloud_index_left_type_click')).toEqual([{ data_id: '2' }]);
     logic.tapCategory(2);
     expect(tracking.of('read_aloud_index_left_type_click')).toHaveLength(1);
-    await vi.waitFor(() => expect(s.refreshController.loadState).toBe('idle'));
+    await vi.waitFor(() => expect(s.refreshController.footer).toBe('idle'));
     logic.refreshResult({ isRefresh: false });
     await vi.waitFor(() => expect(s.bookList).toHaveLength(40));
     logic.refreshResult({ isRefresh: false });
     await vi.waitFor(() => expect(s.bookList).toHaveLength(45));
-    expect(s.refreshController.loadState).toBe('noMore');
+    expect(s.refreshController.footer).toBe('noMore');
     expect(bookCalls().slice(-3)).toEqual([
       [201, 7, 1],
       [201, 7, 2],
@@ -195,7 +195,7 @@ describe('the content centre', () => {
     repo.fetchReadReciteBookList.mockImplementation(async () => answer());
     const logic = new ContentCenterLogic({});
     logic.onReady();
-    await vi.waitFor(() => expect(logic.state.refreshController.loadState).toBe('noMore'));
+    await vi.waitFor(() => expect(logic.state.refreshController.footer).toBe('noMore'));
     expect(tracking.of('read_aloud_index_pv')).toEqual([{ entrance: '' }]);
   });
 
@@ -204,8 +204,8 @@ describe('the content centre', () => {
     const s = logic.state;
     repo.fetchReadReciteBookList.mockRejectedValueOnce(new NetworkException('网络异常', -1));
     logic.refreshResult({ isRefresh: false });
-    await vi.waitFor(() => expect(s.refreshController.loadState).toBe('failed'));
-    expect(s.refreshController.refreshState).toBe('failed');
+    await vi.waitFor(() => expect(s.refreshController.footer).toBe('failed'));
+    expect(s.refreshController.refreshFailed).toBe(true);
     expect(s.bookList).toHaveLength(20);
     logic.refreshResult({ isRefresh: false });
     await vi.waitFor(() => expect(s.bookList).toHaveLength(40));

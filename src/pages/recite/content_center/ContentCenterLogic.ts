@@ -219,20 +219,20 @@ export class ContentCenterLogic extends BaseController {
             if (request.page === 1) s.bookList = [];
             s.total = total ?? 0;
             s.bookList = [...s.bookList, ...rows];
-            refresh.refreshCompleted();
+            refresh.finishRefresh(true);
           });
-          if (isListEnd(total, s.bookList.length)) refresh.loadNoData();
+          if (isListEnd(total, s.bookList.length)) refresh.finishLoad('noMore');
           else
             this.later(LOAD_END_DELAY_MS, () => {
-              if (serial === this.bookRequests) refresh.loadComplete();
+              if (serial === this.bookRequests) refresh.finishLoad('success');
             });
         },
         onError: () => {
           if (!this.current(request)) return;
           // The page is asked again by the next load, so no page of books is skipped.
           runInAction(() => (s.page = request.page - 1));
-          refresh.refreshFailed();
-          refresh.loadFailed();
+          refresh.finishRefresh(false);
+          refresh.finishLoad('failed');
         },
       },
     );

@@ -8,7 +8,7 @@ import { ReciteCategoryDetail } from '../../../data/model/recite/ReciteCategoryD
 import type { ShareModel } from '../../../data/model/recite/ShareModel';
 import { Stage } from '../../../data/model/recite/Stage';
 import { BuildConfig } from '../../../flavors/BuildConfig';
-import { RefreshController } from '../widget/RefreshController';
+import { RefreshController } from '../../../core/widget/list/RefreshController';
 
 /** A grade known only by its id (the configuration's grade before the grades arrive). */
 export function gradeOfId(id: number): GradesListModel {

@@ -6,7 +6,7 @@ import type { ReadSearchModel } from '../../../data/model/recite/search/ReadSear
 import { AppRepository } from '../../../data/repository/AppRepository';
 import { di } from '../../../platform/DependencyContainer';
 import { sp, w } from '../../../platform/screen';
-import { RefreshController } from '../widget/RefreshController';
+import { RefreshController } from '../../../core/widget/list/RefreshController';
 import { RefreshList } from '../widget/RefreshList';
 import { ResultPaging } from './ResultPaging';
 

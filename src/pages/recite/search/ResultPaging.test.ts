@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BasePageResponse } from '../../../data/model/base/BasePageResponse';
 import type { ReadSearchModel } from '../../../data/model/recite/search/ReadSearchModel';
 import { NetworkException } from '../../../network/exceptions/BaseException';
-import { RefreshController } from '../widget/RefreshController';
+import { RefreshController } from '../../../core/widget/list/RefreshController';
 import { ResultPaging } from './ResultPaging';
 
 function hits(first: number, count: number) {
@@ -40,13 +40,13 @@ describe('result paging', () => {
     expect(fetchReadSearchList).toHaveBeenLastCalledWith(' 月亮 ', 1);
     const c = new RefreshController();
     p.refreshController = c;
-    c.startLoad();
+    c.requestLoading();
     await p.refreshResult({ isRefresh: false });
-    expect(c.loadState).toBe('idle');
+    expect(c.footer).toBe('idle');
     fetchReadSearchList.mockResolvedValueOnce(hits(40, 5));
-    c.startLoad();
+    c.requestLoading();
     await p.refreshResult({ isRefresh: false });
-    expect(c.loadState).toBe('noMore');
+    expect(c.footer).toBe('noMore');
     expect(p.items!.map((h) => h.id)).toEqual(Array.from({ length: 45 }, (_, i) => i));
     // A pull-down asks page 1 again and replaces the rows.
     await p.refreshResult();
@@ -61,8 +61,8 @@ describe('result paging', () => {
     p.refreshController = c;
     fetchReadSearchList.mockRejectedValueOnce(new NetworkException('网络异常', -1));
     await p.refreshResult({ isRefresh: false });
-    expect(c.loadState).toBe('failed');
-    expect(c.refreshState).toBe('failed');
+    expect(c.footer).toBe('failed');
+    expect(c.refreshFailed).toBe(true);
     expect(p.items).toHaveLength(20);
     await p.refreshResult({ isRefresh: false });
     expect(fetchReadSearchList.mock.calls.map((call) => call[1])).toEqual([1, 2, 2]);

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { ReadSearchModel } from '../../../data/model/recite/search/ReadSearchModel';
 import type { AppRepository } from '../../../data/repository/AppRepository';
-import type { RefreshController } from '../widget/RefreshController';
+import type { RefreshController } from '../../../core/widget/list/RefreshController';
 
 /** A page of fewer hits than this is the last. */
 export const SEARCH_PAGE_SIZE = 20;
@@ -52,9 +52,9 @@ export class ResultPaging {
       runInAction(() => (this.items = page === 1 ? hits : [...(this.items ?? []), ...hits]));
       const c = this.refreshController;
       if (c) {
-        c.refreshCompleted();
-        if (hits.length >= SEARCH_PAGE_SIZE) c.loadComplete();
-        else c.loadNoData();
+        c.finishRefresh(true);
+        if (hits.length >= SEARCH_PAGE_SIZE) c.finishLoad('success');
+        else c.finishLoad('noMore');
       }
     } catch (error) {
       if (this.disposed) return;
@@ -63,8 +63,8 @@ export class ResultPaging {
       this.page = previous;
       if (this.items === null) runInAction(() => (this.firstPageFailed = true));
       const c = this.refreshController;
-      c?.refreshFailed();
-      c?.loadFailed();
+      c?.finishRefresh(false);
+      c?.finishLoad('failed');
     }
   }
 }

@@ -4,7 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { sp, w, wpx } from '../../../platform/screen';
-import type { RefreshController } from './RefreshController';
+import type { RefreshController } from '../../../core/widget/list/RefreshController';
+import { loadFooterText, useRefreshCallbacks } from '../../../core/widget/list/refreshWiring';
 
 /** Loading of more starts when the end is this close (design units). */
 export const LOAD_MORE_DISTANCE = 60;
@@ -45,19 +46,23 @@ const Footer = observer(function Footer({
   noMoreText: string;
   onRetry: () => void;
 }) {
-  const state = controller.loadState;
+  const state = controller.footer;
   return (
-    <div data-testid="load-footer" data-load-state={state} style={footerStyle}>
-      {state === 'running' && '加载中…'}
-      {state === 'noMore' && noMoreText}
-      {state === 'failed' && (
+    <div
+      data-testid="load-footer"
+      data-load-state={state === 'loading' ? 'running' : state}
+      style={footerStyle}
+    >
+      {state === 'failed' ? (
         <button
           type="button"
           onClick={onRetry}
           style={{ ...footerStyle, border: 'none', background: 'transparent', width: '100%' }}
         >
-          加载失败，点击重试
+          {loadFooterText(state, noMoreText)}
         </button>
+      ) : (
+        loadFooterText(state, noMoreText)
       )}
     </div>
   );
@@ -82,15 +87,9 @@ export const RefreshList = observer(function RefreshList({
   style,
 }: RefreshListProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const callbacks = useRef({ onLoad, onRefresh });
-  callbacks.current = { onLoad, onRefresh };
+  useRefreshCallbacks(controller, onRefresh, onLoad);
 
-  const load = useCallback(() => {
-    if (controller.loadState === 'running' || controller.loadState === 'noMore') return;
-    if (controller.refreshState === 'running') return;
-    controller.startLoad();
-    callbacks.current.onLoad();
-  }, [controller]);
+  const load = useCallback(() => controller.requestLoading(), [controller]);
 
   const nearEnd = useCallback(
     (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight <= wpx(LOAD_MORE_DISTANCE),
@@ -110,16 +109,15 @@ export const RefreshList = observer(function RefreshList({
 
   // With the end still in view once more may be loaded (a short page, or the pupil waited at
   // the end), the next page is asked at once; never after a failure.
-  const loadState = controller.loadState;
+  const loadState = controller.footer;
   // A virtual list tells by itself when its last row is on screen.
   useEffect(() => {
     if (!virtual && scroller && count > 0 && loadState === 'idle' && nearEnd(scroller)) load();
   }, [virtual, scroller, count, loadState, nearEnd, load]);
 
   const refresh = useCallback(async () => {
-    controller.startRefresh();
-    callbacks.current.onRefresh();
-    await when(() => controller.refreshState !== 'running');
+    controller.requestRefresh();
+    await when(() => !controller.refreshing);
   }, [controller]);
 
   const rows = virtual ? (
@@ -132,7 +130,7 @@ export const RefreshList = observer(function RefreshList({
         increaseViewportBy={0}
         fixedItemHeight={rowHeight === undefined ? undefined : wpx(rowHeight)}
         endReached={() => {
-          if (controller.loadState === 'idle') load();
+          if (controller.footer === 'idle') load();
         }}
       />
     )

@@ -5,7 +5,7 @@ import { AppRepository } from '../../../../data/repository/AppRepository';
 import { NetworkException } from '../../../../network/exceptions/BaseException';
 import { di } from '../../../../platform/DependencyContainer';
 import { EssayPages } from '../../search/widgets/EssayPages';
-import type { RefreshController } from '../../search/widgets/RefreshController';
+import type { RefreshController } from '../../../../core/widget/list/RefreshController';
 import { CollectState } from './CollectState';
 
 /** The favourites page: every collected essay and AI result, in pages. */

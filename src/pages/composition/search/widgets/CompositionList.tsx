@@ -10,7 +10,8 @@ import type { Composition } from '../../../../data/model/model_essay/search/Comp
 import { r, sp } from '../../../../platform/screen';
 import { ArticleCardView } from '../../model_essay/widget/ArticleCardView';
 import { openComposition } from './openComposition';
-import { RefreshController } from './RefreshController';
+import { RefreshController } from '../../../../core/widget/list/RefreshController';
+import { loadFooterText, useRefreshCallbacks } from '../../../../core/widget/list/refreshWiring';
 
 export const NO_MORE_TEXT = '-   文有终章，笔耕不辍哦   -';
 /** How far (px) the pupil pulls before letting go starts a refresh. */
@@ -70,14 +71,7 @@ const Footer: Components<unknown, unknown>['Footer'] = observer(function Footer(
 }) {
   const context = raw as ListContext | undefined;
   const footer = context?.controller.footer ?? 'idle';
-  const text =
-    footer === 'noMore'
-      ? NO_MORE_TEXT
-      : footer === 'failed'
-        ? '加载失败，点击重试'
-        : footer === 'loading'
-          ? '加载中…'
-          : '';
+  const text = loadFooterText(footer, NO_MORE_TEXT);
   return (
     <div
       data-testid="list-footer"
@@ -180,12 +174,11 @@ export const CompositionList = observer(function CompositionList(props: Composit
   const [recorder] = useState(() => new ExposureRecorder(entrance));
   const latest = useRef(props);
   latest.current = props;
+  useRefreshCallbacks(controller, props.onRefresh, props.onLoad);
   const handedOver = useRef(false);
   if (!handedOver.current) {
     // Before the first frame, so an answer arriving meanwhile finds the controller.
     handedOver.current = true;
-    controller.onRefresh = () => latest.current.onRefresh();
-    controller.onLoad = () => latest.current.onLoad();
     onControllerCreated(controller);
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BasePageResponse } from '../../../../data/model/base/BasePageResponse';
 import type { Composition } from '../../../../data/model/model_essay/search/Composition';
 import { EssayPages, isLastPage, type PagingEnd } from './EssayPages';
-import { RefreshController } from './RefreshController';
+import { RefreshController } from '../../../../core/widget/list/RefreshController';
 
 const rows = (n: number, prefix = 'r') => Array.from({ length: n }, (_, i) => ({ uuid: `${prefix}${i}` }));
 const answer = (n: number, meta?: unknown, prefix?: string) =>

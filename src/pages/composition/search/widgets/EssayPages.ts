@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { BasePageResponse } from '../../../../data/model/base/BasePageResponse';
 import { Composition } from '../../../../data/model/model_essay/search/Composition';
-import type { RefreshController } from './RefreshController';
+import type { RefreshController } from '../../../../core/widget/list/RefreshController';
 
 /**
  * When a list has no more pages: "short" when an answer holds fewer than 20 rows (search

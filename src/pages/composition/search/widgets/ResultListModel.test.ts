@@ -6,7 +6,7 @@ import { SearchOptions } from '../../../../data/model/model_essay/search/SearchO
 import { AppRepository } from '../../../../data/repository/AppRepository';
 import { di } from '../../../../platform/DependencyContainer';
 import { FakeTracking } from '../../creation/creationTestKit';
-import { RefreshController } from './RefreshController';
+import { RefreshController } from '../../../../core/widget/list/RefreshController';
 import { chipText, ResultListModel, withAllEntries } from './ResultListModel';
 import { FilterChoices } from './SearchContent';
 

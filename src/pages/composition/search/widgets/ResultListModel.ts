@@ -7,7 +7,7 @@ import { NetworkException } from '../../../../network/exceptions/BaseException';
 import { toBaseException } from '../../../../core/base/BaseController';
 import { di } from '../../../../platform/DependencyContainer';
 import { EssayPages } from './EssayPages';
-import type { RefreshController } from './RefreshController';
+import type { RefreshController } from '../../../../core/widget/list/RefreshController';
 
 /** The filter whose chip was tapped: 0 grade, 1 word count, 2 category. */
 export type FilterIndex = 0 | 1 | 2;

@@ -4,8 +4,8 @@ import { action, makeObservable, observable } from 'mobx';
 export type FooterState = 'idle' | 'loading' | 'noMore' | 'failed';
 
 /**
- * The pull-to-refresh header and load footer of an essay list. The list starts them; finishing
- * either is left to the list's owner, which gets this controller when the list starts.
+ * The pull-to-refresh header and load footer of a paged list. The list starts them; finishing
+ * either is left to the owner of the rows, once its answer is in.
  */
 export class RefreshController {
   refreshing = false;
@@ -43,13 +43,13 @@ export class RefreshController {
     this.onLoad?.();
   }
 
+  /** Ends the header; the footer is left to `finishLoad`, which the owner calls for the same answer. */
   finishRefresh(success: boolean): void {
     this.refreshing = false;
     this.refreshFailed = !success;
-    // A refreshed list can be paged again from its start.
-    if (success && this.footer !== 'loading') this.footer = 'idle';
   }
 
+  /** Ends the footer: `success` means more rows may follow. */
   finishLoad(state: 'success' | 'noMore' | 'failed'): void {
     this.footer = state === 'success' ? 'idle' : state;
   }
