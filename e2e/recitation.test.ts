@@ -364,4 +364,36 @@ describe('recitation from memory', () => {
     await waitTop(page, 'recite_read_result_page');
     assert.equal((await requestsTo('/api/v2/read-recite/recite-result')).length, 1);
   });
+
+  it('works without a host up to the recitation, which says voice evaluation works in the app', async (t) => {
+    const { page } = await openApp({ t });
+    await page.locator('[data-page="ai_home_page"]').waitFor();
+    await page.evaluate((a) => void window.__moduleTest!.push('recite_preparatory_page', a), POEM);
+    await setup(page).locator('[data-testid="paragraph"]').first().waitFor();
+    await pageInPlace(page, 'recite_preparatory_page');
+    await setup(page).getByTestId('recite-feedback').click();
+    await waitTop(page, 'creation_evaluate_page');
+    const feedback = { type: 8, objectId: 1201, defLevel: 0, bookId: 111, entrance: 'recite' };
+    assert.deepEqual(await page.evaluate(() => window.__moduleTest!.topArguments()), feedback);
+    await page.evaluate(() => window.__moduleTest!.pop());
+    await waitTop(page, 'recite_preparatory_page');
+
+    await chooseFirstAndThird(page);
+    await chooseMethod(page, '隔句背诵');
+    await toRecitation(page);
+    assert.deepEqual(await masked(page), [LINES[0], '_____，_____。']);
+    await recite(page).getByTestId('recite-needs-app').getByText('语音评测需在App中使用').waitFor();
+    await recite(page).getByTestId('record-start').click();
+    await page.getByText('语音评测需在App中使用').nth(1).waitFor();
+    assert.equal((await requestsTo('/api/read-recite/recite-start')).length, 0);
+
+    // The record button and "去反馈" share one 800 ms throttle: tap until the form opens.
+    const topName = () => page.evaluate(() => window.__moduleTest!.pageNames().at(-1));
+    while ((await topName()) !== 'creation_evaluate_page') {
+      if ((await recite(page).getByTestId('recite-feedback').count()) > 0)
+        await recite(page).getByTestId('recite-feedback').click();
+      await until(async () => (await topName()) === 'creation_evaluate_page', 1_000).catch(() => undefined);
+    }
+    assert.deepEqual(await page.evaluate(() => window.__moduleTest!.topArguments()), feedback);
+  });
 });
