@@ -51,6 +51,8 @@ export const recitationMarking: Scenario = {
     await page.getByTestId('permission-explanation').waitFor();
     await page.getByRole('button', { name: '确认' }).click();
     await page.locator(`${RECITE} [data-record-state="recording"]`).waitFor({ timeout: 30_000 });
+    // The recording animation is decoded once, when the bar first shows: not part of the marking.
+    await page.locator(`${RECITE} [data-testid="svga-player"]:not([data-state="decoding"])`).waitFor();
     await session.frames();
 
     const hidden = PARAGRAPHS * WORDS * 0.9;

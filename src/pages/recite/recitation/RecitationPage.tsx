@@ -434,11 +434,13 @@ const Bottom = observer(function Bottom({ page }: { page: RecitationPage }) {
 
 const CSS = `
 .rct-text { font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', sans-serif; }
-.rct-para { padding: 0 ${w(16)}; line-height: 0; }
+.rct-para { padding: 0 ${w(16)}; line-height: 0; content-visibility: auto;
+  contain-intrinsic-size: auto calc(6 * var(--rct-size)); }
 .rct-para[data-center="true"], .rct-head { text-align: center; }
-.rct-w { display: inline-flex; flex-direction: column; justify-content: flex-end; align-items: center;
-  vertical-align: bottom; height: calc(2 * var(--rct-size)); min-width: calc(var(--rct-size) + ${w(4)});
-  font-size: var(--rct-size); line-height: 1.2; border-bottom: 1px solid #EBEDF2; white-space: pre; }
+.rct-w { display: inline-block; vertical-align: bottom; box-sizing: border-box; text-align: center;
+  height: calc(2 * var(--rct-size)); padding-top: calc(0.8 * var(--rct-size));
+  min-width: calc(var(--rct-size) + ${w(4)}); font-size: var(--rct-size); line-height: 1.2;
+  border-bottom: 1px solid #EBEDF2; white-space: pre; }
 .rct-h { display: inline-block; line-height: 1.35; white-space: pre; }
 .rct-title { font-size: calc(var(--rct-base) + ${sp(2)}); font-weight: 600; }
 .rct-author { font-size: calc(var(--rct-base) - ${sp(3)}); margin-top: ${w(8)}; }
