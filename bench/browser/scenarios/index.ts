@@ -8,6 +8,7 @@ import { leaks } from './leaks';
 import { listeningText } from './listeningText';
 import { polishing } from './polishing';
 import { poster } from './poster';
+import { recitationMarking } from './recitationMarking';
 import { resultListScroll } from './resultListScroll';
 import { searchScroll } from './searchScroll';
 import { writingPage } from './writingPage';
@@ -22,6 +23,7 @@ export const scenarios: Scenario[] = [
   polishing,
   articlePoster,
   listeningText,
+  recitationMarking,
   historyScroll,
   resultListScroll,
   searchScroll,

@@ -69,6 +69,9 @@ const FEATURE_LABEL: Record<PracticeKind, string> = {
   recite: '背诵',
 };
 
+/** The work whose recitation reports have no title. */
+const UNTITLED_REPORT_WORK = 1202;
+
 function isMap(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -113,7 +116,11 @@ function bookDetails(): Record<string, BookDetail> {
 
 /** Every work's details by id: the library's and the listening samples'. */
 function workDetails(): Record<string, Json> {
-  return { ...readSample<Record<string, Json>>('reading', 'work_details'), ...listeningWorks() };
+  return {
+    ...readSample<Record<string, Json>>('reading', 'work_details'),
+    ...readSample<Record<string, Json>>('reading', 'recitation_works'),
+    ...listeningWorks(),
+  };
 }
 
 function workTitle(workId: number): string {
@@ -240,7 +247,13 @@ export function registerReadingRoutes(gateway: Gateway): void {
     return detail ?? notFound('分类不存在');
   });
 
-  route('GET', '/api/read-recite/config', () => readSample('reading', 'config'));
+  route('GET', '/api/read-recite/config', () => {
+    const config = readSample<Json>('reading', 'config');
+    // Switch "recite_min_score" "absent": a configuration without the recitation threshold.
+    if (gateway.switches.recite_min_score !== 'absent') return config;
+    const { min_score: _dropped, ...rest } = config;
+    return rest;
+  });
 
   route('GET', '/api/read-recite/book/list', (request) => {
     const grade = queryInt(request, 'grade_id');
@@ -395,7 +408,10 @@ export function registerReadingRoutes(gateway: Gateway): void {
       ...(typeof overall === 'number' ? { score: Math.round(overall) } : {}),
       uuid,
       literary_work_id: known.literary_work_id,
-      literary_work_title: known.literary_work_title,
+      // The article's reports come without a title, as some old reports do.
+      ...(known.literary_work_id === UNTITLED_REPORT_WORK
+        ? {}
+        : { literary_work_title: known.literary_work_title }),
       is_like: liked.has(uuid) ? 1 : 0,
     };
   };

@@ -27,3 +27,16 @@ export function fontStopAt(x: number, width: number): number {
   if (x < (2 * width) / 3) return 1;
   return 2;
 }
+
+/**
+ * A colour of the recitation pages: a number as it is; a text without its "#"s, six digits made
+ * opaque, read as ARGB; a text that is no hexadecimal number the default word colour; else black.
+ */
+export function parseColor(value: number | string | null | undefined, defaultColor = 0xff2e2e2a): number {
+  if (typeof value === 'number') return value >>> 0;
+  if (typeof value !== 'string') return 0xff000000;
+  let digits = value.replaceAll('#', '');
+  if (!/^[0-9a-fA-F]+$/.test(digits)) return defaultColor;
+  if (digits.length === 6) digits = `FF${digits}`;
+  return Number(BigInt.asUintN(32, BigInt(`0x${digits}`)));
+}

@@ -1,0 +1,98 @@
+import { observer } from 'mobx-react-lite';
+import { EasyThrottle } from '../../../core/utils/EasyThrottle';
+import { AssetImageView } from '../../../core/widget/display/AssetImageView';
+import { sp, w } from '../../../platform/screen';
+import type { ListenState } from '../listen/ListenState';
+
+/** The tag the recitation pages throttle the feedback form under (shared with the record button). */
+export const FEEDBACK_THROTTLE_TAG = 'CreationEvaluatePage';
+
+export async function openReciteFeedback(workId: number, bookId: number): Promise<void> {
+  const { CreationEvaluatePage } = await import('../../composition/creation/evaluate/CreationEvaluatePage');
+  await CreationEvaluatePage.start({
+    type: 8,
+    objectId: workId,
+    defLevel: 0,
+    entrance: 'recite',
+    withContainer: true,
+    bookId,
+  });
+}
+
+/** "如有错误可以立即反馈" with its close icon and "去反馈", on the recitation set-up and recitation pages. */
+export const ReciteFeedbackBar = observer(function ReciteFeedbackBar({
+  state,
+  onClose,
+  onFeedback,
+}: {
+  state: ListenState;
+  onClose: () => void;
+  onFeedback: () => void;
+}) {
+  if (!state.showFeedbackBar) return null;
+  return (
+    <div
+      data-testid="recite-feedback-bar"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(8),
+        padding: `${w(8)} ${w(16)}`,
+        background: '#FFF8E1',
+        fontSize: sp(13),
+        color: '#6A707C',
+      }}
+    >
+      <button
+        type="button"
+        aria-label="关闭"
+        data-testid="recite-feedback-close"
+        onClick={onClose}
+        style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex' }}
+      >
+        <AssetImageView name="recite/icon_recite_read_close.png" width={w(16)} height={w(16)} />
+      </button>
+      <span style={{ flex: 1 }}>如有错误可以立即反馈</span>
+      <button
+        type="button"
+        data-testid="recite-feedback"
+        onClick={() => EasyThrottle.throttle(FEEDBACK_THROTTLE_TAG, 800, onFeedback)}
+        style={{
+          border: 'none',
+          borderRadius: w(14),
+          background: '#FFD43B',
+          padding: `${w(4)} ${w(12)}`,
+          fontSize: sp(13),
+          color: '#2B2F36',
+          cursor: 'pointer',
+        }}
+      >
+        去反馈
+      </button>
+    </div>
+  );
+});
+
+/** The button "设置字号". */
+export function FontSizeButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="font-size-button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(4),
+        border: 'none',
+        background: 'transparent',
+        fontSize: sp(13),
+        color: '#6A707C',
+        cursor: 'pointer',
+      }}
+    >
+      <AssetImageView name="recite/icon_recite_font_size_set.png" width={w(16)} height={w(16)} />
+      设置字号
+    </button>
+  );
+}
