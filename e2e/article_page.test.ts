@@ -121,6 +121,11 @@ it('signed out: the gated controls ask for the login and still track their taps'
   let logins = 0;
   for (const [id, event] of taps) {
     await host.clear();
+    // The last tap's toast must be gone, or it would pass for this tap's.
+    await page.waitForFunction(
+      () =>
+        ![...document.querySelectorAll('.adm-toast-main')].some((e) => e.textContent?.includes('请先登录')),
+    );
     await a.getByTestId(id).click();
     await toast(page, '请先登录').waitFor();
     await host.waitForCall('loginFlutter');
