@@ -4,11 +4,9 @@ import { LoginStatusChanged } from '../../../../core/events/events';
 import { ShareType } from '../../../../core/model/sys/ShareType';
 import { allPageName, RouteExtension } from '../../../../core/route/RouteExtension';
 import { TrackingService } from '../../../../core/services/TrackingService';
-import { EasyThrottle } from '../../../../core/utils/EasyThrottle';
-import { cancelToasts, showLongToast, showToast } from '../../../../core/utils/toast';
+import { showToast } from '../../../../core/utils/toast';
 import type { ActionData } from '../../../../core/utils/ws/ActionData';
 import type { VoiceBroadcastClient } from '../../../../core/utils/ws/nls/VoiceBroadcastClient';
-import type { StreamLostReason } from '../../../../core/utils/ws/WSClient';
 import type { CreationDetail } from '../../../../data/model/composition/CreationDetail';
 import type { CreationShareConfig } from '../../../../data/model/composition/CreationShareConfig';
 import { Favorite } from '../../../../data/model/composition/Favorite';
@@ -18,9 +16,9 @@ import { GallerySaver } from '../../../../platform/GallerySaver';
 import type { RouteArguments } from '../../../../platform/HybridContainer';
 import { permissionPlatform, PermissionStatus } from '../../../../platform/PermissionPlatform';
 import { ElementPicture } from '../../../../utils/PagePicture';
-import { copyToClipboard, creationCopyText, sendShare } from '../../creation/component/share/shareActions';
+import { creationCopyText } from '../../creation/component/share/shareActions';
 import { splitHistory } from '../../creation/detail/detail/DetailDetailLogic';
-import { ParagraphLogic, SCROLL_TAG } from '../../creation/paragraph/ParagraphLogic';
+import { ParagraphLogic } from '../../creation/paragraph/ParagraphLogic';
 import { showSnackBarToast } from '../../model_essay/article/widget/SnackBarToast';
 import { PolishingState } from './PolishingState';
 
@@ -55,8 +53,6 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
   readonly sn: string | null;
   /** Edit icons and version links show only when the page was opened with "isHistory" "0". */
   readonly editable: boolean;
-  /** The stream was lost: late publications no longer type. */
-  private streamLost = false;
   /** The finished paragraphs were queued for read-aloud (once per page). */
   private voiceQueued = false;
 
@@ -81,11 +77,6 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
     TrackingService.to.track('correct_rewrite_detail_page');
   }
 
-  override onClose(): void {
-    this.voiceBroadcastClient.dispose();
-    super.onClose();
-  }
-
   protected override titleLength(): number {
     return this.state.title.length;
   }
@@ -108,10 +99,6 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
 
   protected override reloadStored(): void {
     void this.requestDetail(false);
-  }
-
-  private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this.later(ms, resolve));
   }
 
   /**
@@ -180,11 +167,7 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
         for (const p of detail.paragraphs ?? []) client.addParagraph(p.content ?? '', (p.num ?? 0) - 1, 0);
       });
     }
-    if (!isFirst) {
-      EasyThrottle.cancel(SCROLL_TAG);
-      this.later(200, () => this.scrollToBottom({ duration: 200 }));
-    }
-    this._resetPool();
+    this.settleFinished(isFirst);
   }
 
   /** Follows the result's channel; a page opened again gets the text so far as history. */
@@ -214,26 +197,9 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
     );
   }
 
-  /** The stream cannot be followed to its end: stop typing and show the stored result instead. */
-  onStreamLost(reason: StreamLostReason): void {
-    if (this.isClosed || this.streamLost || this.state.isDone) return;
-    console.debug(`stream lost (${reason}): loading the stored result`);
-    this.streamLost = true;
-    this._resetPool();
-    void this.requestDetail(false);
-  }
-
   private onMessage(message: ActionData): void {
-    if (this.isClosed || this.streamLost) return;
     const s = this.state;
-    if (message.action === 'done') {
-      s.streamDone = true;
-      if (s.voiceEnabled) this.voiceBroadcastClient.sendRunSynthesis('', true);
-      // Nothing is left to type: the end action runs now.
-      if (!this.poolOperation) this._poolMessage('');
-      return;
-    }
-    if (message.action !== 'message') return;
+    if (this.takeStreamEnd(message, s.voiceEnabled)) return;
     const chunk = message.content;
     if (s.voiceEnabled) this.voiceBroadcastClient.sendRunSynthesis(chunk, false);
     this._poolMessage(chunk);
@@ -290,21 +256,12 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
     this.shareCallback(config.sn, type);
     const event = SHARE_EVENTS[type];
     if (event) TrackingService.to.track(event);
-    if (sendShare(type, config)) return;
-    if (type === ShareType.copy) {
-      void copyToClipboard(this.copyText()).then((ok) => showToast(ok ? '复制成功' : '复制失败'));
-      return;
-    }
-    if (type === ShareType.save) {
-      void this.callDataService(this.captureAndSavePng(), {
-        onStart: () => showLongToast('正在生成中, 请稍等...'),
-        onSuccess: (saved) => {
-          cancelToasts();
-          showToast(saved ? '保存成功' : '保存失败');
-        },
-        onError: () => cancelToasts(),
-      });
-    }
+    this.carryOutShare(
+      type,
+      config,
+      () => this.copyText(),
+      () => this.captureAndSavePng(),
+    );
   }
 
   /** The essay as copied text: the title, a blank line, the paragraphs indented by three spaces. */

@@ -7,7 +7,6 @@ import { toSourceText } from '../../../../../core/utils/ext/StringExt';
 import { showToast } from '../../../../../core/utils/toast';
 import type { ActionData } from '../../../../../core/utils/ws/ActionData';
 import type { VoiceBroadcastClient } from '../../../../../core/utils/ws/nls/VoiceBroadcastClient';
-import type { StreamLostReason } from '../../../../../core/utils/ws/WSClient';
 import type { CreationDetail } from '../../../../../data/model/composition/CreationDetail';
 import { creationPhase } from '../../../../../data/model/composition/CreationStatus';
 import type { ParagraphHistory } from '../../../../../data/model/composition/ParagraphHistory';
@@ -17,14 +16,13 @@ import { ParagraphLogic, SCROLL_TAG, SCROLL_THROTTLE_MS } from '../../paragraph/
 import { SHARE_TYPE, type CreationDetailLogic } from '../CreationDetailLogic';
 import { ShareType } from '../../../../../core/model/sys/ShareType';
 import { RouteExtension } from '../../../../../core/route/RouteExtension';
-import { cancelToasts, showLongToast } from '../../../../../core/utils/toast';
 import type { CreationShareConfig } from '../../../../../data/model/composition/CreationShareConfig';
 import { Favorite } from '../../../../../data/model/composition/Favorite';
 import { GallerySaver } from '../../../../../platform/GallerySaver';
 import { permissionPlatform, PermissionStatus } from '../../../../../platform/PermissionPlatform';
 import { ElementPicture } from '../../../../../utils/PagePicture';
 import { showSnackBarToast } from '../../../model_essay/article/widget/SnackBarToast';
-import { copyToClipboard, creationCopyText, sendShare } from '../../component/share/shareActions';
+import { creationCopyText } from '../../component/share/shareActions';
 import { DetailDetailState } from './DetailDetailState';
 
 export const POLL_INTERVAL_MS = 100;
@@ -70,8 +68,6 @@ export function piecesOf(message: ActionData): { reasoning: string; text: string
 export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
   readonly state = new DetailDetailState();
   reasoningScrollText = '';
-  /** The stream was lost: late publications no longer type. */
-  private streamLost = false;
   private voiceQueued = false;
 
   constructor(
@@ -115,11 +111,6 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
         if (!this.isClosed && event.isLogin) void this.requestDetail(false);
       }),
     );
-  }
-
-  override onClose(): void {
-    this.voiceBroadcastClient.dispose();
-    super.onClose();
   }
 
   protected override titleLength(): number {
@@ -217,21 +208,12 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
 
   private carryOut(type: ShareType, config: CreationShareConfig): void {
     TrackingService.to.track(`writing_composition_detail_share_${ShareType[type]}`);
-    if (sendShare(type, config)) return;
-    if (type === ShareType.copy) {
-      void copyToClipboard(this.copyText()).then((ok) => showToast(ok ? '复制成功' : '复制失败'));
-      return;
-    }
-    if (type === ShareType.save) {
-      void this.callDataService(this.captureAndSavePng(), {
-        onStart: () => showLongToast('正在生成中, 请稍等...'),
-        onSuccess: (saved) => {
-          cancelToasts();
-          showToast(saved ? '保存成功' : '保存失败');
-        },
-        onError: () => cancelToasts(),
-      });
-    }
+    this.carryOutShare(
+      type,
+      config,
+      () => this.copyText(),
+      () => this.captureAndSavePng(),
+    );
   }
 
   /** The result as copied text. */
@@ -312,10 +294,6 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
       default:
         return r.fetchCompositionReceiving(this.uuid);
     }
-  }
-
-  private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this.later(ms, resolve));
   }
 
   /** The detail loop: fetches until a pass says stop (see the states of a result). */
@@ -405,11 +383,7 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
         for (const p of detail.paragraphs ?? []) client.addParagraph(p.content ?? '', (p.num ?? 0) - 1, 0);
       });
     }
-    if (!isFirst) {
-      EasyThrottle.cancel(SCROLL_TAG);
-      this.later(200, () => this.scrollToBottom({ duration: 200 }));
-    }
-    this._resetPool();
+    this.settleFinished(isFirst);
   }
 
   private fail(detail: CreationDetail): void {
@@ -449,26 +423,9 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
     );
   }
 
-  /** The stream cannot be followed to its end: stop typing and show the stored result instead. */
-  onStreamLost(reason: StreamLostReason): void {
-    if (this.isClosed || this.streamLost || this.state.isDone) return;
-    console.debug(`stream lost (${reason}): loading the stored result`);
-    this.streamLost = true;
-    this._resetPool();
-    void this.requestDetail(false);
-  }
-
   private onJobMessage(message: ActionData): void {
-    if (this.isClosed || this.streamLost) return;
     const s = this.state;
-    if (message.action === 'done') {
-      s.streamDone = true;
-      if (s.voiceEnabled) this.voiceBroadcastClient.sendRunSynthesis('', true);
-      // Nothing is left to type: the end action runs now.
-      if (!this.poolOperation) this._poolMessage('');
-      return;
-    }
-    if (message.action !== 'message') return;
+    if (this.takeStreamEnd(message, s.voiceEnabled)) return;
     const { reasoning, text } = piecesOf(message);
     if (reasoning) {
       runInAction(() => {
