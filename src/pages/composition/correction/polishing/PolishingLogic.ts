@@ -2,24 +2,21 @@ import { action, runInAction } from 'mobx';
 import { eventBus } from '../../../../core/events/eventBus';
 import { LoginStatusChanged } from '../../../../core/events/events';
 import { ShareType } from '../../../../core/model/sys/ShareType';
-import { allPageName, RouteExtension } from '../../../../core/route/RouteExtension';
+import { allPageName } from '../../../../core/route/RouteExtension';
 import { TrackingService } from '../../../../core/services/TrackingService';
 import { showToast } from '../../../../core/utils/toast';
 import type { ActionData } from '../../../../core/utils/ws/ActionData';
 import type { VoiceBroadcastClient } from '../../../../core/utils/ws/nls/VoiceBroadcastClient';
 import type { CreationDetail } from '../../../../data/model/composition/CreationDetail';
 import type { CreationShareConfig } from '../../../../data/model/composition/CreationShareConfig';
-import { Favorite } from '../../../../data/model/composition/Favorite';
 import type { ParagraphHistory } from '../../../../data/model/composition/ParagraphHistory';
 import { ParagraphModel } from '../../../../data/model/composition/ParagraphModel';
 import { GallerySaver } from '../../../../platform/GallerySaver';
 import type { RouteArguments } from '../../../../platform/HybridContainer';
 import { permissionPlatform, PermissionStatus } from '../../../../platform/PermissionPlatform';
-import { ElementPicture } from '../../../../utils/PagePicture';
 import { creationCopyText } from '../../creation/component/share/shareActions';
 import { splitHistory } from '../../creation/detail/detail/DetailDetailLogic';
 import { ParagraphLogic } from '../../creation/paragraph/ParagraphLogic';
-import { showSnackBarToast } from '../../model_essay/article/widget/SnackBarToast';
 import { PolishingState } from './PolishingState';
 
 export const POLL_INTERVAL_MS = 100;
@@ -53,8 +50,6 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
   readonly sn: string | null;
   /** Edit icons and version links show only when the page was opened with "isHistory" "0". */
   readonly editable: boolean;
-  /** The finished paragraphs were queued for read-aloud (once per page). */
-  private voiceQueued = false;
 
   constructor(
     readonly args: RouteArguments,
@@ -158,15 +153,8 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
       s.paragraphs.replace(detail.paragraphs ?? []);
       s.isDone = true;
     });
-    if (!s.synthesisStarted && !s.audioUrl && s.voiceEnabled && !this.voiceQueued) {
-      this.voiceQueued = true;
-      const client = this.voiceBroadcastClient;
-      void client.initConfig(detail.uuid ?? this.uuid).then(() => {
-        if (this.isClosed) return;
-        runInAction(() => (s.synthesisStarted = true));
-        for (const p of detail.paragraphs ?? []) client.addParagraph(p.content ?? '', (p.num ?? 0) - 1, 0);
-      });
-    }
+    if (!s.synthesisStarted && !s.audioUrl && s.voiceEnabled && !this.voiceQueued)
+      this.readAloudFinished(detail, this.uuid, () => runInAction(() => (s.synthesisStarted = true)));
     this.settleFinished(isFirst);
   }
 
@@ -206,26 +194,8 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
   }
 
   /** Favourites the result, or takes it out of the favourites. */
-  async updateFavorite(): Promise<void> {
-    const s = this.state;
-    if (!s.favorite) {
-      await this.callDataService(this.repository.fetchFavoriteComposition(FAVORITE_TYPE, this.uuid), {
-        onStart: () => {},
-        onSuccess: () => {
-          runInAction(() => (s.favorite = new Favorite()));
-          if (allPageName().includes('collect_page')) showToast('收藏成功');
-          else requestAnimationFrame(() => showSnackBarToast(() => void RouteExtension.push('collect_page')));
-        },
-      });
-      return;
-    }
-    await this.callDataService(this.repository.fetchCancelFavoriteComposition(FAVORITE_TYPE, this.uuid), {
-      onStart: () => {},
-      onSuccess: () => {
-        showToast('取消收藏');
-        runInAction(() => (s.favorite = null));
-      },
-    });
+  updateFavorite(): Promise<void> {
+    return this.toggleFavorite(this.state, FAVORITE_TYPE, this.uuid, allPageName().includes('collect_page'));
   }
 
   /** Fetches the share configuration and opens the share sheet. */
@@ -286,20 +256,8 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
       (await permissionPlatform.request('storage')) === PermissionStatus.granted ||
       (await permissionPlatform.request('photos')) === PermissionStatus.granted;
     if (!granted) return false;
-    const s = this.state;
-    const deadline = Date.now() + POSTER_WAIT_MS;
-    while (!s.posterReady) {
-      if (this.isClosed || Date.now() >= deadline) return false;
-      await this.wait(POSTER_STEP_MS);
-    }
-    if (this.isClosed) return false;
-    let png: Uint8Array;
-    try {
-      png = await new ElementPicture(() => s.posterElement).toPng(window.devicePixelRatio || 1);
-    } catch (error) {
-      console.debug('poster not captured', error);
-      return false;
-    }
+    const png = await this.capturePoster(this.state, POSTER_STEP_MS, POSTER_WAIT_MS);
+    if (!png) return false;
     return (await GallerySaver.saveImage(png, { name: `poster_${this.uuid}` })).isSuccess;
   }
 }

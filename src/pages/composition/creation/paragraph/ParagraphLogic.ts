@@ -9,11 +9,16 @@ import type { ActionData } from '../../../../core/utils/ws/ActionData';
 import { VoiceBroadcastClient } from '../../../../core/utils/ws/nls/VoiceBroadcastClient';
 import { StreamState } from '../../../../core/utils/ws/nls/StreamState';
 import { WSClient, type DetachListener, type StreamLostReason } from '../../../../core/utils/ws/WSClient';
+import type { CreationDetail } from '../../../../data/model/composition/CreationDetail';
 import type { CreationShareConfig } from '../../../../data/model/composition/CreationShareConfig';
+import { Favorite } from '../../../../data/model/composition/Favorite';
 import type { ParagraphHistory } from '../../../../data/model/composition/ParagraphHistory';
 import { ParagraphModel } from '../../../../data/model/composition/ParagraphModel';
 import { AppRepository } from '../../../../data/repository/AppRepository';
 import { di } from '../../../../platform/DependencyContainer';
+import { ElementPicture } from '../../../../utils/PagePicture';
+import { RouteExtension } from '../../../../core/route/RouteExtension';
+import { showSnackBarToast } from '../../model_essay/article/widget/SnackBarToast';
 import { copyToClipboard, sendShare } from '../component/share/shareActions';
 import type { ParagraphsState } from './ParagraphsState';
 import { cleanChunk, IDLE_INTERVAL_MS, TYPE_INTERVAL_MS, typeBatch, type TypingCursor } from './typewriter';
@@ -67,6 +72,8 @@ export abstract class ParagraphLogic<S extends ParagraphsState = ParagraphsState
   protected readonly channelListeners: DetachListener[] = [];
   /** The result's stream was lost: late publications no longer type. */
   protected streamLost = false;
+  /** The finished paragraphs were queued for read-aloud (once per page). */
+  protected voiceQueued = false;
 
   protected constructor(voiceBroadcastClient?: VoiceBroadcastClient) {
     super();
@@ -353,6 +360,67 @@ export abstract class ParagraphLogic<S extends ParagraphsState = ParagraphsState
       this.later(200, () => this.scrollToBottom({ duration: 200 }));
     }
     this._resetPool();
+  }
+
+  /** Reads the finished result aloud paragraph by paragraph once the voice is set up. */
+  protected readAloudFinished(detail: CreationDetail, uuid: string, onStarted: () => void): void {
+    this.voiceQueued = true;
+    const client = this.voiceBroadcastClient;
+    void client.initConfig(detail.uuid ?? uuid).then(() => {
+      if (this.isClosed) return;
+      onStarted();
+      for (const p of detail.paragraphs ?? []) client.addParagraph(p.content ?? '', (p.num ?? 0) - 1, 0);
+    });
+  }
+
+  /** Favourites the result `uuid` as `type`, or takes it out of the favourites. */
+  protected async toggleFavorite(
+    holder: { favorite: Favorite | null },
+    type: number,
+    uuid: string,
+    inCollect: boolean,
+  ): Promise<void> {
+    if (!holder.favorite) {
+      await this.callDataService(this.repository.fetchFavoriteComposition(type, uuid), {
+        onStart: () => {},
+        onSuccess: () => {
+          runInAction(() => (holder.favorite = new Favorite()));
+          if (inCollect) showToast('收藏成功');
+          else requestAnimationFrame(() => showSnackBarToast(() => void RouteExtension.push('collect_page')));
+        },
+      });
+      return;
+    }
+    await this.callDataService(this.repository.fetchCancelFavoriteComposition(type, uuid), {
+      onStart: () => {},
+      onSuccess: () => {
+        showToast('取消收藏');
+        runInAction(() => (holder.favorite = null));
+      },
+    });
+  }
+
+  /**
+   * The poster as a PNG at the screen's pixel ratio once its QR code is there, waiting at most
+   * `waitMs`; null when it did not come or could not be captured.
+   */
+  protected async capturePoster(
+    poster: { readonly posterReady: boolean; readonly posterElement: HTMLElement | null },
+    stepMs: number,
+    waitMs: number,
+  ): Promise<Uint8Array | null> {
+    const deadline = Date.now() + waitMs;
+    while (!poster.posterReady) {
+      if (this.isClosed || Date.now() >= deadline) return null;
+      await this.wait(stepMs);
+    }
+    if (this.isClosed) return null;
+    try {
+      return await new ElementPicture(() => poster.posterElement).toPng(window.devicePixelRatio || 1);
+    } catch (error) {
+      console.debug('poster not captured', error);
+      return null;
+    }
   }
 
   /** Copies or saves for a share choice no other app takes. */

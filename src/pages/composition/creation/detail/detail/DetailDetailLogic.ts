@@ -15,13 +15,9 @@ import { hybridContainer } from '../../../../../platform/HybridContainer';
 import { ParagraphLogic, SCROLL_TAG, SCROLL_THROTTLE_MS } from '../../paragraph/ParagraphLogic';
 import { SHARE_TYPE, type CreationDetailLogic } from '../CreationDetailLogic';
 import { ShareType } from '../../../../../core/model/sys/ShareType';
-import { RouteExtension } from '../../../../../core/route/RouteExtension';
 import type { CreationShareConfig } from '../../../../../data/model/composition/CreationShareConfig';
-import { Favorite } from '../../../../../data/model/composition/Favorite';
 import { GallerySaver } from '../../../../../platform/GallerySaver';
 import { permissionPlatform, PermissionStatus } from '../../../../../platform/PermissionPlatform';
-import { ElementPicture } from '../../../../../utils/PagePicture';
-import { showSnackBarToast } from '../../../model_essay/article/widget/SnackBarToast';
 import { creationCopyText } from '../../component/share/shareActions';
 import { DetailDetailState } from './DetailDetailState';
 
@@ -68,7 +64,6 @@ export function piecesOf(message: ActionData): { reasoning: string; text: string
 export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
   readonly state = new DetailDetailState();
   reasoningScrollText = '';
-  private voiceQueued = false;
 
   constructor(
     readonly creationLogic: CreationDetailLogic,
@@ -148,27 +143,8 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
   }
 
   /** Favourites the version, or takes it out of the favourites. */
-  async updateFavorite(): Promise<void> {
-    const s = this.state;
-    const type = this.shareType;
-    if (!s.favorite) {
-      await this.callDataService(this.repository.fetchFavoriteComposition(type, this.uuid), {
-        onStart: () => {},
-        onSuccess: () => {
-          runInAction(() => (s.favorite = new Favorite()));
-          if (this.creationLogic.state.isCollect) showToast('收藏成功');
-          else requestAnimationFrame(() => showSnackBarToast(() => void RouteExtension.push('collect_page')));
-        },
-      });
-      return;
-    }
-    await this.callDataService(this.repository.fetchCancelFavoriteComposition(type, this.uuid), {
-      onStart: () => {},
-      onSuccess: () => {
-        showToast('取消收藏');
-        runInAction(() => (s.favorite = null));
-      },
-    });
+  updateFavorite(): Promise<void> {
+    return this.toggleFavorite(this.state, this.shareType, this.uuid, this.creationLogic.state.isCollect);
   }
 
   private fetchShareConfig(uuid: string): Promise<CreationShareConfig> {
@@ -238,20 +214,8 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
    * ratio and saves it; true when the picture was saved.
    */
   async captureAndSavePng(): Promise<boolean> {
-    const s = this.state;
-    const deadline = Date.now() + POSTER_WAIT_MS;
-    while (!s.posterReady) {
-      if (this.isClosed || Date.now() >= deadline) return false;
-      await this.wait(POSTER_STEP_MS);
-    }
-    if (this.isClosed) return false;
-    let png: Uint8Array;
-    try {
-      png = await new ElementPicture(() => s.posterElement).toPng(window.devicePixelRatio || 1);
-    } catch (error) {
-      console.debug('poster not captured', error);
-      return false;
-    }
+    const png = await this.capturePoster(this.state, POSTER_STEP_MS, POSTER_WAIT_MS);
+    if (!png) return false;
     const granted =
       (await permissionPlatform.request('storage')) === PermissionStatus.granted ||
       (await permissionPlatform.request('photos')) === PermissionStatus.granted;
@@ -374,15 +338,8 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
       s.isDone = true;
       s.reasoningExpanded = false;
     });
-    if (!s.isStream && !s.audioUrl && s.voiceEnabled && !this.voiceQueued) {
-      this.voiceQueued = true;
-      const client = this.voiceBroadcastClient;
-      void client.initConfig(detail.uuid ?? this.uuid).then(() => {
-        if (this.isClosed) return;
-        runInAction(() => (s.isStream = true));
-        for (const p of detail.paragraphs ?? []) client.addParagraph(p.content ?? '', (p.num ?? 0) - 1, 0);
-      });
-    }
+    if (!s.isStream && !s.audioUrl && s.voiceEnabled && !this.voiceQueued)
+      this.readAloudFinished(detail, this.uuid, () => runInAction(() => (s.isStream = true)));
     this.settleFinished(isFirst);
   }
 
