@@ -16,10 +16,10 @@ import type { CreationDetail } from '../../../../data/model/composition/Creation
 import { openAppLogin } from '../../../../method_channel';
 import type { BuildContext, RouteArguments } from '../../../../platform/HybridContainer';
 import { r, sp } from '../../../../platform/screen';
-import { EvaluateBox } from '../../creation/component/EvaluateBox';
 import { IdeasBox } from '../../creation/component/IdeasBox';
 import {
-  identityKey,
+  EssayBlock,
+  ResultRating,
   ResultEmpty,
   resultLoading,
   ResultScroll,
@@ -123,30 +123,12 @@ const PolishingContent = observer(function PolishingContent({ logic }: { logic: 
           {detail.composition && <OriginCard logic={logic} />}
           {detail.thinking && <IdeasCard logic={logic} />}
           {s.paragraphs.length > 0 && (
-            <div
-              data-testid="essay-block"
-              style={{
-                marginTop: r(24),
-                padding: `${r(16)} ${r(16)}`,
-                background: 'linear-gradient(to bottom, rgba(255,255,255,0), #fff)',
-                borderBottomLeftRadius: r(24),
-                borderBottomRightRadius: r(24),
-              }}
-            >
+            <EssayBlock>
               <PolishingParagraphs logic={logic} />
-            </div>
+            </EssayBlock>
           )}
           {!s.isDone && <div style={{ height: r(60) }} />}
-          {s.isDone && (
-            <div style={{ padding: `0 ${r(16)}` }}>
-              <EvaluateBox
-                key={identityKey(detail.judge, 'judge')}
-                type={RATING_TYPE}
-                objectId={detail.id}
-                level={detail.judge?.level ?? 0}
-              />
-            </div>
-          )}
+          {s.isDone && <ResultRating judge={detail.judge} type={RATING_TYPE} objectId={detail.id} />}
           {s.isDone && <AiTipSlogan />}
         </div>
       </ResultScroll>

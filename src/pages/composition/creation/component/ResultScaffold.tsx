@@ -3,10 +3,12 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import { PlayerBtnWidget } from '../../../../core/widget/player/PlayerBtnWidget';
+import type { Judge } from '../../../../data/model/composition/Judge';
 import { r, sp } from '../../../../platform/screen';
 import type { ParagraphLogic } from '../paragraph/ParagraphLogic';
 import type { ParagraphsState } from '../paragraph/ParagraphsState';
 import { ParagraphHistoryDialog } from './dialogs/ParagraphHistoryDialog';
+import { EvaluateBox } from './EvaluateBox';
 
 const identityIds = new WeakMap<object, number>();
 let identityCounter = 0;
@@ -144,3 +146,43 @@ export const VersionsPanelSlot = observer(function VersionsPanelSlot({ logic }: 
     </div>
   );
 });
+
+/** The block of the essay's text, fading into white at its end. */
+export function EssayBlock({ children }: { children: ReactNode }) {
+  return (
+    <div
+      data-testid="essay-block"
+      style={{
+        marginTop: r(24),
+        padding: `${r(16)} ${r(16)} ${r(16)}`,
+        background: 'linear-gradient(to bottom, rgba(255,255,255,0), #fff)',
+        borderBottomLeftRadius: r(24),
+        borderBottomRightRadius: r(24),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The rating box of a finished result; a new rating record makes a new box. */
+export function ResultRating({
+  judge,
+  type,
+  objectId,
+}: {
+  judge: Judge | null;
+  type: number;
+  objectId: number | null;
+}) {
+  return (
+    <div style={{ padding: `0 ${r(16)}` }}>
+      <EvaluateBox
+        key={identityKey(judge, 'judge')}
+        type={type}
+        objectId={objectId}
+        level={judge?.level ?? 0}
+      />
+    </div>
+  );
+}

@@ -14,13 +14,13 @@ import { openAppLogin } from '../../../../../method_channel';
 import { di } from '../../../../../platform/DependencyContainer';
 import type { BuildContext } from '../../../../../platform/HybridContainer';
 import { r, sp } from '../../../../../platform/screen';
-import { EvaluateBox } from '../../component/EvaluateBox';
 import { IdeasBox } from '../../component/IdeasBox';
 import { ParagraphsWidget } from '../../component/ParagraphsWidget';
 import { ReasoningParagraphsWidget } from '../../component/ReasoningParagraphsWidget';
 import { SharePoster } from '../../component/SharePoster';
 import {
-  identityKey,
+  EssayBlock,
+  ResultRating,
   resultLoading,
   ResultScroll,
   ResultTitle,
@@ -103,16 +103,7 @@ const ResultView = observer(function ResultView({
           <WordCount logic={logic} />
           <RequirementCard logic={logic} />
           {detail.thinking && <IdeasCard logic={logic} />}
-          <div
-            data-testid="essay-block"
-            style={{
-              marginTop: r(24),
-              padding: `${r(16)} ${r(16)} ${r(16)}`,
-              background: 'linear-gradient(to bottom, rgba(255,255,255,0), #fff)',
-              borderBottomLeftRadius: r(24),
-              borderBottomRightRadius: r(24),
-            }}
-          >
+          <EssayBlock>
             {creationLogic.state.isContinue && detail.original && (
               <div
                 data-testid="original-text"
@@ -129,18 +120,9 @@ const ResultView = observer(function ResultView({
             )}
             <ReasoningParagraphsWidget logic={logic} />
             <ParagraphsWidget logic={logic} fromShare={creationLogic.fromShare} />
-          </div>
+          </EssayBlock>
           <div style={{ height: s.isDone ? 0 : r(60) }} />
-          {s.isDone && (
-            <div style={{ padding: `0 ${r(16)}` }}>
-              <EvaluateBox
-                key={identityKey(s.judge, 'judge')}
-                type={ratingType(creationLogic)}
-                objectId={detail.id}
-                level={s.judge?.level ?? 0}
-              />
-            </div>
-          )}
+          {s.isDone && <ResultRating judge={s.judge} type={ratingType(creationLogic)} objectId={detail.id} />}
           {s.isDone && (
             <div
               data-testid="ai-tip"
