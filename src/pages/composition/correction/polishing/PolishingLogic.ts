@@ -201,23 +201,10 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
   /** Fetches the share configuration and opens the share sheet. */
   async openShare(): Promise<void> {
     TrackingService.to.track('correct_rewrite_share_click');
-    const [config, { shareCreationDialog }] = await Promise.all([
-      this.callDataService(this.repository.fetchPolishingShareConfig(this.uuid)),
-      import('../../creation/component/dialogs/shareCreationDialog'),
-    ]);
-    if (!config || this.isClosed) return;
-    const s = this.state;
-    runInAction(() => {
-      s.shareWxPage = config.wxPage;
-      s.shareSn = config.sn ?? '';
-    });
-    await shareCreationDialog(
-      s.paragraphs[0]?.content ?? '',
-      (type, close) => {
-        close();
-        this.onShareChoice(type, config);
-      },
-      s.title,
+    await this.openShareSheet(
+      this.state,
+      this.repository.fetchPolishingShareConfig(this.uuid),
+      (type, config) => this.onShareChoice(type, config),
     );
   }
 

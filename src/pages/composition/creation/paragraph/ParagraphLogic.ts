@@ -423,6 +423,34 @@ export abstract class ParagraphLogic<S extends ParagraphsState = ParagraphsState
     }
   }
 
+  /**
+   * Opens the share sheet once the share configuration `configCall` has come; the sheet closes on
+   * a choice, which `onChoice` then carries out.
+   */
+  protected async openShareSheet(
+    sheet: { readonly title: string; shareWxPage: string | null; shareSn: string },
+    configCall: Promise<CreationShareConfig>,
+    onChoice: (type: ShareType, config: CreationShareConfig) => void,
+  ): Promise<void> {
+    const [config, { shareCreationDialog }] = await Promise.all([
+      this.callDataService(configCall),
+      import('../component/dialogs/shareCreationDialog'),
+    ]);
+    if (!config || this.isClosed) return;
+    runInAction(() => {
+      sheet.shareWxPage = config.wxPage;
+      sheet.shareSn = config.sn ?? '';
+    });
+    await shareCreationDialog(
+      this.state.paragraphs[0]?.content ?? '',
+      (type, close) => {
+        close();
+        onChoice(type, config);
+      },
+      sheet.title,
+    );
+  }
+
   /** Copies or saves for a share choice no other app takes. */
   protected carryOutShare(
     type: ShareType,

@@ -161,25 +161,10 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
 
   /** Fetches the share configuration and opens the share sheet. */
   async openShare(uuid: string): Promise<void> {
-    const [config, { shareCreationDialog }] = await Promise.all([
-      this.callDataService(this.fetchShareConfig(uuid)),
-      import('../../component/dialogs/shareCreationDialog'),
-    ]);
-    if (!config || this.isClosed) return;
-    const s = this.state;
-    runInAction(() => {
-      s.shareWxPage = config.wxPage;
-      s.shareSn = config.sn ?? '';
+    await this.openShareSheet(this.state, this.fetchShareConfig(uuid), (type, config) => {
+      this.shareCallback(config.sn, uuid, type);
+      this.carryOut(type, config);
     });
-    await shareCreationDialog(
-      s.paragraphs[0]?.content ?? '',
-      (type, close) => {
-        close();
-        this.shareCallback(config.sn, uuid, type);
-        this.carryOut(type, config);
-      },
-      s.title,
-    );
   }
 
   private carryOut(type: ShareType, config: CreationShareConfig): void {
