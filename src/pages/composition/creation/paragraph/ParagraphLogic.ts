@@ -2,8 +2,9 @@ import { action, runInAction } from 'mobx';
 import { BaseController } from '../../../../core/base/BaseController';
 import { eventBus } from '../../../../core/events/eventBus';
 import { CloseParagraphHistory } from '../../../../core/events/events';
-import { EasyThrottle } from '../../../../core/utils/EasyThrottle';
 import { ShareType } from '../../../../core/model/sys/ShareType';
+import { RouteExtension } from '../../../../core/route/RouteExtension';
+import { EasyThrottle } from '../../../../core/utils/EasyThrottle';
 import { cancelToasts, showLongToast, showToast } from '../../../../core/utils/toast';
 import type { ActionData } from '../../../../core/utils/ws/ActionData';
 import { VoiceBroadcastClient } from '../../../../core/utils/ws/nls/VoiceBroadcastClient';
@@ -17,7 +18,6 @@ import { ParagraphModel } from '../../../../data/model/composition/ParagraphMode
 import { AppRepository } from '../../../../data/repository/AppRepository';
 import { di } from '../../../../platform/DependencyContainer';
 import { ElementPicture } from '../../../../utils/PagePicture';
-import { RouteExtension } from '../../../../core/route/RouteExtension';
 import { showSnackBarToast } from '../../model_essay/article/widget/SnackBarToast';
 import { copyToClipboard, sendShare } from '../component/share/shareActions';
 import type { ParagraphsState } from './ParagraphsState';
