@@ -2,26 +2,21 @@ import { action, runInAction } from 'mobx';
 import { eventBus } from '../../../../core/events/eventBus';
 import { LoginStatusChanged } from '../../../../core/events/events';
 import { ShareType } from '../../../../core/model/sys/ShareType';
-import { allPageName, RouteExtension } from '../../../../core/route/RouteExtension';
+import { allPageName } from '../../../../core/route/RouteExtension';
 import { TrackingService } from '../../../../core/services/TrackingService';
-import { EasyThrottle } from '../../../../core/utils/EasyThrottle';
-import { cancelToasts, showLongToast, showToast } from '../../../../core/utils/toast';
+import { showToast } from '../../../../core/utils/toast';
 import type { ActionData } from '../../../../core/utils/ws/ActionData';
 import type { VoiceBroadcastClient } from '../../../../core/utils/ws/nls/VoiceBroadcastClient';
-import type { StreamLostReason } from '../../../../core/utils/ws/WSClient';
 import type { CreationDetail } from '../../../../data/model/composition/CreationDetail';
 import type { CreationShareConfig } from '../../../../data/model/composition/CreationShareConfig';
-import { Favorite } from '../../../../data/model/composition/Favorite';
 import type { ParagraphHistory } from '../../../../data/model/composition/ParagraphHistory';
 import { ParagraphModel } from '../../../../data/model/composition/ParagraphModel';
 import { GallerySaver } from '../../../../platform/GallerySaver';
 import type { RouteArguments } from '../../../../platform/HybridContainer';
 import { permissionPlatform, PermissionStatus } from '../../../../platform/PermissionPlatform';
-import { ElementPicture } from '../../../../utils/PagePicture';
-import { copyToClipboard, creationCopyText, sendShare } from '../../creation/component/share/shareActions';
+import { creationCopyText } from '../../creation/component/share/shareActions';
 import { splitHistory } from '../../creation/detail/detail/DetailDetailLogic';
-import { ParagraphLogic, SCROLL_TAG } from '../../creation/paragraph/ParagraphLogic';
-import { showSnackBarToast } from '../../model_essay/article/widget/SnackBarToast';
+import { ParagraphLogic } from '../../creation/paragraph/ParagraphLogic';
 import { PolishingState } from './PolishingState';
 
 export const POLL_INTERVAL_MS = 100;
@@ -55,10 +50,6 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
   readonly sn: string | null;
   /** Edit icons and version links show only when the page was opened with "isHistory" "0". */
   readonly editable: boolean;
-  /** The stream was lost: late publications no longer type. */
-  private streamLost = false;
-  /** The finished paragraphs were queued for read-aloud (once per page). */
-  private voiceQueued = false;
 
   constructor(
     readonly args: RouteArguments,
@@ -79,11 +70,6 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
       }),
     );
     TrackingService.to.track('correct_rewrite_detail_page');
-  }
-
-  override onClose(): void {
-    this.voiceBroadcastClient.dispose();
-    super.onClose();
   }
 
   protected override titleLength(): number {
@@ -108,10 +94,6 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
 
   protected override reloadStored(): void {
     void this.requestDetail(false);
-  }
-
-  private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this.later(ms, resolve));
   }
 
   /**
@@ -171,20 +153,9 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
       s.paragraphs.replace(detail.paragraphs ?? []);
       s.isDone = true;
     });
-    if (!s.synthesisStarted && !s.audioUrl && s.voiceEnabled && !this.voiceQueued) {
-      this.voiceQueued = true;
-      const client = this.voiceBroadcastClient;
-      void client.initConfig(detail.uuid ?? this.uuid).then(() => {
-        if (this.isClosed) return;
-        runInAction(() => (s.synthesisStarted = true));
-        for (const p of detail.paragraphs ?? []) client.addParagraph(p.content ?? '', (p.num ?? 0) - 1, 0);
-      });
-    }
-    if (!isFirst) {
-      EasyThrottle.cancel(SCROLL_TAG);
-      this.later(200, () => this.scrollToBottom({ duration: 200 }));
-    }
-    this._resetPool();
+    if (!s.synthesisStarted && !s.audioUrl && s.voiceEnabled && !this.voiceQueued)
+      this.readAloudFinished(detail, this.uuid, () => runInAction(() => (s.synthesisStarted = true)));
+    this.settleFinished(isFirst);
   }
 
   /** Follows the result's channel; a page opened again gets the text so far as history. */
@@ -214,74 +185,26 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
     );
   }
 
-  /** The stream cannot be followed to its end: stop typing and show the stored result instead. */
-  onStreamLost(reason: StreamLostReason): void {
-    if (this.isClosed || this.streamLost || this.state.isDone) return;
-    console.debug(`stream lost (${reason}): loading the stored result`);
-    this.streamLost = true;
-    this._resetPool();
-    void this.requestDetail(false);
-  }
-
   private onMessage(message: ActionData): void {
-    if (this.isClosed || this.streamLost) return;
     const s = this.state;
-    if (message.action === 'done') {
-      s.streamDone = true;
-      if (s.voiceEnabled) this.voiceBroadcastClient.sendRunSynthesis('', true);
-      // Nothing is left to type: the end action runs now.
-      if (!this.poolOperation) this._poolMessage('');
-      return;
-    }
-    if (message.action !== 'message') return;
+    if (this.takeStreamEnd(message, s.voiceEnabled)) return;
     const chunk = message.content;
     if (s.voiceEnabled) this.voiceBroadcastClient.sendRunSynthesis(chunk, false);
     this._poolMessage(chunk);
   }
 
   /** Favourites the result, or takes it out of the favourites. */
-  async updateFavorite(): Promise<void> {
-    const s = this.state;
-    if (!s.favorite) {
-      await this.callDataService(this.repository.fetchFavoriteComposition(FAVORITE_TYPE, this.uuid), {
-        onStart: () => {},
-        onSuccess: () => {
-          runInAction(() => (s.favorite = new Favorite()));
-          if (allPageName().includes('collect_page')) showToast('收藏成功');
-          else requestAnimationFrame(() => showSnackBarToast(() => void RouteExtension.push('collect_page')));
-        },
-      });
-      return;
-    }
-    await this.callDataService(this.repository.fetchCancelFavoriteComposition(FAVORITE_TYPE, this.uuid), {
-      onStart: () => {},
-      onSuccess: () => {
-        showToast('取消收藏');
-        runInAction(() => (s.favorite = null));
-      },
-    });
+  updateFavorite(): Promise<void> {
+    return this.toggleFavorite(this.state, FAVORITE_TYPE, this.uuid, allPageName().includes('collect_page'));
   }
 
   /** Fetches the share configuration and opens the share sheet. */
   async openShare(): Promise<void> {
     TrackingService.to.track('correct_rewrite_share_click');
-    const [config, { shareCreationDialog }] = await Promise.all([
-      this.callDataService(this.repository.fetchPolishingShareConfig(this.uuid)),
-      import('../../creation/component/dialogs/shareCreationDialog'),
-    ]);
-    if (!config || this.isClosed) return;
-    const s = this.state;
-    runInAction(() => {
-      s.shareWxPage = config.wxPage;
-      s.shareSn = config.sn ?? '';
-    });
-    await shareCreationDialog(
-      s.paragraphs[0]?.content ?? '',
-      (type, close) => {
-        close();
-        this.onShareChoice(type, config);
-      },
-      s.title,
+    await this.openShareSheet(
+      this.state,
+      this.repository.fetchPolishingShareConfig(this.uuid),
+      (type, config) => this.onShareChoice(type, config),
     );
   }
 
@@ -290,21 +213,12 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
     this.shareCallback(config.sn, type);
     const event = SHARE_EVENTS[type];
     if (event) TrackingService.to.track(event);
-    if (sendShare(type, config)) return;
-    if (type === ShareType.copy) {
-      void copyToClipboard(this.copyText()).then((ok) => showToast(ok ? '复制成功' : '复制失败'));
-      return;
-    }
-    if (type === ShareType.save) {
-      void this.callDataService(this.captureAndSavePng(), {
-        onStart: () => showLongToast('正在生成中, 请稍等...'),
-        onSuccess: (saved) => {
-          cancelToasts();
-          showToast(saved ? '保存成功' : '保存失败');
-        },
-        onError: () => cancelToasts(),
-      });
-    }
+    this.carryOutShare(
+      type,
+      config,
+      () => this.copyText(),
+      () => this.captureAndSavePng(),
+    );
   }
 
   /** The essay as copied text: the title, a blank line, the paragraphs indented by three spaces. */
@@ -329,20 +243,8 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
       (await permissionPlatform.request('storage')) === PermissionStatus.granted ||
       (await permissionPlatform.request('photos')) === PermissionStatus.granted;
     if (!granted) return false;
-    const s = this.state;
-    const deadline = Date.now() + POSTER_WAIT_MS;
-    while (!s.posterReady) {
-      if (this.isClosed || Date.now() >= deadline) return false;
-      await this.wait(POSTER_STEP_MS);
-    }
-    if (this.isClosed) return false;
-    let png: Uint8Array;
-    try {
-      png = await new ElementPicture(() => s.posterElement).toPng(window.devicePixelRatio || 1);
-    } catch (error) {
-      console.debug('poster not captured', error);
-      return false;
-    }
+    const png = await this.capturePoster(this.state, POSTER_STEP_MS, POSTER_WAIT_MS);
+    if (!png) return false;
     return (await GallerySaver.saveImage(png, { name: `poster_${this.uuid}` })).isSuccess;
   }
 }

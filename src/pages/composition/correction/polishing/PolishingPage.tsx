@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { BaseView } from '../../../../core/base/BaseView';
@@ -13,14 +12,20 @@ import { assetUrl } from '../../../../core/widget/display/AssetImages';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import { BottomSafeWrapper } from '../../../../core/widget/display/BottomSafeWrapper';
 import { ExpansionWidget } from '../../../../core/widget/display/ExpansionWidget';
-import { PlayerBtnWidget } from '../../../../core/widget/player/PlayerBtnWidget';
 import type { CreationDetail } from '../../../../data/model/composition/CreationDetail';
 import { openAppLogin } from '../../../../method_channel';
 import type { BuildContext, RouteArguments } from '../../../../platform/HybridContainer';
 import { r, sp } from '../../../../platform/screen';
-import { EvaluateBox } from '../../creation/component/EvaluateBox';
 import { IdeasBox } from '../../creation/component/IdeasBox';
-import { ParagraphHistoryDialog } from '../../creation/component/dialogs/ParagraphHistoryDialog';
+import {
+  EssayBlock,
+  ResultRating,
+  ResultEmpty,
+  resultLoading,
+  ResultScroll,
+  ResultTitle,
+  VersionsPanelSlot,
+} from '../../creation/component/ResultScaffold';
 import { AiTipSlogan } from '../../creation/widget/AiTipSlogan';
 import { PolishingLogic } from './PolishingLogic';
 import { PolishingParagraphs } from './PolishingParagraphs';
@@ -85,60 +90,23 @@ const PolishingBody = observer(function PolishingBody({ logic }: { logic: Polish
 });
 
 const Placeholder = observer(function Placeholder({ logic }: { logic: PolishingLogic }) {
-  if (logic.state.loadFailed)
-    return (
-      <div
-        data-testid="polishing-empty"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      >
-        <div style={{ height: '30vh' }} />
-        <AssetImageView name="search/ic_empty.png" width={r(120)} height={r(120)} />
-        <div style={{ fontSize: sp(14), color: '#9399A4' }}>没有找到相关内容</div>
-      </div>
-    );
+  if (logic.state.loadFailed) return <ResultEmpty testId="polishing-empty" />;
   return (
     <div
       data-testid="polishing-progress"
       style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}
     >
-      <div className="adm-spin-loading" aria-label="加载中" style={{ fontSize: sp(14), color: '#9399A4' }}>
-        加载中…
-      </div>
+      {resultLoading}
     </div>
   );
 });
 
-const judgeIds = new WeakMap<object, number>();
-let judgeCounter = 0;
-/** A key that changes whenever the rating record object changes. */
-function identityKey(value: object | null, prefix: string): string {
-  if (!value) return prefix;
-  let id = judgeIds.get(value);
-  if (id === undefined) {
-    id = ++judgeCounter;
-    judgeIds.set(value, id);
-  }
-  return `${prefix}-${id}`;
-}
-
 const PolishingContent = observer(function PolishingContent({ logic }: { logic: PolishingLogic }) {
   const s = logic.state;
   const detail = s.detail!;
-  const markDragged = () => {
-    if (!s.userScrolled && s.scrollController.maxScrollExtent > 0) runInAction(() => (s.userScrolled = true));
-  };
   return (
     <>
-      <div
-        data-testid="polishing-scroll"
-        ref={(el) => s.scrollController.attach(el)}
-        onPointerMove={(e) => {
-          if (e.buttons !== 0) markDragged();
-        }}
-        onTouchMove={markDragged}
-        onWheel={markDragged}
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
-      >
+      <ResultScroll state={s} testId="polishing-scroll">
         <div
           style={{
             display: 'flex',
@@ -155,39 +123,21 @@ const PolishingContent = observer(function PolishingContent({ logic }: { logic: 
           {detail.composition && <OriginCard logic={logic} />}
           {detail.thinking && <IdeasCard logic={logic} />}
           {s.paragraphs.length > 0 && (
-            <div
-              data-testid="essay-block"
-              style={{
-                marginTop: r(24),
-                padding: `${r(16)} ${r(16)}`,
-                background: 'linear-gradient(to bottom, rgba(255,255,255,0), #fff)',
-                borderBottomLeftRadius: r(24),
-                borderBottomRightRadius: r(24),
-              }}
-            >
+            <EssayBlock>
               <PolishingParagraphs logic={logic} />
-            </div>
+            </EssayBlock>
           )}
           {!s.isDone && <div style={{ height: r(60) }} />}
-          {s.isDone && (
-            <div style={{ padding: `0 ${r(16)}` }}>
-              <EvaluateBox
-                key={identityKey(detail.judge, 'judge')}
-                type={RATING_TYPE}
-                objectId={detail.id}
-                level={detail.judge?.level ?? 0}
-              />
-            </div>
-          )}
+          {s.isDone && <ResultRating judge={detail.judge} type={RATING_TYPE} objectId={detail.id} />}
           {s.isDone && <AiTipSlogan />}
         </div>
-      </div>
+      </ResultScroll>
       {s.isDone && (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}>
           <BottomBar logic={logic} />
         </div>
       )}
-      <VersionsDialog logic={logic} />
+      <VersionsPanelSlot logic={logic} />
       {s.shareSn !== '' && (
         // Laid out and painted, never seen: captured when the pupil saves the poster.
         <div
@@ -206,58 +156,17 @@ const PolishingContent = observer(function PolishingContent({ logic }: { logic: 
   );
 });
 
-const VersionsDialog = observer(function VersionsDialog({ logic }: { logic: PolishingLogic }) {
-  const s = logic.state;
-  if (s.historyParagraphId === null) return null;
-  return (
-    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 }}>
-      <ParagraphHistoryDialog
-        key={`${s.historyParagraphId}-${identityKey(s.paragraphVersions, 'versions')}`}
-        versions={s.paragraphVersions}
-        logic={logic}
-        selectedIndex={s.selectedParagraphIndex}
-      />
-    </div>
-  );
-});
-
 const Title = observer(function Title({ logic }: { logic: PolishingLogic }) {
   const s = logic.state;
-  const title = s.detail?.title;
   return (
-    <div
-      data-testid="polishing-title"
-      style={{
-        margin: `${r(22)} ${r(16)} 0`,
-        textAlign: 'center',
-        fontWeight: 700,
-        fontSize: sp(28),
-        color: '#2B2F36',
-      }}
-    >
-      {title ? title : '无标题'}
-      {s.voiceEnabled && (
-        <span
-          style={{
-            display: 'inline-block',
-            width: r(30),
-            height: r(30),
-            position: 'relative',
-            left: r(4),
-            top: r(6),
-          }}
-        >
-          {/* The button reads its source once: a new source makes a new button. */}
-          <PlayerBtnWidget
-            key={`${String(s.synthesisStarted)}${s.audioUrl ?? ''}`}
-            url={s.audioUrl}
-            isStream={s.synthesisStarted}
-            voiceClient={logic.voiceBroadcastClient}
-            isModelEssay={false}
-          />
-        </span>
-      )}
-    </div>
+    <ResultTitle
+      logic={logic}
+      testId="polishing-title"
+      title={s.detail?.title}
+      voiceEnabled={s.voiceEnabled}
+      audioUrl={s.audioUrl}
+      isStream={s.synthesisStarted}
+    />
   );
 });
 

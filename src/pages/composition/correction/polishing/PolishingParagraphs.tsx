@@ -1,23 +1,16 @@
-import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
-import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import type { ParagraphModel } from '../../../../data/model/composition/ParagraphModel';
-import { r, sp } from '../../../../platform/screen';
-import { HistoryBar, rewriteParagraph, sameButLast } from '../../creation/component/ParagraphsWidget';
+import { r } from '../../../../platform/screen';
+import {
+  EditParagraphButton,
+  HistoryBar,
+  PARAGRAPH_TEXT_STYLE,
+  paragraphSlots,
+  rewriteParagraph,
+  useSettledParagraphs,
+} from '../../creation/component/ParagraphsWidget';
 import { simulateCursor } from '../../creation/component/SimulateCursor';
 import type { PolishingLogic } from './PolishingLogic';
-
-const TEXT_STYLE = {
-  margin: 0,
-  textAlign: 'left',
-  fontFamily: 'serif',
-  fontSize: sp(18),
-  lineHeight: 1.5,
-  letterSpacing: 1,
-  whiteSpace: 'pre-wrap',
-  wordBreak: 'break-word',
-} as const;
 
 const indent = <span style={{ display: 'inline-block', width: r(36) }} />;
 
@@ -42,24 +35,12 @@ const PolishingParagraph = observer(function PolishingParagraph({
   const showCursor = trailing && (!s.isDone || rewriting);
   return (
     <div data-testid="paragraph" data-paragraph-id={paragraph.id ?? ''}>
-      <p style={{ ...TEXT_STYLE, color: open ? '#264B95' : '#2B2F36' }}>
+      <p style={{ ...PARAGRAPH_TEXT_STYLE, color: open ? '#264B95' : '#2B2F36' }}>
         {s.isDone && logic.editable ? (
-          <span
-            role="button"
-            aria-label="改写段落"
-            data-testid="edit-paragraph"
+          <EditParagraphButton
             onClick={() => void rewriteParagraph(logic, paragraph, { isPolishRewriteParagraph: true })}
-            style={{
-              display: 'inline-block',
-              verticalAlign: 'middle',
-              marginRight: r(10),
-              marginBottom: r(3),
-              cursor: 'pointer',
-              userSelect: 'none',
-            }}
-          >
-            <AssetImageView name="creation/edit_paragraph.png" width={r(26)} height={r(26)} />
-          </span>
+            style={{ userSelect: 'none' }}
+          />
         ) : (
           indent
         )}
@@ -84,21 +65,12 @@ export const PolishingParagraphs = observer(function PolishingParagraphs({
 }) {
   const s = logic.state;
   // Typing replaces the last paragraph every frame; only its own view follows that.
-  const settled = useMemo(() => computed(() => s.paragraphs.slice(), { equals: sameButLast }), [s]);
-  const list = settled.get();
+  const list = useSettledParagraphs(s);
   if (list.length === 0) return s.isDone ? null : <div data-testid="paragraphs">{simulateCursor}</div>;
-  const rewriting = s.rewritingParagraphId;
   return (
     <div data-testid="paragraphs" style={{ userSelect: 'text' }}>
-      {list.map((paragraph, i) => (
-        <PolishingParagraph
-          key={`paragraph-${paragraph.id ?? `i${i}`}`}
-          logic={logic}
-          index={i}
-          live={i === list.length - 1}
-          paragraph={paragraph}
-          trailing={i === list.length - 1 || (paragraph.id !== null && paragraph.id === rewriting)}
-        />
+      {paragraphSlots(list, s.rewritingParagraphId).map(({ key, ...slot }) => (
+        <PolishingParagraph key={key} logic={logic} {...slot} />
       ))}
     </div>
   );
@@ -113,7 +85,7 @@ export const DefParagraphs = observer(function DefParagraphs({
   return (
     <div data-testid="poster-paragraphs">
       {paragraphs.map((paragraph, k) => (
-        <p key={`paragraph-${k}`} style={{ ...TEXT_STYLE, color: '#000000', marginBottom: r(24) }}>
+        <p key={`paragraph-${k}`} style={{ ...PARAGRAPH_TEXT_STYLE, color: '#000000', marginBottom: r(24) }}>
           {indent}
           {paragraph.content ?? ''}
         </p>

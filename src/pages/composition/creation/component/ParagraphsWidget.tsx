@@ -1,6 +1,6 @@
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { TrackingService } from '../../../../core/services/TrackingService';
 import { StreamState } from '../../../../core/utils/ws/nls/StreamState';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
@@ -9,6 +9,7 @@ import type { ParagraphModel } from '../../../../data/model/composition/Paragrap
 import { r, sp } from '../../../../platform/screen';
 import type { DetailDetailLogic } from '../detail/detail/DetailDetailLogic';
 import type { ParagraphLogic } from '../paragraph/ParagraphLogic';
+import type { ParagraphsState } from '../paragraph/ParagraphsState';
 import { ReWriteCompositionPage } from '../rewrite/ReWriteCompositionPage';
 import { simulateCursor } from './SimulateCursor';
 
@@ -54,6 +55,40 @@ export async function rewriteParagraph(
     void handler.setAudioStreamState(StreamState.inProgress);
   }
   logic.subscribeParagraph(channel, newId, paragraph.id ?? -1, requirement);
+}
+
+/** The text of a paragraph; each view adds its colour. */
+export const PARAGRAPH_TEXT_STYLE = {
+  margin: 0,
+  textAlign: 'left',
+  fontFamily: 'serif',
+  fontSize: sp(18),
+  lineHeight: 1.5,
+  letterSpacing: 1,
+  whiteSpace: 'pre-wrap',
+  wordBreak: 'break-word',
+} as const;
+
+/** The pencil in front of a paragraph that opens its rewrite. */
+export function EditParagraphButton({ onClick, style }: { onClick: () => void; style?: CSSProperties }) {
+  return (
+    <span
+      role="button"
+      aria-label="改写段落"
+      data-testid="edit-paragraph"
+      onClick={onClick}
+      style={{
+        display: 'inline-block',
+        verticalAlign: 'middle',
+        marginRight: r(10),
+        marginBottom: r(3),
+        cursor: 'pointer',
+        ...style,
+      }}
+    >
+      <AssetImageView name="creation/edit_paragraph.png" width={r(26)} height={r(26)} />
+    </span>
+  );
 }
 
 const TrailingCursor = observer(function TrailingCursor({
@@ -147,35 +182,9 @@ const ParagraphItem = observer(function ParagraphItem({
   const showBar = (paragraph.rewriteCount ?? 0) >= 2 && !shell.isHistory && !shell.isCollect && !fromShare;
   return (
     <div data-testid={`${testIdPrefix}paragraph`} data-paragraph-id={paragraph.id ?? ''}>
-      <p
-        style={{
-          margin: 0,
-          textAlign: 'left',
-          fontFamily: 'serif',
-          fontSize: sp(18),
-          lineHeight: 1.5,
-          letterSpacing: 1,
-          color,
-          whiteSpace: 'pre-wrap',
-          wordBreak: 'break-word',
-        }}
-      >
+      <p style={{ ...PARAGRAPH_TEXT_STYLE, color }}>
         {showIcon ? (
-          <span
-            role="button"
-            aria-label="改写段落"
-            data-testid="edit-paragraph"
-            onClick={() => void rewriteParagraph(logic, paragraph)}
-            style={{
-              display: 'inline-block',
-              verticalAlign: 'middle',
-              marginRight: r(10),
-              marginBottom: r(3),
-              cursor: 'pointer',
-            }}
-          >
-            <AssetImageView name="creation/edit_paragraph.png" width={r(26)} height={r(26)} />
-          </span>
+          <EditParagraphButton onClick={() => void rewriteParagraph(logic, paragraph)} />
         ) : (
           <span style={{ display: 'inline-block', width: r(36) }} />
         )}
@@ -200,6 +209,29 @@ export function sameButLast(a: ParagraphModel[], b: ParagraphModel[]): boolean {
   return last < 0 || a[last].id === b[last].id;
 }
 
+/** The paragraphs a list draws: a new array only when other than the last one's text changed. */
+export function useSettledParagraphs(state: ParagraphsState): ParagraphModel[] {
+  const settled = useMemo(() => computed(() => state.paragraphs.slice(), { equals: sameButLast }), [state]);
+  return settled.get();
+}
+
+/**
+ * Where each paragraph of `list` stands: the last one follows the list itself (it is being typed)
+ * and it, or the one being rewritten, carries the cursor.
+ */
+export function paragraphSlots(
+  list: readonly ParagraphModel[],
+  rewritingId: number,
+): { key: string; index: number; live: boolean; paragraph: ParagraphModel; trailing: boolean }[] {
+  return list.map((paragraph, i) => ({
+    key: `paragraph-${paragraph.id ?? `i${i}`}`,
+    index: i,
+    live: i === list.length - 1,
+    paragraph,
+    trailing: i === list.length - 1 || (paragraph.id !== null && paragraph.id === rewritingId),
+  }));
+}
+
 /** The essay's paragraphs as they stream in and once finished. */
 export const ParagraphsWidget = observer(function ParagraphsWidget({
   logic,
@@ -214,21 +246,16 @@ export const ParagraphsWidget = observer(function ParagraphsWidget({
   testIdPrefix?: string;
 }) {
   const s = logic.state;
-  const settled = useMemo(() => computed(() => s.paragraphs.slice(), { equals: sameButLast }), [s]);
-  const list = settled.get();
+  const list = useSettledParagraphs(s);
   if (list.length === 0)
     return s.isDone ? null : <div data-testid={`${testIdPrefix}paragraphs`}>{cursor ?? simulateCursor}</div>;
-  const rewriting = s.rewritingParagraphId;
   return (
     <div data-testid={`${testIdPrefix}paragraphs`}>
-      {list.map((paragraph, i) => (
+      {paragraphSlots(list, s.rewritingParagraphId).map(({ key, ...slot }) => (
         <ParagraphItem
-          key={`paragraph-${paragraph.id ?? `i${i}`}`}
+          key={key}
           logic={logic}
-          index={i}
-          live={i === list.length - 1}
-          paragraph={paragraph}
-          trailing={i === list.length - 1 || (paragraph.id !== null && paragraph.id === rewriting)}
+          {...slot}
           fromShare={fromShare}
           cursor={cursor ?? null}
           testIdPrefix={testIdPrefix}

@@ -1,6 +1,6 @@
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import type { AppRepository } from '../../../../data/repository/AppRepository';
 import { BuildConfig } from '../../../../flavors/BuildConfig';
@@ -65,17 +65,32 @@ export function useQrPicture(logic: QrPosterLogic): string | null {
   return qr;
 }
 
-/** The long share picture of a result: laid out in full off screen and captured on "保存". */
-export const SharePoster = observer(function SharePoster({
+/** What the poster frame reads of its controller. */
+export interface PosterFrameLogic extends QrPosterLogic {
+  readonly state: QrPosterLogic['state'] & { title: string; posterElement: HTMLElement | null };
+  readonly totalCount: number;
+}
+
+/**
+ * The frame of a long share picture: background, the white box with the title and word count, the
+ * text given as children, and the mini-program code at the bottom once it has loaded.
+ */
+export const SharePosterFrame = observer(function SharePosterFrame({
   logic,
-  isContinue,
+  gradient,
+  boxStyle,
+  titleTestId,
+  children,
 }: {
-  logic: DetailDetailLogic;
-  isContinue: boolean;
+  logic: PosterFrameLogic;
+  gradient: string;
+  /** The box's border colour and how it is moved up under the box top. */
+  boxStyle: CSSProperties;
+  titleTestId?: string;
+  children: ReactNode;
 }) {
   const s = logic.state;
   const qr = useQrPicture(logic);
-  const original = s.detail?.original;
   return (
     <div
       ref={(el) => {
@@ -86,7 +101,7 @@ export const SharePoster = observer(function SharePoster({
       style={{
         position: 'relative',
         width: '100vw',
-        background: 'linear-gradient(to bottom, #D9FAFA, #EEFBE4, #FDF9DD)',
+        background: gradient,
         overflow: 'hidden',
       }}
     >
@@ -100,14 +115,13 @@ export const SharePoster = observer(function SharePoster({
         <div
           style={{
             position: 'relative',
-            top: `-${r(16)}`,
             background: '#fff',
-            borderLeft: '1px solid #B9F0F0',
-            borderRight: '1px solid #B9F0F0',
             padding: `${r(16)} 0 ${r(130)}`,
+            ...boxStyle,
           }}
         >
           <div
+            data-testid={titleTestId}
             style={{
               textAlign: 'center',
               fontFamily: 'serif',
@@ -121,24 +135,7 @@ export const SharePoster = observer(function SharePoster({
           <div style={{ height: r(8) }} />
           <div style={{ textAlign: 'center', fontSize: sp(14), color: '#9399A4' }}>{logic.totalCount}字</div>
           <div style={{ height: r(32) }} />
-          {isContinue && original && (
-            <div
-              data-testid="poster-original"
-              style={{
-                padding: `0 ${r(18)}`,
-                fontFamily: 'serif',
-                fontSize: sp(18),
-                color: '#9399A4',
-                whiteSpace: 'pre-wrap',
-              }}
-            >
-              {original}
-            </div>
-          )}
-          <div style={{ padding: `0 ${r(18)}` }}>
-            {/* The poster never shows the typing cursor. */}
-            <ParagraphsWidget logic={logic} fromShare testIdPrefix="poster-" cursor={<></>} />
-          </div>
+          {children}
           <AiTipSlogan />
         </div>
       </div>
@@ -167,5 +164,42 @@ export const SharePoster = observer(function SharePoster({
         )}
       </div>
     </div>
+  );
+});
+
+/** The long share picture of a result: laid out in full off screen and captured on "保存". */
+export const SharePoster = observer(function SharePoster({
+  logic,
+  isContinue,
+}: {
+  logic: DetailDetailLogic;
+  isContinue: boolean;
+}) {
+  const original = logic.state.detail?.original;
+  return (
+    <SharePosterFrame
+      logic={logic}
+      gradient="linear-gradient(to bottom, #D9FAFA, #EEFBE4, #FDF9DD)"
+      boxStyle={{ top: `-${r(16)}`, borderLeft: '1px solid #B9F0F0', borderRight: '1px solid #B9F0F0' }}
+    >
+      {isContinue && original && (
+        <div
+          data-testid="poster-original"
+          style={{
+            padding: `0 ${r(18)}`,
+            fontFamily: 'serif',
+            fontSize: sp(18),
+            color: '#9399A4',
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          {original}
+        </div>
+      )}
+      <div style={{ padding: `0 ${r(18)}` }}>
+        {/* The poster never shows the typing cursor. */}
+        <ParagraphsWidget logic={logic} fromShare testIdPrefix="poster-" cursor={<></>} />
+      </div>
+    </SharePosterFrame>
   );
 });

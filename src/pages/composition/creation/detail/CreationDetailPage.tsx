@@ -18,6 +18,7 @@ import {
   type RouteArguments,
 } from '../../../../platform/HybridContainer';
 import { r, sp } from '../../../../platform/screen';
+import { ResultEmpty } from '../component/ResultScaffold';
 import { ModifyOriginalPage } from '../modify_original/ModifyOriginalPage';
 import { CreationDetailLogic } from './CreationDetailLogic';
 import { DetailDetailLogic } from './detail/DetailDetailLogic';
@@ -223,17 +224,7 @@ function ResultDetail({ logic, owner }: { logic: CreationDetailLogic; owner: Cre
       live = false;
     };
   }, [logic]);
-  if (isEmpty)
-    return (
-      <div
-        data-testid="result-empty"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      >
-        <div style={{ height: '30vh' }} />
-        <AssetImageView name="search/ic_empty.png" width={r(120)} height={r(120)} />
-        <div style={{ fontSize: sp(14), color: '#9399A4' }}>没有找到相关内容</div>
-      </div>
-    );
+  if (isEmpty) return <ResultEmpty testId="result-empty" />;
   if (!tabs || tabs.length === 0) return null;
   return <VersionsView logic={logic} owner={owner} tabs={tabs} initial={initial} />;
 }

@@ -2,15 +2,24 @@ import { action, runInAction } from 'mobx';
 import { BaseController } from '../../../../core/base/BaseController';
 import { eventBus } from '../../../../core/events/eventBus';
 import { CloseParagraphHistory } from '../../../../core/events/events';
+import { ShareType } from '../../../../core/model/sys/ShareType';
+import { RouteExtension } from '../../../../core/route/RouteExtension';
 import { EasyThrottle } from '../../../../core/utils/EasyThrottle';
-import { showToast } from '../../../../core/utils/toast';
+import { cancelToasts, showLongToast, showToast } from '../../../../core/utils/toast';
+import type { ActionData } from '../../../../core/utils/ws/ActionData';
 import { VoiceBroadcastClient } from '../../../../core/utils/ws/nls/VoiceBroadcastClient';
 import { StreamState } from '../../../../core/utils/ws/nls/StreamState';
-import { WSClient, type DetachListener } from '../../../../core/utils/ws/WSClient';
+import { WSClient, type DetachListener, type StreamLostReason } from '../../../../core/utils/ws/WSClient';
+import type { CreationDetail } from '../../../../data/model/composition/CreationDetail';
+import type { CreationShareConfig } from '../../../../data/model/composition/CreationShareConfig';
+import { Favorite } from '../../../../data/model/composition/Favorite';
 import type { ParagraphHistory } from '../../../../data/model/composition/ParagraphHistory';
 import { ParagraphModel } from '../../../../data/model/composition/ParagraphModel';
 import { AppRepository } from '../../../../data/repository/AppRepository';
 import { di } from '../../../../platform/DependencyContainer';
+import { ElementPicture } from '../../../../utils/PagePicture';
+import { showSnackBarToast } from '../../model_essay/article/widget/SnackBarToast';
+import { copyToClipboard, sendShare } from '../component/share/shareActions';
 import type { ParagraphsState } from './ParagraphsState';
 import { cleanChunk, IDLE_INTERVAL_MS, TYPE_INTERVAL_MS, typeBatch, type TypingCursor } from './typewriter';
 
@@ -61,6 +70,10 @@ export abstract class ParagraphLogic<S extends ParagraphsState = ParagraphsState
   private readonly cursor: TypingCursor = { afterBreak: false };
   /** Listeners this controller attached to channels; detached on close. */
   protected readonly channelListeners: DetachListener[] = [];
+  /** The result's stream was lost: late publications no longer type. */
+  protected streamLost = false;
+  /** The finished paragraphs were queued for read-aloud (once per page). */
+  protected voiceQueued = false;
 
   protected constructor(voiceBroadcastClient?: VoiceBroadcastClient) {
     super();
@@ -78,10 +91,15 @@ export abstract class ParagraphLogic<S extends ParagraphsState = ParagraphsState
   protected abstract onPoolDrained(): void;
 
   override onClose(): void {
+    this.voiceBroadcastClient.dispose();
     this.poolOperation?.cancel();
     this.poolOperation = null;
     for (const detach of this.channelListeners.splice(0)) detach();
     super.onClose();
+  }
+
+  protected wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.later(ms, resolve));
   }
 
   protected subscribeChannel(
@@ -309,4 +327,151 @@ export abstract class ParagraphLogic<S extends ParagraphsState = ParagraphsState
 
   /** Shows the stored text again after a stream was lost. */
   protected reloadStored(): void {}
+
+  /** The result's stream cannot be followed to its end: stop typing and show the stored result instead. */
+  onStreamLost(reason: StreamLostReason): void {
+    if (this.isClosed || this.streamLost || this.state.isDone) return;
+    console.debug(`stream lost (${reason}): loading the stored result`);
+    this.streamLost = true;
+    this._resetPool();
+    this.reloadStored();
+  }
+
+  /**
+   * Takes the end of the result's stream (and anything after a lost one); true when `message` needs
+   * nothing more, false for a publication of text.
+   */
+  protected takeStreamEnd(message: ActionData, voiceEnabled: boolean): boolean {
+    if (this.isClosed || this.streamLost) return true;
+    if (message.action === 'done') {
+      this.state.streamDone = true;
+      if (voiceEnabled) this.voiceBroadcastClient.sendRunSynthesis('', true);
+      // Nothing is left to type: the end action runs now.
+      if (!this.poolOperation) this._poolMessage('');
+      return true;
+    }
+    return message.action !== 'message';
+  }
+
+  /** After the finished result was stored: the page moves to its end when it was not the first load. */
+  protected settleFinished(isFirst: boolean): void {
+    if (!isFirst) {
+      EasyThrottle.cancel(SCROLL_TAG);
+      this.later(200, () => this.scrollToBottom({ duration: 200 }));
+    }
+    this._resetPool();
+  }
+
+  /** Reads the finished result aloud paragraph by paragraph once the voice is set up. */
+  protected readAloudFinished(detail: CreationDetail, uuid: string, onStarted: () => void): void {
+    this.voiceQueued = true;
+    const client = this.voiceBroadcastClient;
+    void client.initConfig(detail.uuid ?? uuid).then(() => {
+      if (this.isClosed) return;
+      onStarted();
+      for (const p of detail.paragraphs ?? []) client.addParagraph(p.content ?? '', (p.num ?? 0) - 1, 0);
+    });
+  }
+
+  /** Favourites the result `uuid` as `type`, or takes it out of the favourites. */
+  protected async toggleFavorite(
+    holder: { favorite: Favorite | null },
+    type: number,
+    uuid: string,
+    inCollect: boolean,
+  ): Promise<void> {
+    if (!holder.favorite) {
+      await this.callDataService(this.repository.fetchFavoriteComposition(type, uuid), {
+        onStart: () => {},
+        onSuccess: () => {
+          runInAction(() => (holder.favorite = new Favorite()));
+          if (inCollect) showToast('收藏成功');
+          else requestAnimationFrame(() => showSnackBarToast(() => void RouteExtension.push('collect_page')));
+        },
+      });
+      return;
+    }
+    await this.callDataService(this.repository.fetchCancelFavoriteComposition(type, uuid), {
+      onStart: () => {},
+      onSuccess: () => {
+        showToast('取消收藏');
+        runInAction(() => (holder.favorite = null));
+      },
+    });
+  }
+
+  /**
+   * The poster as a PNG at the screen's pixel ratio once its QR code is there, waiting at most
+   * `waitMs`; null when it did not come or could not be captured.
+   */
+  protected async capturePoster(
+    poster: { readonly posterReady: boolean; readonly posterElement: HTMLElement | null },
+    stepMs: number,
+    waitMs: number,
+  ): Promise<Uint8Array | null> {
+    const deadline = Date.now() + waitMs;
+    while (!poster.posterReady) {
+      if (this.isClosed || Date.now() >= deadline) return null;
+      await this.wait(stepMs);
+    }
+    if (this.isClosed) return null;
+    try {
+      return await new ElementPicture(() => poster.posterElement).toPng(window.devicePixelRatio || 1);
+    } catch (error) {
+      console.debug('poster not captured', error);
+      return null;
+    }
+  }
+
+  /**
+   * Opens the share sheet once the share configuration `configCall` has come; the sheet closes on
+   * a choice, which `onChoice` then carries out.
+   */
+  protected async openShareSheet(
+    sheet: { readonly title: string; shareWxPage: string | null; shareSn: string },
+    configCall: Promise<CreationShareConfig>,
+    onChoice: (type: ShareType, config: CreationShareConfig) => void,
+  ): Promise<void> {
+    const [config, { shareCreationDialog }] = await Promise.all([
+      this.callDataService(configCall),
+      import('../component/dialogs/shareCreationDialog'),
+    ]);
+    if (!config || this.isClosed) return;
+    runInAction(() => {
+      sheet.shareWxPage = config.wxPage;
+      sheet.shareSn = config.sn ?? '';
+    });
+    await shareCreationDialog(
+      this.state.paragraphs[0]?.content ?? '',
+      (type, close) => {
+        close();
+        onChoice(type, config);
+      },
+      sheet.title,
+    );
+  }
+
+  /** Copies or saves for a share choice no other app takes. */
+  protected carryOutShare(
+    type: ShareType,
+    config: CreationShareConfig,
+    copyText: () => string,
+    savePoster: () => Promise<boolean>,
+  ): void {
+    if (sendShare(type, config)) return;
+    if (type === ShareType.copy) {
+      void copyToClipboard(copyText()).then((ok) => showToast(ok ? '复制成功' : '复制失败'));
+      return;
+    }
+    if (type === ShareType.save) {
+      void this.callDataService(savePoster(), {
+        onStart: () => showLongToast('正在生成中, 请稍等...'),
+        onSuccess: (saved) => {
+          cancelToasts();
+          showToast(saved ? '保存成功' : '保存失败');
+        },
+        onError: () => cancelToasts(),
+      });
+    }
+  }
 }

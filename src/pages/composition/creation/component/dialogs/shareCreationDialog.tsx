@@ -21,20 +21,34 @@ export function shortTitle(title: string): string {
   return chars.length > 4 ? `${chars.slice(0, 4).join('')}...` : title;
 }
 
+interface ShareSheetTarget {
+  label: string;
+  icon: string;
+}
+
 /**
- * Opens the share sheet over the page. `onSelect` gets the chosen target and the sheet's close;
- * the sheet does not close itself. Resolves when the sheet has closed.
+ * The body of a share sheet: the sign-in title, the essay's short title and excerpt, and the
+ * targets, each calling `onSelect` when tapped.
  */
-export async function shareCreationDialog(
-  content: string,
-  onSelect: (type: ShareType, close: () => void) => void,
-  title: string,
-): Promise<void> {
-  const signedIn = isToken();
+export function ShareSheetBody<T extends ShareSheetTarget>({
+  testId,
+  signedIn,
+  title,
+  content,
+  targets,
+  onSelect,
+}: {
+  testId: string;
+  signedIn: boolean;
+  title: string;
+  content: string;
+  targets: readonly T[];
+  onSelect: (target: T) => void;
+}) {
   const background = assetUrl('article/share_card_bg.png');
-  await showBottomSheet<void>((close) => (
+  return (
     <div
-      data-testid="share-sheet"
+      data-testid={testId}
       style={{
         position: 'relative',
         height: h(275),
@@ -63,18 +77,17 @@ export async function shareCreationDialog(
             height: h(84),
             marginTop: h(20),
             marginRight: w(35),
-            padding: `${h(10)} ${w(5)} 0 ${w(10)}`,
+            padding: `${h(18)} ${w(5)} 0 ${w(10)}`,
             overflow: 'hidden',
           }}
         >
-          <div style={{ height: h(8) }} />
           <div data-testid="share-title" style={{ fontSize: sp(15), color: '#2B2F36', whiteSpace: 'nowrap' }}>
             {shortTitle(title)}
           </div>
-          <div style={{ height: h(7) }} />
           <div
             data-testid="share-excerpt"
             style={{
+              marginTop: h(7),
               fontSize: sp(10),
               color: '#9399A4',
               display: '-webkit-box',
@@ -88,30 +101,45 @@ export async function shareCreationDialog(
           </div>
         </div>
       </div>
-      <div style={{ height: h(60) }} />
       <div
         data-testid="share-targets"
-        style={{
-          marginTop: h(20),
-          padding: `0 ${w(10)}`,
-          display: 'flex',
-          justifyContent: 'space-evenly',
-        }}
+        style={{ marginTop: h(80), padding: `0 ${w(10)}`, display: 'flex', justifyContent: 'space-evenly' }}
       >
-        {SHARE_MENU.map((item) => (
+        {targets.map((item) => (
           <div
             key={item.label}
             role="button"
             data-testid="share-target"
-            onClick={() => onSelect(item.type, () => close())}
+            onClick={() => onSelect(item)}
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
           >
             <AssetImageView name={item.icon} width={w(45)} height={w(45)} />
-            <div style={{ height: h(5) }} />
-            <span style={{ fontSize: sp(12), color: '#2B2F36' }}>{item.label}</span>
+            <span style={{ fontSize: sp(12), color: '#2B2F36', marginTop: h(5) }}>{item.label}</span>
           </div>
         ))}
       </div>
     </div>
+  );
+}
+
+/**
+ * Opens the share sheet over the page. `onSelect` gets the chosen target and the sheet's close;
+ * the sheet does not close itself. Resolves when the sheet has closed.
+ */
+export async function shareCreationDialog(
+  content: string,
+  onSelect: (type: ShareType, close: () => void) => void,
+  title: string,
+): Promise<void> {
+  const signedIn = isToken();
+  await showBottomSheet<void>((close) => (
+    <ShareSheetBody
+      testId="share-sheet"
+      signedIn={signedIn}
+      title={title}
+      content={content}
+      targets={SHARE_MENU}
+      onSelect={(item) => onSelect(item.type, () => close())}
+    />
   ));
 }

@@ -7,7 +7,6 @@ import { toSourceText } from '../../../../../core/utils/ext/StringExt';
 import { showToast } from '../../../../../core/utils/toast';
 import type { ActionData } from '../../../../../core/utils/ws/ActionData';
 import type { VoiceBroadcastClient } from '../../../../../core/utils/ws/nls/VoiceBroadcastClient';
-import type { StreamLostReason } from '../../../../../core/utils/ws/WSClient';
 import type { CreationDetail } from '../../../../../data/model/composition/CreationDetail';
 import { creationPhase } from '../../../../../data/model/composition/CreationStatus';
 import type { ParagraphHistory } from '../../../../../data/model/composition/ParagraphHistory';
@@ -16,15 +15,10 @@ import { hybridContainer } from '../../../../../platform/HybridContainer';
 import { ParagraphLogic, SCROLL_TAG, SCROLL_THROTTLE_MS } from '../../paragraph/ParagraphLogic';
 import { SHARE_TYPE, type CreationDetailLogic } from '../CreationDetailLogic';
 import { ShareType } from '../../../../../core/model/sys/ShareType';
-import { RouteExtension } from '../../../../../core/route/RouteExtension';
-import { cancelToasts, showLongToast } from '../../../../../core/utils/toast';
 import type { CreationShareConfig } from '../../../../../data/model/composition/CreationShareConfig';
-import { Favorite } from '../../../../../data/model/composition/Favorite';
 import { GallerySaver } from '../../../../../platform/GallerySaver';
 import { permissionPlatform, PermissionStatus } from '../../../../../platform/PermissionPlatform';
-import { ElementPicture } from '../../../../../utils/PagePicture';
-import { showSnackBarToast } from '../../../model_essay/article/widget/SnackBarToast';
-import { copyToClipboard, creationCopyText, sendShare } from '../../component/share/shareActions';
+import { creationCopyText } from '../../component/share/shareActions';
 import { DetailDetailState } from './DetailDetailState';
 
 export const POLL_INTERVAL_MS = 100;
@@ -70,9 +64,6 @@ export function piecesOf(message: ActionData): { reasoning: string; text: string
 export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
   readonly state = new DetailDetailState();
   reasoningScrollText = '';
-  /** The stream was lost: late publications no longer type. */
-  private streamLost = false;
-  private voiceQueued = false;
 
   constructor(
     readonly creationLogic: CreationDetailLogic,
@@ -117,11 +108,6 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
     );
   }
 
-  override onClose(): void {
-    this.voiceBroadcastClient.dispose();
-    super.onClose();
-  }
-
   protected override titleLength(): number {
     return this.state.title.length;
   }
@@ -157,27 +143,8 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
   }
 
   /** Favourites the version, or takes it out of the favourites. */
-  async updateFavorite(): Promise<void> {
-    const s = this.state;
-    const type = this.shareType;
-    if (!s.favorite) {
-      await this.callDataService(this.repository.fetchFavoriteComposition(type, this.uuid), {
-        onStart: () => {},
-        onSuccess: () => {
-          runInAction(() => (s.favorite = new Favorite()));
-          if (this.creationLogic.state.isCollect) showToast('收藏成功');
-          else requestAnimationFrame(() => showSnackBarToast(() => void RouteExtension.push('collect_page')));
-        },
-      });
-      return;
-    }
-    await this.callDataService(this.repository.fetchCancelFavoriteComposition(type, this.uuid), {
-      onStart: () => {},
-      onSuccess: () => {
-        showToast('取消收藏');
-        runInAction(() => (s.favorite = null));
-      },
-    });
+  updateFavorite(): Promise<void> {
+    return this.toggleFavorite(this.state, this.shareType, this.uuid, this.creationLogic.state.isCollect);
   }
 
   private fetchShareConfig(uuid: string): Promise<CreationShareConfig> {
@@ -194,44 +161,20 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
 
   /** Fetches the share configuration and opens the share sheet. */
   async openShare(uuid: string): Promise<void> {
-    const [config, { shareCreationDialog }] = await Promise.all([
-      this.callDataService(this.fetchShareConfig(uuid)),
-      import('../../component/dialogs/shareCreationDialog'),
-    ]);
-    if (!config || this.isClosed) return;
-    const s = this.state;
-    runInAction(() => {
-      s.shareWxPage = config.wxPage;
-      s.shareSn = config.sn ?? '';
+    await this.openShareSheet(this.state, this.fetchShareConfig(uuid), (type, config) => {
+      this.shareCallback(config.sn, uuid, type);
+      this.carryOut(type, config);
     });
-    await shareCreationDialog(
-      s.paragraphs[0]?.content ?? '',
-      (type, close) => {
-        close();
-        this.shareCallback(config.sn, uuid, type);
-        this.carryOut(type, config);
-      },
-      s.title,
-    );
   }
 
   private carryOut(type: ShareType, config: CreationShareConfig): void {
     TrackingService.to.track(`writing_composition_detail_share_${ShareType[type]}`);
-    if (sendShare(type, config)) return;
-    if (type === ShareType.copy) {
-      void copyToClipboard(this.copyText()).then((ok) => showToast(ok ? '复制成功' : '复制失败'));
-      return;
-    }
-    if (type === ShareType.save) {
-      void this.callDataService(this.captureAndSavePng(), {
-        onStart: () => showLongToast('正在生成中, 请稍等...'),
-        onSuccess: (saved) => {
-          cancelToasts();
-          showToast(saved ? '保存成功' : '保存失败');
-        },
-        onError: () => cancelToasts(),
-      });
-    }
+    this.carryOutShare(
+      type,
+      config,
+      () => this.copyText(),
+      () => this.captureAndSavePng(),
+    );
   }
 
   /** The result as copied text. */
@@ -256,20 +199,8 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
    * ratio and saves it; true when the picture was saved.
    */
   async captureAndSavePng(): Promise<boolean> {
-    const s = this.state;
-    const deadline = Date.now() + POSTER_WAIT_MS;
-    while (!s.posterReady) {
-      if (this.isClosed || Date.now() >= deadline) return false;
-      await this.wait(POSTER_STEP_MS);
-    }
-    if (this.isClosed) return false;
-    let png: Uint8Array;
-    try {
-      png = await new ElementPicture(() => s.posterElement).toPng(window.devicePixelRatio || 1);
-    } catch (error) {
-      console.debug('poster not captured', error);
-      return false;
-    }
+    const png = await this.capturePoster(this.state, POSTER_STEP_MS, POSTER_WAIT_MS);
+    if (!png) return false;
     const granted =
       (await permissionPlatform.request('storage')) === PermissionStatus.granted ||
       (await permissionPlatform.request('photos')) === PermissionStatus.granted;
@@ -312,10 +243,6 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
       default:
         return r.fetchCompositionReceiving(this.uuid);
     }
-  }
-
-  private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this.later(ms, resolve));
   }
 
   /** The detail loop: fetches until a pass says stop (see the states of a result). */
@@ -396,20 +323,9 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
       s.isDone = true;
       s.reasoningExpanded = false;
     });
-    if (!s.isStream && !s.audioUrl && s.voiceEnabled && !this.voiceQueued) {
-      this.voiceQueued = true;
-      const client = this.voiceBroadcastClient;
-      void client.initConfig(detail.uuid ?? this.uuid).then(() => {
-        if (this.isClosed) return;
-        runInAction(() => (s.isStream = true));
-        for (const p of detail.paragraphs ?? []) client.addParagraph(p.content ?? '', (p.num ?? 0) - 1, 0);
-      });
-    }
-    if (!isFirst) {
-      EasyThrottle.cancel(SCROLL_TAG);
-      this.later(200, () => this.scrollToBottom({ duration: 200 }));
-    }
-    this._resetPool();
+    if (!s.isStream && !s.audioUrl && s.voiceEnabled && !this.voiceQueued)
+      this.readAloudFinished(detail, this.uuid, () => runInAction(() => (s.isStream = true)));
+    this.settleFinished(isFirst);
   }
 
   private fail(detail: CreationDetail): void {
@@ -449,26 +365,9 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
     );
   }
 
-  /** The stream cannot be followed to its end: stop typing and show the stored result instead. */
-  onStreamLost(reason: StreamLostReason): void {
-    if (this.isClosed || this.streamLost || this.state.isDone) return;
-    console.debug(`stream lost (${reason}): loading the stored result`);
-    this.streamLost = true;
-    this._resetPool();
-    void this.requestDetail(false);
-  }
-
   private onJobMessage(message: ActionData): void {
-    if (this.isClosed || this.streamLost) return;
     const s = this.state;
-    if (message.action === 'done') {
-      s.streamDone = true;
-      if (s.voiceEnabled) this.voiceBroadcastClient.sendRunSynthesis('', true);
-      // Nothing is left to type: the end action runs now.
-      if (!this.poolOperation) this._poolMessage('');
-      return;
-    }
-    if (message.action !== 'message') return;
+    if (this.takeStreamEnd(message, s.voiceEnabled)) return;
     const { reasoning, text } = piecesOf(message);
     if (reasoning) {
       runInAction(() => {

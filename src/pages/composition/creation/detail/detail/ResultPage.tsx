@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { MyGetView } from '../../../../../core/base/MyGetView';
@@ -11,17 +10,22 @@ import { CardBox } from '../../../../../core/widget/card/CardBox';
 import { AssetImageView } from '../../../../../core/widget/display/AssetImageView';
 import { BottomSafeWrapper } from '../../../../../core/widget/display/BottomSafeWrapper';
 import { ExpansionWidget } from '../../../../../core/widget/display/ExpansionWidget';
-import { PlayerBtnWidget } from '../../../../../core/widget/player/PlayerBtnWidget';
 import { openAppLogin } from '../../../../../method_channel';
 import { di } from '../../../../../platform/DependencyContainer';
 import type { BuildContext } from '../../../../../platform/HybridContainer';
 import { r, sp } from '../../../../../platform/screen';
-import { EvaluateBox } from '../../component/EvaluateBox';
 import { IdeasBox } from '../../component/IdeasBox';
 import { ParagraphsWidget } from '../../component/ParagraphsWidget';
 import { ReasoningParagraphsWidget } from '../../component/ReasoningParagraphsWidget';
 import { SharePoster } from '../../component/SharePoster';
-import { ParagraphHistoryDialog } from '../../component/dialogs/ParagraphHistoryDialog';
+import {
+  EssayBlock,
+  ResultRating,
+  resultLoading,
+  ResultScroll,
+  ResultTitle,
+  VersionsPanelSlot,
+} from '../../component/ResultScaffold';
 import { ReWriteCompositionPage } from '../../rewrite/ReWriteCompositionPage';
 import type { CreationDetailLogic } from '../CreationDetailLogic';
 import { DetailDetailLogic, detailTag } from './DetailDetailLogic';
@@ -85,26 +89,12 @@ const ResultView = observer(function ResultView({
         data-testid="result-progress"
         style={{ display: 'flex', justifyContent: 'center', paddingTop: '30%' }}
       >
-        <div className="adm-spin-loading" aria-label="加载中" style={{ fontSize: sp(14), color: '#9399A4' }}>
-          加载中…
-        </div>
+        {resultLoading}
       </div>
     );
-  const markDragged = () => {
-    if (!s.userScrolled && s.scrollController.maxScrollExtent > 0) runInAction(() => (s.userScrolled = true));
-  };
   return (
     <div data-testid="result-page" data-uuid={logic.uuid} style={{ position: 'absolute', inset: 0 }}>
-      <div
-        data-testid="result-scroll"
-        ref={(el) => s.scrollController.attach(el)}
-        onPointerMove={(e) => {
-          if (e.buttons !== 0) markDragged();
-        }}
-        onTouchMove={markDragged}
-        onWheel={markDragged}
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
-      >
+      <ResultScroll state={s} testId="result-scroll">
         <div
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', paddingBottom: r(61) }}
         >
@@ -113,16 +103,7 @@ const ResultView = observer(function ResultView({
           <WordCount logic={logic} />
           <RequirementCard logic={logic} />
           {detail.thinking && <IdeasCard logic={logic} />}
-          <div
-            data-testid="essay-block"
-            style={{
-              marginTop: r(24),
-              padding: `${r(16)} ${r(16)} ${r(16)}`,
-              background: 'linear-gradient(to bottom, rgba(255,255,255,0), #fff)',
-              borderBottomLeftRadius: r(24),
-              borderBottomRightRadius: r(24),
-            }}
-          >
+          <EssayBlock>
             {creationLogic.state.isContinue && detail.original && (
               <div
                 data-testid="original-text"
@@ -139,18 +120,9 @@ const ResultView = observer(function ResultView({
             )}
             <ReasoningParagraphsWidget logic={logic} />
             <ParagraphsWidget logic={logic} fromShare={creationLogic.fromShare} />
-          </div>
+          </EssayBlock>
           <div style={{ height: s.isDone ? 0 : r(60) }} />
-          {s.isDone && (
-            <div style={{ padding: `0 ${r(16)}` }}>
-              <EvaluateBox
-                key={judgeKey(s.judge)}
-                type={ratingType(creationLogic)}
-                objectId={detail.id}
-                level={s.judge?.level ?? 0}
-              />
-            </div>
-          )}
+          {s.isDone && <ResultRating judge={s.judge} type={ratingType(creationLogic)} objectId={detail.id} />}
           {s.isDone && (
             <div
               data-testid="ai-tip"
@@ -160,7 +132,7 @@ const ResultView = observer(function ResultView({
             </div>
           )}
         </div>
-      </div>
+      </ResultScroll>
       {s.isDone && (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}>
           <BottomBar logic={logic} creationLogic={creationLogic} />
@@ -183,86 +155,18 @@ const ResultView = observer(function ResultView({
   );
 });
 
-const listIds = new WeakMap<object, number>();
-let listCounter = 0;
-/** A number that changes whenever the versions list object changes. */
-function listKey(list: object): number {
-  let id = listIds.get(list);
-  if (id === undefined) {
-    id = ++listCounter;
-    listIds.set(list, id);
-  }
-  return id;
-}
-
-/** The versions panel over the bottom bar while a paragraph's versions are open. */
-const VersionsPanelSlot = observer(function VersionsPanelSlot({ logic }: { logic: DetailDetailLogic }) {
-  const s = logic.state;
-  if (s.historyParagraphId === null) return null;
-  return (
-    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 }}>
-      <ParagraphHistoryDialog
-        key={`${s.historyParagraphId}-${listKey(s.paragraphVersions)}`}
-        versions={s.paragraphVersions}
-        logic={logic}
-        selectedIndex={s.selectedParagraphIndex}
-      />
-    </div>
-  );
-});
-
-const judgeIds = new WeakMap<object, number>();
-let judgeCounter = 0;
-/** A key that changes whenever the rating record object changes. */
-function judgeKey(judge: object | null): string {
-  if (!judge) return '';
-  let id = judgeIds.get(judge);
-  if (id === undefined) {
-    id = ++judgeCounter;
-    judgeIds.set(judge, id);
-  }
-  return `judge-${id}`;
-}
-
 const Title = observer(function Title({ logic }: { logic: DetailDetailLogic }) {
   const s = logic.state;
-  const title = s.detail?.title;
   return (
-    <div
-      data-testid="result-title"
-      style={{
-        margin: `${r(22)} ${r(16)} 0`,
-        textAlign: 'center',
-        fontFamily: 'serif',
-        fontWeight: 700,
-        fontSize: sp(28),
-        color: '#2B2F36',
-      }}
-    >
-      {title ? title : '无标题'}
-      {s.voiceEnabled && (
-        <span
-          style={{
-            display: 'inline-block',
-            width: r(30),
-            height: r(30),
-            position: 'relative',
-            left: r(4),
-            top: r(6),
-            verticalAlign: 'baseline',
-          }}
-        >
-          {/* The button reads its source once: a new source makes a new button. */}
-          <PlayerBtnWidget
-            key={`${String(s.isStream)}${s.audioUrl ?? ''}`}
-            url={s.audioUrl}
-            isStream={s.isStream}
-            voiceClient={logic.voiceBroadcastClient}
-            isModelEssay={false}
-          />
-        </span>
-      )}
-    </div>
+    <ResultTitle
+      logic={logic}
+      testId="result-title"
+      title={s.detail?.title}
+      voiceEnabled={s.voiceEnabled}
+      audioUrl={s.audioUrl}
+      isStream={s.isStream}
+      fontFamily="serif"
+    />
   );
 });
 

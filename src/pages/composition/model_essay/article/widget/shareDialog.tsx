@@ -2,15 +2,11 @@ import { ShareType } from '../../../../../core/model/sys/ShareType';
 import { TrackingService } from '../../../../../core/services/TrackingService';
 import { EasyThrottle } from '../../../../../core/utils/EasyThrottle';
 import { cancelToasts, showToast } from '../../../../../core/utils/toast';
-import { assetUrl } from '../../../../../core/widget/display/AssetImages';
-import { AssetImageView } from '../../../../../core/widget/display/AssetImageView';
 import { showBottomSheet } from '../../../../../core/widget/word_count/showBottomSheet';
 import { BuildConfig } from '../../../../../flavors/BuildConfig';
 import { AppMethod } from '../../../../../method_channel';
-import { h, sp, w } from '../../../../../platform/screen';
 import { QQ_SHARE_TITLE } from '../../../creation/component/share/shareActions';
-import { shortTitle } from '../../../creation/component/dialogs/shareCreationDialog';
-import { ArticleCard } from '../../widget/ArticleCard';
+import { ShareSheetBody } from '../../../creation/component/dialogs/shareCreationDialog';
 import type { ArticleLogic } from '../ArticleLogic';
 import { ARTICLE_SHARE_SLOGAN, articleWxPath } from '../articleText';
 
@@ -102,78 +98,14 @@ export async function shareDialog(logic: ArticleLogic): Promise<void> {
   const auth = BuildConfig.instance.config.headers.Authorization;
   const signedIn = typeof auth === 'string' && auth !== '';
   const c = logic.state.articleModel?.composition;
-  const background = assetUrl('article/share_card_bg.png');
   await showBottomSheet<void>(() => (
-    <div
-      data-testid="article-share-sheet"
-      style={{
-        height: h(275),
-        width: '100%',
-        backgroundImage: background ? `url(${background})` : undefined,
-        backgroundSize: '100% 100%',
-        backgroundColor: background ? undefined : '#fff',
-        borderTopLeftRadius: w(12),
-        borderTopRightRadius: w(12),
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <div style={{ paddingLeft: w(17), paddingTop: h(35) }}>
-          <AssetImageView
-            name={signedIn ? 'article/share_login_title.png' : 'article/share_not_login_title.png'}
-            width={w(172)}
-            height={h(45)}
-          />
-        </div>
-        <div
-          style={{
-            boxSizing: 'border-box',
-            width: w(125),
-            height: h(84),
-            marginTop: h(20),
-            marginRight: w(35),
-            padding: `${h(18)} ${w(5)} 0 ${w(10)}`,
-            overflow: 'hidden',
-          }}
-        >
-          <div data-testid="share-title" style={{ fontSize: sp(15), color: '#2B2F36', whiteSpace: 'nowrap' }}>
-            {shortTitle(c?.title ?? '')}
-          </div>
-          <div
-            data-testid="share-excerpt"
-            style={{
-              marginTop: h(7),
-              fontSize: sp(10),
-              color: '#9399A4',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              wordBreak: 'break-all',
-            }}
-          >
-            {ArticleCard.htmlToPlainText(c?.content ?? '')}
-          </div>
-        </div>
-      </div>
-      <div
-        data-testid="share-targets"
-        style={{ marginTop: h(80), padding: `0 ${w(10)}`, display: 'flex', justifyContent: 'space-evenly' }}
-      >
-        {ARTICLE_SHARE_MENU.map((item) => (
-          <div
-            key={item.label}
-            role="button"
-            data-testid="share-target"
-            onClick={() => onShareTarget(logic, item)}
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
-          >
-            <AssetImageView name={item.icon} width={w(45)} height={w(45)} />
-            <span style={{ fontSize: sp(12), color: '#2B2F36', marginTop: h(5) }}>{item.label}</span>
-          </div>
-        ))}
-      </div>
-    </div>
+    <ShareSheetBody
+      testId="article-share-sheet"
+      signedIn={signedIn}
+      title={c?.title ?? ''}
+      content={c?.content ?? ''}
+      targets={ARTICLE_SHARE_MENU}
+      onSelect={(item) => onShareTarget(logic, item)}
+    />
   ));
 }
