@@ -31,8 +31,11 @@ describe('read-aloud page: re-reading and engine failures', () => {
       await host.setVisibility('hidden');
       await host.setVisibility('visible');
     }
-    const failed = page.getByTestId('single-btn-dialog');
-    await failed.getByText('系统调用您的手机录音失败，请点击下方刷新按钮刷新重试~').waitFor();
+    // The quiet-place dialog may still be closing: count only the failure's.
+    const failed = page
+      .getByTestId('single-btn-dialog')
+      .filter({ hasText: '系统调用您的手机录音失败，请点击下方刷新按钮刷新重试~' });
+    await failed.first().waitFor();
     assert.equal(await failed.count(), 1);
     await failed.getByText('刷新页面').click();
     await host.waitForCall('deleteEngine');
