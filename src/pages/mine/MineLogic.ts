@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { BaseController } from '../../core/base/BaseController';
 import { TrackingService } from '../../core/services/TrackingService';
+import { openInNewTab } from '../../core/utils/openWebPage';
 import { showToast } from '../../core/utils/toast';
 import { AdvertPosition } from '../../data/model/advert/AdvertPosition';
 import { AdvertType } from '../../data/model/advert/AdvertType';
@@ -41,15 +42,6 @@ export const MINE_MENU: readonly MineMenuItem[] = [
     event: null,
   },
 ];
-
-/** Outside the host a web address opens in a new tab; only http(s) ones are opened at all. */
-function openInNewTab(url: string): void {
-  if (!/^https?:\/\//i.test(url)) {
-    showToast(MINE_NEEDS_APP);
-    return;
-  }
-  window.open(url, '_blank', 'noopener,noreferrer');
-}
 
 export class MineLogic extends BaseController {
   readonly state = new MineState();
@@ -114,7 +106,7 @@ export class MineLogic extends BaseController {
       return;
     }
     if (!hostTransport.hasHost) {
-      openInNewTab(url);
+      openInNewTab(url, MINE_NEEDS_APP);
       return;
     }
     AppMethod.openH5(url).catch((error: unknown) => console.debug('host did not open the page', error));
