@@ -117,11 +117,16 @@ describe('study history', () => {
     const { page } = await openHistory(t);
     const h = history(page);
     const list = '[data-page="read_history_page"] [data-testid="history-list"]';
+    const before = await count(page);
     await devserver.fail({ path: RECORDS, times: 1 });
     await scrollToEnd(page, list);
-    await h.locator('[data-testid="list-footer"][data-state="failed"]').waitFor();
-    const before = await count(page);
-    await h.getByTestId('list-footer').click();
+    // The failed footer offers a tap; reaching the end again may also ask by itself.
+    const failedAsked = async () =>
+      (await devserver.requests()).some((r) => r.path.endsWith(RECORDS) && r.status === 500);
+    await until(failedAsked);
+    const footer = h.getByTestId('list-footer');
+    await until(async () => (await footer.getAttribute('data-state')) !== 'loading');
+    if ((await footer.getAttribute('data-state')) === 'failed') await footer.click();
     await until(async () => (await count(page)) > before);
     const asks = (await devserver.requests()).filter((r) => r.path.endsWith(RECORDS));
     const failed = asks.findIndex((r) => r.status === 500);
