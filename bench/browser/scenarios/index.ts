@@ -7,6 +7,7 @@ import { historyScroll } from './historyScroll';
 import { leaks } from './leaks';
 import { listeningText } from './listeningText';
 import { polishing } from './polishing';
+import { readHistoryScroll } from './readHistoryScroll';
 import { poster } from './poster';
 import { resultListScroll } from './resultListScroll';
 import { writingPage } from './writingPage';
@@ -22,6 +23,7 @@ export const scenarios: Scenario[] = [
   articlePoster,
   listeningText,
   historyScroll,
+  readHistoryScroll,
   resultListScroll,
   leaks,
 ];

@@ -246,7 +246,8 @@ const HistoryList = observer(function HistoryList({ logic }: { logic: ReadHistor
       ),
     [rows, onTap],
   );
-  const header = <TotalsCard statistics={state.statistics} />;
+  const statistics = state.statistics;
+  const header = useMemo(() => <TotalsCard statistics={statistics} />, [statistics]);
   const context = useMemo<ListContext>(() => ({ controller, header }), [controller, header]);
 
   const [pull, setPull] = useState(0);
