@@ -71,6 +71,12 @@ describe('calls to the host', () => {
     });
   });
 
+  it('a share the host reports failed says so', async () => {
+    host.answer = () => ({ error: 'share sdk down' });
+    AppMethod.callWXMiniProgramShare('t', 'u', 'p', 'i', 'd');
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('分享失败，请稍后重试'));
+  });
+
   it('counts a live-room answer of none as false', async () => {
     host.answer = () => ({ result: null });
     expect(await AppMethod.navigateToLiveRoom('v', 1, 2)).toBe(false);

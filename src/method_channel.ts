@@ -16,6 +16,8 @@ type Args = Record<string, unknown>;
 
 /** Shown when a share is asked for outside the host app. */
 export const SHARE_NEEDS_APP = '请在App中分享';
+/** Shown when the host took a share and reported it failed. */
+export const SHARE_FAILED = '分享失败，请稍后重试';
 
 /** Whether a failed call means there is no host that understands us (not a passing failure). */
 export function isNoHostFailure(error: unknown): boolean {
@@ -59,7 +61,10 @@ export class AppMethod {
     }
     AppMethod._callNativeMethod(method, args).catch((error: unknown) => {
       if (isNoHostFailure(error)) showToast(SHARE_NEEDS_APP);
-      else console.debug(`host call "${method}" failed`, error);
+      else {
+        console.debug(`host call "${method}" failed`, error);
+        showToast(SHARE_FAILED);
+      }
     });
   }
 

@@ -7,6 +7,7 @@ import { historyScroll } from './historyScroll';
 import { leaks } from './leaks';
 import { listeningText } from './listeningText';
 import { polishing } from './polishing';
+import { readHistoryScroll } from './readHistoryScroll';
 import { poster } from './poster';
 import { recitationMarking } from './recitationMarking';
 import { resultListScroll } from './resultListScroll';
@@ -25,6 +26,7 @@ export const scenarios: Scenario[] = [
   listeningText,
   recitationMarking,
   historyScroll,
+  readHistoryScroll,
   resultListScroll,
   searchScroll,
   leaks,

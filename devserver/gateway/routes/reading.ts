@@ -134,6 +134,18 @@ function now(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
+/** Rows of the study history with the switch "readHistory" set to "bench". */
+export const READ_HISTORY_BENCH_ROWS = 1000;
+
+/** The sample records repeated to the benchmark's length, each with its own id. */
+function benchHistory(): HistoryRecord[] {
+  const sample = readSample<HistoryRecord[]>('reading', 'history_records');
+  return Array.from({ length: READ_HISTORY_BENCH_ROWS }, (_, i) => ({
+    ...sample[i % sample.length],
+    id: 20000 + i,
+  }));
+}
+
 /** Endpoints of reading and recitation; sample data in devserver/data/reading/. */
 export function registerReadingRoutes(gateway: Gateway): void {
   // Practice records opened and finished in this run, and the pupil's searches and likes.
@@ -342,7 +354,9 @@ export function registerReadingRoutes(gateway: Gateway): void {
     '/api/v2/read-recite/records',
     (request) =>
       paginate(
-        [...newHistory, ...readSample<HistoryRecord[]>('reading', 'history_records')],
+        gateway.switches.readHistory === 'bench'
+          ? benchHistory()
+          : [...newHistory, ...readSample<HistoryRecord[]>('reading', 'history_records')],
         request.query.page,
         Number(request.query.per_page),
       ),

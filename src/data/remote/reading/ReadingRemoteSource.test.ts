@@ -86,15 +86,16 @@ describe('reading calls against the devserver', () => {
     await expect(h.repository.studyProgress(424242, 10, 1)).rejects.toMatchObject({ statusCode: 404 });
   });
 
-  it('the history ends: 20 rows, then the rest, then an empty page', async () => {
-    const pages = await Promise.all([1, 2, 3].map((p) => h.repository.fetchReadHistoryRecords(p)));
+  it('the history ends: 20 rows a page, then the rest, then an empty page', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((p) => h.repository.fetchReadHistoryRecords(p)));
     const counts = pages.map((p) => p.items(ReadHistory.fromJson).length);
-    expect(counts[0]).toBe(20);
-    expect(counts[1]).toBeGreaterThan(0);
-    expect(counts[1]).toBeLessThan(20);
-    expect(counts[2]).toBe(0);
-    expect(pages[0].hasMore).toBe(true);
-    expect(pages[1].hasMore).toBe(false);
+    // 45 sample rows, and any practice this file submitted before.
+    expect(counts.slice(0, 2)).toEqual([20, 20]);
+    expect(counts[2]).toBeGreaterThanOrEqual(5);
+    expect(counts[2]).toBeLessThan(20);
+    expect(counts[3]).toBe(0);
+    expect(pages[1].hasMore).toBe(true);
+    expect(pages[2].hasMore).toBe(false);
   });
 
   it('every sample book, work, entrance and video reads with its record', async () => {

@@ -1,17 +1,311 @@
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import type { Components } from 'react-virtuoso';
 import { BaseView } from '../../../core/base/BaseView';
-import { StubPageBody } from '../../../core/base/StubPageBody';
+import { ToolBar } from '../../../core/widget/bar/ToolBar';
+import { AssetImageView } from '../../../core/widget/display/AssetImageView';
+import { MySliverChildBuilderDelegate } from '../../../core/widget/list/MySliverChildBuilderDelegate';
+import { MySliverList } from '../../../core/widget/list/MySliverList';
+import { FeaturesType } from '../../../data/model/recite/FeaturesType';
+import type { ReadHistory } from '../../../data/model/recite/ReadHistory';
+import type { ReadHistoryStatistics } from '../../../data/model/recite/ReadHistoryStatistics';
 import type { BuildContext, RouteArguments } from '../../../platform/HybridContainer';
+import { sp, w } from '../../../platform/screen';
+import { NO_MORE_TEXT } from '../../composition/search/widgets/CompositionList';
+import type { RefreshController } from '../../../core/widget/list/RefreshController';
 import { ReadHistoryLogic } from './ReadHistoryLogic';
+import { tagColors } from './ReadHistoryState';
 
+/** How far (px) the pupil pulls before letting go starts a refresh. */
+const PULL_TRIGGER_PX = 60;
+/** The next page is asked this close (px) to the end of the list. */
+const LOAD_AHEAD_PX = 60;
+
+/** The study history: totals, then every practice record, paged. */
 export class ReadHistoryPage extends BaseView<ReadHistoryLogic> {
   constructor(
-    private readonly args: RouteArguments,
+    readonly args: RouteArguments,
     tag: string | null = null,
   ) {
     super(ReadHistoryLogic, tag);
   }
 
-  body(context: BuildContext) {
-    return <StubPageBody context={context} args={this.args} />;
+  override pageBackgroundColor(): number {
+    return 0xfff6f7f9;
+  }
+
+  override onPageShow(): void {
+    this.controller.onPageShow();
+  }
+
+  override appBar(): ReactNode {
+    return <ToolBar title="历史记录" />;
+  }
+
+  body(_context: BuildContext): ReactNode {
+    return <HistoryList logic={this.controller} />;
   }
 }
+
+function Total({ value, label }: { value: number; label: string }) {
+  return (
+    <div data-testid="history-total" style={{ flex: 1, textAlign: 'center' }}>
+      <div data-testid="history-total-value" style={{ fontSize: sp(20), fontWeight: 700, color: '#2B2F36' }}>
+        {value}
+      </div>
+      <div style={{ marginTop: w(4), fontSize: sp(12), color: '#9AA0AA' }}>{label}</div>
+    </div>
+  );
+}
+
+function TotalsCard({ statistics }: { statistics: ReadHistoryStatistics }) {
+  return (
+    <div
+      data-testid="history-totals"
+      style={{
+        display: 'flex',
+        margin: `${w(12)} ${w(16)} 0`,
+        padding: `${w(16)} 0`,
+        borderRadius: w(12),
+        background: '#FFFFFF',
+      }}
+    >
+      <Total value={statistics.listenCount} label="播放数" />
+      <Total value={statistics.readCount} label="朗读数" />
+      <Total value={statistics.reciteCount} label="背诵数" />
+      <Total value={statistics.likeCount} label="获赞数" />
+    </div>
+  );
+}
+
+const RecordCard = memo(function RecordCard({
+  record,
+  index,
+  onTap,
+}: {
+  record: ReadHistory;
+  index: number;
+  onTap: (record: ReadHistory) => void;
+}) {
+  const [background, color] = tagColors(record.feature);
+  return (
+    <div style={{ padding: `${w(12)} ${w(16)} 0`, contain: 'layout paint' }}>
+      <div
+        data-testid="history-record"
+        data-index={index}
+        data-id={record.id}
+        data-feature={record.feature}
+        role="button"
+        onClick={() => onTap(record)}
+        style={{ borderRadius: w(12), background: '#FFFFFF', padding: `0 ${w(14)}`, cursor: 'pointer' }}
+      >
+        <div
+          style={{ display: 'flex', alignItems: 'center', height: w(40), fontSize: sp(12), color: '#9AA0AA' }}
+        >
+          <span>{record.createdAt}</span>
+          <span
+            data-testid="history-tag"
+            style={{
+              marginLeft: w(8),
+              padding: `${w(2)} ${w(6)}`,
+              borderRadius: w(4),
+              background,
+              color,
+              fontSize: sp(11),
+            }}
+          >
+            {record.featureLabel}
+          </span>
+          {record.feature !== FeaturesType.LISTEN && (
+            <span
+              data-testid="history-likes"
+              style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', gap: w(4) }}
+            >
+              <AssetImageView name="recite/icon_recite_history_good.png" width={w(14)} height={w(14)} />
+              {record.likeCount}
+            </span>
+          )}
+        </div>
+        <div style={{ height: 1, background: '#F0F1F3' }} />
+        <div style={{ display: 'flex', alignItems: 'center', height: w(48) }}>
+          <span
+            data-testid="history-title"
+            style={{
+              flex: 1,
+              minWidth: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              fontSize: sp(15),
+              color: '#2B2F36',
+            }}
+          >
+            {record.literaryWorkTitle}
+          </span>
+          <span data-testid="history-score" style={{ fontSize: sp(15), color: '#FF8A1F', fontWeight: 600 }}>
+            {record.score}分
+          </span>
+          <AssetImageView name="recite/icon_recite_history_arrow_right.png" width={w(16)} height={w(16)} />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+interface ListContext {
+  controller: RefreshController;
+  header: ReactNode;
+}
+
+const Footer: Components<unknown, unknown>['Footer'] = observer(function Footer({ context: raw }) {
+  const controller = (raw as ListContext | undefined)?.controller;
+  const footer = controller?.footer ?? 'idle';
+  const text =
+    footer === 'noMore'
+      ? NO_MORE_TEXT
+      : footer === 'failed'
+        ? '加载失败，点击重试'
+        : footer === 'loading'
+          ? '加载中…'
+          : '';
+  return (
+    <div
+      data-testid="list-footer"
+      data-state={footer}
+      onClick={() => footer === 'failed' && controller?.requestLoading()}
+      style={{
+        height: w(50),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#C2C7D1',
+        fontSize: sp(12),
+        whiteSpace: 'pre',
+      }}
+    >
+      {text}
+    </div>
+  );
+});
+
+const Header: Components<unknown, unknown>['Header'] = ({ context }) => (
+  <>{(context as ListContext | undefined)?.header}</>
+);
+
+const LIST_COMPONENTS = { Footer, Header };
+
+const RefreshHeader = observer(function RefreshHeader({
+  controller,
+  pull,
+}: {
+  controller: RefreshController;
+  pull: number;
+}) {
+  const shown = controller.refreshing ? 40 : Math.min(pull, 80);
+  const text = controller.refreshing ? '刷新中…' : pull >= PULL_TRIGGER_PX ? '松开刷新' : '下拉刷新';
+  return (
+    <div
+      data-testid="refresh-header"
+      data-refreshing={controller.refreshing ? 'true' : 'false'}
+      style={{
+        height: shown,
+        overflow: 'hidden',
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#9399A4',
+        fontSize: sp(12),
+      }}
+    >
+      {shown > 0 ? text : null}
+    </div>
+  );
+});
+
+const HistoryList = observer(function HistoryList({ logic }: { logic: ReadHistoryLogic }) {
+  const { state } = logic;
+  const controller = state.refreshController;
+  const wired = useRef(false);
+  if (!wired.current) {
+    wired.current = true;
+    controller.onRefresh = () => void logic.refreshResult(true);
+    controller.onLoad = () => void logic.refreshResult(false);
+  }
+  const rows = state.records;
+  const onTap = useCallback((record: ReadHistory) => logic.openRecord(record), [logic]);
+  const delegate = useMemo(
+    () =>
+      new MySliverChildBuilderDelegate(
+        (index) => {
+          const row = rows[index];
+          return row ? <RecordCard record={row} index={index} onTap={onTap} /> : null;
+        },
+        rows.length,
+        () => {},
+      ),
+    [rows, onTap],
+  );
+  const statistics = state.statistics;
+  const header = useMemo(() => <TotalsCard statistics={statistics} />, [statistics]);
+  const context = useMemo<ListContext>(() => ({ controller, header }), [controller, header]);
+
+  const [pull, setPull] = useState(0);
+  const scroller = useRef<HTMLElement | null>(null);
+  const touch = useRef({ y: 0, active: false });
+  const onTouchStart = (e: TouchEvent) => {
+    touch.current = { y: e.touches[0]?.clientY ?? 0, active: (scroller.current?.scrollTop ?? 0) <= 0 };
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (!touch.current.active) return;
+    const dy = (e.touches[0]?.clientY ?? 0) - touch.current.y;
+    setPull(dy > 0 ? dy / 2 : 0);
+  };
+  const onTouchEnd = () => {
+    if (touch.current.active && pull >= PULL_TRIGGER_PX) controller.requestRefresh();
+    touch.current.active = false;
+    setPull(0);
+  };
+  const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
+    scroller.current = el instanceof HTMLElement ? el : null;
+    scroller.current?.setAttribute('data-testid', 'history-list');
+  }, []);
+
+  return (
+    <div
+      data-testid="history-box"
+      data-count={rows.length}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <RefreshHeader controller={controller} pull={pull} />
+      {rows.length === 0 && state.loaded ? (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {header}
+          <div
+            data-testid="history-empty"
+            style={{ paddingTop: w(90), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          >
+            <AssetImageView name="search/ic_empty.png" width={w(120)} height={w(120)} />
+            <div style={{ marginTop: w(16), color: '#9399A4', fontSize: sp(14) }}>暂无更多数据</div>
+          </div>
+        </div>
+      ) : (
+        <MySliverList
+          delegate={delegate}
+          context={context}
+          components={LIST_COMPONENTS}
+          scrollerRef={scrollerRef}
+          atBottomThreshold={LOAD_AHEAD_PX}
+          atBottomStateChange={(atBottom) => atBottom && controller.requestLoading()}
+          endReached={() => controller.requestLoading()}
+          style={{ flex: 1, minHeight: 0, overscrollBehavior: 'contain' }}
+          computeItemKey={(index) => `${rows[index]?.id ?? index}-${rows[index]?.feature ?? ''}`}
+        />
+      )}
+    </div>
+  );
+});
