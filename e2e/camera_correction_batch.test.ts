@@ -137,6 +137,8 @@ describe('camera page: batch correction, styles and the single strip', () => {
         style: 1,
       },
     );
+    // The usage event travels on its own request: wait for it.
+    await until(async () => (await usageEvents('composition_correction_btn_click')).length > 0);
     const clicks = await usageEvents('composition_correction_btn_click');
     assert.deepEqual(pick(clicks.at(-1)), { data_value: '5', entrance: 'app' });
   });
@@ -193,6 +195,7 @@ describe('camera page: batch correction, styles and the single strip', () => {
     assert.equal(args.cameraType, 3);
     assert.equal(args.genreId, 1);
     assert.equal(args.style, 1);
+    await until(async () => (await usageEvents('composition_correction_btn_click')).length > 0);
     assert.deepEqual(pick((await usageEvents('composition_correction_btn_click')).at(-1)), {
       data_value: '3',
       entrance: 'app',
