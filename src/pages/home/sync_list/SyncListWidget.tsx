@@ -1,0 +1,3 @@
+export function SyncListWidget() {
+  return <div data-testid="sync-list-placeholder" />;
+}
