@@ -253,7 +253,9 @@ export class HomePage extends BaseView<HomeLogic> {
     void logic.refreshFetchData();
     void logic.getActivity();
     const m = this.menuLogic.state;
-    void this.menuLogic.getSyncList(m.currentTerm.id, m.currentGrade.id, { refresh: true });
+    // Before the sync menu has chosen a grade there is no textbook to refresh.
+    if (m.currentGrade.id !== 0)
+      void this.menuLogic.getSyncList(m.currentTerm.id, m.currentGrade.id, { refresh: true });
   }
 
   body(context: BuildContext) {
