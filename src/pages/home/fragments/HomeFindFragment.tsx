@@ -47,8 +47,8 @@ const Section = observer(function Section({ type, logic }: { type: HomeType; log
         <div
           data-testid="home-humanities-card"
           style={{
-            margin: `${w(12)} ${w(16)} 0`,
-            padding: w(12),
+            margin: `${w(12)} ${w(10)} 0`,
+            padding: w(10),
             background: '#FFFFFF',
             borderRadius: w(12),
           }}
