@@ -172,10 +172,12 @@ export class HomeLogic extends BaseController {
       onSuccess: action((navigation) => {
         this.state.navigation = navigation;
         this.state.loadError = false;
+        this.state.navigationAnswers += 1;
       }),
       onError: action(() => {
         this.state.loadError = true;
         this.state.loadErrorVersion += 1;
+        this.state.navigationAnswers += 1;
       }),
     });
   }
