@@ -15,6 +15,8 @@ async function openCreation(t: TestContext, reasoning: { enabled: number; on?: n
   const session = await openApp({ t });
   const { page } = session;
   await page.locator('[data-page="ai_home_page"]').waitFor();
+  // The home page copies the server's offer into the preferences first; the test's own comes after.
+  await page.waitForFunction(() => localStorage.getItem('pref.reasoning_name') !== null);
   await page.evaluate((r) => {
     localStorage.setItem('pref.reasoning_enabled', JSON.stringify({ t: 'int', v: r.enabled }));
     localStorage.setItem('pref.reasoning_name', JSON.stringify({ t: 'string', v: '深度思考' }));
