@@ -91,6 +91,8 @@ export function registerCommonRoutes(gateway: Gateway): void {
     if (!list) return [];
     // The library's banner belongs to some categories only.
     if (list === 'banner_read_classify' && !hasCategoryAdverts(Number(query.data_id))) return [];
+    // Switch "homePop" "on": the home pop-up advert (off, so pages opened over the home page stay clear).
+    if (list === 'pop_home' && gateway.switches.homePop !== 'on') return [];
     const ads = readSample<Record<string, unknown[]>>('common', 'ads')[list];
     return ads ?? [];
   });
@@ -107,9 +109,14 @@ export function registerCommonRoutes(gateway: Gateway): void {
     },
   );
 
-  gateway.route({ method: 'GET', service: AI, path: '/ai/api/v2/navigation/list' }, () =>
-    readSample('common', 'navigation'),
-  );
+  // Switch "homeNavigation": "1" to "5" main entries (3 when off), "no_minor" (no covers), "fail".
+  gateway.route({ method: 'GET', service: AI, path: '/ai/api/v2/navigation/list' }, () => {
+    const choice = gateway.switches.homeNavigation ?? '3';
+    if (choice === 'fail') throw new GatewayError(500, '导航加载失败');
+    const cases = readSample<Record<string, unknown>>('common', 'navigation_cases');
+    if (!Object.hasOwn(cases, choice)) throw new GatewayError(422, `no navigation case ${choice}`);
+    return cases[choice];
+  });
 
   gateway.route({ method: 'GET', service: LIBRARY, path: '/api/sync/list' }, ({ query }) => {
     const grade = Number(query.grade_id);

@@ -61,7 +61,7 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
         import('../../pages/composition/model_essay/menu/CompositionMenuLogic'),
       ]);
     return (_c, args, id) => {
-      di.lazyPut(HomeLogic, () => new HomeLogic(), { tag: id });
+      di.lazyPut(HomeLogic, () => new HomeLogic(id), { tag: id });
       di.lazyPut(ModelEssayLogic, () => new ModelEssayLogic(), { tag: id });
       di.lazyPut(ActivityLogic, () => new ActivityLogic(), { tag: id });
       di.lazyPut(CompositionMenuLogic, () => new CompositionMenuLogic());

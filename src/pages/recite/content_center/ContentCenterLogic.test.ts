@@ -257,6 +257,8 @@ describe('opening a book', () => {
   const anthology = BookList.fromJson(bookJson(7101, { category_id: 201 }));
 
   it('a textbook over the home page goes to its sync tab and closes the content centre', async () => {
+    // The home page's own loading is not under test here.
+    vi.spyOn(HomeLogic.prototype, 'onInit').mockImplementation(() => {});
     const home = new HomeLogic();
     di.put(HomeLogic, home, { tag: '1_ai_home_page' });
     runInAction(() => {
@@ -265,7 +267,7 @@ describe('opening a book', () => {
         { uniqueId: '2_read_aloud', name: 'read_aloud' },
       ] as never;
     });
-    const sync = vi.spyOn(home, 'syncTeaching');
+    const sync = vi.spyOn(home, 'syncTeaching').mockImplementation(() => {});
     const pop = vi.spyOn(hybridContainer, 'pop').mockReturnValue(true);
     const logic = await started();
     logic.openBook(textbook);

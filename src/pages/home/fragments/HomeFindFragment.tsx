@@ -1,0 +1,100 @@
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { LoadField } from '../../../core/widget/loading/LoadField';
+import { w } from '../../../platform/screen';
+import type { HomeLogic } from '../HomeLogic';
+import { HumanitiesZoneWidget } from './HumanitiesZoneWidget';
+import { KingKongWidget } from './KingKongWidget';
+
+const FindRefresh = lazy(() => import('./FindRefresh'));
+const HomeBanner = lazy(() => import('./HomeBanner'));
+
+/** The sections of the tab, in display order. */
+export enum HomeType {
+  KINGKONG,
+  BANNER,
+  HUMANZONE,
+}
+
+export const HOME_SECTIONS: readonly HomeType[] = [HomeType.KINGKONG, HomeType.BANNER, HomeType.HUMANZONE];
+
+/**
+ * Pull to refresh: only while the find tab is current (else it ends at once); the pop-up check
+ * is not waited for, the home requests are sent.
+ */
+export async function refreshFind(logic: HomeLogic): Promise<void> {
+  if (logic.state.tabIndex !== 0) return;
+  void logic.getActivity();
+  await logic.refreshFetchData();
+}
+
+const Section = observer(function Section({ type, logic }: { type: HomeType; logic: HomeLogic }) {
+  const s = logic.state;
+  switch (type) {
+    case HomeType.KINGKONG:
+      if (s.navigation.main.length === 0) return null;
+      return <KingKongWidget entries={s.navigation.main} onTap={(e) => logic.openPage(e)} />;
+    case HomeType.BANNER:
+      if (s.banners.length === 0) return null;
+      return (
+        <Suspense fallback={<div style={{ height: w(80), marginTop: w(12) }} />}>
+          <HomeBanner list={s.banners} context={logic.pageViewContext} />
+        </Suspense>
+      );
+    case HomeType.HUMANZONE:
+      if (s.navigation.minor.length === 0) return null;
+      return (
+        <div
+          data-testid="home-humanities-card"
+          style={{
+            margin: `${w(12)} ${w(16)} 0`,
+            padding: w(12),
+            background: '#FFFFFF',
+            borderRadius: w(12),
+          }}
+        >
+          <HumanitiesZoneWidget
+            entries={s.navigation.minor}
+            drawNotice={s.drawNotice}
+            onTap={(e) => logic.openPage(e)}
+            onNotice={() => logic.openDrawing()}
+          />
+        </div>
+      );
+  }
+});
+
+/** The find tab ("发现"): entry tiles, banner and humanities zone, or the error block. */
+export const HomeFindFragment = observer(function HomeFindFragment({ logic }: { logic: HomeLogic }) {
+  const s = logic.state;
+  void s.loadErrorVersion;
+  if (s.loadError) {
+    return (
+      <div
+        data-testid="home-find"
+        data-state="error"
+        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <LoadField isNetworkError isEmpty={false} onRetry={() => void logic.refreshFetchData()} />
+      </div>
+    );
+  }
+  const list: ReactNode = (
+    <div style={{ paddingBottom: w(24) }}>
+      {HOME_SECTIONS.map((type) => (
+        <Section key={type} type={type} logic={logic} />
+      ))}
+    </div>
+  );
+  return (
+    <div
+      data-testid="home-find"
+      data-state="sections"
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <Suspense fallback={list}>
+        <FindRefresh onRefresh={() => refreshFind(logic)}>{list}</FindRefresh>
+      </Suspense>
+    </div>
+  );
+});
