@@ -1,18 +1,22 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, it, type TestContext } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { openApp } from './support/browser';
+import { openApp, pageInPlace } from './support/browser';
 import { devserver } from './support/devserver';
 import { eventually, requestsTo, topPage, usageEvents } from './support/essayLists';
 
 const OPTIONS = '/api/read-recite/sync/options';
 const UNITS = '/api/read-recite/sync/book-detail';
 
-/** Opens the sync tab inside the fake host. */
+const home = (page: Page) => page.locator('[data-page="ai_home_page"]').first();
+
+/** Opens the home page inside the fake host and goes to "教材同步". */
 async function openSyncTab(t: TestContext) {
   const session = await openApp({ t, host: true });
-  await session.host!.routePush('home_sync_test');
-  const tab = session.page.getByTestId('sync-list');
+  await session.host!.routePush('ai_home_page');
+  await home(session.page).getByTestId('home-tab-1').click();
+  const tab = home(session.page).getByTestId('sync-list');
   await tab.waitFor();
   return { ...session, tab };
 }
@@ -171,4 +175,70 @@ describe('home sync tab', () => {
       assert.equal(await tab.page().locator('[data-sheet-state]').count(), 0);
     });
   }
+
+  it('a textbook of another grade tapped in the content centre shows its units here', async (t) => {
+    const { page, tab } = await openSyncTab(t);
+    await unitsShown(tab, 1511);
+    await home(page).getByTestId('home-tab-0').click();
+    await home(page).locator('[data-testid="home-tile"][data-key="ai.read-aloud"]').click();
+    await pageInPlace(page, 'read_aloud');
+    const centre = topPage(page, 'read_aloud');
+    await centre.locator('[data-testid="book-row"][data-id="702"]').click();
+    await page.waitForFunction(() => window.__moduleTest!.pageNames().join() === 'ai_home_page');
+    await home(page).locator('[data-testid="home-tab-1"][aria-selected="true"]').waitFor();
+    await home(page).locator('[data-testid="home-pager"][data-page="1"]').waitFor();
+    await unitsShown(tab, 7021);
+    assert.equal(await tab.getByTestId('sync-grade').textContent(), '七年级');
+    assert.equal(await tab.getByTestId('sync-term').textContent(), '下册');
+    assert.deepEqual(
+      await tab.getByTestId('sync-unit').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id)),
+      ['7021', '7022'],
+    );
+    assert.equal((await unitQueries()).at(-1), '7/1702');
+  });
+
+  it('back from a work, the refreshed units keep how the pupil folded them', async (t) => {
+    const { page, tab } = await openSyncTab(t);
+    await unitsShown(tab, 1511);
+    await unit(tab, 1511).getByTestId('sync-unit-header').click();
+    await unit(tab, 1512).getByTestId('sync-unit-header').click();
+    await work(tab, 1013).getByTestId('sync-work-action').click();
+    await pageInPlace(page, 'recite_piece_detail');
+
+    // Meanwhile the pupil studied the work: the refresh brings its new status.
+    const books = JSON.parse(
+      readFileSync(new URL('../devserver/data/reading/book_details.json', import.meta.url), 'utf8'),
+    ) as Record<string, { units: { literary_works: Record<string, unknown>[] }[] }>;
+    const book = books['151'];
+    book.units[0].literary_works[0].learning = null;
+    book.units[1].literary_works[0].learning = {
+      id: 1,
+      is_last: 1,
+      is_last_label: '是',
+      status: 1,
+      status_label: '学习中',
+      updated_at: '2024-05-07 19:30:00',
+    };
+    await devserver.fail({
+      path: UNITS,
+      httpStatus: 200,
+      statusCode: 200,
+      message: 'success',
+      data: book,
+      times: 1,
+    });
+    const before = (await requestsTo(UNITS)).length;
+    await page.evaluate(() => window.__moduleTest!.pop());
+    await work(tab, 1013).getByTestId('last-studied').waitFor();
+    assert.equal((await requestsTo(UNITS)).length, before + 1);
+    assert.equal(await work(tab, 1013).getByTestId('status-text').textContent(), '正在学');
+    assert.deepEqual(
+      await tab
+        .getByTestId('sync-unit')
+        .evaluateAll((els) =>
+          els.map((e) => `${(e as HTMLElement).dataset.id}:${(e as HTMLElement).dataset.open}`),
+        ),
+      ['1511:false', '1512:true', '1513:false', '1514:false'],
+    );
+  });
 });

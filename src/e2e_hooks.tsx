@@ -60,11 +60,6 @@ export const testRoutes: Record<string, RouteBuilder> = {
       const { ModelEssayTabTestPage } = await import('./pages/home/ModelEssayTabTestPage');
       return (context) => <ModelEssayTabTestPage uniqueId={context.uniqueId} />;
     }),
-  home_sync_test: (settings, uniqueId) =>
-    _buildPage(settings, uniqueId, async () => {
-      const { SyncTabTestPage } = await import('./test_pages/SyncTabTestPage');
-      return () => <SyncTabTestPage />;
-    }),
 };
 
 /** Handles for browser tests; present only in the e2e build. */
