@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { readDevBearerToken } from './DevToken';
 import { Gateway, type FailRule } from './gateway/Gateway';
+import { homePicture } from './gateway/HomePictures';
 import { cameraPicture } from './gateway/CameraPictures';
 import { QR_PICTURE_PATH, qrPicturePng } from './gateway/QrPicture';
 import { registerGatewayRoutes } from './gateway/registerGatewayRoutes';
@@ -170,7 +171,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
           res.end(req.method === 'HEAD' ? undefined : qrPicturePng());
           return;
         }
-        const picture = req.method === 'GET' || req.method === 'HEAD' ? cameraPicture(path) : null;
+        const picture =
+          req.method === 'GET' || req.method === 'HEAD' ? (cameraPicture(path) ?? homePicture(path)) : null;
         if (picture) {
           res.setHeader('Access-Control-Allow-Origin', '*');
           res.setHeader('Content-Type', 'image/png');

@@ -9,7 +9,7 @@ describe('backend calls from a page', () => {
 
   it('go to devserver with the service header, the prefix and the configuration headers', async (t) => {
     const { page } = await openApp({ t });
-    await page.locator('[data-page="ai_home_page"] [data-testid="route-name"]').waitFor();
+    await page.locator('[data-page="ai_home_page"] [data-testid="home-find"]').waitFor();
     const list = await page.evaluate(() => window.__moduleTest!.callFromTopPage('fetchSynList', 11));
     assert.ok(Array.isArray(list) && list.length > 0);
     const sent = await devserver.waitForRequest('/api/sync/list');
@@ -57,7 +57,7 @@ describe('backend calls from a page', () => {
 
   it('a 503 shows "服务暂时不可用"', async (t) => {
     const { page } = await openApp({ t });
-    await page.locator('[data-page="ai_home_page"] [data-testid="route-name"]').waitFor();
+    await page.locator('[data-page="ai_home_page"] [data-testid="home-find"]').waitFor();
     await devserver.fail({ path: '/api/sync/list', httpStatus: 503, body: 'html' });
     assert.equal(await page.evaluate(() => window.__moduleTest!.callFromTopPage('fetchSynList', 7)), null);
     await page.getByText('服务暂时不可用').waitFor();
@@ -83,7 +83,7 @@ describe('backend calls from a page', () => {
   ] as const) {
     it(`${what} shows "${text}"`, async (t) => {
       const { page } = await openApp({ t });
-      await page.locator('[data-page="ai_home_page"] [data-testid="route-name"]').waitFor();
+      await page.locator('[data-page="ai_home_page"] [data-testid="home-find"]').waitFor();
       await devserver.fail({ path: '/api/sync/list', ...rule });
       assert.equal(await page.evaluate(() => window.__moduleTest!.callFromTopPage('fetchSynList', 7)), null);
       await page.getByText(text).waitFor();
@@ -92,7 +92,7 @@ describe('backend calls from a page', () => {
 
   it('shows the loading layer while a slow call runs', async (t) => {
     const { page } = await openApp({ t });
-    await page.locator('[data-page="ai_home_page"] [data-testid="route-name"]').waitFor();
+    await page.locator('[data-page="ai_home_page"] [data-testid="home-find"]').waitFor();
     await devserver.fail({ path: '/api/sync/list', body: 'pass', delayMs: 800 });
     const call = page.evaluate(() => window.__moduleTest!.callFromTopPage('fetchSynList', 7));
     await page.locator('[data-testid="page-loading"]').waitFor();

@@ -16,7 +16,7 @@ describe('start-up and navigation', () => {
 
   it('standalone: opens the home route with the development configuration', async (t) => {
     const { page, consoleErrors } = await openApp({ t });
-    await page.locator('[data-page="ai_home_page"] [data-testid="route-name"]').waitFor();
+    await page.locator('[data-page="ai_home_page"] [data-testid="home-find"]').waitFor();
     assert.equal(await topRoute(page), 'ai_home_page');
     assert.equal(await page.evaluate(() => window.__moduleTest!.isLoggedIn()), true);
     // The settings reload of start-up does not run without a host configuration; a page call would.

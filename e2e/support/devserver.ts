@@ -30,7 +30,8 @@ export const devserver = {
   /**
    * Turns named behaviours on (a value) or off (null): "ocr" "empty" | "fail", "photograph"
    * "unreadable", "cameraOptions" "fail", "correctEnabled" a number or "absent",
-   * "sync_units_delay_<grade>_<term>" milliseconds before that textbook's units.
+   * "sync_units_delay_<grade>_<term>" milliseconds before that textbook's units, "homeNavigation"
+   * "1" to "5" home entry tiles (3 when off) | "no_minor" | "fail", "homePop" "on" (the home pop-up advert).
    */
   switches: (values: Record<string, string | null>) => control('POST', 'switches', values),
   /** Any other control call: POST /__control/<path> with a JSON body. */

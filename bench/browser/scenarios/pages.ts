@@ -23,7 +23,7 @@ export function hostPush(
 export async function onHomePage(session: BenchSession): Promise<void> {
   await session.open();
   await hostPush(session, 'ai_home_page');
-  await session.page.locator('[data-page="ai_home_page"] [data-testid="stub-page"]').waitFor();
+  await session.page.locator('[data-page="ai_home_page"] [data-testid="home-find"]').waitFor();
   await session.networkQuiet();
 }
 

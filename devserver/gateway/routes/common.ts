@@ -3,6 +3,7 @@ import type { Gateway } from '../Gateway';
 import { GatewayError } from '../GatewayError';
 import { UploadGrants } from '../../object_store/UploadGrants';
 import { readSample } from '../SampleData';
+import { withPictureOrigin } from '../HomePictures';
 import { hasCategoryAdverts } from './catalogue';
 import { SPEECH_WS_PATH } from '../../speech/speechPath';
 import { RealtimeHub } from '../../realtime/RealtimeHub';
@@ -86,7 +87,7 @@ export function registerCommonRoutes(gateway: Gateway): void {
     },
   );
 
-  gateway.route({ method: 'GET', service: AI, path: '/ai/api/fenlo/v1/ads/check' }, ({ query }) => {
+  gateway.route({ method: 'GET', service: AI, path: '/ai/api/fenlo/v1/ads/check' }, ({ query, headers }) => {
     const list = AD_LISTS[`${query.mode}:${query.place_id}`];
     if (!list) return [];
     // The library's banner belongs to some categories only.
@@ -94,7 +95,7 @@ export function registerCommonRoutes(gateway: Gateway): void {
     // Switch "homePop" "on": the home pop-up advert (off, so pages opened over the home page stay clear).
     if (list === 'pop_home' && gateway.switches.homePop !== 'on') return [];
     const ads = readSample<Record<string, unknown[]>>('common', 'ads')[list];
-    return ads ?? [];
+    return withPictureOrigin(ads ?? [], headers.host);
   });
 
   // The host pages it names are plain pages of this server, at the address the app reached it by.
@@ -110,12 +111,12 @@ export function registerCommonRoutes(gateway: Gateway): void {
   );
 
   // Switch "homeNavigation": "1" to "5" main entries (3 when off), "no_minor" (no covers), "fail".
-  gateway.route({ method: 'GET', service: AI, path: '/ai/api/v2/navigation/list' }, () => {
+  gateway.route({ method: 'GET', service: AI, path: '/ai/api/v2/navigation/list' }, ({ headers }) => {
     const choice = gateway.switches.homeNavigation ?? '3';
     if (choice === 'fail') throw new GatewayError(500, '导航加载失败');
     const cases = readSample<Record<string, unknown>>('common', 'navigation_cases');
     if (!Object.hasOwn(cases, choice)) throw new GatewayError(422, `no navigation case ${choice}`);
-    return cases[choice];
+    return withPictureOrigin(cases[choice], headers.host);
   });
 
   gateway.route({ method: 'GET', service: LIBRARY, path: '/api/sync/list' }, ({ query }) => {

@@ -84,17 +84,13 @@ export class HomeLogic extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    void this.start();
-  }
-
-  private async start(): Promise<void> {
     track('pv_qorvAI');
     this.storeWritingEnums();
     if (isToken()) runInAction(() => (this.state.gradeId = BuildConfig.instance.gradeId));
     this.loginStatusSub = eventBus.on(LoginStatusChanged, () => this.onLoginStatusChanged());
     this.own(() => this.loginStatusSub?.());
-    await this.refreshFetchData();
-    if (this.isClosed) return;
+    // The requests are on their way once it returns: loaded before the page first shows.
+    void this.refreshFetchData();
     runInAction(() => (this.state.isLoaded = true));
     track('home_nav_tab_exposure');
     track('home_writing_exposure');
@@ -176,10 +172,12 @@ export class HomeLogic extends BaseController {
       onSuccess: action((navigation) => {
         this.state.navigation = navigation;
         this.state.loadError = false;
+        this.state.navigationAnswers += 1;
       }),
       onError: action(() => {
         this.state.loadError = true;
         this.state.loadErrorVersion += 1;
+        this.state.navigationAnswers += 1;
       }),
     });
   }

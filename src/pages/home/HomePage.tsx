@@ -194,12 +194,21 @@ function Header({ logic }: { logic: HomeLogic }) {
   );
 }
 
-function HomeBody({ logic, context, page }: { logic: HomeLogic; context: BuildContext; page: HomePage }) {
+const HomeBody = observer(function HomeBody({
+  logic,
+  context,
+  page,
+}: {
+  logic: HomeLogic;
+  context: BuildContext;
+  page: HomePage;
+}) {
   useEffect(() => {
     // The page view exists from here on: the pop-up opens over this page.
     logic.pageViewContext = context;
-    return preloadOtherTabs();
   }, [logic, context]);
+  const findShown = logic.state.findShown;
+  useEffect(() => (findShown ? preloadOtherTabs() : undefined), [findShown]);
   const pager = logic.state.pageController;
   const build = (i: number): ReactNode => {
     if (i === 0) return <HomeFindFragment logic={logic} />;
@@ -220,7 +229,7 @@ function HomeBody({ logic, context, page }: { logic: HomeLogic; context: BuildCo
       </div>
     </div>
   );
-}
+});
 
 /** The module's entry page: three tabs over a swipeable page view, the search entry and the avatar. */
 export class HomePage extends BaseView<HomeLogic> {
@@ -253,7 +262,9 @@ export class HomePage extends BaseView<HomeLogic> {
     void logic.refreshFetchData();
     void logic.getActivity();
     const m = this.menuLogic.state;
-    void this.menuLogic.getSyncList(m.currentTerm.id, m.currentGrade.id, { refresh: true });
+    // Before the sync menu has chosen a grade there is no textbook to refresh.
+    if (m.currentGrade.id !== 0)
+      void this.menuLogic.getSyncList(m.currentTerm.id, m.currentGrade.id, { refresh: true });
   }
 
   body(context: BuildContext) {

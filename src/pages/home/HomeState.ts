@@ -74,6 +74,10 @@ export class HomeState {
   /** Bumped with every failed navigation answer, so the error view rebuilds. */
   loadErrorVersion = 0;
   isLoaded = false;
+  /** Answers (or failures) of the navigation list so far. */
+  navigationAnswers = 0;
+  /** The find tab has painted its first content: the other views' code may load now. */
+  findShown = false;
   syncItems: SyncItem[] = [];
   banners: Advert[] = [];
   navigation = new NavigationMain();
@@ -88,6 +92,8 @@ export class HomeState {
       loadError: observable,
       loadErrorVersion: observable,
       isLoaded: observable,
+      navigationAnswers: observable,
+      findShown: observable,
       syncItems: observable.ref,
       banners: observable.ref,
       navigation: observable.ref,

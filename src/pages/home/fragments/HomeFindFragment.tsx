@@ -1,5 +1,6 @@
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { LoadField } from '../../../core/widget/loading/LoadField';
 import { w } from '../../../platform/screen';
 import type { HomeLogic } from '../HomeLogic';
@@ -7,6 +8,32 @@ import { HumanitiesZoneWidget } from './HumanitiesZoneWidget';
 import { KingKongWidget } from './KingKongWidget';
 
 const FindRefresh = lazy(() => import('./FindRefresh'));
+/** Without any navigation answer by then, the rest loads anyway. */
+const FIND_SHOWN_FALLBACK_MS = 3000;
+
+/**
+ * Marks the find tab shown once its first content (tiles or error block) has been painted, so the
+ * pull-down, banner and other tabs' code never competes with it.
+ */
+function useFindShown(logic: HomeLogic): void {
+  const s = logic.state;
+  const answered = s.navigationAnswers > 0;
+  useEffect(() => {
+    if (s.findShown) return;
+    const done = () => runInAction(() => (s.findShown = true));
+    if (!answered) {
+      const id = setTimeout(done, FIND_SHOWN_FALLBACK_MS);
+      return () => clearTimeout(id);
+    }
+    // the frame after the one that paints the answer
+    let inner = 0;
+    const outer = requestAnimationFrame(() => (inner = requestAnimationFrame(done)));
+    return () => {
+      cancelAnimationFrame(outer);
+      cancelAnimationFrame(inner);
+    };
+  }, [s, answered]);
+}
 const HomeBanner = lazy(() => import('./HomeBanner'));
 
 /** The sections of the tab, in display order. */
@@ -35,7 +62,7 @@ const Section = observer(function Section({ type, logic }: { type: HomeType; log
       if (s.navigation.main.length === 0) return null;
       return <KingKongWidget entries={s.navigation.main} onTap={(e) => logic.openPage(e)} />;
     case HomeType.BANNER:
-      if (s.banners.length === 0) return null;
+      if (s.banners.length === 0 || !s.findShown) return null;
       return (
         <Suspense fallback={<div style={{ height: w(80), marginTop: w(12) }} />}>
           <HomeBanner list={s.banners} context={logic.pageViewContext} />
@@ -47,8 +74,8 @@ const Section = observer(function Section({ type, logic }: { type: HomeType; log
         <div
           data-testid="home-humanities-card"
           style={{
-            margin: `${w(12)} ${w(16)} 0`,
-            padding: w(12),
+            margin: `${w(12)} ${w(10)} 0`,
+            padding: w(10),
             background: '#FFFFFF',
             borderRadius: w(12),
           }}
@@ -68,6 +95,7 @@ const Section = observer(function Section({ type, logic }: { type: HomeType; log
 export const HomeFindFragment = observer(function HomeFindFragment({ logic }: { logic: HomeLogic }) {
   const s = logic.state;
   void s.loadErrorVersion;
+  useFindShown(logic);
   if (s.loadError) {
     return (
       <div
@@ -92,9 +120,13 @@ export const HomeFindFragment = observer(function HomeFindFragment({ logic }: { 
       data-state="sections"
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <Suspense fallback={list}>
-        <FindRefresh onRefresh={() => refreshFind(logic)}>{list}</FindRefresh>
-      </Suspense>
+      {s.findShown ? (
+        <Suspense fallback={list}>
+          <FindRefresh onRefresh={() => refreshFind(logic)}>{list}</FindRefresh>
+        </Suspense>
+      ) : (
+        list
+      )}
     </div>
   );
 });
