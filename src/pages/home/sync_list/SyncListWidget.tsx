@@ -188,7 +188,13 @@ function UnitList({ logic, book }: Props & { book: BookDetailResponse }) {
       ref={scroller}
       data-testid="sync-units"
       onScroll={(e) => (position.offset = e.currentTarget.scrollTop)}
-      style={{ height: '100%', overflowY: 'auto', ...EUMNoScrollBehavior, paddingBottom: h(16) }}
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        overflowY: 'auto',
+        ...EUMNoScrollBehavior,
+        paddingBottom: h(16),
+      }}
     >
       {(book.units ?? []).map((unit) => (
         <UnitCard
