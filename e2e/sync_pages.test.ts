@@ -99,7 +99,7 @@ describe('textbook-sync menu page', () => {
     const terms = s.getByTestId('select-grade-terms').getByTestId('select-grade-item');
     const selected = (items: Locator) =>
       items.evaluateAll((els) => els.filter((e) => e.dataset.selected === 'true').map((e) => e.textContent));
-    assert.deepEqual(await grades.allTextContents(), ['五年级', '三年级', '六年级']);
+    assert.deepEqual(await grades.allTextContents(), ['五年级', '三年级', '六年级', '七年级', '八年级']);
     assert.deepEqual(await selected(grades), ['五年级']);
     assert.deepEqual(await selected(terms), ['上册']);
     await grades.filter({ hasText: '六年级' }).click();

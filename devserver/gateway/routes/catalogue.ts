@@ -18,6 +18,8 @@ interface Catalogue {
 export interface CatalogueBook {
   grade_ids: number[];
   top_category_id: number;
+  /** The content centre's term (sub-category) the book is listed under. */
+  term_id: number;
   row: Json & { id: number; title: string };
 }
 
@@ -36,6 +38,7 @@ function book(
   return {
     grade_ids: grades,
     top_category_id: top,
+    term_id: category,
     row: {
       id,
       category_id: category,
@@ -53,12 +56,21 @@ function book(
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 
+const textbook = (categoryId: number): Partial<Json> => ({
+  type: 1,
+  type_label: '教材',
+  sub_title: '统编版',
+  category_id: categoryId,
+});
+
 function books(): CatalogueBook[] {
   return [
-    book(701, [7], 1, 101, '语文七年级上册', { type: 1, type_label: '教材', sub_title: '统编版' }),
-    book(702, [7], 1, 102, '语文七年级下册', { type: 1, type_label: '教材', sub_title: '统编版' }),
-    book(801, [8], 1, 101, '语文八年级上册', { type: 1, type_label: '教材', sub_title: '统编版' }),
-    book(802, [8], 1, 102, '语文八年级下册', { type: 1, type_label: '教材', sub_title: '统编版' }),
+    // Textbooks: listed under the terms 101 and 102, with the sync menu's term of their grade as
+    // their category id (see sync_options).
+    book(701, [7], 1, 101, '语文七年级上册', textbook(1701)),
+    book(702, [7], 1, 102, '语文七年级下册', textbook(1702)),
+    book(801, [8], 1, 101, '语文八年级上册', textbook(1801)),
+    book(802, [8], 1, 102, '语文八年级下册', textbook(1802)),
     // Category 2: ten books of its first term, three of its second.
     ...range(10).map((i) =>
       book(
@@ -88,7 +100,7 @@ export function catalogueBookRows(gradeId: number, categoryId: number): Json[] |
   if (!catalogueCategories(gradeId)) return null;
   return books()
     .filter((b) => b.grade_ids.includes(gradeId))
-    .filter((b) => categoryId === 0 || b.top_category_id === categoryId || b.row.category_id === categoryId)
+    .filter((b) => categoryId === 0 || b.top_category_id === categoryId || b.term_id === categoryId)
     .map((b) => b.row);
 }
 

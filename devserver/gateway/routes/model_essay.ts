@@ -192,13 +192,15 @@ export function registerModelEssayRoutes(gateway: Gateway): void {
     // A test slows down the answer of one choice: switch "sync_units_delay_<grade>_<term>" = ms.
     const delay = Number(gateway.switches[`sync_units_delay_${grade}_${term}`] ?? 0);
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
-    // The textbooks of the reading library: book 100 + grade × 10 + term (1 上册, 2 下册).
+    // The primary grades share the terms 101 上册 and 102 下册: the reading library's book
+    // 100 + grade × 10 + term. Grades 7 and 8 have terms of their own (sync_books, by grade_term),
+    // the category ids of the content centre's textbooks.
     const book =
       term === 101 || term === 102
         ? readSample<Record<string, unknown>>('reading', 'book_details')[
             String(100 + grade * 10 + (term - 100))
           ]
-        : undefined;
+        : readSample<Record<string, unknown>>('model_essay', 'sync_books')[`${grade}_${term}`];
     return book ?? notFound('暂无该年级教材');
   });
   route(

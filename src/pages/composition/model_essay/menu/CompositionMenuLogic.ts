@@ -144,6 +144,29 @@ export class CompositionMenuLogic extends BaseController {
     else void this.selectedGradeAndTerm(s.currentGrade, s.currentTerm);
   }
 
+  /** The home tab's unit header: folds or opens the unit and rebuilds the list. */
+  toggleUnit(unit: Unit): void {
+    runInAction(() => {
+      unit.open = !unit.open;
+      this.state.announceBookDetail();
+    });
+  }
+
+  /** The home tab's error block: the skeleton shows until the retried load answers. */
+  retryFromError(): void {
+    runInAction(() => {
+      this.state.isError = false;
+      this.state.isSkeleton = true;
+    });
+    this.retry();
+  }
+
+  /** The home tab's empty block. */
+  retryFromEmpty(): void {
+    runInAction(() => (this.state.isEmpty = false));
+    this.retry();
+  }
+
   /** Only a failure while the skeleton shows turns into the error view. */
   private onLoadFailure(e: BaseException): void {
     runInAction(() => {
