@@ -8,6 +8,7 @@ import { cameraPicture } from './gateway/CameraPictures';
 import { QR_PICTURE_PATH, qrPicturePng } from './gateway/QrPicture';
 import { registerGatewayRoutes } from './gateway/registerGatewayRoutes';
 import { serveModelReading } from './gateway/routes/listening';
+import { serveStudyVideo } from './gateway/routes/study_video';
 import { resetResultSettings, updateResultSettings } from './gateway/routes/writing';
 
 /**
@@ -163,6 +164,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         const path = new URL(req.url ?? '/', 'http://devserver').pathname;
         for (const peer of peers) if (peer.handleHttp && (await peer.handleHttp(req, res, body))) return;
         if (serveModelReading(req, res)) return;
+        if (serveStudyVideo(req, res)) return;
         if (path === QR_PICTURE_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
           // Any page may draw it on a canvas and read the canvas back.
           res.setHeader('Access-Control-Allow-Origin', '*');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, it, type TestContext } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openApp, pageInPlace, until } from './support/browser';
 import { devserver, DEVSERVER_URL } from './support/devserver';
 
@@ -100,5 +100,168 @@ describe('study video', () => {
     });
     await top(page, 'recite_video_page').getByText('缺少作品信息，无法开始学习').waitFor();
     assert.equal((await devserver.requests()).filter((r) => r.path.endsWith('/study-start')).length, 0);
+  });
+});
+
+/** The sample video devserver serves for the work 1001: 6 s long. */
+const SECONDS = 6;
+
+const video = (v: Locator) => v.getByTestId('video-player');
+const currentTime = (v: Locator) => video(v).evaluate((el: HTMLVideoElement) => el.currentTime);
+const paused = (v: Locator) => video(v).evaluate((el: HTMLVideoElement) => el.paused);
+
+/** Opens the playing sample from the study card. */
+async function openPlaying(t: TestContext) {
+  const session = await openEntrance(t);
+  await session.study.click();
+  const v = top(session.page, 'recite_video_page');
+  await pageInPlace(session.page, 'recite_video_page');
+  await until(async () => !(await paused(v)) && (await currentTime(v)) > 0);
+  return { ...session, v };
+}
+
+/** What the page sent about its study, in order: answered starts and the progress bodies. */
+function studyLog(page: Page) {
+  const log: Array<{ startId: number } | { id: number; duration: number; played: number }> = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/study-progress'))
+      log.push(r.postDataJSON() as { id: number; duration: number; played: number });
+  });
+  page.on('requestfinished', (r) => {
+    if (r.method() !== 'POST' || !r.url().endsWith('/study-start')) return;
+    // Its place in the order is taken now; the id is filled in once the body is read.
+    const entry = { startId: 0 };
+    log.push(entry);
+    void r
+      .response()
+      .then((res) => res?.json() as Promise<{ data: { id: number } }> | undefined)
+      .then((body) => (entry.startId = body?.data.id ?? -1));
+  });
+  return log;
+}
+
+const onTop = (page: Page, name: string) =>
+  page.waitForFunction((n) => window.__moduleTest!.pageNames().at(-1) === n, name, { timeout: 60_000 });
+
+describe('study video: playing the sample', () => {
+  beforeEach(() => devserver.reset());
+
+  it('a failed start is tried again; ticks go out each second with its id; the end reports and opens the report', async (t) => {
+    const { page, study } = await openEntrance(t);
+    const log = studyLog(page);
+    let starts = 0;
+    await page.route('**/read-recite/study-start', (route) =>
+      ++starts === 1 ? route.abort() : route.fallback(),
+    );
+    await study.click();
+    await onTop(page, 'recite_listen_result_page');
+    await until(() => log.every((e) => !('startId' in e) || e.startId !== 0));
+
+    assert.ok(starts >= 2, 'the failed start was tried again');
+    // Nothing went out before the start answered; everything after carries its id.
+    assert.ok('startId' in log[0], `the answered start comes first: ${JSON.stringify(log.slice(0, 3))}`);
+    const { startId } = log[0];
+    assert.ok(startId > 0);
+    const progress = log.slice(1) as Array<{ id: number; duration: number; played: number }>;
+    assert.deepEqual(
+      progress.map((p) => [p.id, p.duration]),
+      progress.map(() => [startId, SECONDS]),
+    );
+    const ticks = progress.slice(0, -1).map((p) => p.played);
+    assert.ok(ticks.length >= 2, `ticks every second while playing, got ${JSON.stringify(ticks)}`);
+    assert.deepEqual(
+      ticks,
+      [...ticks].sort((a, b) => a - b),
+    );
+    assert.ok(ticks.every((p) => Number.isInteger(p) && p >= 0 && p <= SECONDS));
+    assert.equal(progress.at(-1)!.played, SECONDS);
+
+    assert.equal((await page.evaluate(() => window.__moduleTest!.topArguments())).studyId, startId);
+    assert.ok(!(await names(page)).includes('recite_video_page'));
+  });
+
+  it('a tap shows the bars and they hide 5 s later; the seek bar moves the time text and seeks on release', async (t) => {
+    const { page, v } = await openPlaying(t);
+    await page.clock.install();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    const shown = (value: boolean) =>
+      Promise.all(
+        ['video-top-bar', 'video-bottom-bar'].map((id) =>
+          v.locator(`[data-testid="${id}"][data-shown="${value}"]`).waitFor({ state: 'attached' }),
+        ),
+      );
+
+    await v.getByTestId('video-tap-layer').dispatchEvent('click');
+    await shown(true);
+    // Pausing is a use of the bars: they stay 5 s from then.
+    await v.getByTestId('video-play').dispatchEvent('click');
+    await v.locator('[data-testid="video-play"][data-playing="false"]').waitFor({ state: 'attached' });
+    await page.clock.runFor(4_900);
+    await shown(true);
+    await page.clock.runFor(200);
+    await shown(false);
+    await v.getByTestId('video-tap-layer').dispatchEvent('click');
+    await shown(true);
+
+    // The page is turned a quarter: the bar's start is at the top of the viewport, its end below.
+    const seek = v.getByTestId('video-seek');
+    // The bar slides in: measure where it comes to rest.
+    await v
+      .getByTestId('video-bottom-bar')
+      .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const box = (await seek.boundingBox())!;
+    const before = await currentTime(v);
+    const at = (fraction: number) => ({ x: box.x + box.width / 2, y: box.y + fraction * box.height });
+    const thumb = at(before / SECONDS);
+    await page.mouse.move(thumb.x, thumb.y);
+    await page.mouse.down();
+    // Far from where it stopped, whichever half of the video that was.
+    const target = at(before < SECONDS / 2 ? 0.8 : 0.2);
+    await page.mouse.move(target.x, target.y, { steps: 5 });
+    const value = Number(await seek.inputValue());
+    assert.ok(Math.abs(value - before * 1000) > 1000, `the thumb moved from ${before} s to ${value} ms`);
+    const text = `00:0${Math.floor(value / 1000)}`;
+    await v.getByTestId('video-position').getByText(text, { exact: true }).waitFor();
+    // Dragging alone does not seek.
+    assert.equal(await currentTime(v), before);
+    await video(v).evaluate((el: HTMLVideoElement) =>
+      el.addEventListener('seeked', () => (el.dataset.seekedTo = String(el.currentTime * 1000)), {
+        once: true,
+      }),
+    );
+    await page.mouse.up();
+    await v.locator('[data-testid="video-player"][data-seeked-to]').waitFor({ state: 'attached' });
+    const to = Number(await video(v).getAttribute('data-seeked-to'));
+    assert.ok(Math.abs(to - value) < 50, `sought to ${to} ms for ${value} ms`);
+    await until(async () => !(await paused(v)));
+  });
+
+  it('"继续看完" plays on; a failed final report offers its retry, and the retry opens the report', async (t) => {
+    const { page, v } = await openPlaying(t);
+    let failing = true;
+    await page.route('**/read-recite/study-progress', (route) => {
+      const body = route.request().postDataJSON() as { played: number; duration: number };
+      return failing && body.played === body.duration ? route.abort() : route.fallback();
+    });
+
+    await v.getByTestId('video-tap-layer').dispatchEvent('click');
+    await v.getByTestId('video-back').dispatchEvent('click');
+    const dialog = page.getByTestId('video-exit-dialog');
+    await dialog.getByText('确定要退出吗？').waitFor();
+    await until(() => paused(v));
+    const held = await currentTime(v);
+    await dialog.getByText('继续看完').click();
+    await dialog.waitFor({ state: 'detached' });
+    await until(async () => !(await paused(v)) && (await currentTime(v)) > held);
+
+    await v.getByText('学习记录提交失败').waitFor({ timeout: 60_000 });
+    assert.equal((await names(page)).at(-1), 'recite_video_page');
+    failing = false;
+    await v.getByTestId('video-retry').dispatchEvent('click');
+    await onTop(page, 'recite_listen_result_page');
+    const finals = (await devserver.requests()).filter((r) => r.path.endsWith('/study-progress'));
+    const last = finals.at(-1)!.body as { id: number; played: number };
+    assert.equal(last.played, SECONDS);
+    assert.equal((await page.evaluate(() => window.__moduleTest!.topArguments())).studyId, last.id);
   });
 });

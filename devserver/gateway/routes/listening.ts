@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { serveBytes } from '../ByteRanges';
 import { readSample } from '../SampleData';
 
 type Json = Record<string, unknown>;
@@ -12,7 +13,7 @@ type Json = Record<string, unknown>;
  */
 export const MODEL_READING_PATH = encodeURI('/media/listening/范读 示例.mp3');
 /** Sample addresses start with this; the detail answer puts devserver's own origin there. */
-const ORIGIN_PLACEHOLDER = '{devserver}';
+export const ORIGIN_PLACEHOLDER = '{devserver}';
 
 /** The long work of the benchmark: 30 paragraphs of 100 characters with pinyin. */
 export const LONG_WORK_ID = 1103;
@@ -85,35 +86,6 @@ export function withAudioOrigin(details: Json, host: string | undefined): Json {
 export function serveModelReading(req: IncomingMessage, res: ServerResponse): boolean {
   const path = (req.url ?? '').split('?')[0];
   if (path !== MODEL_READING_PATH) return false;
-  const method = (req.method ?? 'GET').toUpperCase();
-  if (method !== 'GET' && method !== 'HEAD') return false;
   modelReading ??= makeModelReading();
-  const audio = modelReading;
-  res.setHeader('Content-Type', 'audio/mpeg');
-  res.setHeader('Accept-Ranges', 'bytes');
-  res.setHeader('Cache-Control', 'no-cache');
-  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
-  let start = 0;
-  let end = audio.length - 1;
-  if (range && (range[1] || range[2])) {
-    if (range[1]) {
-      start = Number(range[1]);
-      if (range[2]) end = Math.min(end, Number(range[2]));
-    } else {
-      start = Math.max(0, audio.length - Number(range[2]));
-    }
-    if (start > end || start >= audio.length) {
-      res.statusCode = 416;
-      res.setHeader('Content-Range', `bytes */${audio.length}`);
-      res.end();
-      return true;
-    }
-    res.statusCode = 206;
-    res.setHeader('Content-Range', `bytes ${start}-${end}/${audio.length}`);
-  } else {
-    res.statusCode = 200;
-  }
-  res.setHeader('Content-Length', String(end - start + 1));
-  res.end(method === 'HEAD' ? undefined : audio.subarray(start, end + 1));
-  return true;
+  return serveBytes(req, res, modelReading, 'audio/mpeg');
 }

@@ -9,6 +9,7 @@ import {
   catalogueSearchHits,
 } from './catalogue';
 import { listeningWorks, withAudioOrigin } from './listening';
+import { withVideoOrigin } from './study_video';
 
 const LIBRARY = 'qorv-library-api-pub';
 const AI = 'qorv-ai-api-pub';
@@ -378,9 +379,9 @@ export function registerReadingRoutes(gateway: Gateway): void {
   route(
     'POST',
     '/ai/api/v1/base/get-vod-play-info',
-    ({ body }) => {
+    ({ body, headers }) => {
       const info = readSample<Record<string, unknown>>('reading', 'vod_play_info')[bodyText(body, 'vid')];
-      return info ?? notFound('视频不存在');
+      return info ? withVideoOrigin(info, headers.host) : notFound('视频不存在');
     },
     { service: AI },
   );

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { sp, w } from '../../../platform/screen';
 import { argb } from '../../utils/color';
+import { BgBtn } from '../button/BgBtn';
 import { CloseIcon } from './CloseIcon';
+import { showBottomSheet, type BottomSheetOptions } from './showBottomSheet';
 
 /** A numbered tip's heading: the grey number disc and its text. */
 export function OcrTipTitle({ number, text }: { number: number; text: string }) {
@@ -102,4 +104,68 @@ export function OcrHelpSheet(props: OcrHelpSheetProps) {
       {props.footer}
     </div>
   );
+}
+
+/**
+ * The help sheets' buttons: "查看示例" (true) beside "重新拍照" (false), or "重新拍照" alone across
+ * the sheet.
+ */
+export function OcrRetakeButtons({
+  withExample,
+  onClose,
+}: {
+  withExample: boolean;
+  onClose: (showExample: boolean) => void;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: withExample ? 'space-between' : 'center',
+        paddingRight: w(20),
+      }}
+    >
+      {withExample && (
+        <BgBtn
+          text="查看示例"
+          active={false}
+          width={160}
+          height={46}
+          fontSize={16}
+          onTap={() => onClose(true)}
+        />
+      )}
+      <BgBtn
+        text="重新拍照"
+        active
+        width={withExample ? 160 : 339}
+        height={46}
+        fontSize={16}
+        onTap={() => onClose(false)}
+      />
+    </div>
+  );
+}
+
+/** Numbered tips, each its heading over its picture. */
+export function OcrTipList({ tips }: { tips: Array<{ text: string; picture: ReactNode }> }) {
+  return tips.map((tip, i) => (
+    <div key={tip.text}>
+      {i > 0 && <OcrGap size={16} />}
+      <OcrTipTitle text={tip.text} number={i + 1} />
+      <OcrGap size={8} />
+      {tip.picture}
+    </div>
+  ));
+}
+
+/** Opens a help sheet; a tap outside closes it unless the options say otherwise. */
+export function showOcrHelpSheet(
+  render: (close: (value?: boolean) => void) => ReactNode,
+  options: BottomSheetOptions,
+): Promise<boolean | undefined> {
+  return showBottomSheet<boolean>(render, {
+    closeOnMaskClick: options.closeOnMaskClick ?? true,
+    ...options,
+  });
 }

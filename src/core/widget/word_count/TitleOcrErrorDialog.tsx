@@ -1,9 +1,8 @@
 import { w } from '../../../platform/screen';
 import tip1 from '../../../assets/creation/ocr_tip1.png';
 import tip2 from '../../../assets/creation/ocr_tip2.png';
-import { BgBtn } from '../button/BgBtn';
-import { OcrGap, OcrHelpSheet, OcrTipTitle } from './OcrHelpSheet';
-import { showBottomSheet, type BottomSheetOptions } from './showBottomSheet';
+import { OcrGap, OcrHelpSheet, OcrRetakeButtons, OcrTipTitle, showOcrHelpSheet } from './OcrHelpSheet';
+import type { BottomSheetOptions } from './showBottomSheet';
 
 export interface TitleOcrErrorDialogProps {
   /** true: "查看示例"; false: "重新拍照"; none: the close icon. */
@@ -31,19 +30,7 @@ export function TitleOcrErrorDialog({ onClose }: TitleOcrErrorDialogProps) {
       closeSize={20}
       subtitleGap={8}
       footerGap={20}
-      footer={
-        <div style={{ display: 'flex', justifyContent: 'space-between', paddingRight: w(20) }}>
-          <BgBtn
-            text="查看示例"
-            active={false}
-            width={160}
-            height={46}
-            fontSize={16}
-            onTap={() => onClose(true)}
-          />
-          <BgBtn text="重新拍照" active width={160} height={46} fontSize={16} onTap={() => onClose(false)} />
-        </div>
-      }
+      footer={<OcrRetakeButtons withExample onClose={onClose} />}
     >
       <Tip number={1} text="把作业放平，拍摄含有作文题的整页纸" image={tip1} />
       <OcrGap size={20} />
@@ -54,8 +41,5 @@ export function TitleOcrErrorDialog({ onClose }: TitleOcrErrorDialogProps) {
 
 /** Opens the topic-photo help; resolves true ("查看示例"), false ("重新拍照") or undefined. */
 export function showTitleOcrErrorDialog(options: BottomSheetOptions = {}): Promise<boolean | undefined> {
-  return showBottomSheet<boolean>((close) => <TitleOcrErrorDialog onClose={close} />, {
-    closeOnMaskClick: options.closeOnMaskClick ?? true,
-    ...options,
-  });
+  return showOcrHelpSheet((close) => <TitleOcrErrorDialog onClose={close} />, options);
 }

@@ -123,7 +123,7 @@ describe('reading calls against the devserver', () => {
       const entrance = await repo.fetchLiteraryWorkEntrance(String(bookId), String(workId));
       expect(entrance.bookId).toBe(bookId);
       if (details.studyType === 1 && details.studyVideoId) {
-        expect((await repo.fetchVideoVodPlayInfo(details.studyVideoId)).playUrl).toMatch(/^https:/);
+        expect((await repo.fetchVideoVodPlayInfo(details.studyVideoId)).playUrl).toMatch(/^https?:\/\//);
       }
     }
     const hits = (await repo.fetchReadSearchList('李白', 1)).items(ReadSearchModel.fromJson);

@@ -3,10 +3,10 @@ import { BaseView } from '../../../core/base/BaseView';
 import { GlobalService } from '../../../core/services/GlobalService';
 import { STATUS_BAR_HEIGHT } from '../../../core/widget/bar/statusBar';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
-import { assetUrl } from '../../../core/widget/display/AssetImages';
 import type { BuildContext, RouteArguments } from '../../../platform/HybridContainer';
 import { r, sp } from '../../../platform/screen';
 import { SearchLogic } from './SearchLogic';
+import { TopBackdrop } from './widgets/PageBackdrop';
 import { ResultList } from './widgets/ResultList';
 import { SearchDefault } from './widgets/SearchDefault';
 import { SearchSuggest } from './widgets/SearchSuggest';
@@ -238,24 +238,12 @@ export class SearchPage extends BaseView<SearchLogic> {
   }
 
   body(context: BuildContext) {
-    const bg = assetUrl('search/search_bg.png');
     return (
       <div
         data-testid="search-page"
         style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <div
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            height: r(180),
-            background: bg
-              ? `url(${bg}) top / 100% 100% no-repeat`
-              : 'linear-gradient(#E3FDF6, rgba(248, 249, 251, 0))',
-          }}
-        />
+        <TopBackdrop picture="search/search_bg.png" fallback="#E3FDF6" />
         <div style={{ height: `calc(${STATUS_BAR_HEIGHT} + ${r(10)})`, flex: 'none' }} />
         <div
           style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { argb } from '../../../../core/utils/color';
 import { WidgetTapX } from '../../../../core/utils/WidgetTapX';
-import { STATUS_BAR_HEIGHT } from '../../../../core/widget/bar/statusBar';
 import { useCloseOwnDialog } from '../../../../core/widget/dialog/ConfirmDialog';
 import { showTopModalSheet } from '../../../../core/widget/dialog/showTopModalSheet';
 import { assetUrl } from '../../../../core/widget/display/AssetImages';
@@ -19,6 +18,7 @@ import {
 } from '../correction/CorrectionChoices';
 import { CorrectionOptionsModel, type ChoiceName } from '../correction/CorrectionOptionsModel';
 import { openCustomEssayDialog } from './CustomEssayDialog';
+import { TopOptionsSheet } from './TopOptionsSheet';
 
 const SPIN = '@keyframes correction-sheet-spin{to{transform:rotate(360deg)}}';
 
@@ -40,24 +40,6 @@ export function Spinner({ size, stroke = 2 }: { size: number; stroke?: number })
     >
       <style>{SPIN}</style>
     </span>
-  );
-}
-
-function Pill({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
-  return (
-    <WidgetTapX
-      onTap={onTap}
-      data-testid={testId}
-      style={{
-        padding: `${w(4)} ${w(12)}`,
-        borderRadius: r(14),
-        background: '#FFFFFF',
-        color: 'rgba(0, 0, 0, 0.54)',
-        fontSize: sp(12),
-      }}
-    >
-      {text}
-    </WidgetTapX>
   );
 }
 
@@ -222,144 +204,124 @@ export const CorrectionOptionsWidget = observer(function CorrectionOptionsWidget
   const isUnit = keyIs(c.genre, GENRE_UNIT);
   const isPoint = keyIs(c.genre, GENRE_KNOWLEDGE_POINT);
   return (
-    <div
-      data-testid="correction-options"
-      style={{
-        width: '100vw',
-        backdropFilter: 'blur(10px)',
-        WebkitBackdropFilter: 'blur(10px)',
-        background: 'rgba(0, 0, 0, 0.5)',
-        borderBottomLeftRadius: r(12),
-        borderBottomRightRadius: r(12),
-        color: '#FFFFFF',
+    <TopOptionsSheet
+      testId="correction-options"
+      testIdPrefix="correction"
+      title="选择评分标准"
+      background="rgba(0, 0, 0, 0.5)"
+      onCancel={() => close()}
+      onConfirm={() => {
+        close();
+        void model.onConfirm();
       }}
-    >
-      <div style={{ height: STATUS_BAR_HEIGHT }} />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `${w(10)} ${w(16)} 0`,
-        }}
-      >
-        <Pill text="取消" testId="correction-cancel" onTap={() => close()} />
-        <div style={{ fontSize: sp(16), fontWeight: 600 }}>选择评分标准</div>
-        <Pill
-          text="确认"
-          testId="correction-confirm"
-          onTap={() => {
-            close();
-            void model.onConfirm();
-          }}
-        />
-      </div>
-      <div style={{ height: w(16) }} />
-      <div style={{ maxHeight: '70vh', overflowY: 'auto', padding: `0 ${w(16)}` }}>
-        <div style={{ fontSize: sp(16), marginBottom: w(12) }}>选择题材</div>
-        <Grid columns={3}>{tiles(o.genreId, 'genre', 'genre-tile')}</Grid>
-        {isUnit && (
-          <div data-testid="unit-panel">
-            <Grid columns={2} panel>
-              {tiles(o.unitId, 'unit', 'unit-tile', true)}
-            </Grid>
-          </div>
-        )}
-        {isPoint && (
-          <div data-testid="knowledge-point-panel">
-            <Grid columns={2} panel>
-              {tiles(o.knowledgePointId, 'knowledgePoint', 'knowledge-point-tile', true)}
-            </Grid>
-          </div>
-        )}
-        {!isUnit && !isPoint && (
-          <div data-testid="custom-criteria">
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                margin: `${w(16)} 0 ${w(12)}`,
-              }}
-            >
-              <span data-testid="custom-criteria-title" style={{ fontSize: sp(14), whiteSpace: 'pre' }}>
-                {`${c.grade?.label ?? ''}   题材：${c.genre?.label ?? ''}`}
-              </span>
-              <WidgetTapX
-                data-testid="custom-essay-add"
-                onTap={() => openCustomEssayDialog(logic, model)}
-                style={{
-                  fontSize: sp(14),
-                  border: '1px solid #FFFFFF',
-                  borderRadius: r(4),
-                  padding: `${w(2)} ${w(8)}`,
-                }}
-              >
-                +自定义作文
-              </WidgetTapX>
-            </div>
-            <CustomCriteria model={model} />
-          </div>
-        )}
-        {o.showScoringMethod === 1 && (
-          <div data-testid="scoring-section">
-            <Heading text="评分标准" />
-            <Grid columns={3}>{tiles(o.scoringMethod, 'scoringMethod', 'scoring-tile')}</Grid>
-            {keyIs(c.scoringMethod, SCORING_WITH_SCALE) && (
-              <div data-testid="score-scale-panel">
-                <Grid columns={2} panel>
-                  {tiles(o.scoreScale, 'scoreScale', 'score-scale-tile', true)}
-                </Grid>
-              </div>
-            )}
-          </div>
-        )}
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <span style={{ fontSize: sp(16) }}>选择年级</span>
+      footer={
+        <>
+          <div style={{ height: 1, background: 'rgba(255,255,255,0.15)' }} />
           <div
-            data-testid="grades-toggle"
-            onClick={() => model.toggleGrades()}
+            data-testid="remember-row"
+            data-on={model.remember ? 'true' : 'false'}
+            onClick={() => model.toggleRemember()}
             style={{
-              height: w(41),
+              height: w(48),
               display: 'flex',
               alignItems: 'center',
+              justifyContent: 'center',
               fontSize: sp(12),
               cursor: 'pointer',
             }}
           >
-            {`${c.grade?.label ?? ''}｜${model.showAllGrades ? '收起' : '展开'}`}
-            <span aria-hidden> ›</span>
+            <img
+              src={assetUrl(model.remember ? 'creation/album_sel.png' : 'creation/album_not_sel.png') ?? ''}
+              alt=""
+              style={{ width: w(18) }}
+            />
+            <span style={{ width: w(5) }} />
+            记住本次选择
           </div>
+        </>
+      }
+    >
+      <div style={{ fontSize: sp(16), marginBottom: w(12) }}>选择题材</div>
+      <Grid columns={3}>{tiles(o.genreId, 'genre', 'genre-tile')}</Grid>
+      {isUnit && (
+        <div data-testid="unit-panel">
+          <Grid columns={2} panel>
+            {tiles(o.unitId, 'unit', 'unit-tile', true)}
+          </Grid>
         </div>
-        {model.showAllGrades && (
-          <div data-testid="grade-grid" style={{ paddingBottom: w(20) }}>
-            <Grid columns={3}>{tiles(o.gradeId, 'grade', 'grade-tile')}</Grid>
+      )}
+      {isPoint && (
+        <div data-testid="knowledge-point-panel">
+          <Grid columns={2} panel>
+            {tiles(o.knowledgePointId, 'knowledgePoint', 'knowledge-point-tile', true)}
+          </Grid>
+        </div>
+      )}
+      {!isUnit && !isPoint && (
+        <div data-testid="custom-criteria">
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              margin: `${w(16)} 0 ${w(12)}`,
+            }}
+          >
+            <span data-testid="custom-criteria-title" style={{ fontSize: sp(14), whiteSpace: 'pre' }}>
+              {`${c.grade?.label ?? ''}   题材：${c.genre?.label ?? ''}`}
+            </span>
+            <WidgetTapX
+              data-testid="custom-essay-add"
+              onTap={() => openCustomEssayDialog(logic, model)}
+              style={{
+                fontSize: sp(14),
+                border: '1px solid #FFFFFF',
+                borderRadius: r(4),
+                padding: `${w(2)} ${w(8)}`,
+              }}
+            >
+              +自定义作文
+            </WidgetTapX>
           </div>
-        )}
+          <CustomCriteria model={model} />
+        </div>
+      )}
+      {o.showScoringMethod === 1 && (
+        <div data-testid="scoring-section">
+          <Heading text="评分标准" />
+          <Grid columns={3}>{tiles(o.scoringMethod, 'scoringMethod', 'scoring-tile')}</Grid>
+          {keyIs(c.scoringMethod, SCORING_WITH_SCALE) && (
+            <div data-testid="score-scale-panel">
+              <Grid columns={2} panel>
+                {tiles(o.scoreScale, 'scoreScale', 'score-scale-tile', true)}
+              </Grid>
+            </div>
+          )}
+        </div>
+      )}
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <span style={{ fontSize: sp(16) }}>选择年级</span>
+        <div
+          data-testid="grades-toggle"
+          onClick={() => model.toggleGrades()}
+          style={{
+            height: w(41),
+            display: 'flex',
+            alignItems: 'center',
+            fontSize: sp(12),
+            cursor: 'pointer',
+          }}
+        >
+          {`${c.grade?.label ?? ''}｜${model.showAllGrades ? '收起' : '展开'}`}
+          <span aria-hidden> ›</span>
+        </div>
       </div>
-      <div style={{ height: 1, background: 'rgba(255,255,255,0.15)' }} />
-      <div
-        data-testid="remember-row"
-        data-on={model.remember ? 'true' : 'false'}
-        onClick={() => model.toggleRemember()}
-        style={{
-          height: w(48),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: sp(12),
-          cursor: 'pointer',
-        }}
-      >
-        <img
-          src={assetUrl(model.remember ? 'creation/album_sel.png' : 'creation/album_not_sel.png') ?? ''}
-          alt=""
-          style={{ width: w(18) }}
-        />
-        <span style={{ width: w(5) }} />
-        记住本次选择
-      </div>
-    </div>
+      {model.showAllGrades && (
+        <div data-testid="grade-grid" style={{ paddingBottom: w(20) }}>
+          <Grid columns={3}>{tiles(o.gradeId, 'grade', 'grade-tile')}</Grid>
+        </div>
+      )}
+    </TopOptionsSheet>
   );
 });
 

@@ -1,6 +1,10 @@
-import { BgBtn } from '../../../../core/widget/button/BgBtn';
-import { OcrGap, OcrHelpSheet, OcrTipTitle } from '../../../../core/widget/word_count/OcrHelpSheet';
-import { showBottomSheet, type BottomSheetOptions } from '../../../../core/widget/word_count/showBottomSheet';
+import {
+  OcrHelpSheet,
+  OcrRetakeButtons,
+  OcrTipList,
+  showOcrHelpSheet,
+} from '../../../../core/widget/word_count/OcrHelpSheet';
+import type { BottomSheetOptions } from '../../../../core/widget/word_count/showBottomSheet';
 import tip1 from '../../../../assets/correction/ocr_corr_1.png';
 import tip2 from '../../../../assets/correction/ocr_corr_2.png';
 import tip3 from '../../../../assets/creation/text_ocr_tip.png';
@@ -28,32 +32,25 @@ export function TextOcrErrorDialog({ onClose }: TextOcrErrorDialogProps) {
       closeSize={22}
       subtitleGap={4}
       footerGap={7}
-      footer={
-        <div style={{ display: 'flex', justifyContent: 'center', paddingRight: w(20) }}>
-          <BgBtn text="重新拍照" active width={339} height={46} fontSize={16} onTap={() => onClose(false)} />
-        </div>
-      }
+      footer={<OcrRetakeButtons withExample={false} onClose={onClose} />}
     >
-      {TIPS.map((tip, i) => (
-        <div key={tip.text}>
-          {i > 0 && <OcrGap size={16} />}
-          <OcrTipTitle text={tip.text} number={i + 1} />
-          <OcrGap size={8} />
-          <img
-            src={tip.image}
-            alt={tip.text}
-            style={{ display: 'block', width: w(335), height: 'auto', borderRadius: w(tip.radius) }}
-          />
-        </div>
-      ))}
+      <OcrTipList
+        tips={TIPS.map((tip) => ({
+          text: tip.text,
+          picture: (
+            <img
+              src={tip.image}
+              alt={tip.text}
+              style={{ display: 'block', width: w(335), height: 'auto', borderRadius: w(tip.radius) }}
+            />
+          ),
+        }))}
+      />
     </OcrHelpSheet>
   );
 }
 
 /** Opens the text-recognition help; resolves false ("重新拍照") or undefined. */
 export function showTextOcrErrorDialog(options: BottomSheetOptions = {}): Promise<boolean | undefined> {
-  return showBottomSheet<boolean>((close) => <TextOcrErrorDialog onClose={close} />, {
-    closeOnMaskClick: options.closeOnMaskClick ?? true,
-    ...options,
-  });
+  return showOcrHelpSheet((close) => <TextOcrErrorDialog onClose={close} />, options);
 }

@@ -1,6 +1,10 @@
-import { BgBtn } from '../../../../core/widget/button/BgBtn';
-import { OcrGap, OcrHelpSheet, OcrTipTitle } from '../../../../core/widget/word_count/OcrHelpSheet';
-import { showBottomSheet, type BottomSheetOptions } from '../../../../core/widget/word_count/showBottomSheet';
+import {
+  OcrHelpSheet,
+  OcrRetakeButtons,
+  OcrTipList,
+  showOcrHelpSheet,
+} from '../../../../core/widget/word_count/OcrHelpSheet';
+import type { BottomSheetOptions } from '../../../../core/widget/word_count/showBottomSheet';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import { w } from '../../../../platform/screen';
 
@@ -21,36 +25,19 @@ export function CorrectionOcrErrorDialog({ onClose }: { onClose: (result?: boole
       closeSize={22}
       subtitleGap={4}
       footerGap={7}
-      footer={
-        <div style={{ display: 'flex', justifyContent: 'space-between', paddingRight: w(20) }}>
-          <BgBtn
-            text="查看示例"
-            active={false}
-            width={160}
-            height={46}
-            fontSize={16}
-            onTap={() => onClose(true)}
-          />
-          <BgBtn text="重新拍照" active width={160} height={46} fontSize={16} onTap={() => onClose(false)} />
-        </div>
-      }
+      footer={<OcrRetakeButtons withExample onClose={onClose} />}
     >
-      {TIPS.map((tip, i) => (
-        <div key={tip.text}>
-          {i > 0 && <OcrGap size={16} />}
-          <OcrTipTitle text={tip.text} number={i + 1} />
-          <OcrGap size={8} />
-          <AssetImageView name={tip.image} width={w(335)} style={{ height: 'auto' }} />
-        </div>
-      ))}
+      <OcrTipList
+        tips={TIPS.map((tip) => ({
+          text: tip.text,
+          picture: <AssetImageView name={tip.image} width={w(335)} style={{ height: 'auto' }} />,
+        }))}
+      />
     </OcrHelpSheet>
   );
 }
 
 /** Opens the recognition help; resolves true ("查看示例"), false ("重新拍照") or undefined (closed). */
 export function showCorrectionOcrErrorDialog(options: BottomSheetOptions = {}): Promise<boolean | undefined> {
-  return showBottomSheet<boolean>((close) => <CorrectionOcrErrorDialog onClose={close} />, {
-    closeOnMaskClick: options.closeOnMaskClick ?? true,
-    ...options,
-  });
+  return showOcrHelpSheet((close) => <CorrectionOcrErrorDialog onClose={close} />, options);
 }

@@ -19,6 +19,8 @@ import { r, sp } from '../../../../platform/screen';
 import { IdeasBox } from '../../creation/component/IdeasBox';
 import {
   EssayBlock,
+  ExpandToggle,
+  FavoriteButton,
   ResultRating,
   ResultEmpty,
   resultLoading,
@@ -206,14 +208,7 @@ function FoldCard({
             <AssetImageView name={picture} width={r(68)} />
             {chip}
             <span style={{ flex: 1 }} />
-            <span style={{ fontSize: sp(14), color: '#9399A4', display: 'flex', alignItems: 'center' }}>
-              {expanded ? '收起' : '展开'}
-              <span
-                style={{ display: 'inline-block', marginLeft: r(2), transform: `rotate(${value * 180}deg)` }}
-              >
-                ⌄
-              </span>
-            </span>
+            <ExpandToggle expanded={expanded} value={value} fontSize={14} />
           </div>
         )}
         body={body}
@@ -315,20 +310,7 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: PolishingLogic
       child={
         <div data-testid="polishing-bottom-bar" style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ width: r(20), flex: 'none' }} />
-          <div
-            role="button"
-            data-testid="favorite-btn"
-            data-favorite={s.favorite ? 'true' : 'false'}
-            onClick={favoriteTap}
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
-          >
-            <AssetImageView
-              name={s.favorite ? 'creation/collect_icon_active.png' : 'creation/collect_icon.png'}
-              width={r(30)}
-              height={r(30)}
-            />
-            <span style={{ fontSize: sp(12), color: '#2B2F36' }}>收藏</span>
-          </div>
+          <FavoriteButton favorite={Boolean(s.favorite)} onTap={favoriteTap} iconSize={30} fontSize={12} />
           <span style={{ width: r(16), flex: 'none' }} />
           <div style={{ flex: 1, minWidth: 0, marginRight: r(16) }}>
             <BgBtn

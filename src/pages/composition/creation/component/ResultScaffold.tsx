@@ -186,3 +186,53 @@ export function ResultRating({
     </div>
   );
 }
+
+/** "收起" or "展开" with its chevron, turned as the fold opens (`value` 0 to 1). */
+export function ExpandToggle({
+  expanded,
+  value,
+  fontSize,
+}: {
+  expanded: boolean;
+  value: number;
+  fontSize: number;
+}) {
+  return (
+    <span style={{ fontSize: sp(fontSize), color: '#9399A4', display: 'flex', alignItems: 'center' }}>
+      {expanded ? '收起' : '展开'}
+      <span style={{ display: 'inline-block', marginLeft: r(2), transform: `rotate(${value * 180}deg)` }}>
+        ⌄
+      </span>
+    </span>
+  );
+}
+
+/** The bottom bar's "收藏": the star over its label. */
+export function FavoriteButton({
+  favorite,
+  onTap,
+  iconSize,
+  fontSize,
+}: {
+  favorite: boolean;
+  onTap: () => void;
+  iconSize: number;
+  fontSize: number;
+}) {
+  return (
+    <div
+      role="button"
+      data-testid="favorite-btn"
+      data-favorite={favorite ? 'true' : 'false'}
+      onClick={onTap}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+    >
+      <AssetImageView
+        name={favorite ? 'creation/collect_icon_active.png' : 'creation/collect_icon.png'}
+        width={r(iconSize)}
+        height={r(iconSize)}
+      />
+      <span style={{ fontSize: sp(fontSize), color: '#2B2F36' }}>收藏</span>
+    </div>
+  );
+}

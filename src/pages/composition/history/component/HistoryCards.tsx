@@ -330,16 +330,21 @@ const takeTopicCard = (logic: CreationHistoryLogic) => (record: HistoryCardRecor
   <TakeTopicCard key={record.id ?? record.uuid} logic={logic} record={record as TakeTopicHistory} />
 );
 
-export const CorrectionHisList = observer(function CorrectionHisList({
+/** Photo records in their date groups, two cards a row. */
+const PhotoHisList = observer(function PhotoHisList({
   logic,
+  testId,
+  list,
+  card,
 }: {
   logic: CreationHistoryLogic;
+  testId: string;
+  list: readonly HistoryCardRecord[];
+  card: (record: HistoryCardRecord) => ReactNode;
 }) {
-  const groups = dateGroups(logic.state.correctionList);
-  const card = correctionCard(logic);
   return (
-    <div data-testid="correction-his-list" style={{ paddingBottom: w(20) }}>
-      {groups.map(([date, records], i) => (
+    <div data-testid={testId} style={{ paddingBottom: w(20) }}>
+      {dateGroups(list).map(([date, records], i) => (
         <PhotoGroup
           key={date ?? ''}
           logic={logic}
@@ -353,26 +358,33 @@ export const CorrectionHisList = observer(function CorrectionHisList({
   );
 });
 
+export const CorrectionHisList = observer(function CorrectionHisList({
+  logic,
+}: {
+  logic: CreationHistoryLogic;
+}) {
+  return (
+    <PhotoHisList
+      logic={logic}
+      testId="correction-his-list"
+      list={logic.state.correctionList}
+      card={correctionCard(logic)}
+    />
+  );
+});
+
 export const TakeTopicHisList = observer(function TakeTopicHisList({
   logic,
 }: {
   logic: CreationHistoryLogic;
 }) {
-  const groups = dateGroups(logic.state.takeTopicList);
-  const card = takeTopicCard(logic);
   return (
-    <div data-testid="take-topic-his-list" style={{ paddingBottom: w(20) }}>
-      {groups.map(([date, records], i) => (
-        <PhotoGroup
-          key={date ?? ''}
-          logic={logic}
-          date={date}
-          first={i === 0}
-          records={records}
-          card={card}
-        />
-      ))}
-    </div>
+    <PhotoHisList
+      logic={logic}
+      testId="take-topic-his-list"
+      list={logic.state.takeTopicList}
+      card={takeTopicCard(logic)}
+    />
   );
 });
 

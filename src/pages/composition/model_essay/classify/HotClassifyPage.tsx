@@ -1,10 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { BaseView } from '../../../../core/base/BaseView';
-import { assetUrl } from '../../../../core/widget/display/AssetImages';
 import { MyAppBar } from '../../../../core/widget/display/MyAppBar';
-import { LoadField } from '../../../../core/widget/loading/LoadField';
 import type { BuildContext, RouteArguments } from '../../../../platform/HybridContainer';
-import { r } from '../../../../platform/screen';
+import { FirstLoadFailed, TopBackdrop } from '../../search/widgets/PageBackdrop';
 import { HotSkeletonView } from '../../search/widgets/Placeholders';
 import { TabWidget } from '../../search/widgets/TabWidget';
 import { ClassifyList } from './ClassifyList';
@@ -21,11 +19,7 @@ const Content = observer(function Content({
 }) {
   const s = logic.state;
   if (s.isError) {
-    return (
-      <div style={{ paddingTop: r(86) }}>
-        <LoadField isNetworkError={s.networkFailure} isEmpty={false} onRetry={() => logic.getTopics()} />
-      </div>
-    );
+    return <FirstLoadFailed networkFailure={s.networkFailure} onRetry={() => logic.getTopics()} />;
   }
   if (s.isLoading) return <HotSkeletonView />;
   if (s.topics.length === 0) return null;
@@ -51,24 +45,12 @@ export class HotClassifyPage extends BaseView<HotClassifyLogic> {
   }
 
   body(_context: BuildContext) {
-    const bg = assetUrl('search/search_bg.png');
     return (
       <div
         data-testid="hot-classify-page"
         style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <div
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            height: r(180),
-            background: bg
-              ? `url(${bg}) top / 100% 100% no-repeat`
-              : 'linear-gradient(#E3FDF6, rgba(248, 249, 251, 0))',
-          }}
-        />
+        <TopBackdrop picture="search/search_bg.png" fallback="#E3FDF6" />
         <div style={{ position: 'relative', flex: 'none' }}>
           <MyAppBar title="热门主题" />
         </div>

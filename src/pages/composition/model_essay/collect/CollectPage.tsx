@@ -4,8 +4,6 @@ import type { CSSProperties } from 'react';
 import { BaseView } from '../../../../core/base/BaseView';
 import { STATUS_BAR_HEIGHT } from '../../../../core/widget/bar/statusBar';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
-import { assetUrl } from '../../../../core/widget/display/AssetImages';
-import { LoadField } from '../../../../core/widget/loading/LoadField';
 import { SkeletonAppWarp } from '../../../../core/widget/skeleton/SkeletonAppWarp';
 import {
   hybridContainer,
@@ -14,6 +12,7 @@ import {
 } from '../../../../platform/HybridContainer';
 import { r, sp } from '../../../../platform/screen';
 import { CompositionList } from '../../search/widgets/CompositionList';
+import { FirstLoadFailed, TopBackdrop } from '../../search/widgets/PageBackdrop';
 import { CollectLogic } from './CollectLogic';
 
 /** Four grey blocks while the favourites load. */
@@ -43,11 +42,7 @@ function SkeletonView() {
 const Body = observer(function Body({ logic }: { logic: CollectLogic }) {
   const s = logic.state;
   if (s.isError) {
-    return (
-      <div style={{ paddingTop: r(86) }}>
-        <LoadField isNetworkError={s.networkFailure} isEmpty={false} onRetry={() => logic.retry()} />
-      </div>
-    );
+    return <FirstLoadFailed networkFailure={s.networkFailure} onRetry={() => logic.retry()} />;
   }
   if (s.isSkeleton) return <SkeletonView />;
   return (
@@ -71,7 +66,6 @@ export class CollectPage extends BaseView<CollectLogic> {
   }
 
   body(_context: BuildContext) {
-    const bg = assetUrl('search/collect_bg.png');
     return (
       <div
         data-testid="collect-page"
@@ -83,18 +77,7 @@ export class CollectPage extends BaseView<CollectLogic> {
           flexDirection: 'column',
         }}
       >
-        <div
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            height: r(180),
-            background: bg
-              ? `url(${bg}) top / 100% 100% no-repeat`
-              : 'linear-gradient(#E3F0FD, rgba(248, 249, 251, 0))',
-          }}
-        />
+        <TopBackdrop picture="search/collect_bg.png" fallback="#E3F0FD" />
         <div style={{ position: 'relative', flex: 'none', paddingTop: STATUS_BAR_HEIGHT }}>
           <div
             style={{

@@ -20,6 +20,8 @@ import { ReasoningParagraphsWidget } from '../../component/ReasoningParagraphsWi
 import { SharePoster } from '../../component/SharePoster';
 import {
   EssayBlock,
+  ExpandToggle,
+  FavoriteButton,
   ResultRating,
   resultLoading,
   ResultScroll,
@@ -237,14 +239,7 @@ const IdeasCard = observer(function IdeasCard({ logic }: { logic: DetailDetailLo
             }}
           >
             <AssetImageView name="creation/ideas/title_sl.png" width={r(68)} />
-            <span style={{ fontSize: sp(12), color: '#9399A4', display: 'flex', alignItems: 'center' }}>
-              {expanded ? '收起' : '展开'}
-              <span
-                style={{ display: 'inline-block', marginLeft: r(2), transform: `rotate(${value * 180}deg)` }}
-              >
-                ⌄
-              </span>
-            </span>
+            <ExpandToggle expanded={expanded} value={value} fontSize={12} />
           </div>
         )}
         body={
@@ -310,20 +305,7 @@ const BottomBar = observer(function BottomBar({
       child={
         <div data-testid="result-bottom-bar" style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ width: r(20) }} />
-          <div
-            role="button"
-            data-testid="favorite-btn"
-            data-favorite={s.favorite ? 'true' : 'false'}
-            onClick={favoriteTap}
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
-          >
-            <AssetImageView
-              name={s.favorite ? 'creation/collect_icon_active.png' : 'creation/collect_icon.png'}
-              width={r(28)}
-              height={r(28)}
-            />
-            <span style={{ fontSize: sp(10), color: '#2B2F36' }}>收藏</span>
-          </div>
+          <FavoriteButton favorite={Boolean(s.favorite)} onTap={favoriteTap} iconSize={28} fontSize={10} />
           <span style={{ width: r(16) }} />
           <div style={{ width: r(293), height: r(46), display: 'flex', justifyContent: 'space-between' }}>
             {lone ? (
