@@ -45,8 +45,13 @@ export class ListenPage extends BaseView<ListenLogic> {
   override initState(): void {
     const logic = this.logic;
     void logic.getFontSize();
-    void logic.listenStart();
-    this.loadText();
+    // The requests (and the loading of their code) go in a task of their own, after the page's
+    // first build, so that opening is not one long task.
+    setTimeout(() => {
+      if (this.isDisposed) return;
+      void logic.listenStart();
+      this.loadText();
+    });
     if (this.pageId) setPageBackHandler(this.pageId, () => this.onBack());
     // Shown from its first frame; uncovering it later comes through onPageShow.
     void ScreenWakeLock.enable();
