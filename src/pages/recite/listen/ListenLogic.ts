@@ -1,29 +1,20 @@
-import { action, runInAction } from 'mobx';
-import { BaseController, toBaseException } from '../../../core/base/BaseController';
+import { runInAction } from 'mobx';
+import { toBaseException } from '../../../core/base/BaseController';
 import { unitTypeFromNumber } from '../../../core/model/sys/UnitType';
 import { RouteExtension } from '../../../core/route/RouteExtension';
 import { TrackingService } from '../../../core/services/TrackingService';
-import { parseIntStrict, textForm, type JsonMap } from '../../../core/utils/JsonReader';
+import type { JsonMap } from '../../../core/utils/JsonReader';
 import { safeEncodeUrl } from '../../../core/widget/player/PlayerWidgetState';
-import { PreferenceManager } from '../../../data/local/preference/PreferenceManager';
 import { DuanLuoBean } from '../../../data/model/recite/DuanLuoBean';
 import type { LiteraryWorkDetailsResponse } from '../../../data/model/recite/LiteraryWorkDetailsResponse';
 import { needReciteStateOf } from '../../../data/model/recite/NeedReciteState';
-import { AppRepository } from '../../../data/repository/AppRepository';
 import { AppMethod } from '../../../method_channel';
 import { NetworkException } from '../../../network/exceptions/BaseException';
-import { di } from '../../../platform/DependencyContainer';
-import type { RouteArguments } from '../../../platform/HybridContainer';
-import { ScreenWakeLock } from '../../../platform/ScreenWakeLock';
-import { PlayAnimationState } from '../../../core/model/sys/PlayAnimationState';
 import { RecordState } from '../../../core/model/sys/RecordState';
 import { InitService } from '../../../core/services/InitService';
 import { isJsonMap } from '../../../core/utils/JsonReader';
 import { showToast } from '../../../core/utils/toast';
-import { BuildConfig } from '../../../flavors/BuildConfig';
-import type { SpeakingWarrantResponse } from '../../../data/model/recite/SpeakingWarrantResponse';
 import {
-  STOP_ANSWER_BOUND_MS,
   audioUrlOf,
   decodeEngineResult,
   formatScore,
@@ -31,21 +22,16 @@ import {
   overallOf,
   referenceText,
 } from '../engine/engineProtocol';
-import { hostSpeechEngine, type SpeechEngine } from '../engine/SpeechEngine';
-import { FONT_SIZE_LIST, KEY_FONT_SIZE_SETTING, ListenState } from './ListenState';
+import { PracticeController } from '../widget/PracticeController';
+import { ListenState } from './ListenState';
+
+export { intArgument } from '../widget/PracticeController';
 
 /** Said by "提交" for a result the host sent without the recording's address. */
 export const NO_RECORDING_TEXT = '没有获取到录音，请重读后再提交';
 
 /** Period of the listening-progress reports. */
 export const PROGRESS_PERIOD_MS = 1000;
-
-/** An integer route argument (a number or its text); 0 when missing or not an integer. */
-export function intArgument(args: RouteArguments, key: string): number {
-  const value = args[key];
-  if (value === undefined || value === null) return 0;
-  return parseIntStrict(textForm(value)) ?? 0;
-}
 
 /** Fires a usage event; a missing tracking service never stops the page. */
 export function trackReading(event: string, params?: JsonMap): void {
@@ -60,45 +46,17 @@ export function trackReading(event: string, params?: JsonMap): void {
  * The controller of the practice pages of one work (listening, read-aloud, recitation set-up):
  * the text, the listening progress reports and the font size.
  */
-export class ListenLogic extends BaseController {
-  readonly state = new ListenState();
-  readonly repository: AppRepository;
-  readonly preferenceManager: PreferenceManager;
+export class ListenLogic extends PracticeController {
   progressTimer: ReturnType<typeof setInterval> | null = null;
-  onEngineError: (() => void) | null = null;
   onResultReady: (() => void) | null = null;
   /** The end of the listening was handled (the report is being opened). */
   private finished = false;
-  /** The host's speech engine; replaced in tests. */
-  engine: SpeechEngine = hostSpeechEngine;
   /** The stop's callback already ran for this stop. */
   private resultDelivered = false;
-  private stopTimer: ReturnType<typeof setTimeout> | null = null;
-  private warrantRequest: Promise<boolean> | null = null;
-  private starting = false;
-
-  constructor(readonly args: RouteArguments) {
-    super();
-    this.repository = di.find(AppRepository, 'AppRepository');
-    this.preferenceManager = di.find(PreferenceManager, 'PreferenceManager');
-  }
-
-  get workId(): number {
-    return intArgument(this.args, 'id');
-  }
-
-  get bookId(): number {
-    return intArgument(this.args, 'book_id');
-  }
 
   /** Loads the practice configuration and the work's text; `onLoaded` runs once the text is in. */
   fetchLiteraryWorkDetails(onLoaded?: () => void): void {
-    this.repository.readReciteConfig().then(
-      (config) => {
-        if (!this.isClosed) runInAction(() => (this.state.practiceConfig = config));
-      },
-      (error: unknown) => console.debug('practice configuration not loaded', error),
-    );
+    void this.readReciteConfig();
     runInAction(() => (this.state.textLoadFailure = null));
     this.repository.fetchLiteraryWorkDetails(this.bookId, this.workId).then(
       (details) => {
@@ -199,22 +157,6 @@ export class ListenLogic extends BaseController {
     });
   }
 
-  async getFontSize(): Promise<void> {
-    const stored = await this.preferenceManager.getDouble(KEY_FONT_SIZE_SETTING, FONT_SIZE_LIST[1]);
-    if (!this.isClosed) runInAction(() => (this.state.fontSize = stored));
-  }
-
-  /** Changes and stores the body font size; the size in use already changes nothing. */
-  updateFontSize(value: number): void {
-    if (value === this.state.fontSize) return;
-    runInAction(() => (this.state.fontSize = value));
-    void this.preferenceManager.setDouble(KEY_FONT_SIZE_SETTING, value);
-  }
-
-  readonly setShowFontWindow = action((shown: boolean) => {
-    this.state.showFontWindow = shown;
-  });
-
   /** The paragraphs ticked on the set-up page, in order. */
   getSelDuanLuo(): DuanLuoBean[] {
     return this.state.paragraphList.filter((p) => p.isSel);
@@ -232,41 +174,10 @@ export class ListenLogic extends BaseController {
     });
   }
 
-  /** Fetches a warrant and initialises the engine with it; true on success. No engine: nothing. */
-  fetchSpeakingWarrantId(): Promise<boolean> {
-    if (!this.engine.available) return Promise.resolve(false);
-    this.warrantRequest ??= this.callDataService(this.repository.fetchSpeakingWarrantId(), {
-      onStart: () => {},
-      onComplete: () => {},
-      onSuccess: (warrant: SpeakingWarrantResponse) => {
-        const userId = BuildConfig.instance.user?.userId ?? '';
-        this.engine.init(warrant.appid ?? '', userId);
-        runInAction(() => (this.state.warrant = warrant));
-      },
-      onError: () => this.onEngineError?.(),
-    })
-      .then((warrant) => warrant !== undefined)
-      .finally(() => (this.warrantRequest = null));
-    return this.warrantRequest;
-  }
-
   /** The engine request object of reading aloud, or null while the configuration lacks it. */
   private readConfig(): Record<string, unknown> | null {
     const config = this.state.practiceConfig?.read_config;
     return isJsonMap(config) ? config : null;
-  }
-
-  /** The configuration, fetched now when it has not arrived; false when it cannot be had. */
-  private async ensurePracticeConfig(): Promise<boolean> {
-    if (this.readConfig()) return true;
-    try {
-      const config = await this.repository.readReciteConfig();
-      if (this.isClosed) return false;
-      runInAction(() => (this.state.practiceConfig = config));
-    } catch (error) {
-      console.debug('practice configuration not loaded', error);
-    }
-    return this.readConfig() !== null;
   }
 
   /**
@@ -274,25 +185,18 @@ export class ListenLogic extends BaseController {
    * configuration is there fetches the missing one first; when that fails, `onEngineError` runs.
    */
   async readStart(): Promise<void> {
-    if (!this.engine.available || this.starting || this.isClosed) return;
-    this.starting = true;
-    try {
-      if (!this.state.warrant.warrantId && !(await this.fetchSpeakingWarrantId())) return;
-      if (this.isClosed) return;
-      if (!(await this.ensurePracticeConfig())) {
-        if (!this.isClosed) this.onEngineError?.();
-        return;
-      }
-      const id = await this.callDataService(this.repository.readStart(this.bookId, this.workId));
-      if (id === undefined || this.isClosed) return;
-      runInAction(() => {
-        this.state.readId = id;
-        this.state.recordState = RecordState.recording;
-      });
-      this._recordStart();
-    } finally {
-      this.starting = false;
-    }
+    await this.startAttempt(
+      () => this.readConfig(),
+      async () => {
+        const id = await this.callDataService(this.repository.readStart(this.bookId, this.workId));
+        if (id === undefined || this.isClosed) return;
+        runInAction(() => {
+          this.state.readId = id;
+          this.state.recordState = RecordState.recording;
+        });
+        this._recordStart();
+      },
+    );
   }
 
   /** Sets the reference text in the request object (in place) and starts the engine. */
@@ -300,12 +204,7 @@ export class ListenLogic extends BaseController {
     const config = this.readConfig();
     if (!config) return;
     config.refText = referenceText(this.state.contentParagraphs);
-    const warrant = this.state.warrant;
-    this.engine.start(
-      warrant.warrantId ?? '',
-      warrant.expireAt === null ? '' : String(warrant.expireAt),
-      JSON.stringify(config),
-    );
+    this.startEngine(config);
   }
 
   /**
@@ -317,25 +216,12 @@ export class ListenLogic extends BaseController {
     this.resultDelivered = false;
     this.updatePageState();
     this.engine.stop();
-    this.clearStopTimer();
-    this.stopTimer = setTimeout(() => {
-      this.stopTimer = null;
-      if (this.isClosed) return;
-      this.resetPageState();
-      this.onEngineError?.();
-    }, STOP_ANSWER_BOUND_MS);
-  }
-
-  private clearStopTimer(): void {
-    if (this.stopTimer !== null) clearTimeout(this.stopTimer);
-    this.stopTimer = null;
+    this.boundStopAnswer(() => this.onEngineError?.());
   }
 
   /** The host's final result: stored, scored, then the stop's callback (once per stop). */
   handleEngineResult(text: string): void {
-    if (this.isClosed) return;
-    this.clearStopTimer();
-    this.resetPageState();
+    if (!this.takeEngineAnswer()) return;
     const result = decodeEngineResult(text);
     if (result === undefined) {
       console.debug('engine result unreadable');
@@ -354,14 +240,6 @@ export class ListenLogic extends BaseController {
       this.resultDelivered = true;
       this.onResultReady();
     }
-  }
-
-  /** The host's end code: the loading layer goes; a code other than 0 is an engine failure. */
-  handleEngineEnd(code: number): void {
-    if (this.isClosed) return;
-    this.clearStopTimer();
-    this.resetPageState();
-    if (code !== 0) this.onEngineError?.();
   }
 
   _formatScore(value: unknown, literal: string | null = null): string {
@@ -385,34 +263,5 @@ export class ListenLogic extends BaseController {
       { url: answer.url, uuid: answer.uuid, isRead: true },
       { withContainer: true },
     );
-  }
-
-  /** The engine is deleted (a refresh, a confirmed leave). */
-  deleteEngine(): void {
-    if (this.engine.available) this.engine.delete();
-  }
-
-  readonly setRecordState = action((value: RecordState) => {
-    this.state.recordState = value;
-  });
-
-  readonly setPlayAnimationState = action((value: PlayAnimationState) => {
-    this.state.playAnimationState = value;
-  });
-
-  readonly setShowFeedbackBar = action((shown: boolean) => {
-    this.state.showFeedbackBar = shown;
-  });
-
-  override onClose(): void {
-    if (this.isClosed) return;
-    super.onClose();
-    this.cancelTimer();
-    this.clearStopTimer();
-    if (di.isRegistered(InitService)) InitService.to.releaseEngineHandlers(this);
-    // The listening page never made an engine; the host ignores the call then.
-    this.deleteEngine();
-    this.resetPageState();
-    void ScreenWakeLock.disable();
   }
 }

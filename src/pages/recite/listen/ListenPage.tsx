@@ -2,24 +2,26 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { BaseView } from '../../../core/base/BaseView';
 import { setPageBackHandler } from '../../../core/route/PageBackHandlers';
-import { ToolBar } from '../../../core/widget/bar/ToolBar';
-import { AssetImageView } from '../../../core/widget/display/AssetImageView';
-import { BottomSafeWrapper } from '../../../core/widget/display/BottomSafeWrapper';
 import { ConfirmDialog } from '../../../core/widget/dialog/ConfirmDialog';
 import { showDialog } from '../../../core/widget/dialog/DialogRoute';
-import { LoadField } from '../../../core/widget/loading/LoadField';
 import { di } from '../../../platform/DependencyContainer';
 import { hybridContainer, type BuildContext, type RouteArguments } from '../../../platform/HybridContainer';
 import { ScreenWakeLock } from '../../../platform/ScreenWakeLock';
-import { sp, w } from '../../../platform/screen';
-import { BookContentWidget } from '../widget/BookContentWidget';
-import { FontSizeSettingWindow } from '../widget/FontSizeSettingWindow';
-import { ShareAction, sharePracticePage } from '../widget/ShareAction';
+import { sp } from '../../../platform/screen';
+import {
+  FontSizeRow,
+  FontWindowOverlay,
+  PRACTICE_BACKGROUND,
+  PRACTICE_BODY_STYLE,
+  PracticeBottom,
+  PracticeTextOrError,
+  PracticeToolBar,
+} from '../widget/PracticeChrome';
+import { openPracticeFeedback } from '../widget/PracticeFeedbackBar';
+import { sharePracticePage } from '../widget/ShareAction';
 import { ListenLogic, trackReading } from './ListenLogic';
 import { ListenPlayer } from './ListenPlayer';
 import { PlayerProgressWidget } from './PlayerProgressWidget';
-
-const BACKGROUND = 0xfff5fcf8;
 
 /** The listening page: the model reading beside the text, with progress reports to the end. */
 export class ListenPage extends BaseView<ListenLogic> {
@@ -37,14 +39,19 @@ export class ListenPage extends BaseView<ListenLogic> {
   }
 
   override pageBackgroundColor(): number {
-    return BACKGROUND;
+    return PRACTICE_BACKGROUND;
   }
 
   override initState(): void {
     const logic = this.logic;
     void logic.getFontSize();
-    void logic.listenStart();
-    this.loadText();
+    // The requests (and the loading of their code) go in a task of their own, after the page's
+    // first build, so that opening is not one long task.
+    setTimeout(() => {
+      if (this.isDisposed) return;
+      void logic.listenStart();
+      this.loadText();
+    });
     if (this.pageId) setPageBackHandler(this.pageId, () => this.onBack());
     // Shown from its first frame; uncovering it later comes through onPageShow.
     void ScreenWakeLock.enable();
@@ -125,11 +132,12 @@ export class ListenPage extends BaseView<ListenLogic> {
 
   override appBar(): ReactNode {
     return (
-      <ToolBar
-        backgroundColor={BACKGROUND}
-        title={<ListenTitle title={String(this.args.title ?? '')} />}
-        leading={<BackIcon onTap={() => this.onBack()} />}
-        actions={ShareAction(() => this.share())}
+      <PracticeToolBar
+        backgroundColor={PRACTICE_BACKGROUND}
+        title={String(this.args.title ?? '')}
+        titleTestId="listen-title"
+        onBack={() => this.onBack()}
+        onShare={() => this.share()}
       />
     );
   }
@@ -139,123 +147,31 @@ export class ListenPage extends BaseView<ListenLogic> {
   }
 }
 
-function ListenTitle({ title }: { title: string }) {
-  return (
-    <span data-testid="listen-title" style={{ fontSize: sp(17), fontWeight: 600, color: '#2B2F36' }}>
-      {title}
-    </span>
-  );
-}
-
-function BackIcon({ onTap }: { onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      aria-label="返回"
-      data-testid="toolbar-back"
-      onClick={onTap}
-      style={{ border: 'none', background: 'transparent', padding: 0, height: '100%', cursor: 'pointer' }}
-    >
-      <AssetImageView name="comm/back.png" width={w(22)} height={w(22)} />
-    </button>
-  );
-}
-
 const ListenBody = observer(function ListenBody({ page }: { page: ListenPage }) {
   const logic = page.logic;
   const state = logic.state;
   return (
-    <div
-      data-repaint-key={state.repaintKey}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#F5FCF8',
-      }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${w(8)} ${w(16)} 0` }}>
-        <button
-          type="button"
-          data-testid="font-size-button"
-          onClick={() => {
-            trackReading('read_aloud_book_paper_listen_setting_click');
-            logic.setShowFontWindow(!state.showFontWindow);
-          }}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: w(4),
-            border: 'none',
-            background: 'transparent',
-            fontSize: sp(13),
-            color: '#6A707C',
-            cursor: 'pointer',
-          }}
-        >
-          <AssetImageView name="recite/icon_recite_font_size_set.png" width={w(16)} height={w(16)} />
-          设置字号
-        </button>
-      </div>
+    <div data-repaint-key={state.repaintKey} style={PRACTICE_BODY_STYLE}>
+      <FontSizeRow logic={logic} clickEvent="read_aloud_book_paper_listen_setting_click" />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div
-          data-testid="listen-text"
-          style={{ position: 'absolute', inset: 0, overflowY: state.textLoadFailure ? 'auto' : 'hidden' }}
-        >
-          {state.textLoadFailure ? (
-            <div style={{ paddingTop: w(60) }}>
-              <LoadField
-                isEmpty={false}
-                isNetworkError={state.textLoadFailure === 'network'}
-                onRetry={() => page.loadText()}
-              />
-            </div>
-          ) : (
-            <BookContentWidget content={state.contentParagraphs} logic={logic} />
-          )}
-        </div>
-        {state.showFontWindow && (
-          <div style={{ position: 'absolute', top: 0, right: w(12), zIndex: 2 }}>
-            <FontSizeSettingWindow
-              onFontSizeChanged={(size, label) => {
-                logic.updateFontSize(size);
-                trackReading('read_aloud_book_paper_listen_setting_select_font', { data_value: label });
-              }}
-              onDismiss={() => logic.setShowFontWindow(false)}
-            />
-          </div>
-        )}
-      </div>
-      <div style={{ background: '#FFFFFF' }}>
-        <BottomSafeWrapper
-          color={0xffffffff}
-          child={
-            <>
-              <PlayerProgressWidget control={page.control} />
-              <div
-                data-testid="listen-feedback"
-                onClick={() => void openFeedback(logic)}
-                style={{ textAlign: 'center', fontSize: sp(14), color: '#ADB1B9', cursor: 'pointer' }}
-              >
-                发现错误，<span style={{ color: '#1DB157' }}>点击这里</span>反馈
-              </div>
-            </>
-          }
+        <PracticeTextOrError
+          logic={logic}
+          testId="listen-text"
+          scrolls={false}
+          onRetry={() => page.loadText()}
         />
+        <FontWindowOverlay logic={logic} selectEvent="read_aloud_book_paper_listen_setting_select_font" />
       </div>
+      <PracticeBottom>
+        <PlayerProgressWidget control={page.control} />
+        <div
+          data-testid="listen-feedback"
+          onClick={() => void openPracticeFeedback(logic.workId, logic.bookId, 'listen')}
+          style={{ textAlign: 'center', fontSize: sp(14), color: '#ADB1B9', cursor: 'pointer' }}
+        >
+          发现错误，<span style={{ color: '#1DB157' }}>点击这里</span>反馈
+        </div>
+      </PracticeBottom>
     </div>
   );
 });
-
-async function openFeedback(logic: ListenLogic): Promise<void> {
-  const { CreationEvaluatePage } = await import('../../composition/creation/evaluate/CreationEvaluatePage');
-  await CreationEvaluatePage.start({
-    type: 8,
-    objectId: logic.workId,
-    defLevel: 0,
-    entrance: 'listen',
-    withContainer: true,
-    bookId: logic.bookId,
-  });
-}

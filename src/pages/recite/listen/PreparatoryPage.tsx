@@ -3,10 +3,8 @@ import { action, runInAction } from 'mobx';
 import { useMemo, useState, type ReactNode } from 'react';
 import { BaseView } from '../../../core/base/BaseView';
 import { showToast } from '../../../core/utils/toast';
-import { ToolBar } from '../../../core/widget/bar/ToolBar';
 import { BgBtn } from '../../../core/widget/button/BgBtn';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
-import { BottomSafeWrapper } from '../../../core/widget/display/BottomSafeWrapper';
 import { showBottomSheet } from '../../../core/widget/word_count/showBottomSheet';
 import { RouteExtension } from '../../../core/route/RouteExtension';
 import { UnitType } from '../../../core/model/sys/UnitType';
@@ -17,15 +15,25 @@ import { di } from '../../../platform/DependencyContainer';
 import { hybridContainer, type BuildContext, type RouteArguments } from '../../../platform/HybridContainer';
 import { sp, w } from '../../../platform/screen';
 import { KEY_BOOK_CONTENT } from '../recitation/RecitationLogic';
-import { FontSizeButton, ReciteFeedbackBar, openReciteFeedback } from '../recitation/ReciteFeedbackBar';
 import { MaskCache, strListDeep } from '../recitation/reciteMask';
 import { BookContentWidget } from '../widget/BookContentWidget';
-import { FontSizeSettingWindow } from '../widget/FontSizeSettingWindow';
-import { ShareAction, sharePracticePage } from '../widget/ShareAction';
+import {
+  FontSizeRow,
+  FontWindowOverlay,
+  PRACTICE_BACKGROUND,
+  PRACTICE_BODY_STYLE,
+  PracticeBottom,
+  PracticeToolBar,
+} from '../widget/PracticeChrome';
+import {
+  FEEDBACK_THROTTLE_TAG,
+  PracticeFeedbackBar,
+  openPracticeFeedback,
+} from '../widget/PracticeFeedbackBar';
+import { sharePracticePage } from '../widget/ShareAction';
 import { parseColor } from '../widget/wordStyle';
 import { ListenLogic, trackReading } from './ListenLogic';
 
-const BACKGROUND = 0xfff5fcf8;
 export const AT_LEAST_ONE_TEXT = '至少选择一个段落';
 /** The masked list is handed on this long after the method sheet closed. */
 const HAND_OVER_DELAY_MS = 300;
@@ -48,7 +56,7 @@ export class PreparatoryPage extends BaseView<ListenLogic> {
   }
 
   override pageBackgroundColor(): number {
-    return BACKGROUND;
+    return PRACTICE_BACKGROUND;
   }
 
   override initState(): void {
@@ -130,34 +138,12 @@ export class PreparatoryPage extends BaseView<ListenLogic> {
 
   override appBar(): ReactNode {
     return (
-      <ToolBar
-        backgroundColor={BACKGROUND}
-        title={
-          <span
-            data-testid="preparatory-title"
-            style={{ fontSize: sp(17), fontWeight: 600, color: '#2B2F36' }}
-          >
-            {String(this.args.title ?? '')}
-          </span>
-        }
-        leading={
-          <button
-            type="button"
-            aria-label="返回"
-            data-testid="toolbar-back"
-            onClick={() => hybridContainer.pop()}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              padding: 0,
-              height: '100%',
-              cursor: 'pointer',
-            }}
-          >
-            <AssetImageView name="comm/back.png" width={w(22)} height={w(22)} />
-          </button>
-        }
-        actions={ShareAction(() => this.share())}
+      <PracticeToolBar
+        backgroundColor={PRACTICE_BACKGROUND}
+        title={String(this.args.title ?? '')}
+        titleTestId="preparatory-title"
+        onBack={() => hybridContainer.pop()}
+        onShare={() => this.share()}
       />
     );
   }
@@ -174,91 +160,57 @@ const PreparatoryBody = observer(function PreparatoryBody({ page }: { page: Prep
   const content = useMemo(() => list.filter((p) => p.isSel).map((p) => p.wordPinYinList), [list]);
   const count = state.selectedParagraphCount;
   return (
-    <div
-      data-testid="preparatory_page_body"
-      data-repaint-key={state.repaintKey}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#F5FCF8',
-      }}
-    >
-      <ReciteFeedbackBar
+    <div data-testid="preparatory_page_body" data-repaint-key={state.repaintKey} style={PRACTICE_BODY_STYLE}>
+      <PracticeFeedbackBar
         state={state}
+        testIdPrefix="recite"
+        throttleTag={FEEDBACK_THROTTLE_TAG}
         onClose={() => logic.setShowFeedbackBar(false)}
-        onFeedback={() => void openReciteFeedback(logic.workId, logic.bookId)}
+        onFeedback={() => void openPracticeFeedback(logic.workId, logic.bookId, 'recite')}
       />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `${w(8)} ${w(16)} 0`,
-        }}
-      >
-        <NeedReciteTag state={state.needReciteState} />
-        <FontSizeButton
-          onTap={() => {
-            trackReading('read_aloud_book_paper_recite_setting_click');
-            logic.setShowFontWindow(!state.showFontWindow);
-          }}
-        />
-      </div>
+      <FontSizeRow
+        logic={logic}
+        clickEvent="read_aloud_book_paper_recite_setting_click"
+        leading={<NeedReciteTag state={state.needReciteState} />}
+      />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div data-testid="preparatory-text" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
           <BookContentWidget content={content} logic={logic} />
         </div>
-        {state.showFontWindow && (
-          <div style={{ position: 'absolute', top: 0, right: w(12), zIndex: 2 }}>
-            <FontSizeSettingWindow
-              onFontSizeChanged={(size, label) => {
-                logic.updateFontSize(size);
-                trackReading('read_aloud_book_paper_recite_setting_select_font', { data_value: label });
-              }}
-              onDismiss={() => logic.setShowFontWindow(false)}
+        <FontWindowOverlay logic={logic} selectEvent="read_aloud_book_paper_recite_setting_select_font" />
+      </div>
+      <PracticeBottom>
+        <div style={{ display: 'flex', gap: w(12), padding: `${w(10)} ${w(16)}` }}>
+          <button
+            type="button"
+            data-testid="select-paragraphs"
+            onClick={() => page.openParagraphSheet()}
+            style={{
+              flex: 1,
+              height: w(44),
+              border: '1px solid #EBEDF2',
+              borderRadius: w(22),
+              background: '#FFFFFF',
+              fontSize: sp(16),
+              color: count === 0 ? '#2B2F36' : '#3CF5D6',
+              cursor: 'pointer',
+            }}
+          >
+            {count === 0 ? '选择段落' : `已选择${count}段`}
+          </button>
+          <div style={{ flex: 1 }}>
+            <BgBtn
+              text="语音背诵"
+              height={44}
+              fontSize={16}
+              radius={40}
+              active
+              testId="start-recite"
+              onTap={() => page.openMethodSheet()}
             />
           </div>
-        )}
-      </div>
-      <div style={{ background: '#FFFFFF' }}>
-        <BottomSafeWrapper
-          color={0xffffffff}
-          child={
-            <div style={{ display: 'flex', gap: w(12), padding: `${w(10)} ${w(16)}` }}>
-              <button
-                type="button"
-                data-testid="select-paragraphs"
-                onClick={() => page.openParagraphSheet()}
-                style={{
-                  flex: 1,
-                  height: w(44),
-                  border: '1px solid #EBEDF2',
-                  borderRadius: w(22),
-                  background: '#FFFFFF',
-                  fontSize: sp(16),
-                  color: count === 0 ? '#2B2F36' : '#3CF5D6',
-                  cursor: 'pointer',
-                }}
-              >
-                {count === 0 ? '选择段落' : `已选择${count}段`}
-              </button>
-              <div style={{ flex: 1 }}>
-                <BgBtn
-                  text="语音背诵"
-                  height={44}
-                  fontSize={16}
-                  radius={40}
-                  active
-                  testId="start-recite"
-                  onTap={() => page.openMethodSheet()}
-                />
-              </div>
-            </div>
-          }
-        />
-      </div>
+        </div>
+      </PracticeBottom>
     </div>
   );
 });

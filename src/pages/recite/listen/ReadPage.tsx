@@ -1,37 +1,38 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { BaseView } from '../../../core/base/BaseView';
-import { PlayAnimationState } from '../../../core/model/sys/PlayAnimationState';
 import { RecordState } from '../../../core/model/sys/RecordState';
 import { setPageBackHandler } from '../../../core/route/PageBackHandlers';
 import { EasyThrottle } from '../../../core/utils/EasyThrottle';
-import { requestPermission } from '../../../core/utils/requestPermission';
-import { showToast } from '../../../core/utils/toast';
-import { ToolBar } from '../../../core/widget/bar/ToolBar';
 import { BgBtn } from '../../../core/widget/button/BgBtn';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
-import { BottomSafeWrapper } from '../../../core/widget/display/BottomSafeWrapper';
 import { ConfirmDialog } from '../../../core/widget/dialog/ConfirmDialog';
-import { showDialog, type DialogRoute } from '../../../core/widget/dialog/DialogRoute';
-import { SingleBtnConfirmDialog } from '../../../core/widget/dialog/SingleBtnConfirmDialog';
-import { LoadField } from '../../../core/widget/loading/LoadField';
+import { showDialog } from '../../../core/widget/dialog/DialogRoute';
 import { di } from '../../../platform/DependencyContainer';
 import { hybridContainer, type BuildContext, type RouteArguments } from '../../../platform/HybridContainer';
 import { ScreenWakeLock } from '../../../platform/ScreenWakeLock';
 import { sp, w } from '../../../platform/screen';
-import { BookContentWidget } from '../widget/BookContentWidget';
-import { CountdownAnimationWidget } from '../widget/CountdownAnimationWidget';
-import { FontSizeSettingWindow } from '../widget/FontSizeSettingWindow';
 import { PlayerBtnWidget } from '../widget/PlayerBtnWidget';
+import {
+  FontSizeRow,
+  FontWindowOverlay,
+  PRACTICE_BACKGROUND,
+  PRACTICE_BODY_STYLE,
+  PracticeBottom,
+  PracticeTextOrError,
+  PracticeToolBar,
+} from '../widget/PracticeChrome';
+import { PracticeFeedbackBar, openPracticeFeedback } from '../widget/PracticeFeedbackBar';
+import {
+  RECORD_FAILED_TEXT,
+  RecordIdleBar,
+  showNoticeDialog,
+  startWithCountdown,
+} from '../widget/practiceRecording';
 import { ProgressPaddingBtn } from '../widget/ProgressPaddingBtn';
-import { ShareAction, sharePracticePage } from '../widget/ShareAction';
+import { sharePracticePage } from '../widget/ShareAction';
 import { ListenLogic, trackReading } from './ListenLogic';
 
-const BACKGROUND = 0xfff5fcf8;
-
-/** Shown where the record button is when there is no speech engine (outside the app). */
-export const ENGINE_NEEDS_APP = '语音评测需在App中使用';
-export const RECORD_FAILED_TEXT = '系统调用您的手机录音失败，请点击下方刷新按钮刷新重试~';
 export const QUIET_TEXT = '请找个安静环境，认真完成任务吧！';
 export const LEAVE_TEXT = '任务还未提交，确认要退出吗？';
 
@@ -52,7 +53,7 @@ export class ReadPage extends BaseView<ListenLogic> {
   }
 
   override pageBackgroundColor(): number {
-    return BACKGROUND;
+    return PRACTICE_BACKGROUND;
   }
 
   private get trackParams() {
@@ -95,21 +96,13 @@ export class ReadPage extends BaseView<ListenLogic> {
   showRecordFailed(): void {
     if (this.isErrorDialogShowing || this.isDisposed) return;
     this.isErrorDialogShowing = true;
-    const route: DialogRoute = showDialog(
-      <SingleBtnConfirmDialog
-        title="提示"
-        content={RECORD_FAILED_TEXT}
-        contentFontSize={sp(15)}
-        buttonText="刷新页面"
-        onConfirm={() => route.close()}
-      />,
-      {
-        barrierDismissible: false,
-        label: '提示',
-        context: this.context,
-        onClosed: () => this.refresh(),
-      },
-    );
+    showNoticeDialog({
+      title: '提示',
+      content: RECORD_FAILED_TEXT,
+      buttonText: '刷新页面',
+      context: this.context,
+      onClosed: () => this.refresh(),
+    });
   }
 
   private refresh(): void {
@@ -121,21 +114,13 @@ export class ReadPage extends BaseView<ListenLogic> {
   }
 
   private showQuiet(): void {
-    const route: DialogRoute = showDialog(
-      <SingleBtnConfirmDialog
-        title="评测结果"
-        content={QUIET_TEXT}
-        contentFontSize={sp(15)}
-        buttonText="知道了"
-        onConfirm={() => route.close()}
-      />,
-      {
-        barrierDismissible: false,
-        label: '评测结果',
-        context: this.context,
-        onClosed: () => this.logic.setRecordState(RecordState.notRecorded),
-      },
-    );
+    showNoticeDialog({
+      title: '评测结果',
+      content: QUIET_TEXT,
+      buttonText: '知道了',
+      context: this.context,
+      onClosed: () => this.logic.setRecordState(RecordState.notRecorded),
+    });
   }
 
   /** Back: a running attempt asks first; otherwise the page closes. */
@@ -178,42 +163,11 @@ export class ReadPage extends BaseView<ListenLogic> {
   }
 
   private async startAttempt(): Promise<void> {
-    const logic = this.logic;
-    if (!logic.engine.available) {
-      showToast(ENGINE_NEEDS_APP);
-      return;
-    }
-    if (logic.state.playAnimationState !== PlayAnimationState.notStart) {
-      void logic.readStart();
-      return;
-    }
-    const granted = await requestPermission(
-      'microphone',
+    await startWithCountdown(
+      this.logic,
       this.context,
-      '录音权限',
-      '我们将获取您的录音权限，用于读一读、背一背功能',
-    );
-    if (!granted || this.isDisposed || logic.state.playAnimationState !== PlayAnimationState.notStart) return;
-    logic.setPlayAnimationState(PlayAnimationState.starting);
-    const route = showDialog(
-      <div
-        style={{
-          position: 'fixed',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <CountdownAnimationWidget
-          onFinish={() => {
-            void logic.readStart();
-            route.close();
-            logic.setPlayAnimationState(PlayAnimationState.started);
-          }}
-        />
-      </div>,
-      { barrierDismissible: false, barrierColor: 'transparent', label: '倒计时', context: this.context },
+      () => this.isDisposed,
+      () => void this.logic.readStart(),
     );
   }
 
@@ -258,31 +212,12 @@ export class ReadPage extends BaseView<ListenLogic> {
 
   override appBar(): ReactNode {
     return (
-      <ToolBar
-        backgroundColor={BACKGROUND}
-        title={
-          <span data-testid="read-title" style={{ fontSize: sp(17), fontWeight: 600, color: '#2B2F36' }}>
-            {String(this.args.title ?? '')}
-          </span>
-        }
-        leading={
-          <button
-            type="button"
-            aria-label="返回"
-            data-testid="toolbar-back"
-            onClick={() => this.onBack()}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              padding: 0,
-              height: '100%',
-              cursor: 'pointer',
-            }}
-          >
-            <AssetImageView name="comm/back.png" width={w(22)} height={w(22)} />
-          </button>
-        }
-        actions={ShareAction(() => this.share())}
+      <PracticeToolBar
+        backgroundColor={PRACTICE_BACKGROUND}
+        title={String(this.args.title ?? '')}
+        titleTestId="read-title"
+        onBack={() => this.onBack()}
+        onShare={() => this.share()}
       />
     );
   }
@@ -301,126 +236,26 @@ const ReadBody = observer(function ReadBody({ page }: { page: ReadPage }) {
       key="read_page_body"
       data-testid="read_page_body"
       data-repaint-key={state.repaintKey}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#F5FCF8',
-      }}
+      style={PRACTICE_BODY_STYLE}
     >
-      {state.showFeedbackBar && <FeedbackBar logic={logic} />}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${w(8)} ${w(16)} 0` }}>
-        <button
-          type="button"
-          data-testid="font-size-button"
-          onClick={() => {
-            trackReading('read_aloud_book_paper_read_setting_click');
-            logic.setShowFontWindow(!state.showFontWindow);
-          }}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: w(4),
-            border: 'none',
-            background: 'transparent',
-            fontSize: sp(13),
-            color: '#6A707C',
-            cursor: 'pointer',
-          }}
-        >
-          <AssetImageView name="recite/icon_recite_font_size_set.png" width={w(16)} height={w(16)} />
-          设置字号
-        </button>
-      </div>
+      <PracticeFeedbackBar
+        state={state}
+        testIdPrefix="read"
+        throttleTag="openCreationEvaluatePage"
+        onClose={() => logic.setShowFeedbackBar(false)}
+        onFeedback={() => void openPracticeFeedback(logic.workId, logic.bookId, 'read')}
+      />
+      <FontSizeRow logic={logic} clickEvent="read_aloud_book_paper_read_setting_click" />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div data-testid="read-text" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-          {state.textLoadFailure ? (
-            <div style={{ paddingTop: w(60) }}>
-              <LoadField
-                isEmpty={false}
-                isNetworkError={state.textLoadFailure === 'network'}
-                onRetry={() => page.loadText()}
-              />
-            </div>
-          ) : (
-            <BookContentWidget content={state.contentParagraphs} logic={logic} />
-          )}
-        </div>
-        {state.showFontWindow && (
-          <div style={{ position: 'absolute', top: 0, right: w(12), zIndex: 2 }}>
-            <FontSizeSettingWindow
-              onFontSizeChanged={(size, label) => {
-                logic.updateFontSize(size);
-                trackReading('read_aloud_book_paper_read_setting_select_font', { data_value: label });
-              }}
-              onDismiss={() => logic.setShowFontWindow(false)}
-            />
-          </div>
-        )}
+        <PracticeTextOrError logic={logic} testId="read-text" scrolls onRetry={() => page.loadText()} />
+        <FontWindowOverlay logic={logic} selectEvent="read_aloud_book_paper_read_setting_select_font" />
       </div>
-      <div style={{ background: '#FFFFFF', position: 'relative' }}>
-        <BottomSafeWrapper color={0xffffffff} child={<RecordBar page={page} />} />
-      </div>
+      <PracticeBottom style={{ position: 'relative' }}>
+        <RecordBar page={page} />
+      </PracticeBottom>
     </div>
   );
 });
-
-const FeedbackBar = observer(function FeedbackBar({ logic }: { logic: ListenLogic }) {
-  return (
-    <div
-      data-testid="read-feedback-bar"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(8),
-        padding: `${w(8)} ${w(16)}`,
-        background: '#FFF8E1',
-        fontSize: sp(13),
-        color: '#6A707C',
-      }}
-    >
-      <button
-        type="button"
-        aria-label="关闭"
-        data-testid="read-feedback-close"
-        onClick={() => logic.setShowFeedbackBar(false)}
-        style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex' }}
-      >
-        <AssetImageView name="recite/icon_recite_read_close.png" width={w(16)} height={w(16)} />
-      </button>
-      <span style={{ flex: 1 }}>如有错误可以立即反馈</span>
-      <button
-        type="button"
-        data-testid="read-feedback"
-        onClick={() => EasyThrottle.throttle('openCreationEvaluatePage', 800, () => void openFeedback(logic))}
-        style={{
-          border: 'none',
-          borderRadius: w(14),
-          background: '#FFD43B',
-          padding: `${w(4)} ${w(12)}`,
-          fontSize: sp(13),
-          color: '#2B2F36',
-          cursor: 'pointer',
-        }}
-      >
-        去反馈
-      </button>
-    </div>
-  );
-});
-
-async function openFeedback(logic: ListenLogic): Promise<void> {
-  const { CreationEvaluatePage } = await import('../../composition/creation/evaluate/CreationEvaluatePage');
-  await CreationEvaluatePage.start({
-    type: 8,
-    objectId: logic.workId,
-    defLevel: 0,
-    entrance: 'read',
-    withContainer: true,
-    bookId: logic.bookId,
-  });
-}
 
 const RecordBar = observer(function RecordBar({ page }: { page: ReadPage }) {
   const logic = page.logic;
@@ -483,29 +318,14 @@ const RecordBar = observer(function RecordBar({ page }: { page: ReadPage }) {
       );
     default:
       return (
-        <div
-          data-testid="read-bar"
-          data-record-state="notRecorded"
-          style={{ ...barStyle, flexDirection: 'column' }}
-        >
-          <button
-            type="button"
-            aria-label="开始录音"
-            data-testid="record-start"
-            onClick={() => page.onRecordTap()}
-            style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
-          >
-            <AssetImageView name="recite/icon_recite_record.png" width={w(72)} height={w(72)} />
-          </button>
-          {!logic.engine.available && (
-            <span
-              data-testid="read-needs-app"
-              style={{ fontSize: sp(12), color: '#ADB1B9', marginTop: w(6) }}
-            >
-              {ENGINE_NEEDS_APP}
-            </span>
-          )}
-        </div>
+        <RecordIdleBar
+          testId="read-bar"
+          label="开始录音"
+          hintTestId="read-needs-app"
+          available={logic.engine.available}
+          style={barStyle}
+          onTap={() => page.onRecordTap()}
+        />
       );
   }
 });

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { createRef, type ReactNode } from 'react';
 import { BaseView } from '../../../core/base/BaseView';
 import { setPageBackHandler } from '../../../core/route/PageBackHandlers';
-import { ToolBar } from '../../../core/widget/bar/ToolBar';
 import { BgBtn } from '../../../core/widget/button/BgBtn';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
 import { readBottomInset } from '../../../core/widget/display/BottomSafeWrapper';
@@ -13,6 +12,7 @@ import {
 import { AudioSession } from '../../../platform/AudioSession';
 import { hybridContainer, type BuildContext, type RouteArguments } from '../../../platform/HybridContainer';
 import { sp, w } from '../../../platform/screen';
+import { PracticeToolBar } from '../widget/PracticeChrome';
 import { ReadResultLogic } from './ReadResultLogic';
 
 const BAR_HEIGHT = 64;
@@ -54,28 +54,7 @@ export class ReadResultPage extends BaseView<ReadResultLogic> {
   }
 
   override appBar(): ReactNode {
-    return (
-      <ToolBar
-        title={<span style={{ fontSize: sp(17), fontWeight: 600, color: '#2B2F36' }}>评分结果</span>}
-        leading={
-          <button
-            type="button"
-            aria-label="返回"
-            data-testid="toolbar-back"
-            onClick={() => this.onBack()}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              padding: 0,
-              height: '100%',
-              cursor: 'pointer',
-            }}
-          >
-            <AssetImageView name="comm/back.png" width={w(22)} height={w(22)} />
-          </button>
-        }
-      />
-    );
+    return <PracticeToolBar title="评分结果" onBack={() => this.onBack()} />;
   }
 
   body(_context: BuildContext): ReactNode {

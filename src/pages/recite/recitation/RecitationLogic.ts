@@ -1,25 +1,16 @@
 import { action, runInAction } from 'mobx';
-import { BaseController } from '../../../core/base/BaseController';
 import { RecordState } from '../../../core/model/sys/RecordState';
 import { unitTypeFromNumber } from '../../../core/model/sys/UnitType';
 import { RouteExtension } from '../../../core/route/RouteExtension';
 import { InitService } from '../../../core/services/InitService';
 import { isJsonMap, type JsonMap } from '../../../core/utils/JsonReader';
-import { PreferenceManager } from '../../../data/local/preference/PreferenceManager';
 import { DuanLuoBean } from '../../../data/model/recite/DuanLuoBean';
 import { EngineResultData, RealTimeEvalResult } from '../../../data/model/recite/EngineResultData';
-import type { SpeakingWarrantResponse } from '../../../data/model/recite/SpeakingWarrantResponse';
 import { WordPinyin } from '../../../data/model/recite/WordPinyin';
 import { WordPinyinState, WordPinyinStateExtension } from '../../../data/model/recite/WordPinyinState';
-import { AppRepository } from '../../../data/repository/AppRepository';
-import { BuildConfig } from '../../../flavors/BuildConfig';
-import { di } from '../../../platform/DependencyContainer';
-import type { RouteArguments } from '../../../platform/HybridContainer';
-import { ScreenWakeLock } from '../../../platform/ScreenWakeLock';
-import { STOP_ANSWER_BOUND_MS, formatScore, overallLiteral, referenceText } from '../engine/engineProtocol';
-import { hostSpeechEngine, type SpeechEngine } from '../engine/SpeechEngine';
-import { intArgument, trackReading } from '../listen/ListenLogic';
-import { FONT_SIZE_LIST, KEY_FONT_SIZE_SETTING, ListenState } from '../listen/ListenState';
+import { formatScore, overallLiteral, referenceText } from '../engine/engineProtocol';
+import { trackReading } from '../listen/ListenLogic';
+import { intArgument, PracticeController } from '../widget/PracticeController';
 import { PUNCTUATION_PATTERN } from './reciteMask';
 
 /** Preference holding the masked paragraphs, one `DuanLuoBean` JSON text each. */
@@ -74,34 +65,11 @@ function withStates(
 }
 
 /** One recitation from memory: the record, the engine, the live reveals, hints and the submit. */
-export class RecitationLogic extends BaseController {
-  readonly state = new ListenState();
-  readonly repository: AppRepository;
-  readonly preferenceManager: PreferenceManager;
-  onEngineError: (() => void) | null = null;
+export class RecitationLogic extends PracticeController {
   onNoScore: (() => void) | null = null;
   timer: ReturnType<typeof setTimeout> | null = null;
   /** Whether the engine's next final result is to be submitted. */
   isSubmit = false;
-  /** The host's speech engine; replaced in tests. */
-  engine: SpeechEngine = hostSpeechEngine;
-  private stopTimer: ReturnType<typeof setTimeout> | null = null;
-  private warrantRequest: Promise<boolean> | null = null;
-  private starting = false;
-
-  constructor(readonly args: RouteArguments) {
-    super();
-    this.repository = di.find(AppRepository, 'AppRepository');
-    this.preferenceManager = di.find(PreferenceManager, 'PreferenceManager');
-  }
-
-  get workId(): number {
-    return intArgument(this.args, 'id');
-  }
-
-  get bookId(): number {
-    return intArgument(this.args, 'book_id');
-  }
 
   /** Loading, when the page opens and after each refresh. */
   initData(): void {
@@ -137,17 +105,6 @@ export class RecitationLogic extends BaseController {
     });
   }
 
-  async getFontSize(): Promise<void> {
-    const stored = await this.preferenceManager.getDouble(KEY_FONT_SIZE_SETTING, FONT_SIZE_LIST[1]);
-    if (!this.isClosed) runInAction(() => (this.state.fontSize = stored));
-  }
-
-  updateFontSize(value: number): void {
-    if (value === this.state.fontSize) return;
-    runInAction(() => (this.state.fontSize = value));
-    void this.preferenceManager.setDouble(KEY_FONT_SIZE_SETTING, value);
-  }
-
   /** The masked paragraphs as the set-up page stored them (every reveal and hint undone). */
   async loadParagraphs(): Promise<void> {
     const texts = await this.preferenceManager.getStringList(KEY_BOOK_CONTENT);
@@ -162,31 +119,10 @@ export class RecitationLogic extends BaseController {
     if (!this.isClosed) runInAction(() => (this.state.paragraphList = list));
   }
 
-  async readReciteConfig(): Promise<void> {
-    try {
-      const config = await this.repository.readReciteConfig();
-      if (!this.isClosed) runInAction(() => (this.state.practiceConfig = config));
-    } catch (error) {
-      console.debug('practice configuration not loaded', error);
-    }
-  }
-
-  /** Fetches a warrant and initialises the engine with it; true on success. No engine: nothing. */
-  fetchSpeakingWarrantId(): Promise<boolean> {
+  /** A new warrant ends the running recitation's time limit first. */
+  override fetchSpeakingWarrantId(): Promise<boolean> {
     this.cancelTimer();
-    if (!this.engine.available) return Promise.resolve(false);
-    this.warrantRequest ??= this.callDataService(this.repository.fetchSpeakingWarrantId(), {
-      onStart: () => {},
-      onComplete: () => {},
-      onSuccess: (warrant: SpeakingWarrantResponse) => {
-        this.engine.init(warrant.appid ?? '', BuildConfig.instance.user?.userId ?? '');
-        runInAction(() => (this.state.warrant = warrant));
-      },
-      onError: () => this.onEngineError?.(),
-    })
-      .then((warrant) => warrant !== undefined)
-      .finally(() => (this.warrantRequest = null));
-    return this.warrantRequest;
+    return super.fetchSpeakingWarrantId();
   }
 
   override onReady(): void {
@@ -206,30 +142,21 @@ export class RecitationLogic extends BaseController {
 
   /** Opens a recitation record and starts the engine; a missing warrant or configuration is fetched first. */
   async reciteStart(): Promise<void> {
-    if (!this.engine.available || this.starting || this.isClosed) return;
-    this.starting = true;
-    try {
-      if (!this.state.warrant.warrantId && !(await this.fetchSpeakingWarrantId())) return;
-      if (this.isClosed) return;
-      if (!this.reciteConfig()) await this.readReciteConfig();
-      if (this.isClosed) return;
-      if (!this.reciteConfig()) {
-        this.onEngineError?.();
-        return;
-      }
-      const id = await this.callDataService(
-        this.repository.reciteStart(this.bookId, this.workId, this.state.reciteTypeForInt),
-      );
-      if (id === undefined || this.isClosed) return;
-      runInAction(() => {
-        this.state.reciteId = id;
-        this.state.recordState = RecordState.recording;
-      });
-      this._recordStart();
-      runInAction(() => (this.state.hintIndexList = []));
-    } finally {
-      this.starting = false;
-    }
+    await this.startAttempt(
+      () => this.reciteConfig(),
+      async () => {
+        const id = await this.callDataService(
+          this.repository.reciteStart(this.bookId, this.workId, this.state.reciteTypeForInt),
+        );
+        if (id === undefined || this.isClosed) return;
+        runInAction(() => {
+          this.state.reciteId = id;
+          this.state.recordState = RecordState.recording;
+        });
+        this._recordStart();
+        runInAction(() => (this.state.hintIndexList = []));
+      },
+    );
   }
 
   _recordStart(): void {
@@ -241,12 +168,7 @@ export class RecitationLogic extends BaseController {
     const config = this.reciteConfig();
     if (!config) return;
     config.refText = referenceText(this.state.paragraphList.map((p) => p.wordPinYinList));
-    const warrant = this.state.warrant;
-    this.engine.start(
-      warrant.warrantId ?? '',
-      warrant.expireAt === null ? '' : String(warrant.expireAt),
-      JSON.stringify(config),
-    );
+    this.startEngine(config);
   }
 
   /**
@@ -258,26 +180,17 @@ export class RecitationLogic extends BaseController {
     this.engine.stop();
     this.cancelTimer();
     this.updatePageState();
-    this.clearStopTimer();
-    this.stopTimer = setTimeout(() => {
-      this.stopTimer = null;
-      if (this.isClosed) return;
-      this.resetPageState();
+    this.boundStopAnswer(() => {
       if (this.isSubmit) {
         this.isSubmit = false;
         this.onEngineError?.();
       }
-    }, STOP_ANSWER_BOUND_MS);
+    });
   }
 
   cancelTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-  }
-
-  private clearStopTimer(): void {
-    if (this.stopTimer !== null) clearTimeout(this.stopTimer);
-    this.stopTimer = null;
   }
 
   /** A live result: hidden and hinted words scored at or above `min_score` are shown. */
@@ -319,9 +232,7 @@ export class RecitationLogic extends BaseController {
 
   /** The host's final result: dropped after a retry, else scored and submitted. */
   handleEngineResult(text: string): void {
-    if (this.isClosed) return;
-    this.clearStopTimer();
-    this.resetPageState();
+    if (!this.takeEngineAnswer()) return;
     if (!this.isSubmit) return;
     // One result per stop.
     this.isSubmit = false;
@@ -358,13 +269,6 @@ export class RecitationLogic extends BaseController {
     void this.reciteResult(data);
   }
 
-  handleEngineEnd(code: number): void {
-    if (this.isClosed) return;
-    this.clearStopTimer();
-    this.resetPageState();
-    if (code !== 0) this.onEngineError?.();
-  }
-
   /** Submits the result and replaces the page with its report. */
   async reciteResult(data: JsonMap): Promise<void> {
     const selected = this.state.paragraphList.map((p) => p.position);
@@ -378,36 +282,5 @@ export class RecitationLogic extends BaseController {
       { url: answer.url, uuid: answer.uuid, isRead: false },
       { withContainer: true },
     );
-  }
-
-  deleteEngine(): void {
-    if (this.engine.available) this.engine.delete();
-  }
-
-  readonly setRecordState = action((value: RecordState) => {
-    this.state.recordState = value;
-  });
-
-  readonly setShowFontWindow = action((shown: boolean) => {
-    this.state.showFontWindow = shown;
-  });
-
-  readonly setShowFeedbackBar = action((shown: boolean) => {
-    this.state.showFeedbackBar = shown;
-  });
-
-  readonly setPlayAnimationState = action((value: ListenState['playAnimationState']) => {
-    this.state.playAnimationState = value;
-  });
-
-  override onClose(): void {
-    if (this.isClosed) return;
-    super.onClose();
-    this.cancelTimer();
-    this.clearStopTimer();
-    if (di.isRegistered(InitService)) InitService.to.releaseEngineHandlers(this);
-    this.deleteEngine();
-    this.resetPageState();
-    void ScreenWakeLock.disable();
   }
 }

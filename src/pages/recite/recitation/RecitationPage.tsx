@@ -1,42 +1,45 @@
 import { observer } from 'mobx-react-lite';
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { BaseView } from '../../../core/base/BaseView';
-import { PlayAnimationState } from '../../../core/model/sys/PlayAnimationState';
 import { RecordState } from '../../../core/model/sys/RecordState';
 import { UnitType } from '../../../core/model/sys/UnitType';
 import { setPageBackHandler } from '../../../core/route/PageBackHandlers';
 import { EasyThrottle } from '../../../core/utils/EasyThrottle';
-import { requestPermission } from '../../../core/utils/requestPermission';
-import { showToast } from '../../../core/utils/toast';
-import { ToolBar } from '../../../core/widget/bar/ToolBar';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
-import { BottomSafeWrapper } from '../../../core/widget/display/BottomSafeWrapper';
 import { ConfirmDialog } from '../../../core/widget/dialog/ConfirmDialog';
-import { showDialog, type DialogRoute } from '../../../core/widget/dialog/DialogRoute';
-import { SingleBtnConfirmDialog } from '../../../core/widget/dialog/SingleBtnConfirmDialog';
+import { showDialog } from '../../../core/widget/dialog/DialogRoute';
 import type { DuanLuoBean } from '../../../data/model/recite/DuanLuoBean';
 import type { WordPinyin } from '../../../data/model/recite/WordPinyin';
 import { di } from '../../../platform/DependencyContainer';
 import { hybridContainer, type BuildContext, type RouteArguments } from '../../../platform/HybridContainer';
 import { ScreenWakeLock } from '../../../platform/ScreenWakeLock';
 import { sp, w } from '../../../platform/screen';
-import { ENGINE_NEEDS_APP, RECORD_FAILED_TEXT } from '../listen/ReadPage';
 import { trackReading } from '../listen/ListenLogic';
 import type { ListenState } from '../listen/ListenState';
-import { CountdownAnimationWidget } from '../widget/CountdownAnimationWidget';
-import { FontSizeSettingWindow } from '../widget/FontSizeSettingWindow';
+import {
+  FontSizeRow,
+  FontWindowOverlay,
+  PRACTICE_BACKGROUND,
+  PRACTICE_BODY_STYLE,
+  PracticeBottom,
+  PracticeToolBar,
+} from '../widget/PracticeChrome';
+import {
+  FEEDBACK_THROTTLE_TAG,
+  PracticeFeedbackBar,
+  openPracticeFeedback,
+} from '../widget/PracticeFeedbackBar';
+import {
+  RECORD_FAILED_TEXT,
+  RecordIdleBar,
+  showNoticeDialog,
+  startWithCountdown,
+} from '../widget/practiceRecording';
 import { ReciteRecordPlayer } from '../widget/ReciteRecordPlayer';
 import { parseColor } from '../widget/wordStyle';
 import { argb } from '../../../core/utils/color';
-import {
-  FEEDBACK_THROTTLE_TAG,
-  FontSizeButton,
-  ReciteFeedbackBar,
-  openReciteFeedback,
-} from './ReciteFeedbackBar';
 import { RecitationLogic } from './RecitationLogic';
 
-const BACKGROUND = 0xfff5fcf8;
 export const NO_SCORE_TEXT = '本次背诵没有获得成绩，请认真背诵后再提交哦~';
 export const LEAVE_RECITE_TEXT = '确认要结束本次背诵吗？';
 export const RETRY_TEXT = '确认要重新背诵该篇课文';
@@ -62,7 +65,7 @@ export class RecitationPage extends BaseView<RecitationLogic> {
   }
 
   override pageBackgroundColor(): number {
-    return BACKGROUND;
+    return PRACTICE_BACKGROUND;
   }
 
   override initState(): void {
@@ -143,38 +146,27 @@ export class RecitationPage extends BaseView<RecitationLogic> {
     if (this.isErrorDialogShowing || this.isDisposed) return;
     this.isErrorDialogShowing = true;
     trackReading('read_aloud_book_paper_recite_recite_voice_wrong', { data_value: '' });
-    const route: DialogRoute = showDialog(
-      <SingleBtnConfirmDialog
-        title="提示"
-        content={RECORD_FAILED_TEXT}
-        contentFontSize={sp(15)}
-        buttonText="刷新页面"
-        onConfirm={() => route.close()}
-      />,
-      {
-        barrierDismissible: false,
-        label: '提示',
-        context: this.context,
-        onClosed: () => {
-          this.isErrorDialogShowing = false;
-          this.reload();
-        },
+    showNoticeDialog({
+      title: '提示',
+      content: RECORD_FAILED_TEXT,
+      buttonText: '刷新页面',
+      context: this.context,
+      onClosed: () => {
+        this.isErrorDialogShowing = false;
+        this.reload();
       },
-    );
+    });
   }
 
   showNoScore(): void {
     if (this.isDisposed) return;
-    const route: DialogRoute = showDialog(
-      <SingleBtnConfirmDialog
-        title="提示"
-        content={NO_SCORE_TEXT}
-        contentFontSize={sp(15)}
-        buttonText="确定"
-        onConfirm={() => route.close()}
-      />,
-      { barrierDismissible: false, label: '提示', context: this.context, onClosed: () => this.reload() },
-    );
+    showNoticeDialog({
+      title: '提示',
+      content: NO_SCORE_TEXT,
+      buttonText: '确定',
+      context: this.context,
+      onClosed: () => this.reload(),
+    });
   }
 
   onRecordTap(): void {
@@ -183,42 +175,11 @@ export class RecitationPage extends BaseView<RecitationLogic> {
   }
 
   private async startRecitation(): Promise<void> {
-    const logic = this.logic;
-    if (!logic.engine.available) {
-      showToast(ENGINE_NEEDS_APP);
-      return;
-    }
-    if (logic.state.playAnimationState !== PlayAnimationState.notStart) {
-      void logic.reciteStart();
-      return;
-    }
-    const granted = await requestPermission(
-      'microphone',
+    await startWithCountdown(
+      this.logic,
       this.context,
-      '录音权限',
-      '我们将获取您的录音权限，用于读一读、背一背功能',
-    );
-    if (!granted || this.isDisposed || logic.state.playAnimationState !== PlayAnimationState.notStart) return;
-    logic.setPlayAnimationState(PlayAnimationState.starting);
-    const route = showDialog(
-      <div
-        style={{
-          position: 'fixed',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <CountdownAnimationWidget
-          onFinish={() => {
-            void logic.reciteStart();
-            logic.setPlayAnimationState(PlayAnimationState.started);
-            route.close();
-          }}
-        />
-      </div>,
-      { barrierDismissible: false, barrierColor: 'transparent', label: '倒计时', context: this.context },
+      () => this.isDisposed,
+      () => void this.logic.reciteStart(),
     );
   }
 
@@ -261,33 +222,11 @@ export class RecitationPage extends BaseView<RecitationLogic> {
 
   override appBar(): ReactNode {
     return (
-      <ToolBar
-        backgroundColor={BACKGROUND}
-        title={
-          <span
-            data-testid="recitation-title"
-            style={{ fontSize: sp(17), fontWeight: 600, color: '#2B2F36' }}
-          >
-            {String(this.args.title ?? '')}
-          </span>
-        }
-        leading={
-          <button
-            type="button"
-            aria-label="返回"
-            data-testid="toolbar-back"
-            onClick={() => this._back()}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              padding: 0,
-              height: '100%',
-              cursor: 'pointer',
-            }}
-          >
-            <AssetImageView name="comm/back.png" width={w(22)} height={w(22)} />
-          </button>
-        }
+      <PracticeToolBar
+        backgroundColor={PRACTICE_BACKGROUND}
+        title={String(this.args.title ?? '')}
+        titleTestId="recitation-title"
+        onBack={() => this._back()}
       />
     );
   }
@@ -302,46 +241,22 @@ const RecitationBody = observer(function RecitationBody({ page }: { page: Recita
   const logic = page.logic;
   const state = logic.state;
   return (
-    <div
-      data-testid="recitation_page_body"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#F5FCF8',
-      }}
-    >
-      <ReciteFeedbackBar
+    <div data-testid="recitation_page_body" style={PRACTICE_BODY_STYLE}>
+      <PracticeFeedbackBar
         state={state}
+        testIdPrefix="recite"
+        throttleTag={FEEDBACK_THROTTLE_TAG}
         onClose={() => logic.setShowFeedbackBar(false)}
-        onFeedback={() => void openReciteFeedback(logic.workId, logic.bookId)}
+        onFeedback={() => void openPracticeFeedback(logic.workId, logic.bookId, 'recite')}
       />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${w(8)} ${w(16)} 0` }}>
-        <FontSizeButton
-          onTap={() => {
-            trackReading('read_aloud_book_paper_recite_recite_setting_click');
-            logic.setShowFontWindow(!state.showFontWindow);
-          }}
-        />
-      </div>
+      <FontSizeRow logic={logic} clickEvent="read_aloud_book_paper_recite_recite_setting_click" />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <ReciteText state={state} />
-        {state.showFontWindow && (
-          <div style={{ position: 'absolute', top: 0, right: w(12), zIndex: 2 }}>
-            <FontSizeSettingWindow
-              onFontSizeChanged={(size, label) => {
-                logic.updateFontSize(size);
-                trackReading('read_aloud_book_paper_recite_setting_select_font', { data_value: label });
-              }}
-              onDismiss={() => logic.setShowFontWindow(false)}
-            />
-          </div>
-        )}
+        <FontWindowOverlay logic={logic} selectEvent="read_aloud_book_paper_recite_setting_select_font" />
       </div>
-      <div style={{ background: '#FFFFFF' }}>
-        <BottomSafeWrapper color={0xffffffff} child={<Bottom page={page} />} />
-      </div>
+      <PracticeBottom>
+        <Bottom page={page} />
+      </PracticeBottom>
     </div>
   );
 });
@@ -364,29 +279,14 @@ const Bottom = observer(function Bottom({ page }: { page: RecitationPage }) {
   };
   if (state.recordState === RecordState.notRecorded) {
     return (
-      <div
-        data-testid="recite-bar"
-        data-record-state="notRecorded"
-        style={{ ...bar, flexDirection: 'column' }}
-      >
-        <button
-          type="button"
-          aria-label="开始背诵"
-          data-testid="record-start"
-          onClick={() => page.onRecordTap()}
-          style={iconButton}
-        >
-          <AssetImageView name="recite/icon_recite_record.png" width={w(72)} height={w(72)} />
-        </button>
-        {!page.logic.engine.available && (
-          <span
-            data-testid="recite-needs-app"
-            style={{ fontSize: sp(12), color: '#ADB1B9', marginTop: w(6) }}
-          >
-            {ENGINE_NEEDS_APP}
-          </span>
-        )}
-      </div>
+      <RecordIdleBar
+        testId="recite-bar"
+        label="开始背诵"
+        hintTestId="recite-needs-app"
+        available={page.logic.engine.available}
+        style={bar}
+        onTap={() => page.onRecordTap()}
+      />
     );
   }
   return (

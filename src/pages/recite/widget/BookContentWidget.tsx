@@ -155,16 +155,19 @@ export const BookContentWidget = observer(function BookContentWidget({
       data-font-size={untracked(() => state.fontSize)}
       style={{ height: '100%', ['--bcw-size' as string]: sp(untracked(() => state.fontSize)) }}
     >
-      <Virtuoso
-        style={{ height: '100%' }}
-        data={shown}
-        itemContent={(i, words) => (
-          <div className="bcw-item" style={i === 0 ? { paddingTop: w(20) } : undefined}>
-            {i === 0 && <Header state={state} />}
-            <Paragraph words={words} center={isCenterContent} last={i === shown.length - 1} />
-          </div>
-        )}
-      />
+      {/* The list is set up with the first text, so the page opens without building it. */}
+      {shown.length > 0 && (
+        <Virtuoso
+          style={{ height: '100%' }}
+          data={shown}
+          itemContent={(i, words) => (
+            <div className="bcw-item" style={i === 0 ? { paddingTop: w(20) } : undefined}>
+              {i === 0 && <Header state={state} />}
+              <Paragraph words={words} center={isCenterContent} last={i === shown.length - 1} />
+            </div>
+          )}
+        />
+      )}
     </div>
   );
 });

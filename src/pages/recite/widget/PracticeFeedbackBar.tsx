@@ -7,32 +7,44 @@ import type { ListenState } from '../listen/ListenState';
 /** The tag the recitation pages throttle the feedback form under (shared with the record button). */
 export const FEEDBACK_THROTTLE_TAG = 'CreationEvaluatePage';
 
-export async function openReciteFeedback(workId: number, bookId: number): Promise<void> {
+/** Opens the feedback form on a work (type 8, level 0) from the given practice page. */
+export async function openPracticeFeedback(
+  workId: number,
+  bookId: number,
+  entrance: 'listen' | 'read' | 'recite',
+): Promise<void> {
   const { CreationEvaluatePage } = await import('../../composition/creation/evaluate/CreationEvaluatePage');
   await CreationEvaluatePage.start({
     type: 8,
     objectId: workId,
     defLevel: 0,
-    entrance: 'recite',
+    entrance,
     withContainer: true,
     bookId,
   });
 }
 
-/** "如有错误可以立即反馈" with its close icon and "去反馈", on the recitation set-up and recitation pages. */
-export const ReciteFeedbackBar = observer(function ReciteFeedbackBar({
+/**
+ * "如有错误可以立即反馈" with its close icon and "去反馈", above the text while `showFeedbackBar` holds.
+ * The test ids start with `testIdPrefix`; "去反馈" is throttled under `throttleTag`.
+ */
+export const PracticeFeedbackBar = observer(function PracticeFeedbackBar({
   state,
+  testIdPrefix,
+  throttleTag,
   onClose,
   onFeedback,
 }: {
   state: ListenState;
+  testIdPrefix: string;
+  throttleTag: string;
   onClose: () => void;
   onFeedback: () => void;
 }) {
   if (!state.showFeedbackBar) return null;
   return (
     <div
-      data-testid="recite-feedback-bar"
+      data-testid={`${testIdPrefix}-feedback-bar`}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -46,7 +58,7 @@ export const ReciteFeedbackBar = observer(function ReciteFeedbackBar({
       <button
         type="button"
         aria-label="关闭"
-        data-testid="recite-feedback-close"
+        data-testid={`${testIdPrefix}-feedback-close`}
         onClick={onClose}
         style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex' }}
       >
@@ -55,8 +67,8 @@ export const ReciteFeedbackBar = observer(function ReciteFeedbackBar({
       <span style={{ flex: 1 }}>如有错误可以立即反馈</span>
       <button
         type="button"
-        data-testid="recite-feedback"
-        onClick={() => EasyThrottle.throttle(FEEDBACK_THROTTLE_TAG, 800, onFeedback)}
+        data-testid={`${testIdPrefix}-feedback`}
+        onClick={() => EasyThrottle.throttle(throttleTag, 800, onFeedback)}
         style={{
           border: 'none',
           borderRadius: w(14),
@@ -72,27 +84,3 @@ export const ReciteFeedbackBar = observer(function ReciteFeedbackBar({
     </div>
   );
 });
-
-/** The button "设置字号". */
-export function FontSizeButton({ onTap }: { onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      data-testid="font-size-button"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(4),
-        border: 'none',
-        background: 'transparent',
-        fontSize: sp(13),
-        color: '#6A707C',
-        cursor: 'pointer',
-      }}
-    >
-      <AssetImageView name="recite/icon_recite_font_size_set.png" width={w(16)} height={w(16)} />
-      设置字号
-    </button>
-  );
-}
