@@ -4,6 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { sp, w, wpx } from '../../../platform/screen';
+import { deferScrollRender } from '../../../core/widget/list/deferScrollRender';
+import { DRAWN_BEYOND_PX } from '../../../core/widget/list/MySliverList';
 import type { RefreshController } from '../../../core/widget/list/RefreshController';
 import { loadFooterText, useRefreshCallbacks } from '../../../core/widget/list/refreshWiring';
 
@@ -88,6 +90,7 @@ export const RefreshList = observer(function RefreshList({
 }: RefreshListProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useRefreshCallbacks(controller, onRefresh, onLoad);
+  useEffect(() => (virtual && scroller ? deferScrollRender(scroller) : undefined), [virtual, scroller]);
 
   const load = useCallback(() => controller.requestLoading(), [controller]);
 
@@ -127,7 +130,7 @@ export const RefreshList = observer(function RefreshList({
         totalCount={count}
         computeItemKey={(i) => rowKey(i)}
         itemContent={(i) => renderRow(i)}
-        increaseViewportBy={0}
+        increaseViewportBy={DRAWN_BEYOND_PX}
         fixedItemHeight={rowHeight === undefined ? undefined : wpx(rowHeight)}
         endReached={() => {
           if (controller.footer === 'idle') load();
