@@ -66,11 +66,11 @@ const cache = new Map<string, Buffer>();
 export function homePicture(path: string): Buffer | null {
   if (!path.startsWith(HOME_PICTURE_PREFIX)) return null;
   const name = path.slice(HOME_PICTURE_PREFIX.length);
-  const spec = Object.hasOwn(PICTURES, name) ? PICTURES[name] : undefined;
-  if (!spec) return null;
+  const picture = Object.hasOwn(PICTURES, name) ? PICTURES[name] : undefined;
+  if (!picture) return null;
   let png = cache.get(name);
   if (!png) {
-    png = cardPng(spec.width, spec.height, spec.rgb);
+    png = cardPng(picture.width, picture.height, picture.rgb);
     cache.set(name, png);
   }
   return png;

@@ -59,6 +59,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
         import('../../pages/composition/model_essay/ModelEssayLogic'),
         import('../widget/advert/ActivityLogic'),
         import('../../pages/composition/model_essay/menu/CompositionMenuLogic'),
+        // the find tab's calls load alongside its code
+        loadAreasOf('fetchNavigationList'),
       ]);
     return (_c, args, id) => {
       di.lazyPut(HomeLogic, () => new HomeLogic(id), { tag: id });
