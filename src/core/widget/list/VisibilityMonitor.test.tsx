@@ -137,6 +137,8 @@ describe('VisibilityMonitor', () => {
 });
 
 describe('MySliverList', () => {
+  // Three rows fill the 300 px viewport; four more are drawn in the 400 px beyond its edge.
+  const built = [0, 1, 2, 3, 4, 5, 6];
   const cards = (reported: number[]) =>
     new MySliverChildBuilderDelegate(
       (i) => <div data-testid={`card-${i}`}>卡片{i}</div>,
@@ -153,7 +155,7 @@ describe('MySliverList', () => {
       </VirtuosoMockContext.Provider>,
     );
     expect((await findByTestId('card-0')).textContent).toBe('卡片0');
-    expect(reported).toEqual([0, 1, 2]);
+    expect(reported).toEqual(built);
   });
 
   it('a new delegate from a rebuild reports the current range again', async () => {
@@ -171,6 +173,6 @@ describe('MySliverList', () => {
         </VirtuosoMockContext.Provider>,
       );
     });
-    expect(reported).toEqual([0, 1, 2, 0, 1, 2]);
+    expect(reported).toEqual([...built, ...built]);
   });
 });
