@@ -146,6 +146,24 @@ describe('paging', () => {
     );
   });
 
+  it('a load asked while a refresh is on its way follows its first page', async () => {
+    const logic = new ReadHistoryLogic();
+    void logic.refreshResult(true);
+    asked[0].resolve(pageOf(1, 20));
+    await flush();
+    void logic.refreshResult(true);
+    void logic.refreshResult(false);
+    expect(asked.map((a) => a.page)).toEqual([1, 1]);
+    asked[1].resolve(pageOf(1, 20));
+    await flush();
+    expect(asked.map((a) => a.page)).toEqual([1, 1, 2]);
+    asked[2].resolve(pageOf(21, 20));
+    await flush();
+    expect(ids(logic)).toHaveLength(40);
+    expect(new Set(ids(logic)).size).toBe(40);
+    expect(logic.state.refreshController.footer).toBe('idle');
+  });
+
   it('asks a failed page again on the next load', async () => {
     const logic = new ReadHistoryLogic();
     void logic.refreshResult(true);

@@ -19,6 +19,10 @@ export class ReadHistoryLogic extends BaseController {
   readonly repository: AppRepository;
   /** Counts refreshes, so that an answer asked before the latest one is dropped. */
   private generation = 0;
+  /** The latest refresh's first page is on its way. */
+  private firstPagePending = false;
+  /** A load was asked meanwhile; it runs once the first page is in. */
+  private loadAfterFirstPage = false;
 
   constructor(repository?: AppRepository) {
     super();
@@ -50,7 +54,14 @@ export class ReadHistoryLogic extends BaseController {
   }
 
   refreshResult(isRefresh = true): Promise<void> {
-    if (isRefresh) this.generation += 1;
+    if (isRefresh) {
+      this.generation += 1;
+      this.firstPagePending = true;
+    } else if (this.firstPagePending) {
+      // The first page would replace what this load appends: it is asked once that page is in.
+      this.loadAfterFirstPage = true;
+      return Promise.resolve();
+    }
     runInAction(() => (this.state.page = isRefresh ? 1 : this.state.page + 1));
     return this.getSynList();
   }
@@ -67,6 +78,11 @@ export class ReadHistoryLogic extends BaseController {
     // A refresh asked since: this answer belongs to a list that is gone.
     if (generation !== this.generation || this.isClosed) return;
     const refresh = this.state.refreshController;
+    const queuedLoad = page === 1 && this.loadAfterFirstPage;
+    if (page === 1) {
+      this.firstPagePending = false;
+      this.loadAfterFirstPage = false;
+    }
     if (!answer) {
       // The next load asks this page again.
       runInAction(() => {
@@ -74,6 +90,8 @@ export class ReadHistoryLogic extends BaseController {
       });
       if (page === 1) refresh.finishRefresh(false);
       else refresh.finishLoad('failed');
+      // The load waiting for the first page is moot.
+      if (queuedLoad) refresh.finishLoad('success');
       return;
     }
     runInAction(() => {
@@ -82,6 +100,8 @@ export class ReadHistoryLogic extends BaseController {
     });
     refresh.finishRefresh(true);
     const done = answer.total !== null && this.state.records.length >= answer.total;
+    // The waiting load goes on with the footer still loading.
+    if (queuedLoad && !done) return this.refreshResult(false);
     refresh.finishLoad(done ? 'noMore' : 'success');
   }
 
