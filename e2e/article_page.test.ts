@@ -91,8 +91,9 @@ it('a fling to the left moves to the next similar essay; to the right on the fir
   const loads = (await detailUuids()).slice(loadsBefore);
   assert.deepEqual(loads, ['me-0002']);
   const exposures = await waitForUsage('composition_exposure', 2);
+  // Each event is a request of its own, so the two may reach the backend in either order.
   assert.deepEqual(
-    exposures.map((e) => [e.data_id, e.entrance]),
+    exposures.map((e) => [e.data_id, e.entrance]).sort(),
     [
       ['me-0001', 'composition_detail'],
       ['me-0002', 'composition_detail'],

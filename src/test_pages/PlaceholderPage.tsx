@@ -1,6 +1,6 @@
 import { BaseController } from '../core/base/BaseController';
 import { BaseView } from '../core/base/BaseView';
-import { StubPageBody } from '../core/base/StubPageBody';
+import { StubPageBody } from './StubPageBody';
 import { _buildPage, type RouteBuilder } from '../core/route/routerMap';
 import { di } from '../platform/DependencyContainer';
 import type { BuildContext, RouteArguments } from '../platform/HybridContainer';

@@ -1,7 +1,7 @@
-import type { BuildContext, RouteArguments } from '../../platform/HybridContainer';
-import { hybridContainer } from '../../platform/HybridContainer';
+import type { BuildContext, RouteArguments } from '../platform/HybridContainer';
+import { hybridContainer } from '../platform/HybridContainer';
 
-/** Body of a page whose feature is not built yet: its route name and arguments. */
+/** The test page's body: its route name and arguments. */
 export function StubPageBody({ context, args }: { context: BuildContext; args: RouteArguments }) {
   return (
     <div
