@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './Png';
 
 /** Where the devserver serves the home page's sample pictures (tiles, covers, banners). */
 export const HOME_PICTURE_PREFIX = '/__files/home/';
@@ -19,23 +19,6 @@ const PICTURES: Record<string, { width: number; height: number; rgb: [number, nu
   'pop.png': { width: 560, height: 740, rgb: [255, 224, 130] },
 };
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function chunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  let c = 0xffffffff;
-  for (const b of body) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  const out = Buffer.alloc(8 + body.length);
-  out.writeUInt32BE(data.length, 0);
-  body.copy(out, 4);
-  out.writeUInt32BE((c ^ 0xffffffff) >>> 0, 4 + body.length);
-  return out;
-}
-
 /** A card of one colour with a lighter band across its lower part. */
 function cardPng(width: number, height: number, rgb: [number, number, number]): Buffer {
   const light = rgb.map((v) => Math.round(v + (255 - v) * 0.6)) as [number, number, number];
@@ -47,17 +30,7 @@ function cardPng(width: number, height: number, rgb: [number, number, number]): 
       row.set(band && x > width * 0.1 && x < width * 0.7 ? light : rgb, 1 + x * 3);
     rows.push(row);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, rows, 'rgb');
 }
 
 const cache = new Map<string, Buffer>();

@@ -4,7 +4,6 @@ import { argb } from '../../../core/utils/color';
 import { BgBtn } from '../../../core/widget/button/BgBtn';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
 import { EUMNoScrollBehavior } from '../../../core/widget/display/EUMNoScrollBehavior';
-import { CompositionLoading } from '../../../core/widget/loading/CompositionLoading';
 import { LoadField } from '../../../core/widget/loading/LoadField';
 import type { BookDetailResponse } from '../../../data/model/recite/BookDetailResponse';
 import type { LiteraryWork } from '../../../data/model/recite/LiteraryWork';
@@ -13,6 +12,7 @@ import type { Unit } from '../../../data/model/recite/Unit';
 import { di } from '../../../platform/DependencyContainer';
 import { h, r, sp, w } from '../../../platform/screen';
 import { CompositionMenuLogic } from '../../composition/model_essay/menu/CompositionMenuLogic';
+import { MenuLoadingLayer } from '../../composition/model_essay/menu/widget/MenuLoadingLayer';
 import { SkeletonView } from '../../composition/model_essay/menu/widget/SkeletonView';
 import { StatusTag } from '../widgets/StatusTag';
 import { openSyncWork } from './openSyncWork';
@@ -236,24 +236,6 @@ function Centered({ children }: { children: ReactNode }) {
   );
 }
 
-const LoadingLayer = observer(function LoadingLayer({ logic }: Props) {
-  if (!logic.state.isLoading) return null;
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <CompositionLoading />
-    </div>
-  );
-});
-
 /** The home page's "教材同步" tab: the sync menu's grade and term, and the textbook's units. */
 export const SyncListWidget = observer(function SyncListWidget() {
   const [logic] = useState(() => di.find(CompositionMenuLogic));
@@ -265,7 +247,7 @@ export const SyncListWidget = observer(function SyncListWidget() {
           <Content logic={logic} />
         </div>
       </div>
-      <LoadingLayer logic={logic} />
+      <MenuLoadingLayer logic={logic} />
     </div>
   );
 });

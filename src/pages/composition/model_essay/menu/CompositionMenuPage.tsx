@@ -5,10 +5,10 @@ import { argb } from '../../../../core/utils/color';
 import { syBoldStyle } from '../../../../core/values/textStyles';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import { STATUS_BAR_HEIGHT } from '../../../../core/widget/display/MyAppBar';
-import { CompositionLoading } from '../../../../core/widget/loading/CompositionLoading';
 import type { BuildContext, RouteArguments } from '../../../../platform/HybridContainer';
 import { h, r, sp, w } from '../../../../platform/screen';
 import { CompositionMenuLogic } from './CompositionMenuLogic';
+import { MenuLoadingLayer } from './widget/MenuLoadingLayer';
 import { showSelectGrade } from './widget/SelectGrade';
 
 const Tag = ({ text }: { text: string }) => (
@@ -49,24 +49,6 @@ const Choice = observer(function Choice({ logic }: { logic: CompositionMenuLogic
         width={r(12)}
         height={r(12)}
       />
-    </div>
-  );
-});
-
-const Loading = observer(function Loading({ logic }: { logic: CompositionMenuLogic }) {
-  if (!logic.state.isLoading) return null;
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <CompositionLoading />
     </div>
   );
 });
@@ -127,7 +109,7 @@ export class CompositionMenuPage extends BaseView<CompositionMenuLogic> {
             }}
           />
         </div>
-        <Loading logic={logic} />
+        <MenuLoadingLayer logic={logic} />
       </div>
     );
   }
