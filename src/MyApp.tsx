@@ -2,7 +2,6 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { runPageBackHandler } from './core/route/PageBackHandlers';
 import { routeBuilder } from './core/route/RouteExtension';
 import { GlobalService } from './core/services/GlobalService';
-import { WSClient } from './core/utils/ws/WSClient';
 import { closeTopDialog } from './core/widget/dialog/DialogRoute';
 import { SkeletonAppWarp } from './core/widget/skeleton/SkeletonAppWarp';
 import { TrackingService } from './core/services/TrackingService';
@@ -61,7 +60,11 @@ export function MyApp() {
   }
   useEffect(
     () => () => {
-      WSClient.instance.dispose();
+      // The realtime client (and its protocol code) loads with the first page that streams.
+      void import('./core/utils/ws/WSClient').then(
+        ({ WSClient }) => WSClient.instance.dispose(),
+        () => {}, // not loadable now: never loaded, so nothing is open
+      );
       di.delete(GlobalService);
     },
     [],
