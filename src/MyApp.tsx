@@ -1,10 +1,7 @@
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { runPageBackHandler } from './core/route/PageBackHandlers';
 import { routeBuilder } from './core/route/RouteExtension';
 import { GlobalService } from './core/services/GlobalService';
-import { WSClient } from './core/utils/ws/WSClient';
 import { closeTopDialog } from './core/widget/dialog/DialogRoute';
 import { SkeletonAppWarp } from './core/widget/skeleton/SkeletonAppWarp';
 import { TrackingService } from './core/services/TrackingService';
@@ -21,27 +18,28 @@ export function routeFactory(settings: RouteSettings, uniqueId: string): PageRou
   return routeBuilder(settings.name)?.(settings, uniqueId) ?? null;
 }
 
-/** The app-wide frame around the page stack: locale, theme and a fixed text scale. */
+/**
+ * The app-wide frame around the page stack: theme and a fixed text scale. The locale is
+ * antd-mobile's default (zh-CN), so its provider stays out of the start code.
+ */
 export function appBuilder(home: ReactElement): ReactElement {
   return (
-    <ConfigProvider locale={zhCN}>
-      <SkeletonAppWarp
-        child={
-          <div
-            className="app-root"
-            style={
-              {
-                '--adm-color-primary': PRIMARY_COLOR,
-                WebkitTextSizeAdjust: '100%',
-                textSizeAdjust: '100%',
-              } as React.CSSProperties
-            }
-          >
-            {home}
-          </div>
-        }
-      />
-    </ConfigProvider>
+    <SkeletonAppWarp
+      child={
+        <div
+          className="app-root"
+          style={
+            {
+              '--adm-color-primary': PRIMARY_COLOR,
+              WebkitTextSizeAdjust: '100%',
+              textSizeAdjust: '100%',
+            } as React.CSSProperties
+          }
+        >
+          {home}
+        </div>
+      }
+    />
   );
 }
 
@@ -62,7 +60,11 @@ export function MyApp() {
   }
   useEffect(
     () => () => {
-      WSClient.instance.dispose();
+      // The realtime client (and its protocol code) loads with the first page that streams.
+      void import('./core/utils/ws/WSClient').then(
+        ({ WSClient }) => WSClient.instance.dispose(),
+        () => {}, // not loadable now: never loaded, so nothing is open
+      );
       di.delete(GlobalService);
     },
     [],

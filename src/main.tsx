@@ -1,4 +1,3 @@
-import { unstableSetRender } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
 import { AppLifecycleObserver } from './app_lifecycle_observer';
 import { AppLifecycleService } from './core/services/AppLifecycleService';
@@ -13,13 +12,6 @@ import { hostTransport } from './platform/HostBridge';
 import { hybridContainer } from './platform/HybridContainer';
 import { installDesignScale } from './platform/screen';
 import './styles.css';
-
-// antd-mobile renders its toasts and dialogs through this under React 19.
-unstableSetRender((node, container) => {
-  const root = createRoot(container);
-  root.render(node);
-  return async () => root.unmount();
-});
 
 async function main(): Promise<void> {
   installDesignScale();

@@ -1,9 +1,9 @@
-import dayjs from 'dayjs';
 import { AppRepository } from '../../data/repository/AppRepository';
 import { BuildConfig } from '../../flavors/BuildConfig';
 import { DebugLog } from '../../network/DebugLog';
 import { di } from '../../platform/DependencyContainer';
 import { parseIntStrict, type JsonMap } from '../utils/JsonReader';
+import { TimeUtil } from '../utils/TimeUtil';
 
 /** Device uuid sent for a pupil who is not signed in when the host gave none. */
 const ANONYMOUS_UUID = '111112222';
@@ -89,7 +89,7 @@ export class TrackingService {
           is_login: 1,
         }
       : { uuid: headers['APP-DEVICE-UUID'] ?? ANONYMOUS_UUID, is_login: 0 };
-    this.commonParams.datetime = dayjs().format('YYYY-MM-DD HH:mm:ss');
+    this.commonParams.datetime = TimeUtil.formatDateTime(new Date());
     return this.commonParams;
   }
 }

@@ -15,3 +15,12 @@ describe('TimeUtil.formatMMss', () => {
     expect(TimeUtil.formatMMss(seconds)).toBe(text);
   });
 });
+
+describe('TimeUtil.formatDateTime', () => {
+  it.each([
+    [new Date(2026, 0, 5, 7, 8, 9), '2026-01-05 07:08:09'],
+    [new Date(2025, 11, 31, 23, 59, 59), '2025-12-31 23:59:59'],
+  ])('%s → %s', (date, text) => {
+    expect(TimeUtil.formatDateTime(date)).toBe(text);
+  });
+});

@@ -6,4 +6,9 @@ export const TimeUtil = {
     const total = Math.max(0, Math.floor(seconds));
     return `${twoDigits(Math.floor(total / 60))}:${twoDigits(total % 60)}`;
   },
+  /** Local time as YYYY-MM-DD HH:mm:ss (no date library on the start path). */
+  formatDateTime(date: Date): string {
+    const day = `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+    return `${day} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
+  },
 } as const;

@@ -8,7 +8,11 @@ let loading: Promise<DialogApi> | null = null;
 /** The dialog code, with the animation library under it, loads with the first explanation. */
 function loadDialog(): Promise<DialogApi> {
   if (!loading) {
-    const started = import('antd-mobile/es/components/dialog').then((m) => m.default);
+    const started = Promise.all([
+      import('antd-mobile/es/components/dialog'),
+      // the renderer it shows through
+      import('../../platform/antdRender'),
+    ]).then(([m]) => m.default);
     // a failed load (network) is tried again by the next explanation
     started.catch(() => {
       if (loading === started) loading = null;

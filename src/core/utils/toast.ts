@@ -5,7 +5,11 @@ let loading: Promise<ToastApi> | null = null;
 /** The toast code, with the animation library under it, loads with the first message. */
 export function loadToast(): Promise<ToastApi> {
   if (!loading) {
-    const started = import('antd-mobile/es/components/toast').then((m) => m.default);
+    const started = Promise.all([
+      import('antd-mobile/es/components/toast'),
+      // the renderer it shows through
+      import('../../platform/antdRender'),
+    ]).then(([m]) => m.default);
     // a failed load (network) is tried again by the next message
     started.catch(() => {
       if (loading === started) loading = null;

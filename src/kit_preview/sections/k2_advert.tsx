@@ -101,7 +101,7 @@ function AdvertDemo() {
           type="button"
           data-testid="k2-show-popup"
           style={{ margin: '4px 16px' }}
-          onClick={() => activity().showPopActivity(context(), samplePopUp)}
+          onClick={() => void activity().showPopActivity(context(), samplePopUp)}
         >
           显示首页弹窗
         </button>

@@ -8,9 +8,11 @@ import { AppRepository } from '../../../data/repository/AppRepository';
 import { di } from '../../../platform/DependencyContainer';
 import type { BuildContext } from '../../../platform/HybridContainer';
 import { showDialog, type DialogRoute } from '../dialog/DialogRoute';
-import { ActivityCenterDialog } from './ActivityCenterDialog';
 import { ActivityState } from './ActivityState';
-import { trackAdvert } from './getAdvertisementUrl';
+import { trackAdvert } from './trackAdvert';
+
+// The pop-up's view (with the advert tap handling) loads when there is a pop-up to show.
+const loadDialog = () => import('./ActivityCenterDialog');
 
 /** The home pop-up: loads the pop-up adverts and shows the first in a dialog. */
 export class ActivityLogic extends BaseController {
@@ -34,11 +36,22 @@ export class ActivityLogic extends BaseController {
       },
     );
     if (this.isClosed || !list || list.length === 0) return;
-    this.showPopActivity(context, list[0]);
+    await this.showPopActivity(context, list[0]);
   }
 
-  /** Shows `advert` as the pop-up; an open pop-up is closed first (its dialog only). */
-  showPopActivity(context: BuildContext | null, advert: Advert): void {
+  /**
+   * Shows `advert` as the pop-up once its view has loaded; an open pop-up is closed first (its
+   * dialog only). A view that cannot load shows nothing: the next check tries again.
+   */
+  async showPopActivity(context: BuildContext | null, advert: Advert): Promise<void> {
+    let ActivityCenterDialog: Awaited<ReturnType<typeof loadDialog>>['ActivityCenterDialog'];
+    try {
+      ({ ActivityCenterDialog } = await loadDialog());
+    } catch (error) {
+      console.debug('pop-up not shown', error);
+      return;
+    }
+    if (this.isClosed) return;
     if (this.state.isShow) {
       this.closeDialog();
       this.dialog?.close();

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Status } from '../../model/sys/Status';
-import { TrackingService } from '../../services/TrackingService';
 import { loadToast, showToast } from '../../utils/toast';
 import { Advert } from '../../../data/model/advert/Advert';
 import { AdvertiseAction } from '../../../data/model/advert/AdvertiseAction';
@@ -24,14 +23,8 @@ export function resetAdvertRepositoryForTest(): void {
   repository = null;
 }
 
-/** Fires an advert event with its id; a missing tracking service never stops the action. */
-export function trackAdvert(event: string, advert: Advert): void {
-  try {
-    TrackingService.to.track(event, { params: { data_id: String(advert.id), entrance: 'app' } });
-  } catch (error) {
-    console.debug(`tracking "${event}" skipped`, error);
-  }
-}
+// Apart, so the pop-up check loads without the tap handling and its dialog code.
+export { trackAdvert } from './trackAdvert';
 
 type ImageViewerComponent = typeof import('antd-mobile/es/components/image-viewer').default;
 

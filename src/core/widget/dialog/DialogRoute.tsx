@@ -1,5 +1,3 @@
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
@@ -187,11 +185,12 @@ export function resetDialogsForTest(): void {
 
 const DialogLayers = observer(function DialogLayers({ stack }: { stack: DialogStack }) {
   return (
-    <ConfigProvider locale={zhCN}>
+    // antd-mobile's own default locale is zh-CN: no provider needed here.
+    <>
       {stack.routes.map((route, i) =>
         route.options.external ? null : <DialogLayer key={route.id} route={route} zIndex={900 + i} />,
       )}
-    </ConfigProvider>
+    </>
   );
 });
 
