@@ -47,42 +47,8 @@ function preloadFirstRoute(): Plugin {
   };
 }
 
-const NO_FETCH_ADAPTER = '\0axios-no-fetch-adapter';
-// What axios's adapters.js reads from fetch.js (a newer axios reading more shows up as a build
-// warning, IMPORT_IS_UNDEFINED).
-const NO_FETCH_ADAPTER_CODE = [
-  'export const getFetch = () => null;',
-  'export const isFetchAdapter = () => false;',
-  'export default null;',
-].join('\n');
-
-/**
- * In the browser axios sends through XHR, its first default adapter; nothing here asks for its
- * fetch adapter (~4 KiB gzip), which is left out of the build. Asked for anyway, axios reports it
- * as "not available in the build".
- */
-function axiosWithoutFetchAdapter(): Plugin {
-  return {
-    name: 'axios-without-fetch-adapter',
-    enforce: 'pre',
-    apply: 'build',
-    resolveId(source, importer) {
-      if (
-        source === './fetch.js' &&
-        importer?.replace(/\\/g, '/').endsWith('/axios/lib/adapters/adapters.js')
-      ) {
-        return NO_FETCH_ADAPTER;
-      }
-      return null;
-    },
-    load(id) {
-      return id === NO_FETCH_ADAPTER ? NO_FETCH_ADAPTER_CODE : null;
-    },
-  };
-}
-
 export default defineConfig({
-  plugins: [react(), preloadFirstRoute(), axiosWithoutFetchAdapter()],
+  plugins: [react(), preloadFirstRoute()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
