@@ -22,7 +22,7 @@ async function searchRequests(devserverUrl: string): Promise<number> {
  * scrolling and the pages loaded.
  */
 export const resultListScroll: Scenario = {
-  name: 'search results scroll',
+  name: 'essay search results scroll',
   runs: 3,
   async run(context) {
     const session = await context.session({ host: true });

@@ -7,7 +7,7 @@ const KEYWORD = '古诗千首';
 
 /** The read-aloud search's 1000 hits scrolled end to end (50 pages loaded on the way) and back. */
 export const searchScroll: Scenario = {
-  name: 'search results scroll',
+  name: 'read-aloud search scroll',
   runs: 3,
   async run(context) {
     const session = await context.session({ host: true });
