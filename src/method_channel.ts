@@ -2,7 +2,7 @@ import { BuildConfig } from './flavors/BuildConfig';
 import { InitService } from './core/services/InitService';
 import { showToast } from './core/utils/toast';
 import { openInBrowserTab } from './platform/BrowserTab';
-import { HostCallError, MethodChannel, NoHostError } from './platform/HostBridge';
+import { HostCallError, MethodChannel, NoHostError, hostTransport } from './platform/HostBridge';
 
 export const NATIVE_CHANNEL = 'com.mivo.flutter/native';
 export const NLS_EVENT_CHANNEL = 'com.mivo.flutter/nls-event';
@@ -139,6 +139,12 @@ export class AppMethod {
 
   static callUniAppNavigate(path: string): void {
     AppMethod._send('navigate', { path });
+  }
+
+  /** A page of the host's mini-program container; without the host the pupil is told `needsApp`. */
+  static navigateOrTell(path: string, needsApp: string): void {
+    if (hostTransport.hasHost) AppMethod.callUniAppNavigate(path);
+    else showToast(needsApp);
   }
 
   /** Without the host, a web address opens in a new browser tab instead. */

@@ -33,6 +33,13 @@ export class TrackingService {
     return di.find(TrackingService);
   }
 
+  /** Fires `event` through the registered service; without one (a page on its own) nothing goes out. */
+  static trackIfReady(event: string, params?: JsonMap): void {
+    if (!di.isRegistered(TrackingService)) return;
+    if (params) TrackingService.to.track(event, { params });
+    else TrackingService.to.track(event);
+  }
+
   /**
    * Fires one event and returns at once. The application key follows from the event name
    * (`applicationKey` is accepted for callers and has no effect). Never throws. The fields are

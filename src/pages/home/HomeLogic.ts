@@ -17,7 +17,6 @@ import { AppRepository } from '../../data/repository/AppRepository';
 import { BuildConfig } from '../../flavors/BuildConfig';
 import { AppMethod, isToken, openAppLogin } from '../../method_channel';
 import { di } from '../../platform/DependencyContainer';
-import { hostTransport } from '../../platform/HostBridge';
 import type { BuildContext } from '../../platform/HybridContainer';
 import { CompositionMenuLogic } from '../composition/model_essay/menu/CompositionMenuLogic';
 import { HomeState } from './HomeState';
@@ -39,13 +38,12 @@ const TAB_EVENTS = ['home_recommend_tab_click', 'home_sync_teaching_click', 'com
 const noop = () => {};
 
 function track(event: string): void {
-  if (di.isRegistered(TrackingService)) TrackingService.to.track(event);
+  TrackingService.trackIfReady(event);
 }
 
 /** A page of the host's mini-program container; outside the host the pupil is told to use the app. */
 export function navigateInHost(path: string): void {
-  if (hostTransport.hasHost) AppMethod.callUniAppNavigate(path);
-  else showToast(HOME_NEEDS_APP);
+  AppMethod.navigateOrTell(path, HOME_NEEDS_APP);
 }
 
 /**

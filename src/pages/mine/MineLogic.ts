@@ -124,12 +124,11 @@ export class MineLogic extends BaseController {
   }
 
   openMenu(item: MineMenuItem): void {
-    if (hostTransport.hasHost) AppMethod.callUniAppNavigate(item.path);
-    else showToast(MINE_NEEDS_APP);
+    AppMethod.navigateOrTell(item.path, MINE_NEEDS_APP);
     if (item.event) this.track(item.event);
   }
 
   private track(event: string): void {
-    if (di.isRegistered(TrackingService)) TrackingService.to.track(event);
+    TrackingService.trackIfReady(event);
   }
 }

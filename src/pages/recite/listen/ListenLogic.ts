@@ -35,11 +35,7 @@ export const PROGRESS_PERIOD_MS = 1000;
 
 /** Fires a usage event; a missing tracking service never stops the page. */
 export function trackReading(event: string, params?: JsonMap): void {
-  try {
-    TrackingService.to.track(event, params ? { params } : {});
-  } catch (error) {
-    console.debug(`usage event ${event} not sent`, error);
-  }
+  TrackingService.trackIfReady(event, params);
 }
 
 /**

@@ -14,11 +14,7 @@ import { onKeyboardHidden, ReadSearchState } from './ReadSearchState';
 export const BLANK_KEYWORD_TOAST = '请输入搜索关键词';
 
 export function trackSearch(event: string, params?: JsonMap): void {
-  try {
-    TrackingService.to.track(event, params ? { params } : {});
-  } catch (error) {
-    console.debug(`usage event ${event} not sent`, error);
-  }
+  TrackingService.trackIfReady(event, params);
 }
 
 /** The read-aloud search: history, recommendations and the keyword of the result list. */
