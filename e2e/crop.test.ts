@@ -90,31 +90,15 @@ async function drag(page: Page, from: [number, number], to: [number, number]): P
   await page.mouse.up();
 }
 
-/**
- * For CSS points of the photo, the colours of the frame layer's pieces that cover each, from the
- * pieces' boxes on screen.
- */
-async function frameAt(page: Page, points: Array<[number, number]>): Promise<Array<Record<string, string>>> {
+/** RGBA of the frame layer at CSS points of the photo. */
+async function gridPixels(page: Page, points: Array<[number, number]>): Promise<number[][]> {
   return page.evaluate((ps) => {
-    const layer = document.querySelector('[data-page="crop_image_page"] [data-testid="crop-grid"]')!;
-    const origin = layer.getBoundingClientRect();
-    const pieces = [...layer.querySelectorAll<HTMLElement>('[data-frame-part]')].filter(
-      (el) => !el.closest('[hidden]'),
-    );
-    return ps.map(([x, y]) => {
-      const found: Record<string, string> = {};
-      for (const el of pieces) {
-        const r = el.getBoundingClientRect();
-        const px = origin.left + x;
-        const py = origin.top + y;
-        if (px >= r.left && px < r.right && py >= r.top && py < r.bottom) {
-          const part = el.dataset.framePart!;
-          if (found[part]) found[part] += ' over ' + getComputedStyle(el).backgroundColor;
-          else found[part] = getComputedStyle(el).backgroundColor;
-        }
-      }
-      return found;
-    });
+    const canvas = document.querySelector<HTMLCanvasElement>(
+      '[data-page="crop_image_page"] [data-testid="crop-grid"]',
+    )!;
+    const scale = canvas.width / canvas.getBoundingClientRect().width;
+    const ctx = canvas.getContext('2d')!;
+    return ps.map(([x, y]) => [...ctx.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data]);
   }, points);
 }
 
@@ -137,20 +121,16 @@ describe('crop page as a plain cropper', () => {
     assert.equal(Math.round(box.y - area.y), Math.round((area.height - 500) / 2));
     await waitForFrame(page, [0.1, 0.3, 0.9, 0.7]);
 
-    // Upper-left mark along the left edge, the outside, both sides of the frame's top edge and
-    // its inside.
-    const [corner, outside, above, below, inside] = await frameAt(page, [
+    // Upper-left mark along the left edge, the outside and the inside of the frame.
+    const [corner, outside, inside] = await gridPixels(page, [
       [37.5, 158],
       [10, 10],
-      [187, 149.75],
-      [187, 150.25],
       [187, 250],
     ]);
-    assert.deepEqual(corner, { corner: 'rgb(197, 255, 0)' });
-    assert.deepEqual(outside, { outside: 'rgba(0, 0, 0, 0.6)' });
-    assert.deepEqual(above, { outside: 'rgba(0, 0, 0, 0.6)' });
-    assert.deepEqual(below, {});
-    assert.deepEqual(inside, {});
+    assert.deepEqual(corner, [0xc5, 0xff, 0x00, 255]);
+    assert.deepEqual(outside.slice(0, 3), [0, 0, 0]);
+    assert.ok(Math.abs(outside[3] - 153) <= 2, `outside alpha ${outside[3]}`);
+    assert.equal(inside[3], 0);
 
     await page.locator(`${CROP} [data-testid="crop-tip"]`).getByText('调整图片使内容更清晰').waitFor();
     assert.equal(await page.locator(`${CROP} [data-testid="crop-retake"]`).count(), 0);
@@ -164,15 +144,15 @@ describe('crop page as a plain cropper', () => {
     // Frame at (37.5, 150, 337.5, 350) on a photo shown 375 × 500.
     await drag(page, [40, 152], [-60, -60]);
     await waitForFrame(page, [0, 0, 0.9, 0.7]);
-    // The mark went with its corner; the right side stays dark.
-    const [oldMark, newMark, outsideRight] = await frameAt(page, [
+    // Only the changed strips were repainted: the old mark is gone, the new one drawn.
+    const [oldMark, newMark, outsideRight] = await gridPixels(page, [
       [37.5, 158],
       [0.5, 8],
       [360, 200],
     ]);
-    assert.deepEqual(oldMark, {});
-    assert.deepEqual(newMark, { corner: 'rgb(197, 255, 0)' });
-    assert.deepEqual(outsideRight, { outside: 'rgba(0, 0, 0, 0.6)' });
+    assert.equal(oldMark[3], 0);
+    assert.deepEqual(newMark, [0xc5, 0xff, 0x00, 255]);
+    assert.ok(Math.abs(outsideRight[3] - 153) <= 2);
     await drag(page, [335, 348], [10, 10]);
     await waitForFrame(page, [0, 0, 100 / 375, 0.2]);
     await drag(page, [50, 50], [600, 900]);

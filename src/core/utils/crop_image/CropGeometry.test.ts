@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  changedStrips,
   CornerType,
   CropRotation,
   fitSize,
-  framePieces,
   getRotatedOffset,
   hitTest,
   INITIAL_CROP,
@@ -158,48 +158,21 @@ describe('scan period', () => {
   });
 });
 
-describe('frame layer pieces', () => {
-  const size = { width: 300, height: 400 };
-  const inside = (r: Rect, x: number, y: number) => x >= r.left && x < r.right && y >= r.top && y < r.bottom;
-
-  it.each([
-    ['on whole pixels', { left: 30, top: 120, right: 270, bottom: 280 }],
-    ['between device pixels', { left: 30.3, top: 120.8, right: 250.1, bottom: 299.6 }],
-    ['at the layer edges', { left: 0, top: 0, right: 300, bottom: 400 }],
-  ])('darken every point outside a frame %s once and none inside', (_, frame) => {
-    const { outside } = framePieces(frame, size, 2, 16, 2);
-    for (const r of outside) {
-      for (const v of [r.left, r.top, r.right, r.bottom]) expect(Number.isInteger(v * 2)).toBe(true);
-    }
-    // The frame's edges land on the nearest device pixel.
-    const snapped = {
-      left: Math.round(frame.left * 2) / 2,
-      top: Math.round(frame.top * 2) / 2,
-      right: Math.round(frame.right * 2) / 2,
-      bottom: Math.round(frame.bottom * 2) / 2,
-    };
-    // Device pixel centres, every third one.
-    for (let x = 0.25; x < 300; x += 1.5) {
-      for (let y = 0.25; y < 400; y += 1.5) {
-        const covering = outside.filter((r) => inside(r, x, y)).length;
-        expect(covering).toBe(inside(snapped, x, y) ? 0 : 1);
+describe('repainted strips of a drag', () => {
+  it('cover every point whose side of the frame changed, and nothing for no change', () => {
+    const from: Rect = { left: 30, top: 120, right: 270, bottom: 280 };
+    const to: Rect = { left: 30, top: 120, right: 250, bottom: 300 };
+    const strips = changedStrips(from, to, 5);
+    expect(strips).toHaveLength(2);
+    const inside = (r: Rect, x: number, y: number) =>
+      x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+    for (let x = 0; x < 300; x += 3) {
+      for (let y = 0; y < 400; y += 3) {
+        if (inside(from, x, y) !== inside(to, x, y)) {
+          expect(strips.some((s) => inside(s, x, y))).toBe(true);
+        }
       }
     }
-  });
-
-  it('centres the lines on the frame, the edges stopping short of the corner marks', () => {
-    const frame = { left: 30, top: 120, right: 270, bottom: 280 };
-    const { corners, edges, thirds } = framePieces(frame, size, 2, 16, 2);
-    expect(corners).toEqual([
-      { x: 30, y: 120 },
-      { x: 270, y: 120 },
-      { x: 270, y: 280 },
-      { x: 30, y: 280 },
-    ]);
-    expect(edges[0]).toEqual({ left: 46, right: 254, top: 119, bottom: 121 });
-    expect(edges[3]).toEqual({ left: 269, right: 271, top: 136, bottom: 264 });
-    expect(thirds[1].top).toBeCloseTo(280 - 160 / 3 - 1);
-    expect(thirds[1].bottom).toBeCloseTo(280 - 160 / 3 + 1);
-    expect(thirds[2]).toEqual({ left: 109, right: 111, top: 120, bottom: 280 });
+    expect(changedStrips(from, from, 5)).toEqual([]);
   });
 });

@@ -225,73 +225,37 @@ export function fitSize(available: Size, image: Size, rotation: CropRotation): S
   return { width, height };
 }
 
-/** The pieces of the frame layer, in CSS pixels of a layer `size` large. */
-export interface FramePieces {
-  /** The darkened outside: above, below, left and right of the frame, on whole device pixels. */
-  outside: Rect[];
-  /** The frame's corners, upper left, upper right, lower right, lower left. */
-  corners: Point[];
-  /** The edge lines between the corner marks: top, bottom, left, right. */
-  edges: Rect[];
-  /** The lines at the thirds: two across, two down. */
-  thirds: Rect[];
-}
-
 /**
- * Where the frame layer's pieces lie for `frame` (CSS pixels of the layer): strokes `lineWidth`
- * wide centred on their lines, the edges stopping `cornerLength` short of each corner.
+ * The parts of the grid that differ between two frames (same units): a strip along each edge that
+ * moved, as long as both frames together and `margin` wider on each side.
  */
-export function framePieces(
-  frame: Rect,
-  size: Size,
-  lineWidth: number,
-  cornerLength: number,
-  devicePixelRatio: number,
-): FramePieces {
-  const snap = (v: number) => Math.round(v * devicePixelRatio) / devicePixelRatio;
-  const left = snap(frame.left);
-  const top = snap(frame.top);
-  const right = snap(frame.right);
-  const bottom = snap(frame.bottom);
-  const outside: Rect[] = [
-    { left: 0, top: 0, right: size.width, bottom: top },
-    { left: 0, top: bottom, right: size.width, bottom: size.height },
-    { left: 0, top, right: left, bottom },
-    { left: right, top, right: size.width, bottom },
-  ];
-  const { left: l, top: t, right: r, bottom: b } = frame;
-  const h = lineWidth / 2;
-  const across = (y: number, from: number, to: number): Rect => ({
-    left: Math.min(from, to),
-    right: Math.max(from, to),
-    top: y - h,
-    bottom: y + h,
-  });
-  const down = (x: number, from: number, to: number): Rect => ({
-    left: x - h,
-    right: x + h,
-    top: Math.min(from, to),
-    bottom: Math.max(from, to),
-  });
-  const len = cornerLength;
-  const h3 = (b - t) / 3;
-  const w3 = (r - l) / 3;
-  return {
-    outside,
-    corners: [
-      { x: l, y: t },
-      { x: r, y: t },
-      { x: r, y: b },
-      { x: l, y: b },
-    ],
-    edges: [
-      across(t, l + len, r - len),
-      across(b, l + len, r - len),
-      down(l, t + len, b - len),
-      down(r, t + len, b - len),
-    ],
-    thirds: [across(t + h3, l, r), across(b - h3, l, r), down(l + w3, t, b), down(r - w3, t, b)],
-  };
+export function changedStrips(from: Rect, to: Rect, margin: number): Rect[] {
+  const left = Math.min(from.left, to.left) - margin;
+  const right = Math.max(from.right, to.right) + margin;
+  const top = Math.min(from.top, to.top) - margin;
+  const bottom = Math.max(from.bottom, to.bottom) + margin;
+  const strips: Rect[] = [];
+  for (const key of ['top', 'bottom'] as const) {
+    if (from[key] !== to[key]) {
+      strips.push({
+        left,
+        right,
+        top: Math.min(from[key], to[key]) - margin,
+        bottom: Math.max(from[key], to[key]) + margin,
+      });
+    }
+  }
+  for (const key of ['left', 'right'] as const) {
+    if (from[key] !== to[key]) {
+      strips.push({
+        top,
+        bottom,
+        left: Math.min(from[key], to[key]) - margin,
+        right: Math.max(from[key], to[key]) + margin,
+      });
+    }
+  }
+  return strips;
 }
 
 /** One sweep of the scan band over a frame `height` high on screen, in milliseconds. */

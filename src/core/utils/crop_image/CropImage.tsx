@@ -4,9 +4,9 @@ import { LocalFiles } from '../../../platform/LocalFiles';
 import { argb as argbCss } from '../color';
 import type { CropController, CropSource } from './CropController';
 import {
+  changedStrips,
   CornerType,
   fitSize,
-  framePieces,
   gridCorners,
   hitTest,
   isSideways,
@@ -60,6 +60,81 @@ interface GridStyle {
   alwaysShowThirds: boolean;
 }
 
+/** Paints the darkened outside, the corner marks, the edges and (while dragging) the thirds. */
+export function paintGrid(
+  ctx: CanvasRenderingContext2D,
+  canvasSize: Size,
+  displayed: Size,
+  crop: { left: number; top: number; right: number; bottom: number },
+  style: GridStyle,
+  touching: boolean,
+): void {
+  const { inset } = style;
+  ctx.clearRect(0, 0, canvasSize.width, canvasSize.height);
+  const r = RectExtensions.multiply(crop, displayed);
+  const left = r.left + inset;
+  const top = r.top + inset;
+  const right = r.right + inset;
+  const bottom = r.bottom + inset;
+  ctx.fillStyle = argbCss(style.outsideColor);
+  ctx.beginPath();
+  ctx.rect(0, 0, canvasSize.width, canvasSize.height);
+  ctx.rect(left, top, right - left, bottom - top);
+  ctx.fill('evenodd');
+
+  const len = style.drawCorners ? style.cornerLength : 0;
+  if (style.drawCorners) {
+    ctx.strokeStyle = argbCss(style.cornerColor);
+    ctx.lineWidth = style.cornerLineWidth;
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'miter';
+    ctx.beginPath();
+    ctx.moveTo(left, top + len);
+    ctx.lineTo(left, top);
+    ctx.lineTo(left + len, top);
+    ctx.moveTo(right - len, top);
+    ctx.lineTo(right, top);
+    ctx.lineTo(right, top + len);
+    ctx.moveTo(right, bottom - len);
+    ctx.lineTo(right, bottom);
+    ctx.lineTo(right - len, bottom);
+    ctx.moveTo(left + len, bottom);
+    ctx.lineTo(left, bottom);
+    ctx.lineTo(left, bottom - len);
+    ctx.stroke();
+  }
+  ctx.lineCap = 'butt';
+  ctx.lineWidth = style.lineWidth;
+  if (style.edgeLineColor >>> 24 !== 0) {
+    ctx.strokeStyle = argbCss(style.edgeLineColor);
+    ctx.beginPath();
+    ctx.moveTo(left + len, top);
+    ctx.lineTo(right - len, top);
+    ctx.moveTo(left + len, bottom);
+    ctx.lineTo(right - len, bottom);
+    ctx.moveTo(left, top + len);
+    ctx.lineTo(left, bottom - len);
+    ctx.moveTo(right, top + len);
+    ctx.lineTo(right, bottom - len);
+    ctx.stroke();
+  }
+  if ((touching || style.alwaysShowThirds) && style.thirdLineColor >>> 24 !== 0) {
+    const h3 = (bottom - top) / 3;
+    const w3 = (right - left) / 3;
+    ctx.strokeStyle = argbCss(style.thirdLineColor);
+    ctx.beginPath();
+    ctx.moveTo(left, top + h3);
+    ctx.lineTo(right, top + h3);
+    ctx.moveTo(left, bottom - h3);
+    ctx.lineTo(right, bottom - h3);
+    ctx.moveTo(left + w3, top);
+    ctx.lineTo(left + w3, bottom);
+    ctx.moveTo(right - w3, top);
+    ctx.lineTo(right - w3, bottom);
+    ctx.stroke();
+  }
+}
+
 /** Draws the whole image turned clockwise by `rotation`, filling `width` × `height`. */
 export function paintRotatedImage(
   ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
@@ -79,147 +154,6 @@ export function paintRotatedImage(
   ctx.rotate(rotationRadians(rotation));
   ctx.drawImage(image, -tw / 2, -th / 2, tw, th);
   ctx.restore();
-}
-
-/** The frame layer's elements, filled in by `FrameLayer` as it mounts them. */
-interface FrameElements {
-  outside: (HTMLElement | null)[];
-  corners: (HTMLElement | null)[];
-  edges: (HTMLElement | null)[];
-  thirds: (HTMLElement | null)[];
-  thirdsLayer: HTMLElement | null;
-}
-
-function emptyFrameElements(): FrameElements {
-  return { outside: [], corners: [], edges: [], thirds: [], thirdsLayer: null };
-}
-
-/** A transform that brings a box `width` × `height` at the layer's origin onto `rect`. */
-function stretch(rect: Rect, width: number, height: number): string {
-  const sx = (rect.right - rect.left) / width;
-  const sy = (rect.bottom - rect.top) / height;
-  return `translate(${rect.left}px, ${rect.top}px) scale(${sx}, ${sy})`;
-}
-
-const piece: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  top: 0,
-  transformOrigin: '0 0',
-  pointerEvents: 'none',
-};
-
-/** Which way each corner's arms run from it: upper left, upper right, lower right, lower left. */
-const CORNER_ARMS = [
-  [1, 1],
-  [-1, 1],
-  [-1, -1],
-  [1, -1],
-] as const;
-
-/**
- * The darkened outside, corner marks, edges and thirds as elements the size of the layer (or of
- * one line), placed by transforms only. A corner mark is two arms `cornerLineWidth` thick with a
- * square corner and round far ends.
- */
-function FrameLayer({
-  pieces,
-  width,
-  height,
-  style,
-}: {
-  pieces: FrameElements;
-  width: number;
-  height: number;
-  style: GridStyle;
-}) {
-  const h = style.cornerLineWidth / 2;
-  const arm = style.cornerLength + style.cornerLineWidth;
-  const corner = argbCss(style.cornerColor);
-  const line = (color: number, across: boolean): CSSProperties => ({
-    ...piece,
-    width: across ? width : style.lineWidth,
-    height: across ? style.lineWidth : height,
-    background: argbCss(color),
-  });
-  return (
-    <>
-      {[0, 1, 2, 3].map((i) => (
-        <div
-          key={`outside${i}`}
-          ref={(el) => {
-            pieces.outside[i] = el;
-          }}
-          data-frame-part="outside"
-          style={{ ...piece, width, height, background: argbCss(style.outsideColor) }}
-        />
-      ))}
-      {style.drawCorners &&
-        CORNER_ARMS.map(([sx, sy], i) => (
-          <div
-            key={`corner${i}`}
-            ref={(el) => {
-              pieces.corners[i] = el;
-            }}
-            style={piece}
-          >
-            <div
-              data-frame-part="corner"
-              style={{
-                position: 'absolute',
-                left: sx > 0 ? -h : h - arm,
-                top: -h,
-                width: arm,
-                height: style.cornerLineWidth,
-                background: corner,
-                borderRadius: sx > 0 ? `0 ${h}px ${h}px 0` : `${h}px 0 0 ${h}px`,
-              }}
-            />
-            <div
-              data-frame-part="corner"
-              style={{
-                position: 'absolute',
-                left: -h,
-                top: sy > 0 ? -h : h - arm,
-                width: style.cornerLineWidth,
-                height: arm,
-                background: corner,
-                borderRadius: sy > 0 ? `0 0 ${h}px ${h}px` : `${h}px ${h}px 0 0`,
-              }}
-            />
-          </div>
-        ))}
-      {style.edgeLineColor >>> 24 !== 0 &&
-        [0, 1, 2, 3].map((i) => (
-          <div
-            key={`edge${i}`}
-            ref={(el) => {
-              pieces.edges[i] = el;
-            }}
-            data-frame-part="edge"
-            style={line(style.edgeLineColor, i < 2)}
-          />
-        ))}
-      {style.thirdLineColor >>> 24 !== 0 && (
-        <div
-          ref={(el) => {
-            pieces.thirdsLayer = el;
-          }}
-        >
-          {[0, 1, 2, 3].map((i) => (
-            <div
-              key={`third${i}`}
-              ref={(el) => {
-                pieces.thirds[i] = el;
-              }}
-              data-frame-part="third"
-              style={line(style.thirdLineColor, i < 2)}
-            />
-          ))}
-        </div>
-      )}
-    </>
-  );
 }
 
 function useAvailableSize(ref: React.RefObject<HTMLDivElement | null>): Size | null {
@@ -274,7 +208,7 @@ export function CropImage(props: CropImageProps) {
   const [imagePath] = useState(path);
   const boxRef = useRef<HTMLDivElement>(null);
   const photoRef = useRef<HTMLCanvasElement>(null);
-  const gridRef = useRef<HTMLDivElement>(null);
+  const gridRef = useRef<HTMLCanvasElement>(null);
   const touch = useRef<{ type: CornerType; offset: Point; pointerId: number } | null>(null);
   const [decoded, setDecoded] = useState<CropSource | null>(controller.image);
   const [rotation, setRotation] = useState(controller.rotation);
@@ -327,78 +261,53 @@ export function CropImage(props: CropImageProps) {
   const displayedRef = useRef<Size | null>(displayed);
   displayedRef.current = displayed;
 
-  // The frame layer is page elements over the photo, moved by transforms: the compositor draws
-  // them, so a drag neither repaints nor copies a canvas.
-  const pieces = useRef<FrameElements>(emptyFrameElements());
-  const written = useRef(new Map<HTMLElement, string>());
-  const frameRequest = useRef(0);
-  const layoutFrameNow = () => {
-    if (frameRequest.current) cancelAnimationFrame(frameRequest.current);
-    frameRequest.current = 0;
-    const layer = gridRef.current;
+  // What the grid canvas shows now, so that a drag repaints only the strips that change.
+  const painted = useRef<{ rect: Rect; touching: boolean; width: number; height: number } | null>(null);
+  const paintGridNow = () => {
+    const canvas = gridRef.current;
     const shown = displayedRef.current;
-    if (!layer || !shown) return;
+    if (!canvas || !shown) return;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    const dpr = window.devicePixelRatio || 1;
     const s = styleRef.current;
     const size = { width: shown.width + 2 * s.inset, height: shown.height + 2 * s.inset };
     const touching = touch.current !== null;
-    const r = RectExtensions.multiply(controller.crop, shown);
-    const frame = {
-      left: r.left + s.inset,
-      top: r.top + s.inset,
-      right: r.right + s.inset,
-      bottom: r.bottom + s.inset,
-    };
-    const placed = framePieces(
-      frame,
-      size,
-      s.lineWidth,
-      s.drawCorners ? s.cornerLength : 0,
-      window.devicePixelRatio || 1,
-    );
-    const put = (el: HTMLElement | null, transform: string) => {
-      if (!el || written.current.get(el) === transform) return;
-      written.current.set(el, transform);
-      el.style.transform = transform;
-    };
-    const { outside, corners, edges, thirds, thirdsLayer } = pieces.current;
-    placed.outside.forEach((rect, i) => put(outside[i], stretch(rect, size.width, size.height)));
-    placed.corners.forEach((p, i) => put(corners[i], `translate(${p.x}px, ${p.y}px)`));
-    placed.edges.forEach((rect, i) =>
-      put(edges[i], i < 2 ? stretch(rect, size.width, s.lineWidth) : stretch(rect, s.lineWidth, size.height)),
-    );
-    const showThirds = touching || s.alwaysShowThirds;
-    if (thirdsLayer && thirdsLayer.hidden === showThirds) thirdsLayer.hidden = !showThirds;
-    if (showThirds) {
-      placed.thirds.forEach((rect, i) =>
-        put(
-          thirds[i],
-          i < 2 ? stretch(rect, size.width, s.lineWidth) : stretch(rect, s.lineWidth, size.height),
-        ),
-      );
+    const rect = RectExtensions.multiply(controller.crop, shown);
+    const last = painted.current;
+    const thirds = (touching || s.alwaysShowThirds) && s.thirdLineColor >>> 24 !== 0;
+    const partial =
+      last !== null &&
+      !thirds &&
+      last.touching === touching &&
+      last.width === canvas.width &&
+      last.height === canvas.height;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    if (partial) {
+      ctx.save();
+      ctx.beginPath();
+      const margin = Math.max(s.cornerLineWidth, s.lineWidth) + (s.drawCorners ? s.cornerLength : 0) + 2;
+      for (const strip of changedStrips(last.rect, rect, margin)) {
+        ctx.rect(
+          strip.left + s.inset,
+          strip.top + s.inset,
+          strip.right - strip.left,
+          strip.bottom - strip.top,
+        );
+      }
+      ctx.clip();
     }
-    // The frame as text for tools and tests; not while dragging, so that a move restyles nothing more.
+    paintGrid(ctx, size, shown, controller.crop, s, touching);
+    if (partial) ctx.restore();
+    painted.current = { rect, touching, width: canvas.width, height: canvas.height };
+    // The frame as text for tools and tests; not while dragging, so that a move restyles nothing.
     if (!touching) {
       const c = controller.crop;
-      layer.dataset.crop = [c.left, c.top, c.right, c.bottom].map((v) => v.toFixed(4)).join(',');
+      canvas.dataset.crop = [c.left, c.top, c.right, c.bottom].map((v) => v.toFixed(4)).join(',');
     }
   };
-  const layoutRef = useRef(layoutFrameNow);
-  layoutRef.current = layoutFrameNow;
-  // While dragging, the frame follows once per frame, however many moves arrive.
-  const layoutFrameSoon = () => {
-    if (frameRequest.current) return;
-    frameRequest.current = requestAnimationFrame(() => {
-      frameRequest.current = 0;
-      layoutRef.current();
-    });
-  };
-  useEffect(
-    () => () => {
-      if (frameRequest.current) cancelAnimationFrame(frameRequest.current);
-      frameRequest.current = 0;
-    },
-    [],
-  );
+  const paintRef = useRef(paintGridNow);
+  paintRef.current = paintGridNow;
 
   useEffect(
     () =>
@@ -406,8 +315,7 @@ export function CropImage(props: CropImageProps) {
         // A drag changes only the frame: no render, just the grid.
         if (controller.image !== decodedRef.current) setDecoded(controller.image);
         if (controller.rotation !== rotationRef.current) setRotation(controller.rotation);
-        if (touch.current) layoutFrameSoon();
-        else layoutRef.current();
+        paintRef.current();
       }),
     [controller],
   );
@@ -442,21 +350,14 @@ export function CropImage(props: CropImageProps) {
   }, [decoded, rotation, dw, dh]);
 
   useLayoutEffect(() => {
-    if (dw <= 0 || dh <= 0) return;
-    written.current.clear();
-    layoutRef.current();
-  }, [
-    dw,
-    dh,
-    inset,
-    rotation,
-    lineWidth,
-    cornerLength,
-    cornerLineWidth,
-    drawCorners,
-    edgeLineColor,
-    thirdLineColor,
-  ]);
+    const canvas = gridRef.current;
+    if (!canvas || dw <= 0 || dh <= 0) return;
+    const dpr = window.devicePixelRatio || 1;
+    canvas.width = Math.round((dw + 2 * inset) * dpr);
+    canvas.height = Math.round((dh + 2 * inset) * dpr);
+    painted.current = null;
+    paintRef.current();
+  }, [dw, dh, inset, rotation]);
 
   useEffect(() => {
     if (dw > 0 && dh > 0) onDisplaySizeRef.current?.({ width: dw, height: dh });
@@ -471,9 +372,9 @@ export function CropImage(props: CropImageProps) {
 
   const onPointerDown = (event: PointerEvent) => {
     const shown = displayedRef.current;
-    const layer = gridRef.current;
-    if (touch.current || !shown || !layer) return;
-    const rect = layer.getBoundingClientRect();
+    const canvas = gridRef.current;
+    if (touch.current || !shown || !canvas) return;
+    const rect = canvas.getBoundingClientRect();
     origin.current = { x: rect.left, y: rect.top };
     const p = localPoint(event);
     const type = hitTest(p, controller.crop, shown, inset, handleSize);
@@ -481,8 +382,8 @@ export function CropImage(props: CropImageProps) {
     const corners = gridCorners(controller.crop, shown, inset);
     const grabbed = type === CornerType.Move ? corners[0] : corners[type];
     touch.current = { type, offset: { x: p.x - grabbed.x, y: p.y - grabbed.y }, pointerId: event.pointerId };
-    layer.setPointerCapture?.(event.pointerId);
-    layoutRef.current();
+    canvas.setPointerCapture?.(event.pointerId);
+    paintRef.current();
   };
 
   const onPointerMove = (event: PointerEvent) => {
@@ -500,7 +401,7 @@ export function CropImage(props: CropImageProps) {
   const onPointerEnd = (event: PointerEvent) => {
     if (touch.current?.pointerId !== event.pointerId) return;
     touch.current = null;
-    layoutRef.current();
+    paintRef.current();
   };
 
   // Plain listeners: a move goes straight to the frame, without the toolkit's event dispatch.
@@ -508,20 +409,20 @@ export function CropImage(props: CropImageProps) {
   handlers.current = { onPointerDown, onPointerMove, onPointerEnd };
   const hasGrid = decoded !== null && displayed !== null;
   useEffect(() => {
-    const layer = gridRef.current;
-    if (!hasGrid || !layer) return;
+    const canvas = gridRef.current;
+    if (!hasGrid || !canvas) return;
     const down = (e: PointerEvent) => handlers.current.onPointerDown(e);
     const move = (e: PointerEvent) => handlers.current.onPointerMove(e);
     const end = (e: PointerEvent) => handlers.current.onPointerEnd(e);
-    layer.addEventListener('pointerdown', down);
-    layer.addEventListener('pointermove', move);
-    layer.addEventListener('pointerup', end);
-    layer.addEventListener('pointercancel', end);
+    canvas.addEventListener('pointerdown', down);
+    canvas.addEventListener('pointermove', move);
+    canvas.addEventListener('pointerup', end);
+    canvas.addEventListener('pointercancel', end);
     return () => {
-      layer.removeEventListener('pointerdown', down);
-      layer.removeEventListener('pointermove', move);
-      layer.removeEventListener('pointerup', end);
-      layer.removeEventListener('pointercancel', end);
+      canvas.removeEventListener('pointerdown', down);
+      canvas.removeEventListener('pointermove', move);
+      canvas.removeEventListener('pointerup', end);
+      canvas.removeEventListener('pointercancel', end);
     };
   }, [hasGrid]);
 
@@ -540,18 +441,11 @@ export function CropImage(props: CropImageProps) {
               data-rotation={rotation}
               style={{ position: 'absolute', left: inset, top: inset, width: dw, height: dh }}
             />
-            <div
+            <canvas
               ref={gridRef}
               data-testid="crop-grid"
-              style={{ ...fill, overflow: 'hidden', touchAction: 'none' }}
-            >
-              <FrameLayer
-                pieces={pieces.current}
-                width={dw + 2 * inset}
-                height={dh + 2 * inset}
-                style={style}
-              />
-            </div>
+              style={{ ...fill, width: '100%', height: '100%', touchAction: 'none' }}
+            />
           </div>
         </div>
       )}
