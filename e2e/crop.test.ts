@@ -90,16 +90,53 @@ async function drag(page: Page, from: [number, number], to: [number, number]): P
   await page.mouse.up();
 }
 
-/** RGBA of the frame layer at CSS points of the photo. */
-async function gridPixels(page: Page, points: Array<[number, number]>): Promise<number[][]> {
-  return page.evaluate((ps) => {
-    const canvas = document.querySelector<HTMLCanvasElement>(
-      '[data-page="crop_image_page"] [data-testid="crop-grid"]',
-    )!;
-    const scale = canvas.width / canvas.getBoundingClientRect().width;
-    const ctx = canvas.getContext('2d')!;
-    return ps.map(([x, y]) => [...ctx.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data]);
-  }, points);
+/** RGBA on screen at CSS points of the photo: the photo with the frame layer over it. */
+async function screenPixels(page: Page, points: Array<[number, number]>): Promise<number[][]> {
+  const box = await gridBox(page);
+  const png = (await page.screenshot({ clip: box })).toString('base64');
+  return page.evaluate(
+    async ({ b64, ps, width }) => {
+      const bitmap = await createImageBitmap(
+        new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/png' }),
+      );
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const scale = bitmap.width / width;
+      return ps.map(([x, y]) => [
+        ...ctx.getImageData(Math.floor(x * scale), Math.floor(y * scale), 1, 1).data,
+      ]);
+    },
+    { b64: png, ps: points, width: box.width },
+  );
+}
+
+/** Checks the screen at `points` until `check` passes: the frame layer reaches the screen on its own. */
+async function untilScreen(
+  page: Page,
+  points: Array<[number, number]>,
+  check: (pixels: number[][]) => void,
+): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const pixels = await screenPixels(page, points);
+    try {
+      check(pixels);
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+}
+
+/** A photo colour under the darkened outside. */
+function darkened(colour: readonly number[]): number[] {
+  return colour.map((v) => v * (1 - 0x99 / 255));
+}
+
+function assertColour(actual: number[], expected: readonly number[], what: string): void {
+  assert.ok(sameColour(actual, expected), `${what}: ${actual.join(',')}`);
 }
 
 async function imageInfo(page: Page, path: string, points: Array<[number, number]>) {
@@ -122,15 +159,19 @@ describe('crop page as a plain cropper', () => {
     await waitForFrame(page, [0.1, 0.3, 0.9, 0.7]);
 
     // Upper-left mark along the left edge, the outside and the inside of the frame.
-    const [corner, outside, inside] = await gridPixels(page, [
-      [37.5, 158],
-      [10, 10],
-      [187, 250],
-    ]);
-    assert.deepEqual(corner, [0xc5, 0xff, 0x00, 255]);
-    assert.deepEqual(outside.slice(0, 3), [0, 0, 0]);
-    assert.ok(Math.abs(outside[3] - 153) <= 2, `outside alpha ${outside[3]}`);
-    assert.equal(inside[3], 0);
+    await untilScreen(
+      page,
+      [
+        [37.5, 158],
+        [10, 10],
+        [100, 200],
+      ],
+      ([corner, outside, inside]) => {
+        assertColour(corner, [0xc5, 0xff, 0x00], 'corner mark');
+        assertColour(outside, darkened(QUADRANTS.upperLeft), 'outside');
+        assertColour(inside, QUADRANTS.upperLeft, 'inside');
+      },
+    );
 
     await page.locator(`${CROP} [data-testid="crop-tip"]`).getByText('调整图片使内容更清晰').waitFor();
     assert.equal(await page.locator(`${CROP} [data-testid="crop-retake"]`).count(), 0);
@@ -145,14 +186,19 @@ describe('crop page as a plain cropper', () => {
     await drag(page, [40, 152], [-60, -60]);
     await waitForFrame(page, [0, 0, 0.9, 0.7]);
     // Only the changed strips were repainted: the old mark is gone, the new one drawn.
-    const [oldMark, newMark, outsideRight] = await gridPixels(page, [
-      [37.5, 158],
-      [0.5, 8],
-      [360, 200],
-    ]);
-    assert.equal(oldMark[3], 0);
-    assert.deepEqual(newMark, [0xc5, 0xff, 0x00, 255]);
-    assert.ok(Math.abs(outsideRight[3] - 153) <= 2);
+    await untilScreen(
+      page,
+      [
+        [37.5, 158],
+        [0.5, 8],
+        [360, 200],
+      ],
+      ([oldMark, newMark, outsideRight]) => {
+        assertColour(oldMark, QUADRANTS.upperLeft, 'where the mark was');
+        assertColour(newMark, [0xc5, 0xff, 0x00], 'corner mark');
+        assertColour(outsideRight, darkened(QUADRANTS.upperRight), 'outside');
+      },
+    );
     await drag(page, [335, 348], [10, 10]);
     await waitForFrame(page, [0, 0, 100 / 375, 0.2]);
     await drag(page, [50, 50], [600, 900]);

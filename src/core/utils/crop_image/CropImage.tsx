@@ -1,10 +1,9 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { LocalFiles } from '../../../platform/LocalFiles';
-import { argb as argbCss } from '../color';
 import type { CropController, CropSource } from './CropController';
+import { GridPainter, type GridFrame, type GridMessage, type GridStyle } from './CropGrid';
 import {
-  changedStrips,
   CornerType,
   fitSize,
   gridCorners,
@@ -12,11 +11,9 @@ import {
   isSideways,
   moveArea,
   moveCorner,
-  RectExtensions,
   rotationRadians,
   type CropRotation,
   type Point,
-  type Rect,
   type Size,
 } from './CropGeometry';
 
@@ -47,94 +44,6 @@ export async function decodePhoto(path: string): Promise<ImageBitmap> {
   return createImageBitmap(blob, { imageOrientation: 'from-image' });
 }
 
-interface GridStyle {
-  outsideColor: number;
-  edgeLineColor: number;
-  thirdLineColor: number;
-  cornerColor: number;
-  inset: number;
-  cornerLength: number;
-  drawCorners: boolean;
-  lineWidth: number;
-  cornerLineWidth: number;
-  alwaysShowThirds: boolean;
-}
-
-/** Paints the darkened outside, the corner marks, the edges and (while dragging) the thirds. */
-export function paintGrid(
-  ctx: CanvasRenderingContext2D,
-  canvasSize: Size,
-  displayed: Size,
-  crop: { left: number; top: number; right: number; bottom: number },
-  style: GridStyle,
-  touching: boolean,
-): void {
-  const { inset } = style;
-  ctx.clearRect(0, 0, canvasSize.width, canvasSize.height);
-  const r = RectExtensions.multiply(crop, displayed);
-  const left = r.left + inset;
-  const top = r.top + inset;
-  const right = r.right + inset;
-  const bottom = r.bottom + inset;
-  ctx.fillStyle = argbCss(style.outsideColor);
-  ctx.beginPath();
-  ctx.rect(0, 0, canvasSize.width, canvasSize.height);
-  ctx.rect(left, top, right - left, bottom - top);
-  ctx.fill('evenodd');
-
-  const len = style.drawCorners ? style.cornerLength : 0;
-  if (style.drawCorners) {
-    ctx.strokeStyle = argbCss(style.cornerColor);
-    ctx.lineWidth = style.cornerLineWidth;
-    ctx.lineCap = 'round';
-    ctx.lineJoin = 'miter';
-    ctx.beginPath();
-    ctx.moveTo(left, top + len);
-    ctx.lineTo(left, top);
-    ctx.lineTo(left + len, top);
-    ctx.moveTo(right - len, top);
-    ctx.lineTo(right, top);
-    ctx.lineTo(right, top + len);
-    ctx.moveTo(right, bottom - len);
-    ctx.lineTo(right, bottom);
-    ctx.lineTo(right - len, bottom);
-    ctx.moveTo(left + len, bottom);
-    ctx.lineTo(left, bottom);
-    ctx.lineTo(left, bottom - len);
-    ctx.stroke();
-  }
-  ctx.lineCap = 'butt';
-  ctx.lineWidth = style.lineWidth;
-  if (style.edgeLineColor >>> 24 !== 0) {
-    ctx.strokeStyle = argbCss(style.edgeLineColor);
-    ctx.beginPath();
-    ctx.moveTo(left + len, top);
-    ctx.lineTo(right - len, top);
-    ctx.moveTo(left + len, bottom);
-    ctx.lineTo(right - len, bottom);
-    ctx.moveTo(left, top + len);
-    ctx.lineTo(left, bottom - len);
-    ctx.moveTo(right, top + len);
-    ctx.lineTo(right, bottom - len);
-    ctx.stroke();
-  }
-  if ((touching || style.alwaysShowThirds) && style.thirdLineColor >>> 24 !== 0) {
-    const h3 = (bottom - top) / 3;
-    const w3 = (right - left) / 3;
-    ctx.strokeStyle = argbCss(style.thirdLineColor);
-    ctx.beginPath();
-    ctx.moveTo(left, top + h3);
-    ctx.lineTo(right, top + h3);
-    ctx.moveTo(left, bottom - h3);
-    ctx.lineTo(right, bottom - h3);
-    ctx.moveTo(left + w3, top);
-    ctx.lineTo(left + w3, bottom);
-    ctx.moveTo(right - w3, top);
-    ctx.lineTo(right - w3, bottom);
-    ctx.stroke();
-  }
-}
-
 /** Draws the whole image turned clockwise by `rotation`, filling `width` × `height`. */
 export function paintRotatedImage(
   ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
@@ -154,6 +63,62 @@ export function paintRotatedImage(
   ctx.rotate(rotationRadians(rotation));
   ctx.drawImage(image, -tw / 2, -th / 2, tw, th);
   ctx.restore();
+}
+
+/** A worker painting one grid canvas, and the frame text to show once its last frame is painted. */
+interface GridWorker {
+  worker: Worker;
+  canvas: HTMLCanvasElement;
+  paint(width: number, height: number, frame: GridFrame, text: string | null): void;
+}
+
+function offscreenGrid(): boolean {
+  return (
+    typeof Worker === 'function' &&
+    typeof OffscreenCanvas === 'function' &&
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function'
+  );
+}
+
+/**
+ * The worker that paints `canvas`, started (or handed the new canvas) on first use; null where
+ * the browser cannot paint a page canvas from a worker.
+ */
+function gridWorkerFor(
+  ref: React.RefObject<GridWorker | null>,
+  canvas: HTMLCanvasElement,
+): GridWorker | null {
+  const current = ref.current;
+  if (current?.canvas === canvas) return current;
+  if (!offscreenGrid()) return null;
+  let worker: Worker;
+  let offscreen: OffscreenCanvas;
+  try {
+    worker =
+      current?.worker ?? new Worker(new URL('./cropGridWorker.ts', import.meta.url), { type: 'module' });
+    offscreen = canvas.transferControlToOffscreen();
+  } catch (error) {
+    console.debug('grid painted on the page', error);
+    return null;
+  }
+  let sent = 0;
+  let text: string | null = null;
+  worker.onmessage = (event: MessageEvent<{ id: number }>) => {
+    if (event.data.id === sent && text !== null) canvas.dataset.crop = text;
+  };
+  worker.onerror = (event) => console.debug('grid worker failed', event.message);
+  worker.postMessage({ canvas: offscreen } satisfies GridMessage, [offscreen]);
+  const made: GridWorker = {
+    worker,
+    canvas,
+    paint(width, height, frame, frameText) {
+      sent += 1;
+      text = frameText;
+      worker.postMessage({ id: sent, width, height, frame } satisfies GridMessage);
+    },
+  };
+  ref.current = made;
+  return made;
 }
 
 function useAvailableSize(ref: React.RefObject<HTMLDivElement | null>): Size | null {
@@ -261,51 +226,45 @@ export function CropImage(props: CropImageProps) {
   const displayedRef = useRef<Size | null>(displayed);
   displayedRef.current = displayed;
 
-  // What the grid canvas shows now, so that a drag repaints only the strips that change.
-  const painted = useRef<{ rect: Rect; touching: boolean; width: number; height: number } | null>(null);
+  // The grid is painted by a worker where the browser can hand it a canvas, here otherwise.
+  const painter = useRef(new GridPainter());
+  const gridWorker = useRef<GridWorker | null>(null);
   const paintGridNow = () => {
     const canvas = gridRef.current;
     const shown = displayedRef.current;
     if (!canvas || !shown) return;
+    const s = styleRef.current;
+    const dpr = window.devicePixelRatio || 1;
+    const touching = touch.current !== null;
+    const c = controller.crop;
+    const frame = { displayed: shown, crop: c, style: s, touching, devicePixelRatio: dpr };
+    // The frame as text for tools and tests once it is painted; not while dragging, so that a
+    // move restyles nothing.
+    const text = touching ? null : [c.left, c.top, c.right, c.bottom].map((v) => v.toFixed(4)).join(',');
+    const width = Math.round((shown.width + 2 * s.inset) * dpr);
+    const height = Math.round((shown.height + 2 * s.inset) * dpr);
+    const worker = gridWorkerFor(gridWorker, canvas);
+    if (worker) {
+      worker.paint(width, height, frame, text);
+      return;
+    }
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+      painter.current.reset();
+    }
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
-    const dpr = window.devicePixelRatio || 1;
-    const s = styleRef.current;
-    const size = { width: shown.width + 2 * s.inset, height: shown.height + 2 * s.inset };
-    const touching = touch.current !== null;
-    const rect = RectExtensions.multiply(controller.crop, shown);
-    const last = painted.current;
-    const thirds = (touching || s.alwaysShowThirds) && s.thirdLineColor >>> 24 !== 0;
-    const partial =
-      last !== null &&
-      !thirds &&
-      last.touching === touching &&
-      last.width === canvas.width &&
-      last.height === canvas.height;
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    if (partial) {
-      ctx.save();
-      ctx.beginPath();
-      const margin = Math.max(s.cornerLineWidth, s.lineWidth) + (s.drawCorners ? s.cornerLength : 0) + 2;
-      for (const strip of changedStrips(last.rect, rect, margin)) {
-        ctx.rect(
-          strip.left + s.inset,
-          strip.top + s.inset,
-          strip.right - strip.left,
-          strip.bottom - strip.top,
-        );
-      }
-      ctx.clip();
-    }
-    paintGrid(ctx, size, shown, controller.crop, s, touching);
-    if (partial) ctx.restore();
-    painted.current = { rect, touching, width: canvas.width, height: canvas.height };
-    // The frame as text for tools and tests; not while dragging, so that a move restyles nothing.
-    if (!touching) {
-      const c = controller.crop;
-      canvas.dataset.crop = [c.left, c.top, c.right, c.bottom].map((v) => v.toFixed(4)).join(',');
-    }
+    painter.current.paint(ctx, canvas, frame);
+    if (text !== null) canvas.dataset.crop = text;
   };
+  useEffect(
+    () => () => {
+      gridWorker.current?.worker.terminate();
+      gridWorker.current = null;
+    },
+    [],
+  );
   const paintRef = useRef(paintGridNow);
   paintRef.current = paintGridNow;
 
@@ -350,12 +309,8 @@ export function CropImage(props: CropImageProps) {
   }, [decoded, rotation, dw, dh]);
 
   useLayoutEffect(() => {
-    const canvas = gridRef.current;
-    if (!canvas || dw <= 0 || dh <= 0) return;
-    const dpr = window.devicePixelRatio || 1;
-    canvas.width = Math.round((dw + 2 * inset) * dpr);
-    canvas.height = Math.round((dh + 2 * inset) * dpr);
-    painted.current = null;
+    if (dw <= 0 || dh <= 0) return;
+    painter.current.reset();
     paintRef.current();
   }, [dw, dh, inset, rotation]);
 
