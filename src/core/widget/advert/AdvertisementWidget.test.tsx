@@ -5,6 +5,7 @@ import { AdvertiseAction } from '../../../data/model/advert/AdvertiseAction';
 import { AppRepository } from '../../../data/repository/AppRepository';
 import { AppMethod } from '../../../method_channel';
 import { di } from '../../../platform/DependencyContainer';
+import { hybridContainer } from '../../../platform/HybridContainer';
 import { Status } from '../../model/sys/Status';
 import { TrackingService } from '../../services/TrackingService';
 import { AdvertisementWidget, BANNER_AUTOPLAY_MS } from './AdvertisementWidget';
@@ -32,6 +33,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
   track.mockReset();
   di.reset();
 });
@@ -51,6 +53,27 @@ describe('advert banners', () => {
     vi.useFakeTimers();
     render(<AdvertisementWidget list={[ad(1), ad(2)]} height={120} margin={16} />);
     expect(screen.getByTestId('banner-dots').children).toHaveLength(2);
+    act(() => void vi.advanceTimersByTime(BANNER_AUTOPLAY_MS + 50));
+    expect(events()).toEqual(['banner_exposure:2']);
+  });
+
+  it('holds still while its page is covered and moves on once it shows again', () => {
+    vi.useFakeTimers();
+    const observe = vi.spyOn(hybridContainer, 'addPageObserver');
+    render(
+      <AdvertisementWidget
+        list={[ad(1), ad(2)]}
+        height={120}
+        margin={16}
+        context={{ uniqueId: 'home#1', routeName: 'ai_home_page' }}
+      />,
+    );
+    const [[uniqueId, page]] = observe.mock.calls;
+    expect(uniqueId).toBe('home#1');
+    act(() => page.onPageHide());
+    act(() => void vi.advanceTimersByTime(BANNER_AUTOPLAY_MS * 3));
+    expect(events()).toEqual([]);
+    act(() => page.onPageShow());
     act(() => void vi.advanceTimersByTime(BANNER_AUTOPLAY_MS + 50));
     expect(events()).toEqual(['banner_exposure:2']);
   });

@@ -1,10 +1,10 @@
 import { Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { r, w } from '../../../platform/screen';
 import type { Advert } from '../../../data/model/advert/Advert';
 import { AdvertiseAction } from '../../../data/model/advert/AdvertiseAction';
-import type { BuildContext } from '../../../platform/HybridContainer';
+import { hybridContainer, type BuildContext } from '../../../platform/HybridContainer';
 import { AssetImageView, type Length } from '../display/AssetImageView';
 import { CaCheImageWidget } from '../display/CaCheImageWidget';
 import { getAdvertisementUrl, trackAdvert } from './getAdvertisementUrl';
@@ -42,7 +42,23 @@ function Dots({ total, current }: { total: number; current: number }) {
   );
 }
 
-/** The advert banner carousel: automatic play and dots from two adverts on. */
+/** Whether the page of `context` is on top: pages under another keep rendering, unseen. */
+function usePageShown(context: BuildContext | null): boolean {
+  const [shown, setShown] = useState(true);
+  const uniqueId = context?.uniqueId;
+  useEffect(() => {
+    if (!uniqueId) return;
+    const observer = { onPageShow: () => setShown(true), onPageHide: () => setShown(false) };
+    hybridContainer.addPageObserver(uniqueId, observer);
+    return () => hybridContainer.removePageObserver(uniqueId, observer);
+  }, [uniqueId]);
+  return shown;
+}
+
+/**
+ * The advert banner carousel: automatic play and dots from two adverts on. It holds still while
+ * its page is covered, so that its slides cost the page on top nothing.
+ */
 export const AdvertisementWidget = observer(function AdvertisementWidget({
   list,
   height,
@@ -56,6 +72,7 @@ export const AdvertisementWidget = observer(function AdvertisementWidget({
   /** The page the actions run on. */
   context?: BuildContext | null;
 }) {
+  const shown = usePageShown(context);
   const adverts = [...list];
   if (adverts.length === 0) return null;
   const several = adverts.length >= 2;
@@ -67,7 +84,7 @@ export const AdvertisementWidget = observer(function AdvertisementWidget({
     <div data-testid="advert-banner" data-count={adverts.length} style={{ height, position: 'relative' }}>
       <Swiper
         key={adverts.map((a) => a.id).join(',')}
-        autoplay={several}
+        autoplay={several && shown}
         autoplayInterval={BANNER_AUTOPLAY_MS}
         loop={several}
         allowTouchMove={several}
