@@ -148,7 +148,7 @@ const fill: CSSProperties = { position: 'absolute', inset: 0 };
 /**
  * A photo fitted into its box and turned by the controller's rotation, with a frame the user
  * resizes by its corners and moves from inside. The photo and the frame are separate canvases,
- * so that a drag repaints only the frame.
+ * so that a drag repaints only the frame, and a worker paints the frame where it can.
  */
 export function CropImage(props: CropImageProps) {
   const {
