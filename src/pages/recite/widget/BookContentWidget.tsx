@@ -21,8 +21,9 @@ const TITLE_COLOR = 0xff2b2f36;
 const AUTHOR_COLOR = 0xff6a707c;
 const BODY_COLOR = 0xff2e2e2a;
 
-// Words of a paragraph laid out a slice a frame when a text first shows: a hundred words with
-// their pinyin are a long layout on a slow phone.
+// Words of a paragraph laid out a slice a frame when it is first drawn (the text shows, a scroll
+// or a smaller size brings it in): a hundred words with their pinyin are a long layout on a slow
+// phone.
 const SLICE = 35;
 
 // One rule set for every word unit: a page of a few thousand words then carries no inline sizes,
@@ -40,11 +41,11 @@ const CSS = `
   visibility: hidden; contain: strict; pointer-events: none; }
 .bcw-title { font-size: calc(var(--bcw-size) + ${sp(2)}); }
 .bcw-author { font-size: calc(var(--bcw-size) - ${sp(3)}); margin-top: ${w(8)}; }
-[data-slices~="later1"] .bcw-para > .bcw-w:nth-child(n+${SLICE + 1}),
-[data-slices~="later2"] .bcw-para > .bcw-w:nth-child(n+${2 * SLICE + 1}) {
+.bcw-para[data-slices~="later1"] > .bcw-w:nth-child(n+${SLICE + 1}),
+.bcw-para[data-slices~="later2"] > .bcw-w:nth-child(n+${2 * SLICE + 1}) {
   content-visibility: hidden; contain-intrinsic-size: 1.6em 1.35em; }
-.bcw-pin[data-slices~="later1"] .bcw-para > .bcw-w:nth-child(n+${SLICE + 1}),
-.bcw-pin[data-slices~="later2"] .bcw-para > .bcw-w:nth-child(n+${2 * SLICE + 1}) {
+.bcw-pin .bcw-para[data-slices~="later1"] > .bcw-w:nth-child(n+${SLICE + 1}),
+.bcw-pin .bcw-para[data-slices~="later2"] > .bcw-w:nth-child(n+${2 * SLICE + 1}) {
   contain-intrinsic-size: 1.6em 2.234em; }
 `;
 let styleInstalled = false;
@@ -58,8 +59,8 @@ function useWordStyles(): void {
 }
 
 /**
- * Leaves the words after the first slice of each paragraph undrawn (at about their size) and lets
- * them in one slice a frame, from the frame after the next one (the first lays out the first
+ * Leaves the words of a paragraph after its first slice undrawn (at about their size) and lets
+ * them in one slice a frame, from the frame after the next one (the next lays out the first
  * slice). Returns the cancel, which lets all in at once.
  */
 function layInSlices(el: HTMLElement): () => void {
@@ -176,8 +177,14 @@ const Paragraph = memo(function Paragraph({
   center: boolean;
   last: boolean;
 }) {
+  const para = useRef<HTMLDivElement | null>(null);
+  const long = words.length > SLICE;
+  useLayoutEffect(() => {
+    if (long && para.current) return layInSlices(para.current);
+  }, [long]);
   return (
     <div
+      ref={para}
       className="bcw-para"
       data-testid="paragraph"
       data-center={center}
@@ -266,11 +273,6 @@ export const BookContentWidget = observer(function BookContentWidget({
   useEffect(() => {
     if (shown !== content) startTransition(() => setShown(content));
   }, [content, shown]);
-  // The first paragraph comes with the list (initialItemCount), its words in slices.
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (el && shown.length > 0) return layInSlices(el);
-  }, [shown]);
   return (
     <div
       ref={box}
