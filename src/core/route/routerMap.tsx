@@ -391,6 +391,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
     };
   }),
   recite_listen_page: page(async () => {
+    // Asked for in a task after the push: adding the preload links of its chunks is not cheap.
+    await new Promise((resolve) => setTimeout(resolve));
     const [{ ListenPage }, { ListenLogic }] = await Promise.all([
       import('../../pages/recite/listen/ListenPage'),
       import('../../pages/recite/listen/ListenLogic'),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../../core/utils/JsonReader';
+import { JsonFormatError, JsonReader } from '../../../core/utils/JsonReader';
 import { DuanLuoBean } from './DuanLuoBean';
 import { LiteraryWorkDetailsResponse } from './LiteraryWorkDetailsResponse';
 import { NeedReciteState, needReciteStateOf } from './NeedReciteState';
@@ -70,6 +70,34 @@ describe('words and paragraphs', () => {
     ['hinted', { state: 1 }, 1],
   ])('a word whose state is %s', (_name, json, state) => {
     expect(WordPinyin.fromJson({ word: '月', ...json }).state).toBe(state);
+  });
+
+  it.each([
+    ['every field', { word: '光', pinyin: 'guāng', color: '#FF0000', bold: 1, state: 0 }],
+    ['nulls', { word: null, pinyin: null, color: null, bold: null, state: null }],
+    ['only its word', { word: '，' }],
+    ['keys it does not use', { word: '光', extra: [1] }],
+  ])('a word with %s reads as the reader reads it', (_name, json) => {
+    const r = new JsonReader(json, 'WordPinyin');
+    expect(WordPinyin.fromJson(json)).toEqual(
+      new WordPinyin({
+        pinyin: r.optString('pinyin'),
+        color: r.optString('color'),
+        bold: r.optInt('bold'),
+        word: r.optString('word'),
+        state: r.optInt('state') ?? 2,
+      }),
+    );
+  });
+
+  it.each([
+    ['a text bold', { word: '光', bold: '1' }, /WordPinyin\.bold: expected integer, got string/],
+    ['a fractional state', { word: '光', state: 1.5 }, /WordPinyin\.state: expected integer/],
+    ['a numeric word', { word: 7 }, /WordPinyin\.word: expected text, got number/],
+    ['a list pinyin', { word: '光', pinyin: ['guāng'] }, /WordPinyin\.pinyin: expected text, got list/],
+    ['no object', '光', /WordPinyin: expected a JSON object, got string/],
+  ])('a word with %s cannot be read', (_name, json, message) => {
+    expect(() => WordPinyin.fromJson(json)).toThrow(message);
   });
 
   it('a paragraph written as JSON reads back with every word field, state included', () => {

@@ -1,4 +1,9 @@
-import { JsonReader } from '../../../core/utils/JsonReader';
+import { isJsonMap, JsonReader } from '../../../core/utils/JsonReader';
+
+const isText = (v: unknown): v is string | null | undefined =>
+  v === undefined || v === null || typeof v === 'string';
+const isInteger = (v: unknown): v is number | null | undefined =>
+  v === undefined || v === null || Number.isInteger(v);
 
 /** One word of a practice text (as a rule one character; punctuation marks are words too). */
 export class WordPinyin {
@@ -16,6 +21,20 @@ export class WordPinyin {
   }
 
   static fromJson(json: unknown): WordPinyin {
+    // A text comes as a few thousand of these: the usual shape is read directly, anything else
+    // goes through the reader (which names what is wrong).
+    if (isJsonMap(json)) {
+      const { pinyin, color, bold, word, state } = json;
+      if (isText(pinyin) && isText(color) && isText(word) && isInteger(bold) && isInteger(state)) {
+        const w = new WordPinyin();
+        w.pinyin = pinyin ?? null;
+        w.color = color ?? null;
+        w.bold = bold ?? null;
+        w.word = word ?? null;
+        w.state = state ?? 2;
+        return w;
+      }
+    }
     const r = new JsonReader(json, 'WordPinyin');
     return new WordPinyin({
       pinyin: r.optString('pinyin'),

@@ -1,6 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { autorun, untracked } from 'mobx';
-import { memo, startTransition, useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { sp, w } from '../../../platform/screen';
 import { di } from '../../../platform/DependencyContainer';
@@ -13,6 +21,11 @@ const TITLE_COLOR = 0xff2b2f36;
 const AUTHOR_COLOR = 0xff6a707c;
 const BODY_COLOR = 0xff2e2e2a;
 
+// Words of a paragraph laid out a slice a frame when it is first drawn (the text shows, a scroll
+// or a smaller size brings it in): a hundred words with their pinyin are a long layout on a slow
+// phone.
+const SLICE = 35;
+
 // One rule set for every word unit: a page of a few thousand words then carries no inline sizes,
 // and a new font size is one custom property on the list.
 const CSS = `
@@ -22,10 +35,18 @@ const CSS = `
 .bcw-para[data-center="true"], .bcw-row { text-align: center; }
 .bcw-w { display: inline-block; vertical-align: bottom; text-align: center; margin: 0 ${w(2)};
   line-height: 1.35; }
-.bcw-pin .bcw-w::before { content: attr(data-p); display: block; font-size: 0.68em; line-height: 1.3; }
+.bcw-pin .bcw-w::before, .bcw-warm .bcw-w::before { content: attr(data-p); display: block; font-size: 0.68em; line-height: 1.3; }
 .bcw-para .bcw-w { font-size: var(--bcw-size); }
+.bcw-warm { position: absolute; left: 0; top: 0; width: 100px; height: 0; overflow: hidden;
+  visibility: hidden; contain: strict; pointer-events: none; }
 .bcw-title { font-size: calc(var(--bcw-size) + ${sp(2)}); }
 .bcw-author { font-size: calc(var(--bcw-size) - ${sp(3)}); margin-top: ${w(8)}; }
+.bcw-para[data-slices~="later1"] > .bcw-w:nth-child(n+${SLICE + 1}),
+.bcw-para[data-slices~="later2"] > .bcw-w:nth-child(n+${2 * SLICE + 1}) {
+  content-visibility: hidden; contain-intrinsic-size: 1.6em 1.35em; }
+.bcw-pin .bcw-para[data-slices~="later1"] > .bcw-w:nth-child(n+${SLICE + 1}),
+.bcw-pin .bcw-para[data-slices~="later2"] > .bcw-w:nth-child(n+${2 * SLICE + 1}) {
+  contain-intrinsic-size: 1.6em 2.234em; }
 `;
 let styleInstalled = false;
 function useWordStyles(): void {
@@ -35,6 +56,92 @@ function useWordStyles(): void {
   el.dataset.owner = 'book-content';
   el.textContent = CSS;
   document.head.appendChild(el);
+}
+
+/**
+ * Leaves the words of a paragraph after its first slice undrawn (at about their size) and lets
+ * them in one slice a frame, from the frame after the next one (the next lays out the first
+ * slice). Returns the cancel, which lets all in at once.
+ */
+function layInSlices(el: HTMLElement): () => void {
+  const steps = ['later2', ''];
+  let frame = 0;
+  const next = () => {
+    const step = steps.shift();
+    if (step) {
+      el.dataset.slices = step;
+      frame = requestAnimationFrame(next);
+    } else delete el.dataset.slices;
+  };
+  el.dataset.slices = 'later1 later2';
+  frame = requestAnimationFrame(() => (frame = requestAnimationFrame(next)));
+  return () => {
+    cancelAnimationFrame(frame);
+    delete el.dataset.slices;
+  };
+}
+
+/** A word and pinyin letters (every tone mark) that bring in the fonts a text uses. */
+const WARM_WORD = '字，。';
+const WARM_PINYIN = 'āáǎàōóǒòēéěèīíǐìūúǔùǖǘǚǜü';
+
+/**
+ * Readies the fonts of the text at every font stop (body, bold, title and author line, with their
+ * pinyin), one font a task, the current size first and the others when the page is idle: the
+ * first layout in a font is a fixed cost of several milliseconds a font on a slow phone, which then
+ * falls neither on the text's first layout nor on a change of size. Returns the stop.
+ */
+function warmFonts(box: HTMLElement, current: number, others: number[]): () => void {
+  // One font a step: each part's word and, apart, its pinyin (a smaller font).
+  const steps = [current, ...others].flatMap((size) =>
+    (
+      [
+        ['bcw-para', 400],
+        ['bcw-para', 600],
+        ['bcw-row bcw-title', 600],
+        ['bcw-row bcw-author', 400],
+      ] as const
+    ).flatMap(([part, weight]) => [
+      { size, part, weight, pinyin: false },
+      { size, part, weight, pinyin: true },
+    ]),
+  );
+  const probe = document.createElement('div');
+  probe.className = 'bcw-warm bcw-item';
+  probe.setAttribute('aria-hidden', 'true');
+  let timer = 0;
+  let idle = 0;
+  const later = (run: () => void) => {
+    if (steps[0]?.size === current || typeof requestIdleCallback !== 'function')
+      timer = window.setTimeout(run);
+    else idle = requestIdleCallback(run, { timeout: 2000 });
+  };
+  const next = () => {
+    const step = steps.shift();
+    if (!step) {
+      probe.remove();
+      return;
+    }
+    const part = document.createElement('div');
+    part.className = step.part;
+    part.style.setProperty('--bcw-size', sp(step.size));
+    const word = document.createElement('span');
+    word.className = 'bcw-w';
+    word.style.fontWeight = String(step.weight);
+    if (step.pinyin) word.dataset.p = WARM_PINYIN;
+    else word.textContent = WARM_WORD;
+    part.appendChild(word);
+    probe.replaceChildren(part);
+    void probe.offsetHeight;
+    later(next);
+  };
+  box.appendChild(probe);
+  later(next);
+  return () => {
+    window.clearTimeout(timer);
+    if (idle) cancelIdleCallback(idle);
+    probe.remove();
+  };
 }
 
 interface WordProps {
@@ -70,8 +177,14 @@ const Paragraph = memo(function Paragraph({
   center: boolean;
   last: boolean;
 }) {
+  const para = useRef<HTMLDivElement | null>(null);
+  const long = words.length > SLICE;
+  useLayoutEffect(() => {
+    if (long && para.current) return layInSlices(para.current);
+  }, [long]);
   return (
     <div
+      ref={para}
       className="bcw-para"
       data-testid="paragraph"
       data-center={center}
@@ -121,18 +234,31 @@ export const BookContentWidget = observer(function BookContentWidget({
   const [found] = useState(() => logic ?? di.find(ListenLogic));
   const state = found.state;
   const box = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const current = untracked(() => state.fontSize);
+    return warmFonts(
+      el,
+      current,
+      state.fontSizeList.filter((size) => size !== current),
+    );
+  }, [state]);
   // A new size is one property on the list, set without rendering (the words follow in CSS) and
   // at the next frame, so the tap that chose it is not held up by the new layout.
   useEffect(() => {
     let frame = 0;
+    let applied = untracked(() => state.fontSize);
     const stop = autorun(() => {
       const size = state.fontSize;
       cancelAnimationFrame(frame);
+      if (size === applied) return;
       const apply = () => {
         const el = box.current;
         if (!el) return;
         el.style.setProperty('--bcw-size', sp(size));
         el.dataset.fontSize = String(size);
+        applied = size;
       };
       frame = requestAnimationFrame(apply);
     });
@@ -160,6 +286,7 @@ export const BookContentWidget = observer(function BookContentWidget({
         <Virtuoso
           style={{ height: '100%' }}
           data={shown}
+          initialItemCount={1}
           itemContent={(i, words) => (
             <div className="bcw-item" style={i === 0 ? { paddingTop: w(20) } : undefined}>
               {i === 0 && <Header state={state} />}

@@ -1,0 +1,36 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WordPinyin } from '../../../data/model/recite/WordPinyin';
+import { ListenState } from '../listen/ListenState';
+import { BookContentWidget } from './BookContentWidget';
+
+afterEach(() => cleanup());
+
+const words = (n: number) =>
+  Array.from({ length: n }, (_, i) => new WordPinyin({ word: '春', pinyin: `p${i}` }));
+
+describe('the practice text', () => {
+  it('lets every word of a long paragraph in within frames of its first showing, and removes its font probes', async () => {
+    const state = new ListenState();
+    runInAction(() => (state.isShowPinyin = true));
+    const { container } = render(<BookContentWidget content={[words(100), words(10)]} logic={{ state }} />);
+    const paragraph = await screen.findByTestId('paragraph');
+    expect(paragraph.querySelectorAll('[data-testid="word"]')).toHaveLength(100);
+    expect(paragraph.dataset.slices).toBe('later1 later2');
+    await waitFor(() => expect(paragraph.dataset.slices).toBeUndefined());
+    await waitFor(() => expect(container.querySelector('.bcw-warm')).toBeNull());
+  });
+
+  it('a new size reaches the text at the next frame, and back again', async () => {
+    const state = new ListenState();
+    render(<BookContentWidget content={[words(3)]} logic={{ state }} />);
+    const box = screen.getByTestId('book-content');
+    expect(box.dataset.fontSize).toBe('18');
+    for (const size of [22, 18]) {
+      act(() => runInAction(() => (state.fontSize = size)));
+      await waitFor(() => expect(box.dataset.fontSize).toBe(String(size)));
+      expect(box.style.getPropertyValue('--bcw-size')).toContain(String(size));
+    }
+  });
+});
