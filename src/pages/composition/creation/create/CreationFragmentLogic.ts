@@ -11,11 +11,8 @@ import { WritingEnum } from '../../../../data/model/search/WritingEnum';
 import { AppRepository } from '../../../../data/repository/AppRepository';
 import { AppException } from '../../../../network/exceptions/BaseException';
 import { di } from '../../../../platform/DependencyContainer';
-import { CameraType } from '../../camera/CameraType';
-import { CompositionCameraPage } from '../../camera/CompositionCameraPage';
 import { CreationLogic } from '../CreationLogic';
-import { CreationDetailPage } from '../detail/CreationDetailPage';
-import { WrittenIdeasPage } from '../ideas/WrittenIdeasPage';
+import { openCreationDetail, openTextCamera, openWrittenIdeas } from '../openPages';
 import { keyboardVisibility } from '../widget/KeyboardVisibility';
 import { CreationFragmentState, REQUIREMENT_TAGS_LABEL } from './CreationFragmentState';
 
@@ -142,13 +139,11 @@ export class CreationFragmentLogic extends BaseController {
         if (!uuid) throw new AppException(CREATE_WITHOUT_ID_MESSAGE, -1);
         return uuid;
       });
-    await this.creationLogic.callDataService(request, {
-      onSuccess: (uuid) => {
-        void CreationDetailPage.start(false, false, uuid);
-        track('writing_fast_create_click', outcome());
-      },
+    const uuid = await this.creationLogic.callDataService(request, {
+      onSuccess: () => track('writing_fast_create_click', outcome()),
       onError: (error) => track('writing_fast_create_click', outcome(error)),
     });
+    if (uuid !== undefined) await openCreationDetail(false, false, uuid);
   }
 
   /** "先写思路": writes an outline first and opens the outline pages. */
@@ -158,13 +153,11 @@ export class CreationFragmentLogic extends BaseController {
       if (created.id === null) throw new AppException(THINKING_WITHOUT_ID_MESSAGE, -1);
       return created.id;
     });
-    await this.creationLogic.callDataService(request, {
-      onSuccess: (id) => {
-        void WrittenIdeasPage.start(id, false);
-        track('writing_first_ideas_click', outcome());
-      },
+    const id = await this.creationLogic.callDataService(request, {
+      onSuccess: () => track('writing_first_ideas_click', outcome()),
       onError: (error) => track('writing_first_ideas_click', outcome(error)),
     });
+    if (id !== undefined) await openWrittenIdeas(id, false);
   }
 
   /** A recommended title chosen: it goes into the field and its suggestions show. */
@@ -197,7 +190,7 @@ export class CreationFragmentLogic extends BaseController {
 
   /** "拍照识别": the camera recognises a photographed text for the requirement. */
   async contentWithTakeCamera(): Promise<void> {
-    const opened = CompositionCameraPage.start(CameraType.TEXTOCR, { showTipDialog: false });
+    const opened = openTextCamera({ showTipDialog: false });
     track('writing_photograph_ocr_click');
     const result = await opened;
     if (this.isClosed || !isJsonMap(result) || result.example === undefined || result.example === null)
