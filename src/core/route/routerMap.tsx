@@ -1,4 +1,5 @@
 import { loadAreasOf } from '../../data/remote/RemoteDataSourceImpl';
+import { AppRepository } from '../../data/repository/AppRepository';
 import { di } from '../../platform/DependencyContainer';
 import type {
   BuildContext,
@@ -186,14 +187,19 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
     };
   }),
   composition_creation: page(async () => {
+    // the backend areas the page calls as it opens load alongside its code, and first: the preset
+    // (the recommended titles) leaves as soon as its area is there, while the page's code loads
+    const areas = loadAreasOf('fetchCreationPreset', 'fetchCameraOptions');
+    const preset = areas.then(() => di.find(AppRepository, 'AppRepository').fetchCreationPreset());
+    // a failure is the page's to report, when it reads the answer
+    preset.catch(() => undefined);
     const [{ CreationPage }, { CreationLogic }] = await Promise.all([
       import('../../pages/composition/creation/CreationPage'),
       import('../../pages/composition/creation/CreationLogic'),
-      // the backend areas the page calls as it opens load alongside its code
-      loadAreasOf('fetchCreationPreset', 'fetchCameraOptions'),
+      areas,
     ]);
     return (_c, args, id) => {
-      di.lazyPut(CreationLogic, () => new CreationLogic(args, id), { tag: id });
+      di.lazyPut(CreationLogic, () => new CreationLogic(args, id, preset), { tag: id });
       return new CreationPage(args, id);
     };
   }),

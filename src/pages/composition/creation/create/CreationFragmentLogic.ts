@@ -75,6 +75,8 @@ export class CreationFragmentLogic extends BaseController {
     });
     this.own(() => this.keyboardSubscription?.());
     this.own(() => this.state.dispose());
+    // Asked for now, not after the first frame: the recommended titles are the tab's first content.
+    this.requestPreset();
   }
 
   override onReady(): void {
@@ -86,16 +88,20 @@ export class CreationFragmentLogic extends BaseController {
       this.state.setWordCount(new WritingEnum({ key: routeWordCount, label: routeWordCount }));
       void this.fastCreation();
     }
-    this._requestPreset();
+    this.requestWordCounts();
   }
 
-  _requestPreset(): void {
-    void this.creationLogic.callDataService(this.repository.fetchCreationPreset(), {
+  private requestPreset(): void {
+    const preset = this.creationLogic.takeOpeningPreset() ?? this.repository.fetchCreationPreset();
+    void this.creationLogic.callDataService(preset, {
       onStart: () => {},
-      onSuccess: (preset) => {
-        if (!this.isClosed) this.state.setCreationPreset(preset);
+      onSuccess: (answer) => {
+        if (!this.isClosed) this.state.setCreationPreset(answer);
       },
     });
+  }
+
+  private requestWordCounts(): void {
     void GlobalService.to.getWritingEnums().then((list) => {
       if (this.isClosed) return;
       this.state.setWordCountList(list);
