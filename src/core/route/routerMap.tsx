@@ -187,17 +187,21 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
     };
   }),
   composition_creation: page(async () => {
-    // the backend areas the page calls as it opens load alongside its code, and first: the preset
-    // (the recommended titles) leaves as soon as its area is there, while the page's code loads
-    const areas = loadAreasOf('fetchCreationPreset', 'fetchCameraOptions');
-    const preset = areas.then(() => di.find(AppRepository, 'AppRepository').fetchCreationPreset());
+    // The preset (the recommended titles, the page's first content) goes out first: its area
+    // loads on its own, the request leaves, and only then is the page's code asked for, so the
+    // answer is in before the page's first render instead of queued behind that code's scripts.
+    const writing = loadAreasOf('fetchCreationPreset');
+    const preset = writing.then(() => di.find(AppRepository, 'AppRepository').fetchCreationPreset());
     // a failure is the page's to report, when it reads the answer
     preset.catch(() => undefined);
-    const [{ CreationPage }, { CreationLogic }] = await Promise.all([
-      import('../../pages/composition/creation/CreationPage'),
-      import('../../pages/composition/creation/CreationLogic'),
-      areas,
-    ]);
+    const [{ CreationPage }, { CreationLogic }] = await writing.then(() =>
+      Promise.all([
+        import('../../pages/composition/creation/CreationPage'),
+        import('../../pages/composition/creation/CreationLogic'),
+        // the other area the page calls as it opens loads alongside its code
+        loadAreasOf('fetchCameraOptions'),
+      ]),
+    );
     return (_c, args, id) => {
       di.lazyPut(CreationLogic, () => new CreationLogic(args, id, preset), { tag: id });
       return new CreationPage(args, id);
