@@ -1,4 +1,5 @@
 import { loadAreasOf } from '../../data/remote/RemoteDataSourceImpl';
+import { AppRepository } from '../../data/repository/AppRepository';
 import { di } from '../../platform/DependencyContainer';
 import type {
   BuildContext,
@@ -186,14 +187,23 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
     };
   }),
   composition_creation: page(async () => {
-    const [{ CreationPage }, { CreationLogic }] = await Promise.all([
-      import('../../pages/composition/creation/CreationPage'),
-      import('../../pages/composition/creation/CreationLogic'),
-      // the backend areas the page calls as it opens load alongside its code
-      loadAreasOf('fetchCreationPreset', 'fetchCameraOptions'),
-    ]);
+    // The preset (the recommended titles, the page's first content) goes out first: its area
+    // loads on its own, the request leaves, and only then is the page's code asked for, so the
+    // answer is in before the page's first render instead of queued behind that code's scripts.
+    const writing = loadAreasOf('fetchCreationPreset');
+    const preset = writing.then(() => di.find(AppRepository, 'AppRepository').fetchCreationPreset());
+    // a failure is the page's to report, when it reads the answer
+    preset.catch(() => undefined);
+    const [{ CreationPage }, { CreationLogic }] = await writing.then(() =>
+      Promise.all([
+        import('../../pages/composition/creation/CreationPage'),
+        import('../../pages/composition/creation/CreationLogic'),
+        // the other area the page calls as it opens loads alongside its code
+        loadAreasOf('fetchCameraOptions'),
+      ]),
+    );
     return (_c, args, id) => {
-      di.lazyPut(CreationLogic, () => new CreationLogic(args, id), { tag: id });
+      di.lazyPut(CreationLogic, () => new CreationLogic(args, id, preset), { tag: id });
       return new CreationPage(args, id);
     };
   }),

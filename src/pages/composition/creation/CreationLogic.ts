@@ -3,6 +3,7 @@ import { eventBus } from '../../../core/events/eventBus';
 import { LoginStatusChanged } from '../../../core/events/events';
 import { TrackingService } from '../../../core/services/TrackingService';
 import type { JsonMap } from '../../../core/utils/JsonReader';
+import type { CreationPreset } from '../../../data/model/composition/CreationPreset';
 import { PreferenceKeys, PreferenceManager } from '../../../data/local/preference/PreferenceManager';
 import { AppRepository } from '../../../data/repository/AppRepository';
 import { di, type TypeKey } from '../../../platform/DependencyContainer';
@@ -47,6 +48,8 @@ export class CreationLogic extends BaseController {
     readonly routeArguments: RouteArguments = {},
     /** The page's unique id: its tab controllers are registered under it. */
     readonly tag: string | null = null,
+    /** The preset requested while the page's code loaded; the creation tab reads it once. */
+    private openingPreset: Promise<CreationPreset> | null = null,
   ) {
     super();
     this.repository = di.find(AppRepository, 'AppRepository');
@@ -94,6 +97,13 @@ export class CreationLogic extends BaseController {
     this.tabTypes.add(type);
     if (di.isRegistered(type, this.tag)) return di.find(type, this.tag);
     return di.put(type, create(), { tag: this.tag });
+  }
+
+  /** The preset requested with the page's code, once; null after that (or without one). */
+  takeOpeningPreset(): Promise<CreationPreset> | null {
+    const preset = this.openingPreset;
+    this.openingPreset = null;
+    return preset;
   }
 
   /** Selects a tab from the tab card and moves the pager there. */

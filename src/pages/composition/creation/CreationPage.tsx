@@ -11,10 +11,10 @@ import { assetUrl } from '../../../core/widget/display/AssetImages';
 import { KeepAliveWrapper } from '../../../core/widget/display/KeepAliveWrapper';
 import type { BuildContext, RouteArguments } from '../../../platform/HybridContainer';
 import { sp, w } from '../../../platform/screen';
-import { CreationHistoryPage } from '../history/CreationHistoryPage';
 import { CreationFragmentPage } from './create/CreationFragmentPage';
 import { ContinueTab } from './continue/ContinueTab';
 import { CreationLogic } from './CreationLogic';
+import { openCreationHistory } from './openPages';
 import { TAB_COUNT } from './CreationState';
 import { PolishTab } from './polish/PolishTab';
 import { CreationIcon } from './widget/CreationIcon';
@@ -191,7 +191,7 @@ export class CreationPage extends BaseView<CreationLogic> {
             role="button"
             aria-label="历史记录"
             data-testid="creation-history"
-            onClick={() => void CreationHistoryPage.start({ index: 0 })}
+            onClick={() => void openCreationHistory()}
             style={{
               padding: `0 ${w(16)} 0 ${w(8)}`,
               height: '100%',

@@ -11,11 +11,8 @@ import { WritingEnum } from '../../../../data/model/search/WritingEnum';
 import { AppRepository } from '../../../../data/repository/AppRepository';
 import { AppException } from '../../../../network/exceptions/BaseException';
 import { di } from '../../../../platform/DependencyContainer';
-import { CameraType } from '../../camera/CameraType';
-import { CompositionCameraPage } from '../../camera/CompositionCameraPage';
 import { CreationLogic } from '../CreationLogic';
-import { CreationDetailPage } from '../detail/CreationDetailPage';
-import { WrittenIdeasPage } from '../ideas/WrittenIdeasPage';
+import { openCreationDetail, openTextCamera, openWrittenIdeas } from '../openPages';
 import { keyboardVisibility } from '../widget/KeyboardVisibility';
 import { CreationFragmentState, REQUIREMENT_TAGS_LABEL } from './CreationFragmentState';
 
@@ -78,6 +75,8 @@ export class CreationFragmentLogic extends BaseController {
     });
     this.own(() => this.keyboardSubscription?.());
     this.own(() => this.state.dispose());
+    // Asked for now, not after the first frame: the recommended titles are the tab's first content.
+    this.requestPreset();
   }
 
   override onReady(): void {
@@ -89,16 +88,20 @@ export class CreationFragmentLogic extends BaseController {
       this.state.setWordCount(new WritingEnum({ key: routeWordCount, label: routeWordCount }));
       void this.fastCreation();
     }
-    this._requestPreset();
+    this.requestWordCounts();
   }
 
-  _requestPreset(): void {
-    void this.creationLogic.callDataService(this.repository.fetchCreationPreset(), {
+  private requestPreset(): void {
+    const preset = this.creationLogic.takeOpeningPreset() ?? this.repository.fetchCreationPreset();
+    void this.creationLogic.callDataService(preset, {
       onStart: () => {},
-      onSuccess: (preset) => {
-        if (!this.isClosed) this.state.setCreationPreset(preset);
+      onSuccess: (answer) => {
+        if (!this.isClosed) this.state.setCreationPreset(answer);
       },
     });
+  }
+
+  private requestWordCounts(): void {
     void GlobalService.to.getWritingEnums().then((list) => {
       if (this.isClosed) return;
       this.state.setWordCountList(list);
@@ -142,13 +145,11 @@ export class CreationFragmentLogic extends BaseController {
         if (!uuid) throw new AppException(CREATE_WITHOUT_ID_MESSAGE, -1);
         return uuid;
       });
-    await this.creationLogic.callDataService(request, {
-      onSuccess: (uuid) => {
-        void CreationDetailPage.start(false, false, uuid);
-        track('writing_fast_create_click', outcome());
-      },
+    const uuid = await this.creationLogic.callDataService(request, {
+      onSuccess: () => track('writing_fast_create_click', outcome()),
       onError: (error) => track('writing_fast_create_click', outcome(error)),
     });
+    if (uuid !== undefined) await openCreationDetail(false, false, uuid);
   }
 
   /** "先写思路": writes an outline first and opens the outline pages. */
@@ -158,13 +159,11 @@ export class CreationFragmentLogic extends BaseController {
       if (created.id === null) throw new AppException(THINKING_WITHOUT_ID_MESSAGE, -1);
       return created.id;
     });
-    await this.creationLogic.callDataService(request, {
-      onSuccess: (id) => {
-        void WrittenIdeasPage.start(id, false);
-        track('writing_first_ideas_click', outcome());
-      },
+    const id = await this.creationLogic.callDataService(request, {
+      onSuccess: () => track('writing_first_ideas_click', outcome()),
       onError: (error) => track('writing_first_ideas_click', outcome(error)),
     });
+    if (id !== undefined) await openWrittenIdeas(id, false);
   }
 
   /** A recommended title chosen: it goes into the field and its suggestions show. */
@@ -197,7 +196,7 @@ export class CreationFragmentLogic extends BaseController {
 
   /** "拍照识别": the camera recognises a photographed text for the requirement. */
   async contentWithTakeCamera(): Promise<void> {
-    const opened = CompositionCameraPage.start(CameraType.TEXTOCR, { showTipDialog: false });
+    const opened = openTextCamera({ showTipDialog: false });
     track('writing_photograph_ocr_click');
     const result = await opened;
     if (this.isClosed || !isJsonMap(result) || result.example === undefined || result.example === null)

@@ -9,9 +9,7 @@ import { AppRepository } from '../../../../data/repository/AppRepository';
 import { AppException } from '../../../../network/exceptions/BaseException';
 import { di } from '../../../../platform/DependencyContainer';
 import type { BuildContext } from '../../../../platform/HybridContainer';
-import { CameraType } from '../../camera/CameraType';
-import { CompositionCameraPage } from '../../camera/CompositionCameraPage';
-import { CreationDetailPage } from '../detail/CreationDetailPage';
+import { openCreationDetail, openTextCamera } from '../openPages';
 import { keyboardVisibility } from '../widget/KeyboardVisibility';
 import type { EssayTextTabState } from './EssayTextTabState';
 
@@ -109,13 +107,11 @@ export abstract class EssayTextTabLogic<
       if (!uuid) throw new AppException(SUBMIT_WITHOUT_ID_MESSAGE, -1);
       return uuid;
     });
-    await this.creationLogic.callDataService(request, {
-      onSuccess: (uuid) => {
-        void CreationDetailPage.start(false, false, uuid, config.mode);
-        track(config.actionEvent, { success: 1 });
-      },
+    const uuid = await this.creationLogic.callDataService(request, {
+      onSuccess: () => track(config.actionEvent, { success: 1 }),
       onError: (error) => track(config.actionEvent, { success: 0, error: error.detail }),
     });
+    if (uuid !== undefined) await openCreationDetail(false, false, uuid, config.mode);
   }
 
   /** The word-count row: the sheet with the current choice. */
@@ -161,7 +157,7 @@ export abstract class EssayTextTabLogic<
 
   /** "拍照识别": up to 5 photos; their recognised text replaces the field's. */
   async contentWithTakeCamera(): Promise<void> {
-    const opened = CompositionCameraPage.start(CameraType.TEXTOCR, { count: 5 });
+    const opened = openTextCamera({ count: 5 });
     track('writing_photograph_ocr_click');
     const result = await opened;
     if (!this.isClosed && typeof result === 'string') this.state.requirementController.text = result;
