@@ -44,6 +44,9 @@ async function startEssay(devserverUrl: string): Promise<string> {
   return body.data.uuid;
 }
 
+/** The paragraphs' own texts: the cursor beside them carries a style sheet whose text is no essay. */
+const PARAGRAPH_TEXTS = `${PARAGRAPHS} [data-testid="paragraph-text"]`;
+
 /**
  * Marks the typed length in the trace a few times a second until `until` characters are shown
  * (the marks themselves cost a small, steady share).
@@ -51,10 +54,11 @@ async function startEssay(devserverUrl: string): Promise<string> {
 async function markProgress(session: BenchSession, until: number): Promise<void> {
   for (;;) {
     const typed = await session.page.evaluate((selector) => {
-      const n = document.querySelector(selector)?.textContent?.length ?? 0;
+      let n = 0;
+      for (const text of document.querySelectorAll(selector)) n += text.textContent?.length ?? 0;
       performance.mark(`typed:${n}`);
       return n;
-    }, PARAGRAPHS);
+    }, PARAGRAPH_TEXTS);
     if (typed >= until) return;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }

@@ -148,6 +148,8 @@ export const HistoryBar = memo(function HistoryBar({
   );
 });
 
+const SETTLED_STYLE: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 200px' };
+
 /** One paragraph: redrawn only when its own object or the flags it shows change. */
 const ParagraphItem = observer(function ParagraphItem({
   logic,
@@ -180,8 +182,14 @@ const ParagraphItem = observer(function ParagraphItem({
         ? BLACK
         : DARK_GREY;
   const showBar = (paragraph.rewriteCount ?? 0) >= 2 && !shell.isHistory && !shell.isCollect && !fromShare;
+  // While the essay types, finished paragraphs out of view are neither laid out nor painted again.
+  const settled = !live && !trailing && !s.isDone && !fromShare;
   return (
-    <div data-testid={`${testIdPrefix}paragraph`} data-paragraph-id={paragraph.id ?? ''}>
+    <div
+      data-testid={`${testIdPrefix}paragraph`}
+      data-paragraph-id={paragraph.id ?? ''}
+      style={settled ? SETTLED_STYLE : undefined}
+    >
       <p style={{ ...PARAGRAPH_TEXT_STYLE, color }}>
         {showIcon ? (
           <EditParagraphButton onClick={() => void rewriteParagraph(logic, paragraph)} />

@@ -67,7 +67,14 @@ export const ResultScroll = observer(function ResultScroll({
       }}
       onTouchMove={markDragged}
       onWheel={markDragged}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
+      // Sized by the page, never by its content: a change inside is laid out from here, not from the root.
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'none',
+        contain: 'strict',
+      }}
     >
       {children}
     </div>

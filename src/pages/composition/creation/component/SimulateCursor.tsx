@@ -10,7 +10,13 @@ export function SimulateCursor() {
       data-testid="simulate-cursor"
       style={{ display: 'inline-block', marginLeft: r(2), marginBottom: r(3), verticalAlign: 'middle' }}
     >
-      <style>{BLINK_CSS}</style>
+      {/*
+        Hoisted into the document head once: a style sheet inside every cursor was added and removed
+        with each new paragraph, and every such change restyled the whole page.
+      */}
+      <style href="simulate-cursor-blink" precedence="default">
+        {BLINK_CSS}
+      </style>
       <AssetImageView
         name="comm/cursor.png"
         width={r(7)}

@@ -141,18 +141,23 @@ const ResultView = observer(function ResultView({
         </div>
       )}
       <VersionsPanelSlot logic={logic} />
-      {/* Laid out and painted, never seen: captured when the pupil saves the poster. */}
-      <div
-        aria-hidden
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 'calc(-100vw - 9999px)',
-          pointerEvents: 'none',
-        }}
-      >
-        <SharePoster logic={logic} isContinue={creationLogic.state.isContinue} />
-      </div>
+      {/*
+        Laid out and painted, never seen: captured when the pupil saves the poster. It can be saved
+        only once the essay is finished, so while it types the text is not laid out a second time.
+      */}
+      {s.isDone && (
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 'calc(-100vw - 9999px)',
+            pointerEvents: 'none',
+          }}
+        >
+          <SharePoster logic={logic} isContinue={creationLogic.state.isContinue} />
+        </div>
+      )}
     </div>
   );
 });
