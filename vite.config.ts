@@ -47,8 +47,66 @@ function preloadFirstRoute(): Plugin {
   };
 }
 
+/**
+ * Every first load needs the first route's code, the HTTP layer and the common calls. Left to
+ * automatic splitting they come as some thirty small chunks, and many small files compress worse
+ * than a few larger ones: group them by who else needs them.
+ *   - "network": the common calls' source and everything it imports (every page talks through it);
+ *   - "common": what the first route shares with other routes (page frame, kit, records);
+ *   - "home": what only the first route uses.
+ */
+const FIRST_AREAS =
+  /[\\/]src[\\/]data[\\/]remote[\\/](common[\\/]Common|model_essay[\\/]ModelEssay)RemoteSource\.ts$/;
+
+function firstLoadGroups() {
+  const group = new Map<string, string>();
+  const plugin: Plugin = {
+    name: 'first-load-groups',
+    apply: 'build',
+    buildEnd() {
+      group.clear();
+      const closure = (starts: Iterable<string>, stop: Set<string> = new Set()) => {
+        const seen = new Set<string>();
+        const todo = [...starts];
+        while (todo.length) {
+          const id = todo.pop()!;
+          if (seen.has(id) || stop.has(id)) continue;
+          seen.add(id);
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const ids = [...this.getModuleIds()];
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
+      const entry = closure(entries);
+      const network = closure(
+        ids.filter((id) => FIRST_AREAS.test(id)),
+        entry,
+      );
+      const firstRoots = new Set(firstRouteModules(root));
+      const first = closure(firstRoots, new Set([...entry, ...network]));
+      const otherRoots = ids.filter(
+        (id) => !firstRoots.has(id) && (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0,
+      );
+      const others = closure(otherRoots, new Set([...entry, ...network]));
+      for (const id of entry) group.set(id, 'main');
+      for (const id of network) group.set(id, 'network');
+      for (const id of first) group.set(id, others.has(id) ? 'common' : 'home');
+    },
+  };
+  return {
+    plugin,
+    groups: ['main', 'network', 'common', 'home'].map((name) => ({
+      name,
+      test: (id: string) => group.get(id) === name,
+    })),
+  };
+}
+
+const firstLoad = firstLoadGroups();
+
 export default defineConfig({
-  plugins: [react(), preloadFirstRoute()],
+  plugins: [react(), preloadFirstRoute(), firstLoad.plugin],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
@@ -59,6 +117,7 @@ export default defineConfig({
     rollupOptions: {
       input: 'index.html',
       output: {
+        codeSplitting: { groups: firstLoad.groups, includeDependenciesRecursively: false },
         // Pages log their lifecycle under their class name, so class names survive minifying.
         // Function names do not (that cost 16 KiB gzip): nothing reads them at run time, and the
         // container and the event bus key by the class object, not its name.
