@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { firstRouteModules } from './scripts/support/firstRoute.mjs';
+import { firstRouteModules, routeModules, routeNames } from './scripts/support/firstRoute.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -44,6 +44,78 @@ function preloadFirstRoute(): Plugin {
           }));
       },
     },
+  };
+}
+
+/**
+ * Each page's import in routerMap carries the list of chunks to preload with it, and routerMap is
+ * in the entry: some 90 lists of hashed names that the first paint never reads. The build writes
+ * them as data instead (route name → chunks), named in index.html by a meta tag; the app fetches
+ * it once the first page is under way and preloads a page's chunks when the page is pushed.
+ * Stylesheets stay in the import's own list, since the import waits for them.
+ */
+function routePreloadTable(): {
+  plugin: Plugin;
+  resolveDependencies: (file: string, deps: string[]) => string[];
+} {
+  let base = '/';
+  let tableFile: string | null = null;
+  const routeChunks = new Set<string>();
+  const plugin: Plugin = {
+    name: 'route-preload-table',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        routeChunks.clear();
+        const chunkOf = new Map<string, string>();
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && !chunk.isEntry)
+            chunk.moduleIds.forEach((id) => chunkOf.set(id, chunk.fileName));
+        }
+        const table: Record<string, string[]> = {};
+        for (const route of routeNames(root)) {
+          const files = new Set<string>();
+          const add = (fileName: string) => {
+            const chunk = bundle[fileName];
+            if (files.has(fileName) || chunk?.type !== 'chunk' || chunk.isEntry) return;
+            files.add(fileName);
+            chunk.imports.forEach(add);
+          };
+          for (const module of routeModules(root, route)) {
+            const file = chunkOf.get(module);
+            if (!file) continue;
+            routeChunks.add(file);
+            add(file);
+          }
+          table[route] = [...files].sort().map((file) => `${base}${file}`);
+        }
+        tableFile = this.getFileName(
+          this.emitFile({ type: 'asset', name: 'route-preloads.json', source: JSON.stringify(table) }),
+        );
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        if (!tableFile) return;
+        return [
+          {
+            tag: 'meta',
+            attrs: { name: 'route-preloads', content: `${base}${tableFile}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+  return {
+    plugin,
+    resolveDependencies: (file, deps) => (routeChunks.has(file) ? [] : deps),
   };
 }
 
@@ -104,13 +176,15 @@ function firstLoadGroups() {
 }
 
 const firstLoad = firstLoadGroups();
+const routePreloads = routePreloadTable();
 
 export default defineConfig({
-  plugins: [react(), preloadFirstRoute(), firstLoad.plugin],
+  plugins: [react(), preloadFirstRoute(), firstLoad.plugin, routePreloads.plugin],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2020',
+    modulePreload: { resolveDependencies: (file, deps) => routePreloads.resolveDependencies(file, deps) },
     sourcemap: true,
     // scripts/report-size.mjs finds the first route's chunks through it.
     manifest: true,

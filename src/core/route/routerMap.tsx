@@ -10,6 +10,7 @@ import type {
 } from '../../platform/HybridContainer';
 import { parseIntStrict, textForm } from '../utils/JsonReader';
 import { RouteExtension } from './RouteExtension';
+import { preloadRoute } from './routePreloads';
 
 export type RouteBuilder = (settings: RouteSettings, uniqueId: string | null) => PageRoute | null;
 
@@ -28,6 +29,7 @@ export function _buildPage(
     settings,
     uniqueId: uniqueId ?? '',
     async load(): Promise<PageBuilder> {
+      preloadRoute(settings.name);
       const build = await load();
       return (context, args) => build(context, args, uniqueId);
     },
