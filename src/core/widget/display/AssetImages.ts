@@ -1,10 +1,13 @@
 // Every packaged picture and animation under src/assets, by its path below "assets/". The names
-// are some 240 hashed file names: the first page gets the folders it can show (FIRST_FOLDERS);
-// the rest (AssetImagesMore) load before any other page or the home page's other tabs are built.
+// are some 240 hashed file names: the first page gets its own folders and the kit's loading and
+// error pictures; the rest (AssetImagesMore) load before any other page or the home page's other
+// tabs are built.
 const first = import.meta.glob<string>(
   [
     '../../../assets/*.{png,jpg,jpeg,svga}',
-    '../../../assets/{home,comm,svga,composition_menu}/**/*.{png,jpg,jpeg,svga}',
+    '../../../assets/{home,comm,svga}/**/*.{png,jpg,jpeg,svga}',
+    // the empty, error and loading views
+    '../../../assets/composition_menu/icon_composition_{empty,network_error,server_error,loading_rotate,loading_rotate_center}.png',
   ],
   {
     eager: true,
