@@ -184,7 +184,11 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2020',
-    modulePreload: { resolveDependencies: (file, deps) => routePreloads.resolveDependencies(file, deps) },
+    modulePreload: {
+      // The web views the module runs in preload modules themselves; one without it loads them on import.
+      polyfill: false,
+      resolveDependencies: (file, deps) => routePreloads.resolveDependencies(file, deps),
+    },
     sourcemap: true,
     // scripts/report-size.mjs finds the first route's chunks through it.
     manifest: true,
