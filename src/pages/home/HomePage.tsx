@@ -250,6 +250,9 @@ export class HomePage extends BaseView<HomeLogic> {
     this.alsoHold(CompositionMenuLogic, null);
     this.modelEssayLogic = di.find(ModelEssayLogic, tag);
     this.menuLogic = di.find(CompositionMenuLogic);
+    // Started with the page rather than at its first drawing: the home requests are out before
+    // the page is drawn, and drawing it is a shorter task.
+    di.find(HomeLogic, tag);
   }
 
   override pageBackgroundColor(): number {
