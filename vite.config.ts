@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { firstRouteModules } from './scripts/support/firstRoute.mjs';
+import { firstRouteModules, routeModules, routeNames } from './scripts/support/firstRoute.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -47,18 +47,155 @@ function preloadFirstRoute(): Plugin {
   };
 }
 
+/**
+ * Each page's import in routerMap carries the list of chunks to preload with it, and routerMap is
+ * in the entry: some 90 lists of hashed names that the first paint never reads. The build writes
+ * them as data instead (route name → chunks), named in index.html by a meta tag; the app fetches
+ * it once the first page is under way and preloads a page's chunks when the page is pushed.
+ * Stylesheets stay in the import's own list, since the import waits for them.
+ */
+function routePreloadTable(): {
+  plugin: Plugin;
+  resolveDependencies: (file: string, deps: string[]) => string[];
+} {
+  let base = '/';
+  let tableFile: string | null = null;
+  const routeChunks = new Set<string>();
+  const plugin: Plugin = {
+    name: 'route-preload-table',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        routeChunks.clear();
+        const chunkOf = new Map<string, string>();
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && !chunk.isEntry)
+            chunk.moduleIds.forEach((id) => chunkOf.set(id, chunk.fileName));
+        }
+        const table: Record<string, string[]> = {};
+        for (const route of routeNames(root)) {
+          const files = new Set<string>();
+          const add = (fileName: string) => {
+            const chunk = bundle[fileName];
+            if (files.has(fileName) || chunk?.type !== 'chunk' || chunk.isEntry) return;
+            files.add(fileName);
+            chunk.imports.forEach(add);
+          };
+          for (const module of routeModules(root, route)) {
+            const file = chunkOf.get(module);
+            if (!file) continue;
+            routeChunks.add(file);
+            add(file);
+          }
+          table[route] = [...files].sort().map((file) => `${base}${file}`);
+        }
+        tableFile = this.getFileName(
+          this.emitFile({ type: 'asset', name: 'route-preloads.json', source: JSON.stringify(table) }),
+        );
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        if (!tableFile) return;
+        return [
+          {
+            tag: 'meta',
+            attrs: { name: 'route-preloads', content: `${base}${tableFile}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+  return {
+    plugin,
+    resolveDependencies: (file, deps) => (routeChunks.has(file) ? [] : deps),
+  };
+}
+
+/**
+ * Every first load needs the first route's code, the HTTP layer and the common calls. Left to
+ * automatic splitting they come as some thirty small chunks, and many small files compress worse
+ * than a few larger ones: group them by who else needs them.
+ *   - "network": the common calls' source and everything it imports (every page talks through it);
+ *   - "common": what the first route shares with other routes (page frame, kit, records);
+ *   - "home": what only the first route uses.
+ */
+const FIRST_AREAS =
+  /[\\/]src[\\/]data[\\/]remote[\\/](common[\\/]Common|model_essay[\\/]ModelEssay)RemoteSource\.ts$/;
+
+function firstLoadGroups() {
+  const group = new Map<string, string>();
+  const plugin: Plugin = {
+    name: 'first-load-groups',
+    apply: 'build',
+    buildEnd() {
+      group.clear();
+      const closure = (starts: Iterable<string>, stop: Set<string> = new Set()) => {
+        const seen = new Set<string>();
+        const todo = [...starts];
+        while (todo.length) {
+          const id = todo.pop()!;
+          if (seen.has(id) || stop.has(id)) continue;
+          seen.add(id);
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const ids = [...this.getModuleIds()];
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
+      const entry = closure(entries);
+      const network = closure(
+        ids.filter((id) => FIRST_AREAS.test(id)),
+        entry,
+      );
+      const firstRoots = new Set(firstRouteModules(root));
+      const first = closure(firstRoots, new Set([...entry, ...network]));
+      const otherRoots = ids.filter(
+        (id) => !firstRoots.has(id) && (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0,
+      );
+      const others = closure(otherRoots, new Set([...entry, ...network]));
+      for (const id of entry) group.set(id, 'main');
+      for (const id of network) group.set(id, 'network');
+      for (const id of first) group.set(id, others.has(id) ? 'common' : 'home');
+    },
+  };
+  return {
+    plugin,
+    groups: ['main', 'network', 'common', 'home'].map((name) => ({
+      name,
+      test: (id: string) => group.get(id) === name,
+    })),
+  };
+}
+
+const firstLoad = firstLoadGroups();
+const routePreloads = routePreloadTable();
+
 export default defineConfig({
-  plugins: [react(), preloadFirstRoute()],
+  plugins: [react(), preloadFirstRoute(), firstLoad.plugin, routePreloads.plugin],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2020',
+    modulePreload: {
+      // The web views the module runs in preload modules themselves; one without it loads them on import.
+      polyfill: false,
+      resolveDependencies: (file, deps) => routePreloads.resolveDependencies(file, deps),
+    },
     sourcemap: true,
     // scripts/report-size.mjs finds the first route's chunks through it.
     manifest: true,
     rollupOptions: {
       input: 'index.html',
       output: {
+        codeSplitting: { groups: firstLoad.groups, includeDependenciesRecursively: false },
         // Pages log their lifecycle under their class name, so class names survive minifying.
         // Function names do not (that cost 16 KiB gzip): nothing reads them at run time, and the
         // container and the event bus key by the class object, not its name.

@@ -49,4 +49,5 @@ async function main(): Promise<void> {
   if (import.meta.env.DEV) console.debug('main arguments:', redactedQuery(window.location.search));
 }
 
-void main();
+// In a task of its own: evaluating the entry's modules is already a long task.
+setTimeout(() => void main(), 0);

@@ -34,3 +34,9 @@ export function firstRouteModules(root) {
   const route = firstRouteName(root);
   return route ? routeModules(root, route) : [];
 }
+
+/** Names of every route in routerMap whose page loads on demand. */
+export function routeNames(root) {
+  const text = readFileSync(path.join(root, 'src', 'core', 'route', 'routerMap.tsx'), 'utf8');
+  return [...text.matchAll(/\n {2}([a-z0-9_]+): page\(/g)].map((m) => m[1]);
+}

@@ -20,6 +20,9 @@ if (typeof window !== 'undefined') {
   }
   // The whole suite runs in parallel: on a loaded machine sheets and dialogs take longer to come and go.
   configure({ asyncUtilTimeout: 10_000 });
+  // In the app every page but the first waits for the rest of the pictures; components under test
+  // render on their own.
+  await import('../core/widget/display/AssetImages').then((m) => m.loadMorePictures());
 }
 
 // vi.waitFor gives up after 1 s by default: too little for a loaded machine running the whole suite.

@@ -1,5 +1,6 @@
 import { loadAreasOf } from '../../data/remote/RemoteDataSourceImpl';
 import { AppRepository } from '../../data/repository/AppRepository';
+import { loadMorePictures } from '../widget/display/AssetImages';
 import { di } from '../../platform/DependencyContainer';
 import type {
   BuildContext,
@@ -11,10 +12,19 @@ import type {
 } from '../../platform/HybridContainer';
 import { parseIntStrict, textForm } from '../utils/JsonReader';
 import { RouteExtension } from './RouteExtension';
+import { preloadRoute } from './routePreloads';
 
 export type RouteBuilder = (settings: RouteSettings, uniqueId: string | null) => PageRoute | null;
 
 type ContentBuilder = (context: BuildContext, args: RouteArguments, uniqueId: string | null) => PageContent;
+
+interface PageOptions {
+  /**
+   * Whether the page waits for every packaged picture's name before its modules load (some name
+   * their pictures as they load); false for a page that loads the rest itself where needed.
+   */
+  morePictures?: boolean;
+}
 
 /**
  * A page route whose content loads on demand (one chunk per page); the builder registers the
@@ -24,11 +34,14 @@ export function _buildPage(
   settings: RouteSettings,
   uniqueId: string | null,
   load: () => Promise<ContentBuilder>,
+  { morePictures = true }: PageOptions = {},
 ): PageRoute {
   return {
     settings,
     uniqueId: uniqueId ?? '',
     async load(): Promise<PageBuilder> {
+      preloadRoute(settings.name);
+      if (morePictures) await loadMorePictures();
       const build = await load();
       return (context, args) => build(context, args, uniqueId);
     },
@@ -45,10 +58,13 @@ const flag = (args: RouteArguments, key: string): boolean => args[key] === true;
 /** An integer argument as text ("0" when missing); a value that is no integer reads 0. */
 const intArg = (args: RouteArguments, key: string): number => parseIntStrict(optText(args, key) ?? '0') ?? 0;
 
+/** Pages that show only the first page's pictures (AssetImages) and load the rest where needed. */
+const FIRST_PICTURES_ONLY = new Set(['ai_home_page']);
+
 const page =
   (load: () => Promise<ContentBuilder>): RouteBuilder =>
   (settings, uniqueId) =>
-    _buildPage(settings, uniqueId, load);
+    _buildPage(settings, uniqueId, load, { morePictures: !FIRST_PICTURES_ONLY.has(settings.name) });
 
 /** Every route the module can open, by name. */
 export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({

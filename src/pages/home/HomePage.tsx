@@ -5,6 +5,7 @@ import { RouteExtension } from '../../core/route/RouteExtension';
 import { InitService } from '../../core/services/InitService';
 import { TrackingService } from '../../core/services/TrackingService';
 import { STATUS_BAR_HEIGHT } from '../../core/widget/bar/statusBar';
+import { loadMorePictures } from '../../core/widget/display/AssetImages';
 import { AssetImageView } from '../../core/widget/display/AssetImageView';
 import { CaCheImageWidget } from '../../core/widget/display/CaCheImageWidget';
 import { ActivityLogic } from '../../core/widget/advert/ActivityLogic';
@@ -21,8 +22,10 @@ import { HomePageView } from './widgets/HomePageView';
 export const HOME_TABS = ['发现', '教材同步', '范文'];
 
 // The sync and model-essay tabs load after the find tab has shown.
-const loadSyncList = () => import('./sync_list/SyncListWidget');
-const loadModelEssay = () => import('../composition/model_essay/ModelEssayPage');
+// Their pictures are outside the first page's folders: the names come first.
+const loadSyncList = () => loadMorePictures().then(() => import('./sync_list/SyncListWidget'));
+const loadModelEssay = () =>
+  loadMorePictures().then(() => import('../composition/model_essay/ModelEssayPage'));
 const SyncListWidget = lazy(() => loadSyncList().then((m) => ({ default: m.SyncListWidget })));
 const ModelEssayPage = lazy(() => loadModelEssay().then((m) => ({ default: m.ModelEssayPage })));
 
@@ -247,6 +250,9 @@ export class HomePage extends BaseView<HomeLogic> {
     this.alsoHold(CompositionMenuLogic, null);
     this.modelEssayLogic = di.find(ModelEssayLogic, tag);
     this.menuLogic = di.find(CompositionMenuLogic);
+    // Started with the page rather than at its first drawing: the home requests are out before
+    // the page is drawn, and drawing it is a shorter task.
+    di.find(HomeLogic, tag);
   }
 
   override pageBackgroundColor(): number {

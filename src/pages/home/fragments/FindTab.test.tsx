@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Status } from '../../../core/model/sys/Status';
 import { DrawNotice } from '../../../data/model/home/DrawNotice';
 import { Main } from '../../../data/model/home/Main';
@@ -97,7 +97,34 @@ describe('pull to refresh', () => {
   });
 });
 
+const frames = (n: number) =>
+  new Promise<void>((resolve) => {
+    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    step(n);
+  });
+
 describe('HomeFindFragment', () => {
+  it('marks the tab shown only once the pictures of the answer have decoded', async () => {
+    let decoded = () => {};
+    const pictures = new Promise<void>((resolve) => (decoded = resolve));
+    // jsdom decodes nothing: the pictures decode when the test says so
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value: () => pictures,
+    });
+    onTestFinished(() => {
+      delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+    });
+    const state = new HomeState();
+    state.navigation = new NavigationMain([main(1), main(2)], []);
+    state.navigationAnswers = 1;
+    render(<HomeFindFragment logic={{ state } as unknown as HomeLogic} />);
+    await frames(4);
+    expect(state.findShown).toBe(false);
+    decoded();
+    await vi.waitFor(() => expect(state.findShown).toBe(true));
+  });
+
   it('an empty cover list hides the whole zone, the like notice too', () => {
     const state = new HomeState();
     state.navigation = new NavigationMain([main(1), main(2)], []);

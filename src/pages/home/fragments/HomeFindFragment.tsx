@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { LoadField } from '../../../core/widget/loading/LoadField';
 import { w } from '../../../platform/screen';
 import type { HomeLogic } from '../HomeLogic';
@@ -10,12 +10,15 @@ import { KingKongWidget } from './KingKongWidget';
 const FindRefresh = lazy(() => import('./FindRefresh'));
 /** Without any navigation answer by then, the rest loads anyway. */
 const FIND_SHOWN_FALLBACK_MS = 3000;
+/** Longest the rest waits for the answer's pictures. */
+const PICTURES_FALLBACK_MS = 1000;
 
 /**
- * Marks the find tab shown once its first content (tiles or error block) has been painted, so the
- * pull-down, banner and other tabs' code never competes with it.
+ * Marks the find tab shown once its first content (tiles or error block) has been painted, with
+ * the pictures it shows (or their placeholders), so the pull-down, banner and other tabs' code
+ * never competes with it.
  */
-function useFindShown(logic: HomeLogic): void {
+function useFindShown(logic: HomeLogic, tab: RefObject<HTMLDivElement | null>): void {
   const s = logic.state;
   const answered = s.navigationAnswers > 0;
   useEffect(() => {
@@ -25,14 +28,27 @@ function useFindShown(logic: HomeLogic): void {
       const id = setTimeout(done, FIND_SHOWN_FALLBACK_MS);
       return () => clearTimeout(id);
     }
-    // the frame after the one that paints the answer
+    // the frame after the one that paints the answer and its pictures
+    let started = false;
+    let outer = 0;
     let inner = 0;
-    const outer = requestAnimationFrame(() => (inner = requestAnimationFrame(done)));
+    const afterPaint = () => {
+      if (started) return;
+      started = true;
+      outer = requestAnimationFrame(() => (inner = requestAnimationFrame(done)));
+    };
+    const timer = setTimeout(afterPaint, PICTURES_FALLBACK_MS);
+    const pictures = [...(tab.current?.querySelectorAll('img') ?? [])].map((img) =>
+      typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined,
+    );
+    void Promise.all(pictures).then(afterPaint);
     return () => {
+      started = true;
+      clearTimeout(timer);
       cancelAnimationFrame(outer);
       cancelAnimationFrame(inner);
     };
-  }, [s, answered]);
+  }, [s, answered, tab]);
 }
 const HomeBanner = lazy(() => import('./HomeBanner'));
 
@@ -95,10 +111,12 @@ const Section = observer(function Section({ type, logic }: { type: HomeType; log
 export const HomeFindFragment = observer(function HomeFindFragment({ logic }: { logic: HomeLogic }) {
   const s = logic.state;
   void s.loadErrorVersion;
-  useFindShown(logic);
+  const tab = useRef<HTMLDivElement>(null);
+  useFindShown(logic, tab);
   if (s.loadError) {
     return (
       <div
+        ref={tab}
         data-testid="home-find"
         data-state="error"
         style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -116,6 +134,7 @@ export const HomeFindFragment = observer(function HomeFindFragment({ logic }: { 
   );
   return (
     <div
+      ref={tab}
       data-testid="home-find"
       data-state="sections"
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}

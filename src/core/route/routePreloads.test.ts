@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const TABLE = {
+  search_page: ['/assets/SearchPage-a.js', '/assets/common-b.js'],
+  read_aloud: ['/assets/ReadPage-c.js', '/assets/common-b.js'],
+};
+
+const preloads = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+    (l) => new URL(l.href).pathname,
+  );
+
+describe('preloadRoute', () => {
+  beforeEach(() => {
+    vi.resetModules();
+    document.head.innerHTML = '<meta name="route-preloads" content="/assets/route-preloads-x.json">';
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => {
+      run();
+      return 0;
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    document.head.innerHTML = '';
+  });
+
+  it('fetches the table once when idle, then preloads each page chunk once', async () => {
+    const fetch = vi.fn(() => Promise.resolve(new Response(JSON.stringify(TABLE))));
+    vi.stubGlobal('fetch', fetch);
+    const { preloadRoute } = await import('./routePreloads');
+
+    preloadRoute('ai_home_page');
+    expect(fetch).toHaveBeenCalledWith('/assets/route-preloads-x.json');
+    await vi.waitFor(() => {
+      preloadRoute('search_page');
+      expect(preloads()).toEqual(TABLE.search_page);
+    });
+    preloadRoute('read_aloud');
+    preloadRoute('search_page');
+    expect(preloads()).toEqual(['/assets/SearchPage-a.js', '/assets/common-b.js', '/assets/ReadPage-c.js']);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the table is missing', () => Promise.resolve(new Response('', { status: 404 }))],
+    ['the network fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('preloads nothing when %s', async (_case, answer) => {
+    const fetch = vi.fn(answer);
+    vi.stubGlobal('fetch', fetch);
+    const { preloadRoute } = await import('./routePreloads');
+    preloadRoute('ai_home_page');
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    preloadRoute('search_page');
+    expect(preloads()).toEqual([]);
+  });
+
+  it('asks for nothing without the build table (development server, tests)', async () => {
+    document.head.innerHTML = '';
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    const { preloadRoute } = await import('./routePreloads');
+    preloadRoute('search_page');
+    expect(fetch).not.toHaveBeenCalled();
+    expect(preloads()).toEqual([]);
+  });
+});

@@ -1,0 +1,36 @@
+// Which chunks each page needs, written by the build as data (see vite.config.ts) so the entry
+// does not carry the lists; fetched once the first page is under way.
+let table: Readonly<Record<string, readonly string[]>> | null = null;
+let requested = false;
+const preloaded = new Set<string>();
+
+function fetchTable(href: string): void {
+  fetch(href)
+    .then((response) => (response.ok ? response.json() : null))
+    .then((value: unknown) => {
+      if (value && typeof value === 'object') table = value as Record<string, readonly string[]>;
+    })
+    // Without the table a page still loads, its chunks one import after another.
+    .catch(() => undefined);
+}
+
+/** Starts the page's chunks loading side by side; the first call schedules fetching the table. */
+export function preloadRoute(name: string): void {
+  if (!requested) {
+    requested = true;
+    const href = document.querySelector<HTMLMetaElement>('meta[name="route-preloads"]')?.content;
+    if (href) {
+      const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 500));
+      idle(() => fetchTable(href), { timeout: 2000 });
+    }
+  }
+  for (const href of table?.[name] ?? []) {
+    if (preloaded.has(href)) continue;
+    preloaded.add(href);
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
