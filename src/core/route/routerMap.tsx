@@ -40,7 +40,8 @@ export function _buildPage(
     settings,
     uniqueId: uniqueId ?? '',
     async load(): Promise<PageBuilder> {
-      preloadRoute(settings.name);
+      // a task of its own: adding a page's preload links is too long a step to add to the push
+      setTimeout(() => preloadRoute(settings.name));
       if (morePictures) await loadMorePictures();
       const build = await load();
       return (context, args) => build(context, args, uniqueId);
