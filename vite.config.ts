@@ -130,6 +130,8 @@ function routePreloadTable(): {
 const FIRST_AREAS =
   /[\\/]src[\\/]data[\\/]remote[\\/](common[\\/]Common|model_essay[\\/]ModelEssay)RemoteSource\.ts$/;
 
+const START = /[\\/]src[\\/]start\.tsx$/;
+
 function firstLoadGroups() {
   const group = new Map<string, string>();
   const plugin: Plugin = {
@@ -151,8 +153,9 @@ function firstLoadGroups() {
       const ids = [...this.getModuleIds()];
       const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
       const entry = closure(entries);
+      // The entry imports the app's start module late, to evaluate it in a task of its own.
       const network = closure(
-        ids.filter((id) => FIRST_AREAS.test(id)),
+        ids.filter((id) => FIRST_AREAS.test(id) || START.test(id)),
         entry,
       );
       const firstRoots = new Set(firstRouteModules(root));

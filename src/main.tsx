@@ -1,53 +1,8 @@
-import { createRoot } from 'react-dom/client';
-import { AppLifecycleObserver } from './app_lifecycle_observer';
-import { AppLifecycleService } from './core/services/AppLifecycleService';
-import { InitService } from './core/services/InitService';
-import { redactedQuery } from './core/utils/redactedQuery';
-import { configurationGate } from './flavors/ConfigurationGate';
-import { AppMethod } from './method_channel';
-import { extraRoutes } from './core/route/RouteExtension';
-import { MyApp } from './MyApp';
-import { di } from './platform/DependencyContainer';
-import { hostTransport } from './platform/HostBridge';
-import { hybridContainer } from './platform/HybridContainer';
-import { installDesignScale } from './platform/screen';
+// The libraries' modules evaluate in this task, the app's own in the next and main() in a third:
+// together they are one long task.
+import 'react-dom/client';
+import 'mobx';
+import 'mobx-react-lite';
 import './styles.css';
 
-async function main(): Promise<void> {
-  installDesignScale();
-  hostTransport.install(false);
-  // Inside a host no backend request leaves before the host's configuration (or the finding
-  // that the host has none to give).
-  if (hostTransport.hasHost) configurationGate.arm();
-
-  const initService = new InitService();
-  di.put(InitService, initService);
-  // The handler of the host's calls is in place: the host may call from now on.
-  hostTransport.announceReady();
-  di.put(AppLifecycleService, new AppLifecycleService());
-  hybridContainer.addGlobalObserver(new AppLifecycleObserver());
-  hybridContainer.bindAppVisibility();
-  // Inside the host, going back from the bottom page closes the module's screen.
-  if (hostTransport.hasHost) {
-    hybridContainer.setLeaveHandler(() => {
-      if (AppMethod.isInHost) AppMethod.closeModule();
-    });
-  }
-
-  // Alone in a browser the first host call fails at once; let it settle so the standalone
-  // development configuration is the one built.
-  if (!hostTransport.hasHost) await initService.firstUpdate;
-
-  if (import.meta.env.MODE === 'e2e') {
-    const { installTestHooks, testRoutes } = await import('./e2e_hooks');
-    Object.assign(extraRoutes, testRoutes);
-    installTestHooks();
-  }
-
-  createRoot(document.getElementById('root')!).render(<MyApp />);
-  // The address may carry tokens: masked like the request log, and only in development builds.
-  if (import.meta.env.DEV) console.debug('main arguments:', redactedQuery(window.location.search));
-}
-
-// In a task of its own: evaluating the entry's modules is already a long task.
-setTimeout(() => void main(), 0);
+setTimeout(() => void import('./start').then(({ main }) => setTimeout(() => void main(), 0)), 0);
