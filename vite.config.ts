@@ -178,11 +178,30 @@ function firstLoadGroups() {
   };
 }
 
+/** axios's fetch adapter is left out; see src/network/noFetchAdapter.ts. */
+function withoutFetchAdapter(): Plugin {
+  const stub = fileURLToPath(new URL('./src/network/noFetchAdapter.ts', import.meta.url));
+  return {
+    name: 'axios-without-fetch-adapter',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (
+        source === './fetch.js' &&
+        importer &&
+        /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)
+      ) {
+        return stub;
+      }
+      return null;
+    },
+  };
+}
+
 const firstLoad = firstLoadGroups();
 const routePreloads = routePreloadTable();
 
 export default defineConfig({
-  plugins: [react(), preloadFirstRoute(), firstLoad.plugin, routePreloads.plugin],
+  plugins: [react(), withoutFetchAdapter(), preloadFirstRoute(), firstLoad.plugin, routePreloads.plugin],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
