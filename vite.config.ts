@@ -178,6 +178,34 @@ function firstLoadGroups() {
   };
 }
 
+/**
+ * A page runs most of the functions in its chunks as it opens (the first page before it paints).
+ * The hint has the engine compile them all while a file streams in, off the main thread, instead
+ * of each one on the main thread at its first call, which made the start and page-open tasks long.
+ */
+function eagerCompile(): Plugin {
+  return {
+    name: 'eager-compile',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // The source map gets the line too (the written map is the asset, not chunk.map).
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 /** axios's fetch adapter is left out; see src/network/noFetchAdapter.ts. */
 function withoutFetchAdapter(): Plugin {
   const stub = fileURLToPath(new URL('./src/network/noFetchAdapter.ts', import.meta.url));
@@ -201,7 +229,14 @@ const firstLoad = firstLoadGroups();
 const routePreloads = routePreloadTable();
 
 export default defineConfig({
-  plugins: [react(), withoutFetchAdapter(), preloadFirstRoute(), firstLoad.plugin, routePreloads.plugin],
+  plugins: [
+    react(),
+    withoutFetchAdapter(),
+    preloadFirstRoute(),
+    firstLoad.plugin,
+    routePreloads.plugin,
+    eagerCompile(),
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
