@@ -41,6 +41,19 @@ describe('preloadRoute', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it('preloads a page named before the table arrived once it does', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))),
+    );
+    const { preloadRoute } = await import('./routePreloads');
+    preloadRoute('read_aloud');
+    expect(preloads()).toEqual([]);
+    answer(new Response(JSON.stringify(TABLE)));
+    await vi.waitFor(() => expect(preloads()).toEqual(TABLE.read_aloud));
+  });
+
   it.each([
     ['the table is missing', () => Promise.resolve(new Response('', { status: 404 }))],
     ['the network fails', () => Promise.reject(new TypeError('Failed to fetch'))],

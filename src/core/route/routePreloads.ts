@@ -3,18 +3,26 @@
 let table: Readonly<Record<string, readonly string[]>> | null = null;
 let requested = false;
 const preloaded = new Set<string>();
+// Pages named before the table arrived: preloaded when it does.
+const waiting = new Set<string>();
 
 function fetchTable(href: string): void {
   fetch(href)
     .then((response) => (response.ok ? response.json() : null))
     .then((value: unknown) => {
-      if (value && typeof value === 'object') table = value as Record<string, readonly string[]>;
+      if (!value || typeof value !== 'object') return;
+      table = value as Record<string, readonly string[]>;
+      for (const name of waiting) preloadRoute(name);
     })
     // Without the table a page still loads, its chunks one import after another.
-    .catch(() => undefined);
+    .catch(() => undefined)
+    .finally(() => waiting.clear());
 }
 
-/** Starts the page's chunks loading side by side; the first call schedules fetching the table. */
+/**
+ * Starts the page's chunks loading side by side; the first call schedules fetching the table, and
+ * a page named before it arrives is preloaded when it does.
+ */
 export function preloadRoute(name: string): void {
   if (!requested) {
     requested = true;
@@ -24,7 +32,11 @@ export function preloadRoute(name: string): void {
       idle(() => fetchTable(href), { timeout: 2000 });
     }
   }
-  for (const href of table?.[name] ?? []) {
+  if (!table) {
+    waiting.add(name);
+    return;
+  }
+  for (const href of table[name] ?? []) {
     if (preloaded.has(href)) continue;
     preloaded.add(href);
     const link = document.createElement('link');

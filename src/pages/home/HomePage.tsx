@@ -2,8 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { BaseView } from '../../core/base/BaseView';
 import { RouteExtension } from '../../core/route/RouteExtension';
+import { preloadRoute } from '../../core/route/routePreloads';
 import { InitService } from '../../core/services/InitService';
 import { TrackingService } from '../../core/services/TrackingService';
+import { warmAppFonts } from '../../core/utils/fontWarmup';
 import { STATUS_BAR_HEIGHT } from '../../core/widget/bar/statusBar';
 import { loadMorePictures } from '../../core/widget/display/AssetImages';
 import { AssetImageView } from '../../core/widget/display/AssetImageView';
@@ -29,17 +31,30 @@ const loadModelEssay = () =>
 const SyncListWidget = lazy(() => loadSyncList().then((m) => ({ default: m.SyncListWidget })));
 const ModelEssayPage = lazy(() => loadModelEssay().then((m) => ({ default: m.ModelEssayPage })));
 
+/**
+ * Once the find tab shows: the other tabs' code, the fonts the pages it opens use, and the code of
+ * the writing page, its first entry.
+ */
 function preloadOtherTabs(): () => void {
+  let stopWarming: (() => void) | null = null;
   const start = () => {
     void loadSyncList();
     void loadModelEssay();
+    preloadRoute('composition_creation');
+    stopWarming = warmAppFonts();
   };
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(start, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
+    return () => {
+      cancelIdleCallback(id);
+      stopWarming?.();
+    };
   }
   const id = setTimeout(start, 500);
-  return () => clearTimeout(id);
+  return () => {
+    clearTimeout(id);
+    stopWarming?.();
+  };
 }
 
 const HomeBackground = observer(function HomeBackground({ logic }: { logic: HomeLogic }) {

@@ -1,0 +1,44 @@
+import { sp } from '../../platform/screen';
+
+/** The weights and sizes of the app's font that pages use beyond the home page's first screen. */
+const FONTS = [400, 500, 600, 700].flatMap((weight) => [14, 16, 18].map((size) => ({ weight, size })));
+const SAMPLE = '字体，。Ab1';
+
+/**
+ * Lays out a hidden sample in each weight and size of the app's font, one a task while the browser
+ * is idle. The first layout in a font looks up the font and its fallback for Chinese, a fixed cost
+ * of several milliseconds a font on a slow phone; done ahead, it does not fall on the opening of
+ * the next page. Returns the stop.
+ */
+export function warmAppFonts(): () => void {
+  const probe = document.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText =
+    'position:absolute;left:0;top:0;width:100px;height:0;overflow:hidden;visibility:hidden;contain:strict;pointer-events:none';
+  const sample = probe.appendChild(document.createElement('span'));
+  sample.textContent = SAMPLE;
+  const steps = [...FONTS];
+  let handle = 0;
+  const idle = typeof requestIdleCallback === 'function';
+  const schedule = () => {
+    handle = idle ? requestIdleCallback(next, { timeout: 5000 }) : window.setTimeout(next, 200);
+  };
+  const next = () => {
+    const font = steps.shift();
+    if (!font) {
+      probe.remove();
+      return;
+    }
+    sample.style.fontWeight = String(font.weight);
+    sample.style.fontSize = sp(font.size);
+    void probe.offsetHeight;
+    schedule();
+  };
+  document.body.appendChild(probe);
+  schedule();
+  return () => {
+    if (idle) cancelIdleCallback(handle);
+    else window.clearTimeout(handle);
+    probe.remove();
+  };
+}
