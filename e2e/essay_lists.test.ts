@@ -31,13 +31,13 @@ const topicPages = async (topic: string) =>
     .filter((r) => r.query.topic_id === topic)
     .map((r) => r.query.page);
 
+// Sorted: each event goes out in a request of its own, so devserver may get them in any order.
 const tabEvents = async () =>
   (await usageEvents())
     .filter((e) => e.event === 'composition_topic_click' || e.event === 'composition_topic_exposure')
     .filter((e) => e.fields.entrance === 'composition_hot_topic')
-    .map(
-      (e) => `${e.event === 'composition_topic_click' ? 'click' : 'exposure'}:${String(e.fields.data_id)}`,
-    );
+    .map((e) => `${e.event === 'composition_topic_click' ? 'click' : 'exposure'}:${String(e.fields.data_id)}`)
+    .sort();
 
 describe('hot-topic page', () => {
   beforeEach(() => devserver.reset());
