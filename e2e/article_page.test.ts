@@ -24,7 +24,9 @@ beforeEach(async () => {
 });
 
 it('shows the skeleton, the essay with its sanitised body and strip, and the guidance once', async (t) => {
-  await devserver.fail({ path: '/api/composition/details', body: 'pass', delayMs: 1500, times: 1 });
+  // Twice: on a loaded machine the host's start-up show can reach the page after the push, and the
+  // page asks again on a show.
+  await devserver.fail({ path: '/api/composition/details', body: 'pass', delayMs: 1500, times: 2 });
   const session = await openApp({ t, host: true });
   const { page } = session;
   await page.waitForFunction(() => window.__moduleTest!.isLoggedIn());
@@ -73,6 +75,10 @@ it('shows the skeleton, the essay with its sanitised body and strip, and the gui
   await article(page).getByTestId('similar-card').first().waitFor();
   await requestsOnceThere('/api/composition/similar', similarBefore + 1);
   assert.equal(await page.getByTestId('article-guidance').count(), 0);
+  // The second page's usage events go out when idle: they arrive before the next test resets
+  // devserver, or they would count there.
+  await waitForUsage('composition_detail_page', 2);
+  await waitForUsage('composition_exposure', 2);
 });
 
 it('a fling to the left moves to the next similar essay; to the right on the first does nothing', async (t) => {
