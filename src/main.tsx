@@ -1,5 +1,6 @@
-// The libraries' modules evaluate in this task, the app's own in the next and main() in a third:
-// together they are one long task.
+// Evaluated in one go, the libraries' modules, the app's own (start.tsx and what it imports) and
+// main() made one long start task. The libraries evaluate here, the app's modules in the next task
+// and main() in the one after.
 import 'react-dom/client';
 import 'mobx';
 import 'mobx-react-lite';
