@@ -43,16 +43,16 @@ function preloadOtherTabs(): () => void {
     preloadRoute('composition_creation');
     stopWarming = warmAppFonts();
   };
+  let cancelStart: () => void;
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(start, { timeout: 2000 });
-    return () => {
-      cancelIdleCallback(id);
-      stopWarming?.();
-    };
+    cancelStart = () => cancelIdleCallback(id);
+  } else {
+    const id = setTimeout(start, 500);
+    cancelStart = () => clearTimeout(id);
   }
-  const id = setTimeout(start, 500);
   return () => {
-    clearTimeout(id);
+    cancelStart();
     stopWarming?.();
   };
 }
