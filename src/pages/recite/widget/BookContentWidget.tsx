@@ -15,7 +15,8 @@ import { di } from '../../../platform/DependencyContainer';
 import type { WordPinyin } from '../../../data/model/recite/WordPinyin';
 import { ListenLogic } from '../listen/ListenLogic';
 import type { ListenState } from '../listen/ListenState';
-import { wordColor, wordWeight } from './wordStyle';
+import { wordColorValue, wordWeight } from './wordStyle';
+import { argb } from '../../../core/utils/color';
 
 const TITLE_COLOR = 0xff2b2f36;
 const AUTHOR_COLOR = 0xff6a707c;
@@ -34,7 +35,9 @@ const CSS = `
 .bcw-para, .bcw-row { line-height: 0; }
 .bcw-para[data-center="true"], .bcw-row { text-align: center; }
 .bcw-w { display: inline-block; vertical-align: bottom; text-align: center; margin: 0 ${w(2)};
-  line-height: 1.35; }
+  line-height: 1.35; color: #000; font-weight: 400; }
+.bcw-title .bcw-w { font-weight: 600; }
+.bcw-para .bcw-w.bcw-indent { margin-left: calc(2 * var(--bcw-size)); }
 .bcw-pin .bcw-w::before, .bcw-warm .bcw-w::before { content: attr(data-p); display: block; font-size: 0.68em; line-height: 1.3; }
 .bcw-para .bcw-w { font-size: var(--bcw-size); }
 .bcw-warm { position: absolute; left: 0; top: 0; width: 100px; height: 0; overflow: hidden;
@@ -151,18 +154,27 @@ interface WordProps {
   defaultColor: number;
 }
 
+// Colour and weight a word takes from the rules above; only a word that differs carries its own.
+const RULE_COLOR = 0xff000000;
+
 /**
  * One word with its pinyin drawn above it (from `data-p`, where the part shows pinyin); sizes come
- * from the surrounding part. One element a word keeps a long text light to lay out.
+ * from the surrounding part. One element a word keeps a long text light to lay out, and words
+ * without inline styles share their computed style.
  */
 export const WordUnit = memo(function WordUnit({ word, indent, weight, defaultColor }: WordProps) {
-  const style: CSSProperties = {
-    color: wordColor(word.color, defaultColor),
-    fontWeight: wordWeight(word.bold, weight),
-  };
-  if (indent) style.marginLeft = 'calc(2 * var(--bcw-size))';
+  let style: CSSProperties | undefined;
+  const color = wordColorValue(word.color, defaultColor);
+  if (color !== RULE_COLOR) style = { color: argb(color) };
+  const own = wordWeight(word.bold, weight);
+  if (own !== weight) style = { ...style, fontWeight: own };
   return (
-    <span className="bcw-w" data-testid="word" data-p={word.pinyin ?? ''} style={style}>
+    <span
+      className={indent ? 'bcw-w bcw-indent' : 'bcw-w'}
+      data-testid="word"
+      data-p={word.pinyin ?? ''}
+      style={style}
+    >
       {word.word ?? ''}
     </span>
   );

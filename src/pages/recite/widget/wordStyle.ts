@@ -1,5 +1,3 @@
-import { argb } from '../../../core/utils/color';
-
 /** Weight of a word: 600 when its `bold` is 1, otherwise the part's own weight. */
 export function wordWeight(bold: number | null | undefined, partWeight: number): number {
   return bold === 1 ? 600 : partWeight;
@@ -14,11 +12,6 @@ export function wordColorValue(color: string | null | undefined, partDefault: nu
   const digits = color.replaceAll('#', '');
   if (!/^[0-9a-fA-F]+$/.test(digits) || (digits.length !== 6 && digits.length !== 8)) return partDefault;
   return Number.parseInt(digits.length === 6 ? `FF${digits}` : digits, 16) >>> 0;
-}
-
-/** The word's colour as CSS. */
-export function wordColor(color: string | null | undefined, partDefault: number): string {
-  return argb(wordColorValue(color, partDefault));
 }
 
 /** Index of the font stop under horizontal position `x` of a window `width` wide (thirds). */
