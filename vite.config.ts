@@ -34,14 +34,21 @@ function preloadFirstRoute(): Plugin {
             add(chunk.fileName);
           }
         }
-        return [...files]
-          .filter((file) => !html.includes(file))
-          .sort()
-          .map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          }));
+        // Their stylesheets too: a dynamic import waits for its chunks' stylesheets, and the
+        // start module's would otherwise be fetched only once the entry has run.
+        const styles = [...files].flatMap((file) => {
+          const chunk = bundle[file];
+          return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+        });
+        const link = (rel: string, file: string) => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        });
+        return [
+          ...[...new Set(styles)].filter((file) => !html.includes(file)).sort().map((file) => link('stylesheet', file)),
+          ...[...files].filter((file) => !html.includes(file)).sort().map((file) => link('modulepreload', file)),
+        ];
       },
     },
   };
