@@ -63,11 +63,15 @@ describe('listening page', () => {
     const { page } = await openListening(t, ARTICLE, false);
     const l = listen(page);
     assert.equal(await l.getByTestId('listen-title').textContent(), '小溪流水');
+    // The words without their pinyin.
     assert.equal(
       await l
         .getByTestId('book-title')
-        .innerText()
-        .then((s) => s.replace(/\s+/g, '')),
+        .evaluate((el) =>
+          [...el.querySelectorAll('[data-testid="word"]')]
+            .map((w) => w.firstChild?.textContent ?? '')
+            .join(''),
+        ),
       '小溪流水',
     );
     assert.equal(await l.locator('.bcw-pin').count(), 1);
@@ -75,8 +79,13 @@ describe('listening page', () => {
     const paragraphs = l.getByTestId('paragraph');
     assert.equal(await paragraphs.count(), 2);
     const firstWord = paragraphs.first().getByTestId('word').first();
-    assert.equal(await firstWord.getAttribute('data-p'), 'xiǎo');
-    assert.equal(await firstWord.evaluate((el) => getComputedStyle(el, '::before').content), '"xiǎo"');
+    const pinyin = firstWord.locator('rt');
+    assert.equal(await pinyin.textContent(), 'xiǎo');
+    assert.notEqual(await pinyin.evaluate((el) => getComputedStyle(el).display), 'none');
+    assert.ok(
+      (await pinyin.boundingBox())!.y < (await firstWord.boundingBox())!.y + 2,
+      'the pinyin is above the word',
+    );
     const indent = (locator: typeof firstWord) =>
       locator.evaluate((el) => parseFloat(getComputedStyle(el).marginLeft));
     const bodySize = () => firstWord.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));

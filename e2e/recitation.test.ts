@@ -34,7 +34,11 @@ async function openSetup(t: TestContext): Promise<Session> {
 async function previewTexts(page: Page): Promise<string[]> {
   return setup(page)
     .locator('[data-testid="paragraph"]')
-    .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+    .evaluateAll((els) =>
+      els.map((e) =>
+        [...e.querySelectorAll('[data-testid="word"]')].map((w) => w.firstChild?.textContent ?? '').join(''),
+      ),
+    );
 }
 
 /** The recitation text: "_" a blank, "~x" a hinted word, else the word. */
@@ -162,7 +166,7 @@ describe('recitation from memory', () => {
     assert.deepEqual(await previewTexts(page), LINES);
     const pinyin = await setup(page)
       .locator('[data-testid="paragraph"] [data-testid="word"]')
-      .evaluateAll((els) => els.slice(0, 2).map((e) => (e as HTMLElement).dataset.p));
+      .evaluateAll((els) => els.slice(0, 2).map((e) => e.querySelector('rt')?.textContent));
     assert.deepEqual(pinyin, ['chuáng', 'qián']);
     assert.equal(await setup(page).locator('.bcw-pin').count(), 1);
     assert.equal(await setup(page).getByTestId('select-paragraphs').textContent(), '选择段落');
@@ -224,7 +228,7 @@ describe('recitation from memory', () => {
     );
     assert.equal(typeof (args.book_title as object[])[0], 'object');
     assert.deepEqual(await masked(page), ['床____，疑____。', '春____，处____。']);
-    assert.equal(await recite(page).locator('[data-p]').count(), 0);
+    assert.equal(await recite(page).locator('rt').count(), 0);
     assert.deepEqual(
       (await storedParagraphs(page)).map((p) => p.position),
       [0, 2],

@@ -27,29 +27,39 @@ const BODY_COLOR = 0xff2e2e2a;
 // phone.
 const SLICE = 35;
 
+// Line heights in the font size: a line of words, and one with its pinyin, which the line holds
+// above the words (a ruby's annotation takes no room of its own).
+const LINE = 1.35;
+const PINYIN_SIZE = 0.68;
+const PINYIN_LEADING = 1.3;
+const PINYIN_LINE = Number((LINE + PINYIN_SIZE * PINYIN_LEADING).toFixed(3));
+
 // One rule set for every word unit: a page of a few thousand words then carries no inline sizes,
 // and a new font size is one custom property on the list.
 const CSS = `
 .bcw-item { padding: 0 ${w(16)}; 
   font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', sans-serif; }
-.bcw-para, .bcw-row { line-height: 0; }
+.bcw-para, .bcw-row { line-height: ${LINE}; }
+.bcw-pin .bcw-para, .bcw-pin .bcw-row { line-height: ${PINYIN_LINE}; }
 .bcw-para[data-center="true"], .bcw-row { text-align: center; }
-.bcw-w { display: inline-block; vertical-align: bottom; text-align: center; margin: 0 ${w(2)};
-  line-height: 1.35; color: #000; font-weight: 400; }
+.bcw-para { font-size: var(--bcw-size); }
+.bcw-w { margin: 0 ${w(2)}; color: #000; font-weight: 400; }
 .bcw-title .bcw-w { font-weight: 600; }
 .bcw-para .bcw-w.bcw-indent { margin-left: calc(2 * var(--bcw-size)); }
-.bcw-pin .bcw-w::before, .bcw-warm .bcw-w::before { content: attr(data-p); display: block; font-size: 0.68em; line-height: 1.3; }
-.bcw-para .bcw-w { font-size: var(--bcw-size); }
+.bcw-w > rt { display: none; }
+.bcw-pin .bcw-w > rt, .bcw-warm .bcw-w > rt { display: ruby-text;
+  font-size: ${PINYIN_SIZE}em; line-height: ${PINYIN_LEADING}; }
 .bcw-warm { position: absolute; left: 0; top: 0; width: 100px; height: 0; overflow: hidden;
   visibility: hidden; contain: strict; pointer-events: none; }
 .bcw-title { font-size: calc(var(--bcw-size) + ${sp(2)}); }
 .bcw-author { font-size: calc(var(--bcw-size) - ${sp(3)}); margin-top: ${w(8)}; }
 .bcw-para[data-slices~="later1"] > .bcw-w:nth-child(n+${SLICE + 1}),
 .bcw-para[data-slices~="later2"] > .bcw-w:nth-child(n+${2 * SLICE + 1}) {
-  content-visibility: hidden; contain-intrinsic-size: 1.6em 1.35em; }
+  display: inline-block; vertical-align: bottom;
+  content-visibility: hidden; contain-intrinsic-size: 1.6em ${LINE}em; }
 .bcw-pin .bcw-para[data-slices~="later1"] > .bcw-w:nth-child(n+${SLICE + 1}),
 .bcw-pin .bcw-para[data-slices~="later2"] > .bcw-w:nth-child(n+${2 * SLICE + 1}) {
-  contain-intrinsic-size: 1.6em 2.234em; }
+  contain-intrinsic-size: 1.6em ${PINYIN_LINE}em; }
 `;
 let styleInstalled = false;
 function useWordStyles(): void {
@@ -128,10 +138,10 @@ function warmFonts(box: HTMLElement, current: number, others: number[]): () => v
     const part = document.createElement('div');
     part.className = step.part;
     part.style.setProperty('--bcw-size', sp(step.size));
-    const word = document.createElement('span');
+    const word = document.createElement('ruby');
     word.className = 'bcw-w';
     word.style.fontWeight = String(step.weight);
-    if (step.pinyin) word.dataset.p = WARM_PINYIN;
+    if (step.pinyin) word.appendChild(document.createElement('rt')).textContent = WARM_PINYIN;
     else word.textContent = WARM_WORD;
     part.appendChild(word);
     probe.replaceChildren(part);
@@ -158,9 +168,9 @@ interface WordProps {
 const RULE_COLOR = 0xff000000;
 
 /**
- * One word with its pinyin drawn above it (from `data-p`, where the part shows pinyin); sizes come
- * from the surrounding part. One element a word keeps a long text light to lay out, and words
- * without inline styles share their computed style.
+ * One word with its pinyin above it as a ruby annotation (shown where the part shows pinyin);
+ * sizes come from the surrounding part. A ruby lays out and paints as inline text, where a box a
+ * word costs about half again on each new size; words without inline styles share their style.
  */
 export const WordUnit = memo(function WordUnit({ word, indent, weight, defaultColor }: WordProps) {
   let style: CSSProperties | undefined;
@@ -169,14 +179,10 @@ export const WordUnit = memo(function WordUnit({ word, indent, weight, defaultCo
   const own = wordWeight(word.bold, weight);
   if (own !== weight) style = { ...style, fontWeight: own };
   return (
-    <span
-      className={indent ? 'bcw-w bcw-indent' : 'bcw-w'}
-      data-testid="word"
-      data-p={word.pinyin ?? ''}
-      style={style}
-    >
+    <ruby className={indent ? 'bcw-w bcw-indent' : 'bcw-w'} data-testid="word" style={style}>
       {word.word ?? ''}
-    </span>
+      {word.pinyin ? <rt>{word.pinyin}</rt> : null}
+    </ruby>
   );
 });
 
