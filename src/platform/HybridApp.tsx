@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Component, useLayoutEffect, useRef, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { Component, useLayoutEffect, useMemo, useRef, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { isRenderable, PAGE_TRANSITION_MS, type HybridContainer, type PageEntry } from './HybridContainer';
 
 const EASE = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
@@ -23,10 +23,16 @@ const PageFrame = observer(function PageFrame(props: {
 
   const offscreen = entry.phase === 'leaving' || !entered;
   const transform = offscreen ? 'translateX(100%)' : covered ? 'translateX(-30%)' : 'translateX(0)';
+  // Built once per content: a page covered, uncovered or sliding is the same element, so React
+  // leaves the page's own tree alone.
+  const c = entry.content;
+  const built = useMemo(
+    () => (c && isRenderable(c) ? c.render({ uniqueId: entry.uniqueId, routeName: entry.name }) : c),
+    [c, entry.uniqueId, entry.name],
+  );
   let content: ReactNode = null;
-  if (entry.content) {
-    const c = entry.content;
-    content = isRenderable(c) ? c.render({ uniqueId: entry.uniqueId, routeName: entry.name }) : c;
+  if (c) {
+    content = built;
   } else if (entry.loadError) {
     content = (
       <div role="alert" style={{ padding: 24, textAlign: 'center', color: '#6A707C' }}>

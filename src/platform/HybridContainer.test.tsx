@@ -5,7 +5,13 @@ import { MyGetView } from '../core/base/MyGetView';
 import { registerCoreServices, resetModule, UnitHost } from '../test/unitHost';
 import { di } from './DependencyContainer';
 import { HybridApp } from './HybridApp';
-import { hybridContainer, type PageBuilder, type PageEntry, type RouteSettings } from './HybridContainer';
+import {
+  hybridContainer,
+  type BuildContext,
+  type PageBuilder,
+  type PageEntry,
+  type RouteSettings,
+} from './HybridContainer';
 
 new UnitHost();
 
@@ -27,6 +33,12 @@ class NotePage extends MyGetView<NoteLogic> {
   build() {
     if (this.crash) throw new Error('render failed');
     return <p data-testid="note">{this.controller.note}</p>;
+  }
+  /** How often the stack asked the page for its element. */
+  renders = 0;
+  override render(context: BuildContext) {
+    this.renders += 1;
+    return super.render(context);
   }
 }
 
@@ -109,6 +121,18 @@ describe('HybridContainer', () => {
     expect(builderRuns).toBe(0);
     expect(di.isRegistered(NoteLogic)).toBe(false);
     expect(hybridContainer.pageNames()).toEqual(['root']);
+  });
+
+  it('asks a page for its element once, however often another covers it and slides away', async () => {
+    await openRoot();
+    const { entry } = await openNote('first');
+    await openNote('second');
+    act(() => {
+      hybridContainer.pop();
+    });
+    await afterSlide();
+    expect(hybridContainer.pageNames()).toEqual(['root', 'note']);
+    expect(view(entry).renders).toBe(1);
   });
 
   it('gives a page reopened while the closed one still slides out its own controller', async () => {
