@@ -1,6 +1,6 @@
 import { Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { startTransition, useEffect, useState, type CSSProperties } from 'react';
 import { r, w } from '../../../platform/screen';
 import type { Advert } from '../../../data/model/advert/Advert';
 import { AdvertiseAction } from '../../../data/model/advert/AdvertiseAction';
@@ -48,7 +48,11 @@ function usePageShown(context: BuildContext | null): boolean {
   const uniqueId = context?.uniqueId;
   useEffect(() => {
     if (!uniqueId) return;
-    const observer = { onPageShow: () => setShown(true), onPageHide: () => setShown(false) };
+    // In the background: the carousel's new state is no part of the step that covers its page.
+    const observer = {
+      onPageShow: () => startTransition(() => setShown(true)),
+      onPageHide: () => startTransition(() => setShown(false)),
+    };
     hybridContainer.addPageObserver(uniqueId, observer);
     return () => hybridContainer.removePageObserver(uniqueId, observer);
   }, [uniqueId]);
