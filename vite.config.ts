@@ -46,8 +46,14 @@ function preloadFirstRoute(): Plugin {
           injectTo: 'head' as const,
         });
         return [
-          ...[...new Set(styles)].filter((file) => !html.includes(file)).sort().map((file) => link('stylesheet', file)),
-          ...[...files].filter((file) => !html.includes(file)).sort().map((file) => link('modulepreload', file)),
+          ...[...new Set(styles)]
+            .filter((file) => !html.includes(file))
+            .sort()
+            .map((file) => link('stylesheet', file)),
+          ...[...files]
+            .filter((file) => !html.includes(file))
+            .sort()
+            .map((file) => link('modulepreload', file)),
         ];
       },
     },
@@ -99,7 +105,14 @@ function routePreloadTable(): {
             routeChunks.add(file);
             add(file);
           }
-          table[route] = [...files].sort().map((file) => `${base}${file}`);
+          // Their stylesheets too, fetched ahead; the import still applies and waits for them.
+          const styles = [...files].flatMap((file) => {
+            const chunk = bundle[file];
+            return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+          });
+          table[route] = [...[...files].sort(), ...[...new Set(styles)].sort()].map(
+            (file) => `${base}${file}`,
+          );
         }
         tableFile = this.getFileName(
           this.emitFile({ type: 'asset', name: 'route-preloads.json', source: JSON.stringify(table) }),

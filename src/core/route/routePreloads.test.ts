@@ -41,6 +41,21 @@ describe('preloadRoute', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it("fetches a page's stylesheets without applying them", async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() =>
+        Promise.resolve(new Response(JSON.stringify({ writing: ['/assets/W-a.js', '/assets/W-b.css'] }))),
+      ),
+    );
+    const { preloadRoute } = await import('./routePreloads');
+    preloadRoute('writing');
+    await vi.waitFor(() => expect(preloads()).toEqual(['/assets/W-a.js']));
+    const style = document.head.querySelector<HTMLLinkElement>('link[href$="W-b.css"]')!;
+    expect([style.rel, style.as, style.getAttribute('crossorigin')]).toEqual(['preload', 'style', '']);
+    expect(document.head.querySelector('link[rel="stylesheet"]')).toBeNull();
+  });
+
   it('preloads a page named before the table arrived once it does', async () => {
     let answer: (response: Response) => void = () => undefined;
     vi.stubGlobal(

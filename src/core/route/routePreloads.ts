@@ -40,7 +40,11 @@ export function preloadRoute(name: string): void {
     if (preloaded.has(href)) continue;
     preloaded.add(href);
     const link = document.createElement('link');
-    link.rel = 'modulepreload';
+    // A stylesheet is only fetched: it applies when the page's import asks for it.
+    if (href.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else link.rel = 'modulepreload';
     link.crossOrigin = '';
     link.href = href;
     document.head.appendChild(link);

@@ -517,3 +517,12 @@ export const vantelUrlMap: Readonly<Record<string, () => void>> = Object.freeze(
 function pushRoute(name: string, args: RouteArguments | undefined): Promise<unknown> {
   return RouteExtension.push(name, { arguments: args, withContainer: true });
 }
+
+/**
+ * The writing page's code and the data areas of the calls its route makes first (see its entry
+ * above), loaded ahead: pushed, its titles request then leaves at once.
+ */
+export function preloadCreationPage(): void {
+  preloadRoute('composition_creation');
+  void loadAreasOf('fetchCreationPreset', 'fetchCameraOptions').catch(() => undefined);
+}

@@ -2,8 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { BaseView } from '../../core/base/BaseView';
 import { RouteExtension } from '../../core/route/RouteExtension';
-import { preloadRoute } from '../../core/route/routePreloads';
-import { loadAreasOf } from '../../data/remote/RemoteDataSourceImpl';
+import { preloadCreationPage } from '../../core/route/routerMap';
 import { InitService } from '../../core/services/InitService';
 import { TrackingService } from '../../core/services/TrackingService';
 import { warmAppFonts } from '../../core/utils/fontWarmup';
@@ -41,9 +40,7 @@ function preloadOtherTabs(): () => void {
   const start = () => {
     void loadSyncList();
     void loadModelEssay();
-    preloadRoute('composition_creation');
-    // With the calls its route makes first: the titles request then leaves with the push.
-    void loadAreasOf('fetchCreationPreset', 'fetchCameraOptions').catch(() => undefined);
+    preloadCreationPage();
     stopWarming = warmAppFonts();
   };
   let cancelStart: () => void;
