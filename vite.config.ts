@@ -1,9 +1,19 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstRouteModules, routeModules, routeNames } from './scripts/support/firstRoute.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+
+/** The stylesheets the given chunks import, each once, sorted. */
+function stylesOf(bundle: Rolldown.OutputBundle, files: Iterable<string>): string[] {
+  const styles = new Set<string>();
+  for (const file of files) {
+    const chunk = bundle[file];
+    if (chunk?.type === 'chunk') chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+  }
+  return [...styles].sort();
+}
 
 /**
  * The first page's chunks load only once main() has run and the route asks for them; preload
@@ -36,20 +46,14 @@ function preloadFirstRoute(): Plugin {
         }
         // Their stylesheets too: a dynamic import waits for its chunks' stylesheets, and the
         // start module's would otherwise be fetched only once the entry has run.
-        const styles = [...files].flatMap((file) => {
-          const chunk = bundle[file];
-          return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
-        });
+        const styles = stylesOf(bundle, files);
         const link = (rel: string, file: string) => ({
           tag: 'link',
           attrs: { rel, crossorigin: true, href: `${base}${file}` },
           injectTo: 'head' as const,
         });
         return [
-          ...[...new Set(styles)]
-            .filter((file) => !html.includes(file))
-            .sort()
-            .map((file) => link('stylesheet', file)),
+          ...styles.filter((file) => !html.includes(file)).map((file) => link('stylesheet', file)),
           ...[...files]
             .filter((file) => !html.includes(file))
             .sort()
@@ -106,13 +110,7 @@ function routePreloadTable(): {
             add(file);
           }
           // Their stylesheets too, fetched ahead; the import still applies and waits for them.
-          const styles = [...files].flatMap((file) => {
-            const chunk = bundle[file];
-            return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
-          });
-          table[route] = [...[...files].sort(), ...[...new Set(styles)].sort()].map(
-            (file) => `${base}${file}`,
-          );
+          table[route] = [...[...files].sort(), ...stylesOf(bundle, files)].map((file) => `${base}${file}`);
         }
         tableFile = this.getFileName(
           this.emitFile({ type: 'asset', name: 'route-preloads.json', source: JSON.stringify(table) }),
