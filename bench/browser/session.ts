@@ -34,6 +34,15 @@ export interface BenchSession {
   watch(id: string, selector: string): Promise<void>;
   /** Waits until something matching a watched id was painted; its first paint time (page clock). */
   painted(id: string, timeoutMs?: number): Promise<number>;
+  /**
+   * Resolves with the first truthy value of `predicate(arg)` in the page, tried each frame
+   * (`polling: 'raf'`) or every 50 ms. Use it instead of the driver's waitForFunction.
+   */
+  until<A, R>(
+    predicate: (arg: A) => R,
+    arg?: A,
+    options?: { polling?: 'raf'; timeoutMs?: number },
+  ): Promise<R>;
   /** Longest main-thread task (ms, only tasks of 50 ms and more are seen) that started in [from, to]. */
   longestTask(from: number, to?: number): Promise<number>;
   /** Waits until no request has been in flight for `quietMs`. */
@@ -92,9 +101,20 @@ const RECORDER = String.raw`(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  const waiters = [];
   const paintedAt = (id, t) => {
     if (!(id in bench.painted) || t < bench.painted[id]) bench.painted[id] = t;
+    for (const w of waiters.splice(0)) w();
   };
+  bench.whenPainted = (id) =>
+    new Promise((resolve) => {
+      const check = () => {
+        const t = bench.painted[id] ?? bench.painted[id + '#frame'];
+        if (t === undefined) waiters.push(check);
+        else resolve(t);
+      };
+      check();
+    });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       const id = e.identifier;
@@ -158,6 +178,15 @@ export async function openSession(appUrl: string, options: SessionOptions = {}):
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown ?? 4 });
 
   const watches: Array<[string, string]> = [];
+  const inPage = async (expression: string): Promise<unknown> => {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value;
+  };
 
   const session: BenchSession = {
     page,
@@ -181,22 +210,30 @@ export async function openSession(appUrl: string, options: SessionOptions = {}):
       ] as const);
     },
     async painted(id, timeoutMs = 30_000) {
-      const handle = await page.waitForFunction(
-        (i) => {
-          const painted = (window as unknown as BenchWindow).__bench?.painted ?? {};
-          // element timing when it reported; the frame after the element appeared otherwise
-          return painted[i] ?? painted[`${i}#frame`];
-        },
-        id,
-        { timeout: timeoutMs, polling: 50 },
-      );
+      const expression = `window.__bench.whenPainted(${JSON.stringify(id)})`;
+      await inPage(`Promise.race([${expression}, new Promise((_, reject) =>
+        setTimeout(() => reject(new Error('"${id}" not painted in ${timeoutMs} ms')), ${timeoutMs}))])`);
       // element timing can report a moment after the frame fallback; give it that frame
       await session.frames();
-      const value = await page.evaluate((i) => {
-        const painted = (window as unknown as BenchWindow).__bench!.painted;
-        return painted[i] ?? painted[`${i}#frame`];
-      }, id);
-      return value ?? ((await handle.jsonValue()) as number);
+      return (await inPage(expression)) as number;
+    },
+    until(predicate, arg, { polling, timeoutMs = 30_000 } = {}) {
+      // Polled in the page through the protocol: the driver's own waiting compiles its large
+      // helper script in the page on first use, a long task in the middle of what is measured.
+      return inPage(`new Promise((resolve, reject) => {
+        const predicate = (${predicate.toString()});
+        const arg = ${JSON.stringify(arg ?? null)};
+        const deadline = performance.now() + ${timeoutMs};
+        const tick = () => {
+          Promise.resolve(predicate(arg)).then((value) => {
+            if (value) resolve(value);
+            else if (performance.now() > deadline) reject(new Error('condition not met in ${timeoutMs} ms'));
+            else if (${polling === 'raf'}) requestAnimationFrame(tick);
+            else setTimeout(tick, 50);
+          }, reject);
+        };
+        tick();
+      })`) as Promise<never>;
     },
     async longestTask(from, to = Number.POSITIVE_INFINITY) {
       const tasks = await page.evaluate(() => (window as unknown as BenchWindow).__bench!.longTasks);
@@ -211,11 +248,11 @@ export async function openSession(appUrl: string, options: SessionOptions = {}):
         await new Promise((r) => setTimeout(r, 50));
       }
     },
-    frames: () =>
-      page.evaluate(
-        () =>
-          new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-      ),
+    frames: async () => {
+      await inPage(
+        'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))',
+      );
+    },
     async collectGarbage() {
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
@@ -245,6 +282,7 @@ interface BenchWindow {
     longTasks: Array<{ start: number; duration: number }>;
     painted: Record<string, number>;
     watch(id: string, selector: string): void;
+    whenPainted(id: string): Promise<number>;
   };
 }
 

@@ -76,13 +76,13 @@ export const crop: Scenario = {
     const started = Date.now();
     await page.locator(`${CROP} [data-testid="crop-done"]`).click();
     // A plain crop closes its page with the file's path.
-    await page.waitForFunction(
+    await session.until(
       (selector) => {
         const frame = document.querySelector(selector);
         return !frame || frame.getAttribute('aria-hidden') === 'true';
       },
       CROP,
-      { polling: 'raf', timeout: 30_000 },
+      { polling: 'raf' },
     );
     const elapsed = Date.now() - started;
     return {

@@ -36,7 +36,7 @@ export const historyScroll: Scenario = {
       // At the end: wait while a page loads; more rows came when the card count grew.
       settle: async () => {
         const before = await page.locator(CARDS).count();
-        await page.waitForFunction(
+        await session.until(
           (selector) => document.querySelector(selector)?.getAttribute('data-footer') !== 'loading',
           LIST,
         );

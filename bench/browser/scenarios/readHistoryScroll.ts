@@ -37,7 +37,7 @@ export const readHistoryScroll: Scenario = {
       stepPx: 240,
       settle: async () => {
         const before = await rows();
-        await page.waitForFunction(
+        await session.until(
           (f) => document.querySelector(f)?.getAttribute('data-state') !== 'loading',
           FOOTER,
         );

@@ -31,7 +31,7 @@ export const resultListScroll: Scenario = {
     const page = session.page;
     const input = page.locator(`${SEARCH} [data-testid="search-input"]`);
     // The field takes the focus by itself; typing before would have the results left again.
-    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'search-input');
+    await session.until(() => document.activeElement?.getAttribute('data-testid') === 'search-input');
     await input.fill(KEYWORD);
     await input.press('Enter');
     await page.locator(`${LIST} [data-testid="composition-row"]`).first().waitFor();
@@ -40,7 +40,7 @@ export const resultListScroll: Scenario = {
     // After each bottom: more rows (true) or the end line (false).
     const settle = async () => {
       const before = await page.locator(LIST).evaluate((el) => el.scrollHeight);
-      const handle = await page.waitForFunction(
+      const found = await session.until(
         ([list, footer, height]) => {
           const state = document.querySelector(footer as string)?.getAttribute('data-state');
           if (state === 'noMore') return 'end';
@@ -48,9 +48,9 @@ export const resultListScroll: Scenario = {
           return el && el.scrollHeight > (height as number) ? 'more' : null;
         },
         [LIST, FOOTER, before] as const,
-        { timeout: 30_000, polling: 'raf' },
+        { polling: 'raf' },
       );
-      return (await handle.jsonValue()) === 'more';
+      return found === 'more';
     };
 
     const before = await searchRequests(context.devserverUrl);

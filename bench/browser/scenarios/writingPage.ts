@@ -27,7 +27,7 @@ export const writingPage: Scenario = {
       const index = TAB_INDEX[tab];
       const from = await session.now();
       await page.locator(`${WRITING} [data-testid="creation-tab-${index}"]`).click();
-      await page.waitForFunction(
+      await session.until(
         (i) =>
           document.querySelector(`[data-testid="creation-page-${i}"]`)?.getBoundingClientRect().left === 0,
         index,
