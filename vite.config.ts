@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import MagicString from 'magic-string';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstRouteModules, routeModules, routeNames } from './scripts/support/firstRoute.mjs';
@@ -201,11 +202,26 @@ function firstLoadGroups() {
  * The hint has the engine compile them all while a file streams in, off the main thread, instead
  * of each one on the main thread at its first call, which made the start and page-open tasks long.
  */
+/** The bundler's wrapper of a CommonJS module: `__commonJSMin(((exports, module) => {`. */
+const COMMONJS_WRAPPER = /__commonJSMin\(\(\(([\w$, ]*)\) => \{/g;
+
 function eagerCompile(): Plugin {
   return {
     name: 'eager-compile',
     apply: 'build',
     enforce: 'post',
+    // The hint is not followed in a CommonJS module's wrapper (all of React DOM is one), which the
+    // engine then compiled on the main thread when the module first ran. As a parenthesised
+    // function expression it is compiled with the file.
+    renderChunk(code) {
+      const rewritten = new MagicString(code);
+      for (const m of code.matchAll(COMMONJS_WRAPPER)) {
+        const start = m.index + '__commonJSMin('.length;
+        rewritten.overwrite(start, m.index + m[0].length, `(function(${m[1]}) {`);
+      }
+      if (!rewritten.hasChanged()) return null;
+      return { code: rewritten.toString(), map: rewritten.generateMap({ hires: 'boundary' }) };
+    },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
