@@ -1,13 +1,22 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { LoadField } from '../../../core/widget/loading/LoadField';
 import { w } from '../../../platform/screen';
 import type { HomeLogic } from '../HomeLogic';
 import { HumanitiesZoneWidget } from './HumanitiesZoneWidget';
 import { KingKongWidget } from './KingKongWidget';
 
-const FindRefresh = lazy(() => import('./FindRefresh'));
+type FindRefreshView = typeof import('./FindRefresh').default;
 /** Without any navigation answer by then, the rest loads anyway. */
 const FIND_SHOWN_FALLBACK_MS = 3000;
 /** Longest the rest waits for the answer's pictures. */
@@ -50,6 +59,27 @@ function useFindShown(logic: HomeLogic, tab: RefObject<HTMLDivElement | null>): 
     };
   }, [s, answered, tab]);
 }
+/**
+ * The pull-down, once its code has loaded. Until then the list stands alone: a suspended wrapper
+ * would have mounted the list anew as its fallback, then again inside the wrapper.
+ */
+function useFindRefresh(shown: boolean): FindRefreshView | null {
+  const [view, setView] = useState<FindRefreshView | null>(null);
+  useEffect(() => {
+    if (!shown || view) return;
+    let live = true;
+    import('./FindRefresh').then(
+      // in the background: the list moves into the wrapper, which mounts it anew
+      (m) => live && startTransition(() => setView(() => m.default)),
+      (error: unknown) => console.debug('pull-down not loaded', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [shown, view]);
+  return view;
+}
+
 const HomeBanner = lazy(() => import('./HomeBanner'));
 
 /** The sections of the tab, in display order. */
@@ -113,6 +143,7 @@ export const HomeFindFragment = observer(function HomeFindFragment({ logic }: { 
   void s.loadErrorVersion;
   const tab = useRef<HTMLDivElement>(null);
   useFindShown(logic, tab);
+  const FindRefresh = useFindRefresh(s.findShown);
   if (s.loadError) {
     return (
       <div
@@ -139,13 +170,7 @@ export const HomeFindFragment = observer(function HomeFindFragment({ logic }: { 
       data-state="sections"
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      {s.findShown ? (
-        <Suspense fallback={list}>
-          <FindRefresh onRefresh={() => refreshFind(logic)}>{list}</FindRefresh>
-        </Suspense>
-      ) : (
-        list
-      )}
+      {FindRefresh ? <FindRefresh onRefresh={() => refreshFind(logic)}>{list}</FindRefresh> : list}
     </div>
   );
 });
