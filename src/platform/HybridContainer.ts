@@ -431,12 +431,19 @@ export class HybridContainer {
     this.globalObservers.delete(observer);
   }
 
-  /** Registers a page's own observer; a page already on top is told at once that it shows. */
+  /**
+   * Registers a page's own observer; a page already on top is told in the next task that it
+   * shows, so what it does then (its requests) is not part of the task that first draws it.
+   */
   addPageObserver(uniqueId: string, observer: PageVisibilityObserver): void {
     let set = this.pageObservers.get(uniqueId);
     if (!set) this.pageObservers.set(uniqueId, (set = new Set()));
     set.add(observer);
-    if (this.top?.uniqueId === uniqueId) observer.onPageShow();
+    if (this.top?.uniqueId !== uniqueId) return;
+    setTimeout(() => {
+      if (this.top?.uniqueId === uniqueId && this.pageObservers.get(uniqueId)?.has(observer))
+        observer.onPageShow();
+    }, 0);
   }
 
   removePageObserver(uniqueId: string, observer: PageVisibilityObserver): void {
