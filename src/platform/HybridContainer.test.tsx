@@ -123,6 +123,26 @@ describe('HybridContainer', () => {
     expect(hybridContainer.pageNames()).toEqual(['root']);
   });
 
+  it('tells an observer of the top page that it shows in the next task, unless removed or covered first', async () => {
+    await openRoot();
+    const { entry } = await openNote('first');
+    const observer = () => ({ onPageShow: vi.fn(), onPageHide: vi.fn() });
+    const [kept, removed, covered] = [observer(), observer(), observer()];
+    hybridContainer.addPageObserver(entry.uniqueId, kept);
+    expect(kept.onPageShow).not.toHaveBeenCalled();
+    await flush();
+    expect(kept.onPageShow).toHaveBeenCalledTimes(1);
+
+    hybridContainer.addPageObserver(entry.uniqueId, removed);
+    hybridContainer.removePageObserver(entry.uniqueId, removed);
+    hybridContainer.addPageObserver(entry.uniqueId, covered);
+    act(() => void hybridContainer.push('note', { arguments: { note: 'second' } }));
+    await flush();
+    expect(removed.onPageShow).not.toHaveBeenCalled();
+    expect(covered.onPageShow).not.toHaveBeenCalled();
+    await releaseLoads();
+  });
+
   it('asks a page for its element once, however often another covers it and slides away', async () => {
     await openRoot();
     const { entry } = await openNote('first');

@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Status } from '../../../core/model/sys/Status';
 import { DrawNotice } from '../../../data/model/home/DrawNotice';
@@ -123,6 +124,19 @@ describe('HomeFindFragment', () => {
     expect(state.findShown).toBe(false);
     decoded();
     await vi.waitFor(() => expect(state.findShown).toBe(true));
+  });
+
+  it('keeps the tiles mounted when the tab is marked shown, then wraps them in the pull-down', async () => {
+    const state = new HomeState();
+    state.navigation = new NavigationMain([main(1), main(2)], []);
+    render(<HomeFindFragment logic={{ state } as unknown as HomeLogic} />);
+    const tile = screen.getAllByTestId('home-tile')[0];
+    act(() => {
+      runInAction(() => (state.findShown = true));
+    });
+    expect(tile.isConnected).toBe(true);
+    await vi.waitFor(() => expect(document.querySelector('.adm-pull-to-refresh')).not.toBeNull());
+    expect(tiles()).toEqual(['k1:centre', 'k2:centre']);
   });
 
   it('an empty cover list hides the whole zone, the like notice too', () => {
