@@ -1,5 +1,5 @@
 import { ms, type Measure, type Scenario } from '../scenario';
-import { hostPush, onHomePage } from './pages';
+import { hostPush, onHomePage, TAP_MS } from './pages';
 
 const LISTEN = '[data-page="recite_listen_page"]';
 /** The sample work of 3000 characters with pinyin. */
@@ -33,8 +33,10 @@ export const listeningText: Scenario = {
       ['大', box.x + box.width - 8, 22],
       ['小', box.x + 8, 14],
     ] as const) {
+      await page.mouse.move(x, box.y + box.height / 2);
+      await session.frames();
       const from = await session.now();
-      await page.mouse.click(x, box.y + box.height / 2);
+      await page.mouse.click(x, box.y + box.height / 2, { delay: TAP_MS });
       await page.locator(`${LISTEN} [data-testid="book-content"][data-font-size="${size}"]`).waitFor();
       await session.frames();
       result[`longest task, font size "${label}"`] = ms(await session.longestTask(from), 50);

@@ -27,5 +27,11 @@ export async function onHomePage(session: BenchSession): Promise<void> {
   await session.networkQuiet();
 }
 
+/**
+ * A finger's tap: pressed, then lifted a moment later. The driver's plain click sends the pointer
+ * over, down, up and click at once, which the page then handles in one task.
+ */
+export const TAP_MS = 60;
+
 export const WRITING = '[data-page="composition_creation"]';
 export const WRITING_TITLES = `${WRITING} [data-testid="title-tags"] [role="listitem"]`;

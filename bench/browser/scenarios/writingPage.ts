@@ -1,5 +1,5 @@
 import { ms, type Measure, type Scenario } from '../scenario';
-import { hostPush, onHomePage, WRITING, WRITING_TITLES } from './pages';
+import { hostPush, onHomePage, TAP_MS, WRITING, WRITING_TITLES } from './pages';
 
 const TABS = ['polish', 'continue', 'create'] as const;
 const TAB_INDEX = { create: 0, polish: 1, continue: 2 } as const;
@@ -25,8 +25,11 @@ export const writingPage: Scenario = {
 
     for (const tab of TABS) {
       const index = TAB_INDEX[tab];
+      const button = page.locator(`${WRITING} [data-testid="creation-tab-${index}"]`);
+      await button.hover();
+      await session.frames();
       const from = await session.now();
-      await page.locator(`${WRITING} [data-testid="creation-tab-${index}"]`).click();
+      await button.click({ delay: TAP_MS });
       await session.until(
         (i) =>
           document.querySelector(`[data-testid="creation-page-${i}"]`)?.getBoundingClientRect().left === 0,
