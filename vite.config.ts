@@ -197,14 +197,14 @@ function firstLoadGroups() {
   };
 }
 
+/** The bundler's wrapper of a CommonJS module: `__commonJSMin(((exports, module) => {`. */
+const COMMONJS_WRAPPER = /__commonJSMin\(\(\(([\w$, ]*)\) => \{/g;
+
 /**
  * A page runs most of the functions in its chunks as it opens (the first page before it paints).
  * The hint has the engine compile them all while a file streams in, off the main thread, instead
  * of each one on the main thread at its first call, which made the start and page-open tasks long.
  */
-/** The bundler's wrapper of a CommonJS module: `__commonJSMin(((exports, module) => {`. */
-const COMMONJS_WRAPPER = /__commonJSMin\(\(\(([\w$, ]*)\) => \{/g;
-
 function eagerCompile(): Plugin {
   return {
     name: 'eager-compile',
