@@ -121,25 +121,46 @@ const RECORDER = String.raw`(() => {
       if (id) paintedAt(id, e.renderTime || e.loadTime || e.startTime);
     }
   }).observe({ type: 'element', buffered: true });
+  // The recorder runs inside the tasks it measures, so it does as little as it can: a watch is
+  // looked for in the whole document until it first matches, then only in what is added, and
+  // not at all once it has painted.
   const seen = {};
-  const mark = () => {
-    for (const [id, selector] of bench.watched) {
-      for (const el of document.querySelectorAll(selector)) {
-        for (const node of [el, ...el.querySelectorAll('*')]) {
-          if (!node.hasAttribute('elementtiming')) node.setAttribute('elementtiming', id);
-        }
-        if (!seen[id]) {
-          seen[id] = true;
-          requestAnimationFrame(() => setTimeout(() => paintedAt(id + '#frame', performance.now()), 0));
-        }
-      }
+  const done = (id) => id in bench.painted || id + '#frame' in bench.painted;
+  const markTree = (el, id) => {
+    for (const node of [el, ...el.querySelectorAll('*')]) {
+      if (!node.hasAttribute('elementtiming')) node.setAttribute('elementtiming', id);
+    }
+    if (!seen[id]) {
+      seen[id] = true;
+      requestAnimationFrame(() => setTimeout(() => paintedAt(id + '#frame', performance.now()), 0));
     }
   };
+  const markIn = (root, id, selector) => {
+    if (root !== document && root.parentElement?.closest(selector)) markTree(root, id);
+    else {
+      if (root !== document && root.matches(selector)) markTree(root, id);
+      for (const el of root.querySelectorAll(selector)) markTree(el, id);
+    }
+  };
+  const observer = new MutationObserver((records) => {
+    bench.watched = bench.watched.filter(([id]) => !done(id));
+    if (bench.watched.length === 0) {
+      observer.disconnect();
+      return;
+    }
+    for (const [id, selector] of bench.watched) {
+      if (!seen[id]) markIn(document, id, selector);
+      else
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node.nodeType === 1 && node.isConnected) markIn(node, id, selector);
+    }
+  });
   bench.watch = (id, selector) => {
     bench.watched.push([id, selector]);
-    mark();
+    markIn(document, id, selector);
+    observer.observe(document, { subtree: true, childList: true });
   };
-  new MutationObserver(mark).observe(document, { subtree: true, childList: true });
 })()`;
 
 export async function openSession(appUrl: string, options: SessionOptions = {}): Promise<BenchSession> {
@@ -149,7 +170,6 @@ export async function openSession(appUrl: string, options: SessionOptions = {}):
     ...PHONE,
     deviceScaleFactor: options.deviceScaleFactor ?? PHONE.deviceScaleFactor,
   });
-  await context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const host = options.host ? await installFakeHost(page) : null;
