@@ -16,6 +16,7 @@ import { ProcessGroup } from '../../scripts/support/ProcessGroup.mjs';
 import { waitForUrl } from '../../scripts/support/waitForUrl.mjs';
 import type { BenchContext, Measure } from './scenario';
 import { scenarios } from './scenarios';
+import { machine } from './scenarios/machine';
 import { closeBrowser, openSession, type BenchSession } from './session';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -141,7 +142,11 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const reuse = args.includes('--no-build');
   const filters = args.filter((a) => !a.startsWith('--'));
-  const chosen = scenarios.filter((s) => filters.length === 0 || filters.some((f) => s.name.includes(f)));
+  // The machine's own speed is measured with every batch.
+  const chosen = [
+    machine,
+    ...scenarios.filter((s) => filters.length === 0 || filters.some((f) => s.name.includes(f))),
+  ];
   mkdirSync(artifacts, { recursive: true });
 
   // The build carries devserver's address, so a reused build gets devserver on the port it was built for.
