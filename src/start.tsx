@@ -10,10 +10,8 @@ import { MyApp } from './MyApp';
 import { di } from './platform/DependencyContainer';
 import { hostTransport } from './platform/HostBridge';
 import { hybridContainer } from './platform/HybridContainer';
-import { installDesignScale } from './platform/screen';
 
 export async function main(): Promise<void> {
-  installDesignScale();
   hostTransport.install(false);
   // Inside a host no backend request leaves before the host's configuration (or the finding
   // that the host has none to give).

@@ -2,18 +2,12 @@
 export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 667;
 
-// CSS sizes scale with the viewport through custom properties set on the root, so a resize
-// rescales everything without re-rendering.
-const W = 'var(--dw)';
-const H = 'var(--dh)';
-const R = 'min(var(--dw), var(--dh))';
-
-/** Installs the scale factors on the document root. */
-export function installDesignScale(doc: Document = document): void {
-  const root = doc.documentElement;
-  root.style.setProperty('--dw', `calc(100vw / ${DESIGN_WIDTH})`);
-  root.style.setProperty('--dh', `calc(100vh / ${DESIGN_HEIGHT})`);
-}
+// CSS sizes are fractions of the viewport, so a resize rescales everything without re-rendering.
+// They are written without custom properties: a value holding var() is parsed again for every
+// element that uses it, which on a page of inline sizes doubles the cost of its style pass.
+const W = `100vw / ${DESIGN_WIDTH}`;
+const H = `100vh / ${DESIGN_HEIGHT}`;
+const R = `min(${W}, ${H})`;
 
 const css = (n: number, factor: string) => (n === 0 ? '0px' : `calc(${n} * ${factor})`);
 

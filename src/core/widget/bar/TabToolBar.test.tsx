@@ -72,9 +72,9 @@ describe('TabToolBar', () => {
 
 describe('ToolBar', () => {
   it('asks 44 units plus its bottom element', () => {
-    expect(toolBarPreferredHeight()).toBe('calc(44 * var(--dw))');
+    expect(toolBarPreferredHeight()).toBe('calc(44 * 100vw / 375)');
     expect(toolBarPreferredHeight({ element: null, height: '48px' })).toBe(
-      'calc(calc(44 * var(--dw)) + 48px)',
+      'calc(calc(44 * 100vw / 375) + 48px)',
     );
   });
 

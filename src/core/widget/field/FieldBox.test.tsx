@@ -15,11 +15,12 @@ describe('FieldBox', () => {
     );
     const box = screen.getByTestId('box');
     expect(box.dataset.focused).toBe('false');
-    expect(box.style.border).toContain('0.5');
+    // Half a design unit unfocused, two focused (of 100vw / 375 each).
+    expect(box.style.border).toContain('0.133333vw');
 
     act(() => node.requestFocus());
     expect(box.dataset.focused).toBe('true');
-    expect(box.style.border).toContain('2 * var(--dw)');
+    expect(box.style.border).toContain('0.533333vw');
     expect(box.style.padding).toBe('0px');
 
     act(() => node.unfocus());
