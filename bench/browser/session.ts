@@ -136,11 +136,8 @@ const RECORDER = String.raw`(() => {
     }
   };
   const markIn = (root, id, selector) => {
-    if (root !== document && root.parentElement?.closest(selector)) markTree(root, id);
-    else {
-      if (root !== document && root.matches(selector)) markTree(root, id);
-      for (const el of root.querySelectorAll(selector)) markTree(el, id);
-    }
+    if (root !== document && root.closest(selector)) markTree(root, id);
+    else for (const el of root.querySelectorAll(selector)) markTree(el, id);
   };
   const observer = new MutationObserver((records) => {
     bench.watched = bench.watched.filter(([id]) => !done(id));
