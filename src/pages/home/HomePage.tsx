@@ -32,8 +32,8 @@ const SyncListWidget = lazy(() => loadSyncList().then((m) => ({ default: m.SyncL
 const ModelEssayPage = lazy(() => loadModelEssay().then((m) => ({ default: m.ModelEssayPage })));
 
 /**
- * Once the find tab shows: the other tabs' code, the fonts the pages it opens use, and the code of
- * the writing page, its first entry.
+ * Once the find tab shows: the other tabs' code, the fonts and the bottom inset the pages it opens
+ * use, and the code of the writing page, its first entry.
  */
 function preloadOtherTabs(): () => void {
   let stopWarming: (() => void) | null = null;
@@ -42,6 +42,10 @@ function preloadOtherTabs(): () => void {
     void loadModelEssay();
     preloadCreationPage();
     stopWarming = warmAppFonts();
+    // Read through a style pass: done while idle, it does not fall on the build of the next page.
+    void import('../../core/widget/display/BottomSafeWrapper').then(({ readBottomInset }) =>
+      readBottomInset(),
+    );
   };
   let cancelStart: () => void;
   if (typeof requestIdleCallback === 'function') {

@@ -16,8 +16,8 @@ export class WordPinyin {
   /** 0 hidden, 1 hinted, 2 shown; pages change it while practising. */
   state = 2;
 
-  constructor(init: Partial<Omit<WordPinyin, 'toJson'>> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<Omit<WordPinyin, 'toJson'>>) {
+    if (init) Object.assign(this, init);
   }
 
   static fromJson(json: unknown): WordPinyin {

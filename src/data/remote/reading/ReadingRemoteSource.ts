@@ -1,4 +1,5 @@
 import { asJsonMap, JsonReader, readList, type JsonMap } from '../../../core/utils/JsonReader';
+import { nextTask } from '../../../core/utils/nextTask';
 import { TargetService } from '../../../network/TargetService';
 import type { BaseResponse } from '../../model/base/BaseResponse';
 import { BasePageResponse } from '../../model/base/BasePageResponse';
@@ -75,6 +76,8 @@ export class ReadingRemoteSource extends BaseRemoteSource implements ReadingCall
     const res = await this.get('/api/v2/read-recite/literary-work/detail', {
       query: { id, book_id: bookId },
     });
+    // A text is a few thousand words: read into records apart from the task that parsed it.
+    await nextTask();
     return LiteraryWorkDetailsResponse.fromJson(res.data);
   }
 
