@@ -45,16 +45,16 @@ export class ListenPage extends BaseView<ListenLogic> {
   override initState(): void {
     const logic = this.logic;
     void logic.getFontSize();
-    // The requests (and the loading of their code) go in a task of their own, after the page's
-    // first build, so that opening is not one long task.
+    // The requests (and the loading of their code) and keeping the screen on go in a task of
+    // their own, after the page's first build, so that opening is not one long task. Uncovering
+    // the page later keeps the screen on through onPageShow.
     setTimeout(() => {
       if (this.isDisposed) return;
       void logic.listenStart();
       this.loadText();
+      void ScreenWakeLock.enable();
     });
     if (this.pageId) setPageBackHandler(this.pageId, () => this.onBack());
-    // Shown from its first frame; uncovering it later comes through onPageShow.
-    void ScreenWakeLock.enable();
   }
 
   /** Loads the text; once in, the model reading becomes the player's source. */

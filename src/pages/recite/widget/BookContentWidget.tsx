@@ -135,6 +135,8 @@ function warmFonts(box: HTMLElement, current: number, others: number[]): () => v
       probe.remove();
       return;
     }
+    // Put in with the first step, not in the build of the page.
+    if (!probe.isConnected) box.appendChild(probe);
     const part = document.createElement('div');
     part.className = step.part;
     part.style.setProperty('--bcw-size', sp(step.size));
@@ -148,20 +150,12 @@ function warmFonts(box: HTMLElement, current: number, others: number[]): () => v
     void probe.offsetHeight;
     later(next);
   };
-  box.appendChild(probe);
   later(next);
   return () => {
     window.clearTimeout(timer);
     if (idle) cancelIdleCallback(idle);
     probe.remove();
   };
-}
-
-interface WordProps {
-  word: WordPinyin;
-  indent: boolean;
-  weight: number;
-  defaultColor: number;
 }
 
 // Colour and weight a word takes from the rules above; only a word that differs carries its own.
@@ -171,20 +165,21 @@ const RULE_COLOR = 0xff000000;
  * One word with its pinyin above it as a ruby annotation (shown where the part shows pinyin);
  * sizes come from the surrounding part. A ruby lays out and paints as inline text, where a box a
  * word costs about half again on each new size; words without inline styles share their style.
+ * A plain element, not a component of its own: a paragraph is a hundred of them, drawn once.
  */
-export const WordUnit = memo(function WordUnit({ word, indent, weight, defaultColor }: WordProps) {
+function wordUnit(key: number, word: WordPinyin, indent: boolean, weight: number, defaultColor: number) {
   let style: CSSProperties | undefined;
   const color = wordColorValue(word.color, defaultColor);
   if (color !== RULE_COLOR) style = { color: argb(color) };
   const own = wordWeight(word.bold, weight);
   if (own !== weight) style = { ...style, fontWeight: own };
   return (
-    <ruby className={indent ? 'bcw-w bcw-indent' : 'bcw-w'} data-testid="word" style={style}>
+    <ruby key={key} className={indent ? 'bcw-w bcw-indent' : 'bcw-w'} data-testid="word" style={style}>
       {word.word ?? ''}
       {word.pinyin ? <rt>{word.pinyin}</rt> : null}
     </ruby>
   );
-});
+}
 
 const Paragraph = memo(function Paragraph({
   words,
@@ -208,9 +203,7 @@ const Paragraph = memo(function Paragraph({
       data-center={center}
       style={last ? { paddingBottom: w(20) } : undefined}
     >
-      {words.map((word, i) => (
-        <WordUnit key={i} word={word} indent={i === 0 && !center} weight={400} defaultColor={BODY_COLOR} />
-      ))}
+      {words.map((word, i) => wordUnit(i, word, i === 0 && !center, 400, BODY_COLOR))}
     </div>
   );
 });
@@ -220,15 +213,11 @@ const Header = observer(function Header({ state }: { state: ListenState }) {
   return (
     <div data-testid="book-header">
       <div className="bcw-row bcw-title" data-testid="book-title">
-        {titleWords.map((word, i) => (
-          <WordUnit key={i} word={word} indent={false} weight={600} defaultColor={TITLE_COLOR} />
-        ))}
+        {titleWords.map((word, i) => wordUnit(i, word, false, 600, TITLE_COLOR))}
       </div>
       {authorWords.length > 0 && (
         <div className="bcw-row bcw-author" data-testid="book-author">
-          {authorWords.map((word, i) => (
-            <WordUnit key={i} word={word} indent={false} weight={400} defaultColor={AUTHOR_COLOR} />
-          ))}
+          {authorWords.map((word, i) => wordUnit(i, word, false, 400, AUTHOR_COLOR))}
         </div>
       )}
       <div style={{ height: 1, background: '#EBEDF2', marginTop: w(20), marginBottom: w(20) }} />
