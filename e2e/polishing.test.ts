@@ -321,7 +321,8 @@ describe('polished essay page', () => {
     await page.getByTestId('share-sheet').getByText('保存', { exact: true }).click();
     await toast(page, '正在生成中, 请稍等...').waitFor();
     await toast(page, '保存失败').waitFor({ timeout: 30_000 });
-    assert.equal(await toast(page, '正在生成中, 请稍等...').count(), 0);
+    // The cleared message fades out beside the new one; it must go, not stay on.
+    await toast(page, '正在生成中, 请稍等...').waitFor({ state: 'detached' });
   });
 
   it('an edit icon rewrites the paragraph from its new channel; the versions dialog sets the default', async (t) => {
