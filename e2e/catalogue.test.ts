@@ -43,13 +43,23 @@ async function scrollToEnd(c: Locator): Promise<void> {
   await c.getByTestId('book-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
-/** Scrolls to the end until `n` rows are there (each page arrives after a scroll to the end). */
+/**
+ * Scrolls to the end until `n` rows are there. Each scroll to the end asks for one more page, so it
+ * scrolls again only once the rows it asked for came, or none came for a while; scrolling while a
+ * page is arriving would ask for the page after it as well.
+ */
 async function scrollUntil(c: Locator, n: number): Promise<void> {
-  await until(async () => {
+  const rows = c.getByTestId('book-row');
+  const end = Date.now() + 30_000;
+  for (let count = await rows.count(); count < n; count = await rows.count()) {
+    if (Date.now() > end) throw new Error(`${count} rows after 30 s of scrolling, not ${n}`);
     await scrollToEnd(c);
-    return (await c.getByTestId('book-row').count()) >= n;
-  });
-  assert.equal(await c.getByTestId('book-row').count(), n);
+    await rows
+      .nth(count)
+      .waitFor({ timeout: 5_000 })
+      .catch(() => undefined);
+  }
+  assert.equal(await rows.count(), n);
 }
 
 async function selectCategory(c: Locator, id: number): Promise<void> {

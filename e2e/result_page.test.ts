@@ -382,7 +382,9 @@ describe('essay result page', () => {
     const player = v0.getByTestId('player-btn');
     await player.waitFor();
     await v0.getByTestId('result-bottom-bar').waitFor({ timeout: 30_000 });
-    await player.click();
+    // The button itself gets the tap: while the streamed page still lays out on a loaded machine,
+    // a tap at coordinates taken a moment earlier missed it (or hit the second version's tab).
+    await player.dispatchEvent('click');
     await v0.locator('[data-testid="player-btn"][data-player-state="playing"]').waitFor({ timeout: 30_000 });
     await page.waitForFunction(
       async ([url, id]) => {
