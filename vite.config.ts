@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import MagicString from 'magic-string';
-import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstRouteModules, routeModules, routeNames } from './scripts/support/firstRoute.mjs';
 
@@ -259,10 +259,22 @@ function withoutFetchAdapter(): Plugin {
   };
 }
 
+/**
+ * The e2e mode runs on the development settings (.env.development), so a build made by hand works
+ * against devserver as the browser tests' own does; .env.e2e and the environment still win.
+ */
+function e2eSettings(): Record<string, string> {
+  const settings = { ...loadEnv('development', root, 'VITE_'), ...loadEnv('e2e', root, 'VITE_') };
+  return Object.fromEntries(
+    Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
+  );
+}
+
 const firstLoad = firstLoadGroups();
 const routePreloads = routePreloadTable();
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
+  define: mode === 'e2e' ? e2eSettings() : {},
   plugins: [
     react(),
     withoutFetchAdapter(),
@@ -297,4 +309,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

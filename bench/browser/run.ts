@@ -5,14 +5,14 @@
 //   npx tsx bench/browser/run.ts                  every scenario
 //   npx tsx bench/browser/run.ts "writing page"   only scenarios whose name contains the text
 //   npx tsx bench/browser/run.ts --no-build       reuse the last builds
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { ProcessGroup } from '../../scripts/support/ProcessGroup.mjs';
+import { serveStatic } from '../../scripts/support/staticServer.mjs';
 import { waitForUrl } from '../../scripts/support/waitForUrl.mjs';
 import type { BenchContext, Measure } from './scenario';
 import { scenarios } from './scenarios';
@@ -51,48 +51,6 @@ function developmentEnv(devserverUrl: string): Record<string, string> {
 
 async function buildApp(outDir: string): Promise<void> {
   await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.json': 'application/json',
-  '.mp3': 'audio/mpeg',
-};
-const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json']);
-
-/** A static server of a build: text files gzip-compressed (as scripts/report-size.mjs counts them). */
-function serveStatic(dir: string, port: number): Promise<Server> {
-  const cache = new Map<string, Buffer>();
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    if (url.pathname === '/favicon.ico') {
-      response.writeHead(204).end();
-      return;
-    }
-    let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir)) {
-      response.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    const ext = path.extname(file);
-    let body: Buffer = readFileSync(file);
-    const headers: Record<string, string> = { 'content-type': TYPES[ext] ?? 'application/octet-stream' };
-    if (COMPRESSED.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
-      if (!cache.has(file)) cache.set(file, gzipSync(body));
-      body = cache.get(file)!;
-      headers['content-encoding'] = 'gzip';
-    }
-    headers['content-length'] = String(body.length);
-    headers['cache-control'] = 'no-store';
-    response.writeHead(200, headers).end(body);
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
 function median(values: number[]): number {
@@ -173,7 +131,8 @@ async function main(): Promise<void> {
       env: { ...process.env },
       logFile: path.join(artifacts, 'devserver.log'),
     });
-    servers.push(await serveStatic(appDir, appPort));
+    // text files gzip-compressed, as scripts/report-size.mjs counts them
+    servers.push(await serveStatic(appDir, appPort, { gzip: true }));
     await waitForUrl(`${devserverUrl}/__control/health`, {
       label: 'devserver',
       isAlive: () => children.isRunning('devserver'),

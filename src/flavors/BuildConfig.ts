@@ -3,6 +3,7 @@ import { LoginStatusChanged } from '../core/events/events';
 import { redact } from '../core/utils/redact';
 import { UserInfo } from '../data/model/user/UserInfo';
 import { AppMethod } from '../method_channel';
+import { buildSetting } from './buildSetting';
 
 export enum Environment {
   DEVELOPMENT = 'DEVELOPMENT',
@@ -20,7 +21,9 @@ export class EnvConfig {
 
 /** Build settings of the development configuration (see .env.development). */
 export const devSettings = {
-  host: (import.meta.env.VITE_DEV_SERVER_HOST as string | undefined) ?? 'http://127.0.0.1:8787',
+  host:
+    buildSetting('VITE_DEV_SERVER_HOST', import.meta.env.VITE_DEV_SERVER_HOST as string | undefined) ??
+    'http://127.0.0.1:8787',
   bearerToken: (import.meta.env.VITE_DEV_BEARER_TOKEN as string | undefined) ?? '',
 };
 

@@ -1,4 +1,5 @@
 import { BuildConfig } from '../../flavors/BuildConfig';
+import { buildSetting } from '../../flavors/buildSetting';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -51,7 +52,9 @@ export class WebOrigins {
   /** The build setting, read once. */
   static configured(): string[] {
     if (WebOrigins._configured === null) {
-      WebOrigins._configured = WebOrigins.parse(import.meta.env.VITE_WEB_ORIGINS as string | undefined);
+      WebOrigins._configured = WebOrigins.parse(
+        buildSetting('VITE_WEB_ORIGINS', import.meta.env.VITE_WEB_ORIGINS as string | undefined),
+      );
     }
     return WebOrigins._configured;
   }

@@ -1,0 +1,3 @@
+import { isolationCase } from './isolationCase';
+
+isolationCase('a', 'b');
