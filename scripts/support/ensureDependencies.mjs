@@ -5,6 +5,7 @@ import path from 'node:path';
 /**
  * Runs `npm ci` when node_modules is missing or older than package-lock.json,
  * so a fresh clone (or a pulled lock file change) works without a manual install.
+ * Returns whether it installed.
  */
 export function ensureDependencies(root) {
   const lock = path.join(root, 'package-lock.json');
@@ -17,7 +18,7 @@ export function ensureDependencies(root) {
   } else if (existsSync(lock) && statSync(lock).mtimeMs > statSync(installedLock).mtimeMs) {
     reason = 'package-lock.json changed since the last install';
   }
-  if (reason === null) return;
+  if (reason === null) return false;
 
   console.log(`==> installing dependencies (${reason}): npm ci`);
   const result = spawnSync('npm', ['ci'], { cwd: root, stdio: 'inherit' });
@@ -26,4 +27,5 @@ export function ensureDependencies(root) {
     console.error(`npm ci failed with exit code ${result.status ?? result.signal}`);
     process.exit(result.status || 1);
   }
+  return true;
 }
