@@ -8,7 +8,7 @@ import { assertPortFree, waitForUrl } from './support/waitForUrl.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const devserverPort = Number(process.env.DEVSERVER_PORT || 8787);
-const appPort = 5173; // server.port in vite.config.ts
+const appPort = Number(process.env.APP_PORT || 5173);
 const appUrl = `http://127.0.0.1:${appPort}/`;
 const healthUrl = `http://127.0.0.1:${devserverPort}/__control/health`;
 
@@ -69,7 +69,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 }
 
 children.start('devserver', 'npx', ['tsx', 'devserver/main.ts'], { cwd: root, env });
-children.start('vite', 'npx', ['vite'], { cwd: root, env });
+children.start('vite', 'npx', ['vite', '--port', String(appPort), '--strictPort'], { cwd: root, env });
 
 try {
   await Promise.all([
