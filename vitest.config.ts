@@ -5,8 +5,9 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
+    // A test file that needs a DOM asks for it on its first line: // @vitest-environment jsdom
+    environment: 'node',
+    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     benchmark: { include: ['bench/**/*.bench.ts'] },
     restoreMocks: true,

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildConfig } from './flavors/BuildConfig';
 import { AppMethod, isToken, openAppLogin } from './method_channel';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // Real HTTP over loopback: the upload client on Node's transport (as the gateway harness does;
 // jsdom's own XHR is left to the download utility, which then meets the store's CORS rules).
 import { request as httpRequest } from 'node:http';

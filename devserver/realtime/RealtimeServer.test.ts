@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { Centrifuge, type Options, type PublicationContext } from 'centrifuge/build/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';

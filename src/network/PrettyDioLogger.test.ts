@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startGatewayHarness, type GatewayHarness } from '../test/gatewayHarness';
 import { DioProvider } from './DioProvider';

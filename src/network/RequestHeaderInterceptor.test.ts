@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../../devserver/DevServer';
 import { BuildConfig, EnvConfig } from '../flavors/BuildConfig';

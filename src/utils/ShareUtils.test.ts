@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalService } from '../core/services/GlobalService';
 import { ShareModel } from '../data/model/recite/ShareModel';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hybridContainer } from '../../platform/HybridContainer';
 import { runPageBackHandler, setPageBackHandler } from './PageBackHandlers';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Credentials } from '../../data/model/common/Credentials';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildConfig, Environment } from '../../flavors/BuildConfig';
 import { AppMethod } from '../../method_channel';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../../data/model/user/UserInfo';
 import type { AppRepository } from '../../data/repository/AppRepository';

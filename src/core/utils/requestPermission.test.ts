@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hybridContainer } from '../../platform/HybridContainer';
 import { permissionPlatform, PermissionStatus } from '../../platform/PermissionPlatform';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseController } from '../../core/base/BaseController';
@@ -243,7 +244,10 @@ describe('transport failures', () => {
     h.fail({ path: PATH, body: 'pass', delayMs: 300, times: 1 });
     const abort = new AbortController();
     const pending = probe.call(PATH, { signal: abort.signal });
-    setTimeout(() => abort.abort(), 30);
+    // Aborted only once the gateway holds it: a request aborted on its way could still arrive
+    // after the next test set up its one-time answer, and take it.
+    await expect.poll(() => h.requests().some((r) => r.path.endsWith(PATH))).toBe(true);
+    abort.abort();
     const error = await failure(pending);
     expect(error).toBeInstanceOf(AppException);
     expect(error).toMatchObject({ message: '请求已取消', statusCode: -1 });

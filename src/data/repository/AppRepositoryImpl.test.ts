@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { RemoteDataSourceImpl } from '../remote/RemoteDataSourceImpl';
 import type { RemoteDataSource } from '../remote/RemoteDataSource';

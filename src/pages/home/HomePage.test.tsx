@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InitService } from '../../core/services/InitService';
 import { ActivityLogic } from '../../core/widget/advert/ActivityLogic';

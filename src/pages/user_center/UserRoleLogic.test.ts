@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as route from '../../core/route/RouteExtension';
 import * as toast from '../../core/utils/toast';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { BuildConfig, devSettings, EnvConfig } from '../../../flavors/BuildConfig';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { KeyValueStore, StoredTypeError } from '../../../platform/KeyValueStore';
 import { PreferenceKeys } from './PreferenceManager';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { CameraOptions } from '../../model/capture/CameraOptions';
 import { CreationDetail } from '../../model/composition/CreationDetail';
 import { CreationShareConfig } from '../../model/composition/CreationShareConfig';

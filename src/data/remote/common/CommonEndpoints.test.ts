@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { Advert } from '../../model/advert/Advert';
 import { AdvertPosition } from '../../model/advert/AdvertPosition';
 import { AdvertType } from '../../model/advert/AdvertType';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { withGatewayHarness } from '../../../test/gatewayHarness';
 import { AdvertPosition } from '../../model/advert/AdvertPosition';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { ReadGradeSync } from '../../model/home/ReadGradeSync';
 import { ArticleModel } from '../../model/model_essay/article/ArticleModel';
 import { ArticleShareDetail } from '../../model/model_essay/article/ArticleShareDetail';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { Status } from '../../../core/model/sys/Status';
 import { JsonFormatError } from '../../../core/utils/JsonReader';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { BaseVideo } from '../../model/recite/BaseVideo';
 import { BookDetailResponse } from '../../model/recite/BookDetailResponse';
 import { GradesListModel } from '../../model/recite/GradesListModel';

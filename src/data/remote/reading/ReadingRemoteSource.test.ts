@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../../../core/utils/JsonReader';
 import { BookList } from '../../model/recite/BookList';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { NlsTokenModel } from '../../model/common/NlsTokenModel';
 import { Channels } from '../../model/composition/Channels';
 import { CompositionTab } from '../../model/composition/CompositionTab';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreferenceManager } from '../../../data/local/preference/PreferenceManager';
 import type { CreationDetail } from '../../../data/model/composition/CreationDetail';

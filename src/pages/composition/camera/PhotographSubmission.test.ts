@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CreationDetail } from '../../../data/model/composition/CreationDetail';
 import { AppException, ApiException, NetworkException } from '../../../network/exceptions/BaseException';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceManager } from '../../../data/local/preference/PreferenceManager';
 import { Suggest } from '../../../data/model/model_essay/search/Suggest';

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+import '../../../test/morePictures';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Learning } from '../../../data/model/recite/Learning';

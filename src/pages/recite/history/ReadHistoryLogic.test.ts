@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteExtension } from '../../../core/route/RouteExtension';
 import { TrackingService } from '../../../core/services/TrackingService';

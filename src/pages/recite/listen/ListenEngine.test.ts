@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordState } from '../../../core/model/sys/RecordState';
 import { RouteExtension } from '../../../core/route/RouteExtension';

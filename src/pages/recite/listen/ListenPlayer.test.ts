@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as toast from '../../../core/utils/toast';
 import { TrackingService } from '../../../core/services/TrackingService';

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+import '../../../test/morePictures';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceManager } from '../../../data/local/preference/PreferenceManager';

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+import '../../../test/morePictures';
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProgressPaddingBtn } from './ProgressPaddingBtn';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { WritingEnum } from '../../../../data/model/search/WritingEnum';
 import { CameraType } from '../CameraType';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { BasePageResponse } from '../../../../data/model/base/BasePageResponse';
 import { CorrectionOptions } from '../../../../data/model/correction/CorrectionOptions';

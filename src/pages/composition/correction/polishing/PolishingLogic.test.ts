@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShareType } from '../../../../core/model/sys/ShareType';
 import { TrackingService } from '../../../../core/services/TrackingService';

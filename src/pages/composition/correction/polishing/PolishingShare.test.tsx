@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+import '../../../../test/morePictures';
 import { render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BuildConfig } from '../../../../flavors/BuildConfig';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { toSourceText } from '../../../../core/utils/ext/StringExt';
 import { flagArgument } from '../detail/CreationDetailLogic';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as toast from '../../../../core/utils/toast';
 import { NlsTokenModel } from '../../../../data/model/common/NlsTokenModel';

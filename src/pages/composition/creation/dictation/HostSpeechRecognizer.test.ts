@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NLS_EVENT_CHANNEL } from '../../../../method_channel';
 import { resetModule, UnitHost } from '../../../../test/unitHost';

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+import '../../../../test/morePictures';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as explanation from '../../../../core/utils/showPermissionExplanation';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleService } from '../../../../core/services/AppLifecycleService';
 import * as explanation from '../../../../core/utils/showPermissionExplanation';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ParagraphHistory } from '../../../../data/model/composition/ParagraphHistory';
 import { ParagraphModel } from '../../../../data/model/composition/ParagraphModel';

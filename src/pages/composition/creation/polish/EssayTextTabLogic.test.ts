@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalService } from '../../../../core/services/GlobalService';
 import * as toast from '../../../../core/utils/toast';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedbackModel } from '../../../../data/model/model_essay/feedback/FeedbackModel';
 import { TypeId } from '../../../../data/model/model_essay/feedback/TypeId';

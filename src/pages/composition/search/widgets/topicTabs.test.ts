@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TrackingService } from '../../../../core/services/TrackingService';
 import { TopicItem } from '../../../../data/model/model_essay/search/TopicItem';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ShareType } from '../../../../../core/model/sys/ShareType';
 import { toSourceText } from '../../../../../core/utils/ext/StringExt';
