@@ -162,9 +162,13 @@ it('the report: types, the trimmed counter, the submit and its failure', async (
   assert.equal(await c.getByTestId('complain-input').inputValue(), '  abc  ');
   assert.equal(await page.evaluate(() => window.__moduleTest!.pageNames().at(-1)), 'complain_page');
 
+  // Taps within the button's throttle after the first are ignored: tap until the second report
+  // leaves. The page closes once it is sent, so a tap a moment late has no button left to find.
+  const sentCount = async () => (await requestsTo('/ai/api/v1/feedback/submit')).length;
   await until(async () => {
-    await submit.click();
-    return (await requestsTo('/ai/api/v1/feedback/submit')).length >= 2;
+    if ((await sentCount()) >= 2) return true;
+    await submit.click({ timeout: 2_000 }).catch(() => undefined);
+    return (await sentCount()) >= 2;
   });
   const sent = (await requestsTo('/ai/api/v1/feedback/submit')).at(-1)!;
   assert.deepEqual(sent.body, { product_id: 6, type_ids: [1, 2], data_id: 'me-0001', content: 'abc' });
