@@ -13,11 +13,21 @@ export class OcrSuc {
 
 export class CameraShowTip {}
 
+/**
+ * A rating was submitted. Ids are only unique within a rated type (an outline and an essay may
+ * share one), so the type travels with the id.
+ */
 export class EvaluateSuc {
   constructor(
+    readonly type: number,
     readonly objectId: number,
     readonly level: number,
   ) {}
+
+  /** Whether this rating is of the item of `type` with `objectId`. */
+  isAbout(type: number, objectId: number | null | undefined): boolean {
+    return objectId !== null && objectId !== undefined && this.type === type && this.objectId === objectId;
+  }
 }
 
 export class EditIdeasSuc {

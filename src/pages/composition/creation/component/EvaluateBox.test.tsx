@@ -61,16 +61,38 @@ describe('EvaluateBox', () => {
     expect(full()).toBe(0);
   });
 
+  // Each card rates item 7; an outline and an essay may share an id.
+  const essay = { box: 1, invite: '请您为这篇作文评分' };
+  const outline = { box: 2, invite: '请您为这篇作文思路评分' };
   it.each([
-    [7, 5, '感谢您的反馈！', '很棒，超级推荐'],
-    [8, 5, '请您为这篇作文评分', null],
-  ])('EvaluateSuc for object %d with level %d', async (objectId, level, title, phrase) => {
-    render(<EvaluateBox type={1} objectId={7} level={0} />);
-    act(() => eventBus.fire(new EvaluateSuc(objectId, level)));
+    { ...essay, type: 1, objectId: 7, applied: true },
+    { ...essay, type: 1, objectId: 8, applied: false },
+    { ...essay, type: 2, objectId: 7, applied: false },
+    { ...outline, type: 2, objectId: 7, applied: true },
+    { ...outline, type: 1, objectId: 7, applied: false },
+    { ...outline, type: 2, objectId: 8, applied: false },
+  ])(
+    'a card of type $box hears type $type for object $objectId: applied $applied',
+    async ({ box, invite, type, objectId, applied }) => {
+      render(<EvaluateBox type={box} objectId={7} level={0} />);
+      act(() => eventBus.fire(new EvaluateSuc(type, objectId, 5)));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1);
+      });
+      expect(screen.getByTestId('evaluate-title').textContent).toBe(applied ? '感谢您的反馈！' : invite);
+      expect(screen.queryByTestId('evaluate-phrase')?.textContent ?? null).toBe(
+        applied ? '很棒，超级推荐' : null,
+      );
+    },
+  );
+
+  it('a rating of level 0 for a rated card turns it back to the invitation', async () => {
+    render(<EvaluateBox type={1} objectId={7} level={3} />);
+    act(() => eventBus.fire(new EvaluateSuc(1, 7, 0)));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1);
     });
-    expect(screen.getByTestId('evaluate-title').textContent).toBe(title);
-    expect(screen.queryByTestId('evaluate-phrase')?.textContent ?? null).toBe(phrase);
+    expect(screen.getByTestId('evaluate-title').textContent).toBe('请您为这篇作文评分');
+    expect(screen.queryByTestId('evaluate-phrase')).toBeNull();
   });
 });

@@ -95,7 +95,7 @@ export function EvaluateBox({
 
   useEffect(() => {
     const off = eventBus.on(EvaluateSuc, (event) => {
-      if (event.objectId !== objectId) return;
+      if (!event.isAbout(type, objectId)) return;
       setCurLevel(event.level);
       setShowLevelText(event.level < 1);
       setGeneration((g) => g + 1);
@@ -105,7 +105,7 @@ export function EvaluateBox({
       off();
       pending.forEach(clearTimeout);
     };
-  }, [objectId]);
+  }, [type, objectId]);
 
   const choose = (value: number) => {
     setCurLevel(Math.trunc(value));

@@ -1,6 +1,13 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { editIdeaBody } from './EditIdeasLogic';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '../../../../core/events/eventBus';
+import { EditIdeasSuc } from '../../../../core/events/events';
+import { IdeaDetail } from '../../../../data/model/composition/IdeaDetail';
+import { AppRepository } from '../../../../data/repository/AppRepository';
+import { di } from '../../../../platform/DependencyContainer';
+import type { IdeasBoxHandle } from '../component/IdeasBox';
+import { CreationDetailPage } from '../detail/CreationDetailPage';
+import { EditIdeasLogic, editIdeaBody } from './EditIdeasLogic';
 
 describe('saving an edited outline', () => {
   it.each([
@@ -27,5 +34,42 @@ describe('saving an edited outline', () => {
       'middles',
       'endings',
     ]);
+  });
+});
+
+describe('the saved outline event', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    di.reset();
+  });
+
+  // The page edits outline 3; the saved record may or may not say which outline it is.
+  it.each([
+    { savedId: 3, carried: 3 },
+    { savedId: null, carried: 3 },
+  ])('a saved record with id $savedId is fired naming outline $carried', async ({ savedId, carried }) => {
+    const saved = new IdeaDetail({ id: savedId, beginnings: ['起'], middles: ['甲'], endings: ['尾'] });
+    const repo = {
+      fetchEditIdea: vi.fn(() => Promise.resolve(saved)),
+      fetchCompositionCreate: vi.fn(() => Promise.resolve('wr-9')),
+    };
+    di.put(AppRepository, repo as unknown as AppRepository, { tag: 'AppRepository' });
+    vi.spyOn(CreationDetailPage, 'start').mockResolvedValue(undefined);
+    const logic = new EditIdeasLogic({ id: 3, beginnings: ['起'], middles: ['甲'], endings: ['尾'] });
+    logic.onInit();
+    logic.state.boxKey.current = {
+      getContent: (callback) => callback(['起'], ['甲'], ['尾']),
+    } as IdeasBoxHandle;
+    const outlines: IdeaDetail[] = [];
+    const edits: EditIdeasSuc[] = [];
+    eventBus.on(IdeaDetail, (e) => outlines.push(e));
+    eventBus.on(EditIdeasSuc, (e) => edits.push(e));
+    await logic.ideasMakeEssay();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(outlines.map((o) => [o.id, o.beginnings, o.middles, o.endings])).toEqual([
+      [carried, ['起'], ['甲'], ['尾']],
+    ]);
+    expect(edits).toEqual([new EditIdeasSuc(carried)]);
+    logic.onClose();
   });
 });

@@ -3,6 +3,7 @@ import { eventBus } from '../../../../core/events/eventBus';
 import { EditIdeasSuc } from '../../../../core/events/events';
 import { parseIntStrict, textForm } from '../../../../core/utils/JsonReader';
 import { showToast } from '../../../../core/utils/toast';
+import { IdeaDetail } from '../../../../data/model/composition/IdeaDetail';
 import { AppRepository } from '../../../../data/repository/AppRepository';
 import { AppException } from '../../../../network/exceptions/BaseException';
 import { di } from '../../../../platform/DependencyContainer';
@@ -58,7 +59,8 @@ export class EditIdeasLogic extends BaseController {
         const id = saved.id ?? this.state.id;
         eventBus.fire(new EditIdeasSuc(id));
         void this.creation(id);
-        eventBus.fire(saved);
+        // The outline pages apply only their own outline's record, so it always names one.
+        eventBus.fire(saved.id === id ? saved : new IdeaDetail({ ...saved, id }));
       },
     });
   }

@@ -122,10 +122,23 @@ describe('rating page', () => {
       'https://store/a.png',
     ]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(heard).toEqual([new EvaluateSuc(11, 4)]);
+    expect(heard).toEqual([new EvaluateSuc(1, 11, 4)]);
     expect(tracking.of('composition_evaluate_submit')).toEqual([
       { entrance: '作文创作', judge: { level: 4, options: [] }, success: 1 },
     ]);
+  });
+
+  it.each([
+    [1, 11],
+    [2, 11],
+    [5, 7],
+  ])('a submitted rating of type %i for id %i names both', async (type, objectId) => {
+    await open({ type, objectId, defLevel: 3 });
+    const heard: EvaluateSuc[] = [];
+    eventBus.on(EvaluateSuc, (e) => heard.push(e));
+    await logic.submit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toEqual([new EvaluateSuc(type, objectId, 3)]);
   });
 
   it('a failed upload fails the submission without posting, and keeps the inputs', async () => {

@@ -172,7 +172,7 @@ export class CreationEvaluateLogic extends BaseController {
     await this.callDataService(request, {
       onSuccess: () => {
         this.fireVisible();
-        eventBus.fire(new EvaluateSuc(s.objectId, s.curLevel));
+        eventBus.fire(new EvaluateSuc(s.type, s.objectId, s.curLevel));
         showToast(s.isFeedback ? '已提交，感谢您的反馈！' : '评价成功');
         this.later(CLOSE_AFTER_SUBMIT_MS, () => this.closePage());
         this.trackSubmit();

@@ -152,17 +152,37 @@ describe('result detail loop', () => {
     expect(logic.state.paragraphs.at(-1)?.content).toBe('第二段续');
   });
 
-  it('refreshes on its own rating only', async () => {
-    answers = [finished()];
-    await open();
-    const calls = repo.fetchCreationDetail.mock.calls.length;
-    eventBus.fire(new EvaluateSuc(999, 4));
-    await vi.advanceTimersByTimeAsync(10);
-    expect(repo.fetchCreationDetail).toHaveBeenCalledTimes(calls);
-    eventBus.fire(new EvaluateSuc(11, 4));
-    await vi.advanceTimersByTimeAsync(10);
-    expect(repo.fetchCreationDetail).toHaveBeenCalledTimes(calls + 1);
-  });
+  // The version's id is 11; its rating type follows the mode: 1 essay, 5 polish, 6 continuation.
+  const essay = { mode: 'an essay', args: {}, call: 'fetchCreationDetail' };
+  const polish = { mode: 'a polish job', args: { isPolish: 'true' }, call: 'fetchPolishDetail' };
+  const continuation = { mode: 'a continuation', args: { isContinue: 'true' }, call: 'fetchContinueDetail' };
+  it.each([
+    { ...essay, type: 1, objectId: 11, refreshes: true },
+    { ...essay, type: 1, objectId: 999, refreshes: false },
+    { ...essay, type: 2, objectId: 11, refreshes: false },
+    { ...polish, type: 5, objectId: 11, refreshes: true },
+    { ...polish, type: 1, objectId: 11, refreshes: false },
+    { ...polish, type: 5, objectId: 999, refreshes: false },
+    { ...continuation, type: 6, objectId: 11, refreshes: true },
+    { ...continuation, type: 5, objectId: 11, refreshes: false },
+  ])(
+    '$mode hears a rating of type $type for id $objectId: refreshes $refreshes',
+    async ({ args, call, type, objectId, refreshes }) => {
+      repo.fetchPolishDetail = vi.fn(next);
+      repo.fetchContinueDetail = vi.fn(next);
+      answers = [finished()];
+      const shell = new CreationDetailLogic({ uuid: 'wr-1', ...args });
+      shell.onInit();
+      logic = new DetailDetailLogic(shell, null, 'wr-1', new VoiceBroadcastClient());
+      logic.onInit();
+      await vi.advanceTimersByTimeAsync(0);
+      const calls = repo[call].mock.calls.length;
+      expect(calls).toBeGreaterThan(0);
+      eventBus.fire(new EvaluateSuc(type, objectId, 4));
+      await vi.advanceTimersByTimeAsync(10);
+      expect(repo[call]).toHaveBeenCalledTimes(refreshes ? calls + 1 : calls);
+    },
+  );
 
   it('a failed job toasts and closes only its own route, after 700 ms', async () => {
     const pop = vi.spyOn(hybridContainer, 'pop').mockReturnValue(true);
@@ -249,7 +269,7 @@ describe('result read-aloud feed', () => {
     await open();
     expect(voice.titlePrefix).toBe('春天。');
     expect(voice.queued).toEqual([['春天来了', 0, 0]]);
-    eventBus.fire(new EvaluateSuc(11, 3));
+    eventBus.fire(new EvaluateSuc(1, 11, 3));
     await vi.advanceTimersByTimeAsync(10);
     expect(voice.queued).toHaveLength(1);
   });

@@ -30,6 +30,11 @@ export const UNKNOWN_ERROR = '未知错误';
 /** Reasoning text that makes the page scroll once it has grown by more than this. */
 const REASONING_SCROLL_CHARS = 20;
 
+/** Rating type of a result by mode: 5 polished, 6 continued, 1 an essay. */
+export function ratingType(logic: CreationDetailLogic): number {
+  return logic.state.isPolish ? 5 : logic.state.isContinue ? 6 : 1;
+}
+
 /** Tag of a version's controller: its uuid and the history and favourites flags. */
 export function detailTag(uuid: string, isHistory: boolean, isCollect: boolean): string {
   return `${uuid}${String(isHistory)}${String(isCollect)}`;
@@ -97,7 +102,7 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
     void this.requestDetail(true);
     this.own(
       eventBus.on(EvaluateSuc, (event) => {
-        if (!this.isClosed && s.detail?.id !== null && event.objectId === s.detail?.id)
+        if (!this.isClosed && event.isAbout(ratingType(this.creationLogic), s.detail?.id))
           void this.requestDetail(false);
       }),
     );

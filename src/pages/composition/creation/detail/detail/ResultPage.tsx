@@ -30,12 +30,7 @@ import {
 } from '../../component/ResultScaffold';
 import { ReWriteCompositionPage } from '../../rewrite/ReWriteCompositionPage';
 import type { CreationDetailLogic } from '../CreationDetailLogic';
-import { DetailDetailLogic, detailTag } from './DetailDetailLogic';
-
-/** Rating type of a result by mode: 5 polished, 6 continued, 1 an essay. */
-export function ratingType(logic: CreationDetailLogic): number {
-  return logic.state.isPolish ? 5 : logic.state.isContinue ? 6 : 1;
-}
+import { DetailDetailLogic, detailTag, ratingType } from './DetailDetailLogic';
 
 /** Registration tag of a version's controller on one open result route. */
 export function resultPageTag(creationLogic: CreationDetailLogic, uuid: string): string {

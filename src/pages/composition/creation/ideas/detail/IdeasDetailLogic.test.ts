@@ -148,14 +148,18 @@ describe('outline detail loop', () => {
     expect(logic.state.beginnings).toEqual(['开头一']);
   });
 
-  it('takes the lists of an edited outline, whatever its id', async () => {
+  // The page shows outline 7.
+  it.each([
+    { id: 7, applied: true },
+    { id: 99, applied: false },
+    { id: null, applied: false },
+  ])('a saved outline with id $id: its lists applied $applied', async ({ id, applied }) => {
     answers = [finished()];
     await open();
-    eventBus.fire(
-      new IdeaDetail({ id: 99, beginnings: ['新开头'], middles: ['新中间'], endings: ['新结尾'] }),
-    );
+    eventBus.fire(new IdeaDetail({ id, beginnings: ['新开头'], middles: ['新中间'], endings: ['新结尾'] }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(logic.state.beginnings).toEqual(['新开头']);
-    expect(logic.state.endings).toEqual(['新结尾']);
+    expect(logic.state.beginnings).toEqual(applied ? ['新开头'] : ['开头一']);
+    expect(logic.state.middles).toEqual(applied ? ['新中间'] : ['中一', '中二']);
+    expect(logic.state.endings).toEqual(applied ? ['新结尾'] : ['结尾一']);
   });
 });

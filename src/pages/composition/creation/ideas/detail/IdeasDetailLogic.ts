@@ -93,7 +93,8 @@ export class IdeasDetailLogic extends BaseController {
     );
     this.own(
       eventBus.on(IdeaDetail, (event) => {
-        if (this.isClosed) return;
+        // Every open outline page hears a saved outline; only its own takes the lists.
+        if (this.isClosed || event.id !== this.id) return;
         runInAction(() => {
           s.beginnings = [...(event.beginnings ?? [])];
           s.middles = [...(event.middles ?? [])];
