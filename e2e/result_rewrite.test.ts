@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { openApp } from './support/browser';
 import { devserver } from './support/devserver';
 import {
@@ -8,11 +9,15 @@ import {
   resetBackend,
   result,
   rewrite,
+  requestsTo,
   toast,
   v0,
   waitForRequests,
   waitTop,
 } from './support/resultActions';
+
+const dialogOf = (page: Page) =>
+  result(page).locator('[data-testid="paragraph-history-dialog"][data-open="true"]');
 
 describe('rewrite page', () => {
   beforeEach(() => resetBackend());
@@ -125,5 +130,54 @@ describe('rewrite page', () => {
           ) as HTMLTextAreaElement
         )?.value === '识别出的要求',
     );
+  });
+
+  it('a paragraph whose channel call failed once is streamed on the retry as one version', async (t) => {
+    const { page } = await essay(t);
+    await v0(page).getByTestId('edit-paragraph').first().click();
+    const r = rewrite(page);
+    await r.getByTestId('toolbar-title').filter({ hasText: '按要求重写段落' }).waitFor();
+    await r.getByTestId('requirement-field-input').fill('写得更生动');
+    await devserver.fail({
+      method: 'GET',
+      path: '/api/writing/paragraph-channel',
+      times: 1,
+      message: '获取频道失败',
+    });
+    await r.getByTestId('rewrite-submit').click();
+    await toast(page, '获取频道失败').waitFor();
+    // The message outlasts the button's tap throttle: once it has gone, a tap counts again.
+    await toast(page, '获取频道失败').waitFor({ state: 'hidden' });
+    await waitForRequests('/api/writing/paragraph-channel', 1);
+    assert.equal(
+      (await page.evaluate(() => window.__moduleTest!.pageNames())).at(-1),
+      're_write_composition_page',
+    );
+
+    await r.getByTestId('rewrite-submit').click();
+    await waitTop(page, 'creation_detail_page');
+    const channels = await waitForRequests('/api/writing/paragraph-channel', 2);
+    const created = await requestsTo('/api/writing/paragraph-create');
+    assert.equal(created.length, 1);
+    assert.deepEqual(
+      channels.map((c) => c.status),
+      [500, 200],
+    );
+    assert.equal(channels[0].query.id, channels[1].query.id);
+
+    // Once it has streamed, its versions are the paragraph as it was and the one rewrite.
+    const first = v0(page).getByTestId('paragraph').first();
+    await first.getByTestId('paragraph-history-bar').waitFor({ timeout: 30_000 });
+    assert.equal(await first.getAttribute('data-paragraph-id'), channels[1].query.id);
+    await first.getByTestId('paragraph-history-bar').click();
+    const dialog = dialogOf(page);
+    await dialog.getByText('段落的修改版本').waitFor();
+    await dialog.getByTestId('version-card').first().waitFor();
+    assert.equal(await dialog.getByTestId('version-card').count(), 2);
+    assert.equal(
+      await dialog.getByTestId('version-card').filter({ hasText: '段落要求：写得更生动' }).count(),
+      1,
+    );
+    assert.equal((await requestsTo('/api/writing/paragraph-create')).length, 1);
   });
 });

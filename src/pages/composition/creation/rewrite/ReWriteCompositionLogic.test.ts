@@ -188,6 +188,52 @@ describe('submission', () => {
     expect(l.errorMessage).toBe('获取频道失败');
   });
 
+  it('a channel call that failed once is asked again for the same paragraph version', async () => {
+    repo.fetchParagraphChannel.mockRejectedValueOnce(new AppException('获取频道失败', 500));
+    const l = await start(full({ paragraphId: 5 }));
+    l.state.requirementController.text = '更生动';
+    await l.saveAndSubmit();
+    await flush();
+    expect(pop).not.toHaveBeenCalled();
+    await l.saveAndSubmit();
+    await flush();
+    expect(repo.fetchReWriteParagraph).toHaveBeenCalledTimes(1);
+    expect(repo.fetchParagraphChannel.mock.calls).toEqual([[41], [41]]);
+    expect(pop).toHaveBeenCalledWith({ newId: 41, channel: 'paragraph:41', requirement: '更生动' });
+  });
+
+  it('another requirement after a failed channel call makes a version of its own', async () => {
+    repo.fetchParagraphChannel.mockRejectedValueOnce(new AppException('获取频道失败', 500));
+    repo.fetchReWriteParagraph.mockResolvedValueOnce(41).mockResolvedValueOnce(43);
+    repo.fetchParagraphChannel.mockResolvedValueOnce(new Channels(['paragraph:43']));
+    const l = await start(full({ paragraphId: 5 }));
+    l.state.requirementController.text = '更生动';
+    await l.saveAndSubmit();
+    await flush();
+    // Untrimmed, as it is sent: a trailing space is another requirement.
+    l.state.requirementController.text = '更生动 ';
+    await l.saveAndSubmit();
+    await flush();
+    expect(repo.fetchReWriteParagraph.mock.calls).toEqual([
+      [5, '更生动'],
+      [5, '更生动 '],
+    ]);
+    expect(repo.fetchParagraphChannel.mock.calls).toEqual([[41], [43]]);
+    expect(pop).toHaveBeenCalledWith({ newId: 43, channel: 'paragraph:43', requirement: '更生动 ' });
+  });
+
+  it('a failed creation is made again on the next submission', async () => {
+    repo.fetchReWriteParagraph.mockRejectedValueOnce(new AppException('创建失败', 500));
+    const l = await start(full({ paragraphId: 5 }));
+    await l.saveAndSubmit({ requirement: '' });
+    await flush();
+    await l.saveAndSubmit({ requirement: '' });
+    await flush();
+    expect(repo.fetchReWriteParagraph).toHaveBeenCalledTimes(2);
+    expect(repo.fetchParagraphChannel.mock.calls).toEqual([[41]]);
+    expect(pop).toHaveBeenCalledWith({ newId: 41, channel: 'paragraph:41', requirement: '' });
+  });
+
   it('polished paragraph: the created id and its channel', async () => {
     const l = await start(full({ paragraphId: 8, isPolishRewriteParagraph: true }));
     await l.saveAndSubmit({ requirement: 'x' });

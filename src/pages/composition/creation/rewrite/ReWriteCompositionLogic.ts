@@ -46,6 +46,11 @@ export class ReWriteCompositionLogic extends BaseController {
   private readonly preferenceManager: PreferenceManager;
   /** Whole-job mode, settled when the arguments are read. */
   rewriteComposition = false;
+  /**
+   * The paragraph version made for a requirement whose channel call then failed: submitting the
+   * same requirement again asks for its channel instead of making a second version.
+   */
+  private _createdParagraph: { requirement: string; newId: number } | null = null;
 
   constructor(
     readonly args: RouteArguments,
@@ -178,7 +183,14 @@ export class ReWriteCompositionLogic extends BaseController {
   }
 
   private async _rewriteParagraph(requirement: string): Promise<Record<string, unknown>> {
-    const newId = await this.repository.fetchReWriteParagraph(this.state.paragraphId ?? -1, requirement);
+    const kept = this._createdParagraph;
+    let newId: number;
+    if (kept !== null && kept.requirement === requirement) {
+      newId = kept.newId;
+    } else {
+      newId = await this.repository.fetchReWriteParagraph(this.state.paragraphId ?? -1, requirement);
+      this._createdParagraph = { requirement, newId };
+    }
     const channels = await this.repository.fetchParagraphChannel(newId);
     return { newId, channel: channels.channels?.[0] ?? null, requirement };
   }
