@@ -23,6 +23,11 @@ export interface RealtimeSettings {
   historySize: number;
   /** A fresh subscribe (not a recovery) gets the channel's retained publications first. */
   historyOnSubscribe: boolean;
+  /**
+   * Channels keep history and offer recovery. Off: nothing is retained and no stream position is
+   * given at subscribe (publications still carry their offsets).
+   */
+  recoverable: boolean;
   /** Lifetime of a connection token handed out by the connection-data endpoint. */
   tokenTtlSec: number;
   /** Delay before a subscribe is answered (to test subscribes still being confirmed). */
@@ -39,6 +44,7 @@ export function defaultRealtimeSettings(): RealtimeSettings {
     pongTimeoutSec: envNumber('REALTIME_PONG_TIMEOUT_SEC', 10),
     historySize: envNumber('REALTIME_HISTORY_SIZE', 1000),
     historyOnSubscribe: process.env.REALTIME_HISTORY_ON_SUBSCRIBE !== '0',
+    recoverable: true,
     tokenTtlSec: envNumber('REALTIME_TOKEN_TTL_SEC', 3600),
     subscribeDelayMs: 0,
     chunkSize: Math.max(1, envNumber('REALTIME_CHUNK_SIZE', 4)),
@@ -95,6 +101,8 @@ export class RealtimeHub {
   connects = 0;
   /** Connection attempts still to be refused (HTTP 503). */
   refuse = 0;
+  /** Every connection attempt before this time (epoch ms) is refused (HTTP 503). */
+  refuseUntil = 0;
 
   static of(gateway: Gateway): RealtimeHub {
     let hub = HUBS.get(gateway);
@@ -123,7 +131,8 @@ export class RealtimeHub {
     c.offset += 1;
     const stored = { offset: c.offset, data: bytes, time: Date.now() };
     c.history.push(stored);
-    while (c.history.length > Math.max(0, this.settings.historySize)) c.history.shift();
+    const keep = this.settings.recoverable ? Math.max(0, this.settings.historySize) : 0;
+    while (c.history.length > keep) c.history.shift();
     for (const s of c.subscribers) s.deliver(channelName, publicationOf(stored, c.epoch));
     return c.offset;
   }
@@ -135,6 +144,14 @@ export class RealtimeHub {
     const subscribers = [...c.subscribers];
     for (const s of subscribers) s.unsubscribe(channelName, code, reason);
     return subscribers.length;
+  }
+
+  /** Whether a connection attempt now is turned away; a counted refusal is used up by it. */
+  refusesConnection(): boolean {
+    if (Date.now() < this.refuseUntil) return true;
+    if (this.refuse <= 0) return false;
+    this.refuse -= 1;
+    return true;
   }
 
   /** Drops every open connection; returns how many. */
@@ -164,6 +181,7 @@ export class RealtimeHub {
     this.settings = defaultRealtimeSettings();
     this.connects = 0;
     this.refuse = 0;
+    this.refuseUntil = 0;
   }
 
   /** For tests: connections, channels and job streams. */
@@ -182,6 +200,7 @@ export class RealtimeHub {
         ]),
       ),
       jobs: this.jobs.snapshot(),
+      refusingMs: Math.max(0, this.refuseUntil - Date.now()),
       settings: this.settings,
     };
   }

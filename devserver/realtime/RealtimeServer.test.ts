@@ -194,6 +194,95 @@ describe('channels', () => {
   });
 });
 
+describe('channels without recovery', () => {
+  it('offers no position, replays nothing and keeps no history, while publications carry offsets', async () => {
+    await control('POST', '/__control/realtime/settings', { recoverable: false });
+    await publish('writing:6', 'before');
+    const r = await raw();
+    r.send([
+      { id: 2, subscribe: { channel: 'writing:6' } },
+      { id: 3, history: { channel: 'writing:6', limit: -1 } },
+    ]);
+    await vi.waitFor(() => expect(r.replies.find((x) => x.id === 3)).toBeTruthy());
+    const reply = r.replies.find((x) => x.id === 2)?.subscribe as ProtoMessage;
+    expect([reply.recoverable, reply.epoch, reply.publications ?? []]).toEqual([undefined, undefined, []]);
+    expect(r.replies.find((x) => x.id === 3)?.error).toEqual({ code: 108, message: 'not available' });
+
+    await publish('writing:6', 'live');
+    await vi.waitFor(() => expect(r.replies.some((x) => x.push)).toBe(true));
+    const pub = (r.replies.find((x) => x.push)?.push as ProtoMessage).pub as ProtoMessage;
+    expect(pub.offset).toBe(2);
+    const state = await control('GET', '/__control/realtime/state');
+    expect(state.channels).toMatchObject({ 'writing:6': { offset: 2, retained: 0 } });
+  });
+
+  it('lets a client that asks to recover in without recovering, so only the offsets show the gap', async () => {
+    const c = await client();
+    const events: string[] = [];
+    const offsets: number[] = [];
+    const sub = c.newSubscription('writing:7');
+    sub.on('subscribed', (ctx) =>
+      events.push(`recoverable=${ctx.recoverable} wasRecovering=${ctx.wasRecovering}`),
+    );
+    sub.on('publication', (ctx) => offsets.push(ctx.offset ?? 0));
+    sub.subscribe();
+    c.connect();
+    await vi.waitFor(() => expect(events).toHaveLength(1));
+    await publish('writing:7', 'one');
+    await vi.waitFor(() => expect(offsets).toEqual([1]));
+
+    // Recovery offered at first: the client asks for it on the way back, and is not given it.
+    await control('POST', '/__control/realtime/settings', { recoverable: false });
+    await control('POST', '/__control/realtime/drop', { refuse: 1 });
+    await publish('writing:7', 'two');
+    await vi.waitFor(() => expect(events).toHaveLength(2));
+    await publish('writing:7', 'three');
+    await vi.waitFor(() => expect(offsets).toEqual([1, 3]));
+    expect(events).toEqual(['recoverable=true wasRecovering=false', 'recoverable=false wasRecovering=false']);
+  });
+});
+
+describe('refusing connections for a time', () => {
+  it('turns every attempt away until the time is over, then lets the client in', async () => {
+    const started = Date.now();
+    expect(await control('POST', '/__control/realtime/refuse', { ms: 400 })).toEqual({ refusingMs: 400 });
+    expect((await control('GET', '/__control/realtime/state')).refusingMs).toBeGreaterThan(0);
+    const c = await client();
+    let refused = 0;
+    c.on('error', () => (refused += 1));
+    c.connect();
+    await vi.waitFor(() => expect(c.state).toBe('connected'));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+    // More than one attempt fell into the time: it is no count.
+    expect(refused).toBeGreaterThan(1);
+    expect((await control('GET', '/__control/realtime/state')).refusingMs).toBe(0);
+  });
+
+  it.each([
+    ['a negative time', { ms: -1 }],
+    ['no time', {}],
+  ])('answers 400 to %s', async (_case, body) => {
+    const res = await fetch(`${s.origin}/__control/realtime/refuse`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(400);
+  });
+
+  it("ends with the devserver's reset, as channels without recovery do", async () => {
+    await control('POST', '/__control/realtime/settings', { recoverable: false });
+    await control('POST', '/__control/realtime/refuse', { ms: 60_000 });
+    await control('POST', '/__control/reset');
+    const state = await control('GET', '/__control/realtime/state');
+    expect([state.refusingMs, (state.settings as Record<string, unknown>).recoverable]).toEqual([0, true]);
+    const r = await raw();
+    r.send([{ id: 2, subscribe: { channel: 'writing:8' } }]);
+    await vi.waitFor(() =>
+      expect(r.replies.find((x) => x.id === 2)?.subscribe).toMatchObject({ recoverable: true }),
+    );
+  });
+});
+
 describe('pings and closing', () => {
   it('pings, and closes a connection that does not answer (code 3012)', async () => {
     await control('POST', '/__control/realtime/settings', { pingIntervalSec: 0.1, pongTimeoutSec: 0.1 });

@@ -54,8 +54,7 @@ export class RealtimeServer implements DevPeer {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     if (new URL(req.url ?? '/', 'http://devserver').pathname !== REALTIME_PATH) return false;
     const hub = this.hub;
-    if (hub.refuse > 0) {
-      hub.refuse -= 1;
+    if (hub.refusesConnection()) {
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return true;
     }
@@ -106,6 +105,7 @@ export class RealtimeServer implements DevPeer {
           if (v !== null && v >= 0) hub.settings[key] = key === 'chunkSize' ? Math.max(1, Math.floor(v)) : v;
         }
         if (typeof p.historyOnSubscribe === 'boolean') hub.settings.historyOnSubscribe = p.historyOnSubscribe;
+        if (typeof p.recoverable === 'boolean') hub.settings.recoverable = p.recoverable;
         return json(res, 200, hub.settings);
       }
       case 'POST drop': {
@@ -118,6 +118,13 @@ export class RealtimeServer implements DevPeer {
         hub.refuse = Math.max(0, Math.floor(num('refuse') ?? 0));
         const dropped = hub.drop(how, code, text('reason') ?? 'connection closed');
         return json(res, 200, { dropped, refuse: hub.refuse });
+      }
+      case 'POST refuse': {
+        // Unlike drop's counted refusal, this one lasts: every attempt within the time is refused.
+        const ms = num('ms');
+        if (ms === null || ms < 0) return json(res, 400, { error: '"ms" must be a number from 0' });
+        hub.refuseUntil = Date.now() + ms;
+        return json(res, 200, { refusingMs: ms });
       }
       case 'POST publish': {
         const channel = text('channel');

@@ -135,6 +135,11 @@ export class RealtimeSession implements HubSession {
     const answer = () => {
       if (this.closed || !this.channels.has(name)) return;
       const channel = this.hub.channel(name);
+      if (!this.hub.settings.recoverable) {
+        // No position and nothing replayed, whatever the client asks to recover.
+        channel.subscribers.add(this);
+        return this.reply({ id, subscribe: {} });
+      }
       const result: ProtoMessage = { recoverable: true, epoch: channel.epoch };
       const history = channel.history;
       if (req.recover) {
@@ -174,6 +179,7 @@ export class RealtimeSession implements HubSession {
   }
 
   private onHistory(id: number, req: ProtoMessage): void {
+    if (!this.hub.settings.recoverable) return this.fail(id, 'notAvailable');
     const channel = this.hub.channel(String(req.channel ?? ''));
     const since = req.since as ProtoMessage | undefined;
     let pubs = channel.history;

@@ -34,6 +34,13 @@ export const devserver = {
    * "1" to "5" home entry tiles (3 when off) | "no_minor" | "fail", "homePop" "on" (the home pop-up advert).
    */
   switches: (values: Record<string, string | null>) => control('POST', 'switches', values),
+  /** The realtime server (devserver/realtime); both of these end with reset. */
+  realtime: {
+    /** Changes settings, e.g. `{ recoverable: false }`: channels without history or recovery. */
+    settings: (values: Record<string, unknown>) => control('POST', 'realtime/settings', values),
+    /** Refuses every new connection for `ms` from now (0 ends it); open connections stay. */
+    refuseFor: (ms: number) => control('POST', 'realtime/refuse', { ms }),
+  },
   /** Any other control call: POST /__control/<path> with a JSON body. */
   post: (path: string, body: unknown) => control('POST', path, body),
   requests: async (): Promise<LoggedRequest[]> => (await control('GET', 'requests')) as LoggedRequest[],

@@ -290,6 +290,26 @@ describe('WSClient against the development realtime server', () => {
     expect([fresh.lost, WSClient.instance.channelTexts.get('writing:l')]).toEqual([[], 'E']);
   });
 
+  it.each([
+    ['a chunk published while away leaves a gap in the offsets', ['B'], ['unrecovered'], 'AC'],
+    ['nothing published while away', [], [], 'AC'],
+  ])('on a channel without recovery: %s', async (_case, away, lost, texts) => {
+    await control('POST', '/__control/realtime/settings', { recoverable: false });
+    const p = await subscribe('writing:o');
+    await vi.waitFor(() => expect(p.subscribed).toBe(1));
+    await publish('writing:o', chunk('A'));
+    await vi.waitFor(() => expect(p.contents()).toBe('A'));
+
+    await control('POST', '/__control/realtime/refuse', { ms: 300 });
+    await control('POST', '/__control/realtime/drop');
+    for (const piece of away) await publish('writing:o', chunk(piece));
+    await vi.waitFor(() => expect(p.subscribed).toBe(2), { timeout: 15_000 });
+    await publish('writing:o', chunk('C'));
+    await vi.waitFor(() => expect(p.contents()).toBe(texts));
+    expect(p.lost).toEqual(lost);
+    expect(WSClient.instance.channelTexts.get('writing:o')).toBe(lost.length ? undefined : 'AC');
+  });
+
   it('tells the listeners of a running stream when the connection ends for good, not those whose stream ended', async () => {
     const running = await subscribe('writing:m');
     const finished = await subscribe('writing:n');

@@ -14,16 +14,21 @@ export type OnActionData = (data: ActionData) => void;
 export type OnSubscribed = (event: SubscribedContext) => void;
 
 /**
- * Why a channel's stream can no longer be followed: a reconnect could not recover what was
- * published meanwhile (the gap is past the server's history), or the connection ended for good.
+ * Why a channel's stream can no longer be followed: publications are missing after a reconnect
+ * (a recovery failed, or the offsets have a gap), the connection ended for good, or it has been
+ * down for `STALLED_AFTER_MS` (the client keeps trying; the page should not wait for it).
  */
-export type StreamLostReason = 'unrecovered' | 'closed';
+export type StreamLostReason = 'unrecovered' | 'closed' | 'stalled';
+
+/** How long a lost connection may stay down before running streams count as stalled. */
+export const STALLED_AFTER_MS = 10_000;
 
 export interface SubscribeOptions {
   /** Called at once with the text so far when the channel was already subscribed. */
   onHistoryMessage?: (text: string) => void;
   /**
-   * The text of the channel's stream has a hole or stops here: called once, also at once for a
+   * The text of the channel's stream has a hole, stops here or is stuck behind a lost connection
+   * that does not come back (see `StreamLostReason`): called once, also at once for a
    * listener that joins such a channel later (which then gets no history text). The page stops
    * typing on and loads the stored result from the backend instead.
    */
@@ -48,6 +53,8 @@ interface ChannelEntry {
   lost: StreamLostReason | null;
   /** The last publication ended a stream ("done"): nothing is being streamed now. */
   atRest: boolean;
+  /** Offset of the last publication received, when the server gives offsets. */
+  lastOffset: number | null;
 }
 
 const NOTHING: DetachListener = () => {};
@@ -91,6 +98,10 @@ export class WSClient {
   private generation = 0;
   /** The server ended the last connection for good (e.g. refused its token): ask for new data. */
   private staleToken = false;
+  /** Runs while the connection is down; its end makes the running streams stalled. */
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The connection has been down for STALLED_AFTER_MS and is not back yet. */
+  private stalled = false;
 
   static get instance(): WSClient {
     return (WSClient.single ??= new WSClient());
@@ -112,6 +123,8 @@ export class WSClient {
     if (!client) return NOTHING;
 
     const entry = this.entryOf(client, channel);
+    // A page that comes in while the connection is stalled would wait as long as the others.
+    if (this.stalled && !entry.atRest) this.loseStream(channel, entry, 'stalled');
     const lost = { onStreamLost: onStreamLost ?? null, toldLost: false };
     if (this.subscriptions.has(channel)) {
       const listener: Listener = { onMessage, onSubscribed: null, ...lost };
@@ -139,6 +152,7 @@ export class WSClient {
   }
 
   private forget(): void {
+    this.endOutage();
     this.generation += 1;
     this.client = null;
     this.connecting = null;
@@ -195,6 +209,17 @@ export class WSClient {
     client.on('error', (ctx) =>
       log(`error ${JSON.stringify({ type: ctx.type, message: ctx.error?.message })}`),
     );
+    // Once per outage: from losing the connection until it is back. A first connection that does
+    // not come up is no outage: no stream has been started on it yet.
+    let wasConnected = false;
+    client.on('connecting', (ctx) => {
+      log(`connecting ${JSON.stringify(ctx)}`);
+      if (this.client === client && wasConnected) this.startOutage();
+    });
+    client.on('connected', () => {
+      wasConnected = true;
+      if (this.client === client) this.endOutage();
+    });
     client.on('disconnected', (ctx) => {
       log(`disconnected ${JSON.stringify(ctx)}`);
       if (this.client !== client) return;
@@ -212,7 +237,7 @@ export class WSClient {
     const known = this.channels.get(channel);
     if (known) return known;
     const sub = client.getSubscription(channel) ?? client.newSubscription(channel);
-    const entry: ChannelEntry = { sub, listeners: [], lost: null, atRest: false };
+    const entry: ChannelEntry = { sub, listeners: [], lost: null, atRest: false, lastOffset: null };
     this.channels.set(channel, entry);
     const current = () => this.client === client && this.channels.get(channel) === entry;
 
@@ -235,12 +260,20 @@ export class WSClient {
       entry.listeners = [];
       entry.lost = null;
       entry.atRest = false;
+      entry.lastOffset = null;
     });
     sub.on('error', (ctx) =>
       log(`error ${JSON.stringify({ channel: ctx.channel, type: ctx.type, message: ctx.error?.message })}`),
     );
     sub.on('publication', (ctx) => {
       if (!current()) return;
+      // Offsets follow one another on a channel; any other step (a reconnect without recovery
+      // that missed some, or a stream that started over) leaves a hole in the text so far.
+      if (ctx.offset !== undefined) {
+        if (entry.lastOffset !== null && ctx.offset !== entry.lastOffset + 1)
+          this.loseStream(channel, entry, 'unrecovered');
+        entry.lastOffset = ctx.offset;
+      }
       const data = readPublication(ctx);
       if (!data) return;
       for (const l of [...entry.listeners]) guarded('message', () => l.onMessage(data));
@@ -248,6 +281,23 @@ export class WSClient {
       if (!entry.lost) this.channelTexts.set(channel, (this.channelTexts.get(channel) ?? '') + data.content);
     });
     return entry;
+  }
+
+  private startOutage(): void {
+    if (this.stallTimer || this.stalled) return;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      this.stalled = true;
+      log(`stalled: no connection for ${STALLED_AFTER_MS} ms`);
+      for (const [channel, entry] of this.channels)
+        if (!entry.atRest) this.loseStream(channel, entry, 'stalled');
+    }, STALLED_AFTER_MS);
+  }
+
+  private endOutage(): void {
+    if (this.stallTimer) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+    this.stalled = false;
   }
 
   /** Tells every listener of the channel (once each) and drops the channel's text. */
