@@ -158,6 +158,27 @@ describe('outline pages', () => {
     assert.deepEqual(consoleErrors, []);
   });
 
+  it('a reconnect while the outline streams asks for its stream once', async (t) => {
+    await control('realtime/settings', { chunkSize: 2, chunkIntervalMs: 80 });
+    const { page, consoleErrors } = await openHome(t);
+    const id = await startOutline(page, '我的同桌');
+    await openIdeas(page, id);
+    const v0 = versionPage(page, 0);
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="ideas-summary"]')?.textContent ?? '').length > 2,
+    );
+    const res = await fetch(`${DEVSERVER_URL}/__control/realtime/drop`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ how: 'cut' }),
+    });
+    assert.equal(res.status, 200);
+    await v0.locator('[data-testid="ideas-detail"][data-complete="true"]').waitFor({ timeout: 30_000 });
+    // The client subscribed again after the cut; the outline's stream was asked for only once.
+    assert.equal((await requestsTo('/api/writing/thinking-receiving')).length, 1);
+    assert.deepEqual(consoleErrors, []);
+  });
+
   it('keeps tabs and pager in step', async (t) => {
     const { page } = await openHome(t);
     await openIdeas(page, 304);

@@ -14,6 +14,19 @@ export type OnActionData = (data: ActionData) => void;
 export type OnSubscribed = (event: SubscribedContext) => void;
 
 /**
+ * The subscribed event comes again after every reconnect; a job's stream is started (its
+ * "...-receiving" call) from the first one only.
+ */
+export function onFirstSubscribed(start: OnSubscribed): OnSubscribed {
+  let started = false;
+  return (event) => {
+    if (started) return;
+    started = true;
+    start(event);
+  };
+}
+
+/**
  * Why a channel's stream can no longer be followed: publications are missing after a reconnect
  * (a recovery failed, or the offsets have a gap), the connection ended for good, or it has been
  * down for `STALLED_AFTER_MS` (the client keeps trying; the page should not wait for it).

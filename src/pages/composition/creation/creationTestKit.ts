@@ -140,6 +140,7 @@ export class FakeChannels {
   onMessage: ((d: ActionData) => void) | null = null;
   options: SubscribeOptions = {};
   detached = 0;
+  private onSubscribed: (() => void) | null = null;
   subscribe(
     channel: string,
     onMessage: (d: ActionData) => void,
@@ -149,6 +150,7 @@ export class FakeChannels {
     this.subscribed.push(channel);
     this.onMessage = onMessage;
     this.options = options;
+    this.onSubscribed = onSubscribed;
     if (this.history !== null) options.onHistoryMessage?.(this.history);
     else onSubscribed();
     return Promise.resolve(() => {
@@ -165,5 +167,9 @@ export class FakeChannels {
   }
   done() {
     this.onMessage?.(ActionData.fromJson({ action: 'done' }));
+  }
+  /** The subscribed event again, as after a reconnect. */
+  resubscribed() {
+    this.onSubscribed?.();
   }
 }

@@ -9,7 +9,12 @@ import { cancelToasts, showLongToast, showToast } from '../../../../core/utils/t
 import type { ActionData } from '../../../../core/utils/ws/ActionData';
 import { VoiceBroadcastClient } from '../../../../core/utils/ws/nls/VoiceBroadcastClient';
 import { StreamState } from '../../../../core/utils/ws/nls/StreamState';
-import { WSClient, type DetachListener, type StreamLostReason } from '../../../../core/utils/ws/WSClient';
+import {
+  onFirstSubscribed,
+  WSClient,
+  type DetachListener,
+  type StreamLostReason,
+} from '../../../../core/utils/ws/WSClient';
 import type { CreationDetail } from '../../../../data/model/composition/CreationDetail';
 import type { CreationShareConfig } from '../../../../data/model/composition/CreationShareConfig';
 import { Favorite } from '../../../../data/model/composition/Favorite';
@@ -109,7 +114,7 @@ export abstract class ParagraphLogic<S extends ParagraphsState = ParagraphsState
     options?: Parameters<WSClient['subscribe']>[3],
   ): void {
     void ParagraphLogic.channelClient()
-      .subscribe(channel, onMessage, onSubscribed, options)
+      .subscribe(channel, onMessage, onFirstSubscribed(onSubscribed), options)
       .then((detach) => {
         if (this.isClosed) detach();
         else this.channelListeners.push(detach);

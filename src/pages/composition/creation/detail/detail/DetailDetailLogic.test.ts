@@ -141,6 +141,16 @@ describe('result detail loop', () => {
     expect(logic.state.paragraphs.map((p) => p.content)).toEqual(['春天来了']);
   });
 
+  it('a subscribed event after a reconnect asks for no second stream of the job', async () => {
+    answers = [generating()];
+    await open();
+    expect(repo.fetchCompositionReceiving).toHaveBeenCalledTimes(1);
+    channels.resubscribed();
+    channels.resubscribed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repo.fetchCompositionReceiving).toHaveBeenCalledTimes(1);
+  });
+
   it('a reopened stream starts from the text so far without a receiving call', async () => {
     answers = [generating()];
     channels.history = '第一段\n\n   \n\n第二段';

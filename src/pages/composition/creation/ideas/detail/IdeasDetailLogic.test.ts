@@ -69,6 +69,15 @@ describe('outline detail loop', () => {
     await vi.advanceTimersByTimeAsync(0);
   };
 
+  it('a subscribed event after a reconnect asks for no second stream of the outline', async () => {
+    answers = [outline()];
+    await open();
+    expect(repo.fetchIdeasReceiving).toHaveBeenCalledTimes(1);
+    channels.resubscribed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repo.fetchIdeasReceiving).toHaveBeenCalledTimes(1);
+  });
+
   it('subscribes on the first generating answer, types the stream, then polls until finished', async () => {
     answers = [outline(), outline(), finished()];
     await open();

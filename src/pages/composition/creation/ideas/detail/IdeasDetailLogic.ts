@@ -5,7 +5,7 @@ import { TrackingService } from '../../../../../core/services/TrackingService';
 import { EasyThrottle } from '../../../../../core/utils/EasyThrottle';
 import { showToast } from '../../../../../core/utils/toast';
 import type { ActionData } from '../../../../../core/utils/ws/ActionData';
-import { WSClient, type StreamLostReason } from '../../../../../core/utils/ws/WSClient';
+import { onFirstSubscribed, WSClient, type StreamLostReason } from '../../../../../core/utils/ws/WSClient';
 import { creationPhase } from '../../../../../data/model/composition/CreationStatus';
 import { IdeaDetail } from '../../../../../data/model/composition/IdeaDetail';
 import { AppRepository } from '../../../../../data/repository/AppRepository';
@@ -186,12 +186,12 @@ export class IdeasDetailLogic extends BaseController {
       .subscribe(
         channel,
         (message) => this.onMessage(message),
-        () => {
+        onFirstSubscribed(() => {
           void this.callDataService(this.repository.fetchIdeasReceiving(this.id), {
             onStart: () => {},
             onSuccess: () => {},
           });
-        },
+        }),
         {
           onHistoryMessage: () => {},
           onStreamLost: (reason) => this.onStreamLost(reason),
