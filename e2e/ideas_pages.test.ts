@@ -179,6 +179,19 @@ describe('outline pages', () => {
     assert.deepEqual(consoleErrors, []);
   });
 
+  it('an outline whose record has no channel finishes by polling', async (t) => {
+    await control('writing', { outcome: 'noChannel' });
+    const { page, consoleErrors } = await openHome(t);
+    const id = await startOutline(page, '我的同桌');
+    await openIdeas(page, id);
+    const v0 = versionPage(page, 0);
+    await v0.locator('[data-testid="ideas-detail"][data-complete="true"]').waitFor({ timeout: 30_000 });
+    await v0.getByTestId('ideas-row-endings').waitFor();
+    assert.equal((await requestsTo('/api/writing/thinking-receiving')).length, 0);
+    assert.ok((await requestsTo('/api/writing/thinking-detail')).length >= 4);
+    assert.deepEqual(consoleErrors, []);
+  });
+
   it('keeps tabs and pager in step', async (t) => {
     const { page } = await openHome(t);
     await openIdeas(page, 304);

@@ -127,6 +127,8 @@ export const FAILED_OUTLINE_MESSAGE = '思路生成失败：内容不符合要�
 
 /** An outline as started under the settings: failed at once, or generating to be streamed. */
 function outlineOutcome(state: WritingDevState, outline: Json): Json {
+  // "noChannel": a record without a channel, followed by polling only
+  if (state.resultSettings.outcome === 'noChannel') outline = { ...outline, channels: [] };
   if (!state.resultSettings.outlineFails)
     return { ...outline, status: 1, status_label: '已完成', error_message: null };
   return { ...outline, status: 2, status_label: '生成失败', error_message: FAILED_OUTLINE_MESSAGE };
@@ -604,7 +606,8 @@ function outlineView(state: WritingDevState, id: number, poll = true): Json {
   outline.thinkings = outlineVersions(state, outline);
   if (found.created && poll && outline.status !== 2) {
     found.created.polls += 1;
-    if (found.created.polls === 1) {
+    const channels = Array.isArray(outline.channels) ? outline.channels : [];
+    if (found.created.polls <= (channels.length === 0 ? NO_CHANNEL_POLLS : 1)) {
       return {
         ...outline,
         status: 0,

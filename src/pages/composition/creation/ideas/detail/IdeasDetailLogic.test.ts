@@ -103,6 +103,17 @@ describe('outline detail loop', () => {
     expect(tracking.names()).toContain('ideas_detail_complete_time');
   });
 
+  it('follows a record without a channel by polling, subscribing to nothing', async () => {
+    answers = [outline({ channels: [] }), outline({ channels: [] }), finished()];
+    await open();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(channels.subscribed).toEqual([]);
+    expect(repo.fetchIdeasReceiving).not.toHaveBeenCalled();
+    expect(repo.fetchIdeaDetail).toHaveBeenCalledTimes(3);
+    expect(logic.state.isComplete).toBe(true);
+    expect(logic.state.middles).toEqual(['中一', '中二']);
+  });
+
   it('types one character per 10 ms', async () => {
     answers = [outline()];
     await open();

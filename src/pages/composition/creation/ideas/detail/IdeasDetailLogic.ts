@@ -155,8 +155,10 @@ export class IdeasDetailLogic extends BaseController {
       const phase = creationPhase(d.status);
       if (phase === 'generating') {
         runInAction(() => (s.isComplete = false));
-        if (isFirst) {
-          this.initConnect(d.channels[0] ?? '');
+        // A record without a channel is followed by polling: an empty name is nothing to wait on.
+        const channel = d.channels[0] ?? '';
+        if (isFirst && channel !== '') {
+          this.initConnect(channel);
           return null;
         }
         await this.wait(IDEA_POLL_MS);
