@@ -5,6 +5,8 @@ export interface LoadFieldProps {
   isNetworkError: boolean;
   isEmpty: boolean;
   onRetry: () => void;
+  /** What went wrong, in place of the case's own line (a failure's own message). */
+  text?: string;
 }
 
 /** What the block shows; an empty result wins over a network error. */
@@ -26,7 +28,7 @@ function caseOf({ isEmpty, isNetworkError }: Pick<LoadFieldProps, 'isEmpty' | 'i
 }
 
 /** The empty or failed block of a list or page, with a retry button in every case. */
-export function LoadField({ isNetworkError, isEmpty, onRetry }: LoadFieldProps) {
+export function LoadField({ isNetworkError, isEmpty, onRetry, text }: LoadFieldProps) {
   const shown = caseOf({ isEmpty, isNetworkError });
   return (
     <div
@@ -43,7 +45,9 @@ export function LoadField({ isNetworkError, isEmpty, onRetry }: LoadFieldProps) 
     >
       <AssetImageView name={shown.image} width={r(120)} height={r(120)} />
       <div style={{ height: h(16), flex: 'none' }} />
-      <div style={{ color: '#9399A4', fontSize: sp(14), textAlign: 'center' }}>{shown.text}</div>
+      <div data-testid="load-field-text" style={{ color: '#9399A4', fontSize: sp(14), textAlign: 'center' }}>
+        {text ?? shown.text}
+      </div>
       <div style={{ height: h(44), flex: 'none' }} />
       <div
         role="button"

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '../../../../core/events/eventBus';
+import { LoginStatusChanged } from '../../../../core/events/events';
 import { ShareType } from '../../../../core/model/sys/ShareType';
 import { TrackingService } from '../../../../core/services/TrackingService';
 import { ActionData } from '../../../../core/utils/ws/ActionData';
@@ -199,11 +201,87 @@ describe('polishing result', () => {
       expect(logic.state.loadFailed).toBe(false);
     });
 
-    it('a failed call marks the load failed', async () => {
+    it('a failed call marks the load failed once its tries after 1, 2 and 4 s failed too', async () => {
       answers = [new Error('offline')];
       await open();
+      await vi.advanceTimersByTimeAsync(6_999);
+      expect(logic.state.loadFailed).toBe(false);
+      expect(repo.fetchPolishingDetail).toHaveBeenCalledTimes(3);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(repo.fetchPolishingDetail).toHaveBeenCalledTimes(4);
       expect(logic.state.loadFailed).toBe(true);
       expect(logic.state.detail).toBeNull();
+      expect(logic.detailWait.outcome.kind).toBe('failed');
+    });
+
+    it.each([
+      ['a rejected call', new Error('offline')],
+      ['an answer without a status', new CreationDetail({ uuid: 'cr-1', title: '难忘的一天' })],
+    ])('%s ends in the error outcome; "重试" loads and subscribes the result', async (_name, bad) => {
+      answers = [bad];
+      await open();
+      await vi.advanceTimersByTimeAsync(7_000);
+      expect(logic.detailWait.outcome.kind).toBe('failed');
+      expect(logic.state.detail).toBeNull();
+      answers = [writing(0), finished()];
+      logic.retryDetail();
+      expect(logic.state.loadFailed).toBe(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(channels.subscribed).toEqual(['polishing:cr-1']);
+      expect(logic.detailWait.outcome.kind).toBe('finished');
+    });
+
+    it('a login while the loop polls joins it: one loop, one pace', async () => {
+      answers = [writing(0, { wsChannel: null })];
+      await open();
+      await vi.advanceTimersByTimeAsync(250);
+      const running = logic.detailWait.request();
+      eventBus.fire(new LoginStatusChanged(true));
+      eventBus.fire(new LoginStatusChanged(true));
+      void logic.requestDetail(false);
+      await vi.advanceTimersByTimeAsync(750);
+      // 0, 100, …, 1000 ms: what one loop asks, never twice at a step.
+      expect(repo.fetchPolishingDetail).toHaveBeenCalledTimes(11);
+      expect(logic.detailWait.request()).toBe(running);
+    });
+
+    it.each(['unrecovered', 'closed', 'stalled'] as const)(
+      'a stream lost as %s: typing stops and the loop follows the job until finished',
+      async (reason) => {
+        answers = [writing(0), writing(-1), writing(-1), finished()];
+        await open();
+        channels.text('春天来了');
+        await vi.advanceTimersByTimeAsync(14);
+        const typedSoFar = contents(logic).join('');
+        expect(typedSoFar.length).toBeGreaterThan(0);
+        channels.options.onStreamLost?.(reason);
+        channels.text('后面的字');
+        expect(contents(logic).join('')).toBe(typedSoFar);
+        await vi.advanceTimersByTimeAsync(100);
+        expect(logic.state.isDone).toBe(false);
+        await vi.advanceTimersByTimeAsync(200);
+        expect(repo.fetchPolishingDetail).toHaveBeenCalledTimes(4);
+        expect(contents(logic)).toEqual(['第一段', '第二段']);
+        expect(logic.state.isDone).toBe(true);
+        expect(channels.subscribed).toHaveLength(1);
+      },
+    );
+
+    it('after a lost stream a failing loop keeps the typed text; "重试" shows the stored one', async () => {
+      answers = [writing(0), new Error('offline')];
+      await open();
+      channels.text('春天来了');
+      await vi.advanceTimersByTimeAsync(50);
+      channels.options.onStreamLost?.('stalled');
+      await vi.advanceTimersByTimeAsync(7_000);
+      expect(logic.detailWait.outcome.kind).toBe('failed');
+      expect(contents(logic)).toEqual(['春天来了']);
+      expect(logic.state.detail).not.toBeNull();
+      answers = [finished()];
+      logic.retryDetail();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(contents(logic)).toEqual(['第一段', '第二段']);
+      expect(channels.subscribed).toHaveLength(1);
     });
 
     it('a lost stream stops typing and loads the stored result', async () => {

@@ -7,6 +7,7 @@ import { TrackingService } from '../../../../core/services/TrackingService';
 import { showToast } from '../../../../core/utils/toast';
 import type { ActionData } from '../../../../core/utils/ws/ActionData';
 import type { VoiceBroadcastClient } from '../../../../core/utils/ws/nls/VoiceBroadcastClient';
+import { DataFormatException } from '../../../../network/exceptions/BaseException';
 import type { CreationDetail } from '../../../../data/model/composition/CreationDetail';
 import type { CreationShareConfig } from '../../../../data/model/composition/CreationShareConfig';
 import type { ParagraphHistory } from '../../../../data/model/composition/ParagraphHistory';
@@ -16,10 +17,16 @@ import type { RouteArguments } from '../../../../platform/HybridContainer';
 import { permissionPlatform, PermissionStatus } from '../../../../platform/PermissionPlatform';
 import { creationCopyText } from '../../creation/component/share/shareActions';
 import { splitHistory } from '../../creation/detail/detail/DetailDetailLogic';
+import {
+  JOB_GENERATING,
+  JobWait,
+  jobFailed,
+  jobFinished,
+  type JobAnswer,
+} from '../../creation/paragraph/JobWait';
 import { ParagraphLogic } from '../../creation/paragraph/ParagraphLogic';
 import { PolishingState } from './PolishingState';
 
-export const POLL_INTERVAL_MS = 100;
 /** The poster's QR code is awaited in these steps, at most this long. */
 export const POSTER_STEP_MS = 100;
 export const POSTER_WAIT_MS = 10_000;
@@ -36,6 +43,9 @@ export const SHARE_EVENTS: Partial<Record<ShareType, string>> = {
   [ShareType.save]: 'correct_rewrite_share_save',
 };
 
+/** How a detail loop ended when the job did not fail to answer. */
+type DetailEnd = 'streaming' | 'finished' | 'jobFailed' | 'closed';
+
 const text = (value: unknown): string | null =>
   value === null || value === undefined ? null : String(value as string | number);
 
@@ -50,6 +60,12 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
   readonly sn: string | null;
   /** Edit icons and version links show only when the page was opened with "isHistory" "0". */
   readonly editable: boolean;
+  /** The one detail loop of the page. */
+  readonly detailWait = new JobWait<DetailEnd>(() => this.detailStep());
+  /** The result's channel is subscribed by the first answer that is still being written. */
+  private subscribeNext = true;
+  /** The running loop was started by the page's opening (no final scroll then). */
+  private firstLoop = true;
 
   constructor(
     readonly args: RouteArguments,
@@ -63,6 +79,7 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
 
   override onInit(): void {
     super.onInit();
+    this.own(() => this.detailWait.stop());
     void this.requestDetail(true);
     this.own(
       eventBus.on(LoginStatusChanged, (event) => {
@@ -97,45 +114,58 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
   }
 
   /**
-   * The detail loop: a result being written is subscribed on the first call and polled on later
-   * ones (also on a first call without a channel) until it is finished or has failed.
+   * The detail loop: a result being written is subscribed on its first answer and polled on later
+   * ones (also when it has no channel) until it is finished or has failed. A call while the loop
+   * runs joins it.
    */
   async requestDetail(isFirst: boolean): Promise<void> {
+    const wait = this.detailWait;
+    if (wait.isRunning) {
+      await wait.request();
+      return;
+    }
+    this.firstLoop = isFirst;
+    runInAction(() => (this.state.loadFailed = false));
+    const outcome = await wait.request();
+    if (this.isClosed || outcome.kind !== 'failed') return;
+    runInAction(() => (this.state.loadFailed = true));
+    // The login on 401 and the message, as for any other call.
+    void this.callDataService(Promise.reject(outcome.error), { onStart: () => {} });
+  }
+
+  /** "重试" of the error block: the loop again, subscribing when nothing was shown yet. */
+  retryDetail(): void {
+    void this.requestDetail(this.state.detail === null);
+  }
+
+  /** One step of the detail loop. */
+  private async detailStep(): Promise<JobAnswer<DetailEnd>> {
+    const detail = await this.repository.fetchPolishingDetail(this.uuid, { sn: this.sn });
+    if (this.isClosed) return jobFinished('closed');
+    const status = detail.status;
+    if (typeof status !== 'number') return jobFailed(new DataFormatException('detail without a status'));
     const s = this.state;
-    let subscribe = isFirst;
-    const loop = async (): Promise<void> => {
-      for (;;) {
-        if (this.isClosed) return;
-        const detail = await this.repository.fetchPolishingDetail(this.uuid, { sn: this.sn });
-        if (this.isClosed) return;
-        this.apply(detail);
-        if (s.title) this.voiceBroadcastClient.titlePrefix = `${s.title}。`;
-        const status = detail.status;
-        if (status === 0 || status === -1) {
-          runInAction(() => (s.isDone = false));
-          if (subscribe && detail.wsChannel) {
-            runInAction(() => (s.synthesisStarted = true));
-            if (s.voiceEnabled) void this.voiceBroadcastClient.initConfig(detail.uuid ?? this.uuid);
-            this.subscribeResult(detail.wsChannel);
-            return;
-          }
-          // Without a channel nothing streams: the result is polled until it has finished.
-          subscribe = false;
-          await this.wait(POLL_INTERVAL_MS);
-          continue;
-        }
-        if (status === 1) {
-          this.finish(detail, isFirst);
-          return;
-        }
-        showToast(detail.errorMessage || UNKNOWN_ERROR);
-        return;
+    this.apply(detail);
+    if (s.title) this.voiceBroadcastClient.titlePrefix = `${s.title}。`;
+    if (status === 0 || status === -1) {
+      runInAction(() => (s.isDone = false));
+      if (this.subscribeNext && detail.wsChannel) {
+        this.subscribeNext = false;
+        runInAction(() => (s.synthesisStarted = true));
+        if (s.voiceEnabled) void this.voiceBroadcastClient.initConfig(detail.uuid ?? this.uuid);
+        this.subscribeResult(detail.wsChannel);
+        return jobFinished('streaming');
       }
-    };
-    await this.callDataService(loop(), {
-      onStart: () => {},
-      onError: () => runInAction(() => (s.loadFailed = true)),
-    });
+      // Without a channel nothing streams: the result is polled until it has finished.
+      this.subscribeNext = false;
+      return JOB_GENERATING;
+    }
+    if (status === 1) {
+      this.finish(detail, this.firstLoop);
+      return jobFinished('finished');
+    }
+    showToast(detail.errorMessage || UNKNOWN_ERROR);
+    return jobFinished('jobFailed');
   }
 
   private apply = action((detail: CreationDetail) => {

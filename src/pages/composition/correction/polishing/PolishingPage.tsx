@@ -28,6 +28,7 @@ import {
   ResultTitle,
   VersionsPanelSlot,
 } from '../../creation/component/ResultScaffold';
+import { JobWaitError } from '../../creation/paragraph/JobWaitError';
 import { AiTipSlogan } from '../../creation/widget/AiTipSlogan';
 import { PolishingLogic } from './PolishingLogic';
 import { PolishingParagraphs } from './PolishingParagraphs';
@@ -91,8 +92,18 @@ const PolishingBody = observer(function PolishingBody({ logic }: { logic: Polish
   );
 });
 
+const WaitError = ({ logic }: { logic: PolishingLogic }) => (
+  <JobWaitError wait={logic.detailWait} onRetry={() => logic.retryDetail()} />
+);
+
 const Placeholder = observer(function Placeholder({ logic }: { logic: PolishingLogic }) {
-  if (logic.state.loadFailed) return <ResultEmpty testId="polishing-empty" />;
+  if (logic.state.loadFailed)
+    return (
+      <>
+        <ResultEmpty testId="polishing-empty" />
+        <WaitError logic={logic} />
+      </>
+    );
   return (
     <div
       data-testid="polishing-progress"
@@ -129,6 +140,7 @@ const PolishingContent = observer(function PolishingContent({ logic }: { logic: 
               <PolishingParagraphs logic={logic} />
             </EssayBlock>
           )}
+          <WaitError logic={logic} />
           {!s.isDone && <div style={{ height: r(60) }} />}
           {s.isDone && <ResultRating judge={detail.judge} type={RATING_TYPE} objectId={detail.id} />}
           {s.isDone && <AiTipSlogan />}
