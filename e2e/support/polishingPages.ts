@@ -1,0 +1,63 @@
+import type { TestContext } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp } from './browser';
+import { control, waitTop } from './resultActions';
+
+// The polished essay page's test helpers, shared by its test files.
+
+export const DETAIL = '/api/rewrite/composition-detail';
+export const RECEIVING = '/api/rewrite/submit-receiving';
+export const ROUTE = 'polishing_detail_page';
+
+/** The polishing route on top (a closed one may still be sliding out). */
+export const polishing = (page: Page) => page.locator(`[data-page="${ROUTE}"]`).last();
+
+/** Characters shown: the word count's number. */
+export const words = async (page: Page) =>
+  Number.parseInt((await polishing(page).getByTestId('word-count').textContent()) ?? '0', 10);
+
+export const typed = (page: Page) =>
+  polishing(page)
+    .getByTestId('paragraph-text')
+    .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+
+export async function waitForWords(page: Page, min: number, timeout = 30_000) {
+  await page.waitForFunction(
+    ([route, m]) => {
+      const pages = document.querySelectorAll(`[data-page="${route}"]`);
+      const el = pages[pages.length - 1]?.querySelector('[data-testid="word-count"]');
+      return Number.parseInt(el?.textContent ?? '0', 10) > (m as number);
+    },
+    [ROUTE, min] as const,
+    { timeout },
+  );
+}
+
+/**
+ * A correction submitted through the app's repository (which gives it its polished result) in the
+ * fake host; `stream` sets how the result streams, `finished` makes it finished at once.
+ */
+export async function correction(
+  t: TestContext,
+  { finished = false, essayLength = 240, chunkIntervalMs = 60, voice = true } = {},
+) {
+  await control('writing', { voice, essayLength, outcome: finished ? 'finished' : 'stream' });
+  await control('realtime/settings', { chunkSize: 3, chunkIntervalMs });
+  const session = await openApp({ t, host: true });
+  const { page } = session;
+  await page.waitForFunction(() => window.__moduleTest!.isLoggedIn());
+  await page.evaluate(() => void window.__moduleTest!.push('composition_creation'));
+  await page.locator('[data-page="composition_creation"] [data-testid="creation-tab"]').waitFor();
+  await waitTop(page, 'composition_creation');
+  const submitted = (await page.evaluate(() =>
+    window.__moduleTest!.callFromTopPage('fetchBatchSubmitCorrect', {
+      images: [['https://img.example.com/page-1.jpg']],
+    }),
+  )) as { uuid: string };
+  return { ...session, uuid: submitted.uuid };
+}
+
+export async function openPolishing(page: Page, args: Record<string, unknown>) {
+  await page.evaluate(([route, a]) => void window.__moduleTest!.push(route, a), [ROUTE, args] as const);
+  await waitTop(page, ROUTE);
+}
