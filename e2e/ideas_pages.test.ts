@@ -136,21 +136,29 @@ describe('outline pages', () => {
     assert.deepEqual(consoleErrors, []);
   });
 
-  it('a stream that ends for good stops typing and shows the stored outline', async (t) => {
+  /** An outline opened while it streams slowly, with some of its summary typed. */
+  async function outlineStreaming(t: TestContext) {
     await control('realtime/settings', { chunkSize: 2, chunkIntervalMs: 80 });
-    const { page, consoleErrors } = await openHome(t);
-    const id = await startOutline(page, '我的同桌');
-    await openIdeas(page, id);
-    const v0 = versionPage(page, 0);
-    await page.waitForFunction(
+    const session = await openHome(t);
+    await openIdeas(session.page, await startOutline(session.page, '我的同桌'));
+    await session.page.waitForFunction(
       () => (document.querySelector('[data-testid="ideas-summary"]')?.textContent ?? '').length > 2,
     );
+    return { ...session, v0: versionPage(session.page, 0) };
+  }
+
+  async function dropRealtime(how: Record<string, unknown>) {
     const res = await fetch(`${DEVSERVER_URL}/__control/realtime/drop`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ how: 'close', code: 3500, reason: 'invalid token' }),
+      body: JSON.stringify(how),
     });
     assert.equal(res.status, 200);
+  }
+
+  it('a stream that ends for good stops typing and shows the stored outline', async (t) => {
+    const { consoleErrors, v0 } = await outlineStreaming(t);
+    await dropRealtime({ how: 'close', code: 3500, reason: 'invalid token' });
     await v0.locator('[data-testid="ideas-detail"][data-complete="true"]').waitFor({ timeout: 30_000 });
     await v0.getByTestId('ideas-summary').filter({ hasText: '围绕“我的同桌”展开' }).waitFor();
     await v0.getByTestId('ideas-row-endings').waitFor();
@@ -159,20 +167,8 @@ describe('outline pages', () => {
   });
 
   it('a reconnect while the outline streams asks for its stream once', async (t) => {
-    await control('realtime/settings', { chunkSize: 2, chunkIntervalMs: 80 });
-    const { page, consoleErrors } = await openHome(t);
-    const id = await startOutline(page, '我的同桌');
-    await openIdeas(page, id);
-    const v0 = versionPage(page, 0);
-    await page.waitForFunction(
-      () => (document.querySelector('[data-testid="ideas-summary"]')?.textContent ?? '').length > 2,
-    );
-    const res = await fetch(`${DEVSERVER_URL}/__control/realtime/drop`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ how: 'cut' }),
-    });
-    assert.equal(res.status, 200);
+    const { consoleErrors, v0 } = await outlineStreaming(t);
+    await dropRealtime({ how: 'cut' });
     await v0.locator('[data-testid="ideas-detail"][data-complete="true"]').waitFor({ timeout: 30_000 });
     // The client subscribed again after the cut; the outline's stream was asked for only once.
     assert.equal((await requestsTo('/api/writing/thinking-receiving')).length, 1);

@@ -9,6 +9,7 @@ import {
   polishing,
   RECEIVING,
   ROUTE,
+  storedParagraphs,
   typed,
   waitForWords,
   words,
@@ -100,14 +101,7 @@ describe('polished essay page', () => {
     assert.equal(res.status, 200);
     const p = polishing(page);
     await p.getByTestId('polishing-bottom-bar').waitFor({ timeout: 30_000 });
-    const stored = (await page.evaluate(
-      (u) => window.__moduleTest!.callFromTopPage('fetchPolishingDetail', u),
-      uuid,
-    )) as { paragraphs: Array<{ content: string }> };
-    assert.deepEqual(
-      await typed(page),
-      stored.paragraphs.map((x) => x.content),
-    );
+    assert.deepEqual(await typed(page), await storedParagraphs(page, uuid));
     assert.equal((await requestsTo(RECEIVING)).length, 1);
     assert.deepEqual(consoleErrors, []);
   });

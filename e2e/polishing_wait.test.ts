@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import { openApp, screenshot } from './support/browser';
 import { devserver } from './support/devserver';
-import { correction, DETAIL, openPolishing, polishing, RECEIVING, typed } from './support/polishingPages';
+import {
+  correction,
+  storedParagraphs,
+  DETAIL,
+  openPolishing,
+  polishing,
+  RECEIVING,
+  typed,
+} from './support/polishingPages';
 import { requestsTo, waitForRequests } from './support/resultActions';
 
 // How the polished essay page waits on its job when the detail fails or the job never finishes.
@@ -32,14 +40,7 @@ describe('polished essay page waiting on its job', () => {
     await block.getByRole('button', { name: '重试' }).click();
     await p.getByTestId('polishing-bottom-bar').waitFor({ timeout: 30_000 });
     assert.equal(await p.getByTestId('job-wait-error').count(), 0);
-    const stored = (await page.evaluate(
-      (u) => window.__moduleTest!.callFromTopPage('fetchPolishingDetail', u),
-      uuid,
-    )) as { paragraphs: Array<{ content: string }> };
-    assert.deepEqual(
-      await typed(page),
-      stored.paragraphs.map((x) => x.content),
-    );
+    assert.deepEqual(await typed(page), await storedParagraphs(page, uuid));
     assert.equal((await requestsTo(RECEIVING)).length, 1);
     assert.deepEqual(
       consoleErrors.filter((e) => e.startsWith('uncaught')),

@@ -61,3 +61,12 @@ export async function openPolishing(page: Page, args: Record<string, unknown>) {
   await page.evaluate(([route, a]) => void window.__moduleTest!.push(route, a), [ROUTE, args] as const);
   await waitTop(page, ROUTE);
 }
+
+/** The polished result's paragraphs as the backend stores them. */
+export async function storedParagraphs(page: Page, uuid: string): Promise<string[]> {
+  const stored = (await page.evaluate(
+    (u) => window.__moduleTest!.callFromTopPage('fetchPolishingDetail', u),
+    uuid,
+  )) as { paragraphs: Array<{ content: string }> };
+  return stored.paragraphs.map((x) => x.content);
+}
