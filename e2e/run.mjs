@@ -238,7 +238,7 @@ async function startLane(lane) {
   await Promise.all(waits);
 }
 
-/** The counts of the spec reporter's closing lines ("ℹ pass 3"). */
+/** The counts in the test runner's closing lines ("ℹ pass 3"). */
 function countsOf(output) {
   const count = (label) => Number(new RegExp(`^ℹ ${label} (\\d+)$`, 'm').exec(output)?.[1] ?? 0);
   return {
