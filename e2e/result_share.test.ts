@@ -12,6 +12,7 @@ import {
   v0,
   waitForRequests,
   waitTop,
+  posterQr,
 } from './support/resultActions';
 
 describe('result favourite and share', () => {
@@ -134,23 +135,7 @@ describe('result favourite and share', () => {
     const file = await download;
     await toast(page, '保存成功').waitFor();
     const bytes = await readFile((await file.path())!);
-    const info = await page.evaluate(async (b64) => {
-      const blob = new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/png' });
-      const bitmap = await createImageBitmap(blob);
-      const canvas = document.createElement('canvas');
-      canvas.width = bitmap.width;
-      canvas.height = bitmap.height;
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(bitmap, 0, 0);
-      // The QR code: 73 from the right, 64 below the top of the 170-high band at the bottom.
-      const ratio = bitmap.width / 375;
-      const x0 = Math.round((375 - 73 - 80) * ratio);
-      const y0 = Math.round(bitmap.height - (170 - 64) * ratio);
-      const data = ctx.getImageData(x0, y0, Math.round(80 * ratio), Math.round(80 * ratio)).data;
-      let dark = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i] < 60 && data[i + 3] > 200) dark++;
-      return { width: bitmap.width, height: bitmap.height, dark };
-    }, bytes.toString('base64'));
+    const info = await posterQr(page, bytes);
     assert.equal(info.width, 375 * 2);
     assert.ok(info.height > 667, `height ${info.height}`);
     assert.ok(info.dark > 100, `dark pixels in the QR corner: ${info.dark}`);

@@ -238,9 +238,10 @@ async function startLane(lane) {
   await Promise.all(waits);
 }
 
-/** The counts in the test runner's closing lines ("ℹ pass 3"). */
+/** The counts in the test runner's closing TAP lines ("# pass 3"). */
 function countsOf(output) {
-  const count = (label) => Number(new RegExp(`^ℹ ${label} (\\d+)$`, 'm').exec(output)?.[1] ?? 0);
+  const count = (label) =>
+    Number([...output.matchAll(new RegExp(`^# ${label} (\\d+)$`, 'gm'))].at(-1)?.[1] ?? 0);
   return {
     pass: count('pass'),
     fail: count('fail') + count('cancelled'),
@@ -261,7 +262,7 @@ async function runFile(lane, name) {
       '--import',
       'tsx',
       '--test',
-      '--test-reporter=spec',
+      '--test-reporter=tap',
       `--test-timeout=${perTestTimeoutMs}`,
       ...runnerOptions,
       name,

@@ -1,7 +1,6 @@
 import type { TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp } from './browser';
-import { control, waitTop } from './resultActions';
+import { control, openCreationInHost, waitTop } from './resultActions';
 
 // The polished essay page's test helpers, shared by its test files.
 
@@ -43,12 +42,8 @@ export async function correction(
 ) {
   await control('writing', { voice, essayLength, outcome: finished ? 'finished' : 'stream' });
   await control('realtime/settings', { chunkSize: 3, chunkIntervalMs });
-  const session = await openApp({ t, host: true });
+  const session = await openCreationInHost(t);
   const { page } = session;
-  await page.waitForFunction(() => window.__moduleTest!.isLoggedIn());
-  await page.evaluate(() => void window.__moduleTest!.push('composition_creation'));
-  await page.locator('[data-page="composition_creation"] [data-testid="creation-tab"]').waitFor();
-  await waitTop(page, 'composition_creation');
   const submitted = (await page.evaluate(() =>
     window.__moduleTest!.callFromTopPage('fetchBatchSubmitCorrect', {
       images: [['https://img.example.com/page-1.jpg']],

@@ -35,6 +35,17 @@ export async function waitForRequests(suffix: string, count: number) {
   }
 }
 
+/** The creation page inside the fake host, signed in. */
+export async function openCreationInHost(t: TestContext) {
+  const session = await openApp({ t, host: true });
+  const { page } = session;
+  await page.waitForFunction(() => window.__moduleTest!.isLoggedIn());
+  await page.evaluate(() => void window.__moduleTest!.push('composition_creation'));
+  await page.locator('[data-page="composition_creation"] [data-testid="creation-tab"]').waitFor();
+  await waitTop(page, 'composition_creation');
+  return session;
+}
+
 /** A finished result of a job started through the app's repository, inside the fake host. */
 export async function openFinished(
   t: TestContext,
@@ -44,12 +55,8 @@ export async function openFinished(
 ) {
   await control('writing', { reasoning: false, voice: false, essayLength: 200, outcome: 'finished' });
   await control('realtime/settings', { chunkSize: 2, chunkIntervalMs: 120 });
-  const session = await openApp({ t, host: true });
+  const session = await openCreationInHost(t);
   const { page } = session;
-  await page.waitForFunction(() => window.__moduleTest!.isLoggedIn());
-  await page.evaluate(() => void window.__moduleTest!.push('composition_creation'));
-  await page.locator('[data-page="composition_creation"] [data-testid="creation-tab"]').waitFor();
-  await waitTop(page, 'composition_creation');
   const uuid = (await page.evaluate(
     ([c, a]) => window.__moduleTest!.callFromTopPage(c as string, ...(a as unknown[])),
     [call, args] as const,
@@ -72,4 +79,28 @@ export const paragraphText = (page: Page, i: number) =>
 export async function resetBackend(): Promise<void> {
   await devserver.reset();
   await devserver.switches({ ocr: null, paragraphChannel: null, wxQr: null });
+}
+
+/** A saved essay poster's size and the dark pixels of its QR code's square. */
+export function posterQr(
+  page: Page,
+  bytes: Buffer,
+): Promise<{ width: number; height: number; dark: number }> {
+  return page.evaluate(async (b64) => {
+    const blob = new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/png' });
+    const bitmap = await createImageBitmap(blob);
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    // The QR code: 73 from the right, 64 below the top of the 170-high band at the bottom.
+    const ratio = bitmap.width / 375;
+    const x0 = Math.round((375 - 73 - 80) * ratio);
+    const y0 = Math.round(bitmap.height - (170 - 64) * ratio);
+    const data = ctx.getImageData(x0, y0, Math.round(80 * ratio), Math.round(80 * ratio)).data;
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 60 && data[i + 3] > 200) dark++;
+    return { width: bitmap.width, height: bitmap.height, dark };
+  }, bytes.toString('base64'));
 }
