@@ -187,6 +187,56 @@ describe('WSClient: offsets after a reconnect', () => {
   });
 });
 
+describe('WSClient: a stream that was over before the page came', () => {
+  type Step = 'replay' | 'live' | 'recovered';
+  it.each<[string, [Step, 'chunk' | 'done'][], StreamLostReason[]]>([
+    ['a replay that ends with "done"', [['replay', 'chunk'], ['replay', 'done']], ['ended']],
+    ['a replay of a stream still running', [['replay', 'chunk']], []],
+    ['a replay, then "done" live', [['replay', 'chunk'], ['live', 'done']], []],
+    ['nothing replayed, the whole stream live', [['live', 'chunk'], ['live', 'done']], []],
+    ['"done" among the publications a reconnect recovered', [['live', 'chunk'], ['recovered', 'done']], []],
+  ])('%s', async (_case, steps, expected) => {
+    const p = await listen('writing:over');
+    const lib = library();
+    lib.connected();
+    const sub = lib.sub('writing:over');
+    let offset = 0;
+    const send = (what: 'chunk' | 'done') => sub.publish((offset += 1), what === 'done' ? done : chunk('字'));
+    // Replayed publications follow the subscribed event in the same task, as the library hands them over.
+    sub.subscribed();
+    for (const [step, what] of steps) if (step === 'replay') send(what);
+    await Promise.resolve();
+    for (const [step, what] of steps) if (step === 'live') send(what);
+    if (steps.some(([step]) => step === 'recovered')) {
+      lib.lost();
+      lib.connected();
+      sub.subscribed({ recoverable: true, wasRecovering: true, recovered: true });
+      for (const [step, what] of steps) if (step === 'recovered') send(what);
+    }
+    await Promise.resolve();
+
+    expect(p.lost).toEqual(expected);
+    expect(p.texts.length).toBe(steps.length);
+  });
+
+  it('gives a page that joins a channel at rest the text so far, then tells it nothing more will come', async () => {
+    await listen('writing:rest');
+    const lib = library();
+    lib.connected();
+    lib.sub('writing:rest').subscribed();
+    await Promise.resolve();
+    lib.sub('writing:rest').publish(1, chunk('全文'));
+    lib.sub('writing:rest').publish(2, done);
+
+    const events: string[] = [];
+    await WSClient.instance.subscribe('writing:rest', () => {}, () => {}, {
+      onHistoryMessage: (text) => events.push(`history:${text}`),
+      onStreamLost: (reason) => events.push(`lost:${reason}`),
+    });
+    expect(events).toEqual(['history:全文', 'lost:ended']);
+  });
+});
+
 describe('WSClient: a connection that does not come back', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -199,6 +249,8 @@ describe('WSClient: a connection that does not come back', () => {
     lib.connected();
     lib.sub('writing:run').subscribed();
     lib.sub('writing:end').subscribed();
+    // Live publications come in later tasks than the subscribed event.
+    await Promise.resolve();
     lib.sub('writing:run').publish(1, chunk('半'));
     lib.sub('writing:end').publish(1, chunk('全'));
     lib.sub('writing:end').publish(2, done);

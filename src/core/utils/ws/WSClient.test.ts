@@ -147,6 +147,22 @@ describe('WSClient against the development realtime server', () => {
     expect(third.events).toEqual(['history:X']);
   });
 
+  it('replays a stream that ended before the subscribe and reports it ended; a running one is followed on', async () => {
+    const doneMessage = { action: 'done', data: { choices: [] }, msg_uuid: 'd' };
+    for (const piece of ['甲', '乙']) await publish('writing:over', chunk(piece));
+    await publish('writing:over', doneMessage);
+    await publish('writing:running', chunk('丙'));
+
+    const over = await subscribe('writing:over');
+    const running = await subscribe('writing:running');
+    await vi.waitFor(() => expect(over.lost).toEqual(['ended']));
+    expect(over.events).toEqual(['subscribed', 'message:甲', 'message:乙', 'message:', 'lost:ended']);
+    await vi.waitFor(() => expect(running.contents()).toBe('丙'));
+    await publish('writing:running', doneMessage);
+    await vi.waitFor(() => expect(running.messages).toHaveLength(2));
+    expect(running.lost).toEqual([]);
+  });
+
   it('lets a subscribe join a subscription still being confirmed instead of failing as a duplicate', async () => {
     await control('POST', '/__control/realtime/settings', { subscribeDelayMs: 300 });
     const first = await subscribe('writing:c');

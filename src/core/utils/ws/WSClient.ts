@@ -28,10 +28,12 @@ export function onFirstSubscribed(start: OnSubscribed): OnSubscribed {
 
 /**
  * Why a channel's stream can no longer be followed: publications are missing after a reconnect
- * (a recovery failed, or the offsets have a gap), the connection ended for good, or it has been
- * down for `STALLED_AFTER_MS` (the client keeps trying; the page should not wait for it).
+ * (a recovery failed, or the offsets have a gap), the connection ended for good, it has been
+ * down for `STALLED_AFTER_MS` (the client keeps trying; the page should not wait for it), or the
+ * stream had already ended when the page subscribed (its history ends with "done"): nothing more
+ * will come, and the backend may still be storing the result.
  */
-export type StreamLostReason = 'unrecovered' | 'closed' | 'stalled';
+export type StreamLostReason = 'unrecovered' | 'closed' | 'stalled' | 'ended';
 
 /** How long a lost connection may stay down before running streams count as stalled. */
 export const STALLED_AFTER_MS = 10_000;
@@ -68,6 +70,11 @@ interface ChannelEntry {
   atRest: boolean;
   /** Offset of the last publication received, when the server gives offsets. */
   lastOffset: number | null;
+  /**
+   * While a fresh subscription's retained publications are handed over: whether they included
+   * the end of a stream.
+   */
+  replay: { ended: boolean } | null;
 }
 
 const NOTHING: DetachListener = () => {};
@@ -142,9 +149,13 @@ export class WSClient {
     if (this.subscriptions.has(channel)) {
       const listener: Listener = { onMessage, onSubscribed: null, ...lost };
       if (entry.lost) tellLost(listener, entry.lost);
-      else if (onHistoryMessage) {
-        const text = this.channelTexts.get(channel) ?? '';
-        guarded('history', () => onHistoryMessage(text));
+      else {
+        if (onHistoryMessage) {
+          const text = this.channelTexts.get(channel) ?? '';
+          guarded('history', () => onHistoryMessage(text));
+        }
+        // The text so far is all there is: no "done" will come to this page.
+        if (entry.atRest) tellLost(listener, 'ended');
       }
       return this.attach(entry, listener);
     }
@@ -250,7 +261,14 @@ export class WSClient {
     const known = this.channels.get(channel);
     if (known) return known;
     const sub = client.getSubscription(channel) ?? client.newSubscription(channel);
-    const entry: ChannelEntry = { sub, listeners: [], lost: null, atRest: false, lastOffset: null };
+    const entry: ChannelEntry = {
+      sub,
+      listeners: [],
+      lost: null,
+      atRest: false,
+      lastOffset: null,
+      replay: null,
+    };
     this.channels.set(channel, entry);
     const current = () => this.client === client && this.channels.get(channel) === entry;
 
@@ -263,6 +281,18 @@ export class WSClient {
       this.subscriptions.set(channel, sub);
       // Back, but what was published meanwhile is gone: the text so far has a hole.
       if (ctx.wasRecovering && !ctx.recovered) this.loseStream(channel, entry, 'unrecovered');
+      // The library hands over a fresh subscription's retained publications right after this
+      // event, in the same task: a replay that ends with "done" is a stream already over.
+      if (!ctx.wasRecovering) {
+        const replay = { ended: false };
+        entry.replay = replay;
+        queueMicrotask(() => {
+          if (entry.replay !== replay) return;
+          entry.replay = null;
+          if (current() && replay.ended && entry.atRest && !entry.lost)
+            for (const l of [...entry.listeners]) tellLost(l, 'ended');
+        });
+      }
     });
     sub.on('unsubscribed', (ctx) => {
       log(`unsubscribed ${JSON.stringify(ctx)}`);
@@ -274,6 +304,7 @@ export class WSClient {
       entry.lost = null;
       entry.atRest = false;
       entry.lastOffset = null;
+      entry.replay = null;
     });
     sub.on('error', (ctx) =>
       log(`error ${JSON.stringify({ channel: ctx.channel, type: ctx.type, message: ctx.error?.message })}`),
@@ -291,6 +322,7 @@ export class WSClient {
       if (!data) return;
       for (const l of [...entry.listeners]) guarded('message', () => l.onMessage(data));
       entry.atRest = data.action === 'done';
+      if (entry.atRest && entry.replay) entry.replay.ended = true;
       if (!entry.lost) this.channelTexts.set(channel, (this.channelTexts.get(channel) ?? '') + data.content);
     });
     return entry;
