@@ -2,21 +2,23 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it, type TestContext } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { openApp } from './support/browser';
+import {
+  correction,
+  near,
+  onCamera,
+  OCR_DETAIL,
+  photos,
+  PHOTO_COLOURS,
+  report,
+  requestsTo,
+  startCorrection,
+  storedColours,
+  toast,
+  top,
+  waitForTop,
+} from './support/correctionPages';
 import { DEVSERVER_URL, devserver } from './support/devserver';
 import { waitForRequests } from './support/resultActions';
-
-const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
-const correction = (page: Page) => top(page, 'correction_composition_page');
-const report = (page: Page) => correction(page).frameLocator('iframe');
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
-
-async function waitForTop(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((n) => window.__moduleTest!.pageNames().at(-1) === n, name);
-}
-
-async function requestsTo(suffix: string) {
-  return (await devserver.requests()).filter((r) => r.path.endsWith(suffix));
-}
 
 async function usage(name: string): Promise<Record<string, unknown>[]> {
   const end = Date.now() + 30_000;
@@ -29,44 +31,6 @@ async function usage(name: string): Promise<Record<string, unknown>[]> {
     await new Promise((r) => setTimeout(r, 100));
   }
 }
-
-/** Two small photos in the module's local files, as the camera leaves them. */
-async function photos(page: Page, names: string[]): Promise<string[]> {
-  return page.evaluate(async (list) => {
-    const paths: string[] = [];
-    for (const [i, name] of list.entries()) {
-      const canvas = document.createElement('canvas');
-      canvas.width = 600;
-      canvas.height = 800;
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = i % 2 ? '#dde' : '#eed';
-      ctx.fillRect(0, 0, 600, 800);
-      ctx.fillStyle = '#333';
-      ctx.fillText(`第${i + 1}页`, 40, 60);
-      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (let j = 0; j < bytes.length; j += 0x8000)
-        text += String.fromCharCode(...bytes.subarray(j, j + 0x8000));
-      paths.push(await window.__moduleTest!.writeFile(`/camera/${name}`, btoa(text), 'image/jpeg'));
-    }
-    return paths;
-  }, names);
-}
-
-/** The app on the camera placeholder, which the correction page replaces. */
-async function onCamera(t: TestContext, host = false) {
-  const session = await openApp({ t, host });
-  const { page } = session;
-  if (!host) await page.locator('[data-page="ai_home_page"]').waitFor();
-  await page.waitForFunction(() => window.__moduleTest!.isLoggedIn());
-  await page.evaluate(() => void window.__moduleTest!.push('composition_camera', { type: 3 }));
-  await waitForTop(page, 'composition_camera');
-  return session;
-}
-
-const startCorrection = (page: Page, options: Record<string, unknown>) =>
-  page.evaluate((o) => void window.__moduleTest!.startCorrection(o), options);
 
 /** An existing report opened as the history opens it. */
 async function openReport(t: TestContext, uuid: string, host = false) {
@@ -84,13 +48,13 @@ async function openReport(t: TestContext, uuid: string, host = false) {
 describe('correction page', () => {
   beforeEach(() => devserver.reset());
 
-  it('uploads two photos, submits them, polls every 500 ms and shows the report under the overlay', async (t) => {
+  it('uploads two photos, submits them, polls on the job-wait pace and shows the report under the overlay', async (t) => {
     const { page } = await onCamera(t);
     const puts: Request[] = [];
     const polls: number[] = [];
     page.on('request', (r) => {
       if (r.method() === 'PUT') puts.push(r);
-      if (r.url().includes('/api/correct/composition-detail')) polls.push(Date.now());
+      if (r.url().includes(OCR_DETAIL)) polls.push(Date.now());
     });
     const [a, b] = await photos(page, ['a.jpg', 'b.jpg']);
     await startCorrection(page, { images: [a, b], gradeId: 5, genreId: 1, style: 2, cameraType: 3 });
@@ -135,7 +99,13 @@ describe('correction page', () => {
     const images = body.images as string[][];
     assert.equal(images.length, 1);
     assert.equal(images[0].length, 2);
-    assert.ok(puts.every((put, i) => put.url().split('?')[0] === images[0][i]));
+    // The photos upload side by side: the addresses are the uploaded ones, in the photos' order.
+    assert.deepEqual(puts.map((put) => put.url().split('?')[0]).sort(), [...images[0]].sort());
+    const colours = await storedColours(page, images[0]);
+    assert.ok(
+      colours.every((c, i) => near(c, PHOTO_COLOURS[i]!)),
+      JSON.stringify(colours),
+    );
 
     const frame = report(page);
     const query = await frame.locator('#query').textContent();
@@ -144,14 +114,12 @@ describe('correction page', () => {
     assert.match(query!, /bottomBarHeight=\d/);
     assert.match(query!, /token=./);
     assert.equal(polls.length, 3);
+    // The shared job wait polls every 100 ms at first.
     for (let i = 1; i < polls.length; i++)
-      assert.ok(polls[i] - polls[i - 1] >= 480, `poll gap ${polls[i] - polls[i - 1]}`);
+      assert.ok(polls[i] - polls[i - 1] >= 90, `poll gap ${polls[i] - polls[i - 1]}`);
     await frame.locator('#log li', { hasText: 'completed: ok' }).waitFor();
     await overlay.waitFor({ state: 'detached' });
-    assert.equal(
-      await frame.locator('#uuid').textContent(),
-      (await requestsTo('/api/correct/composition-detail'))[0].query.uuid,
-    );
+    assert.equal(await frame.locator('#uuid').textContent(), (await requestsTo(OCR_DETAIL))[0].query.uuid);
   });
 
   it("unreadable photos: the help sheet, then the camera in the page's place", async (t) => {
@@ -182,7 +150,7 @@ describe('correction page', () => {
     assert.equal(events[0].entrance, '作文批改');
   });
 
-  it('a refused upload keeps the overlay until its back button; a batch leaves out the failed essay', async (t) => {
+  it('a refused upload ends the overlay on the error block, left by its back button; a batch leaves out the failed essay', async (t) => {
     const { page } = await onCamera(t);
     const [a, b] = await photos(page, ['a.jpg', 'b.jpg']);
     await page.route('**/*', (route) =>
@@ -190,8 +158,14 @@ describe('correction page', () => {
     );
     await startCorrection(page, { images: [a, b] });
     await toast(page, '存在未上传成功的图片，请稍后重试').waitFor();
+    const block = correction(page).getByTestId('job-wait-error');
+    await block
+      .getByTestId('load-field-text')
+      .filter({ hasText: '存在未上传成功的图片，请稍后重试' })
+      .waitFor();
+    await correction(page).getByTestId('correction-loading').waitFor({ state: 'detached' });
     assert.equal((await requestsTo('/api/correct/batch-submit')).length, 0);
-    await correction(page).getByTestId('correction-loading-back').click();
+    await correction(page).getByTestId('correction-failure-back').click();
     await waitForTop(page, 'ai_home_page');
     await page.unroute('**/*');
 
@@ -204,7 +178,7 @@ describe('correction page', () => {
     assert.equal(images[0].length, 2);
     await report(page).locator('#log li', { hasText: 'completed: ok' }).waitFor();
     await correction(page).getByTestId('correction-loading').waitFor({ state: 'detached' });
-    assert.equal((await requestsTo('/api/correct/composition-detail')).length, 0);
+    assert.equal((await requestsTo(OCR_DETAIL)).length, 0);
   });
 
   it('the comment-style page lies over the report, saves the rows in order and brings the report back', async (t) => {

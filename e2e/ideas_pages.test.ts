@@ -1,49 +1,21 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it, type TestContext } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot } from './support/browser';
-import { DEVSERVER_URL, devserver } from './support/devserver';
+import { screenshot } from './support/browser';
+import { devserver } from './support/devserver';
+import {
+  dropRealtime,
+  ideas,
+  openHome,
+  openIdeas,
+  outlineStreaming,
+  startOutline,
+  top,
+  versionPage,
+  waitForTop,
+} from './support/ideasPages';
 
 const control = devserver.post;
-
-const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
-const ideas = (page: Page) => top(page, 'written_ideas_page');
-const versionPage = (page: Page, i: number) =>
-  ideas(page).locator(`[data-testid="ideas-version-page"][data-index="${i}"]`);
-
-async function waitForTop(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((n) => window.__moduleTest!.pageNames().at(-1) === n, name);
-}
-
-async function openHome(t: TestContext) {
-  const session = await openApp({ t });
-  await session.page.locator('[data-page="ai_home_page"]').waitFor();
-  // The writing page's controller runs the calls that start outlines.
-  await session.page.evaluate(() => void window.__moduleTest!.push('composition_creation'));
-  await session.page.locator('[data-page="composition_creation"] [data-testid="creation-tab"]').waitFor();
-  await waitForTop(session.page, 'composition_creation');
-  return session;
-}
-
-/** Starts an outline through the app's own repository and returns its id. */
-async function startOutline(page: Page, title: string): Promise<number> {
-  const created = (await page.evaluate(
-    (t) =>
-      window.__moduleTest!.callFromTopPage('fetchThinkingCreate', {
-        title: t,
-        requirement: '',
-        length: '400',
-      }),
-    title,
-  )) as { id: number };
-  assert.equal(typeof created.id, 'number');
-  return created.id;
-}
-
-async function openIdeas(page: Page, id: number, isHistory = false) {
-  await page.evaluate((a) => void window.__moduleTest!.push('written_ideas_page', a), { id, isHistory });
-  await ideas(page).waitFor();
-}
 
 /** Taps until `name` is on top: a tap inside the button's throttle window is dropped on purpose. */
 async function tapUntilTop(page: Page, target: ReturnType<Page['locator']>, name: string): Promise<void> {
@@ -135,26 +107,6 @@ describe('outline pages', () => {
     await screenshot(page, 'ideas-finished');
     assert.deepEqual(consoleErrors, []);
   });
-
-  /** An outline opened while it streams slowly, with some of its summary typed. */
-  async function outlineStreaming(t: TestContext) {
-    await control('realtime/settings', { chunkSize: 2, chunkIntervalMs: 80 });
-    const session = await openHome(t);
-    await openIdeas(session.page, await startOutline(session.page, '我的同桌'));
-    await session.page.waitForFunction(
-      () => (document.querySelector('[data-testid="ideas-summary"]')?.textContent ?? '').length > 2,
-    );
-    return { ...session, v0: versionPage(session.page, 0) };
-  }
-
-  async function dropRealtime(how: Record<string, unknown>) {
-    const res = await fetch(`${DEVSERVER_URL}/__control/realtime/drop`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(how),
-    });
-    assert.equal(res.status, 200);
-  }
 
   it('a stream that ends for good stops typing and shows the stored outline', async (t) => {
     const { consoleErrors, v0 } = await outlineStreaming(t);

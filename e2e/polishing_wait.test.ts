@@ -6,10 +6,14 @@ import {
   correction,
   storedParagraphs,
   DETAIL,
+  detailProbe,
+  generatingDetail,
   openPolishing,
   polishing,
+  probeDetail,
   RECEIVING,
   typed,
+  waitForWords,
 } from './support/polishingPages';
 import { requestsTo, waitForRequests } from './support/resultActions';
 
@@ -50,15 +54,7 @@ describe('polished essay page waiting on its job', () => {
 
   it('a job that never finishes is asked less and less often', async (t) => {
     const uuid = 'cr-never';
-    await devserver.fail({
-      path: DETAIL,
-      body: 'json',
-      json: {
-        status_code: 200,
-        message: 'success',
-        data: { uuid, id: 1, status: -1, title: '难忘的一天', ws_channel: null, paragraphs: [] },
-      },
-    });
+    await devserver.fail({ path: DETAIL, body: 'json', json: generatingDetail(uuid) });
     const { page } = await openApp({ t, host: true });
     await page.waitForFunction(() => window.__moduleTest!.isLoggedIn());
     await openPolishing(page, { uuid, sn: 'SN1', isHistory: '0' });
@@ -76,5 +72,106 @@ describe('polished essay page waiting on its job', () => {
     assert.ok(slow > 1_500, `2 asks took ${slow} ms`);
     await polishing(page).getByTestId('polishing-title').filter({ hasText: '难忘的一天' }).waitFor();
     assert.equal(await polishing(page).getByTestId('job-wait-error').count(), 0);
+  });
+
+  it('three foreground and login events while it streams: one detail loop, at the pace of one', async (t) => {
+    const { page, host, uuid } = await correction(t, { voice: false, essayLength: 600 });
+    await openPolishing(page, { uuid, sn: 'SN1', isHistory: '0' });
+    await waitForWords(page, 20);
+    await probeDetail(page);
+    const asked = (await host!.calls('getHostAndHeader')).length;
+    // A foreground asks the host for its configuration; the answer tells the page who is signed in.
+    await host!.setVisibility('hidden');
+    await host!.setVisibility('visible');
+    await host!.waitForCall('getHostAndHeader', 30_000, asked + 1);
+    await host!.pushConfig();
+    await host!.setVisibility('hidden');
+    await host!.setVisibility('visible');
+    await host!.waitForCall('getHostAndHeader', 30_000, asked + 2);
+    // Past the loop's fast start, while the stream still runs.
+    let seen = await detailProbe(page);
+    while (seen.sent.length < 21) {
+      await new Promise((r) => setTimeout(r, 100));
+      seen = await detailProbe(page);
+    }
+    const { sent } = seen;
+    const gaps = sent.slice(1).map((at, i) => at - sent[i]);
+    // One loop waits 100 ms after each answer; a second loop would ask in between.
+    assert.ok(
+      gaps.every((g) => g >= 95),
+      `gaps between asks: ${gaps.join(',')}`,
+    );
+    const firstSecond = sent.filter((at) => at < sent[0] + 1_000).length;
+    assert.ok(firstSecond <= 11, `${firstSecond} asks in the first second`);
+
+    const p = polishing(page);
+    await p.getByTestId('polishing-bottom-bar').waitFor({ timeout: 60_000 });
+    assert.deepEqual(await typed(page), await storedParagraphs(page, uuid));
+    assert.equal((await requestsTo(RECEIVING)).length, 1);
+  });
+
+  it('a job that never finishes ends on "生成时间较长…" with "重试" after 3 minutes of polling', async (t) => {
+    const uuid = 'cr-never-ends';
+    await devserver.fail({ path: DETAIL, body: 'json', json: generatingDetail(uuid) });
+    const { page } = await openApp({ t, host: true });
+    await page.waitForFunction(() => window.__moduleTest!.isLoggedIn());
+    await page.clock.install();
+    await probeDetail(page);
+    await openPolishing(page, { uuid, sn: 'SN1', isHistory: '0' });
+    const p = polishing(page);
+    const block = p.getByTestId('job-wait-error');
+    // The page's clock moves in small steps, each once the last ask is answered, so every wait of
+    // the loop runs its full length in the page's time.
+    let probe = await detailProbe(page);
+    while (probe.sent.length === 0 || probe.open > 0) {
+      await new Promise((r) => setTimeout(r, 20));
+      probe = await detailProbe(page);
+    }
+    const started = probe.sent[0];
+    while ((await block.count()) === 0) {
+      assert.ok(probe.now - started < 200_000, `no end after ${probe.now - started} ms of the page's time`);
+      // Finer steps while the loop asks every 100 ms.
+      await page.clock.runFor(probe.now - started < 2_500 ? 10 : 100);
+      do probe = await detailProbe(page);
+      while (probe.open > 0);
+    }
+    assert.equal(await block.getAttribute('data-outcome'), 'tooLong');
+    await block.getByText('生成时间较长，请稍后在历史记录中查看').waitFor();
+    const { sent } = probe;
+    const last = sent.at(-1)! - started;
+    assert.ok(last >= 180_000 && last < 184_000, `last ask at ${last} ms`);
+    const perMinute = [0, 1, 2].map(
+      (m) => sent.filter((at) => at - started >= m * 60_000 && at - started < (m + 1) * 60_000).length,
+    );
+    console.log(`detail asks of a job that never finishes, per minute: ${perMinute.join(', ')}`);
+    // Every 100 ms (after each answer) for 2 s, then every second until 30 s, then every 3 s.
+    const gapsBetween = (from: number, to: number) => {
+      const within = sent.filter((at) => at - started >= from && at - started < to);
+      return within.slice(1).map((at, i) => at - within[i]);
+    };
+    for (const [from, to, least, most] of [
+      [0, 2_000, 100, 400],
+      [3_000, 30_000, 1_000, 1_500],
+      [34_000, 181_000, 3_000, 3_500],
+    ]) {
+      const gaps = gapsBetween(from, to);
+      assert.ok(
+        gaps.length > 0 && gaps.every((g) => g >= least && g <= most),
+        `gaps from ${from} ms: ${gaps.join(',')}`,
+      );
+    }
+    assert.ok(perMinute[0] >= 40 && perMinute[0] <= 60, `first minute: ${perMinute[0]}`);
+    assert.ok(perMinute[1] >= 17 && perMinute[1] <= 20, `second minute: ${perMinute[1]}`);
+    assert.ok(perMinute[2] >= 17 && perMinute[2] <= 20, `third minute: ${perMinute[2]}`);
+    assert.ok(sent.length <= 100, `${sent.length} asks in all`);
+    // Nothing more is asked once the block shows.
+    await page.clock.runFor(60_000);
+    assert.equal((await detailProbe(page)).sent.length, sent.length);
+    await screenshot(page, 'polishing-too-long');
+
+    // "重试" starts the loop again.
+    await block.getByRole('button', { name: '重试' }).click();
+    while ((await detailProbe(page)).sent.length < sent.length + 2) await page.clock.runFor(100);
+    assert.equal(await p.getByTestId('job-wait-error').count(), 0);
   });
 });

@@ -1,5 +1,6 @@
 import type { TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
+import { DEVSERVER_URL } from './devserver';
 import { control, openCreationInHost, waitTop } from './resultActions';
 
 // The polished essay page's test helpers, shared by its test files.
@@ -64,4 +65,59 @@ export async function storedParagraphs(page: Page, uuid: string): Promise<string
     uuid,
   )) as { paragraphs: Array<{ content: string }> };
   return stored.paragraphs.map((x) => x.content);
+}
+
+/** A detail answer of a result still being written: on `channel`, or polled when it has none. */
+export const generatingDetail = (uuid: string, channel: string | null = null) => ({
+  status_code: 200,
+  message: 'success',
+  data: { uuid, id: 1, status: -1, title: '难忘的一天', ws_channel: channel, paragraphs: [] },
+});
+
+/** What the probe saw of the detail calls: when each was sent (the page's clock) and how many are unanswered. */
+export interface DetailProbe {
+  sent: number[];
+  open: number;
+}
+
+/**
+ * Watches the page's detail calls from now on. The page's own clock times them, so a test that
+ * moves the page clock reads the pace the page kept.
+ */
+export async function probeDetail(page: Page): Promise<void> {
+  await page.evaluate((path) => {
+    const w = window as unknown as { __detailProbe?: DetailProbe };
+    if (w.__detailProbe) return;
+    const probe: DetailProbe = { sent: [], open: 0 };
+    w.__detailProbe = probe;
+    const proto = XMLHttpRequest.prototype;
+    const open = proto.open;
+    const send = proto.send;
+    const detail = new WeakSet<XMLHttpRequest>();
+    proto.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      if (String(args[1]).includes(path)) detail.add(this);
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    };
+    proto.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+      if (detail.has(this)) {
+        probe.sent.push(Date.now());
+        probe.open += 1;
+        this.addEventListener('loadend', () => (probe.open -= 1));
+      }
+      return send.call(this, body);
+    };
+  }, DETAIL);
+}
+
+export const detailProbe = (page: Page) =>
+  page.evaluate(() => {
+    const probe = (window as unknown as { __detailProbe: DetailProbe }).__detailProbe;
+    return { sent: [...probe.sent], open: probe.open, now: Date.now() };
+  });
+
+/** The devserver's stream of the polished result `uuid`: "streaming", "done", or null before it started. */
+export async function streamOf(uuid: string): Promise<string | null> {
+  const res = await fetch(`${DEVSERVER_URL}/__control/realtime/state`);
+  const state = (await res.json()) as { jobs?: Record<string, { status: string }> };
+  return state.jobs?.[`polishing:${uuid}`]?.status ?? null;
 }

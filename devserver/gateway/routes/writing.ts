@@ -86,6 +86,8 @@ export interface ResultSettings {
   outlineFails: boolean;
   /** "composition-create" answers without a uuid. */
   createWithoutUuid: boolean;
+  /** A new writing's first version fails (status 2); its second goes as `outcome` says. */
+  firstVersionFails: boolean;
 }
 
 export const defaultResultSettings = (): ResultSettings => ({
@@ -95,6 +97,7 @@ export const defaultResultSettings = (): ResultSettings => ({
   outcome: 'stream',
   outlineFails: false,
   createWithoutUuid: false,
+  firstVersionFails: false,
 });
 
 export const FAILED_JOB_MESSAGE = '作文生成失败：内容不符合要求';
@@ -114,6 +117,7 @@ export function updateResultSettings(gateway: Gateway, p: Json): ResultSettings 
     settings.outcome = p.outcome as ResultOutcome;
   if (typeof p.outlineFails === 'boolean') settings.outlineFails = p.outlineFails;
   if (typeof p.createWithoutUuid === 'boolean') settings.createWithoutUuid = p.createWithoutUuid;
+  if (typeof p.firstVersionFails === 'boolean') settings.firstVersionFails = p.firstVersionFails;
   if (typeof p.refuseUploads === 'boolean') uploadRefusal.refuse = p.refuseUploads;
   return settings;
 }
@@ -520,7 +524,8 @@ export function startJob(
       tag: (detail.length as string | null) ?? '',
     });
   }
-  state.jobs.set(uuid, { family, detail, polls: 0, outcome: settings.outcome });
+  const outcome = !versionOf && settings.firstVersionFails ? 'fail' : settings.outcome;
+  state.jobs.set(uuid, { family, detail, polls: 0, outcome });
   return uuid;
 }
 

@@ -7,15 +7,21 @@ import { TrackingService } from '../../../core/services/TrackingService';
 import { parseIntStrict, textForm } from '../../../core/utils/JsonReader';
 import { showToast } from '../../../core/utils/toast';
 import { AppRepository } from '../../../data/repository/AppRepository';
+import { AppException } from '../../../network/exceptions/BaseException';
 import { di } from '../../../platform/DependencyContainer';
 import type { RouteArguments } from '../../../platform/HybridContainer';
 import { CameraType } from '../camera/CameraType';
 import { CompositionCameraPage } from '../camera/CompositionCameraPage';
+import {
+  JOB_GENERATING,
+  JobWait,
+  jobFinished,
+  type JobAnswer,
+  type JobOutcome,
+} from '../creation/paragraph/JobWait';
 import { showCorrectionOcrErrorDialog } from './component/CorrectionOcrErrorDialog';
-import { CorrectionState } from './CorrectionState';
+import { CorrectionState, type CorrectionFailure } from './CorrectionState';
 
-/** Pause between two OCR status checks. */
-export const OCR_POLL_MS = 500;
 export const UPLOAD_FAILED_TEXT = '存在未上传成功的图片，请稍后重试';
 
 const OPTION_KEYS = [
@@ -52,8 +58,6 @@ function texts(value: unknown): string[] | null {
 
 type BatchSubmitCorrectArgs = Parameters<AppRepository['fetchBatchSubmitCorrect']>[0];
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** Uploads the photos, submits the correction, waits for the recognition and shows the report. */
 export class CorrectionLogic extends BaseController {
   readonly state = new CorrectionState();
@@ -72,6 +76,15 @@ export class CorrectionLogic extends BaseController {
   cameraType: number = CameraType.CORRECTION;
   /** The page body's element; the page counts as showing while it is in the document. */
   pageKey: { current: HTMLElement | null } = { current: null };
+  /** The recognition check: one loop at a time, at the pace and within the bounds of every job wait. */
+  readonly ocrWait = new JobWait<number>(() => this.ocrStep());
+  /** Addresses of the photos uploaded so far, by local path: a retry uploads only the rest. */
+  private readonly uploaded = new Map<string, string>();
+  /** The address lists to submit, once their photos are uploaded. */
+  private submission: string[][] | null = null;
+  /** The submitted single correction whose recognition is awaited. */
+  private submittedUuid: string | null = null;
+  private work: Promise<void> | null = null;
 
   constructor(
     readonly args: RouteArguments,
@@ -86,6 +99,7 @@ export class CorrectionLogic extends BaseController {
 
   override onInit(): void {
     super.onInit();
+    this.own(() => this.ocrWait.stop());
     this.own(
       eventBus.on(CorrectionWebVisible, (event) =>
         action(() => (this.state.webVisible = event.visible === true))(),
@@ -102,8 +116,9 @@ export class CorrectionLogic extends BaseController {
     for (const key of OPTION_KEYS) this.options[key] = optInt(args[key]);
     this.cameraType = optInt(args.cameraType) ?? CameraType.CORRECTION;
     action(() => (this.state.url = args.url === undefined || args.url === null ? '' : textForm(args.url)))();
-    if (this.images && this.images.length > 0) void this._uploadImages(this.images);
-    else if (this.batchImages && this.batchImages.length > 0) void this._uploadBatchImages(this.batchImages);
+    // Photos win over collections; without either an existing report shows at once.
+    if ((this.images && this.images.length > 0) || (this.batchImages && this.batchImages.length > 0))
+      void this.run();
     else
       action(
         () => (this.state.uuid = args.uuid === undefined || args.uuid === null ? null : textForm(args.uuid)),
@@ -118,52 +133,139 @@ export class CorrectionLogic extends BaseController {
     return { images, ...this.options };
   }
 
-  async _uploadImages(paths: string[]): Promise<void> {
-    let urls: string[] | null = null;
-    try {
-      urls = await this.upload(paths);
-    } catch (error) {
-      console.debug('upload failed', error);
-    }
-    if (this.isClosed) return;
-    await this._submitCorrect(urls);
+  private get isBatch(): boolean {
+    return !(this.images && this.images.length > 0);
   }
 
-  async _submitCorrect(urls: string[] | null): Promise<void> {
-    if (!urls || urls.length === 0) {
-      showToast(UPLOAD_FAILED_TEXT);
-      return;
+  /** Runs the work from the step that has not succeeded yet; a call while it runs joins it. */
+  private run(): Promise<void> {
+    this.work ??= this.steps().finally(() => (this.work = null));
+    return this.work;
+  }
+
+  /** "重试" of the error block: the failed step again, with the photos uploaded so far kept. */
+  retry(): Promise<void> {
+    if (this.work) return this.work;
+    if (this.isClosed || this.state.failure === null) return Promise.resolve();
+    action(() => {
+      this.state.failure = null;
+      this.state.showLoading = true;
+    })();
+    return this.run();
+  }
+
+  private async steps(): Promise<void> {
+    if (this.submission === null) {
+      const lists = this.isBatch
+        ? await this._uploadBatchImages(this.batchImages ?? [])
+        : await this._uploadImages(this.images ?? []);
+      if (this.isClosed) return;
+      if (lists.length === 0) {
+        showToast(UPLOAD_FAILED_TEXT);
+        this.fail({ kind: 'failed', error: new AppException(UPLOAD_FAILED_TEXT) });
+        return;
+      }
+      this.submission = lists;
     }
+    if (this.submittedUuid === null) {
+      const submitted = await this._submitCorrect(this.submission);
+      if (submitted === null || this.isClosed) return;
+      if (this.isBatch) {
+        // A batch has no recognition check: its report shows at once.
+        action(() => (this.state.uuid = submitted))();
+        return;
+      }
+      this.submittedUuid = submitted;
+    }
+    const outcome = await this._checkOcrStatus();
+    if (this.isClosed) return;
+    switch (outcome.kind) {
+      case 'finished':
+        if (outcome.value === 1) action(() => (this.state.uuid = this.submittedUuid))();
+        else await this._ocrErrorSheet();
+        return;
+      case 'failed':
+        this.fail(outcome);
+        // The login on 401 and the message, as for any other call.
+        void this.callDataService(Promise.reject(outcome.error), { onStart: () => {} });
+        return;
+      case 'tooLong':
+        this.fail(outcome);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private fail(failure: CorrectionFailure): void {
+    action(() => {
+      this.state.failure = failure;
+      this.state.showLoading = false;
+    })();
+  }
+
+  /**
+   * Uploads every photo not uploaded yet, each on its own, so that one failure costs the others
+   * nothing; the addresses are kept for a retry.
+   */
+  private async uploadMissing(paths: readonly string[]): Promise<void> {
+    const missing = [...new Set(paths)].filter((path) => !this.uploaded.has(path));
+    await Promise.all(
+      missing.map(async (path) => {
+        try {
+          const address = (await this.upload([path]))?.[0];
+          if (address) this.uploaded.set(path, address);
+        } catch (error) {
+          console.debug('upload failed', error);
+        }
+      }),
+    );
+  }
+
+  /** The one address list of a single correction; empty while a photo is not uploaded. */
+  async _uploadImages(paths: string[]): Promise<string[][]> {
+    await this.uploadMissing(paths);
+    const urls = paths.map((path) => this.uploaded.get(path));
+    return urls.every((url) => url !== undefined) ? [urls as string[]] : [];
+  }
+
+  /** The address lists of the collections whose every photo is uploaded, in the order given. */
+  async _uploadBatchImages(collections: string[][]): Promise<string[][]> {
+    await this.uploadMissing(collections.flat());
+    return collections
+      .filter((paths) => paths.length > 0 && paths.every((path) => this.uploaded.has(path)))
+      .map((paths) => paths.map((path) => this.uploaded.get(path)!));
+  }
+
+  /** Submits the address lists; the correction's uuid, or null after a failure (then shown). */
+  async _submitCorrect(lists: string[][]): Promise<string | null> {
+    let error: unknown = null;
     const result = await this.callDataService(
-      this.repository.fetchBatchSubmitCorrect(this.submitArgs([urls])),
+      this.repository.fetchBatchSubmitCorrect(this.submitArgs(lists)),
       {
         onStart: () => {},
+        onError: (exception) => (error = exception),
       },
     );
-    if (!result || this.isClosed) return;
-    const uuid = result.uuid === undefined || result.uuid === null ? '' : textForm(result.uuid);
+    if (this.isClosed) return null;
+    if (!result) {
+      this.fail({ kind: 'failed', error });
+      return null;
+    }
     action(
       () => (this.state.url = result.url === undefined || result.url === null ? '' : textForm(result.url)),
     )();
-    const recognised = await this.callDataService(this._checkOcrStatus(uuid), { onStart: () => {} });
-    if (recognised === undefined || this.isClosed) return;
-    if (recognised) action(() => (this.state.uuid = uuid))();
-    else await this._ocrErrorSheet();
+    return result.uuid === undefined || result.uuid === null ? '' : textForm(result.uuid);
   }
 
-  /** Polls until the recognition has an outcome: true when it read the photos. */
-  async _checkOcrStatus(uuid: string): Promise<boolean> {
-    let outcome = false;
-    for (;;) {
-      if (this.isClosed) return outcome;
-      const status = await this.repository.fetchCorrectionDetail(uuid);
-      if (status === 0) {
-        await delay(OCR_POLL_MS);
-        continue;
-      }
-      outcome = status === 1;
-      return outcome;
-    }
+  /** Follows the recognition until it has a status other than 0, or the wait ends without one. */
+  _checkOcrStatus(): Promise<JobOutcome<number>> {
+    return this.ocrWait.request();
+  }
+
+  private async ocrStep(): Promise<JobAnswer<number>> {
+    const status = await this.repository.fetchCorrectionDetail(this.submittedUuid ?? '');
+    return status === 0 ? JOB_GENERATING : jobFinished(status);
   }
 
   async _ocrErrorSheet(): Promise<void> {
@@ -181,34 +283,6 @@ export class CorrectionLogic extends BaseController {
     ) as CameraType;
     if (this.deps.openCamera) this.deps.openCamera(type, showTipDialog);
     else void CompositionCameraPage.start(type, { showTipDialog, tabIndex: 3, replace: true });
-  }
-
-  async _uploadBatchImages(collections: string[][]): Promise<void> {
-    const uploads = await Promise.all(
-      collections.map((paths) =>
-        this.upload(paths).catch((error: unknown) => {
-          console.debug('upload failed', error);
-          return null;
-        }),
-      ),
-    );
-    if (this.isClosed) return;
-    const lists = uploads.filter((urls): urls is string[] => !!urls && urls.length > 0);
-    if (lists.length === 0) {
-      showToast(UPLOAD_FAILED_TEXT);
-      return;
-    }
-    await this._submitBatchCorrect(lists);
-  }
-
-  async _submitBatchCorrect(lists: string[][]): Promise<void> {
-    await this.callDataService(this.repository.fetchBatchSubmitCorrect(this.submitArgs(lists)), {
-      onStart: () => {},
-      onSuccess: action((result) => {
-        this.state.uuid = result.uuid === undefined || result.uuid === null ? '' : textForm(result.uuid);
-        this.state.url = result.url === undefined || result.url === null ? '' : textForm(result.url);
-      }),
-    });
   }
 
   override onClose(): void {

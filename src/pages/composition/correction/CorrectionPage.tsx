@@ -5,6 +5,7 @@ import { BaseView, type Brightness } from '../../../core/base/BaseView';
 import { RouteExtension } from '../../../core/route/RouteExtension';
 import { CommWebViewWidget } from '../../../core/widget/webview/CommWebViewWidget';
 import type { BuildContext, RouteArguments } from '../../../platform/HybridContainer';
+import { CorrectionFailure } from './component/CorrectionFailure';
 import { CorrectionLoading } from './component/CorrectionLoading';
 import { CorrectionLogic } from './CorrectionLogic';
 import { reportAddress } from './CorrectionState';
@@ -107,6 +108,7 @@ const CorrectionBody = observer(function CorrectionBody({ logic }: { logic: Corr
         )}
       </div>
       {state.showLoading && <CorrectionLoading state={state} />}
+      <CorrectionFailure state={state} onRetry={() => void logic.retry()} />
     </div>
   );
 });

@@ -1,5 +1,9 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import type { CommWebViewWidgetHandle } from '../../../core/widget/webview/CommWebViewWidget';
+import type { JobOutcome } from '../creation/paragraph/JobWait';
+
+/** How the work ended without a report: the error block with "重试" stands in its place. */
+export type CorrectionFailure = Extract<JobOutcome<unknown>, { kind: 'failed' } | { kind: 'tooLong' }>;
 
 /** The correction page's observable fields. */
 export class CorrectionState {
@@ -13,11 +17,13 @@ export class CorrectionState {
   webVisible = true;
   /** The report's address as the server gave it. */
   url = '';
+  /** The upload, submission or recognition that failed, until "重试"; null while nothing failed. */
+  failure: CorrectionFailure | null = null;
   /** Reaches the web view's page show and hide; not observable. */
   webViewKey: { current: CommWebViewWidgetHandle | null } = { current: null };
 
   constructor() {
-    makeAutoObservable(this, { webViewKey: false });
+    makeAutoObservable(this, { webViewKey: false, failure: observable.ref });
   }
 }
 

@@ -2,10 +2,10 @@ import { action, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { popPage } from '../../../../core/route/RouteExtension';
-import { STATUS_BAR_HEIGHT } from '../../../../core/widget/bar/statusBar';
 import { SvgPlayer } from '../../../../core/widget/loading/SvgPlayer';
-import { r, sp, w } from '../../../../platform/screen';
+import { sp, w } from '../../../../platform/screen';
 import type { CorrectionState } from '../CorrectionState';
+import { CorrectionBackButton } from './CorrectionBackButton';
 import { CorrectionLoadingTimeline, HINT_FADE_MS, HINTS, SLIDE_MS } from './CorrectionLoadingTimeline';
 
 /** The full-screen overlay over the correction work, with rotating hints; slides away on "completed". */
@@ -38,32 +38,13 @@ export const CorrectionLoading = observer(function CorrectionLoading({ state }: 
         transition: `transform ${SLIDE_MS}ms ease-out`,
       }}
     >
-      <button
-        type="button"
-        aria-label="返回"
-        data-testid="correction-loading-back"
-        onClick={() => {
+      <CorrectionBackButton
+        testId="correction-loading-back"
+        onBack={() => {
           timeline.back();
           popPage();
         }}
-        style={{
-          position: 'absolute',
-          left: w(6),
-          top: `calc(${STATUS_BAR_HEIGHT} + ${w(6)})`,
-          width: r(44),
-          height: r(44),
-          border: 'none',
-          background: 'transparent',
-          padding: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <svg width={r(22)} height={r(22)} viewBox="0 0 24 24" fill="none" stroke="#2B2F36" strokeWidth={2.2}>
-          <path d="M15 4l-8 8 8 8" strokeLinecap="round" strokeLinejoin="round" />
-        </svg>
-      </button>
+      />
       <div
         style={{
           position: 'absolute',

@@ -313,6 +313,24 @@ describe('polishing result', () => {
       expect(voice.sendRunSynthesis).toHaveBeenCalledTimes(3);
     });
 
+    it('a history that already ended, told as it subscribes: the loop follows the job until finished', async () => {
+      answers = [writing(-1), writing(-1), writing(-1), finished()];
+      channels.history = '第一段\n\n第二';
+      const subscribe = channels.subscribe.bind(channels);
+      channels.subscribe = (channel, onMessage, onSubscribed, options = {}) => {
+        const detach = subscribe(channel, onMessage, onSubscribed, options);
+        options.onStreamLost?.('ended');
+        return detach;
+      };
+      await open();
+      expect(contents(logic)).toEqual(['', '第一段', '第二']);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(repo.fetchPolishingDetail).toHaveBeenCalledTimes(4);
+      expect(contents(logic)).toEqual(['第一段', '第二段']);
+      expect(logic.state.isDone).toBe(true);
+      expect(channels.subscribed).toHaveLength(1);
+    });
+
     it('a message with empty "choices" types nothing and feeds an empty text', async () => {
       answers = [writing(0)];
       await open();

@@ -64,6 +64,8 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
   readonly detailWait = new JobWait<DetailEnd>(() => this.detailStep());
   /** The result's channel is subscribed by the first answer that is still being written. */
   private subscribeNext = true;
+  /** The channel that answer gave, followed once its loop has ended. */
+  private resultChannel: string | null = null;
   /** The running loop was started by the page's opening (no final scroll then). */
   private firstLoop = true;
 
@@ -127,7 +129,14 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
     this.firstLoop = isFirst;
     runInAction(() => (this.state.loadFailed = false));
     const outcome = await wait.request();
-    if (this.isClosed || outcome.kind !== 'failed') return;
+    if (this.isClosed) return;
+    if (outcome.kind === 'finished' && outcome.value === 'streaming' && this.resultChannel) {
+      // Subscribed only now: a stream reported lost at once (its history already ended) would
+      // otherwise join the loop that is ending here, and nothing would fetch the result.
+      this.subscribeResult(this.resultChannel);
+      return;
+    }
+    if (outcome.kind !== 'failed') return;
     runInAction(() => (this.state.loadFailed = true));
     // The login on 401 and the message, as for any other call.
     void this.callDataService(Promise.reject(outcome.error), { onStart: () => {} });
@@ -153,7 +162,7 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
         this.subscribeNext = false;
         runInAction(() => (s.synthesisStarted = true));
         if (s.voiceEnabled) void this.voiceBroadcastClient.initConfig(detail.uuid ?? this.uuid);
-        this.subscribeResult(detail.wsChannel);
+        this.resultChannel = detail.wsChannel;
         return jobFinished('streaming');
       }
       // Without a channel nothing streams: the result is polled until it has finished.

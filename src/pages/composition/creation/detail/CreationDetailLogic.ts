@@ -6,6 +6,7 @@ import { TrackingService } from '../../../../core/services/TrackingService';
 import { textForm } from '../../../../core/utils/JsonReader';
 import type { CompositionTab } from '../../../../data/model/composition/CompositionTab';
 import type { CreationDetail } from '../../../../data/model/composition/CreationDetail';
+import { creationPhase, type CreationPhase } from '../../../../data/model/composition/CreationStatus';
 import { AppRepository } from '../../../../data/repository/AppRepository';
 import { di } from '../../../../platform/DependencyContainer';
 import type { RouteArguments } from '../../../../platform/HybridContainer';
@@ -36,6 +37,8 @@ export class CreationDetailLogic extends BaseController {
   readonly state = new CreationDetailState();
   /** Set by the page view: moves the AI result / search pager. */
   onSwitchPage: ((index: number) => void) | null = null;
+  /** What each version's page last heard of its job, by uuid. */
+  private readonly versionPhases = new Map<string, CreationPhase>();
 
   /** `routeId`: the page container's id of the route, so that a failed job closes this route only. */
   constructor(
@@ -144,6 +147,7 @@ export class CreationDetailLogic extends BaseController {
       onStart: () => {},
       onSuccess: (tabs) => {
         ok = true;
+        action(() => (this.state.tabs = tabs))();
         callback(true, tabs);
       },
       onError: () => {},
@@ -151,6 +155,33 @@ export class CreationDetailLogic extends BaseController {
         if (!ok && !this.isClosed) callback(false, null);
       },
     });
+  }
+
+  /** A version's page tells what its job's last answer said. */
+  notePhase(uuid: string, phase: CreationPhase): void {
+    this.versionPhases.set(uuid, phase);
+  }
+
+  /**
+   * Whether a version other than `uuid` is finished or still being written. A version whose page
+   * has not answered yet is asked once; one that cannot be told counts as alive.
+   */
+  async otherVersionLives(uuid: string): Promise<boolean> {
+    const others = this.state.tabs.filter((tab) => tab.uuid !== null && tab.uuid !== uuid);
+    const phases = await Promise.all(others.map((tab) => this.phaseOf(tab)));
+    return phases.some((phase) => phase !== 'failed');
+  }
+
+  private async phaseOf(tab: CompositionTab): Promise<CreationPhase | null> {
+    const uuid = String(tab.uuid);
+    const known = this.versionPhases.get(uuid);
+    if (known) return known;
+    try {
+      const status = (await this.fetchDetail(uuid, tab.sn)).status;
+      return typeof status === 'number' ? creationPhase(status) : null;
+    } catch {
+      return null;
+    }
   }
 
   /** Shows the AI result (0) or the model-essay search (1). */

@@ -1,4 +1,5 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
+import type { CompositionTab } from '../../../../data/model/composition/CompositionTab';
 
 /** What the result route shows: its mode flags, the first version and the AI/search switch. */
 export class CreationDetailState {
@@ -15,9 +16,11 @@ export class CreationDetailState {
   /** Title of the result: the keyword of the search. */
   title = '';
   aiTabSelected = true;
+  /** The versions of the result, as the versions call gave them. */
+  tabs: CompositionTab[] = [];
   readonly startTime = Date.now();
 
   constructor() {
-    makeAutoObservable(this, { startTime: false });
+    makeAutoObservable(this, { startTime: false, tabs: observable.ref });
   }
 }

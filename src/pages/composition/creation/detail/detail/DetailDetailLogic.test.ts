@@ -1,17 +1,22 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../../../../core/events/eventBus';
-import { EvaluateSuc } from '../../../../../core/events/events';
+import { EvaluateSuc, LoginStatusChanged } from '../../../../../core/events/events';
 import { TrackingService } from '../../../../../core/services/TrackingService';
+import { JsonFormatError } from '../../../../../core/utils/JsonReader';
 import { ActionData } from '../../../../../core/utils/ws/ActionData';
+import type { StreamLostReason, SubscribeOptions } from '../../../../../core/utils/ws/WSClient';
 import { VoiceBroadcastClient } from '../../../../../core/utils/ws/nls/VoiceBroadcastClient';
 import { CreationDetail } from '../../../../../data/model/composition/CreationDetail';
 import { CompositionTab } from '../../../../../data/model/composition/CompositionTab';
 import { ParagraphModel } from '../../../../../data/model/composition/ParagraphModel';
 import { AppRepository } from '../../../../../data/repository/AppRepository';
+import { DATA_ERROR_MESSAGE, NetworkException } from '../../../../../network/exceptions/BaseException';
 import { di } from '../../../../../platform/DependencyContainer';
 import { hybridContainer } from '../../../../../platform/HybridContainer';
 import { FakeChannels, FakeTracking } from '../../creationTestKit';
+import { JOB_WAIT_BOUNDS } from '../../paragraph/JobWait';
+import { jobWaitMessage } from '../../paragraph/JobWaitError';
 import { ParagraphLogic, type PassScheduler } from '../../paragraph/ParagraphLogic';
 import { CreationDetailLogic } from '../CreationDetailLogic';
 import { DetailDetailLogic, splitHistory, trackedVersion } from './DetailDetailLogic';
@@ -217,6 +222,237 @@ describe('result detail loop', () => {
     await open();
     logic.onClose();
     expect(channels.detached).toBe(1);
+  });
+});
+
+/** Channels whose stream is already lost when a page subscribes (told within the subscribe call). */
+class LostChannels extends FakeChannels {
+  constructor(readonly reason: StreamLostReason) {
+    super();
+  }
+  override subscribe(
+    channel: string,
+    onMessage: (d: ActionData) => void,
+    onSubscribed: () => void,
+    options: SubscribeOptions = {},
+  ) {
+    const detach = super.subscribe(channel, onMessage, onSubscribed, options);
+    options.onStreamLost?.(this.reason);
+    return detach;
+  }
+}
+
+describe('result detail loop on the shared job wait', () => {
+  /** Answers by uuid: each list is used in turn, its last answer again and again. */
+  let answers: Record<string, Array<CreationDetail | Error>>;
+  let repo: Record<string, ReturnType<typeof vi.fn>>;
+  let channels: FakeChannels;
+  let logic: DetailDetailLogic;
+  let shell: CreationDetailLogic;
+  const savedScheduler = ParagraphLogic.scheduler;
+  const savedClient = ParagraphLogic.channelClient;
+
+  const calls = (uuid = 'wr-1') => repo.fetchCreationDetail.mock.calls.filter(([u]) => u === uuid).length;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    answers = {};
+    repo = {
+      fetchCreationDetail: vi.fn((uuid: string) => {
+        const list = answers[uuid] ?? [new Error(`no answers for ${uuid}`)];
+        const next = list.length > 1 ? list.shift()! : list[0];
+        return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+      }),
+      fetchCompositionReceiving: vi.fn(() => Promise.resolve(true)),
+    };
+    di.put(AppRepository, repo as unknown as AppRepository, { tag: 'AppRepository' });
+    di.put(TrackingService, new FakeTracking(repo as unknown as AppRepository));
+    channels = new FakeChannels();
+    ParagraphLogic.scheduler = timers;
+    ParagraphLogic.channelClient = () => channels as never;
+  });
+
+  afterEach(() => {
+    logic?.onClose();
+    ParagraphLogic.scheduler = savedScheduler;
+    ParagraphLogic.channelClient = savedClient;
+    di.reset();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  // Opened from an outline: no search tab, so the route asks for no title of its own.
+  const shellArgs = { uuid: 'wr-1', fromIdeas: true };
+  const open = async (tabs: CompositionTab[] = []) => {
+    shell = new CreationDetailLogic(shellArgs, 'route-1');
+    shell.onInit();
+    shell.state.tabs = tabs;
+    logic = new DetailDetailLogic(shell, null, 'wr-1', new VoiceBroadcastClient());
+    logic.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  const shown = () => logic.state.paragraphs.map((p) => p.content);
+
+  it('a foreground, a login and a rating while the drained stream is polled join the one loop', async () => {
+    answers['wr-1'] = [generating(), generating()];
+    await open();
+    channels.text('春天');
+    channels.done();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(logic.detailWait.isRunning).toBe(true);
+    const before = calls();
+    // The host's foreground asks for its configuration, which fires the login event; a login; a rating.
+    eventBus.fire(new LoginStatusChanged(true));
+    eventBus.fire(new LoginStatusChanged(true));
+    eventBus.fire(new EvaluateSuc(1, 11, 4));
+    await vi.advanceTimersByTimeAsync(1_000);
+    // One loop at 100 ms: ten more asks in a second, not forty.
+    expect(calls() - before).toBeGreaterThanOrEqual(9);
+    expect(calls() - before).toBeLessThanOrEqual(11);
+    answers['wr-1'] = [finished()];
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(logic.state.isDone).toBe(true);
+    const settled = calls();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(calls()).toBe(settled);
+  });
+
+  it.each([
+    ['an answer without a status', () => new CreationDetail({ uuid: 'wr-1', id: 11 }), DATA_ERROR_MESSAGE],
+    [
+      'an answer whose keys have the wrong types',
+      () => new JsonFormatError('CreationDetail.status: expected integer, got text'),
+      DATA_ERROR_MESSAGE,
+    ],
+    ['a fetch that fails', () => new NetworkException('网络异常'), '网络异常'],
+  ])(
+    '%s is tried after 1, 2 and 4 s, then ends in the error block; "重试" loads again',
+    async (_n, bad, message) => {
+      answers['wr-1'] = [bad()];
+      await open();
+      await vi.advanceTimersByTimeAsync(6_999);
+      expect(calls()).toBe(3);
+      expect(logic.detailWait.outcome.kind).toBe('running');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(calls()).toBe(4);
+      expect(logic.detailWait.outcome.kind).toBe('failed');
+      expect(jobWaitMessage(logic.detailWait.outcome)).toBe(message);
+      expect(logic.state.detail).toBeNull();
+      expect(logic.state.isDone).toBe(false);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(calls()).toBe(4);
+
+      answers['wr-1'] = [generating(), finished()];
+      logic.retryDetail();
+      await vi.advanceTimersByTimeAsync(0);
+      // Nothing was shown before: the retry follows the stream first.
+      expect(channels.subscribed).toEqual(['writing:wr-1']);
+      channels.done();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(logic.state.isDone).toBe(true);
+      expect(jobWaitMessage(logic.detailWait.outcome)).toBeNull();
+    },
+  );
+
+  it('failures after typed text keep the text and hide the cursor', async () => {
+    answers['wr-1'] = [generating(), new NetworkException('网络异常')];
+    await open();
+    channels.text('春天来');
+    channels.done();
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(logic.detailWait.outcome.kind).toBe('failed');
+    expect(shown()).toEqual(['春天来']);
+    expect(logic.state.showCursor).toBe(false);
+    expect(logic.state.isDone).toBe(false);
+  });
+
+  it('a job still generating after 3 minutes of polling ends too long', async () => {
+    answers['wr-1'] = [generating({ wsChannel: null })];
+    await open();
+    await vi.advanceTimersByTimeAsync(JOB_WAIT_BOUNDS.giveUpAfterMs + 3_000);
+    expect(logic.detailWait.outcome.kind).toBe('tooLong');
+    const count = calls();
+    expect(count).toBeLessThan(120);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls()).toBe(count);
+  });
+
+  it.each<StreamLostReason>(['unrecovered', 'closed', 'stalled', 'ended'])(
+    'a stream lost as %s stops typing and follows the job to its stored text',
+    async (reason) => {
+      answers['wr-1'] = [generating(), generating(), generating(), finished()];
+      await open();
+      channels.text('春天');
+      await vi.advanceTimersByTimeAsync(20);
+      channels.options.onStreamLost?.(reason);
+      channels.text('来了很多很多');
+      await vi.advanceTimersByTimeAsync(150);
+      // Not finished yet: what was typed stays, nothing claims to be done.
+      expect(logic.state.isDone).toBe(false);
+      expect(shown().join('')).toBe('春天');
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(logic.state.isDone).toBe(true);
+      expect(shown()).toEqual(['春天来了']);
+    },
+  );
+
+  it.each<StreamLostReason>(['ended', 'stalled'])(
+    'a page that subscribes to a stream already %s is polled to the stored text',
+    async (reason) => {
+      channels = new LostChannels(reason);
+      channels.history = '春天';
+      answers['wr-1'] = [generating(), generating(), finished()];
+      await open();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(channels.subscribed).toEqual(['writing:wr-1']);
+      expect(logic.state.isDone).toBe(true);
+      expect(shown()).toEqual(['春天来了']);
+    },
+  );
+
+  const tab = (uuid: string) => new CompositionTab({ uuid, sn: `SN-${uuid}`, title: uuid });
+  const failedJob = new CreationDetail({ uuid: 'wr-1', id: 11, status: 2, errorMessage: '内容不符合要求' });
+  it.each([
+    { other: 'finished', tabs: ['wr-1', 'wr-2'], answer: finished({ uuid: 'wr-2' }), closes: false },
+    { other: 'generating', tabs: ['wr-1', 'wr-2'], answer: generating({ uuid: 'wr-2' }), closes: false },
+    {
+      other: 'failed',
+      tabs: ['wr-1', 'wr-2'],
+      answer: new CreationDetail({ uuid: 'wr-2', status: 2 }),
+      closes: true,
+    },
+    { other: 'not to be told', tabs: ['wr-1', 'wr-2'], answer: new NetworkException(), closes: false },
+    { other: 'none', tabs: ['wr-1'], answer: null, closes: true },
+  ])('a failed version beside one that is $other: closes $closes', async ({ tabs, answer, closes }) => {
+    const remove = vi.spyOn(hybridContainer, 'remove').mockReturnValue(true);
+    answers['wr-1'] = [failedJob];
+    if (answer) answers['wr-2'] = [answer];
+    await open(tabs.map(tab));
+    expect(logic.state.failedMessage).toBe('内容不符合要求');
+    await vi.advanceTimersByTimeAsync(650);
+    expect(remove).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    if (closes) expect(remove).toHaveBeenCalledWith('route-1');
+    else expect(remove).not.toHaveBeenCalled();
+    // The other version is asked once, not followed.
+    expect(calls('wr-2')).toBe(answer ? 1 : 0);
+  });
+
+  it('a failed version beside one whose page has answered asks nothing more', async () => {
+    const remove = vi.spyOn(hybridContainer, 'remove').mockReturnValue(true);
+    answers['wr-1'] = [failedJob];
+    shell = new CreationDetailLogic(shellArgs, 'route-1');
+    shell.onInit();
+    shell.state.tabs = [tab('wr-1'), tab('wr-2')];
+    shell.notePhase('wr-2', 'finished');
+    logic = new DetailDetailLogic(shell, null, 'wr-1', new VoiceBroadcastClient());
+    logic.onInit();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(remove).not.toHaveBeenCalled();
+    expect(calls('wr-2')).toBe(0);
   });
 });
 

@@ -4,6 +4,7 @@ import { EvaluateSuc, LoginStatusChanged } from '../../../../../core/events/even
 import { TrackingService } from '../../../../../core/services/TrackingService';
 import { EasyThrottle } from '../../../../../core/utils/EasyThrottle';
 import { toSourceText } from '../../../../../core/utils/ext/StringExt';
+import { JsonFormatError } from '../../../../../core/utils/JsonReader';
 import { showToast } from '../../../../../core/utils/toast';
 import type { ActionData } from '../../../../../core/utils/ws/ActionData';
 import type { VoiceBroadcastClient } from '../../../../../core/utils/ws/nls/VoiceBroadcastClient';
@@ -11,7 +12,16 @@ import type { CreationDetail } from '../../../../../data/model/composition/Creat
 import { creationPhase } from '../../../../../data/model/composition/CreationStatus';
 import type { ParagraphHistory } from '../../../../../data/model/composition/ParagraphHistory';
 import { ParagraphModel } from '../../../../../data/model/composition/ParagraphModel';
+import { DataFormatException } from '../../../../../network/exceptions/BaseException';
 import { hybridContainer } from '../../../../../platform/HybridContainer';
+import {
+  JOB_GENERATING,
+  JobWait,
+  jobFailed,
+  jobFinished,
+  type JobAnswer,
+  type JobOutcome,
+} from '../../paragraph/JobWait';
 import { ParagraphLogic, SCROLL_TAG, SCROLL_THROTTLE_MS } from '../../paragraph/ParagraphLogic';
 import { SHARE_TYPE, type CreationDetailLogic } from '../CreationDetailLogic';
 import { ShareType } from '../../../../../core/model/sys/ShareType';
@@ -21,7 +31,6 @@ import { permissionPlatform, PermissionStatus } from '../../../../../platform/Pe
 import { creationCopyText } from '../../component/share/shareActions';
 import { DetailDetailState } from './DetailDetailState';
 
-export const POLL_INTERVAL_MS = 100;
 /** The poster's QR code is awaited in these steps, at most this long. */
 export const POSTER_STEP_MS = 100;
 export const POSTER_WAIT_MS = 10_000;
@@ -29,6 +38,9 @@ export const FAILED_CLOSE_MS = 700;
 export const UNKNOWN_ERROR = '未知错误';
 /** Reasoning text that makes the page scroll once it has grown by more than this. */
 const REASONING_SCROLL_CHARS = 20;
+
+/** How a detail loop ended when the job did not fail to answer. */
+export type DetailEnd = 'streaming' | 'finished' | 'jobFailed' | 'closed';
 
 /** Rating type of a result by mode: 5 polished, 6 continued, 1 an essay. */
 export function ratingType(logic: CreationDetailLogic): number {
@@ -69,6 +81,14 @@ export function piecesOf(message: ActionData): { reasoning: string; text: string
 export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
   readonly state = new DetailDetailState();
   reasoningScrollText = '';
+  /** The one detail loop of the page. */
+  readonly detailWait = new JobWait<DetailEnd>(() => this.detailStep());
+  /** The job's channel is subscribed by the first answer that says it is still being written. */
+  private subscribeNext = true;
+  /** The page's opening is tracked with its first answer. */
+  private trackNext = true;
+  /** The running loop was started by the page's opening (no final scroll then). */
+  private firstLoop = true;
 
   constructor(
     readonly creationLogic: CreationDetailLogic,
@@ -99,6 +119,7 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
         (i) => this.previewVersion(i),
       ),
     );
+    this.own(() => this.detailWait.stop());
     void this.requestDetail(true);
     this.own(
       eventBus.on(EvaluateSuc, (event) => {
@@ -250,46 +271,92 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
     }
   }
 
-  /** The detail loop: fetches until a pass says stop (see the states of a result). */
+  /**
+   * The detail loop: a job being written is subscribed on its first answer and polled on later
+   * ones (also when it has no channel) until it is finished or has failed. A call while the loop
+   * runs joins it.
+   */
   async requestDetail(isFirst: boolean): Promise<void> {
-    let track = isFirst;
-    let subscribeFirst = isFirst;
-    const loop = async (): Promise<void> => {
-      for (;;) {
-        if (this.isClosed) return;
-        const detail = await this.creationLogic.fetchDetail(this.uuid, this.sn);
-        if (this.isClosed) return;
-        this.apply(detail);
-        if (track) {
-          track = false;
-          this.trackOpen(detail);
-        }
-        if (this.state.title) this.voiceBroadcastClient.titlePrefix = `${this.state.title}。`;
-        const phase = creationPhase(detail.status);
-        if (phase === 'generating') {
-          runInAction(() => {
-            this.state.isDone = false;
-            this.state.isStream = true;
-          });
-          // A job without a channel cannot be streamed: it is polled until it has finished.
-          if (subscribeFirst && detail.wsChannel) {
-            if (this.state.voiceEnabled) void this.voiceBroadcastClient.initConfig(detail.uuid ?? this.uuid);
-            this.subscribeJob(detail.wsChannel);
-            return;
-          }
-          subscribeFirst = false;
-          await this.wait(POLL_INTERVAL_MS);
-          continue;
-        }
-        if (phase === 'finished') {
-          this.finish(detail, isFirst);
-          return;
-        }
-        this.fail(detail);
-        return;
+    const wait = this.detailWait;
+    if (wait.isRunning) {
+      const outcome = await wait.request();
+      // The loop it joined ended by subscribing; a lost or drained stream needs the stored text.
+      if (this.wantsStored(outcome)) await this.requestDetail(false);
+      return;
+    }
+    this.firstLoop = isFirst;
+    const ended = wait.outcome.kind;
+    if (ended === 'failed' || ended === 'tooLong') runInAction(() => (this.state.showCursor = true));
+    const outcome = await wait.request();
+    if (this.isClosed) return;
+    if (this.wantsStored(outcome)) {
+      await this.requestDetail(false);
+      return;
+    }
+    if (outcome.kind !== 'failed' && outcome.kind !== 'tooLong') return;
+    // What was typed stays; the error block under it says why nothing more comes.
+    runInAction(() => (this.state.showCursor = false));
+    // The login on 401 and the message, as for any other call.
+    if (outcome.kind === 'failed')
+      void this.callDataService(Promise.reject(outcome.error), { onStart: () => {} });
+  }
+
+  /** "重试" of the error block: the loop again, subscribing when nothing was shown yet. */
+  retryDetail(): void {
+    void this.requestDetail(this.state.detail === null);
+  }
+
+  private wantsStored(outcome: JobOutcome<DetailEnd>): boolean {
+    return (
+      !this.isClosed &&
+      outcome.kind === 'finished' &&
+      outcome.value === 'streaming' &&
+      (this.streamLost || this.state.streamDone)
+    );
+  }
+
+  /** One pass of the detail loop. */
+  private async detailStep(): Promise<JobAnswer<DetailEnd>> {
+    let detail: CreationDetail;
+    try {
+      detail = await this.creationLogic.fetchDetail(this.uuid, this.sn);
+    } catch (error) {
+      // A record that could not be read is told as such, not by the reader's own words.
+      if (error instanceof JsonFormatError) throw new DataFormatException(error.message);
+      throw error;
+    }
+    if (this.isClosed) return jobFinished('closed');
+    const status = detail.status;
+    if (typeof status !== 'number') return jobFailed(new DataFormatException('detail without a status'));
+    this.apply(detail);
+    if (this.trackNext) {
+      this.trackNext = false;
+      this.trackOpen(detail);
+    }
+    if (this.state.title) this.voiceBroadcastClient.titlePrefix = `${this.state.title}。`;
+    const phase = creationPhase(status);
+    this.creationLogic.notePhase(this.uuid, phase);
+    const subscribe = this.subscribeNext;
+    this.subscribeNext = false;
+    if (phase === 'generating') {
+      runInAction(() => {
+        this.state.isDone = false;
+        this.state.isStream = true;
+      });
+      // A job without a channel cannot be streamed: it is polled until it has finished.
+      if (subscribe && detail.wsChannel) {
+        if (this.state.voiceEnabled) void this.voiceBroadcastClient.initConfig(detail.uuid ?? this.uuid);
+        this.subscribeJob(detail.wsChannel);
+        return jobFinished('streaming');
       }
-    };
-    await this.callDataService(loop(), { onStart: () => {}, onComplete: () => {} });
+      return JOB_GENERATING;
+    }
+    if (phase === 'finished') {
+      this.finish(detail, this.firstLoop);
+      return jobFinished('finished');
+    }
+    this.fail(detail);
+    return jobFinished('jobFailed');
   }
 
   private apply = action((detail: CreationDetail) => {
@@ -333,10 +400,30 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
     this.settleFinished(isFirst);
   }
 
+  /**
+   * A failed version shows its failure in its tab. The route closes after a moment only when no
+   * other version of the job is finished or still being written: a good version is never lost to
+   * a failed one.
+   */
   private fail(detail: CreationDetail): void {
-    showToast(detail.errorMessage || UNKNOWN_ERROR);
+    const s = this.state;
+    const message = detail.errorMessage || UNKNOWN_ERROR;
+    const seen = s.failedMessage !== null;
+    runInAction(() => {
+      s.failedMessage = message;
+      s.isDone = false;
+      s.showCursor = false;
+    });
+    this._resetPool();
+    if (seen) return;
+    showToast(message);
+    const others = this.creationLogic.otherVersionLives(this.uuid);
     const routeId = this.creationLogic.routeId;
-    this.later(FAILED_CLOSE_MS, () => closeRoute(routeId));
+    this.later(FAILED_CLOSE_MS, () => {
+      void others.then((lives) => {
+        if (!lives && !this.isClosed) closeRoute(routeId);
+      });
+    });
   }
 
   /** Follows the job's channel: reasoning at once, essay text through the typewriter. */
@@ -373,6 +460,8 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
   private onJobMessage(message: ActionData): void {
     const s = this.state;
     if (this.takeStreamEnd(message, s.voiceEnabled)) return;
+    // The stored text a poll brought is whole: the rest of the stream is not typed onto it.
+    if (s.isDone) return;
     const { reasoning, text } = piecesOf(message);
     if (reasoning) {
       runInAction(() => {

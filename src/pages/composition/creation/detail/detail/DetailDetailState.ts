@@ -18,6 +18,8 @@ export class DetailDetailState extends ParagraphsState {
   voiceEnabled = false;
   /** The spoken version comes from this visit's speech stream. */
   isStream = false;
+  /** The job of this version failed: its message, shown in place of the essay. */
+  failedMessage: string | null = null;
   shareSn = '';
   /** Mini-program page of the last share configuration. */
   shareWxPage: string | null = null;
@@ -41,6 +43,7 @@ export class DetailDetailState extends ParagraphsState {
       audioUrl: observable,
       voiceEnabled: observable,
       isStream: observable,
+      failedMessage: observable,
       shareSn: observable,
       shareWxPage: observable,
       posterReady: observable,

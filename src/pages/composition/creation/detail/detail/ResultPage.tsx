@@ -28,6 +28,7 @@ import {
   ResultTitle,
   VersionsPanelSlot,
 } from '../../component/ResultScaffold';
+import { JobWaitError, jobWaitMessage } from '../../paragraph/JobWaitError';
 import { ReWriteCompositionPage } from '../../rewrite/ReWriteCompositionPage';
 import type { CreationDetailLogic } from '../CreationDetailLogic';
 import { DetailDetailLogic, detailTag, ratingType } from './DetailDetailLogic';
@@ -80,7 +81,14 @@ const ResultView = observer(function ResultView({
 }) {
   const s = logic.state;
   const detail = s.detail;
-  if (!detail)
+  if (!detail) {
+    // Nothing came: the error block stands where the essay would, else the spinner.
+    if (jobWaitMessage(logic.detailWait.outcome) !== null)
+      return (
+        <div data-testid="result-wait-failed" style={{ paddingTop: '30%' }}>
+          <WaitError logic={logic} />
+        </div>
+      );
     return (
       <div
         data-testid="result-progress"
@@ -89,6 +97,7 @@ const ResultView = observer(function ResultView({
         {resultLoading}
       </div>
     );
+  }
   return (
     <div data-testid="result-page" data-uuid={logic.uuid} style={{ position: 'absolute', inset: 0 }}>
       <ResultScroll state={s} testId="result-scroll">
@@ -115,9 +124,16 @@ const ResultView = observer(function ResultView({
                 {detail.original}
               </div>
             )}
-            <ReasoningParagraphsWidget logic={logic} />
-            <ParagraphsWidget logic={logic} fromShare={creationLogic.fromShare} />
+            {s.failedMessage !== null ? (
+              <VersionFailed logic={logic} creationLogic={creationLogic} message={s.failedMessage} />
+            ) : (
+              <>
+                <ReasoningParagraphsWidget logic={logic} />
+                <ParagraphsWidget logic={logic} fromShare={creationLogic.fromShare} />
+              </>
+            )}
           </EssayBlock>
+          <WaitError logic={logic} />
           <div style={{ height: s.isDone ? 0 : r(60) }} />
           {s.isDone && <ResultRating judge={s.judge} type={ratingType(creationLogic)} objectId={detail.id} />}
           {s.isDone && (
@@ -156,6 +172,69 @@ const ResultView = observer(function ResultView({
     </div>
   );
 });
+
+const WaitError = ({ logic }: { logic: DetailDetailLogic }) => (
+  <JobWaitError wait={logic.detailWait} onRetry={() => logic.retryDetail()} />
+);
+
+/** A version whose job failed: its message, and a new writing where the page offers one. */
+const VersionFailed = observer(function VersionFailed({
+  logic,
+  creationLogic,
+  message,
+}: {
+  logic: DetailDetailLogic;
+  creationLogic: CreationDetailLogic;
+  message: string;
+}) {
+  const lone = creationLogic.isHistory || creationLogic.fromShare;
+  return (
+    <div
+      data-testid="version-failed"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${r(24)} 0` }}
+    >
+      <AssetImageView
+        name="composition_menu/icon_composition_server_error.png"
+        width={r(120)}
+        height={r(120)}
+      />
+      <div
+        data-testid="version-failed-message"
+        style={{ marginTop: r(16), color: '#9399A4', fontSize: sp(14), textAlign: 'center' }}
+      >
+        {message}
+      </div>
+      {!lone && (
+        <div style={{ marginTop: r(24) }}>
+          <BgBtn
+            text="再写一篇"
+            width={152}
+            height={46}
+            fontSize={16}
+            active
+            onTap={() => writeAgain(logic, creationLogic)}
+            testId="failed-again-btn"
+          />
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** Opens the rewrite page for the whole essay, with the version's title and requirements. */
+function writeAgain(logic: DetailDetailLogic, creationLogic: CreationDetailLogic): void {
+  const d = logic.state.detail;
+  TrackingService.to.track('writing_composition_detail_again_click');
+  void ReWriteCompositionPage.start({
+    title: d?.title,
+    requirement: d?.requirement,
+    thinkingId: d?.thinkingId,
+    uuid: d?.uuid,
+    isPolish: creationLogic.state.isPolish,
+    isContinue: creationLogic.state.isContinue,
+    length: d?.length,
+  });
+}
 
 const Title = observer(function Title({ logic }: { logic: DetailDetailLogic }) {
   const s = logic.state;
@@ -282,19 +361,7 @@ const BottomBar = observer(function BottomBar({
     openAppLogin(() => void logic.updateFavorite());
   });
   const lone = creationLogic.isHistory || creationLogic.fromShare;
-  const again = () => {
-    const d = s.detail;
-    TrackingService.to.track('writing_composition_detail_again_click');
-    void ReWriteCompositionPage.start({
-      title: d?.title,
-      requirement: d?.requirement,
-      thinkingId: d?.thinkingId,
-      uuid: d?.uuid,
-      isPolish: creationLogic.state.isPolish,
-      isContinue: creationLogic.state.isContinue,
-      length: d?.length,
-    });
-  };
+  const again = () => writeAgain(logic, creationLogic);
   const share = () => {
     if (!lone) TrackingService.to.track('writing_composition_share_click');
     void logic.openShare(logic.uuid);

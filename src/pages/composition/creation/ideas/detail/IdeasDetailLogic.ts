@@ -1,5 +1,5 @@
 import { action, reaction, runInAction } from 'mobx';
-import { BaseController } from '../../../../../core/base/BaseController';
+import { BaseController, toBaseException } from '../../../../../core/base/BaseController';
 import { eventBus } from '../../../../../core/events/eventBus';
 import { TrackingService } from '../../../../../core/services/TrackingService';
 import { EasyThrottle } from '../../../../../core/utils/EasyThrottle';
@@ -10,13 +10,13 @@ import { creationPhase } from '../../../../../data/model/composition/CreationSta
 import { IdeaDetail } from '../../../../../data/model/composition/IdeaDetail';
 import { AppRepository } from '../../../../../data/repository/AppRepository';
 import { di } from '../../../../../platform/DependencyContainer';
+import { JOB_GENERATING, JobWait, jobFailed, jobFinished, type JobAnswer } from '../../paragraph/JobWait';
 import { cleanOutlineChunk, newOutlineParse, typeOutlineChar, type OutlineParse } from './outlineParser';
 import { IdeasDetailState } from './IdeasDetailState';
 
 /** Pace of the outline's typing: one character every this many ms. */
 export const IDEA_TYPE_MS = 10;
 export const IDEA_IDLE_MS = 50;
-export const IDEA_POLL_MS = 100;
 export const IDEA_SCROLL_TAG = 'idea_scroll_bottom';
 const UNKNOWN_ERROR = '未知错误';
 
@@ -31,6 +31,9 @@ const nextFrame: FrameWait = (run) => {
   const id = setTimeout(run, IDEA_TYPE_MS);
   return () => clearTimeout(id);
 };
+
+/** How a detail loop ended when its fetches did not fail. */
+type DetailEnd = 'streaming' | 'finished' | 'outlineFailed' | 'closed';
 
 /** Tag of an outline version's controller: its id in decimal text. */
 export const ideasDetailTag = (id: number): string => String(id);
@@ -48,6 +51,14 @@ export class IdeasDetailLogic extends BaseController {
   private typing: { cancel(): void } | null = null;
   private parse: OutlineParse = newOutlineParse();
   private streamLost = false;
+  /** The one detail loop of the page. */
+  readonly detailWait = new JobWait<DetailEnd>(() => this.detailStep());
+  /** The outline's channel is subscribed by the first answer that is still being written. */
+  private subscribeNext = true;
+  /** The channel that answer gave, followed once its loop has ended. */
+  private outlineChannel: string | null = null;
+  /** "ideas_detail_page" goes out from the first loop only, once. */
+  private trackNext = true;
 
   constructor(
     readonly id: number,
@@ -76,14 +87,13 @@ export class IdeasDetailLogic extends BaseController {
     this.own(
       reaction(
         () => s.endings,
-        (list) => box()?.updateEndings(list, s.isComplete),
+        (list) => box()?.updateEndings(list, s.isComplete || this.gaveUp),
       ),
     );
     this.own(
       reaction(
         () => s.isComplete,
         (complete) => {
-          box()?.updateEndings(s.endings, complete);
           if (complete)
             TrackingService.to.track('ideas_detail_complete_time', {
               params: { stay_duration: Date.now() - s.enterTime },
@@ -91,6 +101,14 @@ export class IdeasDetailLogic extends BaseController {
         },
       ),
     );
+    // A loop that gave up leaves no cursor behind the text so far: nothing more is coming.
+    this.own(
+      reaction(
+        () => s.isComplete || this.gaveUp,
+        (atRest) => box()?.updateEndings(s.endings, atRest),
+      ),
+    );
+    this.own(() => this.detailWait.stop());
     this.own(
       eventBus.on(IdeaDetail, (event) => {
         // Every open outline page hears a saved outline; only its own takes the lists.
@@ -115,72 +133,98 @@ export class IdeasDetailLogic extends BaseController {
     super.onClose();
   }
 
-  /** Runs a detail loop and keeps what it says of the outline. */
-  async requestDetail(isFirst = true): Promise<void> {
-    await this.callDataService(this.detail(isFirst), {
-      onStart: () => {},
-      onSuccess: (result) => {
-        if (!this.isClosed) runInAction(() => (this.state.result = result));
-      },
-    });
+  /** The detail loop ended without the outline (its fetches failed, or it took too long). */
+  get gaveUp(): boolean {
+    const kind = this.detailWait.outcome.kind;
+    return kind === 'failed' || kind === 'tooLong';
   }
 
-  private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this.later(ms, resolve));
-  }
-
-  /** The detail loop: false once the outline failed, otherwise null. */
-  private async detail(isFirst: boolean): Promise<boolean | null> {
-    let track = isFirst;
-    const s = this.state;
-    for (;;) {
-      if (this.isClosed) return null;
-      const d = await this.repository.fetchIdeaDetail(this.id);
-      if (this.isClosed) return null;
-      if (track && d.thinkings && d.thinkings.length > 0) {
-        track = false;
-        const first = d.thinkings[0];
-        TrackingService.to.track('ideas_detail_page', {
-          params: {
-            entrance: this.isHistory ? '历史记录' : '作文创作',
-            writing_thinking: { id: first.writingId, version: first.title, title: d.title },
-          },
-        });
-      }
-      runInAction(() => {
-        s.title = d.title ?? '';
-        s.summary = d.summary ?? '';
-        s.judge = d.judge;
-      });
-      const phase = creationPhase(d.status);
-      if (phase === 'generating') {
-        runInAction(() => (s.isComplete = false));
-        // A record without a channel is followed by polling: an empty name is nothing to wait on.
-        const channel = d.channels[0] ?? '';
-        if (isFirst && channel !== '') {
-          this.initConnect(channel);
-          return null;
-        }
-        await this.wait(IDEA_POLL_MS);
-        continue;
-      }
-      if (phase === 'finished') {
-        runInAction(() => {
-          s.beginnings = [...d.beginnings];
-          s.middles = [...d.middles];
-          s.endings = [...d.endings];
-          const b = s.boxKey.current;
-          b?.updateEndings(s.endings, true);
-          b?.updateMiddles(s.middles);
-          b?.updateBeginnings(s.beginnings);
-          s.isComplete = true;
-        });
-        this.resetPool();
-        return null;
-      }
-      showToast(d.errorMessage ?? UNKNOWN_ERROR);
-      return false;
+  /**
+   * The detail loop: an outline being written is subscribed on its first answer and polled on
+   * later ones (also when it has no channel) until it is finished or has failed. A call while the
+   * loop runs joins it.
+   */
+  async requestDetail(): Promise<void> {
+    const wait = this.detailWait;
+    if (wait.isRunning) {
+      await wait.request();
+      return;
     }
+    const outcome = await wait.request();
+    this.trackNext = false;
+    if (this.isClosed) return;
+    if (outcome.kind === 'finished' && outcome.value === 'streaming' && this.outlineChannel) {
+      // Subscribed only now: a stream reported lost at once (its history already ended) would
+      // otherwise join the loop that is ending here, and nothing would fetch the outline.
+      this.initConnect(this.outlineChannel);
+      return;
+    }
+    if (outcome.kind === 'finished' && outcome.value === 'outlineFailed')
+      runInAction(() => (this.state.result = false));
+    // The login on 401 and the message, as for any other call.
+    if (outcome.kind === 'failed')
+      void this.callDataService(Promise.reject(outcome.error), { onStart: () => {} });
+  }
+
+  /** "重试" of the error block: the loop again. */
+  retryDetail(): void {
+    void this.requestDetail();
+  }
+
+  /** One step of the detail loop. */
+  private async detailStep(): Promise<JobAnswer<DetailEnd>> {
+    let d: IdeaDetail;
+    try {
+      d = await this.repository.fetchIdeaDetail(this.id);
+    } catch (error) {
+      // An unreadable record is told in the pupil's words, not the reader's.
+      return jobFailed(toBaseException(error));
+    }
+    if (this.isClosed) return jobFinished('closed');
+    const s = this.state;
+    if (this.trackNext && d.thinkings && d.thinkings.length > 0) {
+      this.trackNext = false;
+      const first = d.thinkings[0];
+      TrackingService.to.track('ideas_detail_page', {
+        params: {
+          entrance: this.isHistory ? '历史记录' : '作文创作',
+          writing_thinking: { id: first.writingId, version: first.title, title: d.title },
+        },
+      });
+    }
+    const phase = creationPhase(d.status);
+    runInAction(() => {
+      // A record still being written has no summary yet: what was typed stays until it is stored.
+      if (phase !== 'generating' || d.title) s.title = d.title ?? '';
+      if (phase !== 'generating' || d.summary) s.summary = d.summary ?? '';
+      s.judge = d.judge;
+    });
+    if (phase === 'generating') {
+      runInAction(() => (s.isComplete = false));
+      // A record without a channel is followed by polling: an empty name is nothing to wait on.
+      const channel = d.channels[0] ?? '';
+      const subscribe = this.subscribeNext && channel !== '';
+      this.subscribeNext = false;
+      if (!subscribe) return JOB_GENERATING;
+      this.outlineChannel = channel;
+      return jobFinished('streaming');
+    }
+    if (phase === 'finished') {
+      runInAction(() => {
+        s.beginnings = [...d.beginnings];
+        s.middles = [...d.middles];
+        s.endings = [...d.endings];
+        const b = s.boxKey.current;
+        b?.updateEndings(s.endings, true);
+        b?.updateMiddles(s.middles);
+        b?.updateBeginnings(s.beginnings);
+        s.isComplete = true;
+      });
+      this.resetPool();
+      return jobFinished('finished');
+    }
+    showToast(d.errorMessage ?? UNKNOWN_ERROR);
+    return jobFinished('outlineFailed');
   }
 
   private initConnect(channel: string): void {
@@ -217,7 +261,7 @@ export class IdeasDetailLogic extends BaseController {
     console.debug(`outline stream lost (${reason}): loading the stored outline`);
     this.streamLost = true;
     this.resetPool();
-    void this.requestDetail(false);
+    void this.requestDetail();
   }
 
   poolMessage(text: string): void {
@@ -253,7 +297,7 @@ export class IdeasDetailLogic extends BaseController {
       if (cancelled || this.isClosed) return;
       if (position >= s.pool.length) {
         if (s.isDone) {
-          void this.requestDetail(false);
+          void this.requestDetail();
           return;
         }
         const id = setTimeout(() => {

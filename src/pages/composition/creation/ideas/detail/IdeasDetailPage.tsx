@@ -13,6 +13,7 @@ import { IdeasBox } from '../../component/IdeasBox';
 import { simulateCursor } from '../../component/SimulateCursor';
 import { AiTipSlogan } from '../../widget/AiTipSlogan';
 import { EditIdeasPage } from '../../edit_ideas/EditIdeasPage';
+import { JobWaitError } from '../../paragraph/JobWaitError';
 import { di } from '../../../../../platform/DependencyContainer';
 import { r, sp } from '../../../../../platform/screen';
 import { IdeasDetailLogic, ideasDetailTag } from './IdeasDetailLogic';
@@ -26,6 +27,9 @@ export interface IdeasDetailPageProps {
   onChangeIdea: (id: number, title: string) => void;
   onCreation: (id: number, title: string) => void;
 }
+
+/** Rating type of an outline. */
+const RATING_TYPE = 2;
 
 /** One outline version: title, summary, the mind map, the rating card and the bottom buttons. */
 export function IdeasDetailPage(props: IdeasDetailPageProps) {
@@ -64,7 +68,10 @@ const IdeasDetailView = observer(function IdeasDetailView({
         </div>
       </div>
     );
-  const outlineShown = s.summaryDone || s.isComplete;
+  // Cursors mean more text is coming: not once the outline is whole or the wait gave up.
+  const writing = !s.isComplete && !logic.gaveUp;
+  const hasOutline = ListStringExt.haveContent(s.beginnings);
+  const outlineShown = (s.summaryDone || s.isComplete) && (writing || hasOutline);
   return (
     <div
       data-testid="ideas-detail"
@@ -99,19 +106,21 @@ const IdeasDetailView = observer(function IdeasDetailView({
         >
           {s.title}
         </div>
-        <CardBox
-          horizontalPadding={16}
-          verticalPadding={16}
-          radius={16}
-          margin={`${r(20)} 0 0`}
-          testId="summary-card"
-        >
-          <AssetImageView name="creation/ideas/title_zj.png" width={r(68)} />
-          <div data-testid="ideas-summary" style={{ marginTop: r(12), fontSize: sp(14), color: '#2B2F36' }}>
-            {s.summary}
-            {!s.summaryDone && !s.isComplete && simulateCursor}
-          </div>
-        </CardBox>
+        {(writing || s.summary !== '' || s.isComplete) && (
+          <CardBox
+            horizontalPadding={16}
+            verticalPadding={16}
+            radius={16}
+            margin={`${r(20)} 0 0`}
+            testId="summary-card"
+          >
+            <AssetImageView name="creation/ideas/title_zj.png" width={r(68)} />
+            <div data-testid="ideas-summary" style={{ marginTop: r(12), fontSize: sp(14), color: '#2B2F36' }}>
+              {s.summary}
+              {!s.summaryDone && writing && simulateCursor}
+            </div>
+          </CardBox>
+        )}
         {outlineShown && (
           <CardBox
             horizontalPadding={10}
@@ -140,7 +149,7 @@ const IdeasDetailView = observer(function IdeasDetailView({
                 </div>
               )}
             </div>
-            {ListStringExt.haveContent(s.beginnings) ? (
+            {hasOutline ? (
               <div style={{ marginTop: r(6) }}>
                 <IdeasBox
                   ref={(h) => {
@@ -157,7 +166,12 @@ const IdeasDetailView = observer(function IdeasDetailView({
             )}
           </CardBox>
         )}
-        {s.isComplete && <EvaluateBox type={2} objectId={id} level={s.judge?.level ?? 0} />}
+        {logic.gaveUp && (
+          <div style={{ marginTop: r(24) }}>
+            <JobWaitError wait={logic.detailWait} onRetry={() => logic.retryDetail()} />
+          </div>
+        )}
+        {s.isComplete && <EvaluateBox type={RATING_TYPE} objectId={id} level={s.judge?.level ?? 0} />}
         <AiTipSlogan />
       </div>
       {s.isComplete && !isHistory && (
