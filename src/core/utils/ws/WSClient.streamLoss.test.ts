@@ -304,6 +304,28 @@ describe('WSClient: a connection that does not come back', () => {
     expect(WSClient.instance.channelTexts.get('writing:run')).toBe('半边');
   });
 
+  it.each<[string, 'silent' | 'heard' | 'ended before', StreamLostReason[]]>([
+    ['silent afterwards: its end may have been missed', 'silent', ['unrecovered']],
+    ['heard again afterwards', 'heard', []],
+    ['after its "done"', 'ended before', []],
+  ])('a stream back without recovery, %s', async (_case, after, expected) => {
+    const p = await listen('writing:quiet');
+    const lib = library();
+    lib.connected();
+    const sub = lib.sub('writing:quiet');
+    sub.subscribed();
+    await Promise.resolve();
+    sub.publish(1, chunk('前'));
+    if (after === 'ended before') sub.publish(2, done);
+    lib.lost();
+    lib.connected();
+    sub.subscribed();
+    await vi.advanceTimersByTimeAsync(STALLED_AFTER_MS - 1);
+    if (after === 'heard') sub.publish(2, chunk('后'));
+    await vi.advanceTimersByTimeAsync(5 * STALLED_AFTER_MS);
+    expect(p.lost).toEqual(expected);
+  });
+
   it("does not report 'stalled' while the first connection has not come up: no stream was started", async () => {
     const p = await listen('writing:first');
     await vi.advanceTimersByTimeAsync(2 * STALLED_AFTER_MS);

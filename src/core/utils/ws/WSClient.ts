@@ -28,7 +28,8 @@ export function onFirstSubscribed(start: OnSubscribed): OnSubscribed {
 
 /**
  * Why a channel's stream can no longer be followed: publications are missing after a reconnect
- * (a recovery failed, or the offsets have a gap), the connection ended for good, it has been
+ * (a recovery failed, the offsets have a gap, or a stream back without recovery stays silent for
+ * `STALLED_AFTER_MS`: its end may have been missed), the connection ended for good, it has been
  * down for `STALLED_AFTER_MS` (the client keeps trying; the page should not wait for it), or the
  * stream had already ended when the page subscribed (its history ends with "done"): nothing more
  * will come, and the backend may still be storing the result.
@@ -75,6 +76,10 @@ interface ChannelEntry {
    * the end of a stream.
    */
   replay: { ended: boolean } | null;
+  /** Publications received on this subscription. */
+  received: number;
+  /** Runs after a reconnect without recovery until the stream is heard again. */
+  silence: ReturnType<typeof setTimeout> | null;
 }
 
 const NOTHING: DetachListener = () => {};
@@ -177,6 +182,7 @@ export class WSClient {
 
   private forget(): void {
     this.endOutage();
+    for (const entry of this.channels.values()) clearSilence(entry);
     this.generation += 1;
     this.client = null;
     this.connecting = null;
@@ -268,6 +274,8 @@ export class WSClient {
       atRest: false,
       lastOffset: null,
       replay: null,
+      received: 0,
+      silence: null,
     };
     this.channels.set(channel, entry);
     const current = () => this.client === client && this.channels.get(channel) === entry;
@@ -283,6 +291,15 @@ export class WSClient {
       if (ctx.wasRecovering && !ctx.recovered) this.loseStream(channel, entry, 'unrecovered');
       // The library hands over a fresh subscription's retained publications right after this
       // event, in the same task: a replay that ends with "done" is a stream already over.
+      // Back without recovery in the middle of a stream: whatever was published meanwhile, its
+      // end included, is gone unnoticed unless the stream is heard again.
+      if (!ctx.wasRecovering && entry.received > 0 && !entry.atRest && !entry.lost) {
+        clearSilence(entry);
+        entry.silence = setTimeout(() => {
+          entry.silence = null;
+          if (current() && !entry.atRest) this.loseStream(channel, entry, 'unrecovered');
+        }, STALLED_AFTER_MS);
+      }
       if (!ctx.wasRecovering) {
         const replay = { ended: false };
         entry.replay = replay;
@@ -305,12 +322,16 @@ export class WSClient {
       entry.atRest = false;
       entry.lastOffset = null;
       entry.replay = null;
+      entry.received = 0;
+      clearSilence(entry);
     });
     sub.on('error', (ctx) =>
       log(`error ${JSON.stringify({ channel: ctx.channel, type: ctx.type, message: ctx.error?.message })}`),
     );
     sub.on('publication', (ctx) => {
       if (!current()) return;
+      entry.received += 1;
+      clearSilence(entry);
       // Offsets follow one another on a channel; any other step (a reconnect without recovery
       // that missed some, or a stream that started over) leaves a hole in the text so far.
       if (ctx.offset !== undefined) {
@@ -351,6 +372,11 @@ export class WSClient {
     this.channelTexts.delete(channel);
     for (const l of [...entry.listeners]) tellLost(l, entry.lost);
   }
+}
+
+function clearSilence(entry: ChannelEntry): void {
+  if (entry.silence) clearTimeout(entry.silence);
+  entry.silence = null;
 }
 
 function tellLost(listener: Listener, reason: StreamLostReason): void {
