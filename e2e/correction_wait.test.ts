@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { screenshot, until } from './support/browser';
 import {
   correction,
@@ -17,6 +17,7 @@ import {
   UPLOAD_GRANT,
 } from './support/correctionPages';
 import { devserver } from './support/devserver';
+import { callProbe, driveJobWait, pausePageClock, perMinute, probeCalls } from './support/jobClock';
 
 // How the correction page ends a failed upload, submission or recognition: the error block and "重试".
 
@@ -121,7 +122,6 @@ describe('correction page waiting on its work', () => {
     // The first recognition check is held until the page clock is under the test's control.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const isCheck = (r: Request) => new URL(r.url()).pathname.endsWith(OCR_DETAIL);
     await page.route(
       (url) => url.pathname.endsWith(OCR_DETAIL),
       async (route) => {
@@ -129,62 +129,35 @@ describe('correction page waiting on its work', () => {
         await route.fallback();
       },
     );
-    let now = 0;
-    let inFlight = 0;
-    const asked: number[] = [];
-    page.on('request', (r) => {
-      if (!isCheck(r)) return;
-      inFlight += 1;
-      asked.push(now);
-    });
-    const done = (r: Request) => {
-      if (isCheck(r)) inFlight -= 1;
-    };
-    page.on('requestfinished', done);
-    page.on('requestfailed', done);
-
+    await probeCalls(page, OCR_DETAIL);
     await startCorrection(page, { images: [a], cameraType: 3 });
-    await until(() => asked.length === 1);
-    await page.clock.install();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await until(async () => (await callProbe(page)).sent.length === 1);
+    await pausePageClock(page);
     release();
-    await until(() => inFlight === 0);
-
-    /** Runs the page clock to `end`, letting each check answer before the clock goes on. */
-    const runTo = async (end: number) => {
-      while (now < end) {
-        const step = Math.min(now < 3_000 ? 50 : 250, end - now);
-        await page.clock.runFor(step);
-        now += step;
-        // One more round trip, so that a check the step started is seen in flight.
-        await page.evaluate(() => undefined);
-        await until(() => inFlight === 0);
-      }
-    };
-    const between = (from: number, to: number) => asked.filter((at) => at >= from && at < to).length;
-
-    await runTo(2_000);
-    await runTo(170_000);
+    const ended = async () => (await block(page).count()) > 0;
+    await driveJobWait(page, ended, 170_000);
     assert.equal(await block(page).count(), 0);
     await correction(page).getByTestId('correction-loading').waitFor();
-    await runTo(185_000);
-    await block(page).waitFor();
+    const { sent } = await driveJobWait(page, ended);
     assert.equal(await block(page).getAttribute('data-outcome'), 'tooLong');
     assert.equal(await blockText(page), '生成时间较长，请稍后在历史记录中查看');
     assert.equal(await block(page).getByRole('button', { name: '重试' }).count(), 1);
     assert.equal(await correction(page).getByTestId('correction-loading').count(), 0);
-    const total = asked.length;
-    await runTo(245_000);
-    assert.equal(asked.length, total, 'no check after the end');
+    const last = sent.at(-1)! - sent[0];
+    assert.ok(last >= 180_000 && last < 185_000, `last check at ${last} ms`);
+    await page.clock.runFor(60_000);
+    assert.equal((await callProbe(page)).sent.length, sent.length, 'no check after the end');
 
-    const perMinute = [between(0, 60_000), between(60_000, 120_000), between(120_000, 180_000)];
-    t.diagnostic(`recognition checks per minute: ${perMinute.join(', ')}; ${total} in all`);
+    const minutes = perMinute(sent, sent[0], 3);
+    const between = (from: number, to: number) =>
+      sent.filter((at) => at - sent[0] >= from && at - sent[0] < to).length;
+    t.diagnostic(`recognition checks per minute: ${minutes.join(', ')}; ${sent.length} in all`);
     // Every 100 ms in the first 2 s (a fixed 500 ms gives 4), then once a second, then every 3 s
-    // (20 a minute, against 120 at a fixed 500 ms); a check's own time in flight makes a few fewer.
-    assert.ok(between(0, 2_000) >= 8, `${between(0, 2_000)} checks in the first 2 s`);
+    // (20 a minute, against 120 at a fixed 500 ms).
+    assert.ok(between(0, 2_000) >= 15, `${between(0, 2_000)} checks in the first 2 s`);
     const medium = between(3_000, 30_000);
-    assert.ok(medium >= 15 && medium <= 28, `${medium} checks from 3 s to 30 s`);
-    for (const minute of perMinute.slice(1)) assert.ok(minute >= 12 && minute <= 21, `${perMinute}`);
+    assert.ok(medium >= 24 && medium <= 28, `${medium} checks from 3 s to 30 s`);
+    for (const minute of minutes.slice(1)) assert.ok(minute >= 18 && minute <= 21, `${minutes}`);
     await screenshot(page, 'correction-too-long');
   });
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { screenshot } from './support/browser';
+import { callProbe, driveJobWait, pausePageClock, probeCalls } from './support/jobClock';
 import { DEVSERVER_URL, devserver } from './support/devserver';
 import {
   completeVersion,
@@ -27,15 +28,6 @@ async function realtimeState(): Promise<{ connects: number; refusingMs: number }
   const res = await fetch(`${DEVSERVER_URL}/__control/realtime/state`);
   return (await res.json()) as { connects: number; refusingMs: number };
 }
-
-/** The page's own clock time of every detail request, and how many have been answered. */
-interface DetailLog {
-  sent: number[];
-  answered: number;
-}
-type Noting = Window & { __detail: DetailLog };
-
-const detailLog = (page: Page) => page.evaluate(() => (window as unknown as Noting).__detail);
 
 /** Notes the page's "outline stream lost" lines. */
 function streamLostLines(page: Page): string[] {
@@ -132,40 +124,12 @@ describe('outline page waiting on its outline', () => {
         data: { id, title: '我的同桌', status: 0, channels: [], beginnings: [], middles: [], endings: [] },
       },
     });
-    await page.evaluate((detail) => {
-      const log: DetailLog = { sent: [], answered: 0 };
-      (window as unknown as Noting).__detail = log;
-      const open = XMLHttpRequest.prototype.open;
-      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-        if (String(args[1]).includes(detail)) {
-          log.sent.push(Date.now());
-          this.addEventListener('loadend', () => (log.answered += 1));
-        }
-        return (open as (...a: unknown[]) => void).apply(this, args);
-      } as typeof XMLHttpRequest.prototype.open;
-    }, DETAIL);
-    await page.clock.install();
+    await probeCalls(page, DETAIL);
+    await pausePageClock(page);
     await openIdeas(page, id);
     const v0 = versionPage(page, 0);
     const block = v0.getByTestId('job-wait-error');
-    // The first 2 s pass as they come; after that the clock is moved on to each next ask.
-    await page.waitForFunction(() => {
-      const sent = (window as unknown as Noting).__detail.sent;
-      return sent.length > 0 && Date.now() - sent[0] >= 2_000;
-    });
-    for (let steps = 0; (await block.count()) === 0; steps++) {
-      assert.ok(steps < 400, 'the page never gave up');
-      const { sent, answered } = await detailLog(page);
-      const elapsed = (await page.evaluate(() => Date.now())) - sent[0];
-      // Near the change of pace the longer step: a step shorter than the wait would ask nothing.
-      await page.clock.runFor(elapsed < 28_000 ? 1_000 : 3_000);
-      await page.waitForFunction(
-        (n) =>
-          (window as unknown as Noting).__detail.answered > n ||
-          document.querySelector('[data-testid="job-wait-error"]') !== null,
-        answered,
-      );
-    }
+    const { sent } = await driveJobWait(page, async () => (await block.count()) > 0);
     assert.equal(await block.getAttribute('data-outcome'), 'tooLong');
     assert.equal(
       await block.getByTestId('load-field-text').textContent(),
@@ -175,7 +139,6 @@ describe('outline page waiting on its outline', () => {
     assert.equal(await v0.getByTestId('simulate-cursor').count(), 0);
     await screenshot(page, 'ideas-detail-too-long');
 
-    const { sent } = await detailLog(page);
     const since = (from: number, to: number) =>
       sent.filter((at) => at - sent[0] >= from && at - sent[0] < to).length;
     const fast = since(0, 2_000);
@@ -193,7 +156,7 @@ describe('outline page waiting on its outline', () => {
     // Nothing more is asked.
     const count = sent.length;
     await page.clock.runFor(60_000);
-    assert.equal((await detailLog(page)).sent.length, count);
+    assert.equal((await callProbe(page)).sent.length, count);
     assert.deepEqual(consoleErrors, []);
   });
 });

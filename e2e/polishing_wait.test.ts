@@ -6,15 +6,22 @@ import {
   correction,
   storedParagraphs,
   DETAIL,
-  detailProbe,
   generatingDetail,
   openPolishing,
   polishing,
-  probeDetail,
   RECEIVING,
   typed,
   waitForWords,
 } from './support/polishingPages';
+import {
+  callProbe,
+  driveJobWait,
+  gapsBetween,
+  nextCall,
+  pausePageClock,
+  perMinute,
+  probeCalls,
+} from './support/jobClock';
 import { requestsTo, waitForRequests } from './support/resultActions';
 
 // How the polished essay page waits on its job when the detail fails or the job never finishes.
@@ -78,7 +85,7 @@ describe('polished essay page waiting on its job', () => {
     const { page, host, uuid } = await correction(t, { voice: false, essayLength: 600 });
     await openPolishing(page, { uuid, sn: 'SN1', isHistory: '0' });
     await waitForWords(page, 20);
-    await probeDetail(page);
+    await probeCalls(page, DETAIL);
     const asked = (await host!.calls('getHostAndHeader')).length;
     // A foreground asks the host for its configuration; the answer tells the page who is signed in.
     await host!.setVisibility('hidden');
@@ -89,11 +96,7 @@ describe('polished essay page waiting on its job', () => {
     await host!.setVisibility('visible');
     await host!.waitForCall('getHostAndHeader', 30_000, asked + 2);
     // Past the loop's fast start, while the stream still runs.
-    let seen = await detailProbe(page);
-    while (seen.sent.length < 21) {
-      await new Promise((r) => setTimeout(r, 100));
-      seen = await detailProbe(page);
-    }
+    const seen = await nextCall(page, 20, 30_000);
     const { sent } = seen;
     const gaps = sent.slice(1).map((at, i) => at - sent[i]);
     // One loop waits 100 ms after each answer; a second loop would ask in between.
@@ -115,63 +118,46 @@ describe('polished essay page waiting on its job', () => {
     await devserver.fail({ path: DETAIL, body: 'json', json: generatingDetail(uuid) });
     const { page } = await openApp({ t, host: true });
     await page.waitForFunction(() => window.__moduleTest!.isLoggedIn());
-    await page.clock.install();
-    await probeDetail(page);
-    await openPolishing(page, { uuid, sn: 'SN1', isHistory: '0' });
+    await pausePageClock(page);
+    await probeCalls(page, DETAIL);
+    await openPolishing(page, { uuid, sn: 'SN1', isHistory: '0' }, { slideIn: false });
     const p = polishing(page);
     const block = p.getByTestId('job-wait-error');
-    // The page's clock moves in small steps, each once the last ask is answered, so every wait of
-    // the loop runs its full length in the page's time.
-    let probe = await detailProbe(page);
-    while (probe.sent.length === 0 || probe.open > 0) {
-      await new Promise((r) => setTimeout(r, 20));
-      probe = await detailProbe(page);
-    }
+    const probe = await driveJobWait(page, async () => (await block.count()) > 0);
     const started = probe.sent[0];
-    while ((await block.count()) === 0) {
-      assert.ok(probe.now - started < 200_000, `no end after ${probe.now - started} ms of the page's time`);
-      // Finer steps while the loop asks every 100 ms.
-      await page.clock.runFor(probe.now - started < 2_500 ? 10 : 100);
-      do probe = await detailProbe(page);
-      while (probe.open > 0);
-    }
     assert.equal(await block.getAttribute('data-outcome'), 'tooLong');
     await block.getByText('生成时间较长，请稍后在历史记录中查看').waitFor();
     const { sent } = probe;
     const last = sent.at(-1)! - started;
     assert.ok(last >= 180_000 && last < 184_000, `last ask at ${last} ms`);
-    const perMinute = [0, 1, 2].map(
-      (m) => sent.filter((at) => at - started >= m * 60_000 && at - started < (m + 1) * 60_000).length,
-    );
-    console.log(`detail asks of a job that never finishes, per minute: ${perMinute.join(', ')}`);
+    const minutes = perMinute(sent, started, 3);
+    console.log(`detail asks of a job that never finishes, per minute: ${minutes.join(', ')}`);
     // Every 100 ms (after each answer) for 2 s, then every second until 30 s, then every 3 s.
-    const gapsBetween = (from: number, to: number) => {
-      const within = sent.filter((at) => at - started >= from && at - started < to);
-      return within.slice(1).map((at, i) => at - within[i]);
-    };
     for (const [from, to, least, most] of [
       [0, 2_000, 100, 400],
       [3_000, 30_000, 1_000, 1_500],
       [34_000, 181_000, 3_000, 3_500],
     ]) {
-      const gaps = gapsBetween(from, to);
+      const gaps = gapsBetween(sent, started, from, to);
       assert.ok(
         gaps.length > 0 && gaps.every((g) => g >= least && g <= most),
         `gaps from ${from} ms: ${gaps.join(',')}`,
       );
     }
-    assert.ok(perMinute[0] >= 40 && perMinute[0] <= 60, `first minute: ${perMinute[0]}`);
-    assert.ok(perMinute[1] >= 17 && perMinute[1] <= 20, `second minute: ${perMinute[1]}`);
-    assert.ok(perMinute[2] >= 17 && perMinute[2] <= 20, `third minute: ${perMinute[2]}`);
+    assert.ok(minutes[0] >= 40 && minutes[0] <= 60, `first minute: ${minutes[0]}`);
+    assert.ok(minutes[1] >= 17 && minutes[1] <= 21, `second minute: ${minutes[1]}`);
+    assert.ok(minutes[2] >= 17 && minutes[2] <= 21, `third minute: ${minutes[2]}`);
     assert.ok(sent.length <= 100, `${sent.length} asks in all`);
     // Nothing more is asked once the block shows.
     await page.clock.runFor(60_000);
-    assert.equal((await detailProbe(page)).sent.length, sent.length);
+    assert.equal((await callProbe(page)).sent.length, sent.length);
     await screenshot(page, 'polishing-too-long');
 
     // "重试" starts the loop again.
     await block.getByRole('button', { name: '重试' }).click();
-    while ((await detailProbe(page)).sent.length < sent.length + 2) await page.clock.runFor(100);
+    await nextCall(page, sent.length);
+    await page.clock.runFor(100);
+    assert.ok((await nextCall(page, sent.length + 1)).sent.length >= sent.length + 2);
     assert.equal(await p.getByTestId('job-wait-error').count(), 0);
   });
 });

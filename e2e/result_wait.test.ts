@@ -3,13 +3,10 @@ import { beforeEach, describe, it } from 'node:test';
 import { openApp, screenshot } from './support/browser';
 import { devserver } from './support/devserver';
 import { requestsTo, result, v0, waitForRequests, waitTop } from './support/resultActions';
+import { callProbe, driveJobWait, nextCall, pausePageClock, perMinute, probeCalls } from './support/jobClock';
 import {
   DETAIL,
-  detailProbe,
-  detailSettled,
   neverFinishing,
-  perMinute,
-  probeDetail,
   RECEIVING,
   storedParagraphs,
   streamingEssay,
@@ -65,7 +62,7 @@ describe('essay result page waiting on its job', () => {
   it('three foreground events while it streams: one detail loop, at the pace of one', async (t) => {
     const { page, host, uuid } = await streamingEssay(t, { essayLength: 900 });
     await waitForWords(page, 20);
-    await probeDetail(page);
+    await probeCalls(page, DETAIL);
     const asked = (await host!.calls('getHostAndHeader')).length;
     // A foreground asks the host for its configuration; its answer tells the page who is signed in.
     for (let i = 1; i <= 3; i++) {
@@ -74,11 +71,7 @@ describe('essay result page waiting on its job', () => {
       await host!.waitForCall('getHostAndHeader', 30_000, asked + i);
     }
     // Past the loop's fast start, while the stream still runs.
-    let seen = await detailProbe(page);
-    while (seen.sent.length < 21) {
-      await new Promise((r) => setTimeout(r, 100));
-      seen = await detailProbe(page);
-    }
+    const seen = await nextCall(page, 20, 30_000);
     assert.equal(await streamOf(uuid), 'streaming');
     const { sent } = seen;
     const gaps = sent.slice(1).map((at, i) => at - sent[i]);
@@ -133,24 +126,15 @@ describe('essay result page waiting on its job', () => {
     await neverFinishing(uuid);
     const { page } = await openApp({ t, host: true });
     await page.waitForFunction(() => window.__moduleTest!.isLoggedIn());
-    await page.clock.install();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
-    await probeDetail(page);
+    await pausePageClock(page);
+    await probeCalls(page, DETAIL);
     // Opened from an outline: the route asks for no title, so every ask is the loop's.
     await page.evaluate(
       (u) => void window.__moduleTest!.push('creation_detail_page', { uuid: u, fromIdeas: true }),
       uuid,
     );
     const block = v0(page).getByTestId('job-wait-error');
-    // The page's clock moves in steps, each once the last ask is answered, so every wait of the
-    // loop runs its full length in the page's time.
-    let probe = await detailSettled(page);
-    while ((await block.count()) === 0) {
-      const elapsed = probe.now - (probe.sent[0] ?? probe.now);
-      assert.ok(elapsed < 200_000, `no end after ${elapsed} ms of the page's time`);
-      await page.clock.runFor(elapsed < 35_000 ? 100 : 500);
-      probe = await detailSettled(page);
-    }
+    const probe = await driveJobWait(page, async () => (await block.count()) > 0);
     const started = probe.sent[0];
     assert.equal(await block.getAttribute('data-outcome'), 'tooLong');
     await block.getByText('生成时间较长，请稍后在历史记录中查看').waitFor();
@@ -169,12 +153,14 @@ describe('essay result page waiting on its job', () => {
     const fast = sent.filter((at) => at - started < 2_000).length;
     assert.ok(fast >= 18 && fast <= 21, `${fast} asks in the first 2 s`);
     await page.clock.runFor(60_000);
-    assert.equal((await detailSettled(page)).sent.length, probe.sent.length);
+    assert.equal((await callProbe(page)).sent.length, probe.sent.length);
     await screenshot(page, 'result-too-long');
 
     // "重试" starts the loop again.
     await block.getByRole('button', { name: '重试' }).click();
-    while ((await detailSettled(page)).sent.length < probe.sent.length + 2) await page.clock.runFor(100);
+    await nextCall(page, probe.sent.length);
+    await page.clock.runFor(100);
+    assert.ok((await nextCall(page, probe.sent.length + 1)).sent.length >= probe.sent.length + 2);
     assert.equal(await v0(page).getByTestId('job-wait-error').count(), 0);
   });
 

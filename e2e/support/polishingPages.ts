@@ -53,9 +53,10 @@ export async function correction(
   return { ...session, uuid: submitted.uuid };
 }
 
-export async function openPolishing(page: Page, args: Record<string, unknown>) {
+/** Opens the polished result; `slideIn` false does not wait for the slide (a paused page clock holds it). */
+export async function openPolishing(page: Page, args: Record<string, unknown>, { slideIn = true } = {}) {
   await page.evaluate(([route, a]) => void window.__moduleTest!.push(route, a), [ROUTE, args] as const);
-  await waitTop(page, ROUTE);
+  if (slideIn) await waitTop(page, ROUTE);
 }
 
 /** The polished result's paragraphs as the backend stores them. */
@@ -73,47 +74,6 @@ export const generatingDetail = (uuid: string, channel: string | null = null) =>
   message: 'success',
   data: { uuid, id: 1, status: -1, title: '难忘的一天', ws_channel: channel, paragraphs: [] },
 });
-
-/** What the probe saw of the detail calls: when each was sent (the page's clock) and how many are unanswered. */
-export interface DetailProbe {
-  sent: number[];
-  open: number;
-}
-
-/**
- * Watches the page's detail calls from now on. The page's own clock times them, so a test that
- * moves the page clock reads the pace the page kept.
- */
-export async function probeDetail(page: Page): Promise<void> {
-  await page.evaluate((path) => {
-    const w = window as unknown as { __detailProbe?: DetailProbe };
-    if (w.__detailProbe) return;
-    const probe: DetailProbe = { sent: [], open: 0 };
-    w.__detailProbe = probe;
-    const proto = XMLHttpRequest.prototype;
-    const open = proto.open;
-    const send = proto.send;
-    const detail = new WeakSet<XMLHttpRequest>();
-    proto.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-      if (String(args[1]).includes(path)) detail.add(this);
-      return (open as (...a: unknown[]) => void).apply(this, args);
-    };
-    proto.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
-      if (detail.has(this)) {
-        probe.sent.push(Date.now());
-        probe.open += 1;
-        this.addEventListener('loadend', () => (probe.open -= 1));
-      }
-      return send.call(this, body);
-    };
-  }, DETAIL);
-}
-
-export const detailProbe = (page: Page) =>
-  page.evaluate(() => {
-    const probe = (window as unknown as { __detailProbe: DetailProbe }).__detailProbe;
-    return { sent: [...probe.sent], open: probe.open, now: Date.now() };
-  });
 
 /** The devserver's stream of the polished result `uuid`: "streaming", "done", or null before it started. */
 export async function streamOf(uuid: string): Promise<string | null> {
