@@ -167,6 +167,15 @@ describe('failures on demand', () => {
     expect((await call('/ai/api/v1/setting/info', AI)).status).toBe(200);
   });
 
+  it('"fail/clear" drops the failures and keeps the request log', async () => {
+    await control('POST', '/__control/fail', { path: '/ai/api/v1/setting/info', httpStatus: 500 });
+    expect((await call('/ai/api/v1/setting/info', AI)).status).toBe(500);
+    await control('POST', '/__control/fail/clear');
+    expect((await call('/ai/api/v1/setting/info', AI)).status).toBe(200);
+    const log = (await control('GET', '/__control/requests')).json as { status: number }[];
+    expect(log.map((r) => r.status).slice(-2)).toEqual([500, 200]);
+  });
+
   it('refuses a rule without path', async () => {
     expect((await control('POST', '/__control/fail', { httpStatus: 500 })).status).toBe(400);
   });

@@ -126,6 +126,9 @@ function handleControl(
       if (typeof payload.path !== 'string') return json(res, 400, { error: '"path" is required' });
       gateway.fail(payload as unknown as FailRule);
       return json(res, 200, { ok: true });
+    case 'POST /__control/fail/clear':
+      gateway.clearFailures();
+      return json(res, 200, { ok: true });
     case 'POST /__control/tokens':
       if (typeof payload.token !== 'string' || !payload.token)
         return json(res, 400, { error: '"token" is required' });

@@ -122,6 +122,7 @@ describe('classroom page', () => {
   for (const [what, name, setup, text] of [
     ['a refused code', '口语练习', null, '口令已过期，请联系老师'],
     ['an answer without data', '阅读理解回顾', null, '教室尚未开放'],
+    ['an answer with an empty video token', '未命名教室', null, '进入直播间失败'],
     ['a failed connection', '三年级作文直播课', { path: ENTER, body: 'drop' }, '网络异常，请稍后重试'],
   ] as const) {
     it(`${what}: a toast, and the panel stays for another try`, async (t) => {

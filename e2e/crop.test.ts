@@ -359,13 +359,18 @@ describe('crop page after a capture', () => {
     });
   }
 
-  it('treats a failed recognition like no text', async (t) => {
+  it('a failed recognition says what failed, not "no text"; its "重试" recognises the crop again', async (t) => {
     const { page, photo } = await openWithPhotos(t);
     await devserver.switches({ ocr: 'fail' });
     await openFromCamera(page, photo, false);
     await page.locator(`${CROP} [data-testid="crop-done"]`).click();
-    await page.getByRole('dialog', { name: '未能识别到文字' }).getByText('重新拍照').click();
-    await waitForTop(page, 'composition_camera');
+    const failure = page.locator(`${CROP} [data-testid="crop-failure"]`);
+    await failure.getByText('识别服务出错了').waitFor();
+    assert.equal(await page.getByRole('dialog', { name: '未能识别到文字' }).count(), 0);
+    await devserver.switches({ ocr: null });
+    await failure.getByRole('button', { name: '重试' }).click();
+    await page.locator(CROP).waitFor({ state: 'detached' });
+    assert.equal((await requestsTo('/api/base/ocr')).length, 2);
   });
 
   it('with a word count submits the topic photo and opens its result in the camera’s place', async (t) => {

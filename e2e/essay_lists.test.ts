@@ -91,7 +91,9 @@ describe('hot-topic page', () => {
     const p = topPage(page, 'classify_page');
     const retry = p.getByTestId('load-field');
     await retry.waitFor();
-    assert.match((await retry.textContent()) ?? '', /很抱歉，加载失败/);
+    // The failure's own message, with the server's picture.
+    assert.match((await retry.textContent()) ?? '', /服务出错了/);
+    assert.equal(await retry.getAttribute('data-case'), 'server');
     await devserver.switches({ 'fail:/api/topic/hot': null });
     await retry.getByRole('button', { name: '重试' }).click();
     await p
@@ -169,7 +171,8 @@ describe('home model-essay tab', () => {
     const p = topPage(page, 'home_model_essay_test');
     const error = p.getByTestId('model-essay-error');
     await error.waitFor();
-    assert.match((await error.textContent()) ?? '', /网络异常，请检查网络后重试/);
+    assert.match((await error.textContent()) ?? '', /服务出错了/);
+    assert.equal(await error.getByTestId('load-field').getAttribute('data-case'), 'server');
     await devserver.switches({ 'fail:/api/topic/list': null });
     await error.getByRole('button', { name: '重试' }).click();
     await p.locator('[data-testid="topic-tab"][aria-selected="true"]').filter({ hasText: '写人' }).waitFor();

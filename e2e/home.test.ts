@@ -218,7 +218,8 @@ describe('home page', () => {
     const { page, view } = await openHome(t);
     const error = view.locator('[data-testid="home-find"][data-state="error"]');
     await error.waitFor();
-    assert.match((await error.textContent()) ?? '', /网络异常，请检查网络后重试/);
+    // The failure's own message.
+    assert.match((await error.textContent()) ?? '', /导航加载失败/);
     await screenshot(page, 'home-find-error');
     await devserver.switches({ homeNavigation: null });
     await error.getByRole('button', { name: '重试' }).click();

@@ -153,16 +153,17 @@ describe('home sync tab', () => {
     );
   });
 
-  for (const [failure, rule, text] of [
-    ['an HTTP error', { httpStatus: 500 }, '很抱歉，加载失败'],
+  for (const [failure, rule, kind] of [
+    ['an HTTP error', { httpStatus: 500 }, 'server'],
     // The browser sends a GET again once when its connection drops: every try is dropped here.
-    ['a network failure', { body: 'drop' }, '网络异常，请检查网络后重试'],
+    ['a network failure', { body: 'drop' }, 'network'],
   ] as const) {
-    it(`a first load failing with ${failure} shows "${text}"; "重试" loads again`, async (t) => {
+    it(`a first load failing with ${failure} shows its message and kind; "重试" loads again`, async (t) => {
       await devserver.fail({ path: OPTIONS, ...rule });
       const { tab } = await openSyncTab(t);
-      const block = tab.getByTestId('load-field');
-      await block.getByText(text).waitFor();
+      const block = tab.locator(`[data-testid="load-field"][data-case="${kind}"]`);
+      await block.waitFor();
+      assert.match((await block.getByTestId('load-field-text').textContent()) ?? '', /[\u4e00-\u9fff]/);
       // Without grade options the chip opens nothing.
       await tab.getByTestId('sync-chip').click();
       await devserver.reset();

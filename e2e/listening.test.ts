@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, it, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, pageInPlace, until } from './support/browser';
-import { devserver, type LoggedRequest } from './support/devserver';
+import { DEVSERVER_URL, devserver, type LoggedRequest } from './support/devserver';
+import { toast } from './support/resultActions';
 
 const ARTICLE = { id: 1101, book_id: 111, title: '小溪流水' };
 const POEM = { id: 1102, book_id: 111, title: '咏鹅' };
@@ -290,6 +292,84 @@ describe('listening page', () => {
     await listen(page).getByTestId('listen-play').click();
     await page.getByText('这篇课文暂时没有范读').waitFor();
     assert.equal(await listen(page).locator('[data-player-state="playing"]').count(), 0);
+  });
+});
+
+const LISTEN_START = '/api/read-recite/listen-start';
+
+describe('listening page: a failing record or reading', () => {
+  beforeEach(() => devserver.reset());
+
+  it('a failed listen-start is asked again on the next ticks; no report goes out without its id', async (t) => {
+    await devserver.fail({ path: LISTEN_START, times: 2 });
+    const { page } = await openListening(t);
+    await play(page);
+    const posts = await waitForPosts(2);
+    const starts = await requestsTo(LISTEN_START);
+    assert.ok(starts.length >= 3, `${starts.length} starts`);
+    assert.equal(starts.filter((r) => r.status === 200).length, 1);
+    const id = posts[0].id;
+    assert.ok(id >= 8000, `listen id ${id}`);
+    assert.deepEqual(
+      posts.map((p) => p.id),
+      posts.map(() => id),
+    );
+  });
+
+  it('at the end without a record the page offers "重试" instead of a report; the retry opens it', async (t) => {
+    await devserver.fail({ path: LISTEN_START });
+    const { page } = await openListening(t);
+    const l = listen(page);
+    await play(page);
+    await l.getByTestId('listen-end-failed').getByText('听读记录保存失败').waitFor({ timeout: 30_000 });
+    assert.deepEqual(await progressPosts(), []);
+    assert.ok((await requestsTo(LISTEN_START)).length >= 3);
+    assert.equal(await page.evaluate(() => window.__moduleTest!.pageNames().at(-1)), 'recite_listen_page');
+
+    await devserver.reset();
+    await l.getByTestId('listen-end-retry').click();
+    await waitTop(page, 'recite_listen_result_page');
+    const [final] = await waitForPosts(1);
+    assert.deepEqual(final, { id: final.id, duration: 6, played: 6 });
+    assert.equal((await progressPosts()).length, 1);
+    const args = await page.evaluate(() => window.__moduleTest!.topArguments());
+    assert.equal(args.listenId, final.id);
+    await report(page).getByTestId('report').waitFor();
+  });
+
+  it('a reading that fails to load says "音频加载失败"; play asks for it again and reports nothing', async (t) => {
+    const works = JSON.parse(
+      readFileSync(new URL('../devserver/data/reading/listening_works.json', import.meta.url), 'utf8'),
+    ) as Record<string, Record<string, unknown>>;
+    const missing = '/media/listening/missing.mp3';
+    await devserver.fail({
+      path: '/api/v2/read-recite/literary-work/detail',
+      httpStatus: 200,
+      body: 'envelope',
+      statusCode: 200,
+      message: 'success',
+      data: { ...works['1101'], audio_url: DEVSERVER_URL + missing },
+    });
+    const { page } = await openListening(t, ARTICLE, false);
+    const l = listen(page);
+    const failed = toast(page, '音频加载失败');
+    await failed.waitFor();
+    const asked = async () => (await devserver.requests()).filter((r) => r.path === missing).length;
+    const before = await asked();
+    assert.ok(before >= 1);
+    await failed.waitFor({ state: 'detached' });
+
+    await l.getByTestId('listen-play').click();
+    await until(async () => (await asked()) > before);
+    await failed.waitFor();
+    assert.equal(await l.locator('[data-player-state="playing"]').count(), 0);
+    // Two and a half seconds of the page's time: still no report of a listening that never played.
+    const since = await page.evaluate(() => performance.now());
+    await page.waitForFunction((t0) => performance.now() - t0 > 2500, since);
+    assert.deepEqual(await progressPosts(), []);
+    // Back leaves at once: nothing was heard.
+    await l.getByTestId('toolbar-back').click();
+    await page.locator('[data-page="recite_listen_page"]').waitFor({ state: 'detached' });
   });
 });
 

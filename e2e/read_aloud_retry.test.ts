@@ -6,7 +6,7 @@ import { engineResult, read, requestsTo, openRead, firstStart, againStart, stop 
 describe('read-aloud page: re-reading and engine failures', () => {
   beforeEach(() => devserver.reset());
 
-  it('re-reads at once, a score of 0 asks for a quiet place, and hiding while recording fails once', async (t) => {
+  it('re-reads at once, a score of 0 asks for a quiet place, and going away while recording is a pause', async (t) => {
     const s = await openRead(t);
     const { page, host } = s;
     await host.waitForCall('initEngine');
@@ -27,20 +27,30 @@ describe('read-aloud page: re-reading and engine failures', () => {
     await read(page).getByTestId('record-start').waitFor();
 
     await againStart(s, 3);
-    for (let i = 0; i < 2; i++) {
-      await host.setVisibility('hidden');
-      await host.setVisibility('visible');
+    // Away from the app: the attempt stops as if the pupil had stopped it; its score waits.
+    const asked = (await host.calls('getHostAndHeader')).length;
+    await host.setVisibility('hidden');
+    await host.waitForCall('stopRecordEngine', 30_000, 3);
+    await host.engineResult(engineResult(66));
+    await host.setVisibility('visible');
+    // The return has been handled once the module asked the host again.
+    await host.waitForCall('getHostAndHeader', 30_000, asked + 1);
+    await read(page).getByTestId('read-score-value').getByText('66分').waitFor();
+    // Away and back again, not recording: nothing is stopped.
+    await host.setVisibility('hidden');
+    await host.setVisibility('visible');
+    await host.waitForCall('getHostAndHeader', 30_000, asked + 2);
+    assert.equal((await host.calls('stopRecordEngine')).length, 3);
+    // A message would cover the bar: these taps would not get through.
+    await read(page).getByTestId('read-again').click({ timeout: 5_000 });
+    // Taps within 800 ms of the last start are dropped on purpose: tap until one is taken.
+    while ((await host.calls('startRecordEngine')).length < 4) {
+      await read(page).getByTestId('record-start').click({ timeout: 5_000 });
+      await host.waitForCall('startRecordEngine', 1_000, 4).catch(() => undefined);
     }
-    // The quiet-place dialog may still be closing: count only the failure's.
-    const failed = page
-      .getByTestId('single-btn-dialog')
-      .filter({ hasText: '系统调用您的手机录音失败，请点击下方刷新按钮刷新重试~' });
-    await failed.first().waitFor();
-    assert.equal(await failed.count(), 1);
-    await failed.getByText('刷新页面').click();
-    await host.waitForCall('deleteEngine');
-    await host.waitForCall('initEngine', 30_000, 2);
-    await read(page).getByTestId('record-start').waitFor();
+    await read(page).locator('[data-record-state="recording"]').waitFor();
+    assert.equal(await page.getByText('系统调用您的手机录音失败，请点击下方刷新按钮刷新重试~').count(), 0);
+    assert.equal((await requestsTo('/api/v2/read-recite/read-result')).length, 0);
   });
 
   it('an engine failure refreshes the engine; back while recording asks and then leaves', async (t) => {

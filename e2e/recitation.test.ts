@@ -369,6 +369,53 @@ describe('recitation from memory', () => {
     assert.equal((await requestsTo('/api/v2/read-recite/recite-result')).length, 1);
   });
 
+  it('a failed submit keeps the result: "提交" sends the same result again and opens the report', async (t) => {
+    const s = await openSetup(t);
+    const { page, host } = s;
+    await chooseMethod(page, '不看课文');
+    await toRecitation(page);
+    await firstRecord(s);
+    await devserver.fail({ path: '/api/v2/read-recite/recite-result', times: 1 });
+    await stop(page, host, 1);
+    await host.engineResult(finalResult(80));
+    const submit = recite(page).locator('[data-record-state="completed"]').getByTestId('recite-submit');
+    await submit.waitFor();
+    await until(async () => (await requestsTo('/api/v2/read-recite/recite-result')).length === 1);
+    assert.equal(
+      await page.evaluate(() => window.__moduleTest!.pageNames().at(-1)),
+      'recite_recitation_page',
+    );
+    await submit.getByText('提交').click();
+    await waitTop(page, 'recite_read_result_page');
+    const sent = await requestsTo('/api/v2/read-recite/recite-result');
+    assert.equal(sent.length, 2);
+    assert.deepEqual(sent[1].body, sent[0].body);
+    assert.equal(sent[1].status, 200);
+  });
+
+  it('away from the app while reciting: stopped as a pause, no failure message, the result waits for "提交"', async (t) => {
+    const s = await openSetup(t);
+    const { page, host } = s;
+    await chooseMethod(page, '不看课文');
+    await toRecitation(page);
+    await firstRecord(s);
+    const asked = (await host.calls('getHostAndHeader')).length;
+    await host.setVisibility('hidden');
+    await host.waitForCall('stopRecordEngine');
+    await host.engineResult(finalResult(76));
+    await host.setVisibility('visible');
+    // The return has been handled once the module asked the host again.
+    await host.waitForCall('getHostAndHeader', 30_000, asked + 1);
+    const submit = recite(page).locator('[data-record-state="completed"]').getByTestId('recite-submit');
+    await submit.waitFor();
+    assert.equal((await requestsTo('/api/v2/read-recite/recite-result')).length, 0);
+    // A message would cover the bar: the tap would not get through.
+    await submit.getByText('提交').click({ timeout: 5_000 });
+    await waitTop(page, 'recite_read_result_page');
+    assert.equal(await page.getByText('系统调用您的手机录音失败，请点击下方刷新按钮刷新重试~').count(), 0);
+    assert.equal((await requestsTo('/api/v2/read-recite/recite-result')).length, 1);
+  });
+
   it('works without a host up to the recitation, which says voice evaluation works in the app', async (t) => {
     const { page } = await openApp({ t });
     await page.locator('[data-page="ai_home_page"]').waitFor();

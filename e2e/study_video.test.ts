@@ -236,6 +236,36 @@ describe('study video: playing the sample', () => {
     await until(async () => !(await paused(v)));
   });
 
+  it('a video that hangs before its metadata ends its loading after 15 s with "视频加载失败"; "重试" plays it', async (t) => {
+    const { page, study } = await openEntrance(t);
+    // The first load of the video is never answered: no error event, the load just hangs.
+    let hang = true;
+    const hung: Array<() => void> = [];
+    await page.route('**/media/reading/study_video.webm', (route) => {
+      if (!hang) return route.fallback();
+      hung.push(() => void route.abort().catch(() => undefined));
+    });
+    await page.clock.install();
+    await study.click();
+    await onTop(page, 'recite_video_page');
+    const v = top(page, 'recite_video_page');
+    await until(() => hung.length > 0);
+    await v.getByTestId('page-loading').waitFor({ state: 'attached' });
+    await page.clock.runFor(14_000);
+    assert.equal(await v.getByText('视频加载失败').count(), 0);
+    await page.clock.runFor(1_500);
+    await v.getByText('视频加载失败').waitFor();
+    assert.equal(await v.getByTestId('page-loading').count(), 0);
+    assert.equal((await devserver.requests()).filter((r) => r.path.endsWith('/study-start')).length, 0);
+
+    hang = false;
+    await v.getByTestId('video-retry').dispatchEvent('click');
+    await until(async () => !(await paused(v)) && (await currentTime(v)) > 0);
+    assert.equal(await v.getByText('视频加载失败').count(), 0);
+    await devserver.waitForRequest('/study-start');
+    hung.forEach((end) => end());
+  });
+
   it('"继续看完" plays on; a failed final report offers its retry, and the retry opens the report', async (t) => {
     const { page, v } = await openPlaying(t);
     let failing = true;

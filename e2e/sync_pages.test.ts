@@ -301,11 +301,12 @@ describe('sync topic page', () => {
     await devserver.fail({ path: '/api/sync/details', body: 'drop' });
     const { page } = await openPage(t, 'composition_special_page', { id: 9001 });
     const p = special(page);
-    await p.getByText('网络异常，请检查网络后重试').waitFor();
+    await p.locator('[data-testid="load-field"][data-case="network"]').waitFor();
     await devserver.reset();
     await devserver.fail({ path: '/api/sync/details', httpStatus: 500 });
     await p.getByRole('button', { name: '重试' }).click();
-    await p.getByText('很抱歉，加载失败').waitFor();
+    // The failure's own message, with the server's picture.
+    await p.locator('[data-testid="load-field"][data-case="server"]').getByText('服务出错了').waitFor();
     await devserver.reset();
     await devserver.fail({ path: '/api/sync/details', body: 'pass', delayMs: 1500, times: 1 });
     await p.getByRole('button', { name: '重试' }).click();

@@ -1,5 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
+import { configurationWait, ConfigurationWaitLayer } from './ConfigurationWait';
 import { runPageBackHandler } from './core/route/PageBackHandlers';
+import { PageLoadFailed } from './core/route/PageLoadFailed';
 import { routeBuilder } from './core/route/RouteExtension';
 import { GlobalService } from './core/services/GlobalService';
 import { closeTopDialog } from './core/widget/dialog/DialogRoute';
@@ -69,5 +71,10 @@ export function MyApp() {
     },
     [],
   );
-  return <HybridApp container={hybridContainer} appBuilder={appBuilder} />;
+  return (
+    <>
+      <HybridApp container={hybridContainer} appBuilder={appBuilder} loadFailed={PageLoadFailed} />
+      <ConfigurationWaitLayer wait={configurationWait} />
+    </>
+  );
 }

@@ -1,5 +1,6 @@
 import { AppLifecycleService } from './core/services/AppLifecycleService';
 import { InitService } from './core/services/InitService';
+import { hostTransport } from './platform/HostBridge';
 import type { GlobalPageVisibilityObserver, PageEntryInfo } from './platform/HybridContainer';
 
 /** The container's one global observer: keeps the app state and refreshes the configuration. */
@@ -7,6 +8,8 @@ export class AppLifecycleObserver implements GlobalPageVisibilityObserver {
   onForeground(): void {
     console.debug('AppLifecycleObserver - onForground');
     AppLifecycleService.to.onForeground();
+    // A host screen the pupil left without an answer (the album, a web page, a video) is done with.
+    hostTransport.foregroundReturned();
     InitService.to.updateHost().catch((error: unknown) => console.debug('updateHost failed', error));
   }
 

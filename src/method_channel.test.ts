@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLifecycleObserver } from './app_lifecycle_observer';
 import { BuildConfig } from './flavors/BuildConfig';
-import { AppMethod, isToken, openAppLogin } from './method_channel';
+import { AppMethod, HOST_ANSWER_BOUND_MS, isHostCancelled, isToken, openAppLogin } from './method_channel';
+import { FOREGROUND_ANSWER_GRACE_MS } from './platform/HostBridge';
 import { registerCoreServices, resetModule, UnitHost } from './test/unitHost';
 
 vi.mock('./core/utils/toast', () => ({ showToast: vi.fn() }));
+vi.mock('./platform/BrowserTab', () => ({ openInBrowserTab: vi.fn(() => true) }));
 const { showToast } = await import('./core/utils/toast');
+const { openInBrowserTab } = await import('./platform/BrowserTab');
 
 const host = new UnitHost();
 
@@ -85,16 +89,64 @@ describe('calls to the host', () => {
     expect(await AppMethod.navigateToLiveRoom('v', 1, 2)).toBe(true);
   });
 
-  it('turns host mode off for good when the host does not implement a call, then answers version checks at once', async () => {
+  it('a method the host does not implement goes missing alone: never asked again, host mode stays', async () => {
     registerCoreServices();
-    host.answer = () => ({ notImplemented: true });
-    await expect(AppMethod.openH5('https://x')).rejects.toThrow();
-    expect(AppMethod.isInHost).toBe(false);
-    host.answer = () => ({ result: null });
-    const cb = vi.fn();
-    AppMethod.checkVersion(cb);
-    expect(cb).toHaveBeenCalledWith(true);
-    expect(host.calls('checkVersion')).toHaveLength(0);
+    host.answer = (method) => (method === 'closeModule' ? { notImplemented: true } : { result: null });
+    AppMethod.closeModule();
+    await vi.waitFor(() => expect(AppMethod.hostHas('closeModule')).toBe(false));
+    AppMethod.closeModule();
+    expect(host.calls('closeModule')).toHaveLength(1);
+    expect(AppMethod.isInHost).toBe(true);
+    // Every other method still goes to the host.
+    await AppMethod.startNls({ toJson: () => ({ app_key: 'k' }) });
+    AppMethod.callQQShare('t', null, null, null);
+    const verdict = vi.fn();
+    AppMethod.checkVersion(verdict);
+    expect(host.calls('startNls')).toHaveLength(1);
+    expect(host.calls('shareOther')).toHaveLength(1);
+    expect(host.calls('checkVersion')).toHaveLength(1);
+    expect(verdict).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'checkVersion: the verdict is yes at once',
+      'checkVersion',
+      async () => {
+        const verdict = vi.fn();
+        AppMethod.checkVersion(verdict);
+        return () => expect(verdict).toHaveBeenCalledWith(true);
+      },
+    ],
+    [
+      'openH5: a browser tab',
+      'openH5',
+      async () => {
+        await AppMethod.openH5('https://example.com/a');
+        return () => expect(openInBrowserTab).toHaveBeenLastCalledWith('https://example.com/a');
+      },
+    ],
+    [
+      'a share: "请在App中分享"',
+      'shareWXMiniProgram',
+      async () => {
+        AppMethod.callWXMiniProgramShare('t', 'u', 'p', 'i', 'd');
+        return () => expect(showToast).toHaveBeenLastCalledWith('请在App中分享');
+      },
+    ],
+  ])('once missing, %s, and the host is not asked', async (_case, method, use) => {
+    registerCoreServices();
+    host.answer = (m) => (m === method ? { notImplemented: true } : { result: null });
+    // The first answer marks it missing; the stand-in serves that call and every later one.
+    for (let i = 0; i < 2; i += 1) {
+      vi.mocked(showToast).mockClear();
+      vi.mocked(openInBrowserTab).mockClear();
+      const check = await use();
+      await vi.waitFor(check);
+      expect(host.calls(method)).toHaveLength(1);
+      expect(AppMethod.hostHas(method)).toBe(false);
+    }
+    expect(AppMethod.isInHost).toBe(true);
   });
 
   it.each([
@@ -124,5 +176,71 @@ describe('calls to the host', () => {
     } finally {
       new UnitHost();
     }
+  });
+});
+
+describe('waiting for the host', () => {
+  // A host of its own: an earlier test put a new one in place of the file's.
+  let holding: UnitHost;
+  beforeEach(() => {
+    resetModule();
+    holding = new UnitHost();
+    registerCoreServices();
+    holding.answer = () => 'hold';
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the configuration', () => AppMethod.callHostAndHeader()],
+    ['an engine start', () => AppMethod.startRecordEngine('w', '1', '{}')],
+    ['an engine stop', () => AppMethod.stopRecordEngine()],
+    ['a dictation start', () => AppMethod.startNls({ toJson: () => ({}) })],
+  ])('a call asking for %s ends with a host error after the bound', async (_case, call) => {
+    vi.useFakeTimers();
+    const outcome = call().then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(HOST_ANSWER_BOUND_MS - 1);
+    expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatchObject({ code: 'timeout' });
+    // The host mode and the method stay: the host may answer the next one.
+    expect(AppMethod.isInHost).toBe(true);
+    expect(holding.calls().every((c) => AppMethod.hostHas(c.method))).toBe(true);
+  });
+
+  it.each([
+    ['the album', () => AppMethod.pickImages(9)],
+    ['a web page', () => AppMethod.openH5('https://example.com')],
+    ['a video', () => AppMethod.playVideo('https://example.com/v.mp4')],
+    ['the live room', () => AppMethod.navigateToLiveRoom('v', 1, 2)],
+  ])(
+    'a call opening %s waits untimed, and ends as cancelled back in the foreground without an answer',
+    async (_case, call) => {
+      vi.useFakeTimers();
+      const observer = new AppLifecycleObserver();
+      const outcome = call().then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
+      await vi.advanceTimersByTimeAsync(30 * 60_000);
+      expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+      observer.onBackground();
+      observer.onForeground();
+      await vi.advanceTimersByTimeAsync(FOREGROUND_ANSWER_GRACE_MS);
+      const error = await outcome;
+      expect(isHostCancelled(error)).toBe(true);
+    },
+  );
+
+  it('an answer coming just after the return to the foreground is taken', async () => {
+    vi.useFakeTimers();
+    const observer = new AppLifecycleObserver();
+    const picked = AppMethod.pickImages(9);
+    observer.onForeground();
+    await vi.advanceTimersByTimeAsync(FOREGROUND_ANSWER_GRACE_MS / 2);
+    holding.reply(holding.calls('pikerImages')[0].id, { result: { pathList: ['/a.jpg'] } });
+    await expect(picked).resolves.toEqual({ pathList: ['/a.jpg'] });
   });
 });

@@ -2,12 +2,41 @@ import { BuildConfig } from './flavors/BuildConfig';
 import { InitService } from './core/services/InitService';
 import { showToast } from './core/utils/toast';
 import { openInBrowserTab } from './platform/BrowserTab';
-import { HostCallError, MethodChannel, NoHostError, hostTransport } from './platform/HostBridge';
+import {
+  HOST_CANCELLED,
+  HOST_TIMEOUT,
+  HostCallError,
+  MethodChannel,
+  NoHostError,
+  hostTransport,
+  type CallPolicy,
+} from './platform/HostBridge';
 
 export const NATIVE_CHANNEL = 'com.mivo.flutter/native';
 export const NLS_EVENT_CHANNEL = 'com.mivo.flutter/nls-event';
 
-export const nativeChannel = new MethodChannel(NATIVE_CHANNEL);
+/** How long a call that only asks the host for something waits for its answer. */
+export const HOST_ANSWER_BOUND_MS = 30_000;
+
+/**
+ * Calls that open a host screen the pupil uses for as long as they like: never timed; the wait
+ * ends when the module is back in the foreground without an answer.
+ */
+export const HOST_SCREEN_METHODS: ReadonlySet<string> = new Set([
+  'pikerImages',
+  'openH5',
+  'playVideo',
+  'openPasswordClassroom',
+  'openPasswordClassroomReplay',
+  'navigateToLiveRoom',
+]);
+
+/** Every other call (a configuration, a version check, the engines, a send) ends after the bound. */
+export function hostCallPolicy(method: string): CallPolicy {
+  return HOST_SCREEN_METHODS.has(method) ? { endsOnForeground: true } : { boundMs: HOST_ANSWER_BOUND_MS };
+}
+
+export const nativeChannel = new MethodChannel(NATIVE_CHANNEL, hostTransport, hostCallPolicy);
 
 /** The mini-program the share cards open. */
 const MINI_PROGRAM_USER_NAME = 'gh_5e17c0a2f9d4';
@@ -19,26 +48,50 @@ export const SHARE_NEEDS_APP = '请在App中分享';
 /** Shown when the host took a share and reported it failed. */
 export const SHARE_FAILED = '分享失败，请稍后重试';
 
-/** Whether a failed call means there is no host that understands us (not a passing failure). */
+/** Whether the host said it does not know the method. */
+export function isNotImplemented(error: unknown): boolean {
+  return error instanceof HostCallError && error.code === 'notImplemented';
+}
+
+/** Whether a failed call means no host serves it (not a passing failure): no host, or not implemented. */
 export function isNoHostFailure(error: unknown): boolean {
-  return error instanceof NoHostError || (error instanceof HostCallError && error.code === 'notImplemented');
+  return error instanceof NoHostError || isNotImplemented(error);
+}
+
+/** Whether a host screen came back without an answer: the pupil left it, nothing was chosen. */
+export function isHostCancelled(error: unknown): boolean {
+  return error instanceof HostCallError && error.code === HOST_CANCELLED;
 }
 
 /** Calls to the host app. "waits" methods return the host's answer; "sends" methods don't wait. */
 export class AppMethod {
   /**
-   * True until a call finds no host object or the host says it does not implement the method;
-   * never set back. An error the host answers for one call leaves it on.
+   * True until a call finds no host object; never set back. A host that does not implement one
+   * method keeps host mode: only that method is missing (`hostHas`).
    */
   static isInHost = true;
 
+  /** Methods the host answered notImplemented: their browser stand-ins serve them from then on. */
+  static readonly missingMethods = new Set<string>();
+
+  /** Whether calls of `method` go to the host: in host mode, and the host did not disown it. */
+  static hostHas(method: string): boolean {
+    return AppMethod.isInHost && !AppMethod.missingMethods.has(method);
+  }
+
   private static async _callNativeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    // The host said it has no such method: asking again would only get the same answer.
+    if (AppMethod.missingMethods.has(method))
+      throw new HostCallError('notImplemented', `the host does not implement "${method}"`);
     try {
       return await nativeChannel.invokeMethod<T>(method, args);
     } catch (error) {
-      if (isNoHostFailure(error)) {
+      if (error instanceof NoHostError) {
         AppMethod.isInHost = false;
         console.debug(`not running inside the host app (${method}):`, error);
+      } else if (isNotImplemented(error)) {
+        AppMethod.missingMethods.add(method);
+        console.debug(`the host does not implement "${method}"; its stand-in serves it from now on`);
       } else {
         console.debug(`host call "${method}" failed:`, error);
       }
@@ -55,16 +108,18 @@ export class AppMethod {
 
   /** A share goes through the host only: without one the pupil is told so. */
   private static _sendShare(method: string, args: unknown): void {
-    if (!AppMethod.isInHost) {
+    if (!AppMethod.hostHas(method)) {
       showToast(SHARE_NEEDS_APP);
       return;
     }
     AppMethod._callNativeMethod(method, args).catch((error: unknown) => {
-      if (isNoHostFailure(error)) showToast(SHARE_NEEDS_APP);
-      else {
-        console.debug(`host call "${method}" failed`, error);
-        showToast(SHARE_FAILED);
+      if (isNoHostFailure(error)) {
+        showToast(SHARE_NEEDS_APP);
+        return;
       }
+      console.debug(`host call "${method}" failed`, error);
+      // The share is sent, not awaited: a host slow to say it took it has not failed it.
+      if (!(error instanceof HostCallError && error.code === HOST_TIMEOUT)) showToast(SHARE_FAILED);
     });
   }
 
@@ -74,7 +129,7 @@ export class AppMethod {
 
   /** Runs `callback(true)` at once outside the host; inside, waits for "checkVersionResult". */
   static checkVersion(callback: (ok: boolean) => void): void {
-    if (!AppMethod.isInHost) {
+    if (!AppMethod.hostHas('checkVersion')) {
       callback(true);
       return;
     }
@@ -89,11 +144,20 @@ export class AppMethod {
 
   /** The back action on the bottom page: the host closes the module's screen. */
   static closeModule(): void {
-    AppMethod._send('closeModule');
+    // Without the host's call nothing closes, as outside a host.
+    if (AppMethod.hostHas('closeModule')) AppMethod._send('closeModule');
   }
 
+  /** Opens the host's login; a failure is reported, never thrown at the caller. */
   static callLogin(): void {
-    AppMethod._send('loginFlutter', { open_flutter: JSON.stringify({ page_name: '', arguments: null }) });
+    AppMethod.askLogin().catch(() => {});
+  }
+
+  /** Opens the host's login; fails when the host did not take the call (none, or not implemented). */
+  static async askLogin(): Promise<void> {
+    await AppMethod._callNativeMethod('loginFlutter', {
+      open_flutter: JSON.stringify({ page_name: '', arguments: null }),
+    });
   }
 
   static callQQShare(
@@ -143,18 +207,29 @@ export class AppMethod {
 
   /** A page of the host's mini-program container; without the host the pupil is told `needsApp`. */
   static navigateOrTell(path: string, needsApp: string): void {
-    if (hostTransport.hasHost) AppMethod.callUniAppNavigate(path);
+    if (hostTransport.hasHost && !AppMethod.missingMethods.has('navigate'))
+      AppMethod.callUniAppNavigate(path);
     else showToast(needsApp);
   }
 
-  /** Without the host, a web address opens in a new browser tab instead. */
+  /**
+   * Without the host (or a host without the call), a web address opens in a new browser tab
+   * instead. Back in the foreground without the host's answer, the page counts as closed.
+   */
   static async openH5(url: string): Promise<void> {
     try {
       await AppMethod._callNativeMethod('openH5', { url });
     } catch (error) {
-      // Only with no host object at all; a host that lacks the call keeps its failure.
-      if (!(error instanceof NoHostError) || !openInBrowserTab(url)) throw error;
+      if (!isNoHostFailure(error) || !openInBrowserTab(url)) throw error;
     }
+  }
+
+  /**
+   * The host's album page: the chosen pictures as it answers them. Fails when the host has none
+   * (the caller's stand-in is the file chooser) and when the pupil came back without an answer.
+   */
+  static async pickImages(count: number): Promise<unknown> {
+    return AppMethod._callNativeMethod('pikerImages', { count });
   }
 
   static async playVideo(url: string): Promise<void> {

@@ -3,6 +3,7 @@ import { AppLifecycleObserver } from './app_lifecycle_observer';
 import { AppLifecycleService } from './core/services/AppLifecycleService';
 import { InitService } from './core/services/InitService';
 import { redactedQuery } from './core/utils/redactedQuery';
+import { configurationWait } from './ConfigurationWait';
 import { configurationGate } from './flavors/ConfigurationGate';
 import { AppMethod } from './method_channel';
 import { extraRoutes } from './core/route/RouteExtension';
@@ -19,6 +20,9 @@ export async function main(): Promise<void> {
 
   const initService = new InitService();
   di.put(InitService, initService);
+  // Until it comes the pupil sees the loading layer, and after the bound a message with "重试".
+  if (hostTransport.hasHost)
+    configurationWait.begin(configurationGate.passed(), () => initService.updateHost());
   // The handler of the host's calls is in place: the host may call from now on.
   hostTransport.announceReady();
   di.put(AppLifecycleService, new AppLifecycleService());

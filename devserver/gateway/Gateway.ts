@@ -144,6 +144,11 @@ export class Gateway {
     this.rules.push({ ...rule, left: rule.times ?? Number.POSITIVE_INFINITY });
   }
 
+  /** Drops the injected failures only: the backend answers again, its state and log stay. */
+  clearFailures(): void {
+    this.rules = [];
+  }
+
   /** Run by every reset: route files drop the state they keep between requests. */
   readonly resetHooks: Array<() => void> = [];
 

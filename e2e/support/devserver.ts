@@ -27,6 +27,8 @@ export const devserver = {
   reset: () => control('POST', 'reset'),
   /** Makes matching requests fail (see devserver/gateway/Gateway.ts FailRule). */
   fail: (rule: Record<string, unknown>) => control('POST', 'fail', rule),
+  /** Drops the injected failures only (state and request log stay): the backend is healthy again. */
+  healthy: () => control('POST', 'fail/clear', {}),
   /**
    * Turns named behaviours on (a value) or off (null): "ocr" "empty" | "fail", "photograph"
    * "unreadable", "cameraOptions" "fail", "correctEnabled" a number or "absent",

@@ -1,6 +1,13 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { EventChannel, HostCallError, HostTransport, MethodChannel, NoHostError } from './HostBridge';
+import {
+  EventChannel,
+  HOST_TIMEOUT,
+  HostCallError,
+  HostTransport,
+  MethodChannel,
+  NoHostError,
+} from './HostBridge';
 
 /** A window-like object with a scripted host. */
 function fakeWindow(withHost: boolean) {
@@ -44,6 +51,23 @@ describe('HostTransport', () => {
     const p = new MethodChannel('c', transport).invokeMethod('x');
     deliver({ kind: 'reply', id: 1, notImplemented: true });
     await expect(p).rejects.toMatchObject({ code: 'notImplemented' });
+  });
+
+  it('drops an answer that comes after the call ended at its bound', async () => {
+    vi.useFakeTimers();
+    try {
+      const { transport, deliver } = fakeWindow(true);
+      const p = transport.invoke('c', 'ask', null, { boundMs: 1000 });
+      const late = transport.invoke('c', 'other', null, { boundMs: 5000 });
+      vi.advanceTimersByTime(1000);
+      await expect(p).rejects.toMatchObject({ code: HOST_TIMEOUT });
+      deliver({ kind: 'reply', id: 1, result: 'too late' });
+      // The other call's timer is its own: its answer still counts.
+      deliver({ kind: 'reply', id: 2, result: 'in time' });
+      await expect(late).resolves.toBe('in time');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('answers host calls with the handler result or an error', async () => {

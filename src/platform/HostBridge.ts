@@ -20,6 +20,24 @@ export class HostCallError extends Error {
   }
 }
 
+/** The code of a call that had no answer within its bound. */
+export const HOST_TIMEOUT = 'timeout';
+/** The code of a wait for a host screen that the return to the foreground ended without an answer. */
+export const HOST_CANCELLED = 'cancelled';
+/** How long an answer may still come after the return to the foreground (it may follow the resume). */
+export const FOREGROUND_ANSWER_GRACE_MS = 2000;
+
+/** How long the module waits for the host's answer to one call. */
+export interface CallPolicy {
+  /** The call fails with a HOST_TIMEOUT error when no answer came within this many ms. */
+  boundMs?: number;
+  /**
+   * The call opens a host screen: it is not timed, but once the module is back in the foreground
+   * an answer that has not come (within the grace) is taken as cancelled (HOST_CANCELLED).
+   */
+  endsOnForeground?: boolean;
+}
+
 interface HostObject {
   postMessage(message: string): void;
 }
@@ -27,8 +45,11 @@ interface HostObject {
 type CallHandler = (method: string, args: unknown) => unknown;
 
 interface Pending {
+  method: string;
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
+  endsOnForeground: boolean;
+  timers: Array<ReturnType<typeof setTimeout>>;
 }
 
 interface EventListener {
@@ -98,10 +119,17 @@ export class HostTransport {
     this.post({ kind: 'ready' });
   }
 
-  invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+  invoke(channel: string, method: string, args: unknown, policy: CallPolicy = {}): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
-      this.pending.set(id, { resolve, reject });
+      const entry: Pending = {
+        method,
+        resolve,
+        reject,
+        endsOnForeground: policy.endsOnForeground === true,
+        timers: [],
+      };
+      this.pending.set(id, entry);
       let sent: boolean;
       try {
         sent = this.post({ kind: 'call', id, channel, method, arguments: args ?? null });
@@ -113,8 +141,50 @@ export class HostTransport {
       if (!sent) {
         this.pending.delete(id);
         reject(new NoHostError(method));
+        return;
+      }
+      if (policy.boundMs !== undefined) {
+        const bound = policy.boundMs;
+        entry.timers.push(
+          setTimeout(
+            () =>
+              this.take(id)?.reject(
+                new HostCallError(HOST_TIMEOUT, `no answer to "${method}" within ${bound} ms`),
+              ),
+            bound,
+          ),
+        );
       }
     });
+  }
+
+  /**
+   * The module is back in the foreground: waits for host screens that have had no answer end
+   * as cancelled, unless the answer comes within the grace.
+   */
+  foregroundReturned(): void {
+    for (const [id, entry] of this.pending) {
+      if (!entry.endsOnForeground) continue;
+      entry.endsOnForeground = false;
+      entry.timers.push(
+        setTimeout(
+          () =>
+            this.take(id)?.reject(
+              new HostCallError(HOST_CANCELLED, `"${entry.method}" came back without an answer`),
+            ),
+          FOREGROUND_ANSWER_GRACE_MS,
+        ),
+      );
+    }
+  }
+
+  /** Removes a pending call (it is settled now) and stops its timers. */
+  private take(id: number): Pending | undefined {
+    const entry = this.pending.get(id);
+    if (!entry) return undefined;
+    this.pending.delete(id);
+    entry.timers.forEach((timer) => clearTimeout(timer));
+    return entry;
   }
 
   setMethodCallHandler(channel: string, handler: CallHandler | null): void {
@@ -159,10 +229,9 @@ export class HostTransport {
   }
 
   private onReply(message: Record<string, unknown>): void {
-    const id = message.id as number;
-    const pending = this.pending.get(id);
+    // A late answer (after the bound, or after the wait was taken as cancelled) finds nothing.
+    const pending = this.take(message.id as number);
     if (!pending) return;
-    this.pending.delete(id);
     if (message.notImplemented) {
       pending.reject(new HostCallError('notImplemented', 'the host does not implement this method'));
     } else if (message.error) {
@@ -210,10 +279,12 @@ export class MethodChannel {
   constructor(
     readonly name: string,
     private readonly transport: HostTransport = hostTransport,
+    /** How long each method's call may wait for its answer; by default without end. */
+    private readonly policyOf: (method: string) => CallPolicy = () => ({}),
   ) {}
 
   invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    return this.transport.invoke(this.name, method, args) as Promise<T>;
+    return this.transport.invoke(this.name, method, args, this.policyOf(method)) as Promise<T>;
   }
 
   setMethodCallHandler(handler: CallHandler | null): void {

@@ -1,16 +1,45 @@
 import { observer } from 'mobx-react-lite';
-import { Component, useLayoutEffect, useMemo, useRef, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
-import { isRenderable, PAGE_TRANSITION_MS, type HybridContainer, type PageEntry } from './HybridContainer';
+import {
+  Component,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  isRenderable,
+  PAGE_TRANSITION_MS,
+  type HybridContainer,
+  type PageEntry,
+  type PageEntryInfo,
+} from './HybridContainer';
 
 const EASE = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
+
+/** What a page whose code failed to load shows instead: its frame with a way back and a retry. */
+export type LoadFailedView = (props: {
+  entry: PageEntryInfo;
+  /** Its code is being asked for again. */
+  reloading: boolean;
+  retry: () => void;
+}) => ReactNode;
+
+const plainLoadFailed: LoadFailedView = () => (
+  <div role="alert" style={{ padding: 24, textAlign: 'center', color: '#6A707C' }}>
+    页面加载失败
+  </div>
+);
 
 /** One page of the stack: slides in from the right, out to the right, and shifts left when covered. */
 const PageFrame = observer(function PageFrame(props: {
   entry: PageEntry;
   covered: boolean;
   container: HybridContainer;
+  loadFailed: LoadFailedView;
 }) {
-  const { entry, covered, container } = props;
+  const { entry, covered, container, loadFailed } = props;
   const frame = useRef<HTMLDivElement>(null);
   const entered = entry.phase !== 'entering';
   useLayoutEffect(() => {
@@ -34,11 +63,11 @@ const PageFrame = observer(function PageFrame(props: {
   if (c) {
     content = built;
   } else if (entry.loadError) {
-    content = (
-      <div role="alert" style={{ padding: 24, textAlign: 'center', color: '#6A707C' }}>
-        页面加载失败
-      </div>
-    );
+    content = loadFailed({
+      entry,
+      reloading: entry.reloading,
+      retry: () => container.retryLoad(entry.uniqueId),
+    });
   }
   return (
     <div
@@ -96,14 +125,22 @@ class PageErrorBoundary extends Component<{ name: string; children: ReactNode },
 export const HybridApp = observer(function HybridApp(props: {
   container: HybridContainer;
   appBuilder: (home: ReactElement) => ReactElement;
+  /** The view of a page whose code failed to load; a plain notice when not given. */
+  loadFailed?: LoadFailedView;
 }) {
-  const { container } = props;
+  const { container, loadFailed = plainLoadFailed } = props;
   const stack = container.stack;
   const home = (
     <div className="page-stack" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {/* One list, so a page moving from the stack to the leaving list is not mounted anew. */}
       {[...stack, ...container.leaving].map((entry, i) => (
-        <PageFrame key={entry.uniqueId} entry={entry} covered={i < stack.length - 1} container={container} />
+        <PageFrame
+          key={entry.uniqueId}
+          entry={entry}
+          covered={i < stack.length - 1}
+          container={container}
+          loadFailed={loadFailed}
+        />
       ))}
     </div>
   );

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, when } from 'mobx';
 import type { ReactElement } from 'react';
 
 export type RouteArguments = Record<string, unknown>;
@@ -62,9 +62,13 @@ export class PageEntry implements PageEntryInfo {
   phase: 'entering' | 'active' | 'leaving' = 'entering';
   content: PageContent | null = null;
   loadError: unknown = null;
+  /** Its code is being asked for again after a failed load (the failure stays shown meanwhile). */
+  reloading = false;
   settled = false;
   /** Counts rebuilds of the content, so a rebuilt page is drawn anew. */
   generation = 0;
+  /** When it entered the stack (its slide in starts then). */
+  readonly openedAt = Date.now();
 
   constructor(
     readonly uniqueId: string,
@@ -78,6 +82,7 @@ export class PageEntry implements PageEntryInfo {
       phase: observable,
       content: observable.ref,
       loadError: observable.ref,
+      reloading: observable,
       generation: observable,
     });
   }
@@ -228,12 +233,49 @@ export class HybridContainer {
       // Closed while its code was loading: build nothing, so no controller is registered for it.
       if (entry.settled) return;
       const content = builder({ uniqueId: entry.uniqueId, routeName: entry.name }, entry.arguments);
-      action(() => (entry.content = content))();
+      action(() => {
+        entry.content = content;
+        entry.loadError = null;
+        entry.reloading = false;
+      })();
       if (this.top === entry) this.globalObservers.forEach((o) => o.onPageShow?.(entry));
     } catch (error) {
       console.error(`page "${entry.name}" failed to build`, error);
-      action(() => (entry.loadError = error))();
+      action(() => {
+        entry.loadError = error;
+        entry.reloading = false;
+      })();
     }
+  }
+
+  /**
+   * Resolves once the page with this id has arrived: built (or failed to load) and slid into place;
+   * at once when no such page is open, or when it closes on its way.
+   */
+  async whenInPlace(uniqueId: string): Promise<void> {
+    const entry = this.stack.find((e) => e.uniqueId === uniqueId);
+    if (!entry) return;
+    const gone = () => !this.stack.includes(entry);
+    await when(() => gone() || entry.content !== null || entry.loadError !== null);
+    const sliding = entry.openedAt + PAGE_TRANSITION_MS - Date.now();
+    if (gone() || sliding <= 0) return;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(done, sliding);
+      const stop = when(gone, done);
+      function done() {
+        clearTimeout(timer);
+        stop();
+        resolve();
+      }
+    });
+  }
+
+  /** Asks once more for the code of an open page whose load failed (its "重试"). */
+  retryLoad(uniqueId: string): void {
+    const entry = this.stack.find((e) => e.uniqueId === uniqueId);
+    if (!entry || !entry.loadError || entry.reloading || entry.content) return;
+    action(() => (entry.reloading = true))();
+    void this.loadContent(entry);
   }
 
   /**
@@ -402,6 +444,7 @@ export class HybridContainer {
       action(() => {
         entry.content = null;
         entry.loadError = null;
+        entry.reloading = false;
         entry.generation += 1;
       })();
       void this.loadContent(entry);

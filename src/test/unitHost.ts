@@ -2,6 +2,7 @@ import { navigationGuard } from '../core/route/RouteExtension';
 import { AppLifecycleService } from '../core/services/AppLifecycleService';
 import { GlobalService } from '../core/services/GlobalService';
 import { InitService } from '../core/services/InitService';
+import { loginSession } from '../core/services/LoginSession';
 import { TrackingService } from '../core/services/TrackingService';
 import { BuildConfig } from '../flavors/BuildConfig';
 import { AppMethod } from '../method_channel';
@@ -88,8 +89,11 @@ export function resetModule(): void {
   di.reset();
   BuildConfig.resetForTest();
   AppMethod.isInHost = true;
+  AppMethod.missingMethods.clear();
+  loginSession.resetForTest();
   navigationGuard.lastPushedRoute = '';
   navigationGuard.lastPushedAt = 0;
+  navigationGuard.underWay.clear();
   hybridContainer.resetForTest();
 }
 

@@ -1,15 +1,23 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AppMethod } from '../../method_channel';
+import { eventBus } from '../events/eventBus';
+import { TokenRenewed } from '../events/events';
+import { loginSession } from '../services/LoginSession';
 import { JsonFormatError } from '../utils/JsonReader';
 import {
-  AppException,
   BaseException,
   DataFormatException,
   NetworkException,
   TimeoutError,
+  UnexpectedException,
 } from '../../network/exceptions/BaseException';
+import {
+  LOGIN_EXPIRED_MESSAGE,
+  pupilMessage,
+  UNKNOWN_ERROR_MESSAGE,
+} from '../../network/exceptions/PupilMessage';
 import type { Lifecycle } from '../../platform/DependencyContainer';
 import { PageState } from './PageState';
+import { FirstLoad } from '../widget/loading/FirstLoad';
 
 export interface DataServiceHandlers<T> {
   onStart?: () => void;
@@ -21,14 +29,17 @@ export interface DataServiceHandlers<T> {
 /** How long an error text stays set for the page to pick it up. */
 export const ERROR_MESSAGE_CLEAR_MS = 100;
 
-/** Turns any failure of a call into the module's error family. */
+/**
+ * Turns any failure of a call into the module's error family. A failure outside it is a fault
+ * of ours: the pupil reads "出错了，请稍后重试", the log and `detail` keep its own text.
+ */
 export function toBaseException(error: unknown): BaseException {
   if (error instanceof BaseException) return error;
   if (error instanceof TimeoutError) return new NetworkException(error.message, -1);
   console.error('Controller>>>>>> error ', error);
   // A record that could not be read: the pupil gets a plain text, the log above the reader's own.
   if (error instanceof JsonFormatError) return new DataFormatException(error.message);
-  return new AppException(error instanceof Error ? error.message : String(error), -1);
+  return new UnexpectedException(error instanceof Error ? error.message : String(error));
 }
 
 /**
@@ -43,6 +54,8 @@ export class BaseController implements Lifecycle {
 
   private loadingCalls = 0;
   private readonly disposers: Array<() => void> = [];
+  /** Stops listening for a new token; set while a 401 waits for one. */
+  private stopWaitingForToken: (() => void) | null = null;
 
   constructor() {
     makeObservable(this, {
@@ -77,6 +90,42 @@ export class BaseController implements Lifecycle {
     else this.disposers.push(dispose);
   }
 
+  /**
+   * Runs when a new token arrived after a call of this controller failed with 401: the page loads
+   * again what it could not show. Every first load of the page's state that failed runs its
+   * "重试"; a page that waits on something else overrides it with what its "重试" runs.
+   */
+  onTokenRenewed(): void {
+    const state: unknown = (this as { state?: unknown }).state;
+    if (typeof state !== 'object' || state === null) return;
+    for (const value of Object.values(state)) if (value instanceof FirstLoad && value.failed) value.retry();
+  }
+
+  /**
+   * After a 401: runs `onTokenRenewed` once, on the next configuration with a new token (the
+   * host's own call, or its answer on the return to the foreground). callDataService arms it;
+   * a controller that meets a 401 outside it calls it too.
+   */
+  reloadOnNewToken(): void {
+    if (this.isClosed || this.stopWaitingForToken) return;
+    const stop = eventBus.on(TokenRenewed, () => {
+      this.stopWaitingForToken = null;
+      stop();
+      if (!this.isClosed) this.onTokenRenewed();
+    });
+    this.stopWaitingForToken = stop;
+    this.own(() => this.stopWaitingForToken?.());
+  }
+
+  /**
+   * A call failed with 401: the host's login (one for all calls of the signed-out spell), or
+   * "登录已失效，请重新登录" where nobody can sign the pupil in; the page loads again on a new token.
+   */
+  unauthorized(): void {
+    loginSession.unauthorized(() => this.showErrorMessage(LOGIN_EXPIRED_MESSAGE));
+    this.reloadOnNewToken();
+  }
+
   /** A timeout owned by the controller. */
   later(ms: number, fn: () => void): void {
     const id = setTimeout(fn, ms);
@@ -92,8 +141,9 @@ export class BaseController implements Lifecycle {
     this.pageState = PageState.DEFAULT;
   }
 
+  /** Shows `text` for a moment; a text not written for pupils shows as "出错了，请稍后重试". */
   showErrorMessage(text: string): void {
-    this.errorMessage = text;
+    this.errorMessage = text === '' ? '' : pupilMessage(text, UNKNOWN_ERROR_MESSAGE);
     setTimeout(
       action(() => {
         this.errorMessage = '';
@@ -114,8 +164,8 @@ export class BaseController implements Lifecycle {
   }
 
   /**
-   * Runs a backend call with the loading layer, the error mapping, the host login on 401 and the
-   * error message. Failures never reach the caller: the result is then undefined. Once the
+   * Runs a backend call with the loading layer, the error mapping, the host login on 401 (and
+   * `onTokenRenewed` on the new token) and the error message. Failures never reach the caller: the result is then undefined. Once the
    * controller is closed, a late answer is dropped. Without `onComplete` the page state returns
    * to DEFAULT on every path (a throwing handler included), also when `onStart` showed it itself.
    */
@@ -153,7 +203,7 @@ export class BaseController implements Lifecycle {
         if (this.isClosed) return undefined;
         const exception = toBaseException(error);
         onError?.(exception);
-        if (exception.statusCode === 401) AppMethod.callLogin();
+        if (exception.statusCode === 401) this.unauthorized();
         else this.showErrorMessage(exception.message);
         finish();
         return undefined;

@@ -4,6 +4,9 @@ export class LoginStatusChanged {
   constructor(readonly isLogin: boolean) {}
 }
 
+/** A configuration with a new token applied: what failed with 401 may load again. */
+export class TokenRenewed {}
+
 export class OcrSuc {
   constructor(
     readonly text: string,

@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement, Fragment } from 'react';
 import { AppMethod } from '../../method_channel';
-import { hybridContainer } from '../../platform/HybridContainer';
+import { hybridContainer, PAGE_TRANSITION_MS } from '../../platform/HybridContainer';
 import { registerCoreServices, resetModule, UnitHost } from '../../test/unitHost';
-import type { InitService } from '../services/InitService';
+import { InitService } from '../services/InitService';
 import { allPageName, popUntil, RouteExtension, VERSION_CHECK_TIMEOUT_MS } from './RouteExtension';
 
 vi.mock('../utils/toast', () => ({ showToast: vi.fn() }));
@@ -51,10 +51,19 @@ describe('RouteExtension', () => {
     ])('a repeated push %s', async (_n, windowMs, gap, opened) => {
       vi.useFakeTimers();
       const first = RouteExtension.push('recite_video_page', { debounceDuration: windowMs });
-      vi.advanceTimersByTime(gap);
+      await vi.advanceTimersByTimeAsync(gap);
       const second = RouteExtension.push('recite_video_page', { debounceDuration: windowMs });
       await Promise.all([first, second]);
       expect(pushes).toEqual(opened);
+    });
+
+    it.each([
+      ['the same route', 'mine_page', ['mine_page']],
+      ['another route', 'read_history_page', ['mine_page', 'read_history_page']],
+    ])('a second push in the same moment, of %s', async (_n, second, opened) => {
+      const outcomes = await Promise.all([RouteExtension.open('mine_page'), RouteExtension.open(second)]);
+      expect(pushes).toEqual(opened);
+      expect(outcomes[1].status).toBe(second === 'mine_page' ? 'repeated' : 'opened');
     });
 
     it('toasts an unknown route once and drops its repeat silently', async () => {
@@ -90,6 +99,37 @@ describe('RouteExtension', () => {
       expect(pushes).toEqual(opened);
     });
 
+    it.each([
+      [true, 'opened'],
+      [false, 'refused'],
+    ])(
+      'a repeat while the version check is out opens nothing; once it was answered %s, the route opens again',
+      async (ok, status) => {
+        const first = RouteExtension.open('mine_page');
+        await vi.waitFor(() => expect(host.calls('checkVersion')).toHaveLength(1));
+        expect(await RouteExtension.open('mine_page')).toEqual({ status: 'repeated' });
+        await RouteExtension.pushReplacement('mine_page');
+        expect(host.calls('checkVersion')).toHaveLength(1);
+        await answerVersion(ok);
+        expect((await first).status).toBe(status);
+        expect(pushes).toEqual(ok ? ['mine_page'] : []);
+
+        const again = RouteExtension.open('mine_page');
+        await vi.waitFor(() => expect(host.calls('checkVersion')).toHaveLength(2));
+        await answerVersion(true);
+        expect((await again).status).toBe('opened');
+      },
+    );
+
+    it('a replacement on its way drops a push of the same route', async () => {
+      const replacing = RouteExtension.pushReplacement('recite_listen_result_page');
+      await vi.waitFor(() => expect(host.calls('checkVersion')).toHaveLength(1));
+      expect(await RouteExtension.open('recite_listen_result_page')).toEqual({ status: 'repeated' });
+      await answerVersion(true);
+      await replacing;
+      expect(pushes).toEqual(['replace recite_listen_result_page']);
+    });
+
     it('lets only the latest of two waiting navigations go ahead; the older is superseded', async () => {
       const older = RouteExtension.open('mine_page');
       const newer = RouteExtension.open('read_history_page');
@@ -103,10 +143,12 @@ describe('RouteExtension', () => {
     it.each([
       ['not implemented', { notImplemented: true }, 'opened', false],
       ['an error', { error: 'busy' }, 'refused', true],
-    ])('a version check answered %s: %s', async (_n, answer, status, inHost) => {
+    ])('a version check answered %s: %s', async (_n, answer, status, checks) => {
       host.answer = (method) => (method === 'checkVersion' ? answer : { result: null });
       expect((await RouteExtension.open('mine_page')).status).toBe(status);
-      expect(AppMethod.isInHost).toBe(inHost);
+      // Only the check goes missing; host mode stays.
+      expect(AppMethod.hostHas('checkVersion')).toBe(checks);
+      expect(AppMethod.isInHost).toBe(true);
     });
 
     it.each(['toString', 'constructor', '__proto__', 'hasOwnProperty'])(
@@ -157,6 +199,52 @@ describe('RouteExtension', () => {
       await answerVersion(true);
       expect(pushes).toEqual([]);
     });
+  });
+});
+
+describe('a page still on its way', () => {
+  let loads: Array<() => void>;
+
+  beforeEach(async () => {
+    resetModule();
+    await registerCoreServices().firstUpdate;
+    AppMethod.isInHost = false;
+    loads = [];
+    // Each page's code arrives when the test lets it.
+    hybridContainer.setRouteFactory((settings, uniqueId) => ({
+      settings,
+      uniqueId,
+      load: () => new Promise((resolve) => loads.push(() => resolve(() => createElement(Fragment)))),
+    }));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['its code is loading', 'repeated', 0, false],
+    ['it slides in', 'repeated', PAGE_TRANSITION_MS - 1, true],
+    ['it is in place', 'opened', PAGE_TRANSITION_MS, true],
+  ])('a second push of its route while %s: %s', async (_n, status, after, loaded) => {
+    vi.useFakeTimers();
+    expect((await RouteExtension.open('mine_page')).status).toBe('opened');
+    if (loaded) loads.shift()!();
+    await vi.advanceTimersByTimeAsync(after);
+    expect((await RouteExtension.open('mine_page')).status).toBe(status);
+    expect(allPageName()).toEqual(status === 'opened' ? ['mine_page', 'mine_page'] : ['mine_page']);
+  });
+
+  it("the host's own second request of the route opens a second page once the first opened", async () => {
+    const init = InitService.to;
+    expect((await init.openRouteUrl({ page_name: 'mine_page' })).status).toBe('opened');
+    expect((await init.openRouteUrl({ page_name: 'mine_page' })).status).toBe('opened');
+    expect(allPageName()).toEqual(['mine_page', 'mine_page']);
+  });
+
+  it('a page closed on its way lets its route open again at once', async () => {
+    await RouteExtension.open('ai_home_page');
+    loads.shift()!();
+    await RouteExtension.open('mine_page');
+    hybridContainer.pop();
+    await vi.waitFor(async () => expect((await RouteExtension.open('mine_page')).status).toBe('opened'));
   });
 });
 

@@ -34,10 +34,20 @@ interface PushOptions {
   /** A second request of the same name within this window is dropped; 0 disables the guard. */
   debounceDuration?: number;
   withContainer?: boolean;
+  /**
+   * Whether the route stays on its way until its page is in place (a tap's push: the default), or
+   * only until the page opened (the host's own requests, where a second one means a second page).
+   */
+  untilInPlace?: boolean;
 }
 
-/** The repeat guard's memory: the last request that passed it. */
-export const navigationGuard = { lastPushedRoute: '', lastPushedAt: 0 };
+/**
+ * The repeat guard's memory: the last request that passed it, and the routes whose navigation is
+ * still on its way (waiting for the configuration or the host's verdict, or its page not yet built
+ * and slid in), during which a second request of the same name opens nothing: a double tap opens
+ * one page, also where the tap loads the page's code before it asks.
+ */
+export const navigationGuard = { lastPushedRoute: '', lastPushedAt: 0, underWay: new Set<string>() };
 
 function passesGuard(name: string, debounceDuration: number): boolean {
   const now = Date.now();
@@ -52,6 +62,32 @@ function passesGuard(name: string, debounceDuration: number): boolean {
   navigationGuard.lastPushedAt = now;
   return true;
 }
+
+/**
+ * Runs a navigation of `name`, marked as on its way until it gave up or its page has arrived
+ * (`arrived`, given what the navigation came to; the caller gets that at once all the same).
+ */
+async function underWay<T>(
+  name: string,
+  navigate: () => Promise<T>,
+  arrived: (outcome: T) => Promise<void> = () => Promise.resolve(),
+): Promise<T> {
+  const onTheirWay = navigationGuard.underWay;
+  onTheirWay.add(name);
+  let outcome: T;
+  try {
+    outcome = await navigate();
+  } catch (error) {
+    onTheirWay.delete(name);
+    throw error;
+  }
+  const release = () => void onTheirWay.delete(name);
+  void arrived(outcome).then(release, release);
+  return outcome;
+}
+
+const pageArrived = (outcome: NavigationOutcome) =>
+  outcome.status === 'opened' ? hybridContainer.whenInPlace(outcome.pageId) : Promise.resolve();
 
 let latestCheck = 0;
 
@@ -103,19 +139,26 @@ export const RouteExtension = {
 
   /** Like push, but resolves as soon as the outcome is known: opened (with the page's id) or not. */
   async open(name: string, options: PushOptions = {}): Promise<NavigationOutcome> {
-    const { arguments: args, debounceDuration = 0, withContainer = false } = options;
-    if (!passesGuard(name, debounceDuration)) return { status: 'repeated' };
+    const { arguments: args, debounceDuration = 0, withContainer = false, untilInPlace = true } = options;
+    if (navigationGuard.underWay.has(name) || !passesGuard(name, debounceDuration))
+      return { status: 'repeated' };
     if (!routeBuilder(name)) {
       showToast('未找到路由');
       return { status: 'unknownRoute', name };
     }
-    await configurationSettled();
-    if (AppMethod.isInHost) {
-      const verdict = await versionChecked();
-      if (verdict !== 'ok') return { status: verdict };
-      return openInContainer(name, args, withContainer);
-    }
-    return openInContainer(name, args, false);
+    return underWay(
+      name,
+      async (): Promise<NavigationOutcome> => {
+        await configurationSettled();
+        if (AppMethod.isInHost) {
+          const verdict = await versionChecked();
+          if (verdict !== 'ok') return { status: verdict };
+          return openInContainer(name, args, withContainer);
+        }
+        return openInContainer(name, args, false);
+      },
+      untilInPlace ? pageArrived : undefined,
+    );
   },
 
   /** Replaces the top page with the named one; never passes the new page's result on. */
@@ -125,13 +168,20 @@ export const RouteExtension = {
     options: { debounceDuration?: number; withContainer?: boolean } = {},
   ): Promise<void> {
     const { debounceDuration = 0, withContainer = false } = options;
-    if (!passesGuard(name, debounceDuration)) return;
+    if (navigationGuard.underWay.has(name) || !passesGuard(name, debounceDuration)) return;
     if (!routeBuilder(name)) {
       showToast('未找到路由');
       return;
     }
-    if ((await versionChecked()) !== 'ok') return;
-    void hybridContainer.pushReplacement(name, { arguments: args, withContainer });
+    await underWay(
+      name,
+      async () => {
+        if ((await versionChecked()) !== 'ok') return null;
+        void hybridContainer.pushReplacement(name, { arguments: args, withContainer });
+        return hybridContainer.top?.uniqueId ?? null;
+      },
+      (pageId) => (pageId === null ? Promise.resolve() : hybridContainer.whenInPlace(pageId)),
+    );
   },
 };
 

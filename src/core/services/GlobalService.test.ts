@@ -13,7 +13,10 @@ import { LocalFiles } from '../../platform/LocalFiles';
 import { RestClient } from '../utils/ali/oss/RestClient';
 import { showToast } from '../utils/toast';
 import { showWordCountDialog } from '../widget/word_count/WordCountDialog';
+import { ApiException, ServiceUnavailableException } from '../../network/exceptions/BaseException';
+import { UnitHost } from '../../test/unitHost';
 import { GlobalService } from './GlobalService';
+import { loginSession } from './LoginSession';
 
 vi.mock('../utils/toast', () => ({ showToast: vi.fn() }));
 vi.mock('../widget/word_count/WordCountDialog', () => ({ showWordCountDialog: vi.fn() }));
@@ -167,7 +170,7 @@ describe('uploadImage / uploadFile', () => {
 
 describe('realtime and speech tokens', () => {
   it('fetches once; the next call after a success makes no request, after a failure one', async () => {
-    repo.fetchWsToken.mockRejectedValueOnce(new Error('服务暂时不可用'));
+    repo.fetchWsToken.mockRejectedValueOnce(new ServiceUnavailableException());
     expect(await service.getWsToken()).toBeNull();
     expect(showToast).toHaveBeenCalledWith('服务暂时不可用');
     const token = await service.getWsToken();
@@ -185,6 +188,29 @@ describe('realtime and speech tokens', () => {
     expect(repo.getNlsToken).toHaveBeenCalledTimes(1);
     expect(a).toBe(b);
     expect(b).toBe(c);
+  });
+
+  it.each([
+    ['an English server text', new ApiException('Internal Server Error', 500), '服务异常，请稍后重试'],
+    ['a fault of our own', new TypeError('t.socketToken is undefined'), '出错了，请稍后重试'],
+  ])("a failure with %s toasts the pupil's text", async (_case, error, shown) => {
+    repo.fetchWsToken.mockRejectedValueOnce(error);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await service.getWsToken()).toBeNull();
+    expect(vi.mocked(showToast).mock.calls).toEqual([[shown]]);
+  });
+
+  it('a 401 asks the host for its login and toasts nothing', async () => {
+    const host = new UnitHost();
+    try {
+      repo.fetchWsToken.mockRejectedValueOnce(new ApiException('Unauthenticated.', 401));
+      expect(await service.getWsToken()).toBeNull();
+      await vi.waitFor(() => expect(host.calls('loginFlutter')).toHaveLength(1));
+      expect(showToast).not.toHaveBeenCalled();
+    } finally {
+      host.detach();
+      loginSession.resetForTest();
+    }
   });
 
   it('a shared failure toasts once', async () => {

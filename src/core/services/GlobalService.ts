@@ -7,18 +7,20 @@ import { SettingInfo } from '../../data/model/user/SettingInfo';
 import { AppRepository } from '../../data/repository/AppRepository';
 import { di } from '../../platform/DependencyContainer';
 import type { BuildContext } from '../../platform/HybridContainer';
-import { DATA_ERROR_MESSAGE } from '../../network/exceptions/BaseException';
+import { LOGIN_EXPIRED_MESSAGE } from '../../network/exceptions/PupilMessage';
+import { toBaseException } from '../base/BaseController';
 import { isContextMounted } from '../utils/isContextMounted';
-import { JsonFormatError } from '../utils/JsonReader';
 import { showToast } from '../utils/toast';
+import { loginSession } from './LoginSession';
 
 /** A token this close to its end is fetched again, so a connection is not opened on one about to lapse. */
 export const TOKEN_EXPIRY_MARGIN_MS = 30_000;
 
-function errorText(error: unknown): string {
-  if (error instanceof JsonFormatError) return DATA_ERROR_MESSAGE;
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
+/** A failed token fetch: the host's login on 401, else the failure's message for the pupil. */
+function reportFailure(error: unknown): void {
+  const exception = toBaseException(error);
+  if (exception.statusCode === 401) loginSession.unauthorized(() => showToast(LOGIN_EXPIRED_MESSAGE));
+  else if (exception.message) showToast(exception.message);
 }
 
 /** The upload code (signing, hashing, compression) loads with the first upload, not at start. */
@@ -82,7 +84,7 @@ class SharedToken<T> {
           return token;
         },
         (error: unknown) => {
-          showToast(errorText(error));
+          reportFailure(error);
           return null;
         },
       )

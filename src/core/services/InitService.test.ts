@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { hybridContainer } from '../../platform/HybridContainer';
 import { registerCoreServices, resetModule, UnitHost } from '../../test/unitHost';
 import { eventBus } from '../events/eventBus';
-import { LoginStatusChanged } from '../events/events';
+import { LoginStatusChanged, TokenRenewed } from '../events/events';
 import { GlobalService } from './GlobalService';
 import type { InitService } from './InitService';
 
@@ -130,6 +130,38 @@ describe('applying the host configuration', () => {
     expect(reload).toHaveBeenCalledTimes(1);
     init._initConfig(good);
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it("tells of a new token, by the host's call or the foreground's answer; the same token again is no news", async () => {
+    const renewals: number[] = [];
+    const stop = eventBus.on(TokenRenewed, () => renewals.push(renewals.length));
+    try {
+      const withToken = (token: string) => ({ ...good, headers: JSON.stringify({ Authorization: token }) });
+      init._initConfig(withToken('token-abc'));
+      await tick();
+      expect(renewals).toHaveLength(1);
+      // Each return to the foreground answers the configuration in force.
+      host.answer = (method) =>
+        method === 'getHostAndHeader' ? { result: withToken('token-abc') } : { result: null };
+      await init.updateHost();
+      init._initConfig({ ...withToken('token-abc'), grade_id: '8' });
+      await tick();
+      expect(renewals).toHaveLength(1);
+      expect((await host.call('getHostAndHeader', withToken('token-new'))).error).toBeUndefined();
+      await tick();
+      expect(renewals).toHaveLength(2);
+      host.answer = (method) =>
+        method === 'getHostAndHeader' ? { result: withToken('token-3') } : { result: null };
+      await init.updateHost();
+      await tick();
+      expect(renewals).toHaveLength(3);
+      // Signed out is no new token.
+      init._initConfig({ ...good, headers: '{}' });
+      await tick();
+      expect(renewals).toHaveLength(3);
+    } finally {
+      stop();
+    }
   });
 
   it('logs a refused configuration as an error naming the key', () => {
@@ -275,6 +307,20 @@ describe('calls from the host', () => {
     const before = host.calls('getHostAndHeader').length;
     new AppLifecycleObserver().onForeground();
     expect(host.calls('getHostAndHeader').length).toBe(before + 1);
+  });
+});
+
+describe('a host without configurations', () => {
+  it("settles on the development configuration, stays in host mode, and still takes the host's own", async () => {
+    resetModule();
+    host.answer = (method) => (method === 'getHostAndHeader' ? { notImplemented: true } : { result: null });
+    const init = registerCoreServices();
+    await init.firstUpdate;
+    expect(init.isConfigured).toBe(true);
+    expect(AppMethod.isInHost).toBe(true);
+    expect(AppMethod.hostHas('getHostAndHeader')).toBe(false);
+    expect((await host.call('getHostAndHeader', good)).error).toBeUndefined();
+    expect(BuildConfig.instance.config.host).toBe('https://gw.test.example.com');
   });
 });
 

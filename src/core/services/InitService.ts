@@ -16,6 +16,7 @@ import { RouteExtension, type NavigationOutcome } from '../route/RouteExtension'
 import { isJsonMap, parseIntStrict, textForm } from '../utils/JsonReader';
 import { redactedText } from '../utils/redact';
 import { GlobalService } from './GlobalService';
+import { loginSession, tokenOf } from './LoginSession';
 
 type Callback<T> = ((value: T) => void) | null;
 
@@ -69,11 +70,10 @@ export class InitService {
     try {
       this.firstUpdate = this.updateHost().catch((error: unknown) => {
         console.debug('host configuration not applied:', error);
-        // No host (or one without configurations): the development configuration is the one.
-        if (!AppMethod.isInHost) {
-          this.settleConfiguration();
-          this.followBrowserOnline();
-        }
+        // No host, or one without configurations: the development configuration is the one
+        // (a host without them may still send its own).
+        if (!AppMethod.hostHas('getHostAndHeader')) this.settleConfiguration();
+        if (!AppMethod.isInHost) this.followBrowserOnline();
       });
       nativeChannel.setMethodCallHandler((method, args) => this.handleHostCall(method, args));
     } catch (error) {
@@ -129,8 +129,10 @@ export class InitService {
     // Pages opened before the host's first configuration (after the wait gave up) built on the
     // development one: they load again on the host's.
     const reload = build.environment === Environment.DEVELOPMENT && hybridContainer.stack.length > 0;
+    const previousToken = tokenOf(build.config.headers);
     BuildConfig.instantiate(read.config, read.gradeId ?? build.gradeId, read.userMap);
     this.settleConfiguration();
+    loginSession.configurationApplied(previousToken, tokenOf(read.config.headers));
     if (di.isRegistered(GlobalService)) void GlobalService.to.getSettingInfo();
     if (reload) hybridContainer.reloadPages();
   }
@@ -169,7 +171,7 @@ export class InitService {
     const pageName = textForm(map.page_name);
     const args = map.arguments ?? {};
     if (!isJsonMap(args)) throw new HostCallError('badArguments', 'routePush: "arguments" must be an object');
-    return RouteExtension.open(pageName, { arguments: args, withContainer: false });
+    return RouteExtension.open(pageName, { arguments: args, withContainer: false, untilInPlace: false });
   }
 
   /** The answer to the host's "routePush". */

@@ -1,7 +1,7 @@
-import { nativeChannel } from '../../method_channel';
+import { AppMethod, isHostCancelled, isNotImplemented } from '../../method_channel';
 import { AppException } from '../../network/exceptions/BaseException';
 import { AlbumPicker } from '../../platform/AlbumPicker';
-import { HostCallError, hostTransport } from '../../platform/HostBridge';
+import { hostTransport } from '../../platform/HostBridge';
 import { LocalFiles } from '../../platform/LocalFiles';
 import type { BuildContext } from '../../platform/HybridContainer';
 import { permissionPlatform, PermissionStatus, type Permission } from '../../platform/PermissionPlatform';
@@ -54,12 +54,14 @@ async function promptPermissionSetting(context: BuildContext | null): Promise<Al
 }
 
 async function openAlbum(count: number): Promise<unknown> {
-  if (hostTransport.hasHost) {
+  if (hostTransport.hasHost && AppMethod.hostHas(ALBUM_PAGE)) {
     try {
-      return await nativeChannel.invokeMethod(ALBUM_PAGE, { count });
+      return await AppMethod.pickImages(count);
     } catch (error) {
+      // Back from the album without an answer: nothing was chosen.
+      if (isHostCancelled(error)) return null;
       // A host without its album page: its WebView still offers the file chooser.
-      if (!(error instanceof HostCallError && error.code === 'notImplemented')) throw error;
+      if (!isNotImplemented(error)) throw error;
     }
   }
   return AlbumPicker.pick(count);

@@ -139,8 +139,22 @@ describe('envelope check', () => {
       'HTTP 201, successful envelope',
       { httpStatus: 201, statusCode: 200, message: 'created' },
       AppException,
-      'created',
+      '服务异常，请稍后重试',
       200,
+    ],
+    [
+      'HTTP 500, an SQL error as "message"',
+      { httpStatus: 500, statusCode: 500, message: 'SQLSTATE[HY000] General error' },
+      ApiException,
+      '服务异常，请稍后重试',
+      500,
+    ],
+    [
+      'HTTP 401, an English "message"',
+      { httpStatus: 401, statusCode: 401, message: 'Unauthenticated.' },
+      ApiException,
+      '登录已失效，请重新登录',
+      401,
     ],
     [
       'HTTP 404, envelope 40401',
@@ -198,7 +212,7 @@ describe('envelope check', () => {
       'HTTP 422, numeric "message"',
       { httpStatus: 422, body: 'json', json: { status_code: 422, message: 3 } },
       ApiException,
-      '3',
+      '服务异常，请稍后重试',
       422,
     ],
     ['connection cut', { body: 'drop' }, NetworkException, '请检查网络', -1],
@@ -226,7 +240,7 @@ describe('transport failures', () => {
     expect(error).toMatchObject({ message: '请检查网络', statusCode: -1 });
   });
 
-  it('no answer within the timeout is a TimeoutError "接受超时"', async () => {
+  it('no answer within the timeout is a TimeoutError "接收超时"', async () => {
     const client = DioProvider.dioWithHeaderToken;
     const saved = client.defaults.timeout;
     client.defaults.timeout = 150;
@@ -234,7 +248,7 @@ describe('transport failures', () => {
       h.fail({ path: PATH, body: 'pass', delayMs: 600, times: 1 });
       const error = await failure(probe.call());
       expect(error).toBeInstanceOf(TimeoutError);
-      expect((error as Error).message).toBe('接受超时');
+      expect((error as Error).message).toBe('接收超时');
     } finally {
       client.defaults.timeout = saved;
     }

@@ -14,6 +14,7 @@ import {
   ServiceUnavailableException,
   TimeoutError,
 } from '../../network/exceptions/BaseException';
+import { RECEIVE_TIMEOUT_MESSAGE } from '../../network/exceptions/PupilMessage';
 import { TARGET_SERVICE_HEADER, type TargetServiceName } from '../../network/TargetService';
 import { BaseResponse } from '../model/base/BaseResponse';
 
@@ -141,7 +142,7 @@ export class BaseRemoteSource {
       case 'sendTimeout':
         return new TimeoutError('发送超时');
       case 'receiveTimeout':
-        return new TimeoutError('接受超时');
+        return new TimeoutError(RECEIVE_TIMEOUT_MESSAGE);
       case 'badCertificate':
         return new AppException('证书错误', -1);
       case 'badResponse':

@@ -44,13 +44,15 @@ describe('entering a room against the devserver', () => {
     ['a code that opens the room', 'LIVE2468', [], ['vt-live-93c1e7a2', 1, 2]],
     ['a refused code', 'STOP1357', ['口令已过期，请联系老师'], null],
     ['a code without data', 'NODATA11', ['教室尚未开放'], null],
-    ['a code with an empty token', 'EMPTY222', [], null],
+    ['a code with an empty token', 'EMPTY222', ['进入直播间失败'], null],
     ['an unknown code', 'NOPE0000', ['口令不存在'], null],
   ])('%s', async (_what, code, toasts, opened) => {
-    const { live } = await enter(code);
+    const { live, logic } = await enter(code);
     expect(shown).toEqual(toasts);
     if (opened) expect(live).toHaveBeenCalledWith(...opened);
     else expect(live).not.toHaveBeenCalled();
+    // Only a way into the room closes the panel.
+    expect(logic.state.showEnterModal).toBe(opened === null);
     const sent = h.onlyRequest();
     expect(sent.service).toBe('qorv-live-api-pub');
     // Neither the pass code nor the token reaches a log line.

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as toast from '../../core/utils/toast';
 import { AppMethod } from '../../method_channel';
 import { DioProvider } from '../../network/DioProvider';
-import { NoHostError } from '../../platform/HostBridge';
+import { HOST_CANCELLED, HostCallError, NoHostError } from '../../platform/HostBridge';
 import { ClassroomItem, avatarGradient, isLoadableAvatar, nameHash } from './ClassroomItem';
 import { ClassroomLogic, LIVE_ROOM_NEEDS_APP, readEnterAnswer } from './ClassroomLogic';
 import { ClassroomState, dateText } from './ClassroomState';
@@ -144,10 +144,16 @@ describe('readEnterAnswer', () => {
       { kind: 'open', videoToken: 'vt', teachType: 1, watchVideoType: 2 },
     ],
     [
-      '200 with an empty token and no types',
-      { status_code: 200, data: { video_token: '' } },
-      { kind: 'open', videoToken: '', teachType: 0, watchVideoType: 0 },
+      '200 without types',
+      { status_code: 200, data: { video_token: 'vt' } },
+      { kind: 'open', videoToken: 'vt', teachType: 0, watchVideoType: 0 },
     ],
+    [
+      '200 with an empty token, whatever its message',
+      { status_code: 200, message: 'success', data: { video_token: '', teach_type: 1 } },
+      { kind: 'refused', message: '进入直播间失败' },
+    ],
+    ['200 without a token', { status_code: 200, data: {} }, { kind: 'refused', message: '进入直播间失败' }],
     [
       '200 without data',
       { status_code: 200, message: '教室尚未开放' },
@@ -234,10 +240,10 @@ describe('enterClassroom', () => {
 
   it.each([
     [
-      'an empty token closes the panel and opens nothing',
-      { status_code: 200, data: { video_token: '' } },
-      [],
-      false,
+      'an empty token toasts the fallback and keeps the panel',
+      { status_code: 200, message: 'success', data: { video_token: '' } },
+      ['进入直播间失败'],
+      true,
     ],
     [
       'a refusal toasts its message and keeps the panel',
@@ -281,6 +287,15 @@ describe('enterClassroom', () => {
     vi.spyOn(AppMethod, 'navigateToLiveRoom').mockRejectedValue(new NoHostError('navigateToLiveRoom'));
     await logic.enterClassroom();
     expect(shown).toEqual([LIVE_ROOM_NEEDS_APP]);
+  });
+
+  it('back from the live room without an answer says nothing: the pupil left it', async () => {
+    post.mockResolvedValue({ data: { status_code: 200, data: { video_token: 'vt-1' } } });
+    vi.spyOn(AppMethod, 'navigateToLiveRoom').mockRejectedValue(
+      new HostCallError(HOST_CANCELLED, 'navigateToLiveRoom'),
+    );
+    await logic.enterClassroom();
+    expect(shown).toEqual([]);
   });
 
   it('a second tap while a request runs sends nothing more', async () => {

@@ -1,7 +1,7 @@
 import { action, runInAction } from 'mobx';
 import { BaseController } from '../../core/base/BaseController';
 import { showToast } from '../../core/utils/toast';
-import { AppMethod, isNoHostFailure } from '../../method_channel';
+import { AppMethod, isHostCancelled, isNoHostFailure } from '../../method_channel';
 import { DioProvider } from '../../network/DioProvider';
 import { TARGET_SERVICE_HEADER, TargetService } from '../../network/TargetService';
 import type { RouteArguments } from '../../platform/HybridContainer';
@@ -11,6 +11,8 @@ import type { ClassroomState } from './ClassroomState';
 export const ENTER_PATH = '/v1/student/check-invitation-code';
 /** Shown when the live room is asked for outside the host app. */
 export const LIVE_ROOM_NEEDS_APP = '请在App中进入直播间';
+/** Said when the live service gives no way into the room. */
+export const ENTER_FAILED_TEXT = '进入直播间失败';
 
 /** What entering a room came to. */
 export type EnterOutcome =
@@ -29,7 +31,11 @@ function intField(data: Record<string, unknown>, key: string): number {
   return value;
 }
 
-/** Reads the live service's answer to the enter request; a body that is not a map throws. */
+/**
+ * Reads the live service's answer to the enter request; a body that is not a map throws. An
+ * answer without a video token opens nothing, so it is a refusal too (its message is then the
+ * service's word for success, not for the pupil).
+ */
 export function readEnterAnswer(body: unknown): EnterOutcome {
   if (!isMap(body)) throw new TypeError('answer is not a map');
   const data = body.data;
@@ -38,17 +44,16 @@ export function readEnterAnswer(body: unknown): EnterOutcome {
     return {
       kind: 'refused',
       message:
-        message === undefined || message === null || message === '' ? '进入直播间失败' : String(message),
+        message === undefined || message === null || message === '' ? ENTER_FAILED_TEXT : String(message),
     };
   }
   if (!isMap(data)) throw new TypeError('data is not a map');
   const token = data.video_token;
-  return {
-    kind: 'open',
-    videoToken: token === undefined || token === null ? '' : String(token),
-    teachType: intField(data, 'teach_type'),
-    watchVideoType: intField(data, 'watch_video_type'),
-  };
+  const teachType = intField(data, 'teach_type');
+  const watchVideoType = intField(data, 'watch_video_type');
+  const videoToken = token === undefined || token === null ? '' : String(token);
+  if (videoToken === '') return { kind: 'refused', message: ENTER_FAILED_TEXT };
+  return { kind: 'open', videoToken, teachType, watchVideoType };
 }
 
 /** An error as a log line: its kind and the HTTP status, never the body (it may hold the token). */
@@ -170,7 +175,6 @@ export class ClassroomLogic extends BaseController {
         return;
       }
       this.closeModal();
-      if (outcome.videoToken === '') return;
       try {
         await AppMethod.navigateToLiveRoom(outcome.videoToken, outcome.teachType, outcome.watchVideoType);
       } catch (error) {
@@ -179,6 +183,8 @@ export class ClassroomLogic extends BaseController {
           showToast(LIVE_ROOM_NEEDS_APP);
           return;
         }
+        // Back from the live room without an answer: the pupil left it, nothing failed.
+        if (isHostCancelled(error)) return;
         throw error;
       }
     } catch (error) {

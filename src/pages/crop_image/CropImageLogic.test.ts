@@ -7,7 +7,7 @@ import type { CreationDetail } from '../../data/model/composition/CreationDetail
 import type { AppRepository } from '../../data/repository/AppRepository';
 import { ApiException } from '../../network/exceptions/BaseException';
 import * as submission from '../composition/camera/PhotographSubmission';
-import { CropImageLogic, recognitionTarget } from './CropImageLogic';
+import { CROP_UPLOAD_FAILED, CropImageLogic, recognitionTarget } from './CropImageLogic';
 
 const navigation = vi.hoisted(() => ({
   pages: [] as string[],
@@ -111,12 +111,34 @@ describe('recognition', () => {
     expect(sheet).toHaveBeenCalledWith('camera');
   });
 
-  it('an upload without addresses counts as no text and asks nothing of the recogniser', async () => {
-    const { logic, sheet, repository, upload } = makeLogic('composition_camera');
-    upload.mockResolvedValueOnce([]);
-    await logic.ocr('/tmp/crop.png', vi.fn(), '');
-    expect(repository.fetchOcrImage).not.toHaveBeenCalled();
-    expect(sheet).toHaveBeenCalledWith('');
+  it.each([
+    [
+      'an upload without addresses',
+      (u: ReturnType<typeof makeLogic>) => u.upload.mockResolvedValueOnce([]),
+      CROP_UPLOAD_FAILED,
+    ],
+    [
+      'a failed upload',
+      (u: ReturnType<typeof makeLogic>) => u.upload.mockResolvedValueOnce(null as never),
+      CROP_UPLOAD_FAILED,
+    ],
+    [
+      'a failed recognition request',
+      (u: ReturnType<typeof makeLogic>) =>
+        (u.repository.fetchOcrImage as ReturnType<typeof vi.fn>).mockRejectedValueOnce(
+          new ApiException('服务异常，请稍后重试', 500),
+        ),
+      '服务异常，请稍后重试',
+    ],
+  ])('%s is a failure with its message, not a photo without text', async (_name, arrange, message) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const made = makeLogic('composition_camera');
+    arrange(made);
+    const onResult = vi.fn();
+    await made.logic.ocr('/tmp/crop.png', onResult, '');
+    expect(onResult).toHaveBeenCalledWith(false);
+    expect(made.sheet).not.toHaveBeenCalled();
+    expect(made.logic.state.failure?.message).toBe(message);
   });
 
   it('a recognition answered after the page closed does nothing', async () => {

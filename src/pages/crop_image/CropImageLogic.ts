@@ -10,7 +10,7 @@ import { RectExtensions, scanPeriodMs } from '../../core/utils/crop_image/CropGe
 import { ImageUtils } from '../../core/utils/ImageUtils';
 import { showTitleOcrErrorDialog } from '../../core/widget/word_count/TitleOcrErrorDialog';
 import { AppRepository } from '../../data/repository/AppRepository';
-import { BaseException } from '../../network/exceptions/BaseException';
+import { AppException, BaseException } from '../../network/exceptions/BaseException';
 import { di } from '../../platform/DependencyContainer';
 import { hybridContainer } from '../../platform/HybridContainer';
 import { showTextOcrErrorDialog } from '../composition/camera/component/TextOcrErrorDialog';
@@ -22,6 +22,11 @@ import {
 import { CropImageState } from './CropImageState';
 
 export const CAMERA_ROUTE = 'composition_camera';
+
+/** The crop could not be uploaded for its recognition (the upload says no more). */
+export const CROP_UPLOAD_FAILED = '图片上传失败，请稍后重试';
+
+type FinishOptions = { pureCrop: boolean; wordCount: string | null; entrance: string | null };
 
 /** How long after an error sheet closed the page goes back to the camera. */
 export const ERROR_SHEET_RETURN_MS = 200;
@@ -63,6 +68,7 @@ export class CropImageLogic extends BaseController {
 
   rotateRight(): void {
     if (this.state.scanning) return;
+    this.setFailure(null);
     this.setDisplaySize(null);
     this.cropController.rotateRight();
   }
@@ -97,6 +103,20 @@ export class CropImageLogic extends BaseController {
     this.state.processing = value;
   });
 
+  private readonly setFailure = action((failure: BaseException | null) => {
+    this.state.failure = failure;
+  });
+
+  /** The last done tap's options, for the error block's retry. */
+  private lastFinish: FinishOptions | null = null;
+
+  /** "重试" of the error block: the last done tap again. */
+  retryRecognition(): void {
+    const options = this.lastFinish;
+    this.setFailure(null);
+    if (options) void this.finished(options);
+  }
+
   /** The scan's period for the current frame, or null when it does not run. */
   get scanPeriod(): number | null {
     const rect = this.state.scanRect;
@@ -104,12 +124,10 @@ export class CropImageLogic extends BaseController {
   }
 
   /** The done tap: return the crop, or recognise or submit it while the scan runs. */
-  async finished(options: {
-    pureCrop: boolean;
-    wordCount: string | null;
-    entrance: string | null;
-  }): Promise<void> {
+  async finished(options: FinishOptions): Promise<void> {
     if (this.state.processing || this.state.scanning) return;
+    this.lastFinish = options;
+    this.setFailure(null);
     this.setProcessing(true);
     try {
       if (options.pureCrop) {
@@ -141,7 +159,8 @@ export class CropImageLogic extends BaseController {
 
   private async fetchOcr(path: string): Promise<string | null> {
     const addresses = await this.upload([path]);
-    if (!addresses || addresses.length === 0) return '';
+    // A failed upload is a failure to report, not a photo without text.
+    if (!addresses || addresses.length === 0) throw new AppException(CROP_UPLOAD_FAILED, -1);
     const started = Date.now();
     try {
       return await this.repository.fetchOcrImage({ image: addresses[0] });
@@ -170,7 +189,8 @@ export class CropImageLogic extends BaseController {
       onError: (error) => {
         console.debug('ocr failed', error);
         onResult(false);
-        void this.ocrErrorSheet(entrance);
+        // The help sheet is for a photo without text; a failed call says what failed.
+        if (!this.isClosed) this.setFailure(error);
       },
     });
   }
@@ -195,6 +215,8 @@ export class CropImageLogic extends BaseController {
         onError: (error) => {
           if (error instanceof BaseException && error.statusCode === -1) {
             void this.ocrErrorSheet(entrance, false);
+          } else if (!this.isClosed) {
+            this.setFailure(error);
           }
         },
       },

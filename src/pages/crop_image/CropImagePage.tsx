@@ -6,6 +6,7 @@ import { showToast } from '../../core/utils/toast';
 import { argb } from '../../core/utils/color';
 import { CropImage } from '../../core/utils/crop_image/CropImage';
 import { assetUrl } from '../../core/widget/display/AssetImages';
+import { LoadError } from '../../core/widget/loading/LoadError';
 import type { BuildContext } from '../../platform/HybridContainer';
 import { sp, w } from '../../platform/screen';
 import { CropImageLogic } from './CropImageLogic';
@@ -218,6 +219,7 @@ const CropScreen = observer(function CropScreen({
             style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
           />
         )}
+        <RecognitionFailure logic={logic} />
         {!scanning && (
           <div
             data-testid="crop-tip"
@@ -281,6 +283,32 @@ const CropScreen = observer(function CropScreen({
         </div>
       </div>
       <ErrorToast logic={logic} />
+    </div>
+  );
+});
+
+/** Over the photo while the last recognition failed: what failed, and "重试". */
+const RecognitionFailure = observer(function RecognitionFailure({ logic }: { logic: CropImageLogic }) {
+  const failure = logic.state.failure;
+  if (failure === null || logic.state.scanning) return null;
+  return (
+    <div
+      data-testid="crop-failure"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 2,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'rgba(0, 0, 0, 0.6)',
+      }}
+    >
+      <LoadError
+        error={failure}
+        onRetry={() => logic.retryRecognition()}
+        style={{ background: '#FFFFFF', borderRadius: w(16), padding: `${w(24)} ${w(16)} ${w(8)}` }}
+      />
     </div>
   );
 });

@@ -4,6 +4,7 @@ import { eventBus } from '../../core/events/eventBus';
 import { LoginStatusChanged } from '../../core/events/events';
 import { Status } from '../../core/model/sys/Status';
 import { RouteExtension } from '../../core/route/RouteExtension';
+import { AppLifecycleService } from '../../core/services/AppLifecycleService';
 import { GlobalService } from '../../core/services/GlobalService';
 import { TrackingService } from '../../core/services/TrackingService';
 import * as toast from '../../core/utils/toast';
@@ -119,6 +120,56 @@ describe('HomeLogic', () => {
       vi.advanceTimersByTime(DRAW_NOTICE_INTERVAL_MS * 2);
       expect(repo.fetchDrawNotice).toHaveBeenCalledTimes(4);
     });
+
+    it.each([
+      [
+        'covered by another page',
+        (logic: HomeLogic) => logic.setCovered(true),
+        (logic: HomeLogic) => logic.setCovered(false),
+      ],
+      [
+        'in the background',
+        () => AppLifecycleService.to.onBackground(),
+        () => AppLifecycleService.to.onForeground(),
+      ],
+    ])('%s: the ticks send no like-notice request; back in view they do again', async (_n, away, back) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      di.put(AppLifecycleService, new AppLifecycleService());
+      const logic = await started();
+      expect(repo.fetchDrawNotice).toHaveBeenCalledTimes(1);
+      away(logic);
+      vi.advanceTimersByTime(DRAW_NOTICE_INTERVAL_MS * 3);
+      expect(repo.fetchDrawNotice).toHaveBeenCalledTimes(1);
+      back(logic);
+      vi.advanceTimersByTime(DRAW_NOTICE_INTERVAL_MS);
+      expect(repo.fetchDrawNotice).toHaveBeenCalledTimes(2);
+      logic.onClose();
+    });
+
+    it.each([
+      ['a server error', new AppException('服务出错了', 500)],
+      ['a 401', new AppException('Unauthorized', 401)],
+    ])(
+      'a like notice failing with %s says nothing, keeps the notice and is asked on the next tick',
+      async (_n, error) => {
+        vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+        const callLogin = vi.spyOn(AppMethod, 'callLogin').mockImplementation(() => {});
+        const logic = await started();
+        await vi.waitFor(() => expect(logic.state.drawNotice.status).toBe('0'));
+        const notice = logic.state.drawNotice;
+        const messages = vi.spyOn(logic, 'showErrorMessage');
+        repo.fetchDrawNotice.mockRejectedValue(error);
+        vi.advanceTimersByTime(DRAW_NOTICE_INTERVAL_MS * 2);
+        await vi.waitFor(() => expect(repo.fetchDrawNotice).toHaveBeenCalledTimes(3));
+        await Promise.resolve();
+        expect(messages).not.toHaveBeenCalled();
+        expect(logic.errorMessage).toBe('');
+        expect(shown).toEqual([]);
+        expect(callLogin).not.toHaveBeenCalled();
+        expect(logic.state.drawNotice).toBe(notice);
+        logic.onClose();
+      },
+    );
 
     it('a failing navigation list sets the error view; the next answer clears it', async () => {
       repo.fetchNavigationList.mockRejectedValueOnce(new AppException('坏了', 500));

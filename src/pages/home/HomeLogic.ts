@@ -4,6 +4,7 @@ import { eventBus } from '../../core/events/eventBus';
 import { LoginStatusChanged } from '../../core/events/events';
 import { Status } from '../../core/model/sys/Status';
 import { vantelUrlMap } from '../../core/route/routerMap';
+import { AppLifecycleService } from '../../core/services/AppLifecycleService';
 import { GlobalService } from '../../core/services/GlobalService';
 import { TrackingService } from '../../core/services/TrackingService';
 import { showToast } from '../../core/utils/toast';
@@ -37,6 +38,9 @@ const TAB_EVENTS = ['home_recommend_tab_click', 'home_sync_teaching_click', 'com
 
 const noop = () => {};
 
+const appInBackground = () =>
+  di.isRegistered(AppLifecycleService) && AppLifecycleService.to.isBackground === true;
+
 function track(event: string): void {
   TrackingService.trackIfReady(event);
 }
@@ -56,6 +60,8 @@ export class HomeLogic extends BaseController {
   pageViewContext: BuildContext | null = null;
   private drawNoticeTimer: ReturnType<typeof setInterval> | null = null;
   private loginStatusSub: (() => void) | null = null;
+  /** Another page covers the home page: the poll skips its ticks (as while the app is away). */
+  private covered = false;
 
   constructor(private readonly tag: string | null = null) {
     super();
@@ -159,7 +165,9 @@ export class HomeLogic extends BaseController {
     void this.getBanner();
     void this.drawNotice();
     if (this.drawNoticeTimer === null && !this.isClosed) {
-      this.drawNoticeTimer = setInterval(() => void this.drawNotice(), DRAW_NOTICE_INTERVAL_MS);
+      this.drawNoticeTimer = setInterval(() => {
+        if (!this.covered && !appInBackground()) void this.drawNotice();
+      }, DRAW_NOTICE_INTERVAL_MS);
     }
     return Promise.resolve();
   }
@@ -172,8 +180,9 @@ export class HomeLogic extends BaseController {
         this.state.loadError = false;
         this.state.navigationAnswers += 1;
       }),
-      onError: action(() => {
+      onError: action((error) => {
         this.state.loadError = true;
+        this.state.loadFailure = error;
         this.state.loadErrorVersion += 1;
         this.state.navigationAnswers += 1;
       }),
@@ -194,12 +203,23 @@ export class HomeLogic extends BaseController {
     });
   }
 
+  /**
+   * The like notice. A background poll: a failure says nothing to the pupil (not even a 401's
+   * login) and keeps the notice shown; the next tick asks again.
+   */
   async drawNotice(): Promise<void> {
     if (!isToken()) return;
-    await this.callDataService(this.repository.fetchDrawNotice(), {
-      onStart: noop,
-      onSuccess: action((notice) => (this.state.drawNotice = notice)),
-    });
+    try {
+      const notice = await this.repository.fetchDrawNotice();
+      if (!this.isClosed) runInAction(() => (this.state.drawNotice = notice));
+    } catch (error) {
+      console.debug('like notice not loaded', error);
+    }
+  }
+
+  /** The home page is covered by another page (true) or on top again (false). */
+  setCovered(covered: boolean): void {
+    this.covered = covered;
   }
 
   async getActivity(): Promise<void> {

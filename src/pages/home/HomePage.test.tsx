@@ -12,7 +12,12 @@ import { HomeState } from './HomeState';
 
 describe('HomePage.onPageShow', () => {
   const updateHost = vi.fn();
-  const logic = { state: new HomeState(), refreshFetchData: vi.fn(), getActivity: vi.fn() };
+  const logic = {
+    state: new HomeState(),
+    refreshFetchData: vi.fn(),
+    getActivity: vi.fn(),
+    setCovered: vi.fn(),
+  };
   const menu = {
     state: { currentGrade: new ReadGradeSync(0, ''), currentTerm: new ReadGradeSync(0, '') },
     getSyncList: vi.fn(),
@@ -54,5 +59,12 @@ describe('HomePage.onPageShow', () => {
     expect(logic.refreshFetchData).toHaveBeenCalledTimes(1);
     expect(logic.getActivity).toHaveBeenCalledTimes(1);
     expect(menu.getSyncList.mock.calls).toEqual(sync);
+  });
+
+  it('tells the controller when another page covers it and when it is on top again', () => {
+    const page = new HomePage({}, 'h');
+    page.onPageHide();
+    page.onPageShow();
+    expect(logic.setCovered.mock.calls).toEqual([[true], [false]]);
   });
 });

@@ -278,7 +278,12 @@ export class HomePage extends BaseView<HomeLogic> {
     return 0xfff7f7f7;
   }
 
+  override onPageHide(): void {
+    this.controller.setCovered(true);
+  }
+
   override onPageShow(): void {
+    this.controller.setCovered(false);
     InitService.to
       .updateHost()
       .catch((error: unknown) => console.debug('host configuration not asked', error));

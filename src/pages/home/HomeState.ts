@@ -3,6 +3,7 @@ import type { Advert } from '../../data/model/advert/Advert';
 import { DrawNotice } from '../../data/model/home/DrawNotice';
 import { NavigationMain } from '../../data/model/home/NavigationMain';
 import type { SyncItem } from '../../data/model/home/SyncItem';
+import type { BaseException } from '../../network/exceptions/BaseException';
 import type { HomePager } from '../composition/model_essay/ModelEssayPage';
 
 /** The home page view's three pages: find, textbook sync, model essays. */
@@ -73,6 +74,8 @@ export class HomeState {
   loadError = false;
   /** Bumped with every failed navigation answer, so the error view rebuilds. */
   loadErrorVersion = 0;
+  /** What the find tab's error block tells. */
+  loadFailure: BaseException | null = null;
   isLoaded = false;
   /** Answers (or failures) of the navigation list so far. */
   navigationAnswers = 0;
@@ -91,6 +94,7 @@ export class HomeState {
       gradeId: observable,
       loadError: observable,
       loadErrorVersion: observable,
+      loadFailure: observable.ref,
       isLoaded: observable,
       navigationAnswers: observable,
       findShown: observable,

@@ -7,6 +7,7 @@ import { UserInfo } from '../../data/model/user/UserInfo';
 import type { AppRepository } from '../../data/repository/AppRepository';
 import { BuildConfig } from '../../flavors/BuildConfig';
 import { AppMethod } from '../../method_channel';
+import { ApiException } from '../../network/exceptions/BaseException';
 import { di } from '../../platform/DependencyContainer';
 import { hostTransport } from '../../platform/HostBridge';
 import { MINE_MENU, MINE_NEEDS_APP, MineLogic } from './MineLogic';
@@ -83,6 +84,20 @@ describe('MineLogic', () => {
     fetchCheckInsData.mockRejectedValueOnce(new Error('down'));
     await logic.fetchCheckInsData();
     expect(logic.state).toMatchObject({ integral: '0', waitingTasks: 3, checkInUrl: 'https://c' });
+  });
+
+  it('a failed first load says so with its message, never "all tasks done"; its retry loads', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    fetchCheckInsData.mockRejectedValueOnce(new ApiException('服务异常，请稍后重试', 500));
+    const logic = await started();
+    await vi.waitFor(() => expect(logic.state.checkIns.failed).toBe(true));
+    expect(logic.state.checkIns.failure?.message).toBe('服务异常，请稍后重试');
+    expect(logic.getShowTask()).toBe('');
+    fetchCheckInsData.mockResolvedValueOnce(new CheckInsData(0, 0, 0, 0, 'https://c', 'https://m'));
+    logic.state.checkIns.retry();
+    await vi.waitFor(() => expect(logic.state.checkIns.loaded).toBe(true));
+    expect(logic.state.checkIns.failed).toBe(false);
+    expect(logic.getShowTask()).toBe('非常不错！任务都已完成。');
   });
 
   it('a show after the first load asks both calls again; one before it asks nothing', async () => {

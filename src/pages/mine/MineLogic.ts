@@ -4,6 +4,7 @@ import { TrackingService } from '../../core/services/TrackingService';
 import { showToast } from '../../core/utils/toast';
 import { AdvertPosition } from '../../data/model/advert/AdvertPosition';
 import { AdvertType } from '../../data/model/advert/AdvertType';
+import type { CheckInsData } from '../../data/model/mine/CheckInsData';
 import { AppRepository } from '../../data/repository/AppRepository';
 import { AppMethod } from '../../method_channel';
 import { di } from '../../platform/DependencyContainer';
@@ -68,9 +69,9 @@ export class MineLogic extends BaseController {
   }
 
   async fetchCheckInsData(): Promise<void> {
-    await this.callDataService(this.repository.fetchCheckInsData(), {
+    const handlers = {
       onStart: () => {},
-      onSuccess: (data) => {
+      onSuccess: (data: CheckInsData) => {
         console.debug('fetchCheckInsData:', JSON.stringify(data.toJson()));
         runInAction(() => {
           const s = this.state;
@@ -82,7 +83,11 @@ export class MineLogic extends BaseController {
           s.integralMallUrl = data.integralMallUrl;
         });
       },
-    });
+    };
+    await this.callDataService(
+      this.repository.fetchCheckInsData(),
+      this.state.checkIns.handlers(handlers, () => this.fetchCheckInsData()),
+    );
   }
 
   async getBanner(): Promise<void> {
@@ -93,7 +98,9 @@ export class MineLogic extends BaseController {
     });
   }
 
+  /** The task centre's line; nothing until the numbers came (zero tasks is no news before that). */
   getShowTask(): string {
+    if (!this.state.checkIns.loaded) return '';
     return getShowTask(this.state.waitingReceiveTasks, this.state.waitingTasks);
   }
 

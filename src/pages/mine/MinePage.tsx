@@ -7,6 +7,7 @@ import { STATUS_BAR_HEIGHT } from '../../core/widget/bar/statusBar';
 import { AssetImageView } from '../../core/widget/display/AssetImageView';
 import { CaCheImageWidget } from '../../core/widget/display/CaCheImageWidget';
 import { readBottomInset } from '../../core/widget/display/BottomSafeWrapper';
+import { FirstLoadError } from '../../core/widget/loading/LoadError';
 import type { BuildContext, RouteArguments } from '../../platform/HybridContainer';
 import { r, sp } from '../../platform/screen';
 import { MINE_MENU, MineLogic } from './MineLogic';
@@ -114,6 +115,7 @@ function SmallCard({
 
 const IntegralAndSign = observer(function IntegralAndSign({ logic }: { logic: MineLogic }) {
   const s = logic.state;
+  if (s.checkIns.failed) return <FirstLoadError load={s.checkIns} style={{ paddingTop: r(8) }} />;
   return (
     <div style={{ display: 'flex', gap: r(11), padding: `0 ${r(16)}` }}>
       <SmallCard

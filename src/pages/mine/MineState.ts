@@ -1,5 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import type { Advert } from '../../data/model/advert/Advert';
+import { FirstLoad } from '../../core/widget/loading/FirstLoad';
 import { BuildConfig } from '../../flavors/BuildConfig';
 
 export class MineState {
@@ -12,6 +13,8 @@ export class MineState {
   waitingTasks = 0;
   waitingReceiveTasks = 0;
   bannerList: Advert[] = [];
+  /** The check-in numbers: the cards and the task summary come from them. */
+  readonly checkIns = new FirstLoad();
   /** Addresses of the last successful check-in answer; nothing on screen reads them. */
   checkInUrl = '';
   integralMallUrl = '';

@@ -77,6 +77,19 @@ describe('UserRoleLogic.confirm', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  it('failed roles show the error block with the message; its retry lists them', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    fetchUserRoles.mockRejectedValueOnce(new AppException('服务异常，请稍后重试', 500));
+    fetchUserRoles.mockResolvedValueOnce([role('1', '1'), role('2')]);
+    const logic = new UserRoleLogic(repo);
+    logic.onInit();
+    await vi.waitFor(() => expect(logic.state.load.failed).toBe(true));
+    expect(logic.state.load.failure?.message).toBe('服务异常，请稍后重试');
+    logic.state.load.retry();
+    await vi.waitFor(() => expect(logic.state.roles).toHaveLength(2));
+    expect(logic.state.load.failed).toBe(false);
+  });
+
   it('the current role is the first with selected "1"; "true" or "0" is not current', async () => {
     const logic = await loaded([role('1', 'true'), role('2', '0'), role('3', '1'), role('4', '1')]);
     expect(logic.state.selectedRole?.roleType).toBe('3');

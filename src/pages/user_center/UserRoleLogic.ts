@@ -22,16 +22,27 @@ export class UserRoleLogic extends BaseController {
   }
 
   override onInit(): void {
-    void this.callDataService(this.repository.fetchUserRoles(), {
-      onStart: () => {},
-      onSuccess: (roles) => {
-        this.initialRole = roles.find((role) => role.selected === '1') ?? null;
-        runInAction(() => {
-          this.state.roles = roles;
-          this.state.selectedRole = this.initialRole;
-        });
-      },
-    });
+    void this.loadRoles();
+  }
+
+  /** The roles on offer; also the error block's retry. */
+  async loadRoles(): Promise<void> {
+    await this.callDataService(
+      this.repository.fetchUserRoles(),
+      this.state.load.handlers(
+        {
+          onStart: () => {},
+          onSuccess: (roles) => {
+            this.initialRole = roles.find((role) => role.selected === '1') ?? null;
+            runInAction(() => {
+              this.state.roles = roles;
+              this.state.selectedRole = this.initialRole;
+            });
+          },
+        },
+        () => this.loadRoles(),
+      ),
+    );
   }
 
   selectRole(role: UserRole): void {

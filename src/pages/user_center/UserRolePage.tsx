@@ -5,6 +5,7 @@ import { BgBtn } from '../../core/widget/button/BgBtn';
 import { AssetImageView } from '../../core/widget/display/AssetImageView';
 import { BottomSafeWrapper } from '../../core/widget/display/BottomSafeWrapper';
 import { CaCheImageWidget } from '../../core/widget/display/CaCheImageWidget';
+import { FirstLoadError } from '../../core/widget/loading/LoadError';
 import type { UserRole } from '../../data/model/user_center/UserRole';
 import type { BuildContext, RouteArguments } from '../../platform/HybridContainer';
 import { r, sp } from '../../platform/screen';
@@ -64,6 +65,7 @@ const RoleList = observer(function RoleList({ logic }: { logic: UserRoleLogic })
     <div style={{ padding: `${r(20)} ${r(16)} ${r(24)}` }}>
       <div style={{ fontSize: sp(22), fontWeight: 600, color: INK }}>请选择您的身份</div>
       <div style={{ fontSize: sp(13), color: '#8A9099', marginTop: r(6) }}>便于我们为您提供最佳服务</div>
+      <FirstLoadError load={logic.state.load} style={{ paddingTop: r(60) }} />
       {roles.map((role, index) => (
         <RoleCard
           key={`${role.roleName ?? ''}-${index}`}

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { FirstLoad } from '../../core/widget/loading/FirstLoad';
 import type { UserRole } from '../../data/model/user_center/UserRole';
 
 export class UserRoleState {
@@ -6,9 +7,11 @@ export class UserRoleState {
   roles: UserRole[] = [];
   /** The role picked on this page. */
   selectedRole: UserRole | null = null;
+  /** The roles on offer. */
+  readonly load = new FirstLoad();
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, { load: false });
   }
 }
 

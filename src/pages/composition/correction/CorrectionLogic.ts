@@ -143,6 +143,11 @@ export class CorrectionLogic extends BaseController {
     return this.work;
   }
 
+  /** Signed in again after a step failed with 401: that step runs again. */
+  override onTokenRenewed(): void {
+    void this.retry();
+  }
+
   /** "重试" of the error block: the failed step again, with the photos uploaded so far kept. */
   retry(): Promise<void> {
     if (this.work) return this.work;

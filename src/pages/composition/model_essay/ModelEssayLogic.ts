@@ -26,8 +26,9 @@ export class ModelEssayLogic extends BaseController {
         this.state.isLoading = false;
         this.state.isError = false;
       }),
-      onError: action(() => {
+      onError: action((error) => {
         this.state.isError = true;
+        this.state.failure = error;
         this.state.isLoading = true;
       }),
     });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
-import { LoadField } from '../../../core/widget/loading/LoadField';
+import { LoadError } from '../../../core/widget/loading/LoadError';
 import type { TopicItem } from '../../../data/model/model_essay/search/TopicItem';
 import { r, sp } from '../../../platform/screen';
 import { TabWidget } from '../../home/widgets/TabWidget';
@@ -38,7 +38,7 @@ export const ModelEssayPage = observer(function ModelEssayPage({
   if (s.isLoading && s.isError) {
     return (
       <div data-testid="model-essay-error" style={{ width: '100%', paddingBottom: r(86), paddingTop: r(60) }}>
-        <LoadField isNetworkError={s.isError} isEmpty={false} onRetry={() => logic.getData()} />
+        <LoadError error={s.failure} onRetry={() => logic.getData()} />
       </div>
     );
   }

@@ -3,6 +3,7 @@ import { BaseController } from '../../../core/base/BaseController';
 import { TrackingService } from '../../../core/services/TrackingService';
 import { showToast } from '../../../core/utils/toast';
 import { PreferenceManager, PreferenceKeys } from '../../../data/local/preference/PreferenceManager';
+import type { Topics } from '../../../data/model/model_essay/search/Topics';
 import type { WritingEnum } from '../../../data/model/search/WritingEnum';
 import { AppRepository } from '../../../data/repository/AppRepository';
 import { openAppLogin } from '../../../method_channel';
@@ -60,21 +61,32 @@ export class SearchLogic extends BaseController {
       }),
       (error: unknown) => console.debug(`search history not read: ${String(error)}`),
     );
-    void this.callDataService(this.repository.fetchSearchTopics(), {
-      onStart: () => {},
-      onSuccess: action((topics) => {
-        console.debug(`data: ${topics.topics?.length ?? null}`);
-        this.state.topics = topics;
-        const list = topics.topics ?? [];
-        if (list.length >= 4) {
-          for (const topic of list.slice(0, 4)) {
-            TrackingService.to.track('composition_topic_exposure', {
-              params: { data_id: topic.id === null ? null : String(topic.id), entrance: ENTRANCE },
-            });
-          }
-        }
-      }),
-    });
+    void this.loadTopics();
+  }
+
+  /** The hot topics and essays; also the error block's retry. */
+  async loadTopics(): Promise<void> {
+    await this.callDataService(
+      this.repository.fetchSearchTopics(),
+      this.state.topicsLoad.handlers(
+        {
+          onStart: () => {},
+          onSuccess: action((topics: Topics) => {
+            console.debug(`data: ${topics.topics?.length ?? null}`);
+            this.state.topics = topics;
+            const list = topics.topics ?? [];
+            if (list.length >= 4) {
+              for (const topic of list.slice(0, 4)) {
+                TrackingService.to.track('composition_topic_exposure', {
+                  params: { data_id: topic.id === null ? null : String(topic.id), entrance: ENTRANCE },
+                });
+              }
+            }
+          }),
+        },
+        () => this.loadTopics(),
+      ),
+    );
   }
 
   override onReady(): void {
@@ -192,7 +204,7 @@ export class SearchLogic extends BaseController {
           },
           onError: (error) =>
             TrackingService.to.track('writing_one_click_generate', {
-              params: { success: 0, error: error.message },
+              params: { success: 0, error: error.detail },
             }),
         },
       );

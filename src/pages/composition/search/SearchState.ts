@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { FocusNode } from '../../../core/widget/field/FocusNode';
+import { FirstLoad } from '../../../core/widget/loading/FirstLoad';
 import type { Suggest } from '../../../data/model/model_essay/search/Suggest';
 import type { Topics } from '../../../data/model/model_essay/search/Topics';
 import { WritingEnum } from '../../../data/model/search/WritingEnum';
@@ -13,6 +14,8 @@ export class SearchState {
   /** Newest first. */
   historyList: string[] = [];
   topics: Topics | null = null;
+  /** The hot topics and essays. */
+  readonly topicsLoad = new FirstLoad();
   showResult = false;
   writingEnum = new WritingEnum({ label: '400~500' });
   /** The writing card's title field. */
@@ -25,7 +28,12 @@ export class SearchState {
 
   constructor() {
     console.debug('Initialize variables SearchState');
-    makeAutoObservable(this, { focusNode: false, aiTitleFocusNode: false, exposedIndexes: false });
+    makeAutoObservable(this, {
+      focusNode: false,
+      aiTitleFocusNode: false,
+      exposedIndexes: false,
+      topicsLoad: false,
+    });
   }
 
   get keywordsValue(): string {

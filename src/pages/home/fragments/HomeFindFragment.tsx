@@ -10,6 +10,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { LoadError } from '../../../core/widget/loading/LoadError';
 import { LoadField } from '../../../core/widget/loading/LoadField';
 import { w } from '../../../platform/screen';
 import type { HomeLogic } from '../HomeLogic';
@@ -152,7 +153,11 @@ export const HomeFindFragment = observer(function HomeFindFragment({ logic }: { 
         data-state="error"
         style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <LoadField isNetworkError isEmpty={false} onRetry={() => void logic.refreshFetchData()} />
+        {s.loadFailure ? (
+          <LoadError error={s.loadFailure} onRetry={() => void logic.refreshFetchData()} />
+        ) : (
+          <LoadField isNetworkError isEmpty={false} onRetry={() => void logic.refreshFetchData()} />
+        )}
       </div>
     );
   }

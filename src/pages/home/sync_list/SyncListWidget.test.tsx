@@ -192,15 +192,16 @@ describe('the course of a start', () => {
 
 describe('the error and empty blocks', () => {
   it.each([
-    ['a network failure', new NetworkException('网络异常', -1), '网络异常，请检查网络后重试'],
-    ['any other failure', new AppException('服务出错了', 500), '很抱歉，加载失败'],
+    ['a network failure', new NetworkException('网络异常', -1), 'network'],
+    ['any other failure', new AppException('服务出错了', 500), 'server'],
   ])(
-    '%s of the first load shows "%s"; "重试" shows the skeleton and loads again',
-    async (_c, error, text) => {
+    '%s of the first load shows its message and kind; "重试" shows the skeleton and loads again',
+    async (_c, error, kind) => {
       redSyncOptions.mockRejectedValueOnce(error);
       showTab();
       const block = await screen.findByTestId('load-field');
-      expect(block.textContent).toContain(text);
+      expect(block.textContent).toContain(error.message);
+      expect(block.dataset.case).toBe(kind);
       // The chip stays inert while no grade options arrived.
       fireEvent.click(screen.getByTestId('sync-chip'));
 
@@ -224,9 +225,8 @@ describe('the error and empty blocks', () => {
     redSyncOptions.mockRejectedValueOnce(new NetworkException('网络异常', -1));
     fireEvent.click(within(block).getByRole('button', { name: '重试' }));
     expect(screen.getByTestId('sync-skeleton')).toBeTruthy();
-    await waitFor(() =>
-      expect(screen.getByTestId('load-field').textContent).toContain('网络异常，请检查网络后重试'),
-    );
+    await waitFor(() => expect(screen.getByTestId('load-field').textContent).toContain('网络异常'));
+    expect(screen.getByTestId('load-field').dataset.case).toBe('network');
   });
 
   it('the empty view comes first; its "重试" clears it and reloads the choice', async () => {

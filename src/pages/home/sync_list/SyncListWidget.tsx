@@ -4,6 +4,7 @@ import { argb } from '../../../core/utils/color';
 import { BgBtn } from '../../../core/widget/button/BgBtn';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
 import { EUMNoScrollBehavior } from '../../../core/widget/display/EUMNoScrollBehavior';
+import { LoadError } from '../../../core/widget/loading/LoadError';
 import { LoadField } from '../../../core/widget/loading/LoadField';
 import type { BookDetailResponse } from '../../../data/model/recite/BookDetailResponse';
 import type { LiteraryWork } from '../../../data/model/recite/LiteraryWork';
@@ -220,7 +221,15 @@ const Content = observer(function Content({ logic }: Props) {
   if (s.isError) {
     return (
       <Centered>
-        <LoadField isEmpty={false} isNetworkError={s.isNetworkError} onRetry={() => logic.retryFromError()} />
+        {s.failure ? (
+          <LoadError error={s.failure} onRetry={() => logic.retryFromError()} />
+        ) : (
+          <LoadField
+            isEmpty={false}
+            isNetworkError={s.isNetworkError}
+            onRetry={() => logic.retryFromError()}
+          />
+        )}
       </Centered>
     );
   }

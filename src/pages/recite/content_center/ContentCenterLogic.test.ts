@@ -289,3 +289,26 @@ describe('opening a book', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 });
+
+describe('the books column while its first load fails', () => {
+  it.each([
+    ['the grades', 'fetchReadReciteGrades'],
+    ['the categories', 'fetchReadCategoryList'],
+    ['the category', 'fetchReadCategoryDetail'],
+    ['the first page of books', 'fetchReadReciteBookList'],
+  ] as const)('%s failing: the block with the message; its retry goes on from there', async (_n, call) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failing = repo[call] as unknown as ReturnType<typeof vi.fn>;
+    failing.mockRejectedValueOnce(new NetworkException('网络连接失败，请检查网络后重试'));
+    const logic = new ContentCenterLogic({ entrance: 'index' });
+    logic.onReady();
+    const books = logic.state.books;
+    await vi.waitFor(() => expect(books.failed).toBe(true));
+    expect(books.failure?.message).toBe('网络连接失败，请检查网络后重试');
+    expect(logic.state.bookList).toEqual([]);
+    books.retry();
+    await vi.waitFor(() => expect(logic.state.bookList.length).toBe(20));
+    expect([books.loaded, books.failed]).toEqual([true, false]);
+    expect(failing).toHaveBeenCalledTimes(2);
+  });
+});

@@ -86,20 +86,26 @@ export class ContentCenterLogic extends BaseController {
   private async start(): Promise<void> {
     const entrance = this.args.entrance;
     track('read_aloud_index_pv', { entrance: typeof entrance === 'string' ? entrance : '' });
-    await this.fetchGradeList();
-    if (this.isClosed) return;
+    await this.loadCatalogue();
+  }
+
+  /** The grades, then the rest of the column; a failure of the grades stops here. */
+  private async loadCatalogue(): Promise<void> {
+    const grades = await this.fetchGradeList();
+    if (this.isClosed || grades === undefined) return;
     void this.fetchReadCategoryList();
     runInAction(() => (this.state.categoryId = 0));
   }
 
-  async fetchGradeList(): Promise<void> {
-    await this.callDataService(this.repository.fetchReadReciteGrades(), {
+  async fetchGradeList(): Promise<GradesListModel[] | undefined> {
+    return this.callDataService(this.repository.fetchReadReciteGrades(), {
       onStart: () => {},
       onSuccess: action((grades: GradesListModel[]) => {
         this.state.gradeList = grades;
         const chosen = chooseGrade(grades, BuildConfig.instance.gradeId);
         if (chosen) this.state.grade = chosen;
       }),
+      onError: (error) => this.state.books.fail(error, () => this.loadCatalogue()),
     });
   }
 
@@ -131,6 +137,9 @@ export class ContentCenterLogic extends BaseController {
         });
         void this.checkCategoryView(state.categoryId);
       },
+      onError: (error) => {
+        if (state.grade.id === gradeId) state.books.fail(error, () => this.fetchReadCategoryList());
+      },
     });
   }
 
@@ -155,6 +164,10 @@ export class ContentCenterLogic extends BaseController {
           state.termId = detail.categories[0]?.id ?? 0;
         });
         then();
+      },
+      onError: (error) => {
+        if (state.categoryId === id && state.grade.id === gradeId)
+          state.books.fail(error, () => this.checkCategoryView(id));
       },
     });
   }
@@ -219,6 +232,7 @@ export class ContentCenterLogic extends BaseController {
             if (request.page === 1) s.bookList = [];
             s.total = total ?? 0;
             s.bookList = [...s.bookList, ...rows];
+            s.books.succeed();
             refresh.finishRefresh(true);
           });
           if (isListEnd(total, s.bookList.length)) refresh.finishLoad('noMore');
@@ -227,8 +241,9 @@ export class ContentCenterLogic extends BaseController {
               if (serial === this.bookRequests) refresh.finishLoad('success');
             });
         },
-        onError: () => {
+        onError: (error) => {
           if (!this.current(request)) return;
+          if (request.page === 1) s.books.fail(error, () => this.refreshResult());
           // The page is asked again by the next load, so no page of books is skipped.
           runInAction(() => (s.page = request.page - 1));
           refresh.finishRefresh(false);

@@ -5,6 +5,8 @@ import { Status } from '../../../core/model/sys/Status';
 import { AdvertisementWidget } from '../../../core/widget/advert/AdvertisementWidget';
 import { ToolBar } from '../../../core/widget/bar/ToolBar';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
+import { CompositionLoading } from '../../../core/widget/loading/CompositionLoading';
+import { FirstLoadError } from '../../../core/widget/loading/LoadError';
 import type { BookList } from '../../../data/model/recite/BookList';
 import type { ReciteCategory } from '../../../data/model/recite/ReciteCategory';
 import type { BuildContext, RouteArguments } from '../../../platform/HybridContainer';
@@ -190,6 +192,8 @@ const Terms = observer(function Terms({ logic }: { logic: ContentCenterLogic }) 
 
 const Summary = observer(function Summary({ logic }: { logic: ContentCenterLogic }) {
   const s = logic.state;
+  // A count before the books came (or while they fail) would be a false "nothing here".
+  const counted = s.books.loaded;
   const openSheet = async () => {
     const result = await showGradeSheet(s.grade, () => s.gradeList);
     logic.applyGradeSheet(result);
@@ -205,7 +209,7 @@ const Summary = observer(function Summary({ logic }: { logic: ContentCenterLogic
         color: '#6A707C',
       }}
     >
-      <span data-testid="book-total">{`共${s.total}个内容`}</span>
+      <span data-testid="book-total">{counted ? `共${s.total}个内容` : ''}</span>
       <button
         type="button"
         data-testid="grade-switch"
@@ -312,6 +316,14 @@ function Empty() {
 const Books = observer(function Books({ logic }: { logic: ContentCenterLogic }) {
   const s = logic.state;
   const books = s.bookList;
+  if (s.books.failed) return <FirstLoadError load={s.books} style={{ paddingTop: w(40) }} />;
+  if (!s.books.loaded) {
+    return (
+      <div style={{ paddingTop: w(60) }}>
+        <CompositionLoading />
+      </div>
+    );
+  }
   if (books.length === 0) return <Empty />;
   return (
     <RefreshList

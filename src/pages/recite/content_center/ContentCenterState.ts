@@ -9,6 +9,7 @@ import type { ShareModel } from '../../../data/model/recite/ShareModel';
 import { Stage } from '../../../data/model/recite/Stage';
 import { BuildConfig } from '../../../flavors/BuildConfig';
 import { RefreshController } from '../../../core/widget/list/RefreshController';
+import { FirstLoad } from '../../../core/widget/loading/FirstLoad';
 
 /** A grade known only by its id (the configuration's grade before the grades arrive). */
 export function gradeOfId(id: number): GradesListModel {
@@ -30,6 +31,8 @@ export class ContentCenterState {
   adList: Advert[] = [];
   grade: GradesListModel = gradeOfId(BuildConfig.instance.gradeId);
   readonly refreshController = new RefreshController();
+  /** The books column: grades, categories, the category and its first page of books, in turn. */
+  readonly books = new FirstLoad();
 
   constructor() {
     makeObservable(this, {

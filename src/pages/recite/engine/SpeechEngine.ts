@@ -24,7 +24,7 @@ function send(method: string, call: () => Promise<void>): void {
 /** The engine of the host app, over the bridge. */
 export const hostSpeechEngine: SpeechEngine = {
   get available() {
-    return AppMethod.isInHost;
+    return AppMethod.hostHas('initEngine');
   },
   init(appId, userId) {
     send('initEngine', () => AppMethod.initEngine(appId, userId));

@@ -7,6 +7,7 @@ import { FeaturesType } from '../../../data/model/recite/FeaturesType';
 import { LiteraryWorkDetailsResponse } from '../../../data/model/recite/LiteraryWorkDetailsResponse';
 import { ReadHistory } from '../../../data/model/recite/ReadHistory';
 import { AppRepository } from '../../../data/repository/AppRepository';
+import { ApiException } from '../../../network/exceptions/BaseException';
 import { di } from '../../../platform/DependencyContainer';
 import { resetModule } from '../../../test/unitHost';
 import { FakeTracking } from '../../composition/creation/creationTestKit';
@@ -179,6 +180,23 @@ describe('paging', () => {
     asked[2].resolve(pageOf(21, 20));
     await flush();
     expect(ids(logic)).toHaveLength(40);
+  });
+
+  it('a failed first page without records is held for the error block; a failed refresh keeps the records', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logic = new ReadHistoryLogic();
+    void logic.refreshResult(true);
+    asked[0].reject(new ApiException('服务异常，请稍后重试', 500));
+    await flush();
+    expect(logic.state.failure?.message).toBe('服务异常，请稍后重试');
+    void logic.refreshResult(true);
+    asked[1].resolve(pageOf(1, 20));
+    await flush();
+    expect(logic.state.failure).toBeNull();
+    void logic.refreshResult(true);
+    asked[2].reject(new ApiException('服务异常，请稍后重试', 500));
+    await flush();
+    expect([logic.state.failure, ids(logic).length]).toEqual([null, 20]);
   });
 
   it('an answer without a total leaves loading open', async () => {

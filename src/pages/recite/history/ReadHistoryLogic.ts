@@ -46,6 +46,11 @@ export class ReadHistoryLogic extends BaseController {
     void this.refreshResult();
   }
 
+  /** Signed in again after a 401: the totals and page 1, as on a show. */
+  override onTokenRenewed(): void {
+    this.onPageShow();
+  }
+
   async getStatistics(): Promise<void> {
     await this.callDataService(this.repository.fetchReadStatistics(), {
       onStart: () => {},
@@ -74,7 +79,13 @@ export class ReadHistoryLogic extends BaseController {
       rows: res.items(ReadHistory.fromJson),
       total: res.meta?.pagination?.total ?? null,
     }));
-    const answer = await this.callDataService(request, { onStart: () => {} });
+    const answer = await this.callDataService(request, {
+      onStart: () => {},
+      onError: (error) => {
+        if (page === 1 && generation === this.generation && this.state.records.length === 0)
+          runInAction(() => (this.state.failure = error));
+      },
+    });
     // A refresh asked since: this answer belongs to a list that is gone.
     if (generation !== this.generation || this.isClosed) return;
     const refresh = this.state.refreshController;
@@ -97,6 +108,7 @@ export class ReadHistoryLogic extends BaseController {
     runInAction(() => {
       this.state.records = page === 1 ? answer.rows : [...this.state.records, ...answer.rows];
       this.state.loaded = true;
+      this.state.failure = null;
     });
     refresh.finishRefresh(true);
     const done = answer.total !== null && this.state.records.length >= answer.total;

@@ -4,6 +4,7 @@ import type { Components } from 'react-virtuoso';
 import { BaseView } from '../../../core/base/BaseView';
 import { ToolBar } from '../../../core/widget/bar/ToolBar';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
+import { LoadError } from '../../../core/widget/loading/LoadError';
 import { MySliverChildBuilderDelegate } from '../../../core/widget/list/MySliverChildBuilderDelegate';
 import { MySliverList } from '../../../core/widget/list/MySliverList';
 import { FeaturesType } from '../../../data/model/recite/FeaturesType';
@@ -282,7 +283,12 @@ const HistoryList = observer(function HistoryList({ logic }: { logic: ReadHistor
       style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
     >
       <RefreshHeader controller={controller} pull={pull} />
-      {rows.length === 0 && state.loaded ? (
+      {rows.length === 0 && state.failure ? (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {header}
+          <LoadError error={state.failure} onRetry={() => logic.onPageShow()} style={{ paddingTop: w(60) }} />
+        </div>
+      ) : rows.length === 0 && state.loaded ? (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {header}
           <div

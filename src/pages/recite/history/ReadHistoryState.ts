@@ -3,6 +3,7 @@ import type { ReadHistory } from '../../../data/model/recite/ReadHistory';
 import { ReadHistoryStatistics } from '../../../data/model/recite/ReadHistoryStatistics';
 import { FeaturesType } from '../../../data/model/recite/FeaturesType';
 import { RefreshController } from '../../../core/widget/list/RefreshController';
+import type { BaseException } from '../../../network/exceptions/BaseException';
 
 export class ReadHistoryState {
   statistics = new ReadHistoryStatistics();
@@ -11,6 +12,8 @@ export class ReadHistoryState {
   page = 0;
   /** A page of records has been shown. */
   loaded = false;
+  /** Page 1 failed while no records show: the error block stands in for the list. */
+  failure: BaseException | null = null;
   readonly refreshController = new RefreshController();
 
   constructor() {
@@ -19,6 +22,7 @@ export class ReadHistoryState {
       records: observable.ref,
       page: observable,
       loaded: observable,
+      failure: observable.ref,
     });
   }
 }

@@ -194,6 +194,40 @@ describe('the engine conversation', () => {
   });
 });
 
+describe('the app going to the background while reading aloud', () => {
+  it('stops as a pause: the score waits on the bar, nothing is submitted, no failure is said', async () => {
+    const { logic, engine } = await recording();
+    const failed = vi.fn();
+    logic.onEngineError = failed;
+    logic.pauseRecording();
+    expect(engine.stop).toHaveBeenCalledTimes(1);
+    init.onEngineResult!(result(72));
+    expect(logic.state.recordState).toBe(RecordState.completed);
+    expect(logic.state.scoreText).toBe('72');
+    expect(repo.readResult).not.toHaveBeenCalled();
+    expect(failed).not.toHaveBeenCalled();
+    // Not recording any more: a second trip away stops nothing.
+    logic.pauseRecording();
+    expect(engine.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no answer within the bound', () => vi.advanceTimersByTime(STOP_ANSWER_BOUND_MS)],
+    ['an end code of failure', () => init.onEngineEnd!(1)],
+    ['no score', () => init.onEngineResult!(result(0))],
+  ])('a pause that brings %s is back at the record button, without a message', async (_what, answer) => {
+    const { logic } = await recording();
+    const failed = vi.fn();
+    logic.onEngineError = failed;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    logic.pauseRecording();
+    answer();
+    expect(logic.state.recordState).toBe(RecordState.notRecorded);
+    expect(logic.pageState).toBe('DEFAULT');
+    expect(failed).not.toHaveBeenCalled();
+  });
+});
+
 describe('the start guard', () => {
   it('fetches a missing warrant and configuration first, and starts only then', async () => {
     const { logic, engine } = start();

@@ -8,6 +8,7 @@ import { PreferenceManager } from '../../../data/local/preference/PreferenceMana
 import { LiteraryWorkDetailsResponse } from '../../../data/model/recite/LiteraryWorkDetailsResponse';
 import { NeedReciteState } from '../../../data/model/recite/NeedReciteState';
 import { AppRepository } from '../../../data/repository/AppRepository';
+import { BaseException } from '../../../network/exceptions/BaseException';
 import { di } from '../../../platform/DependencyContainer';
 import { resetModule } from '../../../test/unitHost';
 import { FakeTracking, MemoryPreferences } from '../../composition/creation/creationTestKit';
@@ -123,7 +124,7 @@ describe('loading the work', () => {
     const onLoaded = vi.fn();
     logic.fetchLiteraryWorkDetails(onLoaded);
     await flush();
-    expect(logic.state.textLoadFailure).toBe('server');
+    expect(logic.state.textLoadFailure).toBeInstanceOf(BaseException);
     expect(onLoaded).not.toHaveBeenCalled();
     logic.fetchLiteraryWorkDetails(onLoaded);
     await flush();
@@ -143,7 +144,7 @@ describe('loading the work', () => {
 });
 
 describe('progress reports', () => {
-  it('report -1 before the start answered, then the listen id, the whole seconds heard', async () => {
+  it('nothing before the start answered (a tick joins it), then the listen id, the whole seconds heard', async () => {
     vi.useFakeTimers();
     let answer: (id: number) => void = () => {};
     repo.listenStart.mockImplementation(() => new Promise<number>((resolve) => (answer = resolve)));
@@ -154,11 +155,12 @@ describe('progress reports', () => {
     logic.state.playerState = 'playing';
     logic.periodicEscalation();
     expect(logic.state.progressReporting).toBe(true);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(repo.postListenProgress).toHaveBeenLastCalledWith(-1, 95, 61);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(repo.postListenProgress).not.toHaveBeenCalled();
+    expect(repo.listenStart).toHaveBeenCalledTimes(1);
     answer(8001);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(repo.postListenProgress).toHaveBeenLastCalledWith(8001, 95, 61);
+    expect(repo.postListenProgress.mock.calls).toEqual([[8001, 95, 61]]);
     // Paused: the timer goes on with the same position.
     logic.state.playerState = 'paused';
     await vi.advanceTimersByTimeAsync(2000);
@@ -169,9 +171,33 @@ describe('progress reports', () => {
     logic.onClose();
   });
 
+  it('a failed start is asked again on each tick, and nothing is reported until it answers', async () => {
+    vi.useFakeTimers();
+    repo.listenStart.mockRejectedValueOnce(new Error('down')).mockRejectedValueOnce(new Error('down'));
+    const logic = start();
+    await logic.listenStart();
+    logic.state.playDuration = 95_000;
+    logic.state.playerState = 'playing';
+    logic.periodicEscalation();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(repo.listenStart).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(repo.listenStart).toHaveBeenCalledTimes(3);
+    expect(logic.state.listenId).toBe(8001);
+    expect(repo.postListenProgress).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(repo.postListenProgress.mock.calls).toEqual([
+      [8001, 95, 0],
+      [8001, 95, 0],
+    ]);
+    expect(repo.listenStart).toHaveBeenCalledTimes(3);
+    logic.onClose();
+  });
+
   it('the background stops the reports until the next start', async () => {
     vi.useFakeTimers();
     const logic = start();
+    await logic.listenStart();
     logic.periodicEscalation();
     await vi.advanceTimersByTimeAsync(2000);
     expect(repo.postListenProgress).toHaveBeenCalledTimes(2);
@@ -203,6 +229,37 @@ describe('progress reports', () => {
     expect(replace).toHaveBeenCalledTimes(1);
     expect(replace).toHaveBeenCalledWith('recite_listen_result_page', args);
     expect(tracking.of('read_aloud_book_paper_listen_audio_submit')).toEqual([{ data_id: '8001' }]);
+    logic.onClose();
+  });
+
+  it('an end without a record offers a retry instead of a report; the retry that gets one ends it', async () => {
+    vi.useFakeTimers();
+    repo.listenStart.mockRejectedValue(new Error('down'));
+    const args: Record<string, unknown> = { id: 1002, book_id: 111, title: '春晓' };
+    const logic = start(args);
+    await logic.listenStart();
+    logic.state.playDuration = 95_400;
+    logic.state.playerState = 'completed';
+    logic.periodicEscalation();
+    await vi.advanceTimersByTimeAsync(3000);
+    // The end asked once more, then stopped the ticks.
+    expect(repo.listenStart).toHaveBeenCalledTimes(2);
+    expect(logic.state.listenEndFailed).toBe(true);
+    expect(logic.progressTimer).toBeNull();
+    expect(repo.postListenProgress).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
+    expect(args.listenId).toBeUndefined();
+
+    await logic.finishListening();
+    expect(logic.state.listenEndFailed).toBe(true);
+    repo.listenStart.mockResolvedValue(8002);
+    await logic.finishListening();
+    expect(logic.state.listenEndFailed).toBe(false);
+    expect(repo.postListenProgress.mock.calls).toEqual([[8002, 95, 95]]);
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('recite_listen_result_page', { ...args, listenId: 8002 });
+    await logic.finishListening();
+    expect(replace).toHaveBeenCalledTimes(1);
     logic.onClose();
   });
 

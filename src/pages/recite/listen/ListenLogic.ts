@@ -8,8 +8,6 @@ import { safeEncodeUrl } from '../../../core/widget/player/PlayerWidgetState';
 import { DuanLuoBean } from '../../../data/model/recite/DuanLuoBean';
 import type { LiteraryWorkDetailsResponse } from '../../../data/model/recite/LiteraryWorkDetailsResponse';
 import { needReciteStateOf } from '../../../data/model/recite/NeedReciteState';
-import { AppMethod } from '../../../method_channel';
-import { NetworkException } from '../../../network/exceptions/BaseException';
 import { RecordState } from '../../../core/model/sys/RecordState';
 import { InitService } from '../../../core/services/InitService';
 import { isJsonMap } from '../../../core/utils/JsonReader';
@@ -23,6 +21,7 @@ import {
   referenceText,
 } from '../engine/engineProtocol';
 import { PracticeController } from '../widget/PracticeController';
+import { RecordOpener } from '../widget/RecordOpener';
 import { ListenState } from './ListenState';
 
 export { intArgument } from '../widget/PracticeController';
@@ -49,6 +48,13 @@ export class ListenLogic extends PracticeController {
   private finished = false;
   /** The stop's callback already ran for this stop. */
   private resultDelivered = false;
+  private readonly listenRecord = new RecordOpener(
+    () => this.repository.listenStart(this.bookId, this.workId),
+    (id) => {
+      if (!this.isClosed) runInAction(() => (this.state.listenId = id));
+    },
+    'listening record',
+  );
 
   /** Loads the practice configuration and the work's text; `onLoaded` runs once the text is in. */
   fetchLiteraryWorkDetails(onLoaded?: () => void): void {
@@ -63,10 +69,8 @@ export class ListenLogic extends PracticeController {
       (error: unknown) => {
         if (this.isClosed) return;
         const exception = toBaseException(error);
-        if (exception.statusCode === 401) AppMethod.callLogin();
-        runInAction(
-          () => (this.state.textLoadFailure = exception instanceof NetworkException ? 'network' : 'server'),
-        );
+        if (exception.statusCode === 401) this.unauthorized();
+        runInAction(() => (this.state.textLoadFailure = exception));
       },
     );
   }
@@ -100,14 +104,10 @@ export class ListenLogic extends PracticeController {
     return safeEncodeUrl(text);
   }
 
-  /** Opens a listening record; a failure leaves `listenId` null. */
+  /** Opens a listening record; a failure leaves `listenId` null, and the next tick asks again. */
   async listenStart(): Promise<void> {
-    try {
-      const id = await this.repository.listenStart(this.bookId, this.workId);
-      if (!this.isClosed) runInAction(() => (this.state.listenId = id));
-    } catch (error) {
-      console.debug('listening not started', error);
-    }
+    if (this.state.listenId !== null) return;
+    await this.listenRecord.tryOpen();
   }
 
   /** Starts (again) the reports of the listening progress, one a second. */
@@ -128,21 +128,50 @@ export class ListenLogic extends PracticeController {
     this.progressTimer = null;
   }
 
-  /** One tick of the progress timer: a report, or the end of the listening. */
+  /**
+   * One tick of the progress timer: a report, or the end of the listening. Without a listening
+   * record nothing is reported; the tick asks for the record instead.
+   */
   progressTick(): void {
     if (this.isClosed || this.finished) return;
     const s = this.state;
-    const duration = ListenState.seconds(s.playDuration);
-    const id = s.listenId ?? -1;
-    if (s.playerState !== 'completed') {
-      this.postListenProgress(id, duration, ListenState.seconds(s.playPosition));
+    if (s.playerState === 'completed') {
+      void this.finishListening();
       return;
     }
+    if (s.listenId === null) {
+      void this.listenStart();
+      return;
+    }
+    this.postListenProgress(
+      s.listenId,
+      ListenState.seconds(s.playDuration),
+      ListenState.seconds(s.playPosition),
+    );
+  }
+
+  /**
+   * The end of the listening: the last report and the report page. Still without a record (its
+   * last try failed too), the page offers a retry of this step instead of a report of nothing.
+   */
+  async finishListening(): Promise<void> {
+    if (this.isClosed || this.finished) return;
     this.finished = true;
     this.cancelTimer();
+    runInAction(() => (this.state.listenEndFailed = false));
+    await this.listenStart();
+    if (this.isClosed) return;
+    const s = this.state;
+    const id = s.listenId;
+    if (id === null) {
+      this.finished = false;
+      runInAction(() => (s.listenEndFailed = true));
+      return;
+    }
+    const duration = ListenState.seconds(s.playDuration);
     this.postListenProgress(id, duration, duration);
-    this.args.listenId = s.listenId;
-    trackReading('read_aloud_book_paper_listen_audio_submit', { data_id: String(s.listenId) });
+    this.args.listenId = id;
+    trackReading('read_aloud_book_paper_listen_audio_submit', { data_id: String(id) });
     void RouteExtension.pushReplacement('recite_listen_result_page', this.args);
   }
 
@@ -208,16 +237,29 @@ export class ListenLogic extends PracticeController {
    * within the bound the loading layer goes and `onEngineError` runs.
    */
   stopRecordEngine(callback: () => void): void {
+    this.pausing = false;
     this.onResultReady = callback;
     this.resultDelivered = false;
     this.updatePageState();
     this.engine.stop();
-    this.boundStopAnswer(() => this.onEngineError?.());
+    this.boundStopAnswer(() => this.stopFailed());
+  }
+
+  /** The attempt's score and recording wait on the bar ("重读", "提交"); no score, nothing to keep. */
+  protected stopForPause(): void {
+    this.stopRecordEngine(() => {
+      if (this.state.scoreText === '0') this.pauseLost();
+    });
+  }
+
+  protected pauseLost(): void {
+    this.setRecordState(RecordState.notRecorded);
   }
 
   /** The host's final result: stored, scored, then the stop's callback (once per stop). */
   handleEngineResult(text: string): void {
     if (!this.takeEngineAnswer()) return;
+    this.pausing = false;
     const result = decodeEngineResult(text);
     if (result === undefined) {
       console.debug('engine result unreadable');

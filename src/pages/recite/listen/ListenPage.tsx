@@ -2,12 +2,13 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { BaseView } from '../../../core/base/BaseView';
 import { setPageBackHandler } from '../../../core/route/PageBackHandlers';
+import { BgBtn } from '../../../core/widget/button/BgBtn';
 import { ConfirmDialog } from '../../../core/widget/dialog/ConfirmDialog';
 import { showDialog } from '../../../core/widget/dialog/DialogRoute';
 import { di } from '../../../platform/DependencyContainer';
 import { hybridContainer, type BuildContext, type RouteArguments } from '../../../platform/HybridContainer';
 import { ScreenWakeLock } from '../../../platform/ScreenWakeLock';
-import { sp } from '../../../platform/screen';
+import { sp, w } from '../../../platform/screen';
 import {
   FontSizeRow,
   FontWindowOverlay,
@@ -22,6 +23,9 @@ import { sharePracticePage } from '../widget/ShareAction';
 import { ListenLogic, trackReading } from './ListenLogic';
 import { ListenPlayer } from './ListenPlayer';
 import { PlayerProgressWidget } from './PlayerProgressWidget';
+
+/** Said at the end of a listening whose record the backend never opened. */
+export const LISTEN_NOT_RECORDED_TEXT = '听读记录保存失败';
 
 /** The listening page: the model reading beside the text, with progress reports to the end. */
 export class ListenPage extends BaseView<ListenLogic> {
@@ -163,6 +167,7 @@ const ListenBody = observer(function ListenBody({ page }: { page: ListenPage }) 
         <FontWindowOverlay logic={logic} selectEvent="read_aloud_book_paper_listen_setting_select_font" />
       </div>
       <PracticeBottom>
+        <ListenEndRetry logic={logic} />
         <PlayerProgressWidget control={page.control} />
         <div
           data-testid="listen-feedback"
@@ -172,6 +177,37 @@ const ListenBody = observer(function ListenBody({ page }: { page: ListenPage }) 
           发现错误，<span style={{ color: '#1DB157' }}>点击这里</span>反馈
         </div>
       </PracticeBottom>
+    </div>
+  );
+});
+
+/** At the end without a listening record: what happened and "重试", which ends the listening again. */
+const ListenEndRetry = observer(function ListenEndRetry({ logic }: { logic: ListenLogic }) {
+  if (!logic.state.listenEndFailed) return null;
+  return (
+    <div
+      data-testid="listen-end-failed"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: w(12),
+        padding: `${w(8)} ${w(16)} 0`,
+        fontSize: sp(14),
+        color: '#FF5A5A',
+      }}
+    >
+      <span>{LISTEN_NOT_RECORDED_TEXT}</span>
+      <BgBtn
+        text="重试"
+        width={72}
+        height={30}
+        fontSize={14}
+        radius={40}
+        active
+        testId="listen-end-retry"
+        onTap={() => void logic.finishListening()}
+      />
     </div>
   );
 });

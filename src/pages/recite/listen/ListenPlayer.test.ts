@@ -9,7 +9,7 @@ import { di } from '../../../platform/DependencyContainer';
 import { resetModule } from '../../../test/unitHost';
 import { FakeTracking, MemoryPreferences } from '../../composition/creation/creationTestKit';
 import { ListenLogic } from './ListenLogic';
-import { ListenPlayer, NO_AUDIO_TEXT } from './ListenPlayer';
+import { AUDIO_LOAD_FAILED_TEXT, ListenPlayer, NO_AUDIO_TEXT } from './ListenPlayer';
 
 function audioElement() {
   const el = document.createElement('audio');
@@ -90,6 +90,37 @@ describe('the listening player', () => {
     expect(el.play).not.toHaveBeenCalled();
     expect(logic.progressTimer).toBeNull();
     expect(logic.state.hasPlayed).toBe(false);
+  });
+
+  it('a reading that fails to load says so; play loads it again and reports only once it plays', async () => {
+    vi.useFakeTimers();
+    const shown: string[] = [];
+    vi.spyOn(toast, 'showToast').mockImplementation((t) => void shown.push(t));
+    const { logic, el, control } = await started();
+    const loads = vi.mocked(el.load).mock.calls.length;
+    vi.mocked(el.play).mockRejectedValue(new DOMException('no supported source', 'NotSupportedError'));
+    el.dispatchEvent(new Event('error'));
+    expect(shown).toEqual([AUDIO_LOAD_FAILED_TEXT]);
+
+    await control.onPlayTap();
+    expect(el.load).toHaveBeenCalledTimes(loads + 1);
+    el.dispatchEvent(new Event('error'));
+    expect(shown).toEqual([AUDIO_LOAD_FAILED_TEXT, AUDIO_LOAD_FAILED_TEXT]);
+    expect(logic.state.playerState).not.toBe('playing');
+    expect(logic.state.hasPlayed).toBe(false);
+    expect(logic.progressTimer).toBeNull();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(repo.postListenProgress).not.toHaveBeenCalled();
+
+    // Loaded at the next try: it plays, and only now do the reports start.
+    vi.mocked(el.play).mockResolvedValue(undefined);
+    await control.onPlayTap();
+    expect(el.load).toHaveBeenCalledTimes(loads + 2);
+    expect(logic.state.playerState).toBe('playing');
+    expect(logic.state.hasPlayed).toBe(true);
+    expect(logic.progressTimer).not.toBeNull();
+    expect(shown).toHaveLength(2);
+    logic.onClose();
   });
 
   it('after detaching, player events change nothing', async () => {

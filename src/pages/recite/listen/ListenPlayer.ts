@@ -8,6 +8,8 @@ import { dragTargetSecond, draggedValue } from './sliderMath';
 
 /** What the pupil hears when the work has no model reading. */
 export const NO_AUDIO_TEXT = '这篇课文暂时没有范读';
+/** Said when the model reading could not be loaded. */
+export const AUDIO_LOAD_FAILED_TEXT = '音频加载失败';
 
 /**
  * The model-reading player of the listening page and the steps of its player bar (play, pause,
@@ -18,6 +20,8 @@ export class ListenPlayer {
   isDragging = false;
   private attached = false;
   private subscriptions: Array<() => void> = [];
+  /** The source's last load failed; the next play loads it again. */
+  private loadFailed = false;
 
   constructor(
     readonly logic: ListenLogic,
@@ -25,6 +29,12 @@ export class ListenPlayer {
   ) {
     this.player = player;
     this.player.setReleaseMode('stop');
+    // For as long as the page has its player (disposing it ends the listener), bar or no bar.
+    this.player.onPlayerError((error) => {
+      console.debug('model reading not loaded', error);
+      this.loadFailed = true;
+      showToast(AUDIO_LOAD_FAILED_TEXT);
+    });
     makeObservable(this, { isDragging: observable });
   }
 
@@ -38,7 +48,9 @@ export class ListenPlayer {
 
   /** Loads the model reading without playing it. */
   async setSource(url: string): Promise<void> {
-    if (url) await this.player.setSourceUrl(url);
+    if (!url) return;
+    this.loadFailed = false;
+    await this.player.setSourceUrl(url);
   }
 
   /** The bar appeared: copies the player's state and follows its events. */
@@ -106,20 +118,27 @@ export class ListenPlayer {
     }
   }
 
-  /** Plays on; the first play (and the first after the background) starts the reports. */
+  /**
+   * Plays on; the first play that starts (and the first after the background) starts the reports.
+   * A reading that failed to load is loaded again first (a failure again toasts again).
+   */
   async play(): Promise<void> {
-    if (!this.player.source) {
+    const source = this.player.source;
+    if (!source) {
       showToast(NO_AUDIO_TEXT);
       return;
     }
-    runInAction(() => (this.state.hasPlayed = true));
-    if (!this.state.progressReporting) this.logic.periodicEscalation();
+    if (this.loadFailed) await this.setSource(source);
     try {
       await this.player.resume();
     } catch (error) {
       console.debug('model reading not played', error);
       return;
     }
+    // A pause or a new source while the start was pending: nothing plays, nothing is reported.
+    if (this.player.state !== 'playing') return;
+    runInAction(() => (this.state.hasPlayed = true));
+    if (!this.state.progressReporting) this.logic.periodicEscalation();
     this.update(() => (this.state.playerState = 'playing'));
   }
 

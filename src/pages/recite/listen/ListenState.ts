@@ -8,6 +8,7 @@ import { SampleContentData } from '../../../data/model/recite/SampleContentData'
 import type { ShareModelList } from '../../../data/model/recite/ShareModelList';
 import { SpeakingWarrantResponse } from '../../../data/model/recite/SpeakingWarrantResponse';
 import type { WordPinyin } from '../../../data/model/recite/WordPinyin';
+import type { BaseException } from '../../../network/exceptions/BaseException';
 import type { PlayerState } from '../../../platform/AudioPlayer';
 
 /** The font-size stops "小", "中", "大" in design units (drawn through the screen's font scale). */
@@ -18,8 +19,8 @@ export const KEY_FONT_SIZE_SETTING = 'key_font_size_setting';
 
 let nextRepaintKey = 0;
 
-/** How the work's text request ended: still waiting or loaded (null), or failed. */
-export type TextLoadFailure = 'network' | 'server' | null;
+/** How the work's text request ended: still waiting or loaded (null), or failed with this. */
+export type TextLoadFailure = BaseException | null;
 
 /** The whole state of one practice page (listening, read-aloud, recitation set-up). */
 export class ListenState {
@@ -66,6 +67,8 @@ export class ListenState {
   hintIndexList: number[] = [];
   /** Set when the text request failed; the page then offers a retry. */
   textLoadFailure: TextLoadFailure = null;
+  /** The listening reached its end without a listening record; the page offers a retry. */
+  listenEndFailed = false;
 
   constructor() {
     // Records are replaced whole, never changed in place: a text of a few thousand words would

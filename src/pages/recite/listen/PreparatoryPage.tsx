@@ -5,6 +5,7 @@ import { BaseView } from '../../../core/base/BaseView';
 import { showToast } from '../../../core/utils/toast';
 import { BgBtn } from '../../../core/widget/button/BgBtn';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
+import { LoadError } from '../../../core/widget/loading/LoadError';
 import { showBottomSheet } from '../../../core/widget/word_count/showBottomSheet';
 import { RouteExtension } from '../../../core/route/RouteExtension';
 import { UnitType } from '../../../core/model/sys/UnitType';
@@ -61,6 +62,11 @@ export class PreparatoryPage extends BaseView<ListenLogic> {
 
   override initState(): void {
     void this.logic.getFontSize();
+    this.loadText();
+  }
+
+  /** The work's text; also the error block's retry. */
+  loadText(): void {
     this.logic.fetchLiteraryWorkDetails(() =>
       trackReading('read_aloud_book_paper_recite_info', {
         data_id: String(this.logic.workId),
@@ -175,7 +181,15 @@ const PreparatoryBody = observer(function PreparatoryBody({ page }: { page: Prep
       />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div data-testid="preparatory-text" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-          <BookContentWidget content={content} logic={logic} />
+          {state.textLoadFailure ? (
+            <LoadError
+              error={state.textLoadFailure}
+              onRetry={() => page.loadText()}
+              style={{ paddingTop: w(60) }}
+            />
+          ) : (
+            <BookContentWidget content={content} logic={logic} />
+          )}
         </div>
         <FontWindowOverlay logic={logic} selectEvent="read_aloud_book_paper_recite_setting_select_font" />
       </div>

@@ -4,7 +4,6 @@ import { BaseView } from '../../../core/base/BaseView';
 import { RecordState } from '../../../core/model/sys/RecordState';
 import { setPageBackHandler } from '../../../core/route/PageBackHandlers';
 import { EasyThrottle } from '../../../core/utils/EasyThrottle';
-import { BgBtn } from '../../../core/widget/button/BgBtn';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
 import { ConfirmDialog } from '../../../core/widget/dialog/ConfirmDialog';
 import { showDialog } from '../../../core/widget/dialog/DialogRoute';
@@ -26,6 +25,7 @@ import { PracticeFeedbackBar, openPracticeFeedback } from '../widget/PracticeFee
 import {
   RECORD_FAILED_TEXT,
   RecordIdleBar,
+  SubmitButton,
   showNoticeDialog,
   startWithCountdown,
 } from '../widget/practiceRecording';
@@ -84,12 +84,12 @@ export class ReadPage extends BaseView<ListenLogic> {
 
   override onPageShow(): void {
     void ScreenWakeLock.enable();
-    if (this.logic.state.recordState === RecordState.recording) this.showRecordFailed();
   }
 
-  override onForeground(): void {
-    if (this.logic.state.recordState === RecordState.recording) this.showRecordFailed();
-    super.onForeground();
+  /** Away from the app the attempt stops as a pause; coming back says nothing of a failure. */
+  override onBackground(): void {
+    super.onBackground();
+    this.logic.pauseRecording();
   }
 
   /** The recording-failed dialog; its button (and the back key) refreshes the engine. */
@@ -303,16 +303,7 @@ const RecordBar = observer(function RecordBar({ page }: { page: ReadPage }) {
               重读
             </button>
             <PlayerBtnWidget logic={logic} />
-            <BgBtn
-              text="提交"
-              width={110}
-              height={44}
-              fontSize={16}
-              radius={40}
-              active
-              testId="read-submit"
-              onTap={() => page.onSubmit()}
-            />
+            <SubmitButton testId="read-submit" onTap={() => page.onSubmit()} />
           </div>
         </div>
       );

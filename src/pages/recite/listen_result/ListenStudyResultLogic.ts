@@ -2,7 +2,6 @@ import { runInAction } from 'mobx';
 import { BaseController, toBaseException } from '../../../core/base/BaseController';
 import { RouteExtension } from '../../../core/route/RouteExtension';
 import { AppRepository } from '../../../data/repository/AppRepository';
-import { AppMethod } from '../../../method_channel';
 import { NetworkException } from '../../../network/exceptions/BaseException';
 import { di } from '../../../platform/DependencyContainer';
 import type { RouteArguments } from '../../../platform/HybridContainer';
@@ -33,6 +32,11 @@ export class ListenStudyResultLogic extends BaseController {
     const key = this.state.resultType === ResultType.listen ? 'listenId' : 'studyId';
     const value = this.args[key];
     return value === undefined || value === null ? null : intArgument(this.args, key);
+  }
+
+  /** Signed in again after a 401: the report once more. */
+  override onTokenRenewed(): void {
+    void this.getListenReport();
   }
 
   /** Loads the report; without a record id nothing is asked and the page says so. */
@@ -68,7 +72,7 @@ export class ListenStudyResultLogic extends BaseController {
     } catch (error) {
       if (this.isClosed) return;
       const exception = toBaseException(error);
-      if (exception.statusCode === 401) AppMethod.callLogin();
+      if (exception.statusCode === 401) this.unauthorized();
       runInAction(() => (this.state.failure = exception instanceof NetworkException ? 'network' : 'server'));
     }
   }

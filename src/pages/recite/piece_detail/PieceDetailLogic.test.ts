@@ -7,6 +7,7 @@ import { Feature } from '../../../data/model/recite/Feature';
 import { LiteraryWorkDetailsResponse } from '../../../data/model/recite/LiteraryWorkDetailsResponse';
 import { LiteraryWorkEntranceResponse } from '../../../data/model/recite/LiteraryWorkEntranceResponse';
 import { AppRepository } from '../../../data/repository/AppRepository';
+import { ApiException, NotFoundException } from '../../../network/exceptions/BaseException';
 import { di } from '../../../platform/DependencyContainer';
 import { resetModule } from '../../../test/unitHost';
 import { FakeTracking } from '../../composition/creation/creationTestKit';
@@ -64,6 +65,23 @@ describe('practice cards', () => {
     [5, [true, true, true]],
   ])('rating %i lights %j', (rating, lit) => {
     expect(litStars(rating)).toEqual(lit);
+  });
+});
+
+describe('the entrance', () => {
+  it.each([
+    ['an unknown work', new NotFoundException('作品不存在')],
+    ['a server error', new ApiException('服务异常，请稍后重试', 500)],
+  ])('%s before any answer: the error block with the message; a later show brings it', async (_n, error) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    repo.fetchLiteraryWorkEntrance.mockRejectedValueOnce(error);
+    const logic = new PieceDetailLogic({ id: '12', book_id: '3' });
+    await logic.fetchLiteraryWorkEntrance();
+    expect(logic.state.load.failed).toBe(true);
+    expect(logic.state.load.failure?.message).toBe(error.message);
+    await logic.fetchLiteraryWorkEntrance();
+    expect(logic.state.load.failed).toBe(false);
+    expect(logic.state.entranceData.title).toBe('春晓');
   });
 });
 

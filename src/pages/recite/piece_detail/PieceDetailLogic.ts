@@ -70,16 +70,25 @@ export class PieceDetailLogic extends BaseController {
     return { data_id: this.routeId, data_value: String(this.state.entranceData.title ?? null) };
   }
 
-  /** Loads the entrance each time the page shows; a failure keeps what is shown. */
+  /**
+   * Loads the entrance each time the page shows; a failure keeps what is shown (before the first
+   * answer: the error block). Only the first load shows the loading layer.
+   */
   async fetchLiteraryWorkEntrance(): Promise<void> {
-    try {
-      const entrance = await this.repository.fetchLiteraryWorkEntrance(this.routeBookId, this.routeId);
-      if (this.isClosed) return;
-      runInAction(() => (this.state.entranceData = entrance));
-      trackReading('read_aloud_book_paper_info', { data_id: this.routeId, data_value: entrance.title });
-    } catch (error) {
-      console.debug('work entrance not loaded', error);
-    }
+    const load = this.state.load;
+    await this.callDataService(
+      this.repository.fetchLiteraryWorkEntrance(this.routeBookId, this.routeId),
+      load.handlers(
+        {
+          onStart: load.loaded ? () => {} : undefined,
+          onSuccess: (entrance) => {
+            runInAction(() => (this.state.entranceData = entrance));
+            trackReading('read_aloud_book_paper_info', { data_id: this.routeId, data_value: entrance.title });
+          },
+        },
+        () => this.fetchLiteraryWorkEntrance(),
+      ),
+    );
   }
 
   /** A card's tap: its practice page, or the study lookup; unknown kinds do nothing. */

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { BaseView } from '../../../core/base/BaseView';
 import { ToolBar } from '../../../core/widget/bar/ToolBar';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
+import { FirstLoadError } from '../../../core/widget/loading/LoadError';
 import type { Feature } from '../../../data/model/recite/Feature';
 import type { BuildContext, RouteArguments } from '../../../platform/HybridContainer';
 import { sp, w } from '../../../platform/screen';
@@ -94,6 +95,8 @@ function FeatureCard({ feature, onTap }: { feature: Feature; onTap: () => void }
 
 const EntranceBody = observer(function EntranceBody({ logic }: { logic: PieceDetailLogic }) {
   const entrance = logic.state.entranceData;
+  if (logic.state.load.failed)
+    return <FirstLoadError load={logic.state.load} style={{ paddingTop: w(80) }} />;
   return (
     <div
       data-repaint-key={logic.state.repaintKey}

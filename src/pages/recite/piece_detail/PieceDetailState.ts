@@ -1,4 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
+import { FirstLoad } from '../../../core/widget/loading/FirstLoad';
 import type { Feature } from '../../../data/model/recite/Feature';
 import { LiteraryWorkEntranceResponse } from '../../../data/model/recite/LiteraryWorkEntranceResponse';
 
@@ -6,11 +7,13 @@ let nextKey = 0;
 
 export class PieceDetailState {
   entranceData = new LiteraryWorkEntranceResponse();
+  /** The entrance: until it came, a failed answer (an unknown work too) shows the error block. */
+  readonly load = new FirstLoad();
   /** Marks the page body for the share picture. */
   readonly repaintKey = `piece-detail-${++nextKey}`;
 
   constructor() {
-    makeAutoObservable(this, { entranceData: observable.ref, repaintKey: false });
+    makeAutoObservable(this, { entranceData: observable.ref, repaintKey: false, load: false });
   }
 }
 

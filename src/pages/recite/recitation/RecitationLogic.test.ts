@@ -13,6 +13,7 @@ import { AppRepository } from '../../../data/repository/AppRepository';
 import { di } from '../../../platform/DependencyContainer';
 import { resetModule } from '../../../test/unitHost';
 import { FakeTracking, MemoryPreferences } from '../../composition/creation/creationTestKit';
+import { STOP_ANSWER_BOUND_MS } from '../engine/engineProtocol';
 import type { SpeechEngine } from '../engine/SpeechEngine';
 import { parseColor } from '../widget/wordStyle';
 import { KEY_BOOK_CONTENT, RECITE_LIMIT_MS, RecitationLogic, minScoreOf } from './RecitationLogic';
@@ -284,5 +285,107 @@ describe('RecitationLogic', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(engine.stop.mock.calls.length - before).toBe(limitStops);
     if (limitStops > 0) expect(logic.isSubmit).toBe(true);
+  });
+});
+
+describe('a result that waits for "提交"', () => {
+  it('a failed submit keeps the result; "提交" sends the same result again and opens the report', async () => {
+    const { logic } = await open([paragraph('床前。', 0)]);
+    await logic.reciteStart();
+    repo.reciteResult.mockRejectedValueOnce(new Error('down'));
+    logic.stopRecordEngine(true);
+    logic.handleEngineResult(final(88, 3));
+    await flush();
+    expect(repo.reciteResult).toHaveBeenCalledTimes(1);
+    expect(logic.state.recordState).toBe(RecordState.completed);
+    expect(RouteExtension.pushReplacement).not.toHaveBeenCalled();
+
+    logic.submitStored();
+    await flush();
+    expect(repo.reciteResult).toHaveBeenCalledTimes(2);
+    expect(repo.reciteResult.mock.calls[1]).toEqual(repo.reciteResult.mock.calls[0]);
+    expect(RouteExtension.pushReplacement).toHaveBeenCalledTimes(1);
+  });
+
+  it('"提交" sends nothing before an attempt finished', async () => {
+    const { logic } = await open([paragraph('床前。', 0)]);
+    logic.submitStored();
+    await logic.reciteStart();
+    logic.submitStored();
+    await flush();
+    expect(repo.reciteResult).not.toHaveBeenCalled();
+  });
+
+  it('the background stops the recitation as a pause: its result waits for "提交", no failure is said', async () => {
+    const { logic, engine } = await open([paragraph('床前。', 0)]);
+    const onEngineError = vi.fn();
+    logic.onEngineError = onEngineError;
+    await logic.reciteStart();
+    logic.pauseRecording();
+    expect(engine.stop).toHaveBeenCalledTimes(1);
+    logic.handleEngineResult(final(70, 3));
+    await flush();
+    expect(logic.state.recordState).toBe(RecordState.completed);
+    expect(repo.reciteResult).not.toHaveBeenCalled();
+    logic.submitStored();
+    await flush();
+    expect(repo.reciteResult).toHaveBeenCalledTimes(1);
+    expect(onEngineError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no answer within the bound', () => vi.advanceTimersByTime(STOP_ANSWER_BOUND_MS)],
+    ['an end code of failure', (l: RecitationLogic) => l.handleEngineEnd(1)],
+    ['no score', (l: RecitationLogic) => l.handleEngineResult(final(0))],
+  ])('a pause that brings %s is back at the start, without a message', async (_what, answer) => {
+    const { logic } = await open([paragraph('床前。', 0)]);
+    const onEngineError = vi.fn();
+    const onNoScore = vi.fn();
+    logic.onEngineError = onEngineError;
+    logic.onNoScore = onNoScore;
+    await logic.reciteStart();
+    logic.handleRealTimeEval(live([90]));
+    expect(states(logic)).toBe('202');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    logic.pauseRecording();
+    answer(logic);
+    vi.useRealTimers();
+    await flush();
+    expect(logic.state.recordState).toBe(RecordState.notRecorded);
+    expect(states(logic)).toBe('002');
+    expect(logic.pageState).not.toBe('LOADING');
+    expect(onEngineError).not.toHaveBeenCalled();
+    expect(onNoScore).not.toHaveBeenCalled();
+    expect(repo.reciteResult).not.toHaveBeenCalled();
+  });
+
+  it('a stop by the pupil after a pause that got nothing fails as before', async () => {
+    const { logic } = await open([paragraph('床前。', 0)]);
+    const onEngineError = vi.fn();
+    logic.onEngineError = onEngineError;
+    await logic.reciteStart();
+    logic.pauseRecording();
+    logic.handleEngineEnd(1);
+    await logic.reciteStart();
+    logic.stopRecordEngine(true);
+    logic.handleEngineEnd(1);
+    expect(onEngineError).toHaveBeenCalledTimes(1);
+  });
+
+  it('a retry of a finished attempt stops no engine; a running one is stopped', async () => {
+    const { logic, engine } = await open([paragraph('床前。', 0)]);
+    await logic.reciteStart();
+    logic.retry();
+    expect(engine.stop).toHaveBeenCalledTimes(1);
+    expect(logic.state.recordState).toBe(RecordState.notRecorded);
+    await logic.reciteStart();
+    logic.stopRecordEngine(true);
+    repo.reciteResult.mockRejectedValueOnce(new Error('down'));
+    logic.handleEngineResult(final(80, 3));
+    await flush();
+    logic.retry();
+    expect(engine.stop).toHaveBeenCalledTimes(2);
+    expect(logic.state.recordState).toBe(RecordState.notRecorded);
+    expect(logic.pageState).not.toBe('LOADING');
   });
 });

@@ -176,6 +176,7 @@ export class RecitationLogic extends PracticeController {
    * bound the loading layer goes (and a stop to submit counts as an engine failure).
    */
   stopRecordEngine(submit: boolean): void {
+    this.pausing = false;
     this.isSubmit = submit;
     this.engine.stop();
     this.cancelTimer();
@@ -183,9 +184,32 @@ export class RecitationLogic extends PracticeController {
     this.boundStopAnswer(() => {
       if (this.isSubmit) {
         this.isSubmit = false;
-        this.onEngineError?.();
+        this.stopFailed();
       }
     });
+  }
+
+  /** The result is taken as for a submit, then waits for "提交". */
+  protected stopForPause(): void {
+    this.stopRecordEngine(true);
+  }
+
+  /** As a retry: the masks as set up and the record bar. */
+  protected pauseLost(): void {
+    this.isSubmit = false;
+    void this.loadParagraphs();
+    this.setRecordState(RecordState.notRecorded);
+  }
+
+  /**
+   * "确认重背": the masks as set up and the record bar again; a running attempt is stopped and its
+   * result dropped (a finished one has no engine left to stop).
+   */
+  retry(): void {
+    const recording = this.state.recordState === RecordState.recording;
+    void this.loadParagraphs();
+    this.setRecordState(RecordState.notRecorded);
+    if (recording) this.stopRecordEngine(false);
   }
 
   cancelTimer(): void {
@@ -236,6 +260,8 @@ export class RecitationLogic extends PracticeController {
     if (!this.isSubmit) return;
     // One result per stop.
     this.isSubmit = false;
+    const paused = this.pausing;
+    this.pausing = false;
     let result: EngineResultData;
     try {
       result = EngineResultData.fromJson(JSON.parse(text));
@@ -262,6 +288,22 @@ export class RecitationLogic extends PracticeController {
       s.recordAudioUrl = result.audioUrl ?? '';
       s.scoreText = formatScore(overall, overallLiteral(text, overall));
     });
+    if (this.state.scoreText === '0') {
+      if (paused) this.pauseLost();
+      else this.onNoScore?.();
+      return;
+    }
+    // Back from the background the pupil decides: "提交" or a retry.
+    if (!paused) void this.reciteResult(data);
+  }
+
+  /**
+   * "提交" on a finished attempt (its submit failed, or the pupil was away when it stopped): the
+   * stored result goes again, so nothing recited is lost.
+   */
+  submitStored(): void {
+    const data = this.state.engineResult;
+    if (this.isClosed || data === null || this.state.recordState !== RecordState.completed) return;
     if (this.state.scoreText === '0') {
       this.onNoScore?.();
       return;

@@ -32,6 +32,7 @@ import {
 import {
   RECORD_FAILED_TEXT,
   RecordIdleBar,
+  SubmitButton,
   showNoticeDialog,
   startWithCountdown,
 } from '../widget/practiceRecording';
@@ -85,16 +86,16 @@ export class RecitationPage extends BaseView<RecitationLogic> {
 
   override onPageShow(): void {
     void ScreenWakeLock.enable();
-    if (this.logic.state.recordState === RecordState.recording) this.showErrorDialog();
   }
 
   override onPageHide(): void {
     void ScreenWakeLock.disable();
   }
 
-  override onForeground(): void {
-    if (this.logic.state.recordState === RecordState.recording) this.showErrorDialog();
-    super.onForeground();
+  /** Away from the app the recitation stops as a pause; coming back says nothing of a failure. */
+  override onBackground(): void {
+    super.onBackground();
+    this.logic.pauseRecording();
   }
 
   private get trackId() {
@@ -195,9 +196,7 @@ export class RecitationPage extends BaseView<RecitationLogic> {
           cancelText="取消"
           onConfirm={() => {
             trackReading('read_aloud_book_paper_recite_recite_voice_again_confirm');
-            void this.logic.loadParagraphs();
-            this.logic.setRecordState(RecordState.notRecorded);
-            this.logic.stopRecordEngine(false);
+            this.logic.retry();
             route.close();
           }}
           onCancel={() => {
@@ -213,6 +212,10 @@ export class RecitationPage extends BaseView<RecitationLogic> {
   onStopTap(): void {
     trackReading('read_aloud_book_paper_recite_recite_voice_stop', this.trackId);
     EasyThrottle.throttle('stopRecordEngine', 800, () => this.logic.stopRecordEngine(true));
+  }
+
+  onSubmitTap(): void {
+    this.logic.submitStored();
   }
 
   onHintTap(): void {
@@ -289,21 +292,39 @@ const Bottom = observer(function Bottom({ page }: { page: RecitationPage }) {
       />
     );
   }
+  const retry = (
+    <button
+      type="button"
+      aria-label="重新背诵"
+      data-testid="recite-retry"
+      onClick={() => page.onRetryTap()}
+      style={iconButton}
+    >
+      <AssetImageView name="recite/icon_recite_retry.png" width={w(48)} height={w(48)} />
+    </button>
+  );
+  if (state.recordState === RecordState.completed) {
+    // The result waits here until the report replaces the page: after a failed submit, or when
+    // the pupil was away as the attempt stopped.
+    return (
+      <div
+        data-testid="recite-bar"
+        data-record-state="completed"
+        style={{ ...bar, justifyContent: 'space-around' }}
+      >
+        {retry}
+        <SubmitButton testId="recite-submit" onTap={() => page.onSubmitTap()} />
+        <div style={{ width: w(48) }} />
+      </div>
+    );
+  }
   return (
     <div
       data-testid="recite-bar"
-      data-record-state={state.recordState === RecordState.recording ? 'recording' : 'completed'}
+      data-record-state="recording"
       style={{ ...bar, justifyContent: 'space-around' }}
     >
-      <button
-        type="button"
-        aria-label="重新背诵"
-        data-testid="recite-retry"
-        onClick={() => page.onRetryTap()}
-        style={iconButton}
-      >
-        <AssetImageView name="recite/icon_recite_retry.png" width={w(48)} height={w(48)} />
-      </button>
+      {retry}
       <button
         type="button"
         aria-label="结束背诵"

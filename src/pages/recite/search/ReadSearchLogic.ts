@@ -42,10 +42,16 @@ export class ReadSearchLogic extends BaseController {
   }
 
   async getSearchingList(): Promise<void> {
-    await this.callDataService(this.repository.fetchReadSearchRecommendList(), {
-      onStart: () => {},
-      onSuccess: action((list: ReadSearchRecommend[]) => (this.state.recommendList = list)),
-    });
+    await this.callDataService(
+      this.repository.fetchReadSearchRecommendList(),
+      this.state.recommendLoad.handlers(
+        {
+          onStart: () => {},
+          onSuccess: action((list: ReadSearchRecommend[]) => (this.state.recommendList = list)),
+        },
+        () => this.getSearchingList(),
+      ),
+    );
   }
 
   async getSearchHistoryList(): Promise<void> {

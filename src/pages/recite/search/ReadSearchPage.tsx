@@ -6,6 +6,7 @@ import { setPageBackHandler } from '../../../core/route/PageBackHandlers';
 import { argb } from '../../../core/utils/color';
 import { ToolBar } from '../../../core/widget/bar/ToolBar';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
+import { FirstLoadError } from '../../../core/widget/loading/LoadError';
 import type { ReadSearchRecommend } from '../../../data/model/recite/search/ReadSearchRecommend';
 import { di } from '../../../platform/DependencyContainer';
 import type { BuildContext, RouteArguments } from '../../../platform/HybridContainer';
@@ -192,6 +193,7 @@ const DefaultView = observer(function DefaultView({ logic }: { logic: ReadSearch
           </div>
         </>
       )}
+      <FirstLoadError load={s.recommendLoad} style={{ paddingTop: w(40) }} />
       {s.recommendList.length > 0 && (
         <>
           <div style={heading}>大家都在搜</div>

@@ -1,5 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import { FocusNode } from '../../../core/widget/field/FocusNode';
+import { FirstLoad } from '../../../core/widget/loading/FirstLoad';
 import type { ReadSearchHistory } from '../../../data/model/recite/search/ReadSearchHistory';
 import type { ReadSearchRecommend } from '../../../data/model/recite/search/ReadSearchRecommend';
 
@@ -7,6 +8,8 @@ import type { ReadSearchRecommend } from '../../../data/model/recite/search/Read
 export class ReadSearchState {
   historyList: ReadSearchHistory[] = [];
   recommendList: ReadSearchRecommend[] = [];
+  /** The recommendations ("大家都在搜"). */
+  readonly recommendLoad = new FirstLoad();
   showResult = false;
   /** Exactly as searched, blanks included. */
   keyword = '';

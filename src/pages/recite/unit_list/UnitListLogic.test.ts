@@ -79,6 +79,18 @@ describe('the unit list', () => {
     expect(logic.state.detail.title).toBe('第二次');
   });
 
+  it('a failed first answer shows the error block with its message; its retry brings the book', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    repo.fetchBookDetails.mockRejectedValueOnce(new NetworkException('网络连接失败，请检查网络后重试', -1));
+    const logic = new UnitListLogic({ id: 7101 });
+    await logic.fetchBookDetails();
+    expect(logic.state.load.failed).toBe(true);
+    expect(logic.state.load.failure?.message).toBe('网络连接失败，请检查网络后重试');
+    logic.state.load.retry();
+    await vi.waitFor(() => expect(logic.state.detail.title).toBe('第一次'));
+    expect(logic.state.load.failed).toBe(false);
+  });
+
   it('"去学习" tracks the book and opens the work with both ids as text', async () => {
     const push = vi.spyOn(RouteExtension, 'push').mockResolvedValue(undefined);
     const logic = new UnitListLogic({ id: 7101 });

@@ -41,16 +41,25 @@ export class UnitListLogic extends BaseController {
     return parseIntStrict(this.bookIdText) ?? 0;
   }
 
-  /** A failed answer changes nothing; the next showing asks again. */
+  /**
+   * A failed answer keeps the book shown (or, before the first, shows the error block); the next
+   * showing asks again. Only the first load shows the loading layer.
+   */
   async fetchBookDetails(): Promise<void> {
     const serial = ++this.requests;
-    try {
-      const detail = await this.repository.fetchBookDetails(this.bookId);
-      if (this.isClosed || serial !== this.requests) return;
-      runInAction(() => (this.state.detail = detail));
-    } catch (error) {
-      console.debug('book details not loaded', error);
-    }
+    const load = this.state.load;
+    await this.callDataService(
+      this.repository.fetchBookDetails(this.bookId),
+      load.handlers(
+        {
+          onStart: load.loaded ? () => {} : undefined,
+          onSuccess: (detail) => {
+            if (serial === this.requests) runInAction(() => (this.state.detail = detail));
+          },
+        },
+        () => this.fetchBookDetails(),
+      ),
+    );
   }
 
   trackOpened(): void {

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { BaseView } from '../../../core/base/BaseView';
 import { ToolBar } from '../../../core/widget/bar/ToolBar';
 import { BgBtn } from '../../../core/widget/button/BgBtn';
+import { FirstLoadError } from '../../../core/widget/loading/LoadError';
 import type { LiteraryWork } from '../../../data/model/recite/LiteraryWork';
 import type { BuildContext, RouteArguments } from '../../../platform/HybridContainer';
 import { r, sp, w } from '../../../platform/screen';
@@ -158,6 +159,18 @@ const Works = observer(function Works({ logic }: { logic: UnitListLogic }) {
   );
 });
 
+const Book = observer(function Book({ logic }: { logic: UnitListLogic }) {
+  const load = logic.state.load;
+  if (load.failed) return <FirstLoadError load={load} style={{ paddingTop: w(80) }} />;
+  return (
+    <>
+      <Info logic={logic} />
+      <Ranking logic={logic} />
+      <Works logic={logic} />
+    </>
+  );
+});
+
 const Title = observer(function Title({ logic }: { logic: UnitListLogic }) {
   return <ToolBar title={logic.state.title} actions={ShareAction(() => void logic.share())} />;
 });
@@ -184,9 +197,7 @@ export class UnitListPage extends BaseView<UnitListLogic> {
     const logic = this.controller;
     return (
       <div data-testid="unit-list">
-        <Info logic={logic} />
-        <Ranking logic={logic} />
-        <Works logic={logic} />
+        <Book logic={logic} />
       </div>
     );
   }

@@ -4,14 +4,15 @@ import { RouteExtension } from '../../../core/route/RouteExtension';
 import { AppRepository } from '../../../data/repository/AppRepository';
 import { di } from '../../../platform/DependencyContainer';
 import { resetModule } from '../../../test/unitHost';
-import { BARS_HIDE_MS, VideoLogic, type VideoPlayer } from './VideoLogic';
+import { PageState } from '../../../core/base/PageState';
+import { BARS_HIDE_MS, VIDEO_LOAD_BOUND_MS, VideoLogic, type VideoPlayer } from './VideoLogic';
 import { formatTime } from './widget/bar_decoration';
 
 const ARGS = { url: 'https://v.example/a.mp4', book_tile: '春晓', id: 1002, book_id: 111 };
 
 function fakePlayer(
   durationMs = 205_900,
-): VideoPlayer & { positionMs: number; completed: boolean; playing: boolean } {
+): VideoPlayer & { positionMs: number; completed: boolean; playing: boolean; buffering: boolean } {
   return {
     positionMs: 0,
     durationMs,
@@ -175,5 +176,90 @@ describe('bars', () => {
     logic.dragEnd(42_500.7);
     expect(player.seekTo).toHaveBeenCalledWith(42_500);
     expect(logic.state.showTopBar).toBe(shownAfter);
+  });
+});
+
+describe('a video that hangs', () => {
+  /** Each case leaves the page waiting on the video in its own way. */
+  const cases: Array<[string, (logic: VideoLogic) => void]> = [
+    ['a load that never reaches its metadata', () => {}],
+    [
+      'playing without moving on',
+      (logic) => {
+        const player = fakePlayer();
+        logic.onPlayerInitialized(player);
+        player.positionMs = 3_200;
+        logic.onPlayerChanged();
+      },
+    ],
+    [
+      'a seek that never resumes',
+      (logic) => {
+        const player = fakePlayer();
+        logic.onPlayerInitialized(player);
+        player.buffering = true;
+        logic.dragStart();
+        logic.dragEnd(40_000);
+        logic.onPlayerChanged();
+      },
+    ],
+  ];
+
+  it.each(cases)('%s: the loading layer ends and the failure is shown after the bound', (_what, wait) => {
+    const logic = new VideoLogic({ ...ARGS });
+    logic.onInit();
+    wait(logic);
+    vi.advanceTimersByTime(VIDEO_LOAD_BOUND_MS - 1);
+    expect(logic.state.playerError).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(logic.state.playerError).toBe(true);
+    expect(logic.pageState).toBe(PageState.DEFAULT);
+    expect(logic.player?.playing ?? false).toBe(false);
+  });
+
+  it('a video that moves on, or that the pupil paused, is never failed', () => {
+    const { logic, player } = started();
+    logic.onPlayerChanged();
+    for (let second = 1; second <= 40; second++) {
+      vi.advanceTimersByTime(1000);
+      player.positionMs = second * 1000;
+      logic.onPlayerChanged();
+    }
+    logic.switchPlayer();
+    logic.onPlayerChanged();
+    vi.advanceTimersByTime(10 * VIDEO_LOAD_BOUND_MS);
+    expect(logic.state.playerError).toBe(false);
+  });
+
+  it('"重试" loads again under the same bound and goes on from where it stopped', () => {
+    const { logic, player } = started();
+    player.positionMs = 61_000;
+    logic.onPlayerChanged();
+    vi.advanceTimersByTime(VIDEO_LOAD_BOUND_MS);
+    expect(logic.state.playerError).toBe(true);
+
+    logic.retryPlayer();
+    expect(player.release).toHaveBeenCalled();
+    expect(logic.state.playerError).toBe(false);
+    expect(logic.pageState).toBe(PageState.LOADING);
+    vi.advanceTimersByTime(VIDEO_LOAD_BOUND_MS);
+    expect(logic.state.playerError).toBe(true);
+
+    logic.retryPlayer();
+    const again = fakePlayer();
+    logic.onPlayerInitialized(again);
+    expect(again.seekTo).toHaveBeenCalledWith(61_000);
+    expect(again.play).toHaveBeenCalled();
+    expect(logic.pageState).toBe(PageState.DEFAULT);
+    vi.advanceTimersByTime(VIDEO_LOAD_BOUND_MS - 1);
+    expect(logic.state.playerError).toBe(false);
+  });
+
+  it('closing the page ends the bound', () => {
+    const logic = new VideoLogic({ ...ARGS });
+    logic.onInit();
+    logic.onClose();
+    vi.advanceTimersByTime(VIDEO_LOAD_BOUND_MS);
+    expect(logic.state.playerError).toBe(false);
   });
 });

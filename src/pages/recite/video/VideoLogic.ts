@@ -5,12 +5,19 @@ import { AppRepository } from '../../../data/repository/AppRepository';
 import { di } from '../../../platform/DependencyContainer';
 import type { RouteArguments } from '../../../platform/HybridContainer';
 import { ScreenOrientation } from '../../../platform/ScreenOrientation';
+import { RecordOpener } from '../widget/RecordOpener';
 import { VideoState } from './VideoState';
 
 /** Study progress is reported this often. */
 export const PROGRESS_PERIOD_MS = 1000;
 /** The bars hide this long after they were shown or used. */
 export const BARS_HIDE_MS = 5000;
+/**
+ * A video that has not reached its metadata this long after its load began, or that plays (or
+ * waits on a seek) without moving on for this long, counts as failed: the player has no error of
+ * its own for a load that just hangs.
+ */
+export const VIDEO_LOAD_BOUND_MS = 15_000;
 
 /** What the page's video player offers the controller. */
 export interface VideoPlayer {
@@ -39,7 +46,22 @@ export class VideoLogic extends BaseController {
   hideTimer: ReturnType<typeof setTimeout> | null = null;
   destroyed = false;
   player: VideoPlayer | null = null;
-  private starting = false;
+  /** The pending end of a load or a stall (`VIDEO_LOAD_BOUND_MS`). */
+  private loadWatch: ReturnType<typeof setTimeout> | null = null;
+  /** The position the stall bound counts from. */
+  private watchedPosition = -1;
+  /** Where a video that failed while playing goes on from once it is loaded again. */
+  private resumeAtMs = 0;
+  private readonly studyRecord = new RecordOpener(
+    () => {
+      const ids = this.ids!;
+      return this.repository.studyStart(ids.bookId, ids.id);
+    },
+    (id) => {
+      if (!this.destroyed) this.state.studyId = id;
+    },
+    'study record',
+  );
 
   constructor(readonly args: RouteArguments) {
     super();
@@ -71,7 +93,10 @@ export class VideoLogic extends BaseController {
       this.state.title = typeof this.args.book_tile === 'string' ? this.args.book_tile : '';
       this.state.url = typeof this.args.url === 'string' ? this.args.url : '';
     })();
-    if (this.ids) this.updatePageState();
+    if (this.ids) {
+      this.updatePageState();
+      this.watchLoad();
+    }
   }
 
   override onReady(): void {
@@ -81,6 +106,7 @@ export class VideoLogic extends BaseController {
 
   override onClose(): void {
     this.destroyPlayer();
+    this.clearLoadWatch();
     if (this.hideTimer) clearTimeout(this.hideTimer);
     super.onClose();
   }
@@ -93,42 +119,78 @@ export class VideoLogic extends BaseController {
   /** The page's player is ready to play. */
   onPlayerInitialized(player: VideoPlayer): void {
     if (this.destroyed || !this.ids) return;
+    this.clearLoadWatch();
     this.player = player;
     this.state.initialized = true;
     this.state.playerError = false;
     this.state.durationMs = Math.trunc(player.durationMs);
     this.state.durationSeconds = Math.trunc(player.durationMs / 1000);
+    if (this.resumeAtMs > 0) player.seekTo(this.resumeAtMs);
+    this.resumeAtMs = 0;
     player.play();
     void this.studyStart();
     this.resetPageState();
     this.periodicEscalation();
   }
 
-  /** A video that cannot load or fails while playing: the loading layer ends, the page says so. */
+  /**
+   * A video that cannot load, hangs or fails while playing: the loading layer ends, the page says
+   * so, and a player that might still come back to life is held, so nothing plays under the message.
+   */
   onPlayerError(): void {
+    this.clearLoadWatch();
     this.state.playerError = true;
     this.state.isSeeking = false;
+    this.player?.pause();
     this.resetPageState();
   }
 
-  /** The retry of a failed video: loading again until it is ready. */
+  /** The retry of a failed video: a new load (from where it stopped), loading until it is ready. */
   retryPlayer(): void {
-    action(() => (this.state.playerError = false))();
+    action(() => {
+      if (this.state.initialized) this.resumeAtMs = this.state.positionMs;
+      this.state.playerError = false;
+      this.state.initialized = false;
+      this.state.showBottomBar = false;
+    })();
+    // The page makes a new element; the old one lets go of its download.
+    this.player?.release();
+    this.player = null;
     this.updatePageState();
+    this.watchLoad();
+  }
+
+  /** Starts the bound of a load, or of a stall counted from now. */
+  private watchLoad(): void {
+    this.clearLoadWatch();
+    this.loadWatch = setTimeout(() => {
+      this.loadWatch = null;
+      if (!this.destroyed) this.onPlayerError();
+    }, VIDEO_LOAD_BOUND_MS);
+  }
+
+  private clearLoadWatch(): void {
+    if (this.loadWatch !== null) clearTimeout(this.loadWatch);
+    this.loadWatch = null;
+  }
+
+  /** While the video plays or a seek waits, each move of the position starts the stall bound again. */
+  private followStall(player: VideoPlayer): void {
+    const waiting = (player.playing || this.state.isSeeking) && !player.completed;
+    if (!waiting || this.state.playerError || this.destroyed) {
+      this.watchedPosition = -1;
+      this.clearLoadWatch();
+      return;
+    }
+    const position = Math.trunc(player.positionMs);
+    if (position === this.watchedPosition && this.loadWatch !== null) return;
+    this.watchedPosition = position;
+    this.watchLoad();
   }
 
   async studyStart(): Promise<void> {
-    const ids = this.ids;
-    if (!ids || this.starting || this.state.studyId !== 0) return;
-    this.starting = true;
-    try {
-      const id = await this.repository.studyStart(ids.bookId, ids.id);
-      if (!this.destroyed) this.state.studyId = id;
-    } catch (error) {
-      console.debug('study start failed; tried again at the next tick', error);
-    } finally {
-      this.starting = false;
-    }
+    if (!this.ids || this.state.studyId !== 0) return;
+    await this.studyRecord.tryOpen();
   }
 
   periodicEscalation(): void {
@@ -164,6 +226,7 @@ export class VideoLogic extends BaseController {
     }
     if (!player.buffering && this.state.isSeeking) player.play();
     this.state.isPlaying = player.playing;
+    this.followStall(player);
   }
 
   onCompletion(): void {
@@ -252,6 +315,7 @@ export class VideoLogic extends BaseController {
     this.updatePageState();
     this.state.isDragging = false;
     this.state.isSeeking = true;
+    if (this.player) this.followStall(this.player);
     if (!this.hideTimer) this.hideController();
   }
 
@@ -271,6 +335,7 @@ export class VideoLogic extends BaseController {
   destroyPlayer(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.clearLoadWatch();
     this.player?.release();
     this.setOrientation(false);
     this.cancelTimer();

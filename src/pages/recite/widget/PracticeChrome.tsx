@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ToolBar } from '../../../core/widget/bar/ToolBar';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
 import { BottomSafeWrapper } from '../../../core/widget/display/BottomSafeWrapper';
-import { LoadField } from '../../../core/widget/loading/LoadField';
+import { LoadError } from '../../../core/widget/loading/LoadError';
 import { sp, w } from '../../../platform/screen';
 import type { ListenLogic } from '../listen/ListenLogic';
 import { trackReading } from '../listen/ListenLogic';
@@ -175,9 +175,7 @@ export const PracticeTextOrError = observer(function PracticeTextOrError({
       }}
     >
       {state.textLoadFailure ? (
-        <div style={{ paddingTop: w(60) }}>
-          <LoadField isEmpty={false} isNetworkError={state.textLoadFailure === 'network'} onRetry={onRetry} />
-        </div>
+        <LoadError error={state.textLoadFailure} onRetry={onRetry} style={{ paddingTop: w(60) }} />
       ) : (
         <BookContentWidget content={state.contentParagraphs} logic={logic} />
       )}

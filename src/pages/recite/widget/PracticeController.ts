@@ -34,6 +34,8 @@ export abstract class PracticeController extends BaseController {
   /** The host's speech engine; replaced in tests. */
   engine: SpeechEngine = hostSpeechEngine;
   private stopTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A stop asked for by the app going to the background waits for the engine's answer. */
+  protected pausing = false;
   private warrantRequest: Promise<boolean> | null = null;
   private starting = false;
 
@@ -53,6 +55,33 @@ export abstract class PracticeController extends BaseController {
 
   /** Ends the controller's own timer. */
   abstract cancelTimer(): void;
+
+  /** Stops the engine keeping its result for the pupil: nothing is submitted by itself. */
+  protected abstract stopForPause(): void;
+
+  /** A pause's stop brought no result to keep: the page is back at its start, without a message. */
+  protected abstract pauseLost(): void;
+
+  /**
+   * The app went to the background during an attempt: the engine stops as if the pupil had
+   * stopped, and what it heard is kept for the pupil's return. Being away is no recording failure:
+   * when the stop brings nothing, the page is simply back at its start.
+   */
+  pauseRecording(): void {
+    if (this.isClosed || this.state.recordState !== RecordState.recording) return;
+    this.stopForPause();
+    this.pausing = true;
+  }
+
+  /** A stop that failed (no answer within the bound, an end code other than 0). */
+  protected stopFailed(): void {
+    if (!this.pausing) {
+      this.onEngineError?.();
+      return;
+    }
+    this.pausing = false;
+    this.pauseLost();
+  }
 
   async getFontSize(): Promise<void> {
     const stored = await this.preferenceManager.getDouble(KEY_FONT_SIZE_SETTING, FONT_SIZE_LIST[1]);
@@ -152,10 +181,13 @@ export abstract class PracticeController extends BaseController {
     return true;
   }
 
-  /** The host's end code: the loading layer goes; a code other than 0 is an engine failure. */
+  /**
+   * The host's end code: the loading layer goes; a code other than 0 is an engine failure (after a
+   * pause, a lost attempt).
+   */
   handleEngineEnd(code: number): void {
     if (!this.takeEngineAnswer()) return;
-    if (code !== 0) this.onEngineError?.();
+    if (code !== 0) this.stopFailed();
   }
 
   /** The engine is deleted (a refresh, a confirmed leave). */

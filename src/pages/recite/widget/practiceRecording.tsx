@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { PlayAnimationState } from '../../../core/model/sys/PlayAnimationState';
 import { requestPermission } from '../../../core/utils/requestPermission';
 import { showToast } from '../../../core/utils/toast';
+import { BgBtn } from '../../../core/widget/button/BgBtn';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
 import { showDialog, type DialogRoute } from '../../../core/widget/dialog/DialogRoute';
 import { SingleBtnConfirmDialog } from '../../../core/widget/dialog/SingleBtnConfirmDialog';
@@ -130,5 +131,24 @@ export function RecordIdleBar({
         </span>
       )}
     </div>
+  );
+}
+
+/**
+ * "提交" of a finished attempt: sends its stored result, and again after a failed submit (the
+ * result stays until the report replaces the page). Taps within 800 ms are one.
+ */
+export function SubmitButton({ testId, onTap }: { testId: string; onTap: () => void }) {
+  return (
+    <BgBtn
+      text="提交"
+      width={110}
+      height={44}
+      fontSize={16}
+      radius={40}
+      active
+      testId={testId}
+      onTap={onTap}
+    />
   );
 }

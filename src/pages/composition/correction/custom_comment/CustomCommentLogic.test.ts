@@ -4,6 +4,7 @@ import { eventBus } from '../../../../core/events/eventBus';
 import { CorrectionWebVisible } from '../../../../core/events/events';
 import * as toast from '../../../../core/utils/toast';
 import { CommentStyle } from '../../../../data/model/correction/CommentStyle';
+import { ApiException } from '../../../../network/exceptions/BaseException';
 import { CLOSE_AFTER_SAVE_MS, CustomCommentLogic, hasContent } from './CustomCommentLogic';
 
 const styles = (n: number) =>
@@ -62,6 +63,27 @@ describe('CustomCommentLogic', () => {
     await vi.advanceTimersByTimeAsync(0);
     return logic;
   };
+
+  it('failed styles show the error block with the message, no rows to edit; its retry brings them', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fetch = vi
+      .fn<() => Promise<CommentStyle[]>>()
+      .mockRejectedValueOnce(new ApiException('服务异常，请稍后重试', 500))
+      .mockResolvedValueOnce(styles(4));
+    logic = new CustomCommentLogic({
+      repository: { fetchCommentStyleList: fetch, fetchSaveCommentStyle: () => Promise.resolve(true) },
+      pageNames: () => ['ai_home_page'],
+      pop,
+    });
+    logic.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.state.load.failure?.message).toBe('服务异常，请稍后重试');
+    expect([logic.state.commentList, logic.state.canSave]).toEqual([[], false]);
+    logic.state.load.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.state.load.failed).toBe(false);
+    expect(logic.state.commentList).toHaveLength(4);
+  });
 
   it('fills up to three rows and saves only when the three required rows hold text', async () => {
     const l = await open([]);

@@ -58,8 +58,8 @@ export class CustomCommentLogic extends BaseController {
   }
 
   private async load(): Promise<void> {
-    await this.callDataService(this.repository.fetchCommentStyleList(), {
-      onSuccess: (list) => {
+    const handlers = {
+      onSuccess: (list: CommentStyle[]) => {
         this.hideReport();
         action(() => {
           const rows = [...list];
@@ -70,7 +70,11 @@ export class CustomCommentLogic extends BaseController {
           this.updateCanSave();
         })();
       },
-    });
+    };
+    await this.callDataService(
+      this.repository.fetchCommentStyleList(),
+      this.state.load.handlers(handlers, () => this.load()),
+    );
   }
 
   private hideReport(): void {

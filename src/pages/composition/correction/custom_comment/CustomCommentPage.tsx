@@ -8,6 +8,7 @@ import { ToolBar } from '../../../../core/widget/bar/ToolBar';
 import { BgBtn } from '../../../../core/widget/button/BgBtn';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import { BottomSafeWrapper } from '../../../../core/widget/display/BottomSafeWrapper';
+import { FirstLoadError } from '../../../../core/widget/loading/LoadError';
 import type { BuildContext, RouteArguments } from '../../../../platform/HybridContainer';
 import { r, sp, w } from '../../../../platform/screen';
 import type { CommentStyle } from '../../../../data/model/correction/CommentStyle';
@@ -85,8 +86,10 @@ const CommentBody = observer(function CommentBody({ logic }: { logic: CustomComm
         请老师上传3-6个作文批改示例，帮助系统学习并模仿您的点评风格
       </div>
       <div style={{ height: w(12) }} />
+      <FirstLoadError load={logic.state.load} style={{ paddingTop: w(40) }} />
       <div
         style={{
+          display: logic.state.load.failed ? 'none' : undefined,
           background: '#FFFFFF',
           border: '0.5px solid #E6E8EE',
           borderRadius: r(12),

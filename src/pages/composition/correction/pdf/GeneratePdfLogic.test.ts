@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as toast from '../../../../core/utils/toast';
 import { ShareCorrectionPdfConfig } from '../../../../data/model/correction/ShareCorrectionPdfConfig';
 import { AppMethod } from '../../../../method_channel';
+import { ApiException } from '../../../../network/exceptions/BaseException';
 import { GeneratePdfLogic } from './GeneratePdfLogic';
 
 const config = new ShareCorrectionPdfConfig('标题', '说明', 'https/img', 'https/pdf', 'https/h5');
@@ -44,6 +45,21 @@ describe('GeneratePdfLogic', () => {
     expect(logic.state.generating).toBe(true);
     logic.share('qq');
     expect(shares).toEqual([]);
+  });
+
+  it('a failed fetch shows the error block with its message; its retry brings the preview', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fetch = vi
+      .fn<() => Promise<ShareCorrectionPdfConfig>>()
+      .mockRejectedValueOnce(new ApiException('服务异常，请稍后重试', 500))
+      .mockResolvedValueOnce(config);
+    const { logic } = await open({ uuid: 'u' }, fetch);
+    await vi.waitFor(() => expect(logic.state.load.failed).toBe(true));
+    expect(logic.state.load.failure?.message).toBe('服务异常，请稍后重试');
+    logic.state.load.retry();
+    await vi.waitFor(() => expect(logic.state.previewUrl).toBe('https/h5'));
+    expect(logic.state.load.failed).toBe(false);
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 
   it('every target sends "share_h5", never the server\'s "url"', async () => {

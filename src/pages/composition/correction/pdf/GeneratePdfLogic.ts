@@ -52,13 +52,19 @@ export class GeneratePdfLogic extends BaseController {
 
   async getSharePdfConfig(uuid: string): Promise<void> {
     const repository = this.repository ?? di.find(AppRepository, 'AppRepository');
-    await this.callDataService(repository.fetchCompositionCorrectSharePdfConfig(uuid), {
-      onSuccess: action((config) => {
-        this.state.shareConfig = config;
-        this.state.previewUrl = config.shareH5;
-        this.state.generating = false;
-      }),
-    });
+    await this.callDataService(
+      repository.fetchCompositionCorrectSharePdfConfig(uuid),
+      this.state.load.handlers(
+        {
+          onSuccess: action((config) => {
+            this.state.shareConfig = config;
+            this.state.previewUrl = config.shareH5;
+            this.state.generating = false;
+          }),
+        },
+        () => this.getSharePdfConfig(uuid),
+      ),
+    );
   }
 
   share(target: PdfTarget): void {

@@ -4,6 +4,7 @@ import { BaseView } from '../../../../core/base/BaseView';
 import { STATUS_BAR_HEIGHT } from '../../../../core/widget/bar/statusBar';
 import { ToolBar } from '../../../../core/widget/bar/ToolBar';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
+import { FirstLoadError } from '../../../../core/widget/loading/LoadError';
 import { CommWebViewWidget } from '../../../../core/widget/webview/CommWebViewWidget';
 import type { BuildContext, RouteArguments } from '../../../../platform/HybridContainer';
 import { h, r, sp, w } from '../../../../platform/screen';
@@ -53,6 +54,7 @@ const PdfBody = observer(function PdfBody({ logic }: { logic: GeneratePdfLogic }
   const state = logic.state;
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
+      <FirstLoadError load={state.load} style={{ paddingTop: h(80) }} />
       {state.previewUrl !== '' && (
         <div
           data-testid="pdf-preview"

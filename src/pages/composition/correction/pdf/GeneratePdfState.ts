@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { ShareCorrectionPdfConfig } from '../../../../data/model/correction/ShareCorrectionPdfConfig';
 import type { CommWebViewWidgetHandle } from '../../../../core/widget/webview/CommWebViewWidget';
+import { FirstLoad } from '../../../../core/widget/loading/FirstLoad';
 
 export class GeneratePdfState {
   /** The share data has not arrived yet. */
@@ -9,8 +10,10 @@ export class GeneratePdfState {
   shareConfig: ShareCorrectionPdfConfig | null = null;
   webViewKey: { current: CommWebViewWidgetHandle | null } = { current: null };
   pageUrl = '';
+  /** The share data, whose preview address is the page's content. */
+  readonly load = new FirstLoad();
 
   constructor() {
-    makeAutoObservable(this, { webViewKey: false, shareConfig: false });
+    makeAutoObservable(this, { webViewKey: false, shareConfig: false, load: false });
   }
 }

@@ -54,7 +54,7 @@ describe('dictation credentials', () => {
   });
 
   it('sends a signed-out pupil to the login instead', async () => {
-    const login = vi.spyOn(AppMethod, 'callLogin').mockImplementation(() => {});
+    const login = vi.spyOn(AppMethod, 'askLogin').mockResolvedValue();
     const credentials = new DictationCredentials(
       vi.fn().mockRejectedValue(new ApiException('请先登录', 401)),
       () => NOW,

@@ -1,9 +1,10 @@
 import { TOKEN_EXPIRY_MARGIN_MS } from '../../../../core/services/GlobalService';
 import { toBaseException } from '../../../../core/base/BaseController';
+import { loginSession } from '../../../../core/services/LoginSession';
 import { showToast } from '../../../../core/utils/toast';
 import type { NlsTokenModel } from '../../../../data/model/common/NlsTokenModel';
 import { AppRepository } from '../../../../data/repository/AppRepository';
-import { AppMethod } from '../../../../method_channel';
+import { LOGIN_EXPIRED_MESSAGE } from '../../../../network/exceptions/PupilMessage';
 import { di } from '../../../../platform/DependencyContainer';
 
 /** An epoch time in seconds or milliseconds, as milliseconds. */
@@ -47,7 +48,7 @@ export class DictationCredentials {
       return this.cached;
     } catch (error) {
       const exception = toBaseException(error);
-      if (exception.statusCode === 401) AppMethod.callLogin();
+      if (exception.statusCode === 401) loginSession.unauthorized(() => showToast(LOGIN_EXPIRED_MESSAGE));
       else
         showToast(
           exception.message ? `语音输入暂不可用：${exception.message}` : '语音输入暂不可用，请稍后再试',

@@ -304,7 +304,7 @@ let browserRecognizer: BrowserSpeechRecognizer | null = null;
 
 /** The host's recogniser inside the host, else the browser's own. */
 export function dictationRecognizer(): SpeechRecognizer {
-  if (AppMethod.isInHost && hostTransport.hasHost) return new HostSpeechRecognizer();
+  if (hostTransport.hasHost && AppMethod.hostHas('startNls')) return new HostSpeechRecognizer();
   browserRecognizer ??= new BrowserSpeechRecognizer();
   return browserRecognizer;
 }

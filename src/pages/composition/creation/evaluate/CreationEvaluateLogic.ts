@@ -88,15 +88,21 @@ export class CreationEvaluateLogic extends BaseController {
   }
 
   private async requestReasons(): Promise<void> {
-    await this.callDataService(this.repository.fetchEvaluateReasons(this.state.type), {
-      onSuccess: (list) => {
-        eventBus.fire(new CorrectionWebVisible(false));
-        runInAction(() => {
-          this.state.reasons = list;
-          this.state.curReason = list.find((r) => r.level === String(this.state.curLevel)) ?? null;
-        });
-      },
-    });
+    await this.callDataService(
+      this.repository.fetchEvaluateReasons(this.state.type),
+      this.state.load.handlers(
+        {
+          onSuccess: (list) => {
+            eventBus.fire(new CorrectionWebVisible(false));
+            runInAction(() => {
+              this.state.reasons = list;
+              this.state.curReason = list.find((r) => r.level === String(this.state.curLevel)) ?? null;
+            });
+          },
+        },
+        () => this.requestReasons(),
+      ),
+    );
   }
 
   /** The rating bar chose `level` stars: its own reasons, nothing picked. */

@@ -10,6 +10,7 @@ import { BgBtn } from '../../../../core/widget/button/BgBtn';
 import { CardBox } from '../../../../core/widget/card/CardBox';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import { BottomSafeWrapper } from '../../../../core/widget/display/BottomSafeWrapper';
+import { FirstLoadError } from '../../../../core/widget/loading/LoadError';
 import { openAppLogin } from '../../../../method_channel';
 import type { BuildContext, RouteArguments } from '../../../../platform/HybridContainer';
 import { LocalFiles } from '../../../../platform/LocalFiles';
@@ -109,7 +110,7 @@ const EvaluateBody = observer(function EvaluateBody({ logic }: { logic: Creation
     };
   });
   const reason = s.curReason;
-  if (!reason) return null;
+  if (!reason) return <FirstLoadError load={s.load} style={{ paddingTop: r(80) }} />;
   const suggestion = <SuggestionField logic={logic} inputRef={suggestionRef} />;
   return (
     <div

@@ -1,4 +1,5 @@
 import { makeObservable, observable } from 'mobx';
+import { FirstLoad } from '../../../../core/widget/loading/FirstLoad';
 import type { CreationEvaluate } from '../../../../data/model/composition/CreationEvaluate';
 
 /** Screenshots a rating can carry. */
@@ -13,6 +14,8 @@ export class CreationEvaluateState {
   bookId = -1;
   curLevel = 0;
   reasons: CreationEvaluate[] = [];
+  /** The reasons, which the form is made of. */
+  readonly load = new FirstLoad();
   curReason: CreationEvaluate | null = null;
   selectedOptions: string[] = [];
   /** The suggestion field's raw text; `suggestion` is its trimmed form. */

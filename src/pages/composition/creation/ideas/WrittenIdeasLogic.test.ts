@@ -6,6 +6,7 @@ import { TrackingService } from '../../../../core/services/TrackingService';
 import { IdTitle } from '../../../../data/model/composition/IdTitle';
 import { ThinkingCreate } from '../../../../data/model/composition/ThinkingCreate';
 import { AppRepository } from '../../../../data/repository/AppRepository';
+import { ApiException } from '../../../../network/exceptions/BaseException';
 import { di } from '../../../../platform/DependencyContainer';
 import { CreationDetailPage } from '../detail/CreationDetailPage';
 import { FakeTracking } from '../creationTestKit';
@@ -49,6 +50,19 @@ describe('outline versions controller', () => {
     await open({ id: 7, isHistory: true });
     expect(repo.fetchIdeasWithId.mock.calls).toEqual([[7]]);
     expect(logic.state.isHistory).toBe(true);
+    expect(logic.state.versions.map((v) => v.id)).toEqual([7]);
+  });
+
+  it('failed versions show the error block with the message; its retry loads them', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    repo.fetchIdeasWithId.mockRejectedValueOnce(new ApiException('服务异常，请稍后重试', 500));
+    await open({ id: 7, isHistory: false });
+    expect(logic.state.load.failed).toBe(true);
+    expect(logic.state.load.failure?.message).toBe('服务异常，请稍后重试');
+    logic.state.load.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repo.fetchIdeasWithId.mock.calls).toEqual([[7], [7]]);
+    expect(logic.state.load.failed).toBe(false);
     expect(logic.state.versions.map((v) => v.id)).toEqual([7]);
   });
 

@@ -46,10 +46,17 @@ export class WrittenIdeasLogic extends BaseController {
   }
 
   async refreshData(id?: number): Promise<void> {
-    runInAction(() => (this.state.versions = []));
-    await this.callDataService(this.repository.fetchIdeasWithId(id ?? this.state.id), {
-      onSuccess: (list) => runInAction(() => (this.state.versions = list)),
+    const s = this.state;
+    runInAction(() => {
+      s.versions = [];
+      s.load.reset();
     });
+    await this.callDataService(
+      this.repository.fetchIdeasWithId(id ?? s.id),
+      s.load.handlers({ onSuccess: (list) => runInAction(() => (s.versions = list)) }, () =>
+        this.refreshData(id),
+      ),
+    );
   }
 
   /** "换思路": a new outline from this one; its versions replace the page's. */

@@ -5,8 +5,10 @@ import { RouteExtension } from '../../../../core/route/RouteExtension';
 import { TabToolBar } from '../../../../core/widget/bar/TabToolBar';
 import { assetUrl } from '../../../../core/widget/display/AssetImages';
 import { KeepAliveWrapper } from '../../../../core/widget/display/KeepAliveWrapper';
+import { FirstLoadError } from '../../../../core/widget/loading/LoadError';
 import type { IdTitle } from '../../../../data/model/composition/IdTitle';
 import type { BuildContext, RouteArguments } from '../../../../platform/HybridContainer';
+import { r } from '../../../../platform/screen';
 import { IdeasDetailPage } from './detail/IdeasDetailPage';
 import { WrittenIdeasLogic } from './WrittenIdeasLogic';
 
@@ -76,6 +78,7 @@ const Versions = observer(function Versions({
         testId="ideas-tabs"
       />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <FirstLoadError load={logic.state.load} style={{ paddingTop: r(80) }} />
         {versions.length > 0 && (
           <Pager logic={logic} routeId={routeId} versions={versions} pagerRef={pager} />
         )}

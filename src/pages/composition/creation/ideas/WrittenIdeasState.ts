@@ -1,5 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import type { TabController } from '../../../../core/widget/bar/TabController';
+import { FirstLoad } from '../../../../core/widget/loading/FirstLoad';
 import type { IdTitle } from '../../../../data/model/composition/IdTitle';
 
 /** The outline versions page: which outline, and its versions as tabs. */
@@ -8,6 +9,8 @@ export class WrittenIdeasState {
   id = -1;
   isHistory = false;
   versions: IdTitle[] = [];
+  /** The versions: each load starts afresh, since it empties the page first. */
+  readonly load = new FirstLoad();
   tabController: TabController | null = null;
 
   constructor() {

@@ -1,15 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { LoadField } from '../../../../core/widget/loading/LoadField';
-import { BaseException, NetworkException } from '../../../../network/exceptions/BaseException';
+import { NetworkException } from '../../../../network/exceptions/BaseException';
+import { loadFailureMessage } from '../../../../core/widget/loading/LoadError';
 import { JOB_TOO_LONG_MESSAGE, type JobOutcome, type JobWait } from './JobWait';
 
 /** What the pupil is told about a loop that ended without the job; null when there is nothing to tell. */
 export function jobWaitMessage(outcome: JobOutcome<unknown>): string | null {
   if (outcome.kind === 'tooLong') return JOB_TOO_LONG_MESSAGE;
   if (outcome.kind !== 'failed') return null;
-  const { error } = outcome;
-  if (error instanceof BaseException || error instanceof Error) return error.message;
-  return String(error);
+  return loadFailureMessage(outcome.error);
 }
 
 /** The kit's error block with the loop's message, shown in place of what the job did not bring. */

@@ -8,6 +8,7 @@ import {
   TakeTopicHistoryDelete,
 } from '../../../../core/events/events';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
+import { LoadError } from '../../../../core/widget/loading/LoadError';
 import type { BasePageResponse } from '../../../../data/model/base/BasePageResponse';
 import { sp, w } from '../../../../platform/screen';
 import type { CreationHistoryLogic } from '../CreationHistoryLogic';
@@ -81,7 +82,13 @@ export const HistoryList = observer(function HistoryList({
             加载中...
           </div>
         )}
-        {list.empty ? (
+        {list.failure ? (
+          <LoadError
+            error={list.failure}
+            onRetry={() => void list.onRefresh()}
+            style={{ paddingTop: w(90) }}
+          />
+        ) : list.empty ? (
           <div
             data-testid="history-empty"
             style={{
@@ -99,7 +106,7 @@ export const HistoryList = observer(function HistoryList({
           children
         )}
         <div ref={sentinel} style={{ height: 1 }} />
-        {!list.empty && <Footer list={list} />}
+        {!list.empty && !list.failure && <Footer list={list} />}
       </PullToRefresh>
     </div>
   );

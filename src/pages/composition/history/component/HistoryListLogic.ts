@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { BasePageResponse } from '../../../../data/model/base/BasePageResponse';
+import type { BaseException } from '../../../../network/exceptions/BaseException';
 import type { CreationHistoryLogic } from '../CreationHistoryLogic';
 
 /** A page with this many rows or more may have a next one. */
@@ -21,6 +22,8 @@ export class HistoryListLogic {
   footer: FooterState = 'idle';
   /** A page's records are still being drawn. */
   drawing = false;
+  /** Page 1 failed while no records show: the error block stands in for the list. */
+  failure: BaseException | null = null;
   private disposed = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -36,6 +39,7 @@ export class HistoryListLogic {
       refreshing: observable,
       footer: observable,
       drawing: observable,
+      failure: observable.ref,
     });
   }
 
@@ -68,6 +72,7 @@ export class HistoryListLogic {
       onSuccess: action((res: BasePageResponse) => {
         if (this.disposed || page !== this.pageNumber) return;
         ok = true;
+        this.failure = null;
         const rows = res.data ?? [];
         this.rows = rows;
         if (page === 1) {
@@ -81,6 +86,9 @@ export class HistoryListLogic {
           page,
           action(() => (this.drawing = false)),
         );
+      }),
+      onError: action((error: BaseException) => {
+        if (!this.disposed && page === 1 && this.rows.length === 0) this.failure = error;
       }),
       onComplete: action(() => {
         this.refreshing = false;

@@ -11,7 +11,7 @@ import { EnvVersion, envVersionOf } from '../../../../data/model/model_essay/art
 import { Similar } from '../../../../data/model/model_essay/article/Similar';
 import { AppRepository } from '../../../../data/repository/AppRepository';
 import { BuildConfig } from '../../../../flavors/BuildConfig';
-import { AppException } from '../../../../network/exceptions/BaseException';
+import { ApiException, AppException, NetworkException } from '../../../../network/exceptions/BaseException';
 import { di } from '../../../../platform/DependencyContainer';
 import { resetModule } from '../../../../test/unitHost';
 import { FakeTracking, MemoryPreferences } from '../../creation/creationTestKit';
@@ -160,6 +160,20 @@ describe('loading', () => {
     l.onPageShow();
     await settle();
     expect(l.state.isNotFound).toBe(false);
+    expect(l.state.articleModel?.composition.uuid).toBe('a');
+  });
+
+  it.each([
+    ['a server error', new ApiException('服务异常，请稍后重试', 500)],
+    ['a network error', new NetworkException('网络连接失败，请检查网络后重试')],
+  ])('%s is no "not found": the error block, whose retry brings the essay', async (_n, error) => {
+    repo.fetchCompositionDetail.mockRejectedValueOnce(error);
+    const l = await open();
+    expect([l.state.isNotFound, l.state.load.failed, l.state.isLoading]).toEqual([false, true, false]);
+    expect(l.state.load.failure?.message).toBe(error.message);
+    l.state.load.retry();
+    await settle();
+    expect(l.state.load.failed).toBe(false);
     expect(l.state.articleModel?.composition.uuid).toBe('a');
   });
 });

@@ -14,6 +14,7 @@ import { Composition } from '../../../../data/model/model_essay/article/Composit
 import { envVersionOf } from '../../../../data/model/model_essay/article/EnvVersion';
 import { AppRepository } from '../../../../data/repository/AppRepository';
 import { BuildConfig } from '../../../../flavors/BuildConfig';
+import type { BaseException } from '../../../../network/exceptions/BaseException';
 import { AppMethod, openAppLogin } from '../../../../method_channel';
 import { di } from '../../../../platform/DependencyContainer';
 import { GallerySaver } from '../../../../platform/GallerySaver';
@@ -117,6 +118,7 @@ export class ArticleLogic extends BaseController {
         }
         s.articleModel = model;
         s.isNotFound = false;
+        s.load.succeed();
         const c = model.composition;
         if (s.aiInputText === '') s.aiInputText = c.title;
         s.voiceEnabled = c.voiceEnabled === 1;
@@ -132,12 +134,14 @@ export class ArticleLogic extends BaseController {
             params: { data_id: this.routeUuid, category_id: c.categoryId },
           });
       }),
-      onError: action(() => {
+      onError: action((error: BaseException) => {
         if (s.uuid !== asked) {
           stale = true;
           return;
         }
-        s.isNotFound = true;
+        // Only the backend's own "no such essay" is one; any other failure can be tried again.
+        if (error.statusCode === 404) s.isNotFound = true;
+        else s.load.fail(error, () => this.fetchCompositionDetail({ needTrack, isFirst }));
         s.isLoading = false;
       }),
     });
@@ -155,10 +159,10 @@ export class ArticleLogic extends BaseController {
     if (list.length > 0) this.later(GUIDANCE_DELAY_MS, () => void this.getGuidance());
   }
 
-  /** Shows the gesture guidance unless it was seen before. */
+  /** Shows the gesture guidance unless it was seen before, or the essay failed (its block takes the taps). */
   async getGuidance(): Promise<void> {
     const seen = await this.preferenceManager.getBool(GUIDANCE_KEY).catch(() => false);
-    if (seen || this.isClosed) return;
+    if (seen || this.isClosed || this.state.load.failed) return;
     runInAction(() => (this.state.showGuidance = true));
   }
 
@@ -191,6 +195,7 @@ export class ArticleLogic extends BaseController {
     runInAction(() => {
       s.similarIndex = next;
       s.uuid = target.uuid;
+      s.load.reset();
     });
     s.posterBytes = null;
     void this.fetchCompositionDetail({ needTrack: true });

@@ -6,6 +6,7 @@ import { RouteExtension, popPage } from '../../../../core/route/RouteExtension';
 import { TrackingService } from '../../../../core/services/TrackingService';
 import { assetUrl } from '../../../../core/widget/display/AssetImages';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
+import { FirstLoadError } from '../../../../core/widget/loading/LoadError';
 import { STATUS_BAR_HEIGHT } from '../../../../core/widget/display/MyAppBar';
 import { PlayerBtnWidget } from '../../../../core/widget/player/PlayerBtnWidget';
 import { openAppLogin } from '../../../../method_channel';
@@ -194,7 +195,8 @@ const Body = observer(function Body({ logic }: { logic: ArticleLogic }) {
   });
   const background = assetUrl('article/bg_color.png');
   let content;
-  if (s.isLoading) content = <SkeletonView />;
+  if (s.load.failed) content = <FirstLoadError load={s.load} style={{ paddingTop: h(120) }} />;
+  else if (s.isLoading) content = <SkeletonView />;
   else if (s.isNotFound)
     content = (
       <div

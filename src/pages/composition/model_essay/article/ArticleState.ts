@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { FocusNode } from '../../../../core/widget/field/FocusNode';
+import { FirstLoad } from '../../../../core/widget/loading/FirstLoad';
 import type { ArticleModel } from '../../../../data/model/model_essay/article/ArticleModel';
 import type { ArticleShareDetail } from '../../../../data/model/model_essay/article/ArticleShareDetail';
 import type { Similar } from '../../../../data/model/model_essay/article/Similar';
@@ -29,7 +30,10 @@ export class ArticleState {
   voiceEnabled = false;
   audioUrl = '';
   showCollectToast = false;
+  /** The backend says there is no such essay. */
   isNotFound = false;
+  /** The essay asked for; any other failure of its load shows the error block. */
+  readonly load = new FirstLoad();
   /** The one-time gesture guidance covers the page. */
   showGuidance = false;
 
@@ -39,6 +43,7 @@ export class ArticleState {
       similarList: observable.ref,
       shareDetail: observable.ref,
       focusNode: false,
+      load: false,
       posterElement: false,
       posterBytes: false,
     });

@@ -2,7 +2,6 @@ import { action } from 'mobx';
 import { BaseController } from '../../../../core/base/BaseController';
 import { TrackingService } from '../../../../core/services/TrackingService';
 import { AppRepository } from '../../../../data/repository/AppRepository';
-import { NetworkException } from '../../../../network/exceptions/BaseException';
 import { di } from '../../../../platform/DependencyContainer';
 import { reportTopicTab, topicPage } from '../../search/widgets/topicTabs';
 import { HotClassifyState } from './HotClassifyState';
@@ -31,7 +30,7 @@ export class HotClassifyLogic extends BaseController {
         this.state.isLoading = false;
       }),
       onError: action((error) => {
-        this.state.networkFailure = error instanceof NetworkException;
+        this.state.failure = error;
         this.state.isError = true;
       }),
     });

@@ -19,7 +19,7 @@ const Content = observer(function Content({
 }) {
   const s = logic.state;
   if (s.isError) {
-    return <FirstLoadFailed networkFailure={s.networkFailure} onRetry={() => logic.getTopics()} />;
+    return <FirstLoadFailed failure={s.failure} onRetry={() => logic.getTopics()} />;
   }
   if (s.isLoading) return <HotSkeletonView />;
   if (s.topics.length === 0) return null;

@@ -1,17 +1,18 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import type { TopicItem } from '../../../../data/model/model_essay/search/TopicItem';
+import type { BaseException } from '../../../../network/exceptions/BaseException';
 
 export class HotClassifyState {
   topics: TopicItem[] = [];
   isLoading = true;
   /** The topics request failed (the retry view shows). */
   isError = false;
-  /** The last failure was the network's. */
-  networkFailure = false;
+  /** What the retry view tells. */
+  failure: BaseException | null = null;
   /** Tab indexes already reported as exposed on this page. */
   readonly exposedTabs = new Set<number>();
 
   constructor() {
-    makeAutoObservable(this, { exposedTabs: false });
+    makeAutoObservable(this, { exposedTabs: false, failure: observable.ref });
   }
 }

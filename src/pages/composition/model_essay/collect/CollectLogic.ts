@@ -2,7 +2,6 @@ import { action } from 'mobx';
 import { BaseController } from '../../../../core/base/BaseController';
 import { TrackingService } from '../../../../core/services/TrackingService';
 import { AppRepository } from '../../../../data/repository/AppRepository';
-import { NetworkException } from '../../../../network/exceptions/BaseException';
 import { di } from '../../../../platform/DependencyContainer';
 import { EssayPages } from '../../search/widgets/EssayPages';
 import type { RefreshController } from '../../../../core/widget/list/RefreshController';
@@ -72,7 +71,7 @@ export class CollectLogic extends BaseController {
       }),
       onError: action((error) => {
         failed = true;
-        this.state.networkFailure = error instanceof NetworkException;
+        this.state.failure = error;
         if (this.pages.compositions === null) this.state.isError = true;
       }),
     });

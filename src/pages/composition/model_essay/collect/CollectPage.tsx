@@ -42,7 +42,7 @@ function SkeletonView() {
 const Body = observer(function Body({ logic }: { logic: CollectLogic }) {
   const s = logic.state;
   if (s.isError) {
-    return <FirstLoadFailed networkFailure={s.networkFailure} onRetry={() => logic.retry()} />;
+    return <FirstLoadFailed failure={s.failure} onRetry={() => logic.retry()} />;
   }
   if (s.isSkeleton) return <SkeletonView />;
   return (

@@ -1,4 +1,5 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
+import type { BaseException } from '../../../../network/exceptions/BaseException';
 
 export class CollectState {
   /** The favourites skeleton shows instead of the list (until the first answer). */
@@ -7,9 +8,10 @@ export class CollectState {
   totalPages = 0;
   /** The first load failed: the retry view shows. */
   isError = false;
-  networkFailure = false;
+  /** What the retry view tells. */
+  failure: BaseException | null = null;
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, { failure: observable.ref });
   }
 }

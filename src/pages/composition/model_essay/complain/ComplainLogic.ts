@@ -29,9 +29,15 @@ export class ComplainLogic extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    void this.callDataService(this.repository.fetchComplainTypes(COMPLAIN_PRODUCT_ID), {
-      onSuccess: (model) => this.adaptTypes(model),
-    });
+    void this.loadTypes();
+  }
+
+  /** The report types; also the error block's retry. */
+  async loadTypes(): Promise<void> {
+    await this.callDataService(
+      this.repository.fetchComplainTypes(COMPLAIN_PRODUCT_ID),
+      this.state.load.handlers({ onSuccess: (model) => this.adaptTypes(model) }, () => this.loadTypes()),
+    );
   }
 
   adaptTypes(model: FeedbackModel): void {

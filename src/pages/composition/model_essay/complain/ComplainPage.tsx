@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { BaseView } from '../../../../core/base/BaseView';
 import { WidgetTapX } from '../../../../core/utils/WidgetTapX';
 import { MyAppBar } from '../../../../core/widget/display/MyAppBar';
+import { FirstLoadError } from '../../../../core/widget/loading/LoadError';
 import type { BuildContext, RouteArguments } from '../../../../platform/HybridContainer';
 import { h, r, sp, w } from '../../../../platform/screen';
 import { ComplainLogic } from './ComplainLogic';
@@ -20,6 +21,7 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
 const Types = observer(function Types({ logic }: { logic: ComplainLogic }) {
   const s = logic.state;
   const types = s.feedbackTypes?.typeId ?? [];
+  if (s.load.failed) return <FirstLoadError load={s.load} />;
   return (
     <div data-testid="complain-types" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: r(10) }}>
       {types.map((t, i) => {

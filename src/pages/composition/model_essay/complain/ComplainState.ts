@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { FocusNode } from '../../../../core/widget/field/FocusNode';
+import { FirstLoad } from '../../../../core/widget/loading/FirstLoad';
 import type { FeedbackModel } from '../../../../data/model/model_essay/feedback/FeedbackModel';
 
 /** Longest report description. */
@@ -10,12 +11,14 @@ export class ComplainState {
   /** Keys of the chosen types, in the order they were chosen. */
   selectedTypeIds: number[] = [];
   feedbackTypes: FeedbackModel | null = null;
+  /** The report types, without which nothing can be chosen. */
+  readonly load = new FirstLoad();
   readonly focusNode = new FocusNode();
   /** The description as typed. */
   inputText = '';
 
   constructor() {
-    makeAutoObservable<ComplainState>(this, { feedbackTypes: observable.ref, focusNode: false });
+    makeAutoObservable<ComplainState>(this, { feedbackTypes: observable.ref, focusNode: false, load: false });
   }
 
   /** The description, trimmed. */

@@ -175,6 +175,7 @@ export class CompositionMenuLogic extends BaseController {
         s.isSkeleton = false;
         s.isError = true;
         s.isNetworkError = e instanceof NetworkException;
+        s.failure = e;
       }
       s.isLoading = false;
     });

@@ -5,6 +5,7 @@ import { argb } from '../../../../core/utils/color';
 import { syBoldStyle } from '../../../../core/values/textStyles';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import { STATUS_BAR_HEIGHT } from '../../../../core/widget/display/MyAppBar';
+import { LoadError } from '../../../../core/widget/loading/LoadError';
 import type { BuildContext, RouteArguments } from '../../../../platform/HybridContainer';
 import { h, r, sp, w } from '../../../../platform/screen';
 import { CompositionMenuLogic } from './CompositionMenuLogic';
@@ -51,6 +52,13 @@ const Choice = observer(function Choice({ logic }: { logic: CompositionMenuLogic
       />
     </div>
   );
+});
+
+/** In the card while the grades or the units failed to come. */
+const MenuFailure = observer(function MenuFailure({ logic }: { logic: CompositionMenuLogic }) {
+  const s = logic.state;
+  if (!s.isError || s.failure === null) return null;
+  return <LoadError error={s.failure} onRetry={() => logic.retryFromError()} style={{ paddingTop: h(60) }} />;
 });
 
 /** The textbook-sync menu page: the grade and term choice over an empty card. */
@@ -107,7 +115,9 @@ export class CompositionMenuPage extends BaseView<CompositionMenuLogic> {
               borderRadius: IntTop,
               margin: `${h(8)} 0 0`,
             }}
-          />
+          >
+            <MenuFailure logic={logic} />
+          </div>
         </div>
         <MenuLoadingLayer logic={logic} />
       </div>

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { ReadGradeSync } from '../../../../data/model/home/ReadGradeSync';
 import { BookDetailResponse } from '../../../../data/model/recite/BookDetailResponse';
+import type { BaseException } from '../../../../network/exceptions/BaseException';
 
 /** Where the home tab's unit list was scrolled to; kept while the controller lives. */
 export class ListScrollController {
@@ -19,6 +20,8 @@ export class CompositionMenuState {
   isSkeleton = true;
   isError = false;
   isNetworkError = false;
+  /** What the error view tells. */
+  failure: BaseException | null = null;
   /** Only the home tab clears it. */
   isEmpty = false;
   readonly scrollController = new ListScrollController();
@@ -29,6 +32,7 @@ export class CompositionMenuState {
       currentTerm: observable.ref,
       gradeList: observable.ref,
       bookDetail: observable.ref,
+      failure: observable.ref,
       scrollController: false,
     });
   }

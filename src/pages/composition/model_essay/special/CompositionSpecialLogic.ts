@@ -80,6 +80,7 @@ export class CompositionSpecialLogic extends BaseController {
           if (s.compositionSpecial === null) {
             s.isError = true;
             s.isNetError = e instanceof NetworkException;
+            s.failure = e;
           } else if (this.shownId !== null) {
             // The chooser marks, and "查看更多" pages, the topic still shown.
             s.topicId = this.shownId;

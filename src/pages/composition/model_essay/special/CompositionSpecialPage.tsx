@@ -7,7 +7,7 @@ import { argb } from '../../../../core/utils/color';
 import { syBoldStyle } from '../../../../core/values/textStyles';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import { CompositionLoading } from '../../../../core/widget/loading/CompositionLoading';
-import { LoadField } from '../../../../core/widget/loading/LoadField';
+import { LoadError } from '../../../../core/widget/loading/LoadError';
 import type { BuildContext, RouteArguments } from '../../../../platform/HybridContainer';
 import { h, r, sp, w } from '../../../../platform/screen';
 import { CompositionSpecialLogic } from './CompositionSpecialLogic';
@@ -162,9 +162,8 @@ const Sections = observer(function Sections({ logic }: Props) {
         <div
           style={{ background: '#FFFFFF', borderRadius: r(16), margin: `0 ${w(12)}`, padding: `${h(24)} 0` }}
         >
-          <LoadField
-            isNetworkError={s.isNetError}
-            isEmpty={false}
+          <LoadError
+            error={s.failure}
             onRetry={() => {
               runInAction(() => (s.isError = false));
               logic.retry();

@@ -1,5 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import type { CompositionSpecial } from '../../../../data/model/model_essay/sync/CompositionSpecial';
+import type { BaseException } from '../../../../network/exceptions/BaseException';
 import { CompositionSpecialExampleRxData } from '../../../../data/model/model_essay/sync/CompositionSpecialExampleRxData';
 import {
   GlobalKey,
@@ -31,6 +32,8 @@ export class CompositionSpecialState {
   isError = false;
   isSwitching = false;
   isNetError = false;
+  /** What the error view tells. */
+  failure: BaseException | null = null;
   isLoading = true;
   isTabClick = false;
   isExpanded = false;
@@ -56,6 +59,7 @@ export class CompositionSpecialState {
       isError: observable,
       isSwitching: observable,
       isNetError: observable,
+      failure: observable.ref,
       isLoading: observable,
       isTabClick: observable,
       isExpanded: observable,

@@ -1,5 +1,5 @@
 import { assetUrl } from '../../../../core/widget/display/AssetImages';
-import { LoadField } from '../../../../core/widget/loading/LoadField';
+import { LoadError } from '../../../../core/widget/loading/LoadError';
 import { r } from '../../../../platform/screen';
 
 /** The tinted picture behind the top of a list page; the gradient stands in while it is missing. */
@@ -22,16 +22,6 @@ export function TopBackdrop({ picture, fallback }: { picture: string; fallback: 
 }
 
 /** A list page whose first load failed: what went wrong, with its retry. */
-export function FirstLoadFailed({
-  networkFailure,
-  onRetry,
-}: {
-  networkFailure: boolean;
-  onRetry: () => void;
-}) {
-  return (
-    <div style={{ paddingTop: r(86) }}>
-      <LoadField isNetworkError={networkFailure} isEmpty={false} onRetry={onRetry} />
-    </div>
-  );
+export function FirstLoadFailed({ failure, onRetry }: { failure: unknown; onRetry: () => void }) {
+  return <LoadError error={failure} onRetry={onRetry} style={{ paddingTop: r(86) }} />;
 }

@@ -5,6 +5,7 @@ import { RouteExtension } from '../../../../core/route/RouteExtension';
 import { TrackingService } from '../../../../core/services/TrackingService';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import { assetUrl } from '../../../../core/widget/display/AssetImages';
+import { FirstLoadError } from '../../../../core/widget/loading/LoadError';
 import { sySemiBoldStyle, syBoldStyle } from '../../../../core/values/textStyles';
 import type { Compositions } from '../../../../data/model/model_essay/search/Compositions';
 import type { TopicsModel } from '../../../../data/model/model_essay/search/TopicsModel';
@@ -250,6 +251,7 @@ export const SearchDefault = observer(function SearchDefault({ logic }: { logic:
           </div>
         </>
       )}
+      <FirstLoadError load={s.topicsLoad} style={{ paddingTop: r(40) }} />
       {topics.length >= 4 && (
         <>
           <SectionHeader text="热门主题" />

@@ -301,6 +301,11 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
       void this.callDataService(Promise.reject(outcome.error), { onStart: () => {} });
   }
 
+  /** Signed in again after the loop failed with 401: it runs again. */
+  override onTokenRenewed(): void {
+    if (this.detailWait.outcome.kind === 'failed') this.retryDetail();
+  }
+
   /** "重试" of the error block: the loop again, subscribing when nothing was shown yet. */
   retryDetail(): void {
     void this.requestDetail(this.state.detail === null);

@@ -166,6 +166,11 @@ export class IdeasDetailLogic extends BaseController {
       void this.callDataService(Promise.reject(outcome.error), { onStart: () => {} });
   }
 
+  /** Signed in again after the loop failed with 401: it runs again. */
+  override onTokenRenewed(): void {
+    if (this.detailWait.outcome.kind === 'failed') this.retryDetail();
+  }
+
   /** "重试" of the error block: the loop again. */
   retryDetail(): void {
     void this.requestDetail();

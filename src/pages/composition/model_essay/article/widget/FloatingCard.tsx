@@ -44,7 +44,7 @@ export const FloatingCard = observer(function FloatingCard({ logic }: { logic: A
   const s = logic.state;
   // Decided once, when the card is built.
   const [withRewrite] = useState(rewriteEnabled);
-  const hidden = s.isInputFocused || s.isLoading || s.isNotFound;
+  const hidden = s.isInputFocused || s.isLoading || s.isNotFound || s.load.failed;
   const collected = s.articleModel?.isFavorite === Status.YES;
   return (
     <div
