@@ -6,9 +6,9 @@ import { checkRoute, type FirstLoadRow } from './support/firstLoad';
 // false "empty", "not found" or success; "重试" on a healthy backend brings the content.
 // This file: writing, correction and the model essays. The reading pages are in
 // first_load_reading.test.ts, home, account and capture pages in first_load_home.test.ts.
-// Not here (their pages are being reworked elsewhere): "creation_detail_page",
-// "polishing_detail_page", "correction_composition_page", and the outline detail inside
-// "written_ideas_page" (its own detail call; the versions call of that route is below).
+// The pages waiting on a job try a failed fetch again after 1, 2 and 4 s before their block shows.
+// "correction_composition_page" starts from the camera's photos: its failed upload, submission and
+// recognition are tried in correction_wait.test.ts.
 
 const ROWS: FirstLoadRow[] = [
   {
@@ -42,6 +42,30 @@ const ROWS: FirstLoadRow[] = [
     args: { id: 304, isHistory: true },
     call: '/api/writing/thinking-versions',
     content: '[data-testid="ideas-version-page"]',
+  },
+  {
+    route: 'written_ideas_page',
+    args: { id: 304, isHistory: true },
+    call: '/api/writing/thinking-detail',
+    content: '[data-testid="ideas-summary"]:not(:empty)',
+  },
+  {
+    route: 'creation_detail_page',
+    args: { uuid: 'wr-501-v2', isHistory: true },
+    call: '/api/writing/composition-detail',
+    content: '[data-testid="word-count"]',
+  },
+  {
+    route: 'creation_detail_page',
+    args: { uuid: 'wr-501-v2', isHistory: true },
+    call: '/api/writing/composition-versions',
+    content: '[data-testid="word-count"]',
+  },
+  {
+    route: 'polishing_detail_page',
+    args: { uuid: 'cr-101' },
+    call: '/api/rewrite/composition-detail',
+    content: '[data-testid="word-count"]',
   },
   {
     route: 'edit_ideas_page',
@@ -83,5 +107,5 @@ const ROWS: FirstLoadRow[] = [
 ];
 
 describe('first load: writing, correction and model essays', () => {
-  for (const row of ROWS) it(row.route, (t) => checkRoute(t, row));
+  for (const row of ROWS) it(`${row.route}, ${row.call ?? 'no call'}`, (t) => checkRoute(t, row));
 });

@@ -205,10 +205,11 @@ describe('polished essay page', () => {
     );
   });
 
-  it('a failed first detail shows the empty view', async (t) => {
+  it('a failed first detail shows the error block, not an empty view', async (t) => {
     const { page, uuid } = await correction(t, { finished: true });
     await devserver.fail({ path: DETAIL });
     await openPolishing(page, { uuid });
-    await polishing(page).getByTestId('polishing-empty').getByText('没有找到相关内容').waitFor();
+    await polishing(page).getByTestId('job-wait-error').waitFor({ timeout: 30_000 });
+    assert.equal(await polishing(page).getByText('没有找到相关内容').count(), 0);
   });
 });

@@ -22,7 +22,6 @@ import {
   ExpandToggle,
   FavoriteButton,
   ResultRating,
-  ResultEmpty,
   resultLoading,
   ResultScroll,
   ResultTitle,
@@ -97,13 +96,8 @@ const WaitError = ({ logic }: { logic: PolishingLogic }) => (
 );
 
 const Placeholder = observer(function Placeholder({ logic }: { logic: PolishingLogic }) {
-  if (logic.state.loadFailed)
-    return (
-      <>
-        <ResultEmpty testId="polishing-empty" />
-        <WaitError logic={logic} />
-      </>
-    );
+  // A failure is no "nothing there": the error block says what happened, with "重试".
+  if (logic.state.loadFailed) return <WaitError logic={logic} />;
   return (
     <div
       data-testid="polishing-progress"

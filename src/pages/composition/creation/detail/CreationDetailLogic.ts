@@ -1,4 +1,5 @@
 import { action } from 'mobx';
+import type { BaseException } from '../../../../network/exceptions/BaseException';
 import { BaseController } from '../../../../core/base/BaseController';
 import { eventBus } from '../../../../core/events/eventBus';
 import { CloseParagraphHistory, ReWriteSuc } from '../../../../core/events/events';
@@ -132,8 +133,10 @@ export class CreationDetailLogic extends BaseController {
     });
   }
 
-  /** The versions of the result: (true, list) or, after the error showed, (false, null). */
-  async requestResultTabs(callback: (ok: boolean, tabs: CompositionTab[] | null) => void): Promise<void> {
+  /** The versions of the result: (true, list) or, after the error showed, (false, null, the failure). */
+  async requestResultTabs(
+    callback: (ok: boolean, tabs: CompositionTab[] | null, failure?: BaseException) => void,
+  ): Promise<void> {
     const args = { uuid: this.state.uuid ?? '', sn: this.state.sn };
     const r = this.repository;
     const call =
@@ -143,6 +146,7 @@ export class CreationDetailLogic extends BaseController {
           ? r.fetchContinueVersions(args)
           : r.fetchCompositionVersions(args);
     let ok = false;
+    let failure: BaseException | undefined;
     await this.callDataService(call, {
       onStart: () => {},
       onSuccess: (tabs) => {
@@ -150,9 +154,9 @@ export class CreationDetailLogic extends BaseController {
         action(() => (this.state.tabs = tabs))();
         callback(true, tabs);
       },
-      onError: () => {},
+      onError: (error) => (failure = error),
       onComplete: () => {
-        if (!ok && !this.isClosed) callback(false, null);
+        if (!ok && !this.isClosed) callback(false, null, failure);
       },
     });
   }

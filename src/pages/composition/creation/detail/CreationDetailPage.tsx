@@ -19,6 +19,8 @@ import {
 } from '../../../../platform/HybridContainer';
 import { r, sp } from '../../../../platform/screen';
 import { ResultEmpty } from '../component/ResultScaffold';
+import { LoadError } from '../../../../core/widget/loading/LoadError';
+import type { BaseException } from '../../../../network/exceptions/BaseException';
 import { ModifyOriginalPage } from '../modify_original/ModifyOriginalPage';
 import { CreationDetailLogic } from './CreationDetailLogic';
 import { DetailDetailLogic } from './detail/DetailDetailLogic';
@@ -201,11 +203,18 @@ const DetailBody = observer(function DetailBody({
 function ResultDetail({ logic, owner }: { logic: CreationDetailLogic; owner: CreationDetailPage }) {
   const [tabs, setTabs] = useState<CompositionTab[] | null>(null);
   const [isEmpty, setIsEmpty] = useState(false);
+  // A failed versions call is no "nothing there": the error block, whose "重试" asks again.
+  const [failure, setFailure] = useState<BaseException | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const [initial, setInitial] = useState(0);
   useEffect(() => {
     let live = true;
-    void logic.requestResultTabs((ok, list) => {
+    void logic.requestResultTabs((ok, list, error) => {
       if (!live) return;
+      if (error) {
+        setFailure(error);
+        return;
+      }
       if (!ok || !list) {
         setIsEmpty(true);
         return;
@@ -223,7 +232,18 @@ function ResultDetail({ logic, owner }: { logic: CreationDetailLogic; owner: Cre
     return () => {
       live = false;
     };
-  }, [logic]);
+  }, [logic, attempt]);
+  if (failure)
+    return (
+      <LoadError
+        error={failure}
+        onRetry={() => {
+          setFailure(null);
+          setAttempt((n) => n + 1);
+        }}
+        style={{ paddingTop: '30vh' }}
+      />
+    );
   if (isEmpty) return <ResultEmpty testId="result-empty" />;
   if (!tabs || tabs.length === 0) return null;
   return <VersionsView logic={logic} owner={owner} tabs={tabs} initial={initial} />;
