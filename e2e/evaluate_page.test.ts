@@ -1,18 +1,15 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it, type TestContext } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp } from './support/browser';
 import { devserver } from './support/devserver';
 import { defaultHostConfig } from './support/fakeHost';
+import { openHome, waitForTop } from './support/ideasPages';
 
 const control = devserver.post;
 
 const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const rating = (page: Page) => top(page, 'creation_evaluate_page');
-
-async function waitForTop(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((n) => window.__moduleTest!.pageNames().at(-1) === n, name);
-}
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
@@ -48,15 +45,6 @@ async function usage(name: string): Promise<Record<string, unknown>[]> {
     if (found.length > 0 || Date.now() > end) return found;
     await new Promise((r) => setTimeout(r, 100));
   }
-}
-
-async function openHome(t: TestContext) {
-  const session = await openApp({ t });
-  await session.page.locator('[data-page="ai_home_page"]').waitFor();
-  await session.page.evaluate(() => void window.__moduleTest!.push('composition_creation'));
-  await session.page.locator('[data-page="composition_creation"] [data-testid="creation-tab"]').waitFor();
-  await waitForTop(session.page, 'composition_creation');
-  return session;
 }
 
 describe('rating and feedback page', () => {

@@ -404,6 +404,10 @@ describe('listen and study report', () => {
     await host!.routePush('recite_listen_result_page', { listenId: 7001 });
     const r = report(page);
     await r.getByTestId('report-error').getByTestId('load-field').waitFor();
+    // The failure's own message, not a fixed line.
+    const said = (await r.getByTestId('load-field-text').textContent()) ?? '';
+    assert.notEqual(said, '很抱歉，加载失败');
+    assert.match(said, /[\u4e00-\u9fff]/);
     assert.equal(await r.getByText('继续加油').count(), 0);
     assert.equal(await r.getByTestId('report-again').count(), 0);
 

@@ -14,6 +14,7 @@ import {
   waitForWords,
 } from './support/polishingPages';
 import {
+  assertOneLoop,
   callProbe,
   driveJobWait,
   gapsBetween,
@@ -98,14 +99,7 @@ describe('polished essay page waiting on its job', () => {
     // Past the loop's fast start, while the stream still runs.
     const seen = await nextCall(page, 20, 30_000);
     const { sent } = seen;
-    const gaps = sent.slice(1).map((at, i) => at - sent[i]);
-    // One loop waits 100 ms after each answer; a second loop would ask in between.
-    assert.ok(
-      gaps.every((g) => g >= 95),
-      `gaps between asks: ${gaps.join(',')}`,
-    );
-    const firstSecond = sent.filter((at) => at < sent[0] + 1_000).length;
-    assert.ok(firstSecond <= 11, `${firstSecond} asks in the first second`);
+    assertOneLoop(sent);
 
     const p = polishing(page);
     await p.getByTestId('polishing-bottom-bar').waitFor({ timeout: 60_000 });

@@ -3,7 +3,15 @@ import { beforeEach, describe, it } from 'node:test';
 import { openApp, screenshot } from './support/browser';
 import { devserver } from './support/devserver';
 import { requestsTo, result, v0, waitForRequests, waitTop } from './support/resultActions';
-import { callProbe, driveJobWait, nextCall, pausePageClock, perMinute, probeCalls } from './support/jobClock';
+import {
+  assertOneLoop,
+  callProbe,
+  driveJobWait,
+  nextCall,
+  pausePageClock,
+  perMinute,
+  probeCalls,
+} from './support/jobClock';
 import {
   DETAIL,
   neverFinishing,
@@ -74,14 +82,7 @@ describe('essay result page waiting on its job', () => {
     const seen = await nextCall(page, 20, 30_000);
     assert.equal(await streamOf(uuid), 'streaming');
     const { sent } = seen;
-    const gaps = sent.slice(1).map((at, i) => at - sent[i]);
-    // One loop waits 100 ms after each answer; a second loop would ask in between.
-    assert.ok(
-      gaps.every((g) => g >= 95),
-      `gaps between asks: ${gaps.join(',')}`,
-    );
-    const firstSecond = sent.filter((at) => at < sent[0] + 1_000).length;
-    assert.ok(firstSecond <= 11, `${firstSecond} asks in the first second`);
+    assertOneLoop(sent);
 
     await v0(page).getByTestId('result-bottom-bar').waitFor({ timeout: 60_000 });
     assert.deepEqual(await typed(page), await storedParagraphs(page, uuid));

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 // A page waiting on a job, driven through minutes of its own time: the page clock is paused and
@@ -97,4 +98,15 @@ export const perMinute = (sent: number[], started: number, minutes: number): num
 export function gapsBetween(sent: number[], started: number, from: number, to: number): number[] {
   const within = sent.filter((at) => at - started >= from && at - started < to);
   return within.slice(1).map((at, i) => at - within[i]);
+}
+
+/** The calls `sent` come from one loop at its fast pace: it waits 100 ms after each answer, a second loop would ask in between. */
+export function assertOneLoop(sent: number[]): void {
+  const gaps = sent.slice(1).map((at, i) => at - sent[i]);
+  assert.ok(
+    gaps.every((g) => g >= 95),
+    `gaps between asks: ${gaps.join(',')}`,
+  );
+  const firstSecond = sent.filter((at) => at < sent[0] + 1_000).length;
+  assert.ok(firstSecond <= 11, `${firstSecond} asks in the first second`);
 }

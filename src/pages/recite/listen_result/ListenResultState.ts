@@ -16,6 +16,8 @@ export class ListenResultState {
   /** The report arrived and is shown. */
   loaded = false;
   failure: ReportFailure = null;
+  /** The failed call's error, whose message the error block shows. */
+  error: unknown = null;
 
   constructor() {
     makeAutoObservable(this);

@@ -73,7 +73,10 @@ export class ListenStudyResultLogic extends BaseController {
       if (this.isClosed) return;
       const exception = toBaseException(error);
       if (exception.statusCode === 401) this.unauthorized();
-      runInAction(() => (this.state.failure = exception instanceof NetworkException ? 'network' : 'server'));
+      runInAction(() => {
+        this.state.failure = exception instanceof NetworkException ? 'network' : 'server';
+        this.state.error = exception;
+      });
     }
   }
 

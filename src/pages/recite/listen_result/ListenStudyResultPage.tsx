@@ -5,7 +5,7 @@ import { ToolBar } from '../../../core/widget/bar/ToolBar';
 import { BgBtn } from '../../../core/widget/button/BgBtn';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
 import { BottomSafeWrapper } from '../../../core/widget/display/BottomSafeWrapper';
-import { LoadField } from '../../../core/widget/loading/LoadField';
+import { LoadError } from '../../../core/widget/loading/LoadError';
 import { hybridContainer, type BuildContext, type RouteArguments } from '../../../platform/HybridContainer';
 import { sp, w } from '../../../platform/screen';
 import { trackReading } from '../listen/ListenLogic';
@@ -137,11 +137,7 @@ const ReportBody = observer(function ReportBody({ logic }: { logic: ListenStudyR
         {state.failure === 'noRecord' ? (
           <div style={{ fontSize: sp(15), color: '#6A707C', padding: `0 ${w(24)}` }}>{NO_RECORD_TEXT}</div>
         ) : (
-          <LoadField
-            isEmpty={false}
-            isNetworkError={state.failure === 'network'}
-            onRetry={() => void logic.getListenReport()}
-          />
+          <LoadError error={state.error} onRetry={() => void logic.getListenReport()} />
         )}
       </div>
     );
