@@ -7,6 +7,19 @@ import { firstRouteModules, routeModules, routeNames } from './scripts/support/f
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 /** The stylesheets the given chunks import, each once, sorted. */
+/**
+ * A chunk of stylesheets only: the build drops it after this point (its styles go with the chunks
+ * importing it), so naming it would preload a file that is not there.
+ */
+function isStylesOnly(bundle: Rolldown.OutputBundle, file: string): boolean {
+  const chunk = bundle[file];
+  return (
+    chunk?.type === 'chunk' &&
+    chunk.moduleIds.length > 0 &&
+    chunk.moduleIds.every((id) => /\.css(\?|$)/.test(id))
+  );
+}
+
 function stylesOf(bundle: Rolldown.OutputBundle, files: Iterable<string>): string[] {
   const styles = new Set<string>();
   for (const file of files) {
@@ -111,7 +124,8 @@ function routePreloadTable(): {
             add(file);
           }
           // Their stylesheets too, fetched ahead; the import still applies and waits for them.
-          table[route] = [...[...files].sort(), ...stylesOf(bundle, files)].map((file) => `${base}${file}`);
+          const scripts = [...files].filter((file) => !isStylesOnly(bundle, file)).sort();
+          table[route] = [...scripts, ...stylesOf(bundle, files)].map((file) => `${base}${file}`);
         }
         tableFile = this.getFileName(
           this.emitFile({ type: 'asset', name: 'route-preloads.json', source: JSON.stringify(table) }),
