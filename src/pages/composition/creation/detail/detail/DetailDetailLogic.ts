@@ -14,14 +14,7 @@ import type { ParagraphHistory } from '../../../../../data/model/composition/Par
 import { ParagraphModel } from '../../../../../data/model/composition/ParagraphModel';
 import { DataFormatException } from '../../../../../network/exceptions/BaseException';
 import { hybridContainer } from '../../../../../platform/HybridContainer';
-import {
-  JOB_GENERATING,
-  JobWait,
-  jobFailed,
-  jobFinished,
-  type JobAnswer,
-  type JobOutcome,
-} from '../../paragraph/JobWait';
+import { JOB_GENERATING, JobWait, jobFailed, jobFinished, type JobAnswer } from '../../paragraph/JobWait';
 import { ParagraphLogic, SCROLL_TAG, SCROLL_THROTTLE_MS } from '../../paragraph/ParagraphLogic';
 import { SHARE_TYPE, type CreationDetailLogic } from '../CreationDetailLogic';
 import { ShareType } from '../../../../../core/model/sys/ShareType';
@@ -85,6 +78,8 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
   readonly detailWait = new JobWait<DetailEnd>(() => this.detailStep());
   /** The job's channel is subscribed by the first answer that says it is still being written. */
   private subscribeNext = true;
+  /** The channel that answer gave, followed once its loop has ended. */
+  private jobChannel: string | null = null;
   /** The page's opening is tracked with its first answer. */
   private trackNext = true;
   /** The running loop was started by the page's opening (no final scroll then). */
@@ -279,9 +274,7 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
   async requestDetail(isFirst: boolean): Promise<void> {
     const wait = this.detailWait;
     if (wait.isRunning) {
-      const outcome = await wait.request();
-      // The loop it joined ended by subscribing; a lost or drained stream needs the stored text.
-      if (this.wantsStored(outcome)) await this.requestDetail(false);
+      await wait.request();
       return;
     }
     this.firstLoop = isFirst;
@@ -289,8 +282,10 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
     if (ended === 'failed' || ended === 'tooLong') runInAction(() => (this.state.showCursor = true));
     const outcome = await wait.request();
     if (this.isClosed) return;
-    if (this.wantsStored(outcome)) {
-      await this.requestDetail(false);
+    if (outcome.kind === 'finished' && outcome.value === 'streaming' && this.jobChannel) {
+      // Subscribed only now: a stream reported lost at once (its history already ended) would
+      // otherwise join the loop that is ending here, and nothing would fetch the stored text.
+      this.subscribeJob(this.jobChannel);
       return;
     }
     if (outcome.kind !== 'failed' && outcome.kind !== 'tooLong') return;
@@ -309,15 +304,6 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
   /** "重试" of the error block: the loop again, subscribing when nothing was shown yet. */
   retryDetail(): void {
     void this.requestDetail(this.state.detail === null);
-  }
-
-  private wantsStored(outcome: JobOutcome<DetailEnd>): boolean {
-    return (
-      !this.isClosed &&
-      outcome.kind === 'finished' &&
-      outcome.value === 'streaming' &&
-      (this.streamLost || this.state.streamDone)
-    );
   }
 
   /** One pass of the detail loop. */
@@ -351,7 +337,7 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
       // A job without a channel cannot be streamed: it is polled until it has finished.
       if (subscribe && detail.wsChannel) {
         if (this.state.voiceEnabled) void this.voiceBroadcastClient.initConfig(detail.uuid ?? this.uuid);
-        this.subscribeJob(detail.wsChannel);
+        this.jobChannel = detail.wsChannel;
         return jobFinished('streaming');
       }
       return JOB_GENERATING;
