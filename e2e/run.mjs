@@ -24,8 +24,11 @@ const artifacts = path.join(e2eDir, 'artifacts');
 const devserverBase = Number(process.env.DEVSERVER_PORT || 8787);
 const previewBase = Number(process.env.E2E_PREVIEW_PORT || 4173);
 const productionBase = Number(process.env.E2E_PRODUCTION_PORT || 4174);
-// A run on other ports builds its own copy, so two runs on one machine never serve each other's build.
-const buildDir = path.join(artifacts, process.env.DEVSERVER_PORT ? `app-${devserverBase}` : 'app');
+// A run on other ports builds its own copy, so two runs on one machine never serve each other's
+// build; a run started by a test of this run's (E2E_BUILD_DIR) serves the build of this run.
+const buildDir =
+  process.env.E2E_BUILD_DIR ||
+  path.join(artifacts, process.env.DEVSERVER_PORT ? `app-${devserverBase}` : 'app');
 const externalApp = process.env.E2E_APP_URL; // app served elsewhere: start no app server
 // A hard stop, so a hung browser cannot eat the whole time of a CI run.
 const overallTimeoutMs = Number(process.env.E2E_TIMEOUT_MS || 15 * 60_000);
@@ -274,6 +277,7 @@ async function runFile(lane, name) {
         ...process.env,
         DEVSERVER_PORT: String(lane.devserverPort),
         E2E_APP_URL: lane.appUrl,
+        E2E_BUILD_DIR: buildDir,
         ...(lane.production ? { E2E_PRODUCTION_URL: `http://127.0.0.1:${lane.productionPort}/` } : {}),
       },
       logFile: log,
