@@ -3,6 +3,12 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Server HTML goes through one sanitiser profile.
+const SERVER_HTML_ONLY = {
+  name: 'dompurify',
+  message: 'Server HTML goes through sanitizeServerHtml (src/core/utils/serverHtml.ts).',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', 'bench/artifacts/**', 'coverage/**'] },
   js.configs.recommended,
@@ -18,11 +24,17 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/utils/serverHtml.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [SERVER_HTML_ONLY] }] },
+  },
+  {
     files: ['src/pages/**/*.{ts,tsx}', 'src/core/widget/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: [SERVER_HTML_ONLY],
           patterns: [
             {
               group: ['**/data/remote/*'],

@@ -2,7 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleObserver } from './app_lifecycle_observer';
 import { BuildConfig } from './flavors/BuildConfig';
-import { AppMethod, HOST_ANSWER_BOUND_MS, isHostCancelled, isToken, openAppLogin } from './method_channel';
+import {
+  AppMethod,
+  HOST_ANSWER_BOUND_MS,
+  NotWebAddressError,
+  isHostCancelled,
+  isToken,
+  openAppLogin,
+} from './method_channel';
 import { FOREGROUND_ANSWER_GRACE_MS } from './platform/HostBridge';
 import { registerCoreServices, resetModule, UnitHost } from './test/unitHost';
 
@@ -147,6 +154,30 @@ describe('calls to the host', () => {
       expect(AppMethod.hostHas(method)).toBe(false);
     }
     expect(AppMethod.isInHost).toBe(true);
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<b>x</b>'],
+    ['an app scheme', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['a file address', 'file:///sdcard/a.html'],
+    ['a relative path', '/apps/rank'],
+    ['no address at all', ''],
+    ['"http://" alone', 'http://'],
+  ])('refuses %s to open as a web page, asking neither host nor browser', async (_case, url) => {
+    registerCoreServices();
+    host.answer = () => ({ result: null });
+    vi.mocked(openInBrowserTab).mockClear();
+    await expect(AppMethod.openH5(url)).rejects.toThrow(NotWebAddressError);
+    expect(host.calls('openH5')).toHaveLength(0);
+    expect(openInBrowserTab).not.toHaveBeenCalled();
+  });
+
+  it.each(['http://x.test/rank?u=1', 'https://x.test/a'])('hands %s to the host as it is', async (url) => {
+    registerCoreServices();
+    host.answer = () => ({ result: null });
+    await AppMethod.openH5(url);
+    expect(host.calls('openH5').at(-1)?.arguments).toEqual({ url });
   });
 
   it.each([

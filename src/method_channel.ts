@@ -1,6 +1,7 @@
 import { BuildConfig } from './flavors/BuildConfig';
 import { InitService } from './core/services/InitService';
 import { showToast } from './core/utils/toast';
+import { webAddress } from './core/utils/webAddress';
 import { openInBrowserTab } from './platform/BrowserTab';
 import {
   HOST_CANCELLED,
@@ -47,6 +48,14 @@ type Args = Record<string, unknown>;
 export const SHARE_NEEDS_APP = '请在App中分享';
 /** Shown when the host took a share and reported it failed. */
 export const SHARE_FAILED = '分享失败，请稍后重试';
+
+/** An address handed to a web page opener that is no http(s) address with a host name. */
+export class NotWebAddressError extends Error {
+  constructor(address: string) {
+    super(`not an http(s) address: ${address.slice(0, 80)}`);
+    this.name = 'NotWebAddressError';
+  }
+}
 
 /** Whether the host said it does not know the method. */
 export function isNotImplemented(error: unknown): boolean {
@@ -215,8 +224,10 @@ export class AppMethod {
   /**
    * Without the host (or a host without the call), a web address opens in a new browser tab
    * instead. Back in the foreground without the host's answer, the page counts as closed.
+   * Addresses come from answers: only http(s) ones reach the host, any other is refused here.
    */
   static async openH5(url: string): Promise<void> {
+    if (webAddress(url) === null) throw new NotWebAddressError(url);
     try {
       await AppMethod._callNativeMethod('openH5', { url });
     } catch (error) {

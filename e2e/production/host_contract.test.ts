@@ -158,6 +158,38 @@ describe(
       assert.deepEqual(await session.backend(), []);
     });
 
+    it('refuses a script host and unbounded headers at once, logging why, and keeps the configuration in force', async (t) => {
+      const session = await open(t, {
+        answers: { getHostAndHeader: { result: hostConfig() } },
+        routePushOnReady: { page_name: 'composition_creation' },
+      });
+      assertOpened(await session.host.replyTo('routePush'));
+      await creationLoaded(session.page);
+      const many = (n: number) =>
+        JSON.stringify(Object.fromEntries(Array.from({ length: n }, (_, i) => [`h${i}`, 'v'])));
+      const bad: [string, Record<string, unknown>, string][] = [
+        ['a script host', hostConfig({ host: 'javascript:alert(1)' }), 'host'],
+        ['20,000 headers', hostConfig({ headers: many(20_000) }), 'headers'],
+        ['500 headers', hostConfig({ headers: many(500) }), 'headers'],
+        [
+          '9 KiB of headers',
+          hostConfig({ headers: JSON.stringify({ 'x-big': 'x'.repeat(9 * 1024) }) }),
+          'headers',
+        ],
+      ];
+      for (const [name, config, key] of bad) {
+        const reply = await session.host.call('getHostAndHeader', config);
+        assert.equal(reply.error?.code, 'badConfiguration', name);
+        assert.ok(
+          session.consoleErrors.some((e) => e.includes(`configuration refused: ${key}: `)),
+          `${name}: ${session.consoleErrors.join('\n')}`,
+        );
+      }
+      // Still on the host's backend with its headers: a new page's requests show it.
+      assertOpened(await session.host.call('routePush', { page_name: 'mine_page' }));
+      await assertOnHostBackend(session);
+    });
+
     it('a null answer means "none yet": the page waits for the configuration the host sends later', async (t) => {
       const session = await open(t, {
         answers: { getHostAndHeader: { result: null } },
@@ -198,6 +230,15 @@ describe(
         assert.equal(reply.error?.code, 'unknownRoute', name);
       }
       await page.getByText('未找到路由').first().waitFor();
+      assert.equal(await page.locator('.page-frame').count(), 1);
+
+      // A name that is not text is a malformed call, answered before any version check.
+      const checks = (await host.calls('checkVersion')).length;
+      for (const name of [42, null, { name: 'mine_page' }]) {
+        const reply = await host.call('routePush', { page_name: name });
+        assert.equal(reply.error?.code, 'badArguments', JSON.stringify(name));
+      }
+      assert.equal((await host.calls('checkVersion')).length, checks);
       assert.equal(await page.locator('.page-frame').count(), 1);
     });
 

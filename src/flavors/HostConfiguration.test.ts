@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { ConfigurationRefused, readHostConfiguration } from './HostConfiguration';
+import {
+  ConfigurationRefused,
+  MAX_HEADER_BYTES,
+  MAX_HEADERS,
+  readHostConfiguration,
+} from './HostConfiguration';
 
 const base = { host: 'https://gw.example.com', headers: '{"Authorization":"t"}', grade_id: '7' };
 
@@ -61,5 +66,67 @@ describe('reading a host configuration', () => {
 
   it.each([null, undefined, 'text', [1]])('refuses %j as a whole', (raw) => {
     expect(() => readHostConfiguration(raw)).toThrow(ConfigurationRefused);
+  });
+});
+
+/** `count` headers "h0".."hN" whose names and values come to `bytes` in all (ASCII). */
+function headersOf(count: number, bytes: number): Record<string, string> {
+  const out: Record<string, string> = {};
+  let left = bytes;
+  for (let i = 0; i < count; i++) {
+    const name = `h${i}`;
+    const share = Math.floor(left / (count - i)) - name.length;
+    out[name] = 'v'.repeat(Math.max(0, share));
+    left -= name.length + out[name].length;
+  }
+  return out;
+}
+
+/** The key a configuration is refused for, or null when it applies. */
+function refusedField(change: Record<string, unknown>): string | null {
+  try {
+    readHostConfiguration({ ...base, ...change });
+    return null;
+  } catch (error) {
+    if (error instanceof ConfigurationRefused) return error.field;
+    throw error;
+  }
+}
+
+describe('the host address', () => {
+  it.each([
+    ['https://gw.example.com', null],
+    ['http://127.0.0.1:54000', null],
+    ['  https://gw.example.com/  ', null],
+    ['javascript:alert(1)', 'host'],
+    ['data:text/html,<p>x</p>', 'host'],
+    ['ftp://gw.example.com', 'host'],
+    ['wss://gw.example.com', 'host'],
+    ['gw.example.com', 'host'],
+    ['/library-client', 'host'],
+    ['http://', 'host'],
+    ['file:///etc/hosts', 'host'],
+  ])('%j: refused for %j', (host, field) => {
+    expect(refusedField({ host })).toBe(field);
+  });
+});
+
+describe('the headers bound', () => {
+  it.each([
+    ['as many headers as allowed', headersOf(MAX_HEADERS, 2000), null],
+    ['one header too many', headersOf(MAX_HEADERS + 1, 2000), 'headers'],
+    ['twenty thousand headers', headersOf(20_000, 0), 'headers'],
+    ['exactly the bytes allowed', headersOf(10, MAX_HEADER_BYTES), null],
+    ['one byte over', headersOf(10, MAX_HEADER_BYTES + 1), 'headers'],
+    ['one long value', { Authorization: 'x'.repeat(MAX_HEADER_BYTES) }, 'headers'],
+    [
+      'multi-byte text counted in bytes',
+      { 'X-Name': '字'.repeat(Math.ceil(MAX_HEADER_BYTES / 3)) },
+      'headers',
+    ],
+    ['an object value counted as its JSON', { 'X-Map': { a: 'x'.repeat(MAX_HEADER_BYTES) } }, 'headers'],
+  ])('%s', (_name, headers, field) => {
+    expect(refusedField({ headers: JSON.stringify(headers) })).toBe(field);
+    expect(refusedField({ headers })).toBe(field);
   });
 });

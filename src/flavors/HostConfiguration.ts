@@ -1,4 +1,5 @@
 import { isJsonMap, kindOf, type JsonMap } from '../core/utils/JsonReader';
+import { webAddress } from '../core/utils/webAddress';
 import { EnvConfig } from './BuildConfig';
 
 /** A host configuration that cannot apply; `field` names the key that refused it. */
@@ -20,6 +21,11 @@ export interface HostConfiguration {
   /** The user object; its "default_baby", when present, is an object. */
   userMap: JsonMap | null;
 }
+
+/** At most this many configuration headers: every request merges all of them. */
+export const MAX_HEADERS = 100;
+/** At most this many bytes of header names and values in all (UTF-8). */
+export const MAX_HEADER_BYTES = 8 * 1024;
 
 const absent = (value: unknown): boolean => value === undefined || value === null;
 
@@ -55,6 +61,26 @@ export function readWholeNumber(value: unknown): number | null | 'invalid' {
   return Number.isSafeInteger(n) ? n : 'invalid';
 }
 
+/** A header's value as a request carries it. */
+function headerValueText(value: unknown): string {
+  if (absent(value)) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** Headers within the bounds, else refused: a request would carry them all. */
+function checkHeaderBounds(headers: JsonMap): void {
+  const names = Object.keys(headers);
+  if (names.length > MAX_HEADERS)
+    throw new ConfigurationRefused('headers', `${names.length} headers, at most ${MAX_HEADERS}`);
+  const encoder = new TextEncoder();
+  let bytes = 0;
+  for (const name of names) {
+    bytes += encoder.encode(name).length + encoder.encode(headerValueText(headers[name])).length;
+    if (bytes > MAX_HEADER_BYTES)
+      throw new ConfigurationRefused('headers', `more than ${MAX_HEADER_BYTES} bytes of names and values`);
+  }
+}
+
 /**
  * Reads a configuration as hosts send it: only "host" is required; ids and numbers may be numbers
  * or texts; keys the module does not use are ignored. Throws ConfigurationRefused, changing nothing.
@@ -73,7 +99,11 @@ export function readHostConfiguration(raw: unknown): HostConfiguration {
     );
   }
 
+  if (webAddress(host) === null)
+    throw new ConfigurationRefused('host', 'expected an http(s) address with a host name');
+
   const headers = readObject(raw, 'headers') ?? {};
+  checkHeaderBounds(headers);
 
   const grade = readWholeNumber(raw.grade_id);
   if (grade === 'invalid') throw new ConfigurationRefused('grade_id', 'expected a whole number');

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGatewayHarness, type GatewayHarness } from '../test/gatewayHarness';
 import { DioProvider } from './DioProvider';
 import { PrettyDioLogger } from './PrettyDioLogger';
@@ -78,5 +78,22 @@ describe('request log', () => {
     PrettyDioLogger.enabled = false;
     await exchange();
     expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['a development build', true, true],
+    ['any other build, even with the log switched on', false, false],
+  ])('prints the header table only in %s', async (_name, dev, withTable) => {
+    vi.stubEnv('DEV', dev);
+    try {
+      PrettyDioLogger.enabled = true;
+      await DioProvider.dioWithHeaderToken.get('/api/anything', { validateStatus: () => true });
+    } finally {
+      vi.unstubAllEnvs();
+    }
+    const text = lines.join('\n');
+    expect(text).toContain('Request ║ GET');
+    expect(text.includes('╔ Headers')).toBe(withTable);
+    expect(text.includes('"LAN-PLATFORM": react')).toBe(withTable);
   });
 });

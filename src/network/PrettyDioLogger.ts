@@ -26,15 +26,9 @@ export class PrettyDioLogger {
     this.boxed(`Request ║ ${method} `, this.url(options));
     const query = redact(options.params ?? {}) as Record<string, unknown>;
     this.table('Query Parameters', query);
-    const headers: Record<string, unknown> = {
-      ...(redact(options.headers?.toJSON?.() ?? options.headers ?? {}) as Record<string, unknown>),
-      contentType: options.headers?.getContentType?.() ?? null,
-      responseType: options.responseType ?? 'json',
-      followRedirects: true,
-      connectTimeout: options.timeout ?? 0,
-      receiveTimeout: options.timeout ?? 0,
-    };
-    this.table('Headers', headers);
+    // The header table is a development aid only, whatever switched the log on; it lists the
+    // request's own headers (within the configuration's bounds) and the client's settings.
+    if (import.meta.env.DEV) this.table('Headers', this.headerTable(options));
     if (method !== 'GET' && options.data !== undefined && options.data !== null) {
       const body = redact(typeof options.data === 'string' ? safeParse(options.data) : options.data);
       if (body && typeof body === 'object' && !Array.isArray(body))
@@ -64,6 +58,17 @@ export class PrettyDioLogger {
     } else {
       this.boxed(`DioError ║ ${error.code ?? 'unknown'}`, error.message);
     }
+  }
+
+  private headerTable(options: InternalAxiosRequestConfig): Record<string, unknown> {
+    return {
+      ...(redact(options.headers?.toJSON?.() ?? options.headers ?? {}) as Record<string, unknown>),
+      contentType: options.headers?.getContentType?.() ?? null,
+      responseType: options.responseType ?? 'json',
+      followRedirects: true,
+      connectTimeout: options.timeout ?? 0,
+      receiveTimeout: options.timeout ?? 0,
+    };
   }
 
   /** The full address with credential values of the query masked. */

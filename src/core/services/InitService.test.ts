@@ -111,6 +111,35 @@ describe('applying the host configuration', () => {
     expect(settingsReloads).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a script address as host', { ...good, host: 'javascript:alert(1)' }, 'host'],
+    ['a host without a host name', { ...good, host: 'https://' }, 'host'],
+    [
+      'too many headers',
+      {
+        ...good,
+        headers: JSON.stringify(Object.fromEntries(Array.from({ length: 500 }, (_, i) => [`h${i}`, 'v']))),
+      },
+      'headers',
+    ],
+    [
+      'too many header bytes',
+      { ...good, headers: JSON.stringify({ Authorization: 'x'.repeat(9000) }) },
+      'headers',
+    ],
+  ])('refuses %s as a bad configuration and logs why', (_name, bad, field) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    init._initConfig(good);
+    expect(() => init._initConfig(bad)).toThrow(
+      expect.objectContaining({ code: 'badConfiguration', message: expect.stringContaining(field) }),
+    );
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringMatching(new RegExp(`^host configuration refused: ${field}: `)),
+    );
+    expect(BuildConfig.instance.config.host).toBe('https://gw.test.example.com');
+    expect(BuildConfig.instance.config.headers.Authorization).toBe('token-abc');
+  });
+
   it('takes a missing configuration as "none yet": refused, nothing changes, pages keep waiting', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(() => init._initConfig(null)).toThrow(expect.objectContaining({ code: 'badConfiguration' }));
@@ -294,12 +323,19 @@ describe('calls from the host', () => {
       expect(hybridContainer.stack).toHaveLength(0);
     });
 
-    it.each([[[1]], ['x'], [{ page_name: 'mine_page', arguments: 'x' }]])(
-      'an error for the argument %j',
-      async (arg) => {
-        expect((await host.call('routePush', arg)).error).toMatchObject({ code: 'badArguments' });
-      },
-    );
+    it.each([
+      [[1]],
+      ['x'],
+      [{ page_name: 'mine_page', arguments: 'x' }],
+      [{ page_name: 42 }],
+      [{ page_name: null }],
+      [{ page_name: { name: 'mine_page' } }],
+      [{ page_name: ['mine_page'] }],
+      [{ arguments: {} }],
+    ])('an error for the argument %j', async (arg) => {
+      expect((await host.call('routePush', arg)).error).toMatchObject({ code: 'badArguments' });
+      expect(hybridContainer.stack).toHaveLength(0);
+    });
   });
 
   it('asks again on each return to the foreground', async () => {

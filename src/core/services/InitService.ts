@@ -13,7 +13,7 @@ import { HostCallError } from '../../platform/HostBridge';
 import { hybridContainer } from '../../platform/HybridContainer';
 import { openKeyValueStore } from '../../platform/KeyValueStore';
 import { RouteExtension, type NavigationOutcome } from '../route/RouteExtension';
-import { isJsonMap, parseIntStrict, textForm } from '../utils/JsonReader';
+import { isJsonMap, kindOf, parseIntStrict, textForm } from '../utils/JsonReader';
 import { redactedText } from '../utils/redact';
 import { GlobalService } from './GlobalService';
 import { loginSession, tokenOf } from './LoginSession';
@@ -168,7 +168,10 @@ export class InitService {
   openRouteUrl(argument: unknown): Promise<NavigationOutcome> {
     const map = argument ?? {};
     if (!isJsonMap(map)) throw new HostCallError('badArguments', 'routePush: expected an object');
-    const pageName = textForm(map.page_name);
+    // A route name is text: anything else is a malformed call, not a name the table lacks.
+    const pageName = map.page_name;
+    if (typeof pageName !== 'string')
+      throw new HostCallError('badArguments', `routePush: "page_name" must be text, got ${kindOf(pageName)}`);
     const args = map.arguments ?? {};
     if (!isJsonMap(args)) throw new HostCallError('badArguments', 'routePush: "arguments" must be an object');
     return RouteExtension.open(pageName, { arguments: args, withContainer: false, untilInPlace: false });

@@ -111,11 +111,16 @@ describe('CommWebViewWidget', () => {
     ]);
   });
 
-  it('shows no frame for an address that is no http(s) address, and its hooks do nothing', () => {
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///sdcard/a.html',
+    'intent://scan/#Intent;end',
+    '/apps/report',
+    '',
+  ])('shows no frame for %j, no http(s) address, and its hooks do nothing', (url) => {
     const ref = createRef<CommWebViewWidgetHandle>();
-    const { container } = render(
-      <CommWebViewWidget ref={ref} url="javascript:alert(1)" onCompleted={() => {}} />,
-    );
+    const { container } = render(<CommWebViewWidget ref={ref} url={url} onCompleted={() => {}} />);
     expect(container.querySelector('iframe')).toBeNull();
     expect(screen.getByRole('alert').textContent).toBe('页面地址无效');
     expect(() => ref.current!.onPageHide()).not.toThrow();

@@ -3,6 +3,7 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useSt
 import { di } from '../../../platform/DependencyContainer';
 import { w } from '../../../platform/screen';
 import { originOf, WebOrigins } from '../../settings/WebOrigins';
+import { webAddress } from '../../utils/webAddress';
 import { CommWebViewWidgetLogic, type CommWebViewWidgetLogicOptions } from './CommWebViewWidgetLogic';
 import { CommWebViewWidgetState } from './CommWebViewWidgetState';
 import { WebViewController } from './WebViewController';
@@ -64,7 +65,8 @@ export function CommWebViewWidget(props: CommWebViewWidgetProps) {
   // Each web view has its own controller, so a page opened over another one showing a web view
   // does not take the lower one's away when it closes.
   const [tag] = useState(() => `comm_web_view_${++widgetCount}`);
-  const address = useMemo(() => (originOf(url) === null ? null : logic.pageParams(url)), [logic, url]);
+  // Addresses come from answers: only an http(s) one is loaded.
+  const address = useMemo(() => (webAddress(url) === null ? null : logic.pageParams(url)), [logic, url]);
   const [loadedAddress, setLoadedAddress] = useState<string | null>(null);
   const loading = address !== null && loadedAddress !== address;
   const frameRef = useRef<HTMLIFrameElement>(null);

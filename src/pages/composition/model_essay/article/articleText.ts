@@ -1,5 +1,5 @@
-import DOMPurify from 'dompurify';
 import { parseIntStrict } from '../../../../core/utils/JsonReader';
+import { sanitizeServerHtml } from '../../../../core/utils/serverHtml';
 import type { Composition } from '../../../../data/model/model_essay/article/Composition';
 
 /** The host's writing-tutor page. */
@@ -43,7 +43,7 @@ export function articleWxPath(uuid: string): string {
   return `${ARTICLE_WX_PAGE}?uuid=${uuid}`;
 }
 
-/** An essay's HTML with scripts, event attributes and other active content taken out. */
+/** An essay's HTML as the module draws server HTML (text markup only, links through the host). */
 export function sanitizeEssayHtml(html: string): string {
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
+  return sanitizeServerHtml(html);
 }

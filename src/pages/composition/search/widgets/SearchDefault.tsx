@@ -1,10 +1,10 @@
-import DOMPurify from 'dompurify';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { RouteExtension } from '../../../../core/route/RouteExtension';
 import { TrackingService } from '../../../../core/services/TrackingService';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import { assetUrl } from '../../../../core/widget/display/AssetImages';
+import { openServerLink, sanitizeServerHtml } from '../../../../core/utils/serverHtml';
 import { FirstLoadError } from '../../../../core/widget/loading/LoadError';
 import { sySemiBoldStyle, syBoldStyle } from '../../../../core/values/textStyles';
 import type { Compositions } from '../../../../data/model/model_essay/search/Compositions';
@@ -132,7 +132,7 @@ function HotEssayRow({ essay, index, logic }: { essay: Compositions; index: numb
     return () => seen.disconnect();
   }, [index, logic]);
   // The essay's HTML comes from the backend: drawn only after sanitising.
-  const html = DOMPurify.sanitize(essay.content ?? '');
+  const html = sanitizeServerHtml(essay.content ?? '');
   return (
     <div
       ref={ref}
@@ -190,6 +190,7 @@ function HotEssayRow({ essay, index, logic }: { essay: Compositions; index: numb
           WebkitLineClamp: 2,
           overflow: 'hidden',
         }}
+        onClick={openServerLink}
         dangerouslySetInnerHTML={{ __html: html }}
       />
     </div>
