@@ -118,6 +118,38 @@ describe('album picker page', () => {
     assert.deepEqual(await pageNames(page), ['ai_home_page']);
   });
 
+  it('with needCrop and no redirect the recognised crop goes back to the page that opened the album', async (t) => {
+    const { page } = await openApp({ t });
+    await page.locator('[data-page="ai_home_page"]').waitFor();
+    if (!fixtures) fixtures = await makePhotoFixtures(page);
+    await page.evaluate(() => void window.__moduleTest!.push('composition_creation'));
+    const field = page.locator('[data-page="composition_creation"] [data-testid="requirement-field-input"]');
+    await field.waitFor();
+    await page.evaluate(
+      () => void window.__moduleTest!.push('picker_album_image', { count: 1, needCrop: true }),
+    );
+    await page.locator(`${ALBUM} [data-testid="album-add"]`).waitFor();
+    await addPhotos(page);
+    await cell(page, 0).click();
+    await page.locator(`${ALBUM} [data-testid="album-finish"]`).click();
+    await waitForTop(page, 'crop_image_page');
+    assert.deepEqual(await pageNames(page), ['ai_home_page', 'composition_creation', 'crop_image_page']);
+    const crop = page.locator('[data-page="crop_image_page"]');
+    await crop.locator('[data-testid="crop-grid"]').waitFor();
+    await crop.locator('[data-testid="crop-done"]').click();
+    await waitForTop(page, 'composition_creation');
+    await page.waitForFunction(
+      () =>
+        (
+          document.querySelector(
+            '[data-page="composition_creation"] [data-testid="requirement-field-input"]',
+          ) as HTMLTextAreaElement | null
+        )?.value.startsWith('我的老师') ?? false,
+    );
+    assert.deepEqual(await pageNames(page), ['ai_home_page', 'composition_creation']);
+    assert.equal((await devserver.requests()).filter((r) => r.path.endsWith('/api/base/ocr')).length, 1);
+  });
+
   it('keeps the photos and the selection when the page shows again', async (t) => {
     const page = await openAlbum(t, { count: 3 });
     await addPhotos(page);

@@ -98,6 +98,41 @@ describe('camera page: capture', () => {
     assert.equal(await camera(page).getByTestId('strip-badge').count(), 0);
   });
 
+  it('a tap on the selected mode tab with photos taken asks nothing and keeps them', async (t) => {
+    const { page } = await openCamera(t, { tabIndex: 1 });
+    await closeExample(page);
+    assert.equal(await selectedTab(page), '作文润色');
+    await shoot(page, 1);
+    // A real switch asks (and loads the dialogs), so a question after the tap would show at once.
+    await swipe(page, -60);
+    const dialog = page.getByTestId('confirm-dialog');
+    await dialog.getByText('确认切换其它拍摄模式吗？').waitFor();
+    await dialog.getByText('取消').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.evaluate(() => {
+      const w = window as { __dialogs?: number };
+      w.__dialogs = 0;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (
+              n instanceof Element &&
+              (n.matches('[data-testid="confirm-dialog"]') ||
+                n.querySelector('[data-testid="confirm-dialog"]'))
+            )
+              w.__dialogs! += 1;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await camera(page).locator('[data-testid="camera-tab"][data-selected="true"]').click();
+    // A question would cover the shutter; the next shot goes through and is counted.
+    await shoot(page, 2);
+    assert.equal(await page.evaluate(() => (window as { __dialogs?: number }).__dialogs), 0);
+    assert.equal(await dialog.count(), 0);
+    assert.equal(await selectedTab(page), '作文润色');
+    assert.equal(await badge(page), '2');
+  });
+
   it('polish: gathers photos, reorders, deletes, previews and crops them, then submits them in order', async (t) => {
     const { page } = await openCamera(t, { tabIndex: 1 });
     await closeExample(page);

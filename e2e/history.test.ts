@@ -154,6 +154,8 @@ describe('history page', () => {
     await waitForTop(page, 'creation_history_page');
     const h = history(page);
     await card(page, 201).waitFor();
+    // Held on page 1 until the first deletion is done.
+    await devserver.fail({ path: '/api/correct/composition-list' });
     await h.getByTestId('history-edit').click();
     await h.getByText('取消').waitFor();
     const deleteWrap = h.getByTestId('history-delete-wrap');
@@ -170,12 +172,14 @@ describe('history page', () => {
     await dialog.getByText('确定', { exact: true }).click();
     await toast(page, '删除成功').waitFor();
     const del = (await devserver.requests()).filter((r) => r.path.endsWith('/api/correct/composition-del'));
-    assert.deepEqual(del[0].body, { ids: [206, 207, 208, 209], dates: ['2024-06-01'] });
+    // Page 2 may not have loaded yet, so the date is not named: the ids say what goes.
+    assert.deepEqual(del[0].body, { ids: [206, 207, 208, 209], dates: [] });
     await group.waitFor({ state: 'detached' });
     assert.equal(await card(page, 205).count(), 1);
     assert.equal(await h.getByText('取消').count(), 1);
 
     // Select every loaded row (the first page) and delete them: the lists start again from page 1.
+    await devserver.healthy();
     const firstPageLoads = (await listRequests(1)).length;
     await page.waitForFunction(
       () =>
@@ -194,5 +198,70 @@ describe('history page', () => {
     await remaining.first().waitFor();
     const shown = await remaining.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))));
     assert.ok(shown.length > 0 && shown.every((id) => id > 209), `rows after the reload: ${shown.join(',')}`);
+  });
+
+  it('a date box ticked before the list has reached its end deletes only the loaded records of that date', async (t) => {
+    const { page } = await openApp({ t });
+    await page.locator('[data-page="ai_home_page"]').waitFor();
+    await page.evaluate(() => void window.__moduleTest!.push('creation_history_page', { index: 1 }));
+    await waitForTop(page, 'creation_history_page');
+    const h = history(page);
+    const list = h.getByTestId('history-list-1');
+    await card(page, 201).waitFor();
+    // Page 2 (with 221 of 2024-05-29, whose other records end page 1) stays unloaded for now.
+    await devserver.fail({ path: '/api/correct/composition-list' });
+    assert.equal((await listRequests(2)).length, 0);
+    await h.getByTestId('history-edit').click();
+    await h.getByText('取消').waitFor();
+
+    const group = h.locator('[data-testid="history-group"][data-date="2024-05-29"]');
+    await group.scrollIntoViewIfNeeded();
+    await group.getByTestId('history-date-check').click();
+    await until(
+      async () =>
+        (await group.locator('[data-testid="history-card-check"][aria-checked="true"]').count()) === 3,
+    );
+    await h.getByTestId('history-delete').click();
+    const firstDeleteAt = await page.evaluate(() => performance.now());
+    const dialog = page.getByTestId('confirm-dialog');
+    await dialog.getByText('确定要删除选定的记录吗？').waitFor();
+    await dialog.getByText('确定', { exact: true }).click();
+    await toast(page, '删除成功').waitFor();
+    const deletions = async () =>
+      (await devserver.requests()).filter((r) => r.path.endsWith('/api/correct/composition-del'));
+    assert.deepEqual((await deletions())[0].body, { ids: [218, 219, 220], dates: [] });
+    await group.waitFor({ state: 'detached' });
+
+    // Opened again: 221 is still there (now on page 1); scrolled on, the list reaches its end.
+    await devserver.healthy();
+    await page.evaluate(() => window.__moduleTest!.pop());
+    await waitForTop(page, 'ai_home_page');
+    await page.evaluate(() => void window.__moduleTest!.push('creation_history_page', { index: 1 }));
+    await waitForTop(page, 'creation_history_page');
+    await card(page, 221).waitFor();
+    await h.getByTestId('history-edit').click();
+    await h.getByText('取消').waitFor();
+    await until(async () => {
+      const footer = await list.getAttribute('data-footer');
+      if (footer === 'noMore') return true;
+      if (footer === 'failed') await h.getByTestId('history-footer').click();
+      else await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return false;
+    });
+    await h.getByTestId('history-footer').filter({ hasText: '文有终章，笔耕不辍哦' }).waitFor();
+
+    // At the end every record of a date is loaded, so a whole date is named.
+    await group.scrollIntoViewIfNeeded();
+    await group.getByTestId('history-date-check').click();
+    await group.locator('[data-testid="history-card-check"][aria-checked="true"]').waitFor();
+    // "删除" drops a tap within 800 ms of the last one it took.
+    await page.waitForFunction((at) => performance.now() - at > 850, firstDeleteAt);
+    await h.getByTestId('history-delete').click();
+    await dialog.getByText('确定要删除选定的记录吗？').waitFor();
+    await dialog.getByText('确定', { exact: true }).click();
+    await until(async () => (await deletions()).length === 2);
+    assert.deepEqual((await deletions())[1].body, { ids: [221], dates: ['2024-05-29'] });
+    await card(page, 221).waitFor({ state: 'detached' });
+    assert.equal(await card(page, 222).count(), 1);
   });
 });

@@ -169,6 +169,16 @@ describe('outline pages', () => {
       return el !== undefined && el.getAttribute('data-id') !== '311';
     });
     await ideas(page).getByTestId('ideas-tabs-tab-2').waitFor();
+    // The page shows the new outline: its tab is selected and its page fills the pager.
+    const newId = await ideas(page).getByTestId('written-ideas').getAttribute('data-id');
+    await ideas(page).locator('[data-testid="ideas-tabs-tab-2"][aria-selected="true"]').waitFor();
+    await versionPage(page, 2).locator(`[data-testid="ideas-detail"][data-id="${newId}"]`).waitFor();
+    await page.waitForFunction(() => {
+      const el = [...document.querySelectorAll('[data-testid="ideas-pager"]')].at(-1) as HTMLElement;
+      return Math.abs(el.scrollLeft - 2 * el.clientWidth) < 2;
+    });
+    // The outline it came from is a tab away.
+    await ideas(page).getByTestId('ideas-tabs-tab-0').click();
     await ideas(page).locator('[data-testid="ideas-tabs-tab-0"][aria-selected="true"]').waitFor();
     await versionPage(page, 0).locator('[data-testid="ideas-detail"][data-id="311"]').waitFor();
 

@@ -52,6 +52,22 @@ describe('rewrite page', () => {
         n,
       tabs + 1,
     );
+    // The page shows the new version: its tab is selected and its page fills the pager.
+    await result(page)
+      .locator('[data-testid="version-tab"]')
+      .nth(tabs)
+      .and(result(page).locator('[aria-selected="true"]'))
+      .waitFor();
+    assert.equal(await result(page).locator('[data-testid="version-tab"][aria-selected="true"]').count(), 1);
+    await page.waitForFunction((n) => {
+      const pagers = document.querySelectorAll(
+        '[data-page="creation_detail_page"] [data-testid="version-pager"]',
+      );
+      const pager = pagers[pagers.length - 1] as HTMLElement | undefined;
+      const shown = pager?.querySelector(`[data-testid="version-page"][data-index="${n}"]`);
+      if (!pager || !shown || shown.childElementCount === 0) return false;
+      return Math.abs(shown.getBoundingClientRect().left - pager.getBoundingClientRect().left) < 2;
+    }, tabs);
   });
 
   it('a model essay is rewritten at "400~500" and the result page takes the rewrite page\'s place', async (t) => {

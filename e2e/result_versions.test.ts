@@ -55,6 +55,41 @@ describe('paragraph rewrite and versions', () => {
     await waitTop(page, 'creation_detail_page');
   });
 
+  it('a paragraph rewritten with English words keeps its spaces on screen and in "复制全文"', async (t) => {
+    const { page } = await essay(t);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const english = 'My name is Li Ming. I like to write.';
+    await v0(page).getByTestId('edit-paragraph').first().click();
+    const r = rewrite(page);
+    await r.getByTestId('requirement-field-input').fill('加一句英文');
+    await r.locator('[data-testid="rewrite-submit-bar"][data-enabled="true"]').waitFor();
+    await r.getByTestId('rewrite-submit').click();
+    await waitTop(page, 'creation_detail_page');
+    const first = v0(page).getByTestId('paragraph').first();
+    await first.getByTestId('paragraph-history-bar').waitFor({ timeout: 30_000 });
+    await page.waitForFunction(
+      (tail) =>
+        document
+          .querySelector(
+            '[data-page="creation_detail_page"] [data-testid="version-page"][data-index="0"] [data-testid="paragraph-text"]',
+          )
+          ?.textContent?.endsWith(tail) === true,
+      english,
+    );
+    assert.equal(await first.getByTestId('simulate-cursor').count(), 0);
+    // The paragraph was read from its record once typed.
+    const [created] = await waitForRequests('/api/writing/paragraph-create', 1);
+    assert.equal((created.body as { requirement: string }).requirement, '加一句英文');
+    await waitForRequests('/api/writing/paragraph-list', 1);
+
+    await v0(page).getByTestId('share-btn').click();
+    const sheet = page.getByTestId('share-sheet');
+    await sheet.getByText('复制全文').click();
+    await toast(page, '复制成功').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.ok(copied.includes(english), JSON.stringify(copied.slice(0, 200)));
+  });
+
   it('versions: a swipe previews in place, closing restores, "使用本段" keeps the version', async (t) => {
     const { page } = await essay(t);
     // The second paragraph has two versions already.

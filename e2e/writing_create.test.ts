@@ -167,6 +167,42 @@ describe('writing page: creation tab', () => {
     assert.equal(await tab(page).getByTestId('requirement-field-counter').textContent(), '15/500');
   });
 
+  it('a paste into the middle of a text near its limit keeps the earlier text and takes only what fits', async (t) => {
+    const { page } = await openCreation(t);
+    const pasteAt = async (testId: string, at: number, text: string) => {
+      const field = tab(page).getByTestId(testId);
+      await field.focus();
+      await field.evaluate((el: HTMLInputElement | HTMLTextAreaElement, i) => el.setSelectionRange(i, i), at);
+      // One input of the whole text at the caret, as a paste makes.
+      await page.keyboard.insertText(text);
+    };
+
+    const title = `${'春'.repeat(20)}${'天'.repeat(27)}`;
+    await tab(page).getByTestId('title-field-input').fill(title);
+    await pasteAt('title-field-input', 20, '夏秋冬雪雨');
+    await page.locator('.adm-toast-main').filter({ hasText: '作文标题最多50字' }).waitFor();
+    assert.equal(
+      await tab(page).getByTestId('title-field-input').inputValue(),
+      `${'春'.repeat(20)}夏秋冬${'天'.repeat(27)}`,
+    );
+
+    const requirement = `${'写'.repeat(10)}${'好'.repeat(488)}`;
+    await tab(page).getByTestId('requirement-field-input').fill(requirement);
+    await pasteAt('requirement-field-input', 10, '开头结尾');
+    assert.equal(
+      await tab(page).getByTestId('requirement-field-input').inputValue(),
+      `${'写'.repeat(10)}开头${'好'.repeat(488)}`,
+    );
+    assert.equal(await tab(page).getByTestId('requirement-field-counter').textContent(), '500/500');
+    // The caret stays right after what was taken.
+    assert.equal(
+      await tab(page)
+        .getByTestId('requirement-field-input')
+        .evaluate((el: HTMLTextAreaElement) => el.selectionStart),
+      12,
+    );
+  });
+
   it('"快速成文" posts title, requirement, the picked word count and the switch, then opens the result', async (t) => {
     await devserver.fail({ path: CREATE, httpStatus: 200, statusCode: 200, data: { uuid: 'e2e-job-1' } });
     const { page } = await openCreation(t);

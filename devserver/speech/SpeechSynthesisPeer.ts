@@ -40,8 +40,11 @@ const LINGER_MS = 5000;
 export interface RefuseRule {
   /** How many tasks; 1 by default. */
   times?: number;
-  /** "fail": a TaskFailed answer and the connection closed (default); "drop": the connection cut without an answer. */
-  mode?: 'fail' | 'drop';
+  /**
+   * "fail": a TaskFailed answer and the connection closed (default); "drop": the connection cut
+   * without an answer; "cut": the task starts and the connection is cut after its first audio chunk.
+   */
+  mode?: 'fail' | 'drop' | 'cut';
   status?: number;
   message?: string;
 }
@@ -209,6 +212,8 @@ export class SpeechSynthesisPeer implements DevPeer {
       });
     let sentences = 0;
     let stopAsked = false;
+    /** The task is cut off after its first audio chunk (a "cut" rule). */
+    let cutting = false;
     let pump: Promise<void> = Promise.resolve();
 
     const event = (
@@ -244,6 +249,11 @@ export class SpeechSynthesisPeer implements DevPeer {
         const chunk = audio.subarray(at, at + CHUNK_BYTES);
         ws.send(chunk, { binary: true });
         session.audioBytes += chunk.length;
+        if (cutting) {
+          session.failure = 'cut';
+          ws.terminate();
+          return;
+        }
       }
       event('SentenceEnd', { index, text });
     };
@@ -286,7 +296,8 @@ export class SpeechSynthesisPeer implements DevPeer {
           ws.terminate();
           return;
         }
-        if (refusal) return fail(refusal.status, refusal.message);
+        if (refusal && refusal.mode !== 'cut') return fail(refusal.status, refusal.message);
+        cutting = refusal?.mode === 'cut';
         session.started = true;
         event('SynthesisStarted', { session_id: crypto.randomUUID().replace(/-/g, '') });
         return;

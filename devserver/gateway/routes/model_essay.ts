@@ -133,8 +133,9 @@ function findEssay(uuid: string): Essay {
 
 /** Endpoints of model essays and search; sample data in devserver/data/model_essay/. */
 export function registerModelEssayRoutes(gateway: Gateway): void {
-  // The pupil's likes in this run.
+  // The pupil's likes since the last reset.
   const liked = new Set<string>();
+  gateway.resetHooks.push(() => liked.clear());
 
   const route = (
     method: 'GET' | 'POST',

@@ -35,6 +35,9 @@ const FAMILY_TYPE: Record<JobFamily, [type: number, label: string]> = {
 const FEEDBACK_TYPES = new Set([4, 7, 8]);
 const CREATED_AT = '2024-05-21 10:00:00';
 const REWRITE_TAIL = '这一幕，至今仍清晰地印在我的脑海里。';
+/** A paragraph rewritten to this requirement ends in English, for tests of Latin text. */
+export const LATIN_REQUIREMENT = '加一句英文';
+const LATIN_TAIL = 'My name is Li Ming. I like to write.';
 
 interface Created {
   family: JobFamily;
@@ -697,7 +700,7 @@ export function rewriteParagraph(
     id: 80000 + state.counter,
     title: `第${count + 1}版`,
     requirement,
-    content: `${String(paragraph.content ?? '')}${REWRITE_TAIL}`,
+    content: `${String(paragraph.content ?? '')}${requirement === LATIN_REQUIREMENT ? LATIN_TAIL : REWRITE_TAIL}`,
     num: paragraph.num,
     is_default: 0,
     status: 1,

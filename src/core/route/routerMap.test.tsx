@@ -8,7 +8,7 @@ import { CreationFragmentLogic } from '../../pages/composition/creation/create/C
 import { CreationLogic } from '../../pages/composition/creation/CreationLogic';
 import { CompositionMenuLogic } from '../../pages/composition/model_essay/menu/CompositionMenuLogic';
 import { ContentCenterLogic } from '../../pages/recite/content_center/ContentCenterLogic';
-import { ListenLogic } from '../../pages/recite/listen/ListenLogic';
+import { ListenLogic, listenLogicTag } from '../../pages/recite/listen/ListenLogic';
 import { HybridApp } from '../../platform/HybridApp';
 import { hybridContainer, type PageEntry } from '../../platform/HybridContainer';
 import { registerCoreServices, resetModule, UnitHost } from '../../test/unitHost';
@@ -17,6 +17,8 @@ import { routerMap } from './routerMap';
 import { PLACEHOLDER_ROUTE, placeholderRoute } from '../../test_pages/PlaceholderPage';
 
 new UnitHost();
+
+const WORK = { id: 1101, book_id: 111, title: '春晓' };
 
 const view = (entry: PageEntry) => entry.content as unknown as MyGetView<object>;
 
@@ -42,8 +44,9 @@ beforeEach(async () => {
   );
 });
 
-// route, page class, controller class, registered under the page's unique id (else shared)
-const TABLE: Array<[string, string, string | null, boolean]> = [
+// route, page class, controller class, registered under the page's unique id (true), shared
+// untagged (false) or shared under the tag given
+const TABLE: Array<[string, string, string | null, boolean | string]> = [
   ['ai_home_page', 'HomePage', 'HomeLogic', true],
   ['article_page', 'ArticlePage', 'ArticleLogic', true],
   ['classify_page', 'HotClassifyPage', 'HotClassifyLogic', true],
@@ -73,11 +76,11 @@ const TABLE: Array<[string, string, string | null, boolean]> = [
   ['recite_unit_list', 'UnitListPage', 'UnitListLogic', true],
   ['recite_video_page', 'VideoPage', 'VideoLogic', true],
   ['recite_piece_detail', 'PieceDetailPage', 'PieceDetailLogic', true],
-  ['recite_preparatory_page', 'PreparatoryPage', 'ListenLogic', false],
+  ['recite_preparatory_page', 'PreparatoryPage', 'ListenLogic', 'work-0'],
   ['recite_recitation_page', 'RecitationPage', 'RecitationLogic', true],
-  ['recite_listen_page', 'ListenPage', 'ListenLogic', false],
+  ['recite_listen_page', 'ListenPage', 'ListenLogic', 'work-0'],
   ['recite_listen_result_page', 'ListenStudyResultPage', 'ListenStudyResultLogic', true],
-  ['recite_read_page', 'ReadPage', 'ListenLogic', false],
+  ['recite_read_page', 'ReadPage', 'ListenLogic', 'work-0'],
   ['recite_read_result_page', 'ReadResultPage', 'ReadResultLogic', true],
   ['read_history_page', 'ReadHistoryPage', 'ReadHistoryLogic', true],
   ['read_search_page', 'ReadSearchPage', 'ReadSearchLogic', true],
@@ -99,7 +102,7 @@ describe('route table', () => {
     const page = view(entry);
     expect(page.constructor.name).toBe(pageClass);
     expect(page.controllerType.name).toBe(logicClass);
-    expect(page.tag).toBe(tagged ? entry.uniqueId : null);
+    expect(page.tag).toBe(tagged === true ? entry.uniqueId : tagged || null);
     expect(di.isRegistered(page.controllerType, page.tag)).toBe(true);
     expect(page.controller).toBeInstanceOf(page.controllerType);
   });
@@ -160,7 +163,7 @@ describe('route table', () => {
 });
 
 describe('controllers of two open pages', () => {
-  const OWN = TABLE.filter((row) => row[3]).map((row) => row[0]);
+  const OWN = TABLE.filter((row) => row[3] === true).map((row) => row[0]);
 
   it.each(OWN)('%s: a second page gets its own, and closing it leaves the first one alone', async (name) => {
     const first = await open(name, { title: 'first' });
@@ -192,22 +195,39 @@ describe('controllers of two open pages', () => {
 
   // routes sharing one controller on purpose; the last one reads it through the first one's
   it.each([
-    [['recite_preparatory_page', 'recite_listen_page', 'recite_read_page'], ListenLogic],
-    [['read_aloud', 'read_search_page'], ContentCenterLogic],
-    [['ai_home_page', 'composition_menu_page'], CompositionMenuLogic],
-  ] as const)('%j share one, kept while any of their pages is open', async (names, type) => {
+    [['recite_preparatory_page', 'recite_listen_page', 'recite_read_page'], ListenLogic, WORK],
+    [['read_aloud', 'read_search_page'], ContentCenterLogic, undefined],
+    [['ai_home_page', 'composition_menu_page'], CompositionMenuLogic, undefined],
+  ] as const)('%j share one, kept while any of their pages is open', async (names, type, args) => {
+    const tag = args ? listenLogicTag(args) : null;
     const entries: PageEntry[] = [];
-    for (const name of names) entries.push(await open(name));
-    const shared = di.find(type as TypeKey<BaseController>);
+    for (const name of names) entries.push(await open(name, args));
+    const shared = di.find(type as TypeKey<BaseController>, tag);
     // Whichever page goes first, the others keep it.
     for (const entry of entries.slice(0, -1)) {
       view(entry).dispose();
-      expect(di.find(type as TypeKey<BaseController>)).toBe(shared);
+      expect(di.find(type as TypeKey<BaseController>, tag)).toBe(shared);
       expect(shared.isClosed).toBe(false);
     }
     view(entries.at(-1)!).dispose();
-    expect(di.isRegistered(type)).toBe(false);
+    expect(di.isRegistered(type, tag)).toBe(false);
     expect(shared.isClosed).toBe(true);
+  });
+
+  it.each([
+    ['recite_preparatory_page', 'recite_listen_page'],
+    ['recite_listen_page', 'recite_read_page'],
+    ['recite_read_page', 'recite_preparatory_page'],
+  ])('a %s and a %s of two works each keep their own work', async (first, second) => {
+    const a = view(await open(first, { id: 1201, book_id: 111, title: '静夜思' })) as MyGetView<ListenLogic>;
+    const b = view(await open(second, { id: 1101, book_id: 111, title: '春晓' })) as MyGetView<ListenLogic>;
+    expect(b.controller).not.toBe(a.controller);
+    expect([a.controller.workId, b.controller.workId]).toEqual([1201, 1101]);
+    // Closing one work's page leaves the other's controller as it was.
+    const other = a.controller;
+    b.dispose();
+    expect(other.isClosed).toBe(false);
+    expect(a.controller).toBe(other);
   });
 });
 
@@ -234,16 +254,17 @@ describe('pages in the stack', () => {
     expect(di.isRegistered(type, first.uniqueId)).toBe(true);
   });
 
-  it('deletes a shared untagged controller only when the last page holding it closes', async () => {
+  it('deletes a shared controller only when the last page holding it closes', async () => {
     render(<HybridApp container={hybridContainer} appBuilder={(home) => home} />);
     await act(() => open('ai_home_page'));
-    const a = await act(() => open('recite_listen_page'));
-    await act(() => open('recite_listen_page'));
+    const a = await act(() => open('recite_listen_page', WORK));
+    await act(() => open('recite_listen_page', WORK));
     const type = view(a).controllerType;
+    const tag = view(a).tag;
     await close();
-    expect(di.isRegistered(type)).toBe(true);
+    expect(di.isRegistered(type, tag)).toBe(true);
     await close();
-    expect(di.isRegistered(type)).toBe(false);
+    expect(di.isRegistered(type, tag)).toBe(false);
   });
 
   it('hands the value a page closes with to the push that opened it', async () => {

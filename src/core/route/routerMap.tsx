@@ -397,14 +397,15 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
     };
   }),
   recite_preparatory_page: page(async () => {
-    const [{ PreparatoryPage }, { ListenLogic }] = await Promise.all([
+    const [{ PreparatoryPage }, { ListenLogic, listenLogicTag }] = await Promise.all([
       import('../../pages/recite/listen/PreparatoryPage'),
       import('../../pages/recite/listen/ListenLogic'),
     ]);
-    // Shared on purpose (see the architecture notes): held while any of its pages is open.
+    // Shared on purpose by the pages of one work (see the architecture notes).
     return (_c, args) => {
-      di.lazyPut(ListenLogic, () => new ListenLogic(args));
-      return new PreparatoryPage(args);
+      const tag = listenLogicTag(args);
+      di.lazyPut(ListenLogic, () => new ListenLogic(args), { tag });
+      return new PreparatoryPage(args, tag);
     };
   }),
   recite_recitation_page: page(async () => {
@@ -420,14 +421,15 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   recite_listen_page: page(async () => {
     // Asked for in a task after the push: adding the preload links of its chunks is not cheap.
     await new Promise((resolve) => setTimeout(resolve));
-    const [{ ListenPage }, { ListenLogic }] = await Promise.all([
+    const [{ ListenPage }, { ListenLogic, listenLogicTag }] = await Promise.all([
       import('../../pages/recite/listen/ListenPage'),
       import('../../pages/recite/listen/ListenLogic'),
     ]);
-    // Shared on purpose (see the architecture notes): held while any of its pages is open.
+    // Shared on purpose by the pages of one work (see the architecture notes).
     return (_c, args, id) => {
-      di.lazyPut(ListenLogic, () => new ListenLogic(args));
-      return new ListenPage(args, null, id);
+      const tag = listenLogicTag(args);
+      di.lazyPut(ListenLogic, () => new ListenLogic(args), { tag });
+      return new ListenPage(args, tag, id);
     };
   }),
   recite_listen_result_page: page(async () => {
@@ -441,14 +443,15 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
     };
   }),
   recite_read_page: page(async () => {
-    const [{ ReadPage }, { ListenLogic }] = await Promise.all([
+    const [{ ReadPage }, { ListenLogic, listenLogicTag }] = await Promise.all([
       import('../../pages/recite/listen/ReadPage'),
       import('../../pages/recite/listen/ListenLogic'),
     ]);
-    // Shared on purpose (see the architecture notes): held while any of its pages is open.
+    // Shared on purpose by the pages of one work (see the architecture notes).
     return (_c, args, id) => {
-      di.lazyPut(ListenLogic, () => new ListenLogic(args));
-      return new ReadPage(args, null, id);
+      const tag = listenLogicTag(args);
+      di.lazyPut(ListenLogic, () => new ListenLogic(args), { tag });
+      return new ReadPage(args, tag, id);
     };
   }),
   recite_read_result_page: page(async () => {

@@ -61,7 +61,14 @@ describe('where recognised text goes', () => {
       ['composition_camera', 'crop_image_page'],
       null,
     ],
-    ['nowhere without redirect (the album page’s cropping)', null, ['ai_home_page', 'crop_image_page'], null],
+    [
+      'without redirect (the album page’s cropping), the page below, the album’s opener',
+      null,
+      ['ai_home_page', 'composition_creation', 'crop_image_page'],
+      'composition_creation',
+    ],
+    ['nowhere without redirect when the crop page is alone', null, ['crop_image_page'], null],
+    ['nowhere without redirect and without pages', null, [], null],
     [
       'a named page as it is',
       're_write_composition_page',
@@ -86,6 +93,17 @@ describe('recognition', () => {
     expect(onResult).toHaveBeenCalledWith(true);
     expect(repository.fetchOcrImage).toHaveBeenCalledWith({ image: 'https://oss.example.com/crop.png' });
     expect(navigation.popUntil).toHaveBeenCalledWith('composition_creation');
+  });
+
+  it('without redirect hands the text to the page below and closes only itself', async () => {
+    navigation.pages = ['ai_home_page', 're_write_composition_page', 'crop_image_page'];
+    const { logic } = makeLogic(null);
+    const seen: OcrSuc[] = [];
+    eventBus.on(OcrSuc, (e) => seen.push(e));
+    await logic.ocr('/tmp/crop.png', vi.fn(), '');
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen[0]).toMatchObject({ text: '我的老师', redirect: 're_write_composition_page' });
+    expect(navigation.popUntil).toHaveBeenCalledWith('re_write_composition_page');
   });
 
   it('without a page to return to names the empty page and closes only itself', async () => {

@@ -33,10 +33,11 @@ export const ERROR_SHEET_RETURN_MS = 200;
 
 /**
  * The page a recognised text goes to: `redirect`, or for the camera the page that opened it.
- * Null when there is none (no `redirect`, or the camera at the bottom of the stack).
+ * Without `redirect` (the album page's cropping, which the crop page replaced) it is the page
+ * below this one, the album's opener, so the text is not lost. Null when there is none.
  */
 export function recognitionTarget(redirect: string | null, pages: readonly string[]): string | null {
-  if (!redirect) return null;
+  if (!redirect) return pages.length > 1 ? pages[pages.length - 2] : null;
   if (redirect !== CAMERA_ROUTE) return redirect;
   const camera = pages.lastIndexOf(CAMERA_ROUTE);
   return camera > 0 ? pages[camera - 1] : null;

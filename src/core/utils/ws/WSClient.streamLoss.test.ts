@@ -190,11 +190,39 @@ describe('WSClient: offsets after a reconnect', () => {
 describe('WSClient: a stream that was over before the page came', () => {
   type Step = 'replay' | 'live' | 'recovered';
   it.each<[string, [Step, 'chunk' | 'done'][], StreamLostReason[]]>([
-    ['a replay that ends with "done"', [['replay', 'chunk'], ['replay', 'done']], ['ended']],
+    [
+      'a replay that ends with "done"',
+      [
+        ['replay', 'chunk'],
+        ['replay', 'done'],
+      ],
+      ['ended'],
+    ],
     ['a replay of a stream still running', [['replay', 'chunk']], []],
-    ['a replay, then "done" live', [['replay', 'chunk'], ['live', 'done']], []],
-    ['nothing replayed, the whole stream live', [['live', 'chunk'], ['live', 'done']], []],
-    ['"done" among the publications a reconnect recovered', [['live', 'chunk'], ['recovered', 'done']], []],
+    [
+      'a replay, then "done" live',
+      [
+        ['replay', 'chunk'],
+        ['live', 'done'],
+      ],
+      [],
+    ],
+    [
+      'nothing replayed, the whole stream live',
+      [
+        ['live', 'chunk'],
+        ['live', 'done'],
+      ],
+      [],
+    ],
+    [
+      '"done" among the publications a reconnect recovered',
+      [
+        ['live', 'chunk'],
+        ['recovered', 'done'],
+      ],
+      [],
+    ],
   ])('%s', async (_case, steps, expected) => {
     const p = await listen('writing:over');
     const lib = library();
@@ -229,10 +257,15 @@ describe('WSClient: a stream that was over before the page came', () => {
     lib.sub('writing:rest').publish(2, done);
 
     const events: string[] = [];
-    await WSClient.instance.subscribe('writing:rest', () => {}, () => {}, {
-      onHistoryMessage: (text) => events.push(`history:${text}`),
-      onStreamLost: (reason) => events.push(`lost:${reason}`),
-    });
+    await WSClient.instance.subscribe(
+      'writing:rest',
+      () => {},
+      () => {},
+      {
+        onHistoryMessage: (text) => events.push(`history:${text}`),
+        onStreamLost: (reason) => events.push(`lost:${reason}`),
+      },
+    );
     expect(events).toEqual(['history:全文', 'lost:ended']);
   });
 });

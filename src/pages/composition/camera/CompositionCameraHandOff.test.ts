@@ -133,7 +133,20 @@ describe('the mode tab gate', () => {
     const { logic } = makeLogic({ type: 4, tabIndex: 1 });
     logic.setPhotos(['a']);
     m.confirmSwitch.mockResolvedValueOnce(answer);
-    expect(await logic.modeTabWillChange()).toBe(answer);
+    const other = logic.state.tabs.find((t) => t.type !== logic.state.currentTab.type)!;
+    expect(await logic.modeTabWillChange(other)).toBe(answer);
+    expect(logic.state.photos).toEqual(photos);
+  });
+
+  it.each([
+    ['with photos', ['a', 'b']],
+    ['without photos', []],
+  ])('the selected tab tapped %s is no change: nothing asked, every photo kept', async (_name, photos) => {
+    const { logic } = makeLogic({ type: 4, tabIndex: 1 });
+    logic.setPhotos([...photos]);
+    m.confirmSwitch.mockClear();
+    expect(await logic.modeTabWillChange(logic.state.currentTab)).toBe(false);
+    expect(m.confirmSwitch).not.toHaveBeenCalled();
     expect(logic.state.photos).toEqual(photos);
   });
 });

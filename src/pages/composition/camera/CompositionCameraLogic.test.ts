@@ -143,10 +143,11 @@ describe('strip limits and hand-off', () => {
 
   it('a mode tab changes freely without photos; with photos only after the pupil confirms', async () => {
     const logic = makeLogic();
-    expect(await logic.modeTabWillChange()).toBe(true);
+    const other = logic.state.tabs.find((t) => t.type !== logic.state.currentTab.type)!;
+    expect(await logic.modeTabWillChange(other)).toBe(true);
     logic.setPhotos(['a']);
     // Without a page on screen nothing can ask, so nothing changes.
-    expect(await logic.modeTabWillChange()).toBe(false);
+    expect(await logic.modeTabWillChange(other)).toBe(false);
     expect(logic.state.photos).toEqual(['a']);
   });
 });

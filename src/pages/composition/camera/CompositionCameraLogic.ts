@@ -908,8 +908,12 @@ export class CompositionCameraLogic extends BaseController {
 
   // -- tabs --
 
-  /** Before a mode tab changes: free without photos, else only after the pupil confirms. */
-  async modeTabWillChange(): Promise<boolean> {
+  /**
+   * Before a mode tab changes: the current one is no change (nothing asked, no photo lost); free
+   * without photos, else only after the pupil confirms.
+   */
+  async modeTabWillChange(tab: CameraTab): Promise<boolean> {
+    if (tab.type === this.state.currentTab.type) return false;
     if (this.state.photos.length === 0) return true;
     const context = this.context;
     if (!context) return false;

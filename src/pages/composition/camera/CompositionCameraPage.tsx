@@ -175,7 +175,7 @@ const Tabs = observer(function Tabs({ logic }: { logic: CompositionCameraLogic }
       tabs={s.tabs}
       initialIndex={index}
       handle={s.tabsKey}
-      onWillChange={() => logic.modeTabWillChange()}
+      onWillChange={(position) => logic.modeTabWillChange(s.tabs[position])}
       onChanged={(tab) => logic.modeTabChanged(tab)}
     />
   );

@@ -64,6 +64,7 @@ describe('CreationHistoryLogic selection', () => {
   });
 
   it('"dates" names whole groups in the order they first appear', () => {
+    logic.setListEnded(1, true);
     logic.switchSeleItem(4);
     logic.switchSeleItem(2);
     expect(logic.getAllSelectedDates()).toEqual(['B', 'C']);
@@ -107,6 +108,7 @@ describe('CreationHistoryLogic deletion', () => {
     logic.state.correctionList.replace([correction(1, 'A'), correction(2, 'B'), correction(3, 'A')]);
     const heard: unknown[][] = [];
     const stop = eventBus.on(CorrectionHistoryDelete, (e) => heard.push([...e.list]));
+    logic.setListEnded(1, true);
     logic.checkAllDate('A', false);
     await logic.deleteIds();
     await Promise.resolve();
@@ -119,10 +121,31 @@ describe('CreationHistoryLogic deletion', () => {
     logic.onClose();
   });
 
+  // The server deletes a named date whole, so one is named only once nothing of it can be unloaded.
+  it.each([
+    ['a list with more pages, the date box', false, 'date', [], [1, 3]],
+    ['a list with more pages, select-all', false, 'all', [], [1, 2, 3]],
+    ['a list at its end, the date box', true, 'date', ['A'], [1, 3]],
+    ['a list at its end, select-all', true, 'all', ['A', 'B'], [1, 2, 3]],
+    ['another tab at its end only', 'other', 'all', [], [1, 2, 3]],
+  ] as const)('%s sends dates %j and ids %j', async (_name, ended, how, dates, ids) => {
+    const del = vi.fn(() => Promise.resolve(true));
+    const logic = makeLogic({ fetchDeleteCorrectionHistory: del });
+    logic.state.correctionList.replace([correction(1, 'A'), correction(2, 'B'), correction(3, 'A')]);
+    if (ended === 'other') logic.setListEnded(0, true);
+    else logic.setListEnded(1, ended);
+    if (how === 'date') logic.checkAllDate('A', false);
+    else logic.tapSelectAll(false);
+    await logic.deleteIds();
+    expect(del).toHaveBeenCalledWith(dates, ids);
+    logic.onClose();
+  });
+
   it('sends writing_id values on the writing tab; a cancel or failure changes nothing', async () => {
     const del = vi.fn(() => Promise.reject(new Error('x')));
     const logic = makeLogic({ fetchDeleteCreationHistory: del });
     logic.changeTab(0);
+    logic.setListEnded(0, true);
     logic.state.creationList.replace([CreationHistory.fromJson({ id: 7, writing_id: 70, created_at: 'A' })]);
     logic.switchSeleItem(70);
     await logic.deleteIds();
@@ -200,6 +223,46 @@ describe('HistoryListLogic paging', () => {
     expect(pages).toEqual([1, 2]);
     expect(list.empty).toBe(false);
     expect(list.footer).toBe('noMore');
+    history.onClose();
+  });
+});
+
+describe('HistoryListLogic end of the list', () => {
+  const rows = (n: number) =>
+    new BasePageResponse(
+      Array.from({ length: n }, (_, i) => ({ id: i })),
+      null,
+    );
+
+  it('tells its tab it has ended only once the last page is drawn, and not after a new full page 1', async () => {
+    const history = makeLogic();
+    const drawn: Array<() => void> = [];
+    let first = FULL_PAGE;
+    const list = new HistoryListLogic(
+      history,
+      (p) => Promise.resolve(rows(p === 1 ? first : 2)),
+      (_rows, _page, done) => drawn.push(done),
+      2,
+    );
+    const ended = () => history.state.endedTabs.has(2);
+    await list.onRefresh();
+    drawn.shift()?.();
+    expect(ended()).toBe(false);
+    await list.onLoad();
+    expect(list.footer).toBe('noMore');
+    expect(ended()).toBe(false);
+    drawn.shift()?.();
+    expect(ended()).toBe(true);
+    expect(history.state.endedTabs.has(1)).toBe(false);
+    first = FULL_PAGE;
+    await list.onRefresh();
+    expect(ended()).toBe(false);
+    drawn.shift()?.();
+    expect(ended()).toBe(false);
+    first = 3;
+    await list.onRefresh();
+    drawn.shift()?.();
+    expect(ended()).toBe(true);
     history.onClose();
   });
 });

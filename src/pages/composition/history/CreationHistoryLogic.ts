@@ -146,7 +146,19 @@ export class CreationHistoryLogic extends BaseController {
     else for (const id of group) if (!ids.includes(id)) ids.push(id);
   });
 
+  /** Set by a tab's list as it learns whether more pages follow. */
+  setListEnded = action((tab: number, ended: boolean): void => {
+    if (ended) this.state.endedTabs.add(tab);
+    else this.state.endedTabs.delete(tab);
+  });
+
+  /**
+   * The dates whose every record is selected. The server deletes a named date whole, pages not
+   * yet loaded included, so none is named until the list has reached its end; till then the
+   * selected ids alone say what goes.
+   */
   getAllSelectedDates(): string[] {
+    if (!this.state.endedTabs.has(this.state.tabIndex)) return [];
     const dates: string[] = [];
     for (const record of this.curList) {
       const date = record.createdAt;

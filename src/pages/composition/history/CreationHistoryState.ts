@@ -17,6 +17,8 @@ export class CreationHistoryState {
   creationList = observable.array<CreationHistory>([], { deep: false });
   correctionList = observable.array<CorrectionHistory>([], { deep: false });
   takeTopicList = observable.array<TakeTopicHistory>([], { deep: false });
+  /** Tabs whose list has reached its end: every record the server holds is loaded and drawn. */
+  endedTabs = observable.set<number>();
 
   constructor() {
     makeAutoObservable(this, {
@@ -24,6 +26,7 @@ export class CreationHistoryState {
       creationList: false,
       correctionList: false,
       takeTopicList: false,
+      endedTabs: false,
     });
   }
 }

@@ -246,6 +246,47 @@ describe('the content centre', () => {
     expect(tracking.of('read_aloud_index_switch_grade')).toEqual([{ data_id: '8' }]);
   });
 
+  it.each<[string, () => Promise<unknown>, string | null]>([
+    [
+      'readable settings',
+      async () => ({ share: { wx_app_id: 'LIB', wx_page: 'p', title: 't', image: 'i' } }),
+      'LIB',
+    ],
+    [
+      'a numeric wx_app_id',
+      async () => ({ share: { wx_app_id: 42, wx_page: 'p', title: 't', image: 'i' } }),
+      null,
+    ],
+    ['share settings that are no object', async () => ({ share: 'LIB' }), null],
+    ['no share settings', async () => ({ share: null }), null],
+    ['a failed configuration request', () => Promise.reject(new Error('offline')), null],
+  ])(
+    'share configuration with %s: the share it keeps, and the books still come',
+    async (_name, answer, wxAppId) => {
+      repo.readReciteConfig.mockImplementation(
+        answer as () => Promise<{
+          share: { wx_app_id: string; wx_page: string; title: string; image: string };
+        }>,
+      );
+      const logic = await started();
+      await vi.waitFor(() => expect(repo.readReciteConfig).toHaveBeenCalled());
+      // The configuration's answer settles; a throw out of its handling would fail the run as unhandled.
+      await Promise.allSettled(repo.readReciteConfig.mock.results.map((r) => r.value));
+      await Promise.resolve();
+      expect(logic.state.shareModel?.wxAppId ?? null).toBe(wxAppId);
+      expect(logic.state.books.failed).toBe(false);
+      expect(logic.state.bookList).toHaveLength(20);
+    },
+  );
+
+  it('a grade sheet answer that cannot be read changes nothing', async () => {
+    const logic = await started();
+    logic.applyGradeSheet({ grade: { id: 'eight', label: 8 } });
+    expect(logic.state.grade.id).toBe(7);
+    expect(repo.fetchReadCategoryList).toHaveBeenCalledTimes(1);
+    expect(tracking.of('read_aloud_index_switch_grade')).toEqual([]);
+  });
+
   it('a closed grade sheet changes nothing', async () => {
     const logic = await started();
     logic.applyGradeSheet(undefined);

@@ -117,14 +117,17 @@ export class ContentCenterLogic extends BaseController {
   async fetchReadCategoryList(): Promise<void> {
     const state = this.state;
     runInAction(() => (state.categoryList = [state.allCategory]));
-    this.repository.readReciteConfig().then(
-      action((config) => {
-        if (this.isClosed) return;
+    // The configuration is optional: a failed request, or share settings that cannot be read,
+    // leave the share as it was.
+    this.repository
+      .readReciteConfig()
+      .then((config) => {
         const share = config.share;
-        if (share !== undefined && share !== null) state.shareModel = ShareModel.fromJson(share);
-      }),
-      () => undefined,
-    );
+        if (this.isClosed || share === undefined || share === null) return;
+        const model = ShareModel.fromJson(share);
+        runInAction(() => (state.shareModel = model));
+      })
+      .catch((error: unknown) => console.debug(`share settings not read: ${String(error)}`));
     const gradeId = state.grade.id;
     await this.callDataService(this.repository.fetchReadCategoryList(gradeId), {
       onStart: () => {},
@@ -268,7 +271,13 @@ export class ContentCenterLogic extends BaseController {
   /** The grade sheet's answer: a map with the chosen grade, or nothing when closed. */
   applyGradeSheet(result: unknown): void {
     if (!result || typeof result !== 'object') return;
-    const grade = GradesListModel.fromJson((result as Record<string, unknown>).grade);
+    let grade: GradesListModel;
+    try {
+      grade = GradesListModel.fromJson((result as Record<string, unknown>).grade);
+    } catch (error) {
+      console.debug(`grade sheet answer not read: ${String(error)}`);
+      return;
+    }
     this.selectGrade(grade);
     track('read_aloud_index_switch_grade', { data_id: String(grade.id) });
   }

@@ -284,4 +284,18 @@ describe('the owner of the engine slots', () => {
     expect(init.handleHostCall('onEngineResult', result(99))).toBeNull();
     expect(second.logic.state.scoreText).toBe('60');
   });
+
+  it("a read-aloud page shown again after another work's page closed takes the slots back", async () => {
+    const reading = start();
+    const other = start();
+    other.logic.onClose();
+    expect(init.onEngineResult).toBeNull();
+    reading.logic.claimEngineHandlers();
+    init.onEngineResult!(result(75));
+    expect(reading.logic.state.scoreText).toBe('75');
+    // A closed controller never takes them.
+    other.logic.claimEngineHandlers();
+    init.onEngineResult!(result(80));
+    expect(reading.logic.state.scoreText).toBe('80');
+  });
 });

@@ -20,9 +20,11 @@ import {
   overallOf,
   referenceText,
 } from '../engine/engineProtocol';
-import { PracticeController } from '../widget/PracticeController';
+import type { RouteArguments } from '../../../platform/HybridContainer';
+import { intArgument, PracticeController } from '../widget/PracticeController';
 import { RecordOpener } from '../widget/RecordOpener';
 import { ListenState } from './ListenState';
+import { di } from '../../../platform/DependencyContainer';
 
 export { intArgument } from '../widget/PracticeController';
 
@@ -31,6 +33,14 @@ export const NO_RECORDING_TEXT = '没有获取到录音，请重读后再提交'
 
 /** Period of the listening-progress reports. */
 export const PROGRESS_PERIOD_MS = 1000;
+
+/**
+ * Registration tag of a work's practice controller: the pages of one work share it, a page of
+ * another work open at the same time gets one of its own.
+ */
+export function listenLogicTag(args: RouteArguments): string {
+  return `work-${intArgument(args, 'id')}`;
+}
 
 /** Fires a usage event; a missing tracking service never stops the page. */
 export function trackReading(event: string, params?: JsonMap): void {
@@ -192,7 +202,15 @@ export class ListenLogic extends PracticeController {
   /** Installs this controller's engine handlers; the last controller to become ready holds them. */
   override onReady(): void {
     super.onReady();
-    if (this.isClosed) return;
+    this.claimEngineHandlers();
+  }
+
+  /**
+   * Takes the engine slots back; the read-aloud page does so when it shows again, since a page of
+   * another work may have filled them (or emptied them on closing) in between.
+   */
+  claimEngineHandlers(): void {
+    if (this.isClosed || !di.isRegistered(InitService)) return;
     InitService.to.installEngineHandlers(this, {
       onEngineResult: (text) => this.handleEngineResult(text),
       onEngineEnd: (code) => this.handleEngineEnd(code),

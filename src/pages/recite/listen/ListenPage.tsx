@@ -38,7 +38,7 @@ export class ListenPage extends BaseView<ListenLogic> {
     private readonly pageId: string | null = null,
   ) {
     super(ListenLogic, tag);
-    this.logic = di.find(ListenLogic);
+    this.logic = di.find(ListenLogic, tag);
     this.control = new ListenPlayer(this.logic);
   }
 

@@ -53,7 +53,7 @@ export class PreparatoryPage extends BaseView<ListenLogic> {
     tag: string | null = null,
   ) {
     super(ListenLogic, tag);
-    this.logic = di.find(ListenLogic);
+    this.logic = di.find(ListenLogic, tag);
   }
 
   override pageBackgroundColor(): number {

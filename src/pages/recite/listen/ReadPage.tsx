@@ -49,7 +49,7 @@ export class ReadPage extends BaseView<ListenLogic> {
     private readonly pageId: string | null = null,
   ) {
     super(ListenLogic, tag);
-    this.logic = di.find(ListenLogic);
+    this.logic = di.find(ListenLogic, tag);
   }
 
   override pageBackgroundColor(): number {
@@ -84,6 +84,7 @@ export class ReadPage extends BaseView<ListenLogic> {
 
   override onPageShow(): void {
     void ScreenWakeLock.enable();
+    this.logic.claimEngineHandlers();
   }
 
   /** Away from the app the attempt stops as a pause; coming back says nothing of a failure. */

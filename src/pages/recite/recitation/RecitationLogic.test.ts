@@ -137,8 +137,16 @@ describe('minScoreOf', () => {
     [{ min_score: 60 }, 60],
     [{ min_score: '55' }, 55],
     [{}, 40],
-    [{ min_score: 60.5 }, 40],
+    [{ min_score: 60.5 }, 61],
+    [{ min_score: '60.5' }, 61],
+    [{ min_score: '60.0' }, 60],
+    [{ min_score: '59.4' }, 59],
+    [{ min_score: ' 70 ' }, 70],
     [{ min_score: 'sixty' }, 40],
+    [{ min_score: '60abc' }, 40],
+    [{ min_score: '' }, 40],
+    [{ min_score: true }, 40],
+    [{ min_score: null }, 40],
     [null, 40],
   ])('%j gives %d', (config, expected) => {
     expect(minScoreOf(config)).toBe(expected);

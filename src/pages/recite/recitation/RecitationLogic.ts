@@ -26,10 +26,16 @@ function isMark(word: WordPinyin): boolean {
   return PUNCTUATION_PATTERN.test(word.word ?? '');
 }
 
-/** The score from which a hidden word counts as recited: `min_score` as a whole number, else 40. */
+/**
+ * The score from which a hidden word counts as recited: `min_score` (a number or a numeric text,
+ * decimals included) rounded to a whole number, else 40.
+ */
 export function minScoreOf(config: JsonMap | null): number {
-  const text = config === null ? String(DEFAULT_MIN_SCORE) : String(config.min_score);
-  return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : DEFAULT_MIN_SCORE;
+  const raw = config?.min_score;
+  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+  if (!/^[-+]?(\d+(\.\d*)?|\.\d+)$/.test(text)) return DEFAULT_MIN_SCORE;
+  const value = Number(text);
+  return Number.isFinite(value) ? Math.round(value) : DEFAULT_MIN_SCORE;
 }
 
 /** The words of `paragraphs` with their index among the words that are no marks (null for marks). */

@@ -11,9 +11,7 @@ import {
 } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { sp, w } from '../../../platform/screen';
-import { di } from '../../../platform/DependencyContainer';
 import type { WordPinyin } from '../../../data/model/recite/WordPinyin';
-import { ListenLogic } from '../listen/ListenLogic';
 import type { ListenState } from '../listen/ListenState';
 import { wordColorValue, wordWeight } from './wordStyle';
 import { argb } from '../../../core/utils/color';
@@ -235,10 +233,11 @@ export const BookContentWidget = observer(function BookContentWidget({
   logic,
 }: {
   content: WordPinyin[][];
-  logic?: { state: ListenState };
+  /** The controller of the page's own work (pages of several works may be open at once). */
+  logic: { state: ListenState };
 }) {
   useWordStyles();
-  const [found] = useState(() => logic ?? di.find(ListenLogic));
+  const [found] = useState(() => logic);
   const state = found.state;
   const box = useRef<HTMLDivElement | null>(null);
   useEffect(() => {

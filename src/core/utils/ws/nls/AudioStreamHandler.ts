@@ -85,6 +85,15 @@ export class AudioStreamHandler {
   lastWrittenIndex = -1;
   /** Set to end a running wait for audio. */
   stopWaiting = true;
+  /**
+   * Asked at the start of a fresh play: queues the paragraphs whose synthesis did not complete
+   * again and says whether there were any (set by the client).
+   */
+  onFreshPlay: (() => boolean) | null = null;
+  /** Paragraphs queued again by a play are still being synthesized. */
+  awaitingRetry = false;
+  /** Some paragraph has no complete audio: the combined file is played but not saved as the essay's. */
+  missingAudio = false;
   private readonly upload: (paths: string[]) => Promise<string[] | null | undefined>;
   private combinedBytes = 0;
   /** Counts combined builds, so that only the newest one's address is saved. */
@@ -187,6 +196,10 @@ export class AudioStreamHandler {
       DebugLog.print('NlsWsClient:没有可上传的音频');
       return;
     }
+    if (this.missingAudio) {
+      DebugLog.print('NlsWsClient:有段落未合成完，不上传');
+      return;
+    }
     if (!this.uuid) return;
     let urls: string[] | null | undefined = null;
     try {
@@ -216,6 +229,13 @@ export class AudioStreamHandler {
    * for new audio, a file of the paragraphs not yet played (all of them unless `isContinuePlayer`).
    */
   async getAudioFile(isContinuePlayer: boolean): Promise<string | null> {
+    if (!isContinuePlayer && this.onFreshPlay?.()) {
+      // Paragraphs left without audio are synthesized first; the play then starts from the top.
+      if (!(await this._waitForRetry())) return null;
+      const made = await this._createFile(0);
+      if (made.bytes > 0) return made.path;
+      LocalFiles.delete(made.path);
+    }
     if (
       this.audioStreamState === StreamState.completed &&
       !isContinuePlayer &&
@@ -277,6 +297,16 @@ export class AudioStreamHandler {
     const unwritten = this.hasUnwrittenAudio();
     if (this.audioStreamState === StreamState.completed) return unwritten;
     return unwritten ? true : null;
+  }
+
+  /** true once the paragraphs queued again have ended (or no more synthesis will come). */
+  private async _waitForRetry(): Promise<boolean> {
+    this.stopWaiting = false;
+    for (;;) {
+      if (this.stopWaiting) return false;
+      if (this.disposed || !this.awaitingRetry) return true;
+      await sleep(AUDIO_WAIT_STEP_MS);
+    }
   }
 
   private async _waitForData(): Promise<boolean> {

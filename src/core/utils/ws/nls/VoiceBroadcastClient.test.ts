@@ -15,7 +15,7 @@ const TOKEN = new NlsToken(
 );
 
 /** How the fake service answers one connection's StartSynthesis. */
-type Answer = 'ok' | 'taskFailed' | 'badStatus' | 'hangUp';
+type Answer = 'ok' | 'taskFailed' | 'badStatus' | 'hangUp' | 'cut' | 'failMidway';
 
 interface Frame {
   header: Record<string, unknown>;
@@ -69,14 +69,23 @@ class FakeSocket {
     const name = frame.header.name;
     queueMicrotask(() => {
       if (name === 'StartSynthesis') {
-        if (this.answer === 'ok') this.event('SynthesisStarted');
+        if (this.answer === 'ok' || this.answer === 'cut' || this.answer === 'failMidway')
+          this.event('SynthesisStarted');
         else if (this.answer === 'badStatus') this.event('SynthesisStarted', 40000003);
         else if (this.answer === 'taskFailed') {
           this.event('TaskFailed', 40000003);
           this.close();
         } else this.close();
       } else if (name === 'RunSynthesis') {
-        for (const chunk of audioOf(String(frame.payload?.text))) this.onmessage?.({ data: chunk.buffer });
+        const audio = audioOf(String(frame.payload?.text));
+        if (this.answer === 'cut' || this.answer === 'failMidway') {
+          // Some of the audio, then the task ends without being completed.
+          this.onmessage?.({ data: audio[0].buffer });
+          if (this.answer === 'failMidway') this.event('TaskFailed', 50000000);
+          this.close();
+          return;
+        }
+        for (const chunk of audio) this.onmessage?.({ data: chunk.buffer });
         this.event('SentenceEnd');
       } else if (name === 'StopSynthesis') {
         this.event('SynthesisCompleted');
@@ -213,6 +222,88 @@ describe('VoiceBroadcastClient', () => {
       expect(client.isSending).toBe(false);
     },
   );
+
+  it.each<[string, Answer]>([
+    ['is cut off after its first chunk', 'cut'],
+    ['fails after its first chunk', 'failMidway'],
+  ])(
+    'a paragraph whose synthesis %s keeps no audio and is synthesized again on the next play',
+    async (_, answer) => {
+      const { client, saveAudioUrl, uploadFile } = setUp();
+      await client.initConfig('c-1');
+      FakeSocket.answers = ['ok', answer, 'ok'];
+      client.sendRunSynthesis('A\n\nB\n\nC', true);
+      await vi.runAllTimersAsync();
+
+      const handler = client.audioStreamHandler!;
+      expect(FakeSocket.all.map((s) => s.texts())).toEqual([['A'], ['B'], ['C']]);
+      expect(handler.paragraphAudios.map((versions) => versions.length)).toEqual([1, 0, 1]);
+      // Played as far as it goes, but not saved as the essay's audio.
+      expect(handler.audioStreamState).toBe(StreamState.completed);
+      expect(await fileText(handler.combinedFile)).toBe('[A][C]');
+      expect(uploadFile).not.toHaveBeenCalled();
+      expect(saveAudioUrl).not.toHaveBeenCalled();
+
+      const play = handler.getAudioFile(false);
+      await vi.runAllTimersAsync();
+      expect(await fileText(await play)).toBe('[A][B][C]');
+      expect(FakeSocket.all.slice(3).map((s) => s.texts())).toEqual([['B']]);
+      expect(await fileText(handler.combinedFile)).toBe('[A][B][C]');
+      expect(saveAudioUrl).toHaveBeenCalledExactlyOnceWith('c-1', 'https://oss.test/a1.mp3');
+      // Nothing is left to synthesize again.
+      const replay = handler.getAudioFile(false);
+      await vi.runAllTimersAsync();
+      expect(await fileText(await replay)).toBe('[A][B][C]');
+      expect(FakeSocket.all).toHaveLength(4);
+    },
+  );
+
+  it('a retry cut off again still plays what there is; the play after that tries once more', async () => {
+    const { client, saveAudioUrl } = setUp();
+    await client.initConfig('c-1');
+    FakeSocket.answers = ['ok', 'cut', 'cut', 'ok'];
+    client.sendRunSynthesis('A\n\nB', true);
+    await vi.runAllTimersAsync();
+    const handler = client.audioStreamHandler!;
+
+    const first = handler.getAudioFile(false);
+    await vi.runAllTimersAsync();
+    expect(await fileText(await first)).toBe('[A]');
+    expect(saveAudioUrl).not.toHaveBeenCalled();
+    // A continuation is no new play: nothing is tried for it.
+    const more = handler.getAudioFile(true);
+    await vi.runAllTimersAsync();
+    expect(await more).toBeNull();
+    expect(FakeSocket.all).toHaveLength(3);
+
+    const second = handler.getAudioFile(false);
+    await vi.runAllTimersAsync();
+    expect(await fileText(await second)).toBe('[A][B]');
+    expect(FakeSocket.all.map((s) => s.texts())).toEqual([['A'], ['B'], ['B'], ['B']]);
+    expect(saveAudioUrl).toHaveBeenCalledOnce();
+  });
+
+  it('a new version cut off midway leaves the earlier one selected until it is synthesized in full', async () => {
+    const { client } = setUp();
+    await client.initConfig('c-1');
+    client.sendRunSynthesis('A', true);
+    await vi.runAllTimersAsync();
+    const handler = client.audioStreamHandler!;
+
+    FakeSocket.answers = ['cut'];
+    client.addParagraph('A2', 0, 1);
+    await vi.runAllTimersAsync();
+    expect(handler.paragraphAudios[0].map((v) => [v.version, v.selected])).toEqual([[0, true]]);
+    expect(await fileText(handler.combinedFile)).toBe('[A]');
+
+    const play = handler.getAudioFile(false);
+    await vi.runAllTimersAsync();
+    expect(await fileText(await play)).toBe('[A2]');
+    expect(handler.paragraphAudios[0].map((v) => [v.version, v.selected])).toEqual([
+      [0, false],
+      [1, true],
+    ]);
+  });
 
   it('a paragraph turned away once is stored from its second connection', async () => {
     const { client } = setUp();

@@ -33,6 +33,8 @@ interface SynthesisTask {
   taskId: string;
   paragraph: ParagraphBean;
   started: boolean;
+  /** The service said the synthesis is complete: only then is the audio the whole paragraph. */
+  completed: boolean;
   startTimer: ReturnType<typeof setTimeout> | null;
 }
 
@@ -92,6 +94,10 @@ export class VoiceBroadcastClient {
   paragraphCount = 0;
   paragraphQueue: ParagraphBean[] = [];
   private task: SynthesisTask | null = null;
+  /** Paragraphs whose synthesis did not complete; synthesized again on the next play. */
+  private unfinished: ParagraphBean[] = [];
+  /** Of those, the ones queued again and not yet ended. */
+  private readonly retrying = new Set<ParagraphBean>();
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly connect: SocketFactory;
   private readonly getToken: (refresh: boolean) => Promise<NlsToken | null | undefined>;
@@ -112,6 +118,7 @@ export class VoiceBroadcastClient {
     void this.audioStreamHandler?.dispose();
     const handler = new AudioStreamHandler(this.handlerOptions);
     handler.initialize(uuid);
+    handler.onFreshPlay = () => this._retryUnfinished();
     this.audioStreamHandler = handler;
     // Paragraphs queued before the token came start now.
     if (!this.isSending && this.paragraphQueue.length > 0) this._sendParagraph();
@@ -195,9 +202,30 @@ export class VoiceBroadcastClient {
   }
 
   private _whenQueueEmpty(): void {
-    if (this.streamState === StreamState.completed && this.audioStreamHandler) {
-      void this.audioStreamHandler.setAudioStreamState(StreamState.completed);
-    }
+    const handler = this.audioStreamHandler;
+    if (!handler) return;
+    handler.missingAudio = this.unfinished.length > 0;
+    if (this.streamState === StreamState.completed) void handler.setAudioStreamState(StreamState.completed);
+  }
+
+  /** Queues the unfinished paragraphs again, ahead of the rest; false when there are none. */
+  private _retryUnfinished(): boolean {
+    if (this.isDisposed || this.unfinished.length === 0) return false;
+    const again = this.unfinished.splice(0).map((p) => new ParagraphBean(p.index, p.version, p.text));
+    log(`重新合成 ${again.map((p) => `index=${p.index} version=${p.version}`).join(', ')}`);
+    for (const p of again) this.retrying.add(p);
+    this.audioStreamHandler!.awaitingRetry = true;
+    this.paragraphQueue.unshift(...again);
+    if (!this.isSending) this._sendParagraph();
+    return true;
+  }
+
+  /** A paragraph's task has ended one way or the other; a play waiting for the retried ones goes on once all have. */
+  private _ended(paragraph: ParagraphBean, next: ParagraphBean | null = null): void {
+    if (!this.retrying.delete(paragraph)) return;
+    if (next) this.retrying.add(next);
+    else if (this.retrying.size === 0 && this.audioStreamHandler)
+      this.audioStreamHandler.awaitingRetry = false;
   }
 
   private _connectAndStartSynthesis(paragraph: ParagraphBean): void {
@@ -215,7 +243,14 @@ export class VoiceBroadcastClient {
       return;
     }
     socket.binaryType = 'arraybuffer';
-    const task: SynthesisTask = { socket, taskId: this.taskId, paragraph, started: false, startTimer: null };
+    const task: SynthesisTask = {
+      socket,
+      taskId: this.taskId,
+      paragraph,
+      started: false,
+      completed: false,
+      startTimer: null,
+    };
     this.task = task;
     this.webSocket = socket;
     log(`连接 index=${paragraph.index} version=${paragraph.version}`);
@@ -303,6 +338,7 @@ export class VoiceBroadcastClient {
       });
       this._sendStopSynthesis();
     } else if (name === 'SynthesisCompleted' && ok) {
+      task.completed = true;
       task.socket.close();
       this.isStarted = false;
     } else if (name === 'TaskFailed') {
@@ -346,27 +382,45 @@ export class VoiceBroadcastClient {
     }, RETRY_DELAY_MS);
   }
 
+  /** Remembers a paragraph left without audio (a newer request for the same version replaces it). */
+  private _keepUnfinished(paragraph: ParagraphBean): void {
+    this.unfinished = this.unfinished.filter(
+      (p) => p.index !== paragraph.index || p.version !== paragraph.version,
+    );
+    this.unfinished.push(paragraph);
+  }
+
   /** The connection has ended, for whatever reason. */
   private _onTaskEnd(task: SynthesisTask): void {
     this.disposeWs();
     if (this.isDisposed) return;
     const handler = this.audioStreamHandler;
     const { paragraph } = task;
-    if (task.started) {
+    if (task.completed) {
       handler?.onSentenceEnd(paragraph.index, paragraph.version);
+      this.unfinished = this.unfinished.filter(
+        (p) => p.index !== paragraph.index || p.version !== paragraph.version,
+      );
+    } else if (task.started) {
+      // Cut off midway: what came is not the paragraph, and a version kept before stays selected.
+      handler?.clearChunks();
+      log(`合成未完成，不保存 index=${paragraph.index} version=${paragraph.version}`);
+      this._keepUnfinished(paragraph);
     } else {
       handler?.clearChunks();
       const attempts = paragraph.refusals + 1;
       if (attempts < MAX_ATTEMPTS) {
         log(`任务被拒绝，稍后重试 index=${paragraph.index} version=${paragraph.version}`);
-        this.paragraphQueue.unshift(
-          new ParagraphBean(paragraph.index, paragraph.version, paragraph.text, attempts),
-        );
+        const again = new ParagraphBean(paragraph.index, paragraph.version, paragraph.text, attempts);
+        this._ended(paragraph, again);
+        this.paragraphQueue.unshift(again);
         this._retryWithFreshToken();
         return;
       }
       log(`任务被拒绝，放弃 index=${paragraph.index} version=${paragraph.version}`);
+      this._keepUnfinished(paragraph);
     }
+    this._ended(paragraph);
     if (handler) handler.playEnable = true;
     this.isSending = false;
     this._sendParagraph();

@@ -127,6 +127,31 @@ describe('read-aloud against the devserver speech service', () => {
     expect(client.audioStreamHandler!.paragraphAudios[0]).toHaveLength(1);
   });
 
+  it('a task cut off after its first audio is not kept; the next play synthesizes it again and then saves', async () => {
+    const res = await fetch(`${running.origin}/__control/speech/refuse`, {
+      method: 'POST',
+      body: JSON.stringify({ mode: 'cut' }),
+    });
+    expect(res.status).toBe(200);
+    const { client, uploadFile, saveAudioUrl } = await readAloud('c-cut');
+    client.sendRunSynthesis('第一段。\n\n第二段。', true);
+    await completed(client);
+    const handler = client.audioStreamHandler!;
+
+    expect(peer.sessions.map((s) => [s.texts, s.failure, s.audioBytes])).toEqual([
+      [['第一段。'], 'cut', 576],
+      [['第二段。'], null, CHIME.length],
+    ]);
+    expect(handler.paragraphAudios.map((v) => v.length)).toEqual([0, 1]);
+    expect(uploadFile).not.toHaveBeenCalled();
+
+    const played = await handler.getAudioFile(false);
+    expect(Buffer.from(await LocalFiles.readBytes(played!)).equals(Buffer.concat([CHIME, CHIME]))).toBe(true);
+    expect(peer.sessions.map((s) => s.texts)).toEqual([['第一段。'], ['第二段。'], ['第一段。']]);
+    await vi.waitFor(() => expect(saveAudioUrl).toHaveBeenCalledOnce());
+    expect(uploadFile).toHaveBeenCalledExactlyOnceWith([handler.combinedFile]);
+  });
+
   it("the devserver's reset drops pending refusals", async () => {
     peer.refuse({ times: 5 });
     await fetch(`${running.origin}/__control/reset`, { method: 'POST' });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../../../core/events/eventBus';
 import { ReWriteSuc } from '../../../../core/events/events';
 import { TrackingService } from '../../../../core/services/TrackingService';
+import { CompositionTab } from '../../../../data/model/composition/CompositionTab';
 import { CreationDetail } from '../../../../data/model/composition/CreationDetail';
 import { AppRepository } from '../../../../data/repository/AppRepository';
 import { di } from '../../../../platform/DependencyContainer';
@@ -106,5 +107,27 @@ describe('result route controller', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+  const tabs = (...uuids: string[]) => uuids.map((uuid) => new CompositionTab({ uuid, title: uuid }));
+
+  it.each<[string, Record<string, unknown>, string[] | null, string[], number]>([
+    ['a first load starts on the first version', { uuid: 'a' }, null, ['a', 'b'], 0],
+    ['"再写一篇" shows the new version, listed last', { uuid: 'a' }, ['a', 'b'], ['a', 'b', 'c'], 2],
+    ['the new version wherever the list puts it', { uuid: 'a' }, ['a', 'b'], ['c', 'a', 'b'], 0],
+    ['the new version also when the list had the opened one only', { uuid: 'a' }, ['a'], ['a', 'n'], 1],
+    ['a run again without a new version starts on the first', { uuid: 'a' }, ['a', 'b'], ['a', 'b'], 0],
+    ['from the favourites, the version opened', { uuid: 'b', isCollect: true }, null, ['a', 'b', 'c'], 1],
+  ])('versions view start: %s', async (_name, args, before, after, start) => {
+    const logic = open(args);
+    if (before) {
+      logic.state.tabs = tabs(...before);
+      eventBus.fire(new ReWriteSuc());
+      // The bus delivers in a microtask.
+      await Promise.resolve();
+    }
+    expect(logic.initialTab(tabs(...after))).toBe(start);
+    // Only the load after the event looks for the new version.
+    expect(logic.initialTab(tabs('x', ...after))).toBe(args.isCollect ? start + 1 : 0);
+    logic.onClose();
   });
 });

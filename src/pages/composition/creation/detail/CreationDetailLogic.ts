@@ -40,6 +40,8 @@ export class CreationDetailLogic extends BaseController {
   onSwitchPage: ((index: number) => void) | null = null;
   /** What each version's page last heard of its job, by uuid. */
   private readonly versionPhases = new Map<string, CreationPhase>();
+  /** The versions listed before a job was started again: the one they lack is the new version. */
+  private versionsBefore: ReadonlySet<string | null> | null = null;
 
   /** `routeId`: the page container's id of the route, so that a failed job closes this route only. */
   constructor(
@@ -69,6 +71,7 @@ export class CreationDetailLogic extends BaseController {
       eventBus.on(
         ReWriteSuc,
         action(() => {
+          this.versionsBefore = new Set(this.state.tabs.map((tab) => tab.uuid));
           this.state.refreshKey = String(Date.now());
         }),
       ),
@@ -159,6 +162,26 @@ export class CreationDetailLogic extends BaseController {
         if (!ok && !this.isClosed) callback(false, null, failure);
       },
     });
+  }
+
+  /**
+   * The tab the versions view starts on for `tabs`: from the favourites the version opened; after
+   * a job was started again the new version, which the list did not have before; else the first.
+   */
+  initialTab(tabs: readonly CompositionTab[]): number {
+    const s = this.state;
+    const before = this.versionsBefore;
+    this.versionsBefore = null;
+    if (s.isCollect)
+      return Math.max(
+        0,
+        tabs.findIndex((t) => t.uuid === s.uuid),
+      );
+    if (before) {
+      // The newest of the versions not seen before; the backend lists them oldest first.
+      for (let i = tabs.length - 1; i >= 0; i--) if (!before.has(tabs[i].uuid)) return i;
+    }
+    return 0;
   }
 
   /** A version's page tells what its job's last answer said. */

@@ -219,14 +219,7 @@ function ResultDetail({ logic, owner }: { logic: CreationDetailLogic; owner: Cre
         setIsEmpty(true);
         return;
       }
-      const s = logic.state;
-      const start = s.isCollect
-        ? Math.max(
-            0,
-            list.findIndex((t) => t.uuid === s.uuid),
-          )
-        : 0;
-      setInitial(start);
+      setInitial(logic.initialTab(list));
       setTabs(list);
     });
     return () => {

@@ -115,4 +115,29 @@ describe('outline versions controller', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(repo.fetchIdeasWithId).not.toHaveBeenCalledWith(21);
   });
+  const listed = (...ids: number[]) => ids.map((id) => new IdTitle(id, `思路${id}`));
+
+  it.each<[string, (l: WrittenIdeasLogic) => Promise<void>, number[], number]>([
+    ['opened, the first version', async () => {}, [12, 13], 0],
+    ['"换思路", the new outline listed last', (l) => l.changeIdea(12, '题目'), [12, 13, 15], 2],
+    ['"换思路", the new outline wherever it is listed', (l) => l.changeIdea(12, '题目'), [15, 12], 0],
+    ['"换思路" whose outline is not listed, the first', (l) => l.changeIdea(12, '题目'), [12, 13], 0],
+    ['a retry, the first version', (l) => l.retry(12, () => {}), [12, 11], 0],
+    [
+      'an edit after "换思路", the first version again',
+      async (l) => {
+        await l.changeIdea(12, '题目');
+        eventBus.fire(new EditIdeasSuc(15));
+      },
+      [12, 15],
+      0,
+    ],
+  ])('the versions start on: %s', async (_name, act, ids, start) => {
+    repo.fetchIdeasWithId.mockResolvedValue(listed(...ids));
+    await open();
+    await act(logic);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.state.versions.map((v) => v.id)).toEqual(ids);
+    expect(logic.initialVersion(logic.state.versions)).toBe(start);
+  });
 });

@@ -5,6 +5,7 @@ import { EditIdeasSuc } from '../../../../core/events/events';
 import { TrackingService } from '../../../../core/services/TrackingService';
 import { parseIntStrict, textForm } from '../../../../core/utils/JsonReader';
 import type { JsonMap } from '../../../../core/utils/JsonReader';
+import type { IdTitle } from '../../../../data/model/composition/IdTitle';
 import { AppRepository } from '../../../../data/repository/AppRepository';
 import { AppException, type BaseException } from '../../../../network/exceptions/BaseException';
 import { di } from '../../../../platform/DependencyContainer';
@@ -45,18 +46,31 @@ export class WrittenIdeasLogic extends BaseController {
     void this.refreshData();
   }
 
-  async refreshData(id?: number): Promise<void> {
+  /** Loads the versions of `id` (the state's by default); `show`: the version the page then shows. */
+  async refreshData(id?: number, show: number | null = null): Promise<void> {
     const s = this.state;
     runInAction(() => {
       s.versions = [];
+      s.shownId = show;
       s.load.reset();
     });
     await this.callDataService(
       this.repository.fetchIdeasWithId(id ?? s.id),
       s.load.handlers({ onSuccess: (list) => runInAction(() => (s.versions = list)) }, () =>
-        this.refreshData(id),
+        this.refreshData(id, show),
       ),
     );
+  }
+
+  /** The tab the versions start on: the version to be shown, else the first. */
+  initialVersion(versions: readonly IdTitle[]): number {
+    const shown = this.state.shownId;
+    return shown === null
+      ? 0
+      : Math.max(
+          0,
+          versions.findIndex((v) => v.id === shown),
+        );
   }
 
   /** "换思路": a new outline from this one; its versions replace the page's. */
@@ -68,7 +82,8 @@ export class WrittenIdeasLogic extends BaseController {
     await this.callDataService(request, {
       onSuccess: (newId) => {
         runInAction(() => (this.state.id = newId));
-        void this.refreshData();
+        // The new outline is one tab of its versions: the page shows that one.
+        void this.refreshData(undefined, newId);
         TrackingService.to.track('ideas_detail_change_click', { params: outcome(title) });
       },
       onError: (e) => TrackingService.to.track('ideas_detail_change_click', { params: outcome(title, e) }),

@@ -98,14 +98,21 @@ function Pager({
   versions: IdTitle[];
   pagerRef: React.RefObject<HTMLDivElement | null>;
 }) {
+  const [initial] = useState(() => logic.initialVersion(versions));
   // A version's page is made when it is first shown, then kept.
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const [index, setIndex] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([initial]));
+  const [index, setIndex] = useState(initial);
   if (!visited.has(index)) setVisited(new Set([...visited, index]));
   useEffect(() => {
     const c = logic.state.tabController;
     return c?.addListener((i) => setIndex(i));
   }, [logic, versions]);
+  // Starting on another version than the first: the pager and the tab bar go there at once.
+  useEffect(() => {
+    const el = pagerRef.current;
+    if (el && initial > 0) el.scrollLeft = initial * el.clientWidth;
+    logic.state.tabController?.animateTo(initial);
+  }, [logic, pagerRef, initial]);
   const onScroll = () => {
     const el = pagerRef.current;
     if (!el || el.clientWidth === 0) return;

@@ -9,6 +9,8 @@ export class WrittenIdeasState {
   id = -1;
   isHistory = false;
   versions: IdTitle[] = [];
+  /** The version the page shows once the versions are there ("换思路" shows its new outline); none: the first. */
+  shownId: number | null = null;
   /** The versions: each load starts afresh, since it empties the page first. */
   readonly load = new FirstLoad();
   tabController: TabController | null = null;

@@ -26,7 +26,14 @@ import { ElementPicture } from '../../../../utils/PagePicture';
 import { showSnackBarToast } from '../../model_essay/article/widget/SnackBarToast';
 import { copyToClipboard, sendShare } from '../component/share/shareActions';
 import type { ParagraphsState } from './ParagraphsState';
-import { cleanChunk, IDLE_INTERVAL_MS, TYPE_INTERVAL_MS, typeBatch, type TypingCursor } from './typewriter';
+import {
+  cleanChunk,
+  IDLE_INTERVAL_MS,
+  paragraphPiece,
+  TYPE_INTERVAL_MS,
+  typeBatch,
+  type TypingCursor,
+} from './typewriter';
 
 export const SCROLL_TAG = 'scrollToBottom';
 export const SCROLL_THROTTLE_MS = 100;
@@ -72,6 +79,8 @@ export abstract class ParagraphLogic<S extends ParagraphsState = ParagraphsState
   readonly voiceBroadcastClient: VoiceBroadcastClient;
   abstract readonly state: S;
   poolOperation: PoolOperation | null = null;
+  /** Id of the rewritten paragraph whose stream is done: read from its record once it is typed out. */
+  private typedRewrite: number | null = null;
   private readonly cursor: TypingCursor = { afterBreak: false };
   /** Listeners this controller attached to channels; detached on close. */
   protected readonly channelListeners: DetachListener[] = [];
@@ -183,7 +192,10 @@ export abstract class ParagraphLogic<S extends ParagraphsState = ParagraphsState
       if (this.state.streamDone) {
         if (this.poolOperation === operation) this.poolOperation = null;
         if (index === null) this.onPoolDrained();
-        else this._resetPool();
+        else {
+          this._resetPool();
+          this.reloadRewritten();
+        }
         return;
       }
       cancelWait = ParagraphLogic.scheduler(IDLE_INTERVAL_MS, pass);
@@ -287,7 +299,7 @@ export abstract class ParagraphLogic<S extends ParagraphsState = ParagraphsState
         const index = indexNow();
         if (index < 0) return;
         if (message.action === 'message') {
-          const piece = message.content.replace(/\n/g, '');
+          const piece = paragraphPiece(message.content);
           accumulated += piece;
           console.debug(`NlsWsClient:WebSocket-send-message:${piece}`);
           this._poolMessage(piece, { index });
@@ -306,6 +318,9 @@ export abstract class ParagraphLogic<S extends ParagraphsState = ParagraphsState
           });
           console.debug(`NlsWsClient:WebSocket-send-done:${accumulated}`);
           this.voiceBroadcastClient.streamState = StreamState.completed;
+          this.typedRewrite = newId;
+          // Nothing pooled: the loop starts, finds the stream done and reloads at once.
+          if (!this.poolOperation) this._poolMessage('', { index });
         }
       },
       () => {
@@ -327,6 +342,28 @@ export abstract class ParagraphLogic<S extends ParagraphsState = ParagraphsState
           this.reloadStored();
         },
       },
+    );
+  }
+
+  /**
+   * The typed text of a rewrite is what the chunks carried; the paragraph's record is the text
+   * itself, so once typed the paragraph takes its record's content. A failed read keeps the typed text.
+   */
+  private reloadRewritten(): void {
+    const id = this.typedRewrite;
+    this.typedRewrite = null;
+    if (id === null || this.isClosed) return;
+    this.fetchVersions(id).then(
+      (versions) => {
+        const content = versions.find((v) => v.id === id)?.content;
+        const index = this.state.indexOfId(id);
+        if (this.isClosed || content == null || index < 0 || this.state.rewritingParagraphId >= 0) return;
+        const paragraph = this.state.paragraphs[index];
+        if (paragraph.content === content) return;
+        runInAction(() => this.state.replaceAt(index, new ParagraphModel({ ...paragraph, content })));
+      },
+      // The typed text stands; the pupil saw it typed in full.
+      (error: unknown) => console.debug('rewritten paragraph not reloaded', error),
     );
   }
 

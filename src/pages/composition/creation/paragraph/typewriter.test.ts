@@ -7,16 +7,19 @@ import { di } from '../../../../platform/DependencyContainer';
 import { VoiceBroadcastClient } from '../../../../core/utils/ws/nls/VoiceBroadcastClient';
 import { ParagraphLogic, type PassScheduler } from './ParagraphLogic';
 import { ParagraphsState } from './ParagraphsState';
-import { cleanChunk } from './typewriter';
+import { FakeChannels } from '../creationTestKit';
+import { cleanChunk, paragraphPiece } from './typewriter';
 
 class TestLogic extends ParagraphLogic {
   readonly state = new ParagraphsState();
   drained = 0;
+  /** The versions call: the paragraph records. */
+  versions: (id: number) => Promise<ParagraphHistory[]> = () => Promise.resolve([]);
   constructor() {
     super(new VoiceBroadcastClient());
   }
-  protected fetchVersions(): Promise<ParagraphHistory[]> {
-    return Promise.resolve([]);
+  protected fetchVersions(id: number): Promise<ParagraphHistory[]> {
+    return this.versions(id);
   }
   protected fetchParagraphReceiving(): Promise<unknown> {
     return Promise.resolve(true);
@@ -38,13 +41,25 @@ const contents = (logic: TestLogic) => logic.state.paragraphs.map((p) => p.conte
 
 describe('chunk cleaning', () => {
   it.each([
-    ['two Latin letters around a space lose it', 'a b', 'ab'],
+    ['spaces between Latin words stay', 'My name is Li Ming.', 'My name is Li Ming.'],
+    ['a space between a Latin word and a digit stays', 'Python 3', 'Python 3'],
     ['a space between Chinese characters stays', '春 天', '春 天'],
+    ['a chunk ending or starting with a space keeps it', ' is ', ' is '],
+    ['spaces and tabs beside a line break go', 'Ming. \t\n\n  I like', 'Ming.\n\nI like'],
     ['ideographic spaces go', '春\u3000天', '春天'],
+    ['an ideographic indent after a break goes', '甲\n\n\u3000\u3000乙', '甲\n\n乙'],
     ['three line breaks become two, four become three', '甲\n\n\n\n乙', '甲\n\n\n乙'],
-    ['line breaks at a Latin word stay', 'ab\n\nPython 3\n2024年', 'ab\n\nPython3\n2024年'],
+    ['line breaks at a Latin word stay', 'ab\n\nPython 3\n2024年', 'ab\n\nPython 3\n2024年'],
   ])('%s', (_name, chunk, cleaned) => {
     expect(cleanChunk(chunk)).toBe(cleaned);
+  });
+
+  it.each([
+    ['Latin words keep their spaces', 'My name is Li Ming.', 'My name is Li Ming.'],
+    ['a line break goes with the spaces beside it', 'Li Ming. \n I like', 'Li Ming.I like'],
+    ['Chinese text loses its line breaks', '春天\n\n来了', '春天来了'],
+  ])("a rewritten paragraph's piece: %s", (_name, piece, typed) => {
+    expect(paragraphPiece(piece)).toBe(typed);
   });
 });
 
@@ -78,7 +93,12 @@ describe('typewriter', () => {
     [
       'Latin text at a break loses no character',
       ['我爱编程\n\nPython 3是一门语言'],
-      ['我爱编程', 'Python3是一门语言'],
+      ['我爱编程', 'Python 3是一门语言'],
+    ],
+    [
+      'Latin words over several chunks keep their spaces',
+      ['My name ', 'is Li', ' Ming.'],
+      ['My name is Li Ming.'],
     ],
   ])('%s', (_name, chunks, expected) => {
     typeAll(...chunks);
@@ -140,6 +160,82 @@ describe('typewriter', () => {
     logic.onClose();
     vi.advanceTimersByTime(100);
     expect(contents(logic)).toEqual(['甲']);
+  });
+
+  describe('a rewritten paragraph', () => {
+    const savedClient = ParagraphLogic.channelClient;
+    let channels: FakeChannels;
+    beforeEach(() => {
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      channels = new FakeChannels();
+      ParagraphLogic.channelClient = () => channels as never;
+      logic.state.paragraphs.replace([
+        new ParagraphModel({ id: 1, content: '一' }),
+        new ParagraphModel({ id: 2, content: '旧的段落', rewriteCount: 1 }),
+      ]);
+    });
+    afterEach(() => {
+      ParagraphLogic.channelClient = savedClient;
+      vi.restoreAllMocks();
+    });
+
+    const record = (content: string) => [
+      new ParagraphHistory(9, '第2版', '加一句英文', content),
+      new ParagraphHistory(2, '第1版', null, '旧的段落'),
+    ];
+
+    it.each([
+      [
+        'Latin words typed over chunks keep their spaces, the record agrees',
+        ['My name ', 'is Li', ' Ming.\n'],
+        record('My name is Li Ming.'),
+        'My name is Li Ming.',
+      ],
+      [
+        "the record's text replaces what the chunks typed",
+        ['My name is', 'Li Ming.'],
+        record('My name is Li Ming.'),
+        'My name is Li Ming.',
+      ],
+      ['a stream of no text still takes its record', [], record('我叫李明。'), '我叫李明。'],
+      [
+        'a failed read keeps the typed text',
+        ['My name is ', 'Li Ming.'],
+        new Error('网络异常'),
+        'My name is Li Ming.',
+      ],
+    ])('%s', async (_name, chunks, answer, shown) => {
+      const asked: number[] = [];
+      logic.versions = (id) => {
+        asked.push(id);
+        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+      };
+      logic.subscribeParagraph('paragraph:9', 9, 2, '加一句英文');
+      for (const chunk of chunks) channels.text(chunk);
+      channels.done();
+      await vi.advanceTimersByTimeAsync(7 * 100);
+      expect(contents(logic)).toEqual(['一', shown]);
+      expect(asked).toEqual([9]);
+      expect(logic.state.paragraphs[1]).toMatchObject({ id: 9, rewriteCount: 2, requirement: '加一句英文' });
+      expect(logic.poolOperation).toBeNull();
+    });
+
+    it('reads the record only after the pool is typed out', async () => {
+      let asked = 0;
+      logic.versions = () => {
+        asked += 1;
+        return Promise.resolve(record('My name is Li Ming.'));
+      };
+      logic.subscribeParagraph('paragraph:9', 9, 2, null);
+      channels.text('My name is Li Ming.');
+      channels.done();
+      await vi.advanceTimersByTimeAsync(7 * 5);
+      expect(asked).toBe(0);
+      expect(contents(logic)[1]?.length ?? 0).toBeLessThan('My name is Li Ming.'.length);
+      await vi.advanceTimersByTimeAsync(7 * 100);
+      expect(asked).toBe(1);
+      expect(contents(logic)).toEqual(['一', 'My name is Li Ming.']);
+    });
   });
 
   it('ignores a default choice or a rewrite for a paragraph it does not have', () => {

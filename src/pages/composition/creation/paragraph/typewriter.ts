@@ -1,7 +1,7 @@
 import { ParagraphModel } from '../../../../data/model/composition/ParagraphModel';
 
-/** Whitespace touching an ASCII word boundary; only its spaces go, line breaks stay. */
-const BOUNDARY_SPACE = /\s+\b|\b\s/g;
+/** Whitespace other than line breaks on either side of a line break. */
+const SPACE_AT_BREAK = /[^\S\n]*\n[^\S\n]*/g;
 
 /** Pace of the typewriter: one character every this many ms. */
 export const TYPE_INTERVAL_MS = 7;
@@ -9,15 +9,20 @@ export const TYPE_INTERVAL_MS = 7;
 export const IDLE_INTERVAL_MS = 50;
 
 /**
- * A streamed chunk as it is typed: spaces at a Latin word boundary and ideographic spaces
- * removed, every run of three line breaks shortened to two. Line breaks themselves always stay,
- * so a paragraph starting with a Latin word or a digit stays a paragraph.
+ * A streamed chunk as it is typed: spaces next to a line break and ideographic spaces removed,
+ * every run of three line breaks shortened to two. Spaces between words stay ("My name is" keeps
+ * its spaces), and line breaks always stay, so a paragraph starting with a Latin word stays one.
  */
 export function cleanChunk(chunk: string): string {
   return chunk
-    .replace(BOUNDARY_SPACE, (run) => run.replace(/[^\n]/g, ''))
+    .replace(SPACE_AT_BREAK, '\n')
     .replace(/\u3000/g, '')
     .replace(/\n\n\n/g, '\n\n');
+}
+
+/** A streamed piece of a rewritten paragraph: one paragraph, so its line breaks go with the spaces beside them. */
+export function paragraphPiece(content: string): string {
+  return content.replace(SPACE_AT_BREAK, '\n').replace(/\n/g, '');
 }
 
 /** Where the typing of a stream stands between two batches. */

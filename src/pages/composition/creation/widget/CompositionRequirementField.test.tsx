@@ -35,6 +35,17 @@ async function toastsShown(): Promise<void> {
 const type = (element: HTMLElement, value: string) =>
   act(() => void fireEvent.change(element, { target: { value } }));
 
+/** A paste of `pasted` at `at` into the field's text, the caret left after the pasted text. */
+function pasteAt(element: HTMLInputElement | HTMLTextAreaElement, at: number, pasted: string): void {
+  const before = element.value;
+  const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(element), 'value')!.set!;
+  act(() => {
+    setter.call(element, before.slice(0, at) + pasted + before.slice(at));
+    element.setSelectionRange(at + pasted.length, at + pasted.length);
+    fireEvent.change(element);
+  });
+}
+
 describe('CompositionTitleField', () => {
   function renderTitle(text = '') {
     const controller = new TextEditingController(text);
@@ -56,6 +67,16 @@ describe('CompositionTitleField', () => {
     expect(controller.text).toBe(kept);
     await toastsShown();
     expect(toasts).toEqual(Array(warnings).fill('作文标题最多50字'));
+  });
+
+  it('a paste into the middle near the limit keeps the title and takes only what fits, with the toast', async () => {
+    const title = `${'春'.repeat(20)}${'天'.repeat(27)}`;
+    const { controller, input } = renderTitle(title);
+    pasteAt(input, 20, '夏秋冬雪雨');
+    expect(controller.text).toBe(`${'春'.repeat(20)}夏秋冬${'天'.repeat(27)}`);
+    expect(input.selectionStart).toBe(23);
+    await toastsShown();
+    expect(toasts).toEqual(['作文标题最多50字']);
   });
 
   it('shows the default hint and a clear icon only for visible text', () => {
@@ -109,6 +130,29 @@ describe('CompositionRequirementField', () => {
     type(input, typed);
     expect(controller.text).toBe(kept);
     expect(onLimit).toHaveBeenCalledTimes(limits);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['in the middle takes the start of the paste', '一二三四五六七八', 4, 'ABCD', '一二三四AB五六七八', 6],
+    ['at the start keeps the whole text', '一二三四五六七八九', 0, 'XYZ', 'X一二三四五六七八九', 1],
+    ['into a full field changes nothing', '一二三四五六七八九十', 5, 'XY', '一二三四五六七八九十', 5],
+    ['that fits is taken whole', '一二三四五六', 3, 'ABC', '一二三ABC四五六', 6],
+    ['with emoji counts only what stays', '一二三四五六七八', 2, '😀A😀B😀C', '一二AB三四五六七八', 4],
+  ])('a paste %s', (_name, before, at, pasted, kept, caret) => {
+    const onLimit = vi.fn();
+    const { controller, input } = renderField({ text: before, onLimit });
+    pasteAt(input, at, pasted);
+    expect(controller.text).toBe(kept);
+    expect(input.selectionStart).toBe(caret);
+    expect(onLimit).toHaveBeenCalledTimes(kept.length >= 10 ? 1 : 0);
+  });
+
+  it('a paste at the limit without onLimit says nothing and keeps the text', async () => {
+    const { controller, input } = renderField({ text: '一二三四五六七八九' });
+    pasteAt(input, 3, 'ABC');
+    expect(controller.text).toBe('一二三A四五六七八九');
+    await toastsShown();
     expect(toasts).toEqual([]);
   });
 

@@ -1,16 +1,61 @@
 import { action, makeObservable, observable } from 'mobx';
 import { useEffect, useState } from 'react';
 
-/** A viewport shorter than this share of the tallest one seen means the soft keyboard is up. */
+/** A viewport shorter than this share of its reference means the soft keyboard is up. */
 const KEYBOARD_SHARE = 0.8;
 
+/** One look at the viewports, in CSS pixels. */
+export interface ViewportReading {
+  /** The visual viewport's height times its zoom; the layout height without a visual viewport. */
+  visualHeight: number;
+  /** The layout viewport's height (the window's inner height). */
+  layoutHeight: number;
+  /** The device is held sideways (told by the screen, not by the viewport's shape). */
+  landscape: boolean;
+}
+
+/** The tallest layout viewport seen in each orientation. */
+export interface TallestSeen {
+  portrait: number;
+  landscape: number;
+}
+
 /**
- * Whether the soft keyboard is showing. The WebView shrinks the visual viewport when the
- * keyboard opens, so a viewport clearly shorter than the tallest one seen counts as keyboard.
+ * Whether a reading shows the soft keyboard. A keyboard laid over the page shrinks the visual
+ * viewport against the layout viewport; one that resizes the page shrinks the layout viewport
+ * against the tallest one seen in the same orientation. Turning the device shortens the viewport
+ * too, but its orientation changes with it, so landscape is measured against landscape only.
  */
+export function keyboardShown(reading: ViewportReading, tallest: TallestSeen): boolean {
+  const { visualHeight, layoutHeight, landscape } = reading;
+  if (layoutHeight <= 0) return false;
+  if (visualHeight < layoutHeight * KEYBOARD_SHARE) return true;
+  const reference = landscape ? tallest.landscape : tallest.portrait;
+  return reference > 0 && layoutHeight < reference * KEYBOARD_SHARE;
+}
+
+function isLandscape(win: Window): boolean {
+  const type = win.screen?.orientation?.type;
+  if (type) return type.startsWith('landscape');
+  // The screen keeps its size while a keyboard shows; the viewport does not.
+  const screen = win.screen;
+  if (screen && screen.width > 0 && screen.height > 0) return screen.width > screen.height;
+  return win.innerWidth > win.innerHeight;
+}
+
+/** The viewports of `win` now. */
+export function readViewport(win: Window): ViewportReading {
+  const vv = win.visualViewport;
+  const layoutHeight = win.innerHeight;
+  // A pinch-zoom shrinks the visual viewport too; its scale takes that back out.
+  const visualHeight = vv ? vv.height * (vv.scale || 1) : layoutHeight;
+  return { visualHeight, layoutHeight, landscape: isLandscape(win) };
+}
+
+/** Whether the soft keyboard is showing, from the viewports' resizes. */
 export class KeyboardVisibility {
   visible = false;
-  private tallest = 0;
+  private readonly tallest: TallestSeen = { portrait: 0, landscape: 0 };
   private bound = false;
   private readonly listeners = new Set<(visible: boolean) => void>();
 
@@ -18,24 +63,23 @@ export class KeyboardVisibility {
     makeObservable<KeyboardVisibility, 'update'>(this, { visible: observable, update: action });
   }
 
-  private height(): number {
-    return this.win?.visualViewport?.height ?? this.win?.innerHeight ?? 0;
-  }
-
   private bind(): void {
     if (this.bound || !this.win) return;
     this.bound = true;
-    this.tallest = this.height();
-    const onResize = () => this.update(this.height());
-    this.win.visualViewport?.addEventListener('resize', onResize);
-    this.win.addEventListener('resize', onResize);
+    const win = this.win;
+    const onResize = () => this.update(readViewport(win));
+    this.update(readViewport(win));
+    win.visualViewport?.addEventListener('resize', onResize);
+    win.addEventListener('resize', onResize);
+    win.screen?.orientation?.addEventListener?.('change', onResize);
   }
 
-  /** Takes a new viewport height (also called by tests). */
-  update(height: number): void {
-    // A rotation or a larger window raises the reference.
-    if (height > this.tallest) this.tallest = height;
-    const next = this.tallest > 0 && height < this.tallest * KEYBOARD_SHARE;
+  /** Takes a new look at the viewports (also called by tests). */
+  update(reading: ViewportReading): void {
+    const key = reading.landscape ? 'landscape' : 'portrait';
+    // A larger window raises the reference of its orientation.
+    if (reading.layoutHeight > this.tallest[key]) this.tallest[key] = reading.layoutHeight;
+    const next = keyboardShown(reading, this.tallest);
     if (next === this.visible) return;
     this.visible = next;
     for (const listener of [...this.listeners]) listener(next);

@@ -1,6 +1,6 @@
 import { useRef, type ChangeEvent, type CompositionEvent } from 'react';
 import type { TextEditingController } from './TextEditingController';
-import { typedText } from './typedText';
+import { typedEdit } from './typedText';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
@@ -18,10 +18,10 @@ export function useTypedInput(
   const beforeComposition = useRef('');
 
   const commit = (element: Field, previous: string, composed: boolean) => {
-    const kept = typedText(previous, element.value, maxLength);
-    if (kept !== element.value) {
-      // Keep the caret where the pupil was, as far as the kept text allows.
-      const caret = Math.min(element.selectionStart ?? kept.length, kept.length);
+    const raw = element.value;
+    const { text: kept, caret } = typedEdit(previous, raw, maxLength, element.selectionStart ?? raw.length);
+    if (kept !== raw) {
+      // The caret stays right after what was kept of the pupil's input.
       element.value = kept;
       element.setSelectionRange(caret, caret);
     }

@@ -30,7 +30,7 @@ export const HistoryList = observer(function HistoryList({
   onRows: (rows: unknown[], page: number, done: () => void) => void;
   children: ReactNode;
 }) {
-  const [list] = useState(() => new HistoryListLogic(logic, request, onRows));
+  const [list] = useState(() => new HistoryListLogic(logic, request, onRows, tab));
   const scroller = useRef<HTMLDivElement>(null);
   const sentinel = useRef<HTMLDivElement>(null);
 

@@ -32,6 +32,8 @@ export class HistoryListLogic {
     private readonly request: (page: number) => Promise<BasePageResponse>,
     /** Turns a page of rows into records (page 1 replaces, later pages append); `done` once drawn. */
     private readonly onRows: (rows: unknown[], page: number, done: () => void) => void,
+    /** The tab this list fills, told when the list has reached its end. */
+    private readonly tab: number | null = null,
   ) {
     makeObservable(this, {
       rows: observable.ref,
@@ -81,10 +83,15 @@ export class HistoryListLogic {
         }
         this.footer = rows.length > FULL_PAGE - 1 ? 'canLoad' : 'noMore';
         this.drawing = true;
+        this.markEnded(false);
         this.onRows(
           rows,
           page,
-          action(() => (this.drawing = false)),
+          action(() => {
+            this.drawing = false;
+            // Ended only once the last page's records are all in the tab's list.
+            if (!this.disposed && page === this.pageNumber) this.markEnded(this.footer === 'noMore');
+          }),
         );
       }),
       onError: action((error: BaseException) => {
@@ -99,6 +106,10 @@ export class HistoryListLogic {
       this.pageNumber = page - 1;
       action(() => (this.footer = 'failed'))();
     }
+  }
+
+  private markEnded(ended: boolean): void {
+    if (this.tab !== null) this.history.setListEnded(this.tab, ended);
   }
 
   dispose(): void {

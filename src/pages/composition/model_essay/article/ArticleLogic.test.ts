@@ -272,6 +272,46 @@ describe('like and favourite', () => {
     expect(shownMessages).toEqual([message]);
   });
 
+  it.each([
+    ['fails', () => Promise.reject(new AppException('网络不好', 500)), '网络不好'],
+    ['answers false', () => Promise.resolve(false), '点赞失败'],
+  ])(
+    'a like that %s puts back the count and the not-liked state and says so',
+    async (_name, answer, message) => {
+      const l = await open();
+      repo.fetchCompositionLike.mockImplementation(answer);
+      const shownMessages: string[] = [];
+      vi.spyOn(l, 'showErrorMessage').mockImplementation((text) => void shownMessages.push(text));
+      l.onLikeTap();
+      expect(l.state.articleModel?.isLike).toBe(Status.YES);
+      expect(l.state.articleModel?.composition.likeCount).toBe('13');
+      await settle();
+      expect(l.state.articleModel?.isLike).toBe(Status.NO);
+      expect(l.state.articleModel?.composition.likeCount).toBe('12');
+      expect(shownMessages).toEqual([message]);
+    },
+  );
+
+  it.each([
+    ['fails', () => Promise.reject(new AppException('网络不好', 500)), '网络不好'],
+    ['answers false', () => Promise.resolve(false), '收藏失败'],
+  ])(
+    'a favourite that %s puts the essay back to not collected and says so',
+    async (_name, answer, message) => {
+      const l = await open();
+      repo.fetchFavoriteComposition.mockImplementation(answer);
+      const shownMessages: string[] = [];
+      vi.spyOn(l, 'showErrorMessage').mockImplementation((text) => void shownMessages.push(text));
+      l.onFavoriteTap();
+      await vi.advanceTimersByTimeAsync(800);
+      await settle();
+      expect(repo.fetchFavoriteComposition).toHaveBeenCalledWith(1, 'a');
+      expect(l.state.articleModel?.isFavorite).toBe(Status.NO);
+      expect(l.state.showCollectToast).toBe(false);
+      expect(shownMessages).toEqual([message]);
+    },
+  );
+
   it('signed out, the gated actions ask for the login and still track', async () => {
     signIn(false);
     const l = await open();

@@ -38,6 +38,8 @@ export const POSTER_DECODE_MS = 5000;
 export const POSTER_CAPTURE_LIMIT_MS = 20_000;
 /** How long "长图生成中..." is asked to stay; the save's outcome replaces it. */
 const POSTER_TOAST_MS = 20_000;
+const LIKE_FAILED_MESSAGE = '点赞失败';
+const FAVORITE_FAILED_MESSAGE = '收藏失败';
 /** Favourite kind of a model essay. */
 const FAVORITE_TYPE = 1;
 
@@ -211,17 +213,33 @@ export class ArticleLogic extends BaseController {
     runInAction(() => (this.state.articleModel = copy));
   }
 
-  /** Likes the essay once; a like cannot be taken back. */
-  updateLike(): void {
+  /**
+   * Likes the essay once; a like cannot be taken back. A like that fails (or is answered with
+   * false) puts the essay back to not liked with its old count and says so.
+   */
+  async updateLike(): Promise<void> {
     const model = this.state.articleModel;
     if (!model || model.isLike === Status.YES) return;
+    const uuid = this.state.uuid;
+    const { isLike, composition } = model;
+    const likeCount = composition.likeCount;
     this.refreshArticle((m) => {
       m.isLike = Status.YES;
       m.composition.likeCount = nextLikeCount(m.composition.likeCount);
     });
-    void this.callDataService(this.repository.fetchCompositionLike({ uuid: this.state.uuid }), {
+    let failed = false;
+    const answer = await this.callDataService(this.repository.fetchCompositionLike({ uuid }), {
       onStart: () => {},
+      onError: () => (failed = true),
     });
+    if (this.isClosed || (!failed && answer !== false)) return;
+    if (this.state.uuid === uuid) {
+      this.refreshArticle((m) => {
+        m.isLike = isLike;
+        m.composition.likeCount = likeCount;
+      });
+    }
+    if (!failed) this.showErrorMessage(LIKE_FAILED_MESSAGE);
   }
 
   /**
@@ -248,9 +266,20 @@ export class ArticleLogic extends BaseController {
       }
       return;
     }
+    const previous = model.isFavorite;
     this.refreshArticle((m) => (m.isFavorite = Status.YES));
-    const ok = await this.callDataService(this.repository.fetchFavoriteComposition(FAVORITE_TYPE, uuid));
-    if (ok !== true || this.isClosed) return;
+    const undo = () => {
+      if (this.state.uuid === uuid) this.refreshArticle((m) => (m.isFavorite = previous));
+    };
+    const ok = await this.callDataService(this.repository.fetchFavoriteComposition(FAVORITE_TYPE, uuid), {
+      onError: undo,
+    });
+    if (this.isClosed) return;
+    if (ok === false) {
+      undo();
+      this.showErrorMessage(FAVORITE_FAILED_MESSAGE);
+    }
+    if (ok !== true) return;
     runInAction(() => (this.state.showCollectToast = true));
     this.later(COLLECT_TOAST_MS, () => this.closeCollect());
   }
@@ -268,7 +297,7 @@ export class ArticleLogic extends BaseController {
 
   onLikeTap(): void {
     TrackingService.to.track('composition_detail_like_click');
-    openAppLogin(() => this.updateLike());
+    openAppLogin(() => void this.updateLike());
   }
 
   onFavoriteTap(): void {

@@ -4,6 +4,7 @@ import { BaseView } from '../../../../core/base/BaseView';
 import { Status } from '../../../../core/model/sys/Status';
 import { RouteExtension, popPage } from '../../../../core/route/RouteExtension';
 import { TrackingService } from '../../../../core/services/TrackingService';
+import { openServerLink } from '../../../../core/utils/serverHtml';
 import { assetUrl } from '../../../../core/widget/display/AssetImages';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import { FirstLoadError } from '../../../../core/widget/loading/LoadError';
@@ -177,6 +178,7 @@ const Essay = observer(function Essay({ logic }: { logic: ArticleLogic }) {
           color: '#2B2F36',
           lineHeight: 1.5,
         }}
+        onClick={openServerLink}
         dangerouslySetInnerHTML={{ __html: sanitizeEssayHtml(c.content) }}
       />
       <LikeArea logic={logic} />

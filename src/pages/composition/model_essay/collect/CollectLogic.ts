@@ -3,7 +3,7 @@ import { BaseController } from '../../../../core/base/BaseController';
 import { TrackingService } from '../../../../core/services/TrackingService';
 import { AppRepository } from '../../../../data/repository/AppRepository';
 import { di } from '../../../../platform/DependencyContainer';
-import { EssayPages } from '../../search/widgets/EssayPages';
+import { EssayPages, readEssayRows } from '../../search/widgets/EssayPages';
 import type { RefreshController } from '../../../../core/widget/list/RefreshController';
 import { CollectState } from './CollectState';
 
@@ -62,7 +62,7 @@ export class CollectLogic extends BaseController {
 
   private async fetchPage(page: number) {
     let failed = false;
-    const res = await this.callDataService(this.repository.fetchCollectList(page), {
+    const res = await this.callDataService(this.repository.fetchCollectList(page).then(readEssayRows), {
       onStart: () => {},
       onSuccess: action((answer) => {
         this.state.isSkeleton = false;

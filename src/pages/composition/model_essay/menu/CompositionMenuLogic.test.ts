@@ -11,7 +11,13 @@ import { AppMethod } from '../../../../method_channel';
 import { AppException, NetworkException } from '../../../../network/exceptions/BaseException';
 import { di } from '../../../../platform/DependencyContainer';
 import { Status } from '../../../../core/model/sys/Status';
-import { CompositionMenuLogic, SET_TERM_RETRY_MS } from './CompositionMenuLogic';
+import { CompositionMenuLogic, NO_TEXTBOOK_MESSAGE, SET_TERM_RETRY_MS } from './CompositionMenuLogic';
+
+const toast = vi.hoisted(() => ({ shown: [] as string[] }));
+vi.mock('../../../../core/utils/toast', async (original) => ({
+  ...(await original<typeof import('../../../../core/utils/toast')>()),
+  showToast: (text: string) => toast.shown.push(text),
+}));
 
 const redSyncOptions = vi.fn();
 const syncReadBookDetail = vi.fn();
@@ -63,6 +69,7 @@ beforeEach(() => {
   di.put(TrackingService, { track } as unknown as TrackingService);
   vi.spyOn(AppMethod, 'callLogin').mockImplementation(() => {});
   syncReadBookDetail.mockResolvedValue(book('默认', []));
+  toast.shown.length = 0;
 });
 
 afterEach(() => {
@@ -253,16 +260,56 @@ describe('setTermOption', () => {
     expect(redSyncOptions).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    ['grade -1', grade(-1, '全部'), 102],
-    ['a term the grade does not have', grade(3, '三年级'), 102],
-    ['a grade not listed', grade(9, '九年级'), 101],
-  ])('with %s keeps the current grade and term and still reloads', async (_case, g, categoryId) => {
+  it('with a term the listed grade does not have keeps the current grade and term and still reloads', async () => {
     await started();
-    logic.setTermOption(g, categoryId);
+    logic.setTermOption(grade(3, '三年级'), 102);
     await settle();
     expect([logic.state.currentGrade, logic.state.currentTerm]).toEqual([G5, T1]);
     expect(unitCalls()).toEqual(['5/101']);
-    expect(logic.state.gradeList.map((x) => x.id)).toEqual([5, 3, 6]);
+    expect(toast.shown).toEqual([]);
   });
+
+  it.each([
+    // grade, category id, the units call, the term then shown
+    ['a grade not listed, with a term of the current grade', grade(9, '九年级'), 102, '9/102', T2],
+    ['a grade not listed, with a term of another grade', grade(9, '九年级'), 103, '9/103', T3],
+    ['a grade not listed, with a term nobody lists', grade(9, '九年级'), 777, '9/777', term(777, '')],
+    ['grade -1, which keeps the current term', grade(-1, '全部'), 102, '-1/101', T1],
+  ])('with %s loads that grade on a copy of the record', async (_case, g, categoryId, call, shownTerm) => {
+    await started();
+    const before = logic.state.gradeList;
+    logic.setTermOption(g, categoryId);
+    await settle();
+    const s = logic.state;
+    expect(unitCalls()).toEqual([call]);
+    expect([s.currentGrade.id, s.currentGrade.label]).toEqual([g.id, g.label]);
+    expect(s.currentGrade.terms).toEqual(G5.terms);
+    expect(s.currentTerm).toEqual(shownTerm);
+    expect(s.bookDetail.title).toBe('默认');
+    expect(G5.id).toBe(5);
+    expect(s.gradeList.map((x) => [x.id, x.label])).toEqual(before.map((x) => [x.id, x.label]));
+    expect(toast.shown).toEqual([]);
+  });
+
+  it.each([
+    ['a grade not listed', grade(9, '九年级'), 101],
+    ['grade -1', grade(-1, '全部'), 102],
+  ])(
+    'with %s whose textbook cannot be loaded says so and comes back to the previous choice',
+    async (_case, g, categoryId) => {
+      await started();
+      const shown = logic.state.bookDetail;
+      syncReadBookDetail.mockRejectedValueOnce(new AppException('暂无该年级教材', 404));
+      logic.setTermOption(g, categoryId);
+      await settle();
+      const s = logic.state;
+      expect(unitCalls()).toHaveLength(1);
+      expect([s.currentGrade, s.currentTerm]).toEqual([G5, T1]);
+      expect(s.bookDetail).toBe(shown);
+      expect([s.isLoading, s.isError]).toEqual([false, false]);
+      expect(toast.shown).toEqual([NO_TEXTBOOK_MESSAGE]);
+      expect(logic.errorMessage).toBe('');
+      expect(logic.state.gradeList.map((x) => x.id)).toEqual([5, 3, 6]);
+    },
+  );
 });

@@ -12,10 +12,14 @@ import {
   type BaseException,
 } from '../../../../network/exceptions/BaseException';
 import { di } from '../../../../platform/DependencyContainer';
+import { showToast } from '../../../../core/utils/toast';
 import { CompositionMenuState } from './CompositionMenuState';
 
 /** How long `setTermOption` waits before it looks again at a load under way. */
 export const SET_TERM_RETRY_MS = 1000;
+
+/** Said when the content centre's grade has no textbook to load. */
+export const NO_TEXTBOOK_MESSAGE = '暂无该年级的教材';
 
 const noop = () => {};
 
@@ -60,8 +64,8 @@ export class CompositionMenuLogic extends BaseController {
     if (choose && !this.isClosed) void this.selectedGradeAndTerm(s.currentGrade, s.currentTerm);
   }
 
-  /** Makes grade and term the current choice and loads its units. */
-  selectedGradeAndTerm(grade: ReadGradeSync, term: ReadGradeSync): Promise<void> {
+  /** Makes grade and term the current choice and loads its units; true when they arrived. */
+  selectedGradeAndTerm(grade: ReadGradeSync, term: ReadGradeSync): Promise<boolean> {
     runInAction(() => {
       const s = this.state;
       s.currentGrade = grade;
@@ -76,18 +80,20 @@ export class CompositionMenuLogic extends BaseController {
   /**
    * Loads the textbook of a grade and term. With `refresh` the shown units keep their names and
    * open flags and take over the works of the units of the same id. An answer (or failure) for a
-   * choice that is no longer the current one is dropped.
+   * choice that is no longer the current one is dropped. True when the textbook arrived.
    */
   async getSyncList(
     termId: number,
     gradeId: number,
     { refresh = false }: { refresh?: boolean } = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     const s = this.state;
     const isCurrent = () => s.currentGrade.id === gradeId && s.currentTerm.id === termId;
+    let arrived = false;
     await this.callDataService(this.repository.syncReadBookDetail(termId, gradeId), {
       onStart: noop,
       onSuccess: action((book: BookDetailResponse) => {
+        arrived = true;
         if (!isCurrent()) return;
         s.isLoading = false;
         s.isError = false;
@@ -110,12 +116,15 @@ export class CompositionMenuLogic extends BaseController {
         if (isCurrent()) this.onLoadFailure(e);
       },
     });
+    return arrived;
   }
 
   /**
    * Switches to a grade and the term with `categoryId` (the content centre's jump), after any load
-   * under way. The grade comes from `gradeList` and the term from that grade's own terms; when it
-   * has no such term, or the grade id is -1, the current choice stays. Either way it reloads.
+   * under way. A listed grade comes from `gradeList` and the term from that grade's own terms; a
+   * listed grade without such a term keeps the current choice. A grade the options do not list
+   * (or -1) is tried on a copy of the current record, with its terms; when its textbook cannot be
+   * loaded the previous choice comes back and the pupil is told so.
    */
   setTermOption(grade: GradesListModel, categoryId: number): void {
     const s = this.state;
@@ -123,18 +132,46 @@ export class CompositionMenuLogic extends BaseController {
       this.later(SET_TERM_RETRY_MS, () => this.setTermOption(grade, categoryId));
       return;
     }
-    if (grade.id !== -1) {
-      const listed = s.gradeList.find((g) => g.id === grade.id);
-      const term = listed?.terms.find((t) => t.id === categoryId);
-      if (listed && term) {
-        runInAction(() => {
-          s.currentGrade = new ReadGradeSync(listed.id, listed.label, listed.selected, listed.terms);
-          s.currentTerm = term;
-        });
-      }
+    const listed = grade.id === -1 ? undefined : s.gradeList.find((g) => g.id === grade.id);
+    if (!listed) {
+      void this._getSearchOption();
+      void this.tryUnlistedGrade(grade, categoryId);
+      return;
+    }
+    const term = listed.terms.find((t) => t.id === categoryId);
+    if (term) {
+      runInAction(() => {
+        s.currentGrade = new ReadGradeSync(listed.id, listed.label, listed.selected, listed.terms);
+        s.currentTerm = term;
+      });
     }
     void this._getSearchOption();
     void this.selectedGradeAndTerm(s.currentGrade, s.currentTerm);
+  }
+
+  private async tryUnlistedGrade(grade: GradesListModel, categoryId: number): Promise<void> {
+    const s = this.state;
+    const previousGrade = s.currentGrade;
+    const previousTerm = s.currentTerm;
+    const copy = new ReadGradeSync(grade.id, grade.label, previousGrade.selected, previousGrade.terms);
+    // Terms are textbook categories; the primary grades share theirs, so a listed one gives the label.
+    const term =
+      grade.id === -1
+        ? previousTerm
+        : (previousGrade.terms.find((t) => t.id === categoryId) ??
+          s.gradeList.flatMap((g) => g.terms).find((t) => t.id === categoryId) ??
+          new ReadGradeSync(categoryId, ''));
+    const loaded = await this.selectedGradeAndTerm(copy, term);
+    if (loaded || this.isClosed) return;
+    // Another choice made meanwhile stays.
+    if (s.currentGrade !== copy || s.currentTerm !== term) return;
+    runInAction(() => {
+      s.currentGrade = previousGrade;
+      s.currentTerm = previousTerm;
+    });
+    // The server's words would show on the menu page only; this one shows on the home tab too.
+    this.showErrorMessage('');
+    showToast(NO_TEXTBOOK_MESSAGE);
   }
 
   /** The load the error view needs: the options when none arrived, else the current choice's units. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BasePageResponse } from '../../../../data/model/base/BasePageResponse';
 import type { Composition } from '../../../../data/model/model_essay/search/Composition';
-import { EssayPages, isLastPage, type PagingEnd } from './EssayPages';
+import { EssayPages, isLastPage, readEssayRows, type PagingEnd } from './EssayPages';
 import { RefreshController } from '../../../../core/widget/list/RefreshController';
 
 const rows = (n: number, prefix = 'r') => Array.from({ length: n }, (_, i) => ({ uuid: `${prefix}${i}` }));
@@ -104,6 +104,44 @@ describe('essay list paging', () => {
     const controller = new RefreshController();
     pages.attach(controller);
     expect(controller.footer).toBe('noMore');
+  });
+
+  const mistyped = (n: number, meta?: unknown) =>
+    BasePageResponse.fromJson<Composition>({ data: [...rows(n - 1, 'ok'), { uuid: 42 }], meta });
+
+  it.each([
+    ['first page', true],
+    ['next page', false],
+  ])('a %s with a row that cannot be read fails like a failed request', async (_name, isRefresh) => {
+    let bad = false;
+    const { pages, controller } = pagesWith(async (page) =>
+      bad ? mistyped(20, pagination(3)) : answer(20, pagination(3), `p${page}-`),
+    );
+    if (!isRefresh) await pages.load(true);
+    bad = true;
+    if (isRefresh) controller.requestRefresh();
+    else controller.requestLoading();
+    await vi.waitFor(() => expect(controller.footer).toBe('failed'));
+    expect(controller.refreshing).toBe(false);
+    expect(controller.refreshFailed).toBe(isRefresh);
+    expect(pages.firstLoadFailed).toBe(isRefresh);
+    expect(pages.compositions?.length ?? null).toBe(isRefresh ? null : 20);
+    expect(pages.page).toBe(1 - Number(isRefresh));
+  });
+
+  it('a fetch that throws fails the page instead of leaving the load unsettled', async () => {
+    const { pages, controller } = pagesWith(() => Promise.reject(new Error('lost')));
+    controller.requestRefresh();
+    await vi.waitFor(() => expect(pages.firstLoadFailed).toBe(true));
+    expect([controller.refreshing, controller.footer]).toEqual([false, 'failed']);
+  });
+
+  it('reads the rows inside the call: a mistyped row rejects it, readable rows are applied as read', async () => {
+    expect(() => readEssayRows(mistyped(3))).toThrow(/Composition\.uuid/);
+    const res = readEssayRows(answer(2, {}));
+    const pages = new EssayPages({ end: 'totalPages', fetch: async () => res });
+    await pages.load(true);
+    expect(pages.compositions?.map((c) => c.uuid)).toEqual(['r0', 'r1']);
   });
 
   it('marks a failed first load for the retry view', async () => {

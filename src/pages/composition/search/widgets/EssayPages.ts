@@ -25,6 +25,21 @@ export function isLastPage(
   return page === (total ?? 1);
 }
 
+const readRows = new WeakMap<BasePageResponse<Composition>, Composition[]>();
+
+/**
+ * Reads an answer's rows inside its call (`fetch…(page).then(readEssayRows)`): a row that cannot
+ * be read then fails the call, with the call's own failure handling.
+ */
+export function readEssayRows(res: BasePageResponse<Composition>): BasePageResponse<Composition> {
+  readRows.set(res, res.items(Composition.fromJson));
+  return res;
+}
+
+function rowsOf(res: BasePageResponse<Composition>): Composition[] {
+  return readRows.get(res) ?? res.items(Composition.fromJson);
+}
+
 export interface EssayPagesOptions {
   end: PagingEnd;
   /** One page; null when the request failed (its message is the caller's to show). */
@@ -73,21 +88,29 @@ export class EssayPages {
     this.endBeforeController = null;
   }
 
-  /** Loads page 1 (refresh) or the page after the last one applied. A load waits for nothing: it is skipped while a request runs. */
+  /**
+   * Loads page 1 (refresh) or the page after the last one applied. A load waits for nothing: it is
+   * skipped while a request runs. An answer whose rows cannot be read fails like a failed request.
+   */
   async load(isRefresh: boolean): Promise<void> {
     if (!isRefresh && this.running) return;
     const ticket = ++this.latest;
     this.running = true;
     const page = isRefresh ? 1 : this.page + 1;
-    const res = await this.options.fetch(page);
+    let answer: { res: BasePageResponse<Composition>; rows: Composition[] } | null = null;
+    try {
+      const res = await this.options.fetch(page);
+      if (res !== null) answer = { res, rows: rowsOf(res) };
+    } catch (error) {
+      console.debug(`essay page ${page} not read: ${String(error)}`);
+    }
     if (ticket !== this.latest) return;
     this.running = false;
-    if (res === null) this.fail(isRefresh);
-    else this.apply(page, res);
+    if (answer === null) this.fail(isRefresh);
+    else this.apply(page, answer.res, answer.rows);
   }
 
-  apply(page: number, res: BasePageResponse<Composition>): void {
-    const rows = res.items(Composition.fromJson);
+  apply(page: number, res: BasePageResponse<Composition>, rows: Composition[] = rowsOf(res)): void {
     if (page === 1) {
       this.options.beforeReplace?.(this.compositions);
       this.compositions = rows;

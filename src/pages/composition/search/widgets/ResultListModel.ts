@@ -6,7 +6,7 @@ import { AppRepository } from '../../../../data/repository/AppRepository';
 import { NetworkException } from '../../../../network/exceptions/BaseException';
 import { toBaseException } from '../../../../core/base/BaseController';
 import { di } from '../../../../platform/DependencyContainer';
-import { EssayPages } from './EssayPages';
+import { EssayPages, readEssayRows } from './EssayPages';
 import type { RefreshController } from '../../../../core/widget/list/RefreshController';
 
 /** The filter whose chip was tapped: 0 grade, 1 word count, 2 category. */
@@ -105,12 +105,13 @@ export class ResultListModel {
 
   private async fetchPage(page: number) {
     try {
-      return await this.repository.fetchSearchResult(this.keyword, page, {
+      const res = await this.repository.fetchSearchResult(this.keyword, page, {
         gradeId: filterKey(this.grade.key) ?? 0,
         categoryId: filterKey(this.category.key) ?? 0,
         wordCountKey: filterKey(this.wordCount.key) ?? 0,
         eventTracking: TrackingService.to._delayExtra(),
       });
+      return readEssayRows(res);
     } catch (error) {
       const exception = toBaseException(error);
       action(() => (this.networkFailure = exception instanceof NetworkException))();

@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { BasePageResponse } from '../../../../data/model/base/BasePageResponse';
 import type { Composition } from '../../../../data/model/model_essay/search/Composition';
 import type { TopicItem } from '../../../../data/model/model_essay/search/TopicItem';
+import { LoadField } from '../../../../core/widget/loading/LoadField';
+import { r } from '../../../../platform/screen';
 import { CompositionList } from './CompositionList';
 import { EssayPages } from './EssayPages';
 
@@ -18,7 +20,10 @@ export function topicPages(
   });
 }
 
-/** One topic's essay list: page 1 when it starts, pull to refresh, more at its end. */
+/**
+ * One topic's essay list: page 1 when it starts, pull to refresh, more at its end; a first page
+ * that fails shows the error view with "重试".
+ */
 export const TopicEssayList = observer(function TopicEssayList({
   topic,
   fetch,
@@ -33,6 +38,13 @@ export const TopicEssayList = observer(function TopicEssayList({
     started.current = true;
     void pages.load(true);
   }, [pages]);
+  if (pages.compositions === null && pages.firstLoadFailed) {
+    return (
+      <div data-testid="topic-list" data-state="failed" style={{ paddingTop: r(60) }}>
+        <LoadField isNetworkError={false} isEmpty={false} onRetry={() => void pages.load(true)} />
+      </div>
+    );
+  }
   return (
     <CompositionList
       compositions={pages.compositions}

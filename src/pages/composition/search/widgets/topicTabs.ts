@@ -4,6 +4,7 @@ import { AppRepository } from '../../../../data/repository/AppRepository';
 import type { BasePageResponse } from '../../../../data/model/base/BasePageResponse';
 import type { Composition } from '../../../../data/model/model_essay/search/Composition';
 import type { BaseController } from '../../../../core/base/BaseController';
+import { readEssayRows } from './EssayPages';
 
 const ENTRANCE = 'composition_hot_topic';
 
@@ -35,9 +36,12 @@ export async function topicPage(
   page: number,
 ): Promise<BasePageResponse<Composition> | null> {
   let failed = false;
-  const res = await controller.callDataService(repository.fetchTopicClassifyData(topicId, page), {
-    onStart: () => {},
-    onError: () => (failed = true),
-  });
+  const res = await controller.callDataService(
+    repository.fetchTopicClassifyData(topicId, page).then(readEssayRows),
+    {
+      onStart: () => {},
+      onError: () => (failed = true),
+    },
+  );
   return failed || res === undefined ? null : res;
 }
