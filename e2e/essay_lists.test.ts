@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { openApp } from './support/browser';
 import { devserver } from './support/devserver';
 import {
   eventually,
   frames,
   pullToRefresh,
+  push,
   requestsTo,
   scrollToRow,
   topPage,
@@ -16,15 +16,6 @@ import {
 } from './support/essayLists';
 
 const NO_MORE = '-   文有终章，笔耕不辍哦   -';
-
-async function push(page: Page, name: string, args: Record<string, unknown> = {}) {
-  await page.locator('[data-page="ai_home_page"]').waitFor();
-  await page.evaluate(([n, a]) => void window.__moduleTest!.push(n as string, a as Record<string, unknown>), [
-    name,
-    args,
-  ] as const);
-  await topPage(page, name).waitFor();
-}
 
 const topicPages = async (topic: string) =>
   (await requestsTo('/api/composition/list'))

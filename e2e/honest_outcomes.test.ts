@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { openApp, pageInPlace } from './support/browser';
 import { article, openArticle, requestsOnceThere } from './support/articlePages';
 import { devserver } from './support/devserver';
-import { requestsTo, topPage } from './support/essayLists';
+import { push, requestsTo, topPage } from './support/essayLists';
 import { toast } from './support/resultActions';
 
 // A failure is never kept as done: a failed like or favourite is taken back, an essay list whose
@@ -67,15 +66,6 @@ function mistypedPage(prefix: string) {
       meta: { pagination: { total: 2, per_page: 20, current_page: 1, total_pages: 1 } },
     },
   };
-}
-
-async function push(page: Page, name: string, args: Record<string, unknown> = {}) {
-  await page.locator('[data-page="ai_home_page"]').waitFor();
-  await page.evaluate(([n, a]) => void window.__moduleTest!.push(n as string, a as Record<string, unknown>), [
-    name,
-    args,
-  ] as const);
-  await topPage(page, name).waitFor();
 }
 
 describe('an essay list with a row that cannot be read', () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot } from './support/browser';
+import { openApp, pageInPlace, screenshot } from './support/browser';
 import { DEVSERVER_URL, devserver } from './support/devserver';
 
 const RECEIVING = '/api/writing/composition-receiving';
@@ -353,17 +353,29 @@ describe('essay result page', () => {
       reasoning: 0,
     });
     await openResult(page, { uuid });
+    await pageInPlace(page, 'creation_detail_page');
     const scroller = version(page, 0).getByTestId('result-scroll');
     // Automatic scrolling follows the text once it overflows.
     await waitAbove(page, 'scrollTop', 50);
     const box = (await scroller.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, -5000);
-    await page.waitForFunction(() => {
-      const routes = document.querySelectorAll('[data-page="creation_detail_page"]');
-      const el = routes[routes.length - 1]?.querySelector('[data-testid="result-scroll"]');
-      return el?.scrollTop === 0;
-    });
+    // The wheel's own scrolling is the browser's: on a loaded machine one turn may not reach the
+    // top, so the pupil turns it again; the first turn already stopped the automatic scrolling.
+    for (let turn = 0; (await scroller.evaluate((e) => e.scrollTop)) !== 0; turn++) {
+      assert.ok(turn < 10, 'the wheel never reached the top');
+      await page.mouse.wheel(0, -5000);
+      await page
+        .waitForFunction(
+          () => {
+            const routes = document.querySelectorAll('[data-page="creation_detail_page"]');
+            const el = routes[routes.length - 1]?.querySelector('[data-testid="result-scroll"]');
+            return el?.scrollTop === 0;
+          },
+          undefined,
+          { timeout: 3_000 },
+        )
+        .catch(() => undefined);
+    }
     const before = (await typedText(version(page, 0))).length;
     await waitAbove(page, 'text', before + 100);
     assert.equal(await scroller.evaluate((e) => e.scrollTop), 0);

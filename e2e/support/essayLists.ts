@@ -37,6 +37,16 @@ export async function eventually<T>(
 /** The top page of route `name` (one closing may still be sliding out). */
 export const topPage = (page: Page, name: string): Locator => page.locator(`[data-page="${name}"]`).last();
 
+/** Opens `name` over the home page and waits until it shows. */
+export async function push(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
+  await page.locator('[data-page="ai_home_page"]').waitFor();
+  await page.evaluate(([n, a]) => void window.__moduleTest!.push(n as string, a as Record<string, unknown>), [
+    name,
+    args,
+  ] as const);
+  await topPage(page, name).waitFor();
+}
+
 /** Wheel-scrolls the list in `scope` to its end once. */
 export async function wheelToEnd(page: Page, list: Locator): Promise<void> {
   await list.hover();
