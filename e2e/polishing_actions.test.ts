@@ -6,7 +6,14 @@ import { screenshot } from './support/browser';
 import { devserver } from './support/devserver';
 import { defaultHostConfig } from './support/fakeHost';
 import { correction, openPolishing, polishing, typed } from './support/polishingPages';
-import { requestsTo, toast, waitForRequests, waitTop, posterQr } from './support/resultActions';
+import {
+  requestsTo,
+  shareToQqAndCopy,
+  toast,
+  waitForRequests,
+  waitTop,
+  posterQr,
+} from './support/resultActions';
 
 // The polished essay page's bar: the favourites, and saving and sharing the essay.
 
@@ -91,23 +98,9 @@ describe('polished essay page actions', () => {
     const [report] = await waitForRequests('/api/student/share', 1);
     assert.deepEqual(report.body, { sn: `SN-${uuid}`, uuid, type: 4 });
 
-    sheet = await openSheet();
-    await sheet.getByText('QQ好友').click();
-    const qq = await host!.waitForCall('shareOther');
-    assert.equal((qq.arguments as { platForm: string }).platForm, 'QQ');
-    sheet = await openSheet();
-    await sheet.getByText('QQ空间').click();
-    const qzone = await host!.waitForCall('shareOther', 30_000, 2);
-    assert.equal((qzone.arguments as { platForm: string }).platForm, 'QZone');
-    await waitForRequests('/api/student/share', 3);
-
-    sheet = await openSheet();
-    await sheet.getByText('复制全文').click();
-    await toast(page, '复制成功').waitFor();
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const copied = await shareToQqAndCopy(page, host!, openSheet);
     const paragraphs = await typed(page);
     assert.equal(copied, `难忘的一天\n\n${paragraphs.map((c) => `   ${c}`).join('\n\n')}`);
-    assert.equal((await requestsTo('/api/student/share')).length, 3);
 
     sheet = await openSheet();
     const download = page.waitForEvent('download');

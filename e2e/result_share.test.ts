@@ -8,6 +8,7 @@ import {
   requestsTo,
   resetBackend,
   result,
+  shareToQqAndCopy,
   toast,
   v0,
   waitForRequests,
@@ -111,22 +112,8 @@ describe('result favourite and share', () => {
     assert.equal((report.body as { type: number }).type, 2);
     assert.equal((report.body as { uuid: string }).uuid, uuid);
 
-    sheet = await openSheet();
-    await sheet.getByText('QQ好友').click();
-    const qq = await host!.waitForCall('shareOther');
-    assert.equal((qq.arguments as { platForm: string }).platForm, 'QQ');
-    sheet = await openSheet();
-    await sheet.getByText('QQ空间').click();
-    const qzone = await host!.waitForCall('shareOther', 30_000, 2);
-    assert.equal((qzone.arguments as { platForm: string }).platForm, 'QZone');
-    await waitForRequests('/api/student/share', 3);
-
-    sheet = await openSheet();
-    await sheet.getByText('复制全文').click();
-    await toast(page, '复制成功').waitFor();
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const copied = await shareToQqAndCopy(page, host!, openSheet);
     assert.ok(copied.startsWith('春天来了\n\n   '), JSON.stringify(copied.slice(0, 20)));
-    assert.equal((await requestsTo('/api/student/share')).length, 3);
 
     sheet = await openSheet();
     const download = page.waitForEvent('download');

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import type { TestContext } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openApp } from './browser';
 import { DEVSERVER_URL, devserver } from './devserver';
+import type { FakeHost } from './fakeHost';
 
 // Helpers of the result page's action tests.
 
@@ -103,4 +104,27 @@ export function posterQr(
     for (let i = 0; i < data.length; i += 4) if (data[i] < 60 && data[i + 3] > 200) dark++;
     return { width: bitmap.width, height: bitmap.height, dark };
   }, bytes.toString('base64'));
+}
+
+/**
+ * From a fresh share sheet each: "QQ好友" and "QQ空间" reach the host and are reported (3 reports
+ * with the first share's), then "复制全文" copies without a report; the copied text.
+ */
+export async function shareToQqAndCopy(page: Page, host: FakeHost, openSheet: () => Promise<Locator>) {
+  let sheet = await openSheet();
+  await sheet.getByText('QQ好友').click();
+  const qq = await host.waitForCall('shareOther');
+  assert.equal((qq.arguments as { platForm: string }).platForm, 'QQ');
+  sheet = await openSheet();
+  await sheet.getByText('QQ空间').click();
+  const qzone = await host.waitForCall('shareOther', 30_000, 2);
+  assert.equal((qzone.arguments as { platForm: string }).platForm, 'QZone');
+  await waitForRequests('/api/student/share', 3);
+
+  sheet = await openSheet();
+  await sheet.getByText('复制全文').click();
+  await toast(page, '复制成功').waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.equal((await requestsTo('/api/student/share')).length, 3);
+  return copied;
 }
