@@ -9,7 +9,8 @@ const GREY = '#6A707C';
 const MIC =
   '<rect x="30" y="18" width="12" height="22" rx="6" fill="#FFFFFF"/><path d="M24 34a12 12 0 0 0 24 0" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/><path d="M36 46v7M30 54h12" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/>';
 
-const THUMB =
+/** A thumbs-up on a 24-unit grid. */
+export const THUMB =
   'M7 10.5h-3v9h3zM9 19.5h7.6a2 2 0 0 0 2-1.6l1.2-5.6a2 2 0 0 0-2-2.4h-4.3l.7-3.4a1.8 1.8 0 0 0-3.3-1.3L9 10.5z';
 
 export const readAloudArtwork: Record<string, PngArtwork> = {

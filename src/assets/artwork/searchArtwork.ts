@@ -86,4 +86,15 @@ export const searchArtwork: Record<string, PngArtwork> = {
     `<rect x="4" y="4" width="47" height="44" rx="14" fill="${TEAL}"/>
      <text x="27.5" y="33" text-anchor="middle" font-family="${FONT}" font-size="18" font-weight="700" fill="#FFFFFF">AI</text>`,
   ),
+  'search/ic_empty.png': svg(
+    120,
+    120,
+    `<ellipse cx="60" cy="104" rx="38" ry="5" fill="#EEF2F8"/>
+     <path d="M28 58l32-12 32 12v34l-32 10-32-10z" fill="#FFFFFF" stroke="#C9D3E3" stroke-width="2.5" stroke-linejoin="round"/>
+     <path d="M28 58l32 11 32-11M60 69v33" fill="none" stroke="#C9D3E3" stroke-width="2.5" stroke-linejoin="round"/>
+     <path d="M28 58l-8 12 32 11 8-12zM92 58l8 12-32 11-8-12z" fill="#EEF2F8" stroke="#C9D3E3" stroke-width="2.5" stroke-linejoin="round"/>
+     <circle cx="74" cy="32" r="12" fill="#FFFFFF" stroke="${TEAL}" stroke-width="3.5"/>
+     <path d="M82.5 40.5l8 8" stroke="${TEAL}" stroke-width="4.5" stroke-linecap="round"/>
+     <path d="M40 30l-4-5M48 24l-1-6M32 40l-6-2" stroke="${LIME}" stroke-width="3" stroke-linecap="round"/>`,
+  ),
 };

@@ -1,3 +1,6 @@
+/** The face of every word in our pictures; makeArtwork.ts refuses to draw without it (Debian: fonts-wqy-microhei). */
+export const CJK_FONT = 'WenQuanYi Micro Hei';
+
 /** A picture drawn as SVG in design units; makeArtwork.ts renders it to PNG at 3x. */
 export interface PngArtwork {
   width: number;
