@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import MagicString from 'magic-string';
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
@@ -6,20 +8,17 @@ import { firstRouteModules, routeModules, routeNames } from './scripts/support/f
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
-/** The stylesheets the given chunks import, each once, sorted. */
-/**
- * A chunk of stylesheets only: the build drops it after this point (its styles go with the chunks
- * importing it), so naming it would preload a file that is not there.
- */
-function isStylesOnly(bundle: Rolldown.OutputBundle, file: string): boolean {
-  const chunk = bundle[file];
-  return (
-    chunk?.type === 'chunk' &&
-    chunk.moduleIds.length > 0 &&
-    chunk.moduleIds.every((id) => /\.css(\?|$)/.test(id))
-  );
+/** Each module's chunk, entries left out. */
+function chunksByModule(bundle: Rolldown.OutputBundle): Map<string, string> {
+  const chunkOf = new Map<string, string>();
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type === 'chunk' && !chunk.isEntry)
+      chunk.moduleIds.forEach((id) => chunkOf.set(id, chunk.fileName));
+  }
+  return chunkOf;
 }
 
+/** The stylesheets the given chunks import, each once, sorted. */
 function stylesOf(bundle: Rolldown.OutputBundle, files: Iterable<string>): string[] {
   const styles = new Set<string>();
   for (const file of files) {
@@ -78,6 +77,9 @@ function preloadFirstRoute(): Plugin {
   };
 }
 
+/** Where index.html names the preload table until the table's own hashed name is known. */
+const TABLE_PLACEHOLDER = '__ROUTE_PRELOADS__';
+
 /**
  * Each page's import in routerMap carries the list of chunks to preload with it, and routerMap is
  * in the entry: some 90 lists of hashed names that the first paint never reads. The build writes
@@ -86,11 +88,11 @@ function preloadFirstRoute(): Plugin {
  * Stylesheets stay in the import's own list, since the import waits for them.
  */
 function routePreloadTable(): {
-  plugin: Plugin;
+  plugins: Plugin[];
   resolveDependencies: (file: string, deps: string[]) => string[];
 } {
   let base = '/';
-  let tableFile: string | null = null;
+  let table: Record<string, string[]> = {};
   const routeChunks = new Set<string>();
   const plugin: Plugin = {
     name: 'route-preload-table',
@@ -100,15 +102,41 @@ function routePreloadTable(): {
       base = config.base;
     },
     generateBundle: {
+      // The chunks holding the pages, before their imports' preload lists are written.
       order: 'pre',
       handler(_options, bundle) {
         routeChunks.clear();
-        const chunkOf = new Map<string, string>();
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && !chunk.isEntry)
-            chunk.moduleIds.forEach((id) => chunkOf.set(id, chunk.fileName));
-        }
-        const table: Record<string, string[]> = {};
+        const chunkOf = chunksByModule(bundle);
+        for (const route of routeNames(root))
+          for (const module of routeModules(root, route)) {
+            const file = chunkOf.get(module);
+            if (file) routeChunks.add(file);
+          }
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        return [
+          {
+            tag: 'meta',
+            attrs: { name: 'route-preloads', content: TABLE_PLACEHOLDER },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+  // The table is made from the bundle as written: after the stylesheets' plugin has dropped its
+  // chunks of stylesheets only (their styles moved to the importers), so no name is stale.
+  const tablePlugin: Plugin = {
+    name: 'route-preload-table-write',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunkOf = chunksByModule(bundle);
+        table = {};
         for (const route of routeNames(root)) {
           const files = new Set<string>();
           const add = (fileName: string) => {
@@ -119,35 +147,46 @@ function routePreloadTable(): {
           };
           for (const module of routeModules(root, route)) {
             const file = chunkOf.get(module);
-            if (!file) continue;
-            routeChunks.add(file);
-            add(file);
+            if (file) add(file);
           }
           // Their stylesheets too, fetched ahead; the import still applies and waits for them.
-          const scripts = [...files].filter((file) => !isStylesOnly(bundle, file)).sort();
-          table[route] = [...scripts, ...stylesOf(bundle, files)].map((file) => `${base}${file}`);
+          table[route] = [...[...files].sort(), ...stylesOf(bundle, files)];
         }
-        tableFile = this.getFileName(
-          this.emitFile({ type: 'asset', name: 'route-preloads.json', source: JSON.stringify(table) }),
+        const tableFile = this.getFileName(
+          this.emitFile({
+            type: 'asset',
+            name: 'route-preloads.json',
+            source: JSON.stringify(
+              Object.fromEntries(
+                Object.entries(table).map(([route, files]) => [route, files.map((f) => `${base}${f}`)]),
+              ),
+            ),
+          }),
         );
+        const html = bundle['index.html'];
+        if (html?.type === 'asset')
+          html.source = String(html.source).replace(TABLE_PLACEHOLDER, `${base}${tableFile}`);
       },
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler() {
-        if (!tableFile) return;
-        return [
-          {
-            tag: 'meta',
-            attrs: { name: 'route-preloads', content: `${base}${tableFile}` },
-            injectTo: 'head',
-          },
-        ];
-      },
+    // A named file that is not in the output would be a failed preload on every push of its page.
+    writeBundle(options) {
+      const dir = options.dir ?? path.dirname(options.file ?? '');
+      const missing = new Set<string>();
+      for (const [route, files] of Object.entries(table))
+        for (const file of files) if (!existsSync(path.join(dir, file))) missing.add(`${route}: ${file}`);
+      const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+      if (html.includes(TABLE_PLACEHOLDER)) missing.add('index.html: the preload table');
+      for (const [, href] of html.matchAll(
+        /<(?:link|meta|script)\b[^>]*?(?:href|content|src)="([^"]+\.(?:js|css|json))"/g,
+      )) {
+        const file = href.startsWith(base) ? href.slice(base.length) : href;
+        if (!existsSync(path.join(dir, file))) missing.add(`index.html: ${href}`);
+      }
+      if (missing.size) this.error(`preloaded files missing from the build:\n  ${[...missing].join('\n  ')}`);
     },
   };
   return {
-    plugin,
+    plugins: [plugin, tablePlugin],
     resolveDependencies: (file, deps) => (routeChunks.has(file) ? [] : deps),
   };
 }
@@ -294,7 +333,7 @@ export default defineConfig(({ mode }) => ({
     withoutFetchAdapter(),
     preloadFirstRoute(),
     firstLoad.plugin,
-    routePreloads.plugin,
+    ...routePreloads.plugins,
     eagerCompile(),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

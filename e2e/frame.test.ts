@@ -3,6 +3,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, until } from './support/browser';
 import { devserver } from './support/devserver';
+import { touchDrag } from './support/essayLists';
 import { defaultHostConfig } from './support/fakeHost';
 
 const topPage = (page: Page) => page.locator('.page-frame:not([aria-hidden])').last();
@@ -206,4 +207,40 @@ describe('start-up and navigation', () => {
       await page.evaluate(() => window.__moduleTest!.pop());
     }
   });
+});
+
+describe('a sideways swipe at the edge of the home tabs', () => {
+  beforeEach(() => devserver.reset());
+
+  for (const [where, testId, inHost] of [
+    ['the find tab', 'home-pager', false],
+    ['the find tab', 'home-pager', true],
+    ['the tab titles', 'home-tabs', true],
+  ] as const) {
+    it(`rightward on ${where} ${inHost ? 'in the host' : 'alone'} stays on the home page`, async (t) => {
+      const { page, host } = await openApp({ t, host: inHost });
+      if (host) await host.routePush('ai_home_page');
+      const home = page.locator('[data-page="ai_home_page"]');
+      await home.getByTestId('home-find').waitFor();
+      const left = page
+        .waitForEvent('framenavigated', { predicate: (f) => f === page.mainFrame(), timeout: 0 })
+        .then(
+          () => 'left the app',
+          () => 'closed',
+        );
+      const stayed = (async () => {
+        const box = (await home.getByTestId(testId).boundingBox())!;
+        await touchDrag(page, 20, box.y + Math.min(box.height / 2, 120), 320, 0, 20);
+        // The pager still takes a swipe the other way, on the page it was on.
+        const pager = (await home.getByTestId('home-pager').boundingBox())!;
+        await touchDrag(page, pager.x + pager.width - 40, pager.y + 120, -240, 0);
+        await home.locator('[data-testid="home-pager"][data-page="1"]').waitFor();
+        return 'stayed';
+      })();
+      stayed.catch(() => undefined);
+      assert.equal(await Promise.race([left, stayed]), 'stayed');
+      assert.deepEqual(await page.evaluate(() => window.__moduleTest!.pageNames()), ['ai_home_page']);
+      if (host) assert.deepEqual(await host.calls('closeModule'), []);
+    });
+  }
 });

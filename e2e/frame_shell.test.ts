@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { openApp, pageInPlace, screenshot, until } from './support/browser';
 import { devserver } from './support/devserver';
 import { requestsTo } from './support/essayLists';
+import { assertPreloadsServed } from './support/preloadTable';
 
 const DRAW_NOTICE = '/api/ai/drawNotice';
 const TICK_MS = 20_000;
@@ -150,30 +151,9 @@ describe('the frame around the pages', () => {
     }
   }
 
-  it('every file the routes preload is in the build', async (t) => {
+  it('every file the routes preload is in the build, and every route has its list', async (t) => {
     const { page } = await openApp({ t });
-    const table = await page.evaluate(async () => {
-      const at = document.querySelector('meta[name="route-preloads"]')?.getAttribute('content');
-      if (!at) return null;
-      return (await (await fetch(at)).json()) as Record<string, string[]>;
-    });
-    assert.ok(table, 'the preload table is named in the page');
-    const files = [...new Set(Object.values(table).flat())];
-    assert.ok(files.length > 0);
-    const missing = await page.evaluate(
-      async (list) =>
-        (
-          await Promise.all(
-            list.map(async (f) =>
-              (await fetch(f, { method: 'HEAD', headers: { accept: 'application/octet-stream' } })).ok
-                ? null
-                : f,
-            ),
-          )
-        ).filter((f) => f !== null),
-      files,
-    );
-    assert.deepEqual(missing, []);
+    await assertPreloadsServed(page);
   });
 
   it('the like-notice poll is silent while the mine page covers the home page or the app is away, and a failing poll shows nothing', async (t) => {

@@ -257,6 +257,10 @@ function countsOf(output) {
 async function runFile(lane, name) {
   const log = path.join(lane.logDir, `${name.replace(/[^\w.-]+/g, '_')}.log`);
   running.set(lane.number, { name, log });
+  // Each file starts on a backend at rest: switches a file left on never reach the next one.
+  const reset = await fetch(`${lane.backend}/__control/reset`, { method: 'POST' }).catch((e) => e);
+  if (!(reset instanceof Response) || !reset.ok)
+    throw new Error(`devserver of lane ${lane.number}: reset failed`);
   const started = Date.now();
   const processName = `tests ${name}`;
   children.start(

@@ -12,8 +12,6 @@ import { di } from './platform/DependencyContainer';
 import { HybridApp } from './platform/HybridApp';
 import { hybridContainer, type PageRoute, type RouteSettings } from './platform/HybridContainer';
 
-export const PRIMARY_COLOR = '#73DEDE';
-
 /** Looks a route up in the table (and the e2e build's test pages); an unknown name yields no route. */
 export function routeFactory(settings: RouteSettings, uniqueId: string): PageRoute | null {
   console.debug(`routeFactory = ${settings.name}`);
@@ -21,7 +19,8 @@ export function routeFactory(settings: RouteSettings, uniqueId: string): PageRou
 }
 
 /**
- * The app-wide frame around the page stack: theme and a fixed text scale. The locale is
+ * The app-wide frame around the page stack: a fixed text scale (the theme colour is set on the
+ * document in styles.css, for the overlays drawn outside this frame). The locale is
  * antd-mobile's default (zh-CN), so its provider stays out of the start code.
  */
 export function appBuilder(home: ReactElement): ReactElement {
@@ -32,7 +31,6 @@ export function appBuilder(home: ReactElement): ReactElement {
           className="app-root"
           style={
             {
-              '--adm-color-primary': PRIMARY_COLOR,
               WebkitTextSizeAdjust: '100%',
               textSizeAdjust: '100%',
             } as React.CSSProperties
