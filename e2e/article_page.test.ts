@@ -43,7 +43,7 @@ it('shows the skeleton, the essay with its sanitised body and strip, and the gui
   const content = a.getByTestId('article-content');
   assert.match((await content.textContent()) ?? '', /妈妈是一个勤劳的人/);
   assert.equal(await content.locator('script').count(), 0);
-  assert.equal(await content.locator('[onerror], [onclick]').count(), 0);
+  assert.equal(await content.locator('[onerror], [onload], [onclick]').count(), 0);
   // Dispatched, not clicked: the guidance layer may already cover the page.
   await content.getByText('这就是我的妈妈', { exact: false }).dispatchEvent('click');
   const ran = await page.evaluate(() => {
@@ -98,13 +98,10 @@ it('a fling to the left moves to the next similar essay; to the right on the fir
   assert.deepEqual(loads, ['me-0002']);
   const exposures = await waitForUsage('composition_exposure', 2);
   // Each event is a request of its own, so the two may reach the backend in either order.
-  assert.deepEqual(
-    exposures.map((e) => [e.data_id, e.entrance]).sort(),
-    [
-      ['me-0001', 'composition_detail'],
-      ['me-0002', 'composition_detail'],
-    ],
-  );
+  assert.deepEqual(exposures.map((e) => [e.data_id, e.entrance]).sort(), [
+    ['me-0001', 'composition_detail'],
+    ['me-0002', 'composition_detail'],
+  ]);
   assert.equal((await waitForUsage('composition_detail_similar_click')).length, 1);
   assert.equal(await a.getByTestId('ai-input').inputValue(), '我的妈妈');
   // A tap on a card moves there too.

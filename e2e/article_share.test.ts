@@ -13,8 +13,8 @@ import {
   usage,
   waitForUsage,
 } from './support/articlePages';
-import { devserver } from './support/devserver';
-import { requestsTo, toast, waitTop } from './support/resultActions';
+import { DEVSERVER_URL, devserver } from './support/devserver';
+import { requestsTo, toast, toastsBeside, waitTop } from './support/resultActions';
 
 // The model-essay page: sharing, the poster, the report and the page's visibility.
 
@@ -58,8 +58,8 @@ it('share: the sheet, the host shares and the poster with its QR code', async (t
   assert.deepEqual(qq.arguments, {
     platForm: 'QQ',
     title: 'BrellinAI',
-    url: 'https://h5.example.com/composition/article?uuid=me-0006',
-    imageUrl: 'https://img.example.com/model-essay/share/h5-card.png',
+    url: `${DEVSERVER_URL}/web/essay_share.html?uuid=me-0006`,
+    imageUrl: `${DEVSERVER_URL}/__files/pictures/card/我的好朋友.svg`,
     content: SLOGAN,
   });
 
@@ -68,7 +68,7 @@ it('share: the sheet, the host shares and the poster with its QR code', async (t
   const wxArgs = wx.arguments as Record<string, unknown>;
   assert.equal(wxArgs.path, '/apps/composition/pages/detail/index?uuid=me-0006');
   assert.equal(wxArgs.title, SLOGAN);
-  assert.equal(wxArgs.webpageUrl, 'https://h5.example.com/composition/article?uuid=me-0006');
+  assert.equal(wxArgs.webpageUrl, `${DEVSERVER_URL}/web/essay_share.html?uuid=me-0006`);
 
   const before = (await toasts()).filter((x) => x === '请稍等').length;
   await slowShare();
@@ -86,11 +86,15 @@ it('share: the sheet, the host shares and the poster with its QR code', async (t
   const shares = (await requestsTo('/api/composition/share')).length;
   const download = page.waitForEvent('download');
   const save = sheet.getByText('保存', { exact: true });
+  const beside = await toastsBeside(page, '保存成功');
   await save.click();
   await save.click();
   await toast(page, '长图生成中...').waitFor();
   const file = await download;
   await toast(page, '保存成功').waitFor();
+  // One toast at a time: the progress message is not left fading under the outcome.
+  assert.deepEqual(await beside(), []);
+  assert.deepEqual(await page.locator('.adm-toast-main').allTextContents(), ['保存成功']);
   const saved = (await requestsTo('/api/composition/share')).slice(shares);
   assert.equal(saved.length, 1);
   assert.equal((saved[0].body as { type: string }).type, 'save');

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { setBrowserArgs } from './support/browser';
 import { fakeCameraArgs } from './support/cameraFixture';
 import { camera, closeExample, openCamera, requestsTo, waitForTop } from './support/cameraSession';
-import { devserver } from './support/devserver';
+import { DEVSERVER_URL, devserver } from './support/devserver';
 
 setBrowserArgs(fakeCameraArgs());
 
@@ -83,7 +84,7 @@ describe('camera page: correction', () => {
     assert.equal((await requestsTo('/api/correct/experience')).length, 1);
     const args = await topArguments(page);
     assert.equal(args.uuid, 'cr-101');
-    assert.equal(args.url, 'https://h5.example.com/correction/report?uuid=cr-101');
+    assert.equal(args.url, `${DEVSERVER_URL}/web/correction_report.html?uuid=cr-101`);
   });
 
   it('drops the sheet: genre panels, paged custom essays, scoring and grades; 取消 writes nothing', async (t) => {
@@ -151,6 +152,82 @@ describe('camera page: correction', () => {
     await sheet(page).waitFor({ state: 'detached' });
     assert.equal(await pill(page).innerText(), '五年级-不限单元');
     assert.equal((await requestsTo('/api/v2/correct/options-remember')).length, 0);
+  });
+
+  it('tells the chosen tile apart and keeps a long unit name inside its tile', async (t) => {
+    const long = '第一单元 · 我的心爱之物——写一件自己珍藏多年、最舍不得送人的宝贝';
+    const options = JSON.parse(
+      await readFile(new URL('../devserver/data/capture/correct_options.json', import.meta.url), 'utf8'),
+    ) as { unit_id: Array<{ key: number; label: string }> };
+    options.unit_id[1].label = long;
+    await devserver.fail({
+      path: '/api/v2/correct/options',
+      body: 'envelope',
+      httpStatus: 200,
+      statusCode: 200,
+      message: 'success',
+      data: options,
+    });
+    const { page } = await openCorrection(t);
+    await openSheet(page);
+    await sheet(page).getByTestId('unit-panel').waitFor();
+    const looks = (testId: string, chosen: boolean) =>
+      sheet(page)
+        .locator(`[data-testid="${testId}"][data-selected="${String(chosen)}"]`)
+        .first()
+        .evaluate((e) => {
+          const c = getComputedStyle(e);
+          return {
+            border: `${c.borderTopStyle} ${c.borderTopWidth} ${c.borderTopColor}`,
+            background: c.backgroundColor,
+            weight: c.fontWeight,
+          };
+        });
+    for (const testId of ['genre-tile', 'unit-tile']) {
+      const on = await looks(testId, true);
+      const off = await looks(testId, false);
+      assert.equal(on.border, 'solid 1px rgb(255, 255, 255)', testId);
+      assert.equal(off.border, 'solid 1px rgba(0, 0, 0, 0)', testId);
+      assert.notEqual(on.background, off.background, testId);
+      assert.notEqual(on.weight, off.weight, testId);
+    }
+
+    const boxes = await tile(page, 'unit-tile', '第一单元').evaluate((e) => {
+      const label = e.querySelector('[data-testid="tile-label"]')!;
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const bottom = label.getBoundingClientRect().bottom;
+      const [panel, neighbour, tileBox, labelBox, ...lines] = [
+        e.parentElement!.getBoundingClientRect(),
+        // "不限单元", in the same row.
+        e.parentElement!.children[0].getBoundingClientRect(),
+        e.getBoundingClientRect(),
+        label.getBoundingClientRect(),
+        // The lines drawn: only those the label shows.
+        ...[...range.getClientRects()].filter((r) => r.bottom <= bottom + 0.5),
+      ].map((b) => ({ left: b.left, right: b.right, top: b.top, bottom: b.bottom }));
+      return {
+        panel,
+        neighbour,
+        tile: tileBox,
+        label: labelBox,
+        lines,
+        clipped: label.scrollHeight > label.clientHeight,
+      };
+    });
+    const detail = JSON.stringify(boxes);
+    assert.ok(boxes.clipped, `the name is longer than the tile shows: ${detail}`);
+    // The tile keeps to its column: as wide as its neighbour, beside it and inside the panel.
+    assert.ok(
+      Math.abs(boxes.tile.right - boxes.tile.left - (boxes.neighbour.right - boxes.neighbour.left)) <= 1,
+      detail,
+    );
+    assert.ok(boxes.tile.left >= boxes.neighbour.right && boxes.tile.right <= boxes.panel.right, detail);
+    assert.ok(Math.abs(boxes.tile.bottom - boxes.neighbour.bottom) <= 1, `one height a row: ${detail}`);
+    for (const b of [boxes.label, ...boxes.lines]) {
+      assert.ok(b.left >= boxes.tile.left + 4 && b.right <= boxes.tile.right - 4, detail);
+      assert.ok(b.top >= boxes.tile.top + 1 && b.bottom <= boxes.tile.bottom - 1, detail);
+    }
   });
 
   it('confirms with 记住本次选择: the remember body, a refetch, the pill follows', async (t) => {

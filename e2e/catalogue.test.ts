@@ -3,7 +3,8 @@ import { beforeEach, describe, it, type TestContext } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { waitForUsage } from './support/articlePages';
 import { openApp, pageInPlace, until } from './support/browser';
-import { devserver, type LoggedRequest } from './support/devserver';
+import { DEVSERVER_URL, devserver, type LoggedRequest } from './support/devserver';
+import { toast } from './support/resultActions';
 
 // The reading library's catalogue: the content centre (grade 7 of the fake host's configuration,
 // the devserver's catalogue of grades 7 and 8) and a book's unit list.
@@ -179,6 +180,63 @@ describe('content centre', () => {
     assert.match(await c.getByTestId('book-title').first().innerText(), /美文晨读/);
   });
 
+  it('rows hold their covers apart and the end line lies below the last row', async (t) => {
+    const { page } = await openCentre(t);
+    const c = centre(page);
+    // Category 4: one page of 20 books, then the end line.
+    await selectCategory(c, 4);
+    await c.locator('[data-testid="book-total"]:text("共20个内容")').waitFor();
+    await c.locator('[data-testid="load-footer"][data-load-state="noMore"]').waitFor();
+    await scrollToEnd(c);
+    const boxes = await c.getByTestId('book-list').evaluate((list) => {
+      const [rows, covers, end] = ['book-row', 'book-cover-box', 'load-footer'].map((id) =>
+        [...list.querySelectorAll(`[data-testid="${id}"]`)].map((el) => {
+          const { top, bottom } = el.getBoundingClientRect();
+          return { top, bottom };
+        }),
+      );
+      return { rows, covers, end: end[0] };
+    });
+    assert.equal(boxes.covers.length, 20);
+    boxes.covers.forEach((cover, i) => {
+      const row = boxes.rows[i];
+      assert.ok(cover.top > row.top && cover.bottom < row.bottom, `cover ${i} inside its row`);
+      if (i > 0) assert.ok(cover.top > boxes.covers[i - 1].bottom, `cover ${i} below cover ${i - 1}`);
+    });
+    assert.ok(boxes.end.top >= boxes.rows[19].bottom, 'end line below the last row');
+  });
+
+  it('a failed category switch goes back to the shown category and its books; a tap asks again', async (t) => {
+    const { page } = await openCentre(t);
+    const c = centre(page);
+    await selectCategory(c, 4);
+    await c.locator('[data-testid="book-total"]:text("共20个内容")').waitFor();
+    const shownIds = () =>
+      c.getByTestId('book-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')));
+    const before = await shownIds();
+    for (const [failing, message] of [
+      ['/api/read-recite/category/detail', '分类暂时打不开，请稍后再试'],
+      ['/api/read-recite/book/list', '书目暂时打不开，请稍后再试'],
+    ]) {
+      await devserver.fail({ path: failing, times: 1, message });
+      await c.locator('[data-testid="category-cell"][data-id="2"]').click();
+      await toast(page, message).waitFor();
+      await c.locator('[data-testid="category-cell"][data-id="4"][data-selected]').waitFor();
+      assert.equal(await c.locator('[data-testid="category-cell"][data-selected]').count(), 1);
+      assert.equal(await c.getByTestId('term-row').count(), 0);
+      assert.equal(await c.getByTestId('book-total').innerText(), '共20个内容');
+      assert.deepEqual(await shownIds(), before);
+
+      // The failed category is not the selected one: its tap asks again, and its books come.
+      await selectCategory(c, 2);
+      await c.locator('[data-testid="term-chip"][data-id="201"][data-selected]').waitFor();
+      await c.locator('[data-testid="book-total"]:text("共10个内容")').waitFor();
+      assert.equal((await bookRequests()).at(-1)!.query.category_id, '201');
+      await selectCategory(c, 4);
+      await c.locator('[data-testid="book-total"]:text("共20个内容")').waitFor();
+    }
+  });
+
   it('"切换年级" keeps the category the new grade has, else "全部"', async (t) => {
     const { page } = await openCentre(t);
     const c = centre(page);
@@ -234,7 +292,7 @@ describe('content centre', () => {
       {
         title: '一起来朗读背诵吧',
         path: 'pages/read-recite/library/index?sn=LIB1',
-        imageUrl: 'https://img.example.com/reading/share/library.png',
+        imageUrl: `${DEVSERVER_URL}/__files/pictures/card/一起来朗读背诵吧.svg`,
       },
     );
     await c.locator('[data-testid="book-row"][data-id="701"]').click();
@@ -268,8 +326,8 @@ describe('unit list', () => {
     assert.equal((await waitForUsage('read_aloud_book_info'))[0].data_id, '7101');
     assert.equal(await u.getByTestId('book-title').innerText(), '初中古诗词精读（一）');
     assert.equal(
-      await u.getByTestId('book-cover').getAttribute('src'),
-      'https://img.example.com/reading/cover/7101.png',
+      await u.getByTestId('book-cover').getAttribute('data-src'),
+      `${DEVSERVER_URL}/__files/pictures/cover/初中古诗词精读（一）.svg`,
     );
     assert.equal(await u.getByTestId('book-intro').textContent(), '精选初中必背古诗词，配有名家示范朗读。');
     assert.equal(await u.locator('[data-testid="book-intro"] *').count(), 0);
@@ -299,7 +357,7 @@ describe('unit list', () => {
 
     await u.getByTestId('ranking-banner').click();
     const open = await host!.waitForCall('openH5');
-    assert.deepEqual(open.arguments, { url: 'https://h5.example.com/read-recite/ranking?book_id=7101' });
+    assert.deepEqual(open.arguments, { url: `${DEVSERVER_URL}/web/ranking.html?book_id=7101` });
     assert.equal((await waitForUsage('read_aloud_book_paper_rank_click'))[0].data_id, '7101');
 
     await rows.nth(1).getByTestId('work-study').click();

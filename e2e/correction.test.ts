@@ -40,7 +40,7 @@ async function openReport(t: TestContext, uuid: string, host = false) {
   await page.waitForFunction(() => window.__moduleTest!.isLoggedIn());
   await startCorrection(page, { uuid, url: `${DEVSERVER_URL}/web/correction_report.html?uuid=${uuid}` });
   await waitForTop(page, 'correction_composition_page');
-  await report(page).locator('#log li', { hasText: 'completed: ok' }).waitFor();
+  await report(page).locator('body[data-completed="ok"]').waitFor();
   await correction(page).getByTestId('correction-loading').waitFor({ state: 'detached' });
   return session;
 }
@@ -108,7 +108,9 @@ describe('correction page', () => {
     );
 
     const frame = report(page);
-    const query = await frame.locator('#query').textContent();
+    // What the report is told travels in its address.
+    const address = new URL((await correction(page).locator('iframe').getAttribute('src'))!);
+    const query = address.search;
     assert.match(query!, /isHistory=0/);
     assert.match(query!, /statusBarHeight=\d/);
     assert.match(query!, /bottomBarHeight=\d/);
@@ -117,9 +119,18 @@ describe('correction page', () => {
     // The shared job wait polls every 100 ms at first.
     for (let i = 1; i < polls.length; i++)
       assert.ok(polls[i] - polls[i - 1] >= 90, `poll gap ${polls[i] - polls[i - 1]}`);
-    await frame.locator('#log li', { hasText: 'completed: ok' }).waitFor();
+    await frame.locator('body[data-completed="ok"]').waitFor();
     await overlay.waitFor({ state: 'detached' });
-    assert.equal(await frame.locator('#uuid').textContent(), (await requestsTo(OCR_DETAIL))[0].query.uuid);
+    assert.equal(address.searchParams.get('uuid'), (await requestsTo(OCR_DETAIL))[0].query.uuid);
+    // The report shows its correction, and none of what the address carries.
+    const shown = await frame.locator('body').innerText();
+    assert.match(shown, /难忘的一天/);
+    for (const hidden of [
+      address.searchParams.get('token')!,
+      address.searchParams.get('uuid')!,
+      'statusBarHeight',
+    ])
+      assert.ok(!shown.includes(hidden), `the report shows "${hidden}"`);
   });
 
   it("unreadable photos: the help sheet, then the camera in the page's place", async (t) => {
@@ -176,7 +187,7 @@ describe('correction page', () => {
     const images = (submit.body as { images: string[][] }).images;
     assert.equal(images.length, 1);
     assert.equal(images[0].length, 2);
-    await report(page).locator('#log li', { hasText: 'completed: ok' }).waitFor();
+    await report(page).locator('body[data-completed="ok"]').waitFor();
     await correction(page).getByTestId('correction-loading').waitFor({ state: 'detached' });
     assert.equal((await requestsTo(OCR_DETAIL)).length, 0);
   });
@@ -237,7 +248,7 @@ describe('correction page', () => {
     );
     await waitForTop(page, 'correction_composition_page');
     assert.ok(Date.now() - savedAt >= 500, 'closed too soon');
-    await report(page).locator('#loads', { hasText: '2' }).waitFor();
+    await report(page).locator('body[data-loads="2"]').waitFor();
     assert.equal(await correction(page).getByTestId('correction-loading').count(), 0);
   });
 
@@ -263,7 +274,7 @@ describe('correction page', () => {
     pdf = await openPdf();
     await pdf.getByTestId('pdf-preview').waitFor();
     const preview = pdf.frameLocator('iframe');
-    await preview.locator('#log', { hasText: 'completed: ok' }).waitFor();
+    await preview.locator('body[data-completed="ok"]').waitFor();
     const config = (await requestsTo('/api/correct/share-pdf-config')).at(-1)!;
     assert.equal(config.query.uuid, 'cr-pdf');
     const shareH5 = `${DEVSERVER_URL}/web/correction_pdf.html?uuid=cr-pdf`;
@@ -288,14 +299,7 @@ describe('correction page', () => {
 
     await pdf.getByTestId('toolbar-back').click();
     await waitForTop(page, 'correction_composition_page');
-    const events = report(page).locator('#events li');
-    await events.nth(3).waitFor();
-    assert.deepEqual(await events.allTextContents(), [
-      'window.onBackground()',
-      'window.onForeground()',
-      'window.onBackground()',
-      'window.onForeground()',
-    ]);
+    await report(page).locator('body[data-events="background,foreground,background,foreground"]').waitFor();
     await report(page).locator('#share').dispatchEvent('click');
     const shared = await host!.waitForCall('shareOther', 30_000, 3);
     assert.equal((shared.arguments as Record<string, unknown>).title, '作文批改报告');

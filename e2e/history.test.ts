@@ -86,7 +86,7 @@ describe('history page', () => {
     await page
       .locator('[data-page="correction_composition_page"]')
       .frameLocator('iframe')
-      .locator('#log li', { hasText: 'completed: ok' })
+      .locator('body[data-completed="ok"]')
       .waitFor();
     assert.equal(
       (await devserver.requests()).filter((r) => r.path.endsWith('/composition-detail')).length,

@@ -259,8 +259,10 @@ describe('outline pages', () => {
     );
     const body = saved.body as { id: number; beginnings: string[]; middles: string[]; endings: string[] };
     assert.deepEqual(Object.keys(body), ['id', 'beginnings', 'middles', 'endings']);
-    assert.deepEqual(body.beginnings, ['从一块橡皮写起', '']);
+    // The emptied boxes are left out, not saved as empty ideas.
+    assert.deepEqual(body.beginnings, ['从一块橡皮写起']);
     assert.equal(body.middles.length, 2);
+    assert.ok([...body.beginnings, ...body.middles, ...body.endings].every((x) => x.trim() !== ''));
     await waitForTop(page, 'creation_detail_page');
     const names = await page.evaluate(() => window.__moduleTest!.pageNames());
     assert.deepEqual(names.slice(-2), ['written_ideas_page', 'creation_detail_page']);
@@ -269,5 +271,9 @@ describe('outline pages', () => {
     await waitForTop(page, 'written_ideas_page');
     await versionPage(page, 0).getByTestId('box-beginnings0').filter({ hasText: '从一块橡皮写起' }).waitFor();
     assert.equal(await versionPage(page, 0).locator('[data-testid^="box-middles"]').count(), 2);
+    // No empty pill in the mind map.
+    assert.equal(await versionPage(page, 0).locator('[data-testid^="box-beginnings"]').count(), 1);
+    const pills = await versionPage(page, 0).locator('[data-testid^="box-"]').allTextContents();
+    assert.ok(pills.length >= 4 && pills.every((x) => x.trim() !== ''), JSON.stringify(pills));
   });
 });

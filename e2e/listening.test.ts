@@ -265,7 +265,7 @@ describe('listening page', () => {
     assert.equal(args.path, 'pages/read-recite/listen/index?sn=L1101');
     assert.equal(args.webpageUrl, 'pages/read-recite/listen/index');
     assert.equal(args.title, '我在听《小溪流水》');
-    assert.notEqual(args.imageUrl, 'https://img.example.com/reading/share/listen.png');
+    assert.notEqual(args.imageUrl, `${DEVSERVER_URL}/__files/pictures/card/我在听《小溪流水》.svg`);
     const picture = await fetch(args.imageUrl);
     assert.equal(picture.status, 200);
     assert.match(picture.headers.get('content-type') ?? '', /^image\//);

@@ -59,7 +59,7 @@ describe('read-aloud page', () => {
     const report = top(page, 'recite_read_result_page');
     await pageInPlace(page, 'recite_read_result_page');
     const frame = report.frameLocator('iframe');
-    await frame.locator('#report-uuid', { hasText: 'rr-' }).waitFor();
+    await frame.locator('body[data-report^="rr-"][data-completed="ok"]').waitFor();
     const src = await report.locator('iframe').getAttribute('src');
     assert.ok(src!.startsWith(`${DEVSERVER_URL}/web/practice_report.html?kind=read&uuid=rr-`), src!);
     await report.getByTestId('report-like').getByText('点赞').waitFor();
@@ -75,7 +75,7 @@ describe('read-aloud page', () => {
     const share = await host.waitForCall('shareWXMiniProgram');
     const shareArgs = share.arguments as Record<string, unknown>;
     assert.equal(shareArgs.title, '快来听听我的朗读');
-    assert.equal(shareArgs.imageUrl, 'https://img.example.com/reading/share/report.png');
+    assert.equal(shareArgs.imageUrl, `${DEVSERVER_URL}/__files/pictures/card/快来听听我的朗读.svg`);
 
     const log = s.consoleLines.join('\n');
     for (const secret of [WARRANT.warrant_id, WARRANT.appid, SIGNATURE]) {

@@ -3,7 +3,7 @@ import { beforeEach, describe, it, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 import { scrollToEnd } from '../bench/browser/scrolling';
 import { openApp, pageInPlace, until } from './support/browser';
-import { devserver } from './support/devserver';
+import { DEVSERVER_URL, devserver } from './support/devserver';
 import { pullToRefresh } from './support/essayLists';
 
 const RECORDS = '/api/v2/read-recite/records';
@@ -93,7 +93,7 @@ describe('study history', () => {
     await record(page, 7003).click();
     await waitTop(page, 'recite_listen_result_page');
     assert.deepEqual(await page.evaluate(() => window.__moduleTest!.topArguments()), {
-      url: 'https://media.example.com/reading/video/1004.mp4',
+      url: `${DEVSERVER_URL}/media/reading/study_video.webm`,
       book_tile: '登鹳雀楼',
       id: 1004,
       book_id: 111,

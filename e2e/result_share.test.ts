@@ -10,6 +10,7 @@ import {
   result,
   shareToQqAndCopy,
   toast,
+  toastsBeside,
   v0,
   waitForRequests,
   waitTop,
@@ -116,11 +117,15 @@ describe('result favourite and share', () => {
     assert.ok(copied.startsWith('春天来了\n\n   '), JSON.stringify(copied.slice(0, 20)));
 
     sheet = await openSheet();
+    const beside = await toastsBeside(page, '保存成功');
     const download = page.waitForEvent('download');
     await sheet.getByText('保存', { exact: true }).click();
     await toast(page, '正在生成中, 请稍等...').waitFor();
     const file = await download;
     await toast(page, '保存成功').waitFor();
+    // One toast at a time: the progress message is not left fading under the outcome.
+    assert.deepEqual(await beside(), []);
+    assert.deepEqual(await page.locator('.adm-toast-main').allTextContents(), ['保存成功']);
     const bytes = await readFile((await file.path())!);
     const info = await posterQr(page, bytes);
     assert.equal(info.width, 375 * 2);

@@ -16,6 +16,41 @@ import {
 describe('paragraph rewrite and versions', () => {
   beforeEach(() => resetBackend());
 
+  it('the version tab indicator lies under its label, not over it, and is not clipped', async (t) => {
+    const { page } = await essay(t);
+    const selected = result(page).locator('[data-testid="version-tab"][aria-selected="true"]');
+    await selected.getByTestId('version-tab-label').filter({ hasText: '版本1' }).waitFor();
+    // The picture has loaded and drawn.
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>(
+        '[data-page="creation_detail_page"] [data-testid="version-tab-indicator"]',
+      );
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    const boxes = await selected.evaluate((tab) => {
+      const labelElement = tab.querySelector('[data-testid="version-tab-label"]')!;
+      // The text itself, not only its line box.
+      const range = document.createRange();
+      range.selectNodeContents(labelElement);
+      const [label, text, indicator, bar] = [
+        labelElement.getBoundingClientRect(),
+        range.getBoundingClientRect(),
+        tab.querySelector('[data-testid="version-tab-indicator"]')!.getBoundingClientRect(),
+        tab.closest('[data-testid="version-tabs"]')!.getBoundingClientRect(),
+      ].map((b) => ({ left: b.left, right: b.right, top: b.top, bottom: b.bottom }));
+      return { label, text, indicator, bar };
+    });
+    const { label, text, indicator, bar } = boxes;
+    const detail = JSON.stringify(boxes);
+    assert.ok(indicator.top >= label.bottom - 0.5 && indicator.top >= text.bottom - 0.5, detail);
+    assert.ok(indicator.bottom <= bar.bottom + 0.5, `the bar clips the indicator: ${detail}`);
+    const centre = (b: { left: number; right: number }) => (b.left + b.right) / 2;
+    assert.ok(Math.abs(centre(indicator) - centre(label)) <= 1, detail);
+    // The other tab is the same height, without an indicator.
+    const other = result(page).locator('[data-testid="version-tab"][aria-selected="false"]').first();
+    assert.equal(await other.getByTestId('version-tab-indicator').count(), 0);
+  });
+
   it('a paragraph is rewritten to a requirement, retypes in place and gets its versions bar', async (t) => {
     const { page } = await essay(t);
     const before = (await paragraphText(page, 0)) ?? '';

@@ -218,7 +218,7 @@ describe('study video: playing the sample', () => {
     // Far from where it stopped, whichever half of the video that was.
     const target = at(before < SECONDS / 2 ? 0.8 : 0.2);
     await page.mouse.move(target.x, target.y, { steps: 5 });
-    const value = Number(await seek.inputValue());
+    const value = Number(await seek.getAttribute('aria-valuenow'));
     assert.ok(Math.abs(value - before * 1000) > 1000, `the thumb moved from ${before} s to ${value} ms`);
     const text = `00:0${Math.floor(value / 1000)}`;
     await v.getByTestId('video-position').getByText(text, { exact: true }).waitFor();
@@ -233,6 +233,85 @@ describe('study video: playing the sample', () => {
     await v.locator('[data-testid="video-player"][data-seeked-to]').waitFor({ state: 'attached' });
     const to = Number(await video(v).getAttribute('data-seeked-to'));
     assert.ok(Math.abs(to - value) < 50, `sought to ${to} ms for ${value} ms`);
+    await until(async () => !(await paused(v)));
+  });
+
+  it('a finger drag along the turned seek bar moves the time text and seeks on release; the exit question is turned with the page', async (t) => {
+    const { page, v } = await openPlaying(t);
+    await page.clock.install();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await v.getByTestId('video-tap-layer').dispatchEvent('click');
+    await v.getByTestId('video-play').dispatchEvent('click');
+    await v.locator('[data-testid="video-play"][data-playing="false"]').waitFor({ state: 'attached' });
+    await v
+      .getByTestId('video-bottom-bar')
+      .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+
+    // A real touch: the browser's own pan handling sees it, as on a phone.
+    const cdp = await page.context().newCDPSession(page);
+    t.after(() => cdp.detach().catch(() => undefined));
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const seek = v.getByTestId('video-seek');
+    const box = (await seek.boundingBox())!;
+    assert.ok(box.height > box.width * 4, `the bar runs down the upright screen: ${JSON.stringify(box)}`);
+    const before = await currentTime(v);
+    const fraction = before < SECONDS / 2 ? 0.75 : 0.25;
+    const x = box.x + box.width / 2;
+    const y = (f: number) => box.y + f * box.height;
+    await touch('touchStart', x, y(before / SECONDS));
+    for (let i = 1; i <= 8; i += 1)
+      await touch('touchMove', x, y(before / SECONDS + ((fraction - before / SECONDS) * i) / 8));
+
+    const expected = fraction * SECONDS * 1000;
+    await until(async () => Math.abs(Number(await seek.getAttribute('aria-valuenow')) - expected) < 300);
+    const value = Number(await seek.getAttribute('aria-valuenow'));
+    await v
+      .getByTestId('video-position')
+      .getByText(`00:0${Math.floor(value / 1000)}`, { exact: true })
+      .waitFor();
+    // The thumb is drawn where the finger is.
+    const thumb = (await v.getByTestId('video-seek-thumb').boundingBox())!;
+    assert.ok(
+      Math.abs(thumb.y + thumb.height / 2 - y(fraction)) < 4,
+      `thumb at ${thumb.y + thumb.height / 2}, finger at ${y(fraction)}`,
+    );
+    assert.equal(await currentTime(v), before, 'dragging alone does not seek');
+
+    await touch('touchEnd');
+    await until(async () => Math.abs((await currentTime(v)) * 1000 - value) < 300);
+    await until(async () => !(await paused(v)));
+
+    await page.clock.resume();
+    await v.getByTestId('video-back').dispatchEvent('click');
+    const dialog = page.getByTestId('video-exit-dialog');
+    await dialog.getByText('确定要退出吗？').waitFor();
+    const d = (await dialog.boundingBox())!;
+    assert.ok(d.height > d.width, `the question is turned like the page: ${JSON.stringify(d)}`);
+    // Clockwise like the page: its top edge, the title's, lies toward the page's top bar on the right.
+    const centreX = async (l: Locator) => {
+      const b = (await l.boundingBox())!;
+      return b.x + b.width / 2;
+    };
+    const title = await centreX(dialog.getByText('确定要退出吗？'));
+    const buttons = await centreX(dialog.getByText('继续看完'));
+    assert.ok(title > buttons, `title at x ${title}, buttons at x ${buttons}`);
+    assert.ok(
+      (await centreX(v.getByTestId('video-top-bar'))) > (await centreX(v.getByTestId('video-bottom-bar'))),
+    );
+    // The highlighted button's gradient still runs corner to corner of the wide button it is.
+    const gradient = dialog.getByTestId('video-continue').locator('div').first();
+    const diagonal = () =>
+      gradient.evaluate((el: HTMLElement) => ({
+        drawn: parseFloat(getComputedStyle(el).backgroundImage.split('(')[1]),
+        corners: 90 + (Math.atan(el.offsetHeight / el.offsetWidth) * 180) / Math.PI,
+      }));
+    await until(async () => {
+      const { drawn, corners } = await diagonal();
+      return Math.abs(drawn - corners) < 1;
+    }).catch(async () => assert.fail(`gradient ${JSON.stringify(await diagonal())}`));
+    await dialog.getByText('继续看完').click();
+    await dialog.waitFor({ state: 'detached' });
     await until(async () => !(await paused(v)));
   });
 

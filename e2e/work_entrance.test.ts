@@ -176,6 +176,6 @@ describe('work entrance', () => {
     const { page, host } = await openEntrance(t, { id: '1002', book_id: '111' });
     await cardOf(page, 2).click();
     const call = await host!.waitForCall('openH5');
-    assert.deepEqual(call.arguments, { url: 'https://h5.example.com/read-recite/study?id=1002' });
+    assert.deepEqual(call.arguments, { url: `${DEVSERVER_URL}/web/lesson.html?id=1002` });
   });
 });

@@ -91,6 +91,8 @@ export interface OpenAppOptions {
   waitUntil?: 'load' | 'domcontentloaded' | 'networkidle' | 'commit';
   /** Scripts run in every document before the module's own (e.g. to change browser facilities). */
   initScripts?: string[];
+  /** Called with the page before the app loads (to watch its first requests). */
+  onPage?: (page: Page) => void;
 }
 
 export interface AppSession {
@@ -134,6 +136,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
 
   try {
     for (const script of options.initScripts ?? []) await page.addInitScript(script);
+    options.onPage?.(page);
     if (options.host) {
       session.host = await installFakeHost(page, options.host === true ? {} : options.host);
     }

@@ -94,6 +94,6 @@ export const startCorrection = (page: Page, options: Record<string, unknown>) =>
 
 /** Waits until the report has loaded and the overlay has slid away. */
 export async function reportShown(page: Page): Promise<void> {
-  await report(page).locator('#log li', { hasText: 'completed: ok' }).waitFor();
+  await report(page).locator('body[data-completed="ok"]').waitFor();
   await correction(page).getByTestId('correction-loading').waitFor({ state: 'detached' });
 }

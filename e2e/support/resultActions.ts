@@ -128,3 +128,27 @@ export async function shareToQqAndCopy(page: Page, host: FakeHost, openSheet: ()
   assert.equal((await requestsTo('/api/student/share')).length, 3);
   return copied;
 }
+
+/**
+ * From now on, the texts of other toasts found on screen (fading out included) while a toast
+ * reading `outcome` is there; read them with the returned function.
+ */
+export async function toastsBeside(page: Page, outcome: string): Promise<() => Promise<string[]>> {
+  const key = `__toastsBeside${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(
+    ([k, text]) => {
+      const seen = new Set<string>();
+      (window as unknown as Record<string, Set<string>>)[k] = seen;
+      new MutationObserver(() => {
+        const shown = [...document.querySelectorAll('.adm-toast-main')].map((e) => e.textContent ?? '');
+        if (shown.includes(text)) for (const other of shown) if (other !== text) seen.add(other);
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    },
+    [key, outcome] as const,
+  );
+  return () => page.evaluate((k) => [...(window as unknown as Record<string, Set<string>>)[k]], key);
+}

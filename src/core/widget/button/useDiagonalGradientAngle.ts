@@ -27,8 +27,9 @@ export function useDiagonalGradientAngle(
       return;
     }
     const observer = new ResizeObserver(() => {
-      // layout is fresh here: reading the box costs no layout of its own
-      const { width, height } = el.getBoundingClientRect();
+      // layout is fresh here: reading the box costs no layout of its own. The layout size, not
+      // the drawn one: a button on a turned or scaled layer keeps its own diagonal.
+      const { offsetWidth: width, offsetHeight: height } = el;
       // drawn in this frame, as when the layout effect measured
       if (width > 0 && height > 0) flushSync(() => setAngle(diagonalAngle(width, height)));
     });

@@ -1,28 +1,7 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { r } from '../../../platform/screen';
 import { AssetImageView, type Length } from './AssetImageView';
-
-/** Our outlined "running with errors" glyph. */
-function ImageErrorIcon() {
-  return (
-    <svg
-      data-testid="image-error"
-      role="img"
-      aria-label="图片加载失败"
-      viewBox="0 0 24 24"
-      width={24}
-      height={24}
-      fill="none"
-      stroke="#FF5252"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-    >
-      <path d="M12 3a9 9 0 1 0 8.4 5.8" />
-      <path d="M20 3v5.5M20 11.5v.5" />
-      <path d="M8 12h8" />
-    </svg>
-  );
-}
+import { ImageFailed } from './ImageFailed';
 
 const fill: CSSProperties = {
   position: 'absolute',
@@ -30,75 +9,97 @@ const fill: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  background: '#F8F9FB',
 };
 
 function times(length: Length, factor: number): string {
   return typeof length === 'number' ? `${length * factor}px` : `calc(${length} * ${factor})`;
 }
 
+type State = 'loading' | 'loaded' | 'error';
+
 /**
- * A network picture through the browser's image cache: the placeholder while it loads, the
- * error glyph when it fails. Sizes are as given; `placeholderRadius` is in design units.
+ * A network picture through the browser's image cache: the placeholder while it loads (the kit's
+ * or the caller's), the kit's failure look when it fails or has no address. Without a height the
+ * picture keeps its own proportions at `width`, the box at least `minHeight` high. Sizes are as
+ * given; `placeholderRadius` is in design units.
  */
 export function CaCheImageWidget({
   imageUrl,
   height,
   width,
+  minHeight,
   fit = 'cover',
   radius,
   placeholderRadius,
+  placeholder,
+  testId = 'cached-image',
 }: {
   imageUrl: string;
-  height: Length;
+  height?: Length;
   width: Length;
+  minHeight?: Length;
   fit?: CSSProperties['objectFit'];
   radius?: Length;
   placeholderRadius?: number;
+  /** The loading look where a page's design names its own. */
+  placeholder?: ReactNode;
+  testId?: string;
 }) {
   // The outcome belongs to one address; a new address starts loading again.
-  const [outcome, setOutcome] = useState<{ url: string; state: 'loaded' | 'error' } | null>(null);
-  const state = outcome?.url === imageUrl ? outcome.state : 'loading';
-  const setState = (s: 'loaded' | 'error') => setOutcome({ url: imageUrl, state: s });
+  const [outcome, setOutcome] = useState<{ url: string; state: State } | null>(null);
+  const state: State = !imageUrl ? 'error' : outcome?.url === imageUrl ? outcome.state : 'loading';
+  const settle = (s: State) => setOutcome({ url: imageUrl, state: s });
   return (
     <div
-      data-testid="cached-image"
+      data-testid={testId}
       data-state={state}
-      style={{ position: 'relative', width, height, overflow: 'hidden', borderRadius: radius, flex: 'none' }}
+      data-src={imageUrl}
+      style={{
+        position: 'relative',
+        width,
+        height,
+        minHeight,
+        overflow: 'hidden',
+        borderRadius: radius,
+        flex: 'none',
+      }}
     >
-      {imageUrl && (
+      {/* A failed picture leaves the page: no broken-image glyph, nothing of zero width. */}
+      {state !== 'error' && (
         <img
           src={imageUrl}
           alt=""
           draggable={false}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('error')}
+          onLoad={() => settle('loaded')}
+          onError={() => settle('error')}
           style={{
             display: 'block',
             width: '100%',
-            height: '100%',
+            height: height === undefined ? 'auto' : '100%',
+            minHeight,
             objectFit: fit,
             opacity: state === 'loaded' ? 1 : 0,
           }}
         />
       )}
-      {state === 'loading' && imageUrl && (
-        <div
-          data-testid="image-placeholder"
-          style={{ ...fill, borderRadius: placeholderRadius ? r(placeholderRadius) : 0 }}
-        >
-          <AssetImageView
-            name="comm/placeholder.png"
-            width={times(width, 47 / 155)}
-            height={times(height, 59 / 192)}
-          />
-        </div>
-      )}
-      {(state === 'error' || !imageUrl) && (
-        <div style={fill}>
-          <ImageErrorIcon />
-        </div>
-      )}
+      {state === 'loading' &&
+        (placeholder ?? (
+          <div
+            data-testid="image-placeholder"
+            style={{
+              ...fill,
+              background: '#F8F9FB',
+              borderRadius: placeholderRadius ? r(placeholderRadius) : 0,
+            }}
+          >
+            <AssetImageView
+              name="comm/placeholder.png"
+              width={times(width, 47 / 155)}
+              height={height === undefined ? 'auto' : times(height, 59 / 192)}
+            />
+          </div>
+        ))}
+      {state === 'error' && <ImageFailed />}
     </div>
   );
 }

@@ -48,6 +48,16 @@ describe('GalleryPhotoViewWrapper', () => {
     await expect(route.result).resolves.toBeUndefined();
   });
 
+  it('a page whose picture fails shows the failure look in its place; the other pages keep theirs', () => {
+    open();
+    const pages = screen.getAllByTestId('gallery-page');
+    act(() => void fireEvent.error(pages[0].querySelector('img')!));
+    expect(pages[0].querySelector(':scope > img')).toBeNull();
+    expect(pages[0].querySelector('[data-testid="image-failed"]')).not.toBeNull();
+    expect(pages[1].querySelector(':scope > img')).not.toBeNull();
+    expect(pages[1].querySelector('[data-testid="image-failed"]')).toBeNull();
+  });
+
   it('takes network addresses, packaged assets and file paths', () => {
     expect(galleryImageSource(images[0])).toBe(images[0]);
     expect(galleryImageSource(images[1])).toMatch(/placeholder.*\.png/);

@@ -1,9 +1,10 @@
 import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
-import { sp, w } from '../../../platform/screen';
+import { r, sp, w } from '../../../platform/screen';
 import { BgBtn } from '../button/BgBtn';
 import { ToolBar } from '../bar/ToolBar';
 import { showDialog, useDialogRoute, type DialogRoute } from '../dialog/DialogRoute';
 import { assetUrl } from './AssetImages';
+import { ImageFailed } from './ImageFailed';
 import './GalleryPhotoViewWrapper.css';
 
 /** Where a gallery entry comes from: an address, a packaged asset, or a local file path. */
@@ -62,6 +63,7 @@ interface Fit {
 function ZoomPage({ src, index }: { src: string; index: number }) {
   const frame = useRef<HTMLDivElement>(null);
   const [fit, setFit] = useState<Fit | null>(null);
+  const [failed, setFailed] = useState(false);
   const [view, setViewState] = useState<View>({ scale: 1, x: 0, y: 0 });
   const viewRef = useRef(view);
   const setView = (next: View) => {
@@ -146,21 +148,37 @@ function ZoomPage({ src, index }: { src: string; index: number }) {
       onPointerCancel={onUp}
       style={{ touchAction: zoomedIn ? 'none' : 'pan-x' }}
     >
-      <img
-        src={src}
-        alt=""
-        draggable={false}
-        onLoad={(e) => measure(e.currentTarget)}
-        style={
-          fit
-            ? {
-                width: fit.width,
-                height: fit.height,
-                transform: `translate(-50%, -50%) translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
-              }
-            : { visibility: 'hidden' }
-        }
-      />
+      {failed && (
+        <ImageFailed
+          style={{
+            inset: 'auto',
+            left: '50%',
+            top: '50%',
+            width: w(240),
+            height: w(180),
+            borderRadius: r(8),
+            transform: 'translate(-50%, -50%)',
+          }}
+        />
+      )}
+      {!failed && (
+        <img
+          src={src}
+          alt=""
+          draggable={false}
+          onLoad={(e) => measure(e.currentTarget)}
+          onError={() => setFailed(true)}
+          style={
+            fit
+              ? {
+                  width: fit.width,
+                  height: fit.height,
+                  transform: `translate(-50%, -50%) translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
+                }
+              : { visibility: 'hidden' }
+          }
+        />
+      )}
     </div>
   );
 }

@@ -1,5 +1,6 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
+import { CaCheImageWidget } from '../../../core/widget/display/CaCheImageWidget';
 import type { Main } from '../../../data/model/home/Main';
 import { w } from '../../../platform/screen';
 import { logoPlaceholder } from './logoPlaceholder';
@@ -9,7 +10,7 @@ export type TileSize = 'big' | 'centre' | 'small';
 /** The key whose small tile carries the update tag. */
 export const READ_ALOUD_KEY = 'ai.read-aloud';
 
-/** An entry picture filling its box, with the placeholder until it has loaded. */
+/** An entry picture filling its box, with the placeholder until it has loaded and the kit's look when it fails. */
 export function EntryPicture({
   entry,
   width,
@@ -27,12 +28,9 @@ export function EntryPicture({
   size?: TileSize;
   onTap: (entry: Main) => void;
 }) {
-  const [loaded, setLoaded] = useState<string | null>(null);
   const box: CSSProperties = {
     position: 'relative',
     width,
-    height,
-    minHeight,
     flex: 'none',
     cursor: 'pointer',
   };
@@ -46,20 +44,13 @@ export function EntryPicture({
       onClick={() => onTap(entry)}
       style={box}
     >
-      {loaded !== entry.logo && logoPlaceholder()}
-      <img
-        src={entry.logo}
-        alt=""
-        draggable={false}
-        onLoad={() => setLoaded(entry.logo)}
-        style={{
-          display: 'block',
-          width: '100%',
-          height: height ? '100%' : 'auto',
-          minHeight,
-          objectFit: height ? 'fill' : 'contain',
-          opacity: loaded === entry.logo ? 1 : 0,
-        }}
+      <CaCheImageWidget
+        imageUrl={entry.logo}
+        width={width}
+        height={height}
+        minHeight={minHeight}
+        fit={height ? 'fill' : 'contain'}
+        placeholder={logoPlaceholder()}
       />
       {size === 'small' && entry.key === READ_ALOUD_KEY && (
         <span data-testid="tile-update-tag" style={{ position: 'absolute', top: 0, right: 0 }}>

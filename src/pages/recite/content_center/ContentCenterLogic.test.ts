@@ -353,3 +353,54 @@ describe('the books column while its first load fails', () => {
     expect(failing).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('a failed category switch', () => {
+  it.each([
+    ['the category', 'fetchReadCategoryDetail'],
+    ['its first page of books', 'fetchReadReciteBookList'],
+  ] as const)('%s failing: the shown category comes back whole; its tap asks again', async (_n, call) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logic = await started();
+    const s = logic.state;
+    // The shown choice: category 2 on its first term, a list that has ended.
+    repo.fetchReadReciteBookList.mockImplementationOnce(async () => page(200, 3, 3));
+    logic.tapCategory(2);
+    await vi.waitFor(() => expect(s.refreshController.footer).toBe('noMore'));
+    const shown = { books: s.bookList, detail: s.categoryDetail, termId: s.termId, page: s.page };
+    expect(shown.termId).toBe(201);
+
+    (repo[call] as unknown as ReturnType<typeof vi.fn>).mockRejectedValueOnce(
+      new NetworkException('网络连接失败，请检查网络后重试'),
+    );
+    logic.tapCategory(5);
+    await vi.waitFor(() => expect(s.categoryId).toBe(2));
+    expect({ books: s.bookList, detail: s.categoryDetail, termId: s.termId, page: s.page }).toEqual(shown);
+    expect(s.refreshController.footer).toBe('noMore');
+    expect([s.books.loaded, s.books.failed]).toEqual([true, false]);
+    expect(logic.errorMessage).toBe('网络连接失败，请检查网络后重试');
+
+    repo.fetchReadReciteBookList.mockImplementationOnce(async () => page(500, 2, 2));
+    logic.tapCategory(5);
+    await vi.waitFor(() => expect(s.bookList.map((b) => b.id)).toEqual([500, 501]));
+    expect([s.categoryId, s.termId, s.total]).toEqual([5, 0, 2]);
+    expect(bookCalls().at(-1)).toEqual([5, 7, 1]);
+  });
+
+  it('a grade change ends a switch under way: a failure then brings back nothing of the old grade', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logic = await started();
+    const s = logic.state;
+    const slow = deferred<ReciteCategoryDetail>();
+    repo.fetchReadCategoryDetail
+      .mockImplementationOnce(() => slow.promise)
+      .mockRejectedValueOnce(new NetworkException('网络连接失败，请检查网络后重试'));
+    logic.tapCategory(2);
+    logic.applyGradeSheet({ grade: grade(8).toJson() });
+    await vi.waitFor(() => expect(logic.errorMessage).toBe('网络连接失败，请检查网络后重试'));
+    expect([s.grade.id, s.categoryId]).toEqual([8, 2]);
+    slow.resolve(new ReciteCategoryDetail(TERMS[2]));
+    await slow.promise;
+    await new Promise((r) => setTimeout(r, 0));
+    expect([s.grade.id, s.categoryId, s.termId]).toEqual([8, 2, 0]);
+  });
+});

@@ -3,11 +3,14 @@ import { BaseController } from '../../../core/base/BaseController';
 import { RouteExtension, popPage } from '../../../core/route/RouteExtension';
 import { TrackingService } from '../../../core/services/TrackingService';
 import type { JsonMap } from '../../../core/utils/JsonReader';
+import type { FooterState } from '../../../core/widget/list/RefreshController';
+import type { Advert } from '../../../data/model/advert/Advert';
 import { AdvertPosition } from '../../../data/model/advert/AdvertPosition';
 import { AdvertType } from '../../../data/model/advert/AdvertType';
 import { BookList } from '../../../data/model/recite/BookList';
 import { GradesListModel } from '../../../data/model/recite/GradesListModel';
 import type { ReciteCategory } from '../../../data/model/recite/ReciteCategory';
+import type { ReciteCategoryDetail } from '../../../data/model/recite/ReciteCategoryDetail';
 import { ShareModel } from '../../../data/model/recite/ShareModel';
 import { AppRepository } from '../../../data/repository/AppRepository';
 import { BuildConfig } from '../../../flavors/BuildConfig';
@@ -50,6 +53,16 @@ export interface BookRequest {
   page: number;
 }
 
+/** The choice whose books are on screen while another category is being opened. */
+interface ShownChoice {
+  categoryId: number;
+  categoryDetail: ReciteCategoryDetail;
+  termId: number;
+  page: number;
+  adList: Advert[];
+  footer: FooterState;
+}
+
 function track(event: string, params?: JsonMap): void {
   try {
     TrackingService.to.track(event, params ? { params } : {});
@@ -72,6 +85,8 @@ export class ContentCenterLogic extends BaseController {
   readonly repository: AppRepository;
   /** Counts book requests; only the latest may end the load indicator late. */
   private bookRequests = 0;
+  /** Set while a category is being opened over books already shown: a failure goes back to it. */
+  private beforeSwitch: ShownChoice | null = null;
 
   constructor(readonly args: RouteArguments) {
     super();
@@ -110,6 +125,8 @@ export class ContentCenterLogic extends BaseController {
   }
 
   selectGrade(grade: GradesListModel): void {
+    // The new grade's column replaces whatever a category switch would go back to.
+    this.beforeSwitch = null;
     runInAction(() => (this.state.grade = grade));
     void this.fetchReadCategoryList();
   }
@@ -138,7 +155,7 @@ export class ContentCenterLogic extends BaseController {
           state.categoryList = [state.allCategory, ...categories];
           state.categoryId = retainedCategoryId(state.categoryList, state.categoryId);
         });
-        void this.checkCategoryView(state.categoryId);
+        void this.openCategory(state.categoryId);
       },
       onError: (error) => {
         if (state.grade.id === gradeId) state.books.fail(error, () => this.fetchReadCategoryList());
@@ -146,7 +163,47 @@ export class ContentCenterLogic extends BaseController {
     });
   }
 
+  /**
+   * Makes `id` the current category and loads it. Over books already shown, a failure of the
+   * category or of its first page goes back to the category those books belong to, so the
+   * heading and the books agree and a tap on the failed category asks again.
+   */
   async checkCategoryView(id: number): Promise<void> {
+    const s = this.state;
+    if (s.books.loaded && this.beforeSwitch === null && id !== s.categoryId) {
+      this.beforeSwitch = {
+        categoryId: s.categoryId,
+        categoryDetail: s.categoryDetail,
+        termId: s.termId,
+        page: s.page,
+        adList: s.adList,
+        footer: s.refreshController.footer,
+      };
+    }
+    await this.openCategory(id);
+  }
+
+  /** Puts back the choice shown before a failed switch; false when no switch was under way. */
+  private revertSwitch(): boolean {
+    const shown = this.beforeSwitch;
+    if (shown === null) return false;
+    this.beforeSwitch = null;
+    const s = this.state;
+    runInAction(() => {
+      s.categoryId = shown.categoryId;
+      s.categoryDetail = shown.categoryDetail;
+      s.termId = shown.termId;
+      s.page = shown.page;
+      s.adList = shown.adList;
+      s.refreshController.finishRefresh(true);
+      s.refreshController.finishLoad(
+        shown.footer === 'noMore' ? 'noMore' : shown.footer === 'failed' ? 'failed' : 'success',
+      );
+    });
+    return true;
+  }
+
+  private async openCategory(id: number): Promise<void> {
     runInAction(() => (this.state.categoryId = id));
     await this.fetchCurrentCategoryInfo(() => {
       this.refreshResult();
@@ -169,8 +226,8 @@ export class ContentCenterLogic extends BaseController {
         then();
       },
       onError: (error) => {
-        if (state.categoryId === id && state.grade.id === gradeId)
-          state.books.fail(error, () => this.checkCategoryView(id));
+        if (state.categoryId !== id || state.grade.id !== gradeId || this.revertSwitch()) return;
+        state.books.fail(error, () => this.checkCategoryView(id));
       },
     });
   }
@@ -231,6 +288,7 @@ export class ContentCenterLogic extends BaseController {
           if (!this.current(request)) return;
           const rows = answer.items(BookList.fromJson);
           const total = answer.meta?.pagination?.total ?? null;
+          if (request.page === 1) this.beforeSwitch = null;
           runInAction(() => {
             if (request.page === 1) s.bookList = [];
             s.total = total ?? 0;
@@ -246,6 +304,7 @@ export class ContentCenterLogic extends BaseController {
         },
         onError: (error) => {
           if (!this.current(request)) return;
+          if (request.page === 1 && this.revertSwitch()) return;
           if (request.page === 1) s.books.fail(error, () => this.refreshResult());
           // The page is asked again by the next load, so no page of books is skipped.
           runInAction(() => (s.page = request.page - 1));

@@ -235,6 +235,11 @@ const Summary = observer(function Summary({ logic }: { logic: ContentCenterLogic
   );
 });
 
+/** A book's cover (design units): square, and what sets the row's height. */
+const COVER_SIZE = 90;
+/** Space above and below the cover inside its row. */
+const ROW_PADDING = 12;
+
 function BookRow({ book, last, onTap }: { book: BookList; last: boolean; onTap: () => void }) {
   return (
     <div
@@ -244,14 +249,14 @@ function BookRow({ book, last, onTap }: { book: BookList; last: boolean; onTap: 
       onClick={onTap}
       style={{
         display: 'flex',
-        height: w(90),
+        // The cover and the padding around it make the row: a fixed height would let covers overlap.
         margin: `0 ${w(12)}`,
-        padding: `${w(12)} 0`,
+        padding: `${w(ROW_PADDING)} 0`,
         borderBottom: last ? 'none' : '1px solid #F0F1F5',
         cursor: 'pointer',
       }}
     >
-      <div style={{ width: w(90), height: w(90), flex: 'none' }}>
+      <div data-testid="book-cover-box" style={{ width: w(COVER_SIZE), height: w(COVER_SIZE), flex: 'none' }}>
         <CoverImage url={book.cover} />
       </div>
       <div style={{ flex: 1, minWidth: 0, marginLeft: w(10), display: 'flex', flexDirection: 'column' }}>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { BaseView } from '../../../core/base/BaseView';
 import { ToolBar } from '../../../core/widget/bar/ToolBar';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
+import { CaCheImageWidget } from '../../../core/widget/display/CaCheImageWidget';
 import { FirstLoadError } from '../../../core/widget/loading/LoadError';
 import type { Feature } from '../../../data/model/recite/Feature';
 import type { BuildContext, RouteArguments } from '../../../platform/HybridContainer';
@@ -56,13 +57,12 @@ function FeatureCard({ feature, onTap }: { feature: Feature; onTap: () => void }
         cursor: 'pointer',
       }}
     >
-      <img
-        src={feature.icon}
-        alt=""
-        crossOrigin="anonymous"
-        width={44}
-        height={44}
-        style={{ width: w(44), height: w(44), borderRadius: w(8), objectFit: 'cover', flex: 'none' }}
+      <CaCheImageWidget
+        imageUrl={feature.icon}
+        width={w(44)}
+        height={w(44)}
+        radius={w(8)}
+        testId="feature-icon"
       />
       <div style={{ flex: 1, minWidth: 0, marginLeft: w(12) }}>
         <div data-testid="feature-name" style={{ fontSize: sp(16), fontWeight: 600, color: '#2B2F36' }}>

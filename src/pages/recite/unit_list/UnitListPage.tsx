@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { BaseView } from '../../../core/base/BaseView';
 import { ToolBar } from '../../../core/widget/bar/ToolBar';
 import { BgBtn } from '../../../core/widget/button/BgBtn';
+import { CaCheImageWidget } from '../../../core/widget/display/CaCheImageWidget';
 import { FirstLoadError } from '../../../core/widget/loading/LoadError';
 import type { LiteraryWork } from '../../../data/model/recite/LiteraryWork';
 import type { BuildContext, RouteArguments } from '../../../platform/HybridContainer';
@@ -10,7 +11,6 @@ import { r, sp, w } from '../../../platform/screen';
 import { ArticleCard } from '../../composition/model_essay/widget/ArticleCard';
 import { logoPlaceholder } from '../../home/fragments/logoPlaceholder';
 import { StatusTag } from '../../home/widgets/StatusTag';
-import { NetworkImage } from '../widget/NetworkImage';
 import { ShareAction } from '../widget/ShareAction';
 import { UnitListLogic } from './UnitListLogic';
 
@@ -34,12 +34,12 @@ const Info = observer(function Info({ logic }: { logic: UnitListLogic }) {
       }}
     >
       {d.cover !== null && (
-        <img
-          data-testid="book-cover"
-          src={d.cover}
-          alt=""
-          draggable={false}
-          style={{ width: w(120), height: w(120), borderRadius: r(16), objectFit: 'cover', flex: 'none' }}
+        <CaCheImageWidget
+          imageUrl={d.cover}
+          width={w(120)}
+          height={w(120)}
+          radius={r(16)}
+          testId="book-cover"
         />
       )}
       <div style={{ flex: 1, minWidth: 0, marginLeft: w(12) }}>
@@ -88,11 +88,13 @@ const Ranking = observer(function Ranking({ logic }: { logic: UnitListLogic }) {
       onClick={() => logic.openRanking()}
       style={{ margin: `${w(12)} ${w(16)} 0`, cursor: 'pointer' }}
     >
-      <NetworkImage
-        url={d.rankingImage ?? ''}
+      <CaCheImageWidget
+        imageUrl={d.rankingImage ?? ''}
+        width="100%"
+        height={w(75)}
+        radius={r(12)}
         fit="fill"
         placeholder={logoPlaceholder()}
-        style={{ width: '100%', height: w(75), borderRadius: r(12) }}
       />
     </div>
   );

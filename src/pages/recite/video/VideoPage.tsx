@@ -9,6 +9,7 @@ import { trackReading } from '../listen/ListenLogic';
 import { VideoLogic, type VideoPlayer } from './VideoLogic';
 import { BottomBar } from './widget/bottom_bar';
 import { ConfirmDialogLandscapeScreen } from './widget/confirm_dialog_landscape_screen';
+import { PAGE_TURN, usePageTurned } from './widget/page_turn';
 import { TopBar } from './widget/top_bar';
 
 /** Shown when the route did not name the work and book as integers. */
@@ -88,21 +89,23 @@ export class VideoPage extends BaseView<VideoLogic> {
     const logic = this.controller;
     logic.pause();
     const route = showDialog(
-      <ConfirmDialogLandscapeScreen
-        title="确定要退出吗？"
-        content="只有看完视频，时长才会积累哦！"
-        contentFontSize={14}
-        cancelText="确定退出"
-        confirmText="继续看完"
-        onCancel={() => {
-          route.close();
-          hybridContainer.pop();
-        }}
-        onConfirm={() => {
-          logic.resume();
-          route.close();
-        }}
-      />,
+      <TurnedWithPage logic={logic}>
+        <ConfirmDialogLandscapeScreen
+          title="确定要退出吗？"
+          content="只有看完视频，时长才会积累哦！"
+          contentFontSize={14}
+          cancelText="确定退出"
+          confirmText="继续看完"
+          onCancel={() => {
+            route.close();
+            hybridContainer.pop();
+          }}
+          onConfirm={() => {
+            logic.resume();
+            route.close();
+          }}
+        />
+      </TurnedWithPage>,
       { barrierDismissible: false, label: '确定要退出吗？' },
     );
   }
@@ -112,21 +115,26 @@ export class VideoPage extends BaseView<VideoLogic> {
   }
 }
 
-/** Turned a quarter by CSS while the viewport is portrait and landscape is asked. */
-function usePortraitViewport(): boolean {
-  const [portrait, setPortrait] = useState(() => window.innerHeight > window.innerWidth);
-  useEffect(() => {
-    const update = () => setPortrait(window.innerHeight > window.innerWidth);
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return portrait;
-}
+/** Drawn with the page's turn, as dialogs live outside the page's box. */
+const TurnedWithPage = observer(function TurnedWithPage({
+  logic,
+  children,
+}: {
+  logic: VideoLogic;
+  children: ReactNode;
+}) {
+  const turned = usePageTurned(logic.state.landscape);
+  return (
+    <div data-turned={turned} style={turned ? { transform: PAGE_TURN } : undefined}>
+      {children}
+    </div>
+  );
+});
 
 const VideoBody = observer(function VideoBody({ logic, onBack }: { logic: VideoLogic; onBack: () => void }) {
   const { state } = logic;
   const video = useRef<HTMLVideoElement>(null);
-  const portrait = usePortraitViewport();
+  const turned = usePageTurned(state.landscape);
   const [attempt, setAttempt] = useState(0);
   const hasIds = logic.ids !== null;
 
@@ -149,7 +157,6 @@ const VideoBody = observer(function VideoBody({ logic, onBack }: { logic: VideoL
     };
   }, [logic, hasIds, attempt]);
 
-  const turned = state.landscape && portrait;
   return (
     <div
       data-testid="video-page"
@@ -165,7 +172,7 @@ const VideoBody = observer(function VideoBody({ logic, onBack }: { logic: VideoL
               left: '100vw',
               width: '100vh',
               height: '100vw',
-              transform: 'rotate(90deg)',
+              transform: PAGE_TURN,
               transformOrigin: 'top left',
             }
           : { inset: 0 }),
@@ -235,7 +242,7 @@ const VideoBody = observer(function VideoBody({ logic, onBack }: { logic: VideoL
           )}
         </div>
       )}
-      <BottomBar logic={logic} />
+      <BottomBar logic={logic} turned={turned} />
       <TopBar logic={logic} onBack={onBack} />
     </div>
   );

@@ -63,8 +63,15 @@ function Tile({
       data-selected={current ? 'true' : 'false'}
       style={{
         aspectRatio: second ? '4.8125 / 1' : '3.3125 / 1',
+        // A label on two lines makes its row taller; the row's other tiles follow. The width
+        // stays the column's: the ratio gives the height, never the width from a taller row.
+        alignSelf: 'stretch',
+        width: '100%',
         minWidth: 0,
+        boxSizing: 'border-box',
         borderRadius: r(4),
+        // The chosen tile is told by more than its fill, which is close to the others' on the dark sheet.
+        border: `1px solid ${current ? '#FFFFFF' : 'transparent'}`,
         background: current
           ? 'rgba(255, 255, 255, 0.3)'
           : second
@@ -72,16 +79,30 @@ function Tile({
             : 'rgba(0, 0, 0, 0.2)',
         color: current ? '#FFFFFF' : argb(0xffebedf2),
         fontSize: sp(second ? 13 : 14),
+        fontWeight: current ? 600 : 400,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        padding: `0 ${w(4)}`,
+        padding: `${w(3)} ${w(8)}`,
       }}
     >
-      {label ?? ''}
+      <span
+        data-testid="tile-label"
+        style={{
+          minWidth: 0,
+          maxWidth: '100%',
+          textAlign: 'center',
+          lineHeight: 1.2,
+          overflowWrap: 'anywhere',
+          // A long name wraps once, then ends in an ellipsis, always inside the tile's padding.
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+          overflow: 'hidden',
+        }}
+      >
+        {label ?? ''}
+      </span>
     </WidgetTapX>
   );
 }

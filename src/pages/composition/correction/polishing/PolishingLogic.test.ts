@@ -439,7 +439,8 @@ describe('polishing result', () => {
       expect(tracking.names()).toContain(event);
       acted();
       if (type === ShareType.save)
-        expect(toasts.shown).toEqual(['long:正在生成中, 请稍等...', 'cancel', '保存成功']);
+        // The outcome takes the progress message's place: no clearing in between.
+        expect(toasts.shown).toEqual(['long:正在生成中, 请稍等...', '保存成功']);
     });
 
     it.each([

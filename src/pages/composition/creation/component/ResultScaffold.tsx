@@ -34,9 +34,13 @@ export function ResultEmpty({ testId }: { testId: string }) {
   );
 }
 
-/** The spinner while a result loads. */
+/** The words while a result loads; one line, whatever box holds them. */
 export const resultLoading = (
-  <div className="adm-spin-loading" aria-label="加载中" style={{ fontSize: sp(14), color: '#9399A4' }}>
+  <div
+    data-testid="result-loading"
+    role="status"
+    style={{ fontSize: sp(14), color: '#9399A4', whiteSpace: 'nowrap' }}
+  >
     加载中…
   </div>
 );

@@ -338,6 +338,9 @@ function VersionsView({
   );
 }
 
+/** The version tab indicator's side, in design units. */
+const INDICATOR_SIDE = 24;
+
 const TabRow = observer(function TabRow({
   logic,
   tabs,
@@ -363,7 +366,14 @@ const TabRow = observer(function TabRow({
           <div
             role="tablist"
             data-testid="version-tabs"
-            style={{ display: 'flex', overflowX: 'auto', gap: r(20) }}
+            // Room under the labels for the indicator: the scroller would clip it.
+            style={{
+              display: 'flex',
+              overflowX: 'auto',
+              overflowY: 'hidden',
+              gap: r(20),
+              paddingBottom: r(INDICATOR_SIDE),
+            }}
           >
             {tabs.map((tab, i) => (
               <div
@@ -382,18 +392,26 @@ const TabRow = observer(function TabRow({
                   cursor: 'pointer',
                 }}
               >
-                {tab.title ?? ''}
+                <span data-testid="version-tab-label" style={{ display: 'block', lineHeight: r(25) }}>
+                  {tab.title ?? ''}
+                </span>
                 {i === index && indicator && (
+                  // Under the label, not over it: the picture's own box starts where the label ends.
                   <img
                     src={indicator}
                     alt=""
                     aria-hidden
+                    data-testid="version-tab-indicator"
+                    draggable={false}
                     style={{
                       position: 'absolute',
                       left: '50%',
-                      bottom: -2,
-                      width: r(24),
+                      top: '100%',
+                      width: r(INDICATOR_SIDE),
+                      height: r(INDICATOR_SIDE),
+                      objectFit: 'contain',
                       transform: 'translateX(-50%)',
+                      pointerEvents: 'none',
                     }}
                   />
                 )}
@@ -422,13 +440,15 @@ function openModifyOriginal(logic: CreationDetailLogic, tab: CompositionTab | un
   try {
     if (tab) {
       const uuid = tab.uuid === null ? 'null' : String(tab.uuid);
-      const detail = di.find(DetailDetailLogic, resultPageTag(logic, uuid)).state.detail;
+      const state = di.find(DetailDetailLogic, resultPageTag(logic, uuid)).state;
+      const detail = state.detail;
+      // The stored form, not the one indented for reading: the editor sends it back.
       if (detail)
         ModifyOriginalPage.start(
           detail.uuid ?? uuid,
           logic.state.isPolish,
           detail.title ?? '',
-          detail.original ?? '',
+          state.storedOriginal ?? '',
         );
     }
   } catch {

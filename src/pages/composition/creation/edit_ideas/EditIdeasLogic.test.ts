@@ -18,10 +18,10 @@ describe('saving an edited outline', () => {
     expect(editIdeaBody(3, b, m, e)).toBeNull();
   });
 
-  it('leaves out middle parts without content, keeps the other sections as read', () => {
-    expect(editIdeaBody(3, ['起', ''], ['甲', '', '丙'], ['尾'])).toEqual({
+  it('leaves out the emptied entries of every section, the others in their order', () => {
+    expect(editIdeaBody(3, ['', '起', ' '], ['甲', '', '丙'], ['尾', ''])).toEqual({
       id: 3,
-      beginnings: ['起', ''],
+      beginnings: ['起'],
       middles: ['甲', '丙'],
       endings: ['尾'],
     });

@@ -16,8 +16,9 @@ import { EditIdeasState } from './EditIdeasState';
 export const EMPTY_SECTION_TOAST = '开头、中间和结尾都必须有内容哦';
 
 /**
- * The body that saves an edited outline, or null when a section has no content. Middle parts
- * without content are left out; the opening and ending go as read.
+ * The body that saves an edited outline, or null when a section has no content. Entries without
+ * content are left out of every section: a box the pupil emptied is gone, not kept as an empty
+ * idea in the mind map.
  */
 export function editIdeaBody(
   id: number,
@@ -26,7 +27,8 @@ export function editIdeaBody(
   endings: string[],
 ): { id: number; beginnings: string[]; middles: string[]; endings: string[] } | null {
   if (![beginnings, middles, endings].every((list) => ListStringExt.haveContent(list))) return null;
-  return { id, beginnings, middles: middles.filter((m) => ListStringExt.haveContent([m])), endings };
+  const filled = (list: string[]) => list.filter((entry) => ListStringExt.haveContent([entry]));
+  return { id, beginnings: filled(beginnings), middles: filled(middles), endings: filled(endings) };
 }
 
 /** The outline editor: saves the ideas and writes an essay from them. */

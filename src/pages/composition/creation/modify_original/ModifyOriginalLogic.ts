@@ -3,7 +3,6 @@ import { BaseController } from '../../../../core/base/BaseController';
 import { eventBus } from '../../../../core/events/eventBus';
 import { ReWriteSuc } from '../../../../core/events/events';
 import { textForm } from '../../../../core/utils/JsonReader';
-import { toSourceText } from '../../../../core/utils/ext/StringExt';
 import { PreferenceKeys, PreferenceManager } from '../../../../data/local/preference/PreferenceManager';
 import { AppRepository } from '../../../../data/repository/AppRepository';
 import { di } from '../../../../platform/DependencyContainer';
@@ -36,9 +35,9 @@ export class ModifyOriginalLogic extends BaseController {
       keyboardVisibility.onChange((visible) => {
         if (visible) return;
         const s = this.state;
+        // The text stays as typed: its paragraphs are indented by the field's style, not by spaces.
         s.titleFocusNode.unfocus();
         s.contentFocusNode.unfocus();
-        s.contentController.text = toSourceText(s.contentController.text);
       }),
     );
   }
@@ -53,13 +52,13 @@ export class ModifyOriginalLogic extends BaseController {
       s.content = a.content === undefined || a.content === null ? null : textForm(a.content);
     });
     s.titleController.text = s.title ?? '';
-    // The result page's preparation: lines trimmed, empty ones dropped, inner spaces kept.
-    s.contentController.text = s.content === null ? '' : toSourceText(s.content);
+    // The stored form as it came: what is sent back is that text with the pupil's edits only.
+    s.contentController.text = s.content ?? '';
     this.own(
       s.titleController.addListener(() => runInAction(() => (s.title = s.titleController.text.trim()))),
     );
     this.own(
-      s.contentController.addListener(() => runInAction(() => (s.content = s.contentController.text.trim()))),
+      s.contentController.addListener(() => runInAction(() => (s.content = s.contentController.text))),
     );
   }
 

@@ -11,6 +11,7 @@ import { r, sp, w } from '../../../../platform/screen';
 import { useFocused } from '../widget/useFocused';
 import { useControllerText } from '../widget/TextEditingController';
 import { useTypedInput } from '../widget/useTypedInput';
+import { IndentedTextField } from './IndentedTextField';
 import { ModifyOriginalLogic } from './ModifyOriginalLogic';
 
 export const TITLE_LIMIT = 50;
@@ -72,16 +73,14 @@ export class ModifyOriginalPage extends BaseView<ModifyOriginalLogic> {
 function ModifyBody({ logic }: { logic: ModifyOriginalLogic }) {
   const s = logic.state;
   const title = useControllerText(s.titleController);
-  const content = useControllerText(s.contentController);
   const titleInput = useTypedInput(s.titleController, TITLE_LIMIT, () => {});
-  const contentInput = useTypedInput(s.contentController, CONTENT_LIMIT, () => {});
   const focused = useFocused(s.titleFocusNode);
   const bg = assetUrl('creation/ideas/page_bg.png');
   return (
     <div
       data-testid="modify-page"
       onClick={(event) => {
-        if (!(event.target as HTMLElement).closest('input, textarea')) {
+        if (!(event.target as HTMLElement).closest('input, textarea, [contenteditable]')) {
           s.titleFocusNode.unfocus();
           s.contentFocusNode.unfocus();
         }
@@ -124,12 +123,11 @@ function ModifyBody({ logic }: { logic: ModifyOriginalLogic }) {
             outline: 'none',
           }}
         />
-        <textarea
-          ref={s.contentFocusNode.attach}
-          data-testid="modify-content"
-          enterKeyHint="enter"
-          value={content}
-          {...contentInput}
+        <IndentedTextField
+          controller={s.contentController}
+          focusNode={s.contentFocusNode}
+          maxLength={CONTENT_LIMIT}
+          testId="modify-content"
           style={{
             marginTop: r(20),
             flex: 1,
@@ -140,10 +138,6 @@ function ModifyBody({ logic }: { logic: ModifyOriginalLogic }) {
             lineHeight: 1.6,
             color: '#2B2F36',
             background: 'transparent',
-            border: 'none',
-            outline: 'none',
-            resize: 'none',
-            whiteSpace: 'pre-wrap',
           }}
         />
       </div>

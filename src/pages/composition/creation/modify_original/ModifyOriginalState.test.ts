@@ -7,6 +7,7 @@ describe('isComplete', () => {
     ['', '正文', false],
     ['标题', null, false],
     ['标题', '', false],
+    ['标题', ' \n ', false],
     ['标题', '正文', true],
   ])('title %j and content %j: %s', (title, content, complete) => {
     const s = new ModifyOriginalState();

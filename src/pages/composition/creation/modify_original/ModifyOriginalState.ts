@@ -17,8 +17,8 @@ export class ModifyOriginalState {
     makeObservable(this, { title: observable, content: observable, isComplete: computed });
   }
 
-  /** Both a title and a source text are there. */
+  /** Both a title and a source text are there (white space alone is no text). */
   get isComplete(): boolean {
-    return !!this.title && !!this.content;
+    return !!this.title && !!this.content?.trim();
   }
 }

@@ -5,7 +5,7 @@ import { CloseParagraphHistory } from '../../../../core/events/events';
 import { ShareType } from '../../../../core/model/sys/ShareType';
 import { RouteExtension } from '../../../../core/route/RouteExtension';
 import { EasyThrottle } from '../../../../core/utils/EasyThrottle';
-import { cancelToasts, showLongToast, showToast } from '../../../../core/utils/toast';
+import { showToast } from '../../../../core/utils/toast';
 import type { ActionData } from '../../../../core/utils/ws/ActionData';
 import { VoiceBroadcastClient } from '../../../../core/utils/ws/nls/VoiceBroadcastClient';
 import { StreamState } from '../../../../core/utils/ws/nls/StreamState';
@@ -23,6 +23,7 @@ import { ParagraphModel } from '../../../../data/model/composition/ParagraphMode
 import { AppRepository } from '../../../../data/repository/AppRepository';
 import { di } from '../../../../platform/DependencyContainer';
 import { ElementPicture } from '../../../../utils/PagePicture';
+import { PosterToasts } from '../../../../utils/PosterToasts';
 import { showSnackBarToast } from '../../model_essay/article/widget/SnackBarToast';
 import { copyToClipboard, sendShare } from '../component/share/shareActions';
 import type { ParagraphsState } from './ParagraphsState';
@@ -507,12 +508,9 @@ export abstract class ParagraphLogic<S extends ParagraphsState = ParagraphsState
     }
     if (type === ShareType.save) {
       void this.callDataService(savePoster(), {
-        onStart: () => showLongToast('正在生成中, 请稍等...'),
-        onSuccess: (saved) => {
-          cancelToasts();
-          showToast(saved ? '保存成功' : '保存失败');
-        },
-        onError: () => cancelToasts(),
+        onStart: () => PosterToasts.progress('正在生成中, 请稍等...'),
+        onSuccess: (saved) => PosterToasts.outcome(saved),
+        onError: () => PosterToasts.end(),
       });
     }
   }

@@ -7,7 +7,7 @@ import { Status } from '../../../../core/model/sys/Status';
 import { TrackingService } from '../../../../core/services/TrackingService';
 import { EasyDebounce } from '../../../../core/utils/EasyDebounce';
 import { EasyThrottle } from '../../../../core/utils/EasyThrottle';
-import { cancelToasts, loadToast, showToast } from '../../../../core/utils/toast';
+import { loadToast, showToast } from '../../../../core/utils/toast';
 import { PreferenceManager } from '../../../../data/local/preference/PreferenceManager';
 import { ArticleModel } from '../../../../data/model/model_essay/article/ArticleModel';
 import { Composition } from '../../../../data/model/model_essay/article/Composition';
@@ -20,6 +20,7 @@ import { di } from '../../../../platform/DependencyContainer';
 import { GallerySaver } from '../../../../platform/GallerySaver';
 import { permissionPlatform, PermissionStatus } from '../../../../platform/PermissionPlatform';
 import { ElementPicture, whenDecoded } from '../../../../utils/PagePicture';
+import { PosterToasts } from '../../../../utils/PosterToasts';
 import { keyboardVisibility } from '../../creation/widget/KeyboardVisibility';
 import { ArticleState } from './ArticleState';
 import { nextLikeCount, tutorPath } from './articleText';
@@ -403,7 +404,7 @@ export class ArticleLogic extends BaseController {
     if (this.isClosed) return;
     const bytes = await this.capturePng();
     if (!bytes || this.isClosed) {
-      cancelToasts();
+      PosterToasts.end();
       this.posterDone();
       return;
     }
@@ -411,7 +412,7 @@ export class ArticleLogic extends BaseController {
       (await permissionPlatform.request('storage')) === PermissionStatus.granted ||
       (await permissionPlatform.request('photos')) === PermissionStatus.granted;
     if (!granted) {
-      cancelToasts();
+      PosterToasts.end();
       this.posterDone();
       return;
     }
@@ -448,8 +449,7 @@ export class ArticleLogic extends BaseController {
 
   async saveImageToGallery(bytes: Uint8Array): Promise<void> {
     const result = await GallerySaver.saveImage(bytes, { quality: 80 });
-    cancelToasts();
-    showToast(result.isSuccess ? '保存成功' : '保存失败');
+    PosterToasts.outcome(result.isSuccess);
     this.posterDone();
   }
 

@@ -191,6 +191,41 @@ describe('switching titles', () => {
     expect(pageCalls()).toEqual(['1:1', '1:2']);
   });
 
+  it.each([
+    ['a cover to none', 'https://pictures.test/1.png', null, -1],
+    ['none to a cover', '', 'https://pictures.test/2.png', 1],
+    ['a cover to a cover', 'https://pictures.test/1.png', 'https://pictures.test/2.png', 0],
+    ['none to none', null, '', 0],
+  ])("from %s: the cover's room and the measured rest position follow", async (_case, from, to, shift) => {
+    const H = (n: number) => hpx(n);
+    fetchCompositionSpecial.mockImplementation(
+      async (id: number) => new CompositionSpecial({ id, avatar: id === 1 ? from : to }),
+    );
+    fetchCompositionSpecialExampleList.mockResolvedValue(page([], 1));
+    await open();
+    const s = logic.state;
+    expect(s.hasCover).toBe(!!from);
+    s.originQuestionTop = H(246);
+    logic.chooseTitle(new Child({ id: 2 }));
+    await settle();
+    expect(s.hasCover).toBe(!!to);
+    expect(s.originQuestionTop).toBeCloseTo(H(246) + shift * H(80), 6);
+  });
+
+  it('the cover keeps its room while the first topic loads', async () => {
+    const first = deferred<CompositionSpecial>();
+    fetchCompositionSpecial.mockReturnValueOnce(first.promise);
+    fetchCompositionSpecialExampleList.mockResolvedValue(page([], 1));
+    await open();
+    expect(logic.state.hasCover).toBe(true);
+    first.resolve(new CompositionSpecial({ id: 1 }));
+    await settle();
+    expect({ loading: logic.state.isLoading, cover: logic.state.hasCover }).toEqual({
+      loading: false,
+      cover: false,
+    });
+  });
+
   it('a failed first load shows the error view; retry loads the same id again', async () => {
     fetchCompositionSpecial.mockRejectedValueOnce(new NetworkException('请检查网络', -1));
     fetchCompositionSpecialExampleList.mockResolvedValue(page([], 1));

@@ -10,7 +10,7 @@ import { AppRepository } from '../../../../data/repository/AppRepository';
 import { NetworkException } from '../../../../network/exceptions/BaseException';
 import { di } from '../../../../platform/DependencyContainer';
 import { hpx } from '../../../../platform/screen';
-import { CompositionSpecialState } from './CompositionSpecialState';
+import { COVER_ROOM, CompositionSpecialState } from './CompositionSpecialState';
 
 /** How long after a load the sections are measured. */
 export const MEASURE_DELAY_MS = 500;
@@ -64,8 +64,12 @@ export class CompositionSpecialLogic extends BaseController {
         console.debug(`data: ${JSON.stringify(topic.toJson())}`);
         this.shownId = id;
         this.generation += 1;
+        const hadCover = s.hasCover;
         runInAction(() => {
           s.compositionSpecial = topic;
+          // The rest position, measured once, moves with the cover's room.
+          if (s.originQuestionTop !== 0 && hadCover !== s.hasCover)
+            s.originQuestionTop += (s.hasCover ? 1 : -1) * hpx(COVER_ROOM);
           s.examplePage = 1;
           s.noMore = false;
           s.isExpanded = false;

@@ -6,12 +6,13 @@ import { popPage } from '../../../../core/route/RouteExtension';
 import { argb } from '../../../../core/utils/color';
 import { syBoldStyle } from '../../../../core/values/textStyles';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
+import { CaCheImageWidget } from '../../../../core/widget/display/CaCheImageWidget';
 import { CompositionLoading } from '../../../../core/widget/loading/CompositionLoading';
 import { LoadError } from '../../../../core/widget/loading/LoadError';
 import type { BuildContext, RouteArguments } from '../../../../platform/HybridContainer';
 import { h, r, sp, w } from '../../../../platform/screen';
 import { CompositionSpecialLogic } from './CompositionSpecialLogic';
-import { NetworkPicture } from './widget/NetworkPicture';
+import { COVER_ROOM } from './CompositionSpecialState';
 import { PositionedList } from './widget/PositionedList';
 import { OriginQuestion, SelectedExample, TabView, WriteGuide } from './widget/sections';
 import { showSelectTitle } from './widget/SelectTitle';
@@ -21,6 +22,8 @@ type Props = { logic: CompositionSpecialLogic };
 const Cover = observer(function Cover({ logic }: Props) {
   const s = logic.state;
   const topic = s.compositionSpecial;
+  // A topic without a cover address shows no empty cover: the list takes its room.
+  if (!s.hasCover) return null;
   const shown = topic !== null && !s.isLoading;
   return (
     <div
@@ -28,7 +31,7 @@ const Cover = observer(function Cover({ logic }: Props) {
       style={{ position: 'absolute', top: 0, left: 0, right: 0, height: h(200) }}
     >
       {shown ? (
-        <NetworkPicture url={topic.avatar ?? ''} width="100%" height={h(200)} />
+        <CaCheImageWidget imageUrl={topic.avatar ?? ''} width="100%" height={h(200)} />
       ) : (
         <div
           data-testid="special-cover-placeholder"
@@ -60,6 +63,13 @@ const Cover = observer(function Cover({ logic }: Props) {
         />
       )}
     </div>
+  );
+});
+
+/** The list's first item: room through which the cover shows, none without a cover. */
+const CoverRoom = observer(function CoverRoom({ logic }: Props) {
+  return (
+    <div data-testid="special-cover-room" style={{ height: logic.state.hasCover ? h(COVER_ROOM) : 0 }} />
   );
 });
 
@@ -187,7 +197,7 @@ const Sections = observer(function Sections({ logic }: Props) {
       itemBuilder={(index) => {
         switch (index) {
           case 0:
-            return <div style={{ height: h(80) }} />;
+            return <CoverRoom logic={logic} />;
           case 1:
             return <TabView logic={logic} />;
           case 2:

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { computed, makeObservable, observable } from 'mobx';
 import type { CompositionSpecial } from '../../../../data/model/model_essay/sync/CompositionSpecial';
 import type { BaseException } from '../../../../network/exceptions/BaseException';
 import { CompositionSpecialExampleRxData } from '../../../../data/model/model_essay/sync/CompositionSpecialExampleRxData';
@@ -8,6 +8,9 @@ import {
   ItemScrollController,
   ScrollOffsetController,
 } from './widget/PositionedList';
+
+/** The list's room under the title row through which the cover shows (h units). */
+export const COVER_ROOM = 80;
 
 /** What the sync topic page shows, and the measurements its scrolling relies on. */
 export class CompositionSpecialState {
@@ -47,8 +50,15 @@ export class CompositionSpecialState {
   /** The section to scroll to after the first measurement. */
   initTab = 0;
 
+  /** A loaded topic without a cover address gives the cover's room to the list; until then the placeholder shows. */
+  get hasCover(): boolean {
+    const topic = this.compositionSpecial;
+    return topic === null || this.isLoading || !!topic.avatar;
+  }
+
   constructor() {
     makeObservable(this, {
+      hasCover: computed,
       tabIndex: observable,
       topicId: observable,
       noMore: observable,

@@ -14,6 +14,8 @@ import { RefreshController } from '../../../../core/widget/list/RefreshControlle
 import { loadFooterText, useRefreshCallbacks } from '../../../../core/widget/list/refreshWiring';
 
 export const NO_MORE_TEXT = '-   文有终章，笔耕不辍哦   -';
+/** Space above every card (design units). */
+const CARD_GAP = 12;
 /** How far (px) the pupil pulls before letting go starts a refresh. */
 const PULL_TRIGGER_PX = 60;
 
@@ -116,7 +118,8 @@ const Row = memo(function Row({
       data-index={index}
       data-uuid={composition.uuid ?? ''}
       onClick={() => onTap(composition)}
-      style={{ paddingTop: index === 0 ? 0 : r(12), cursor: 'pointer', contain: 'layout paint' }}
+      // The first card too: flush under the page's header it would look cut off.
+      style={{ paddingTop: r(CARD_GAP), cursor: 'pointer', contain: 'layout paint' }}
     >
       <ArticleCardView composition={composition} />
     </div>

@@ -1,5 +1,5 @@
+import { CaCheImageWidget } from '../../../../core/widget/display/CaCheImageWidget';
 import { r } from '../../../../platform/screen';
-import { NetworkImage } from '../../widget/NetworkImage';
 
 /** The cover's stand-in while it loads. */
 export function logoPlaceholder() {
@@ -11,12 +11,14 @@ export function logoPlaceholder() {
 /** A book cover fitted to its width, with rounded corners. */
 export function CoverImage({ url }: { url: string }) {
   return (
-    <NetworkImage
-      url={url}
+    <CaCheImageWidget
+      imageUrl={url}
+      width="100%"
+      height="100%"
+      radius={r(10)}
       fit="contain"
       placeholder={logoPlaceholder()}
       testId="cover-image"
-      style={{ width: '100%', height: '100%', borderRadius: r(10) }}
     />
   );
 }

@@ -115,6 +115,14 @@ describe('result detail loop', () => {
     expect(tracking.names()).toContain('writing_composition_detail_complete_time');
   });
 
+  it('keeps the stored source text for the editor beside the one indented for reading', async () => {
+    const stored = 'I love Python 3 的那天。\n\n我很开心。';
+    answers = [finished({ original: stored })];
+    await open();
+    expect(logic.state.storedOriginal).toBe(stored);
+    expect(logic.state.detail?.original).toBe('       I love Python 3 的那天。\n       我很开心。\n');
+  });
+
   it('shows a first finished answer without subscribing or scrolling', async () => {
     answers = [finished()];
     await open();

@@ -354,6 +354,7 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
     const s = this.state;
     s.title = detail.title ?? '';
     s.favorite = detail.favorite;
+    s.storedOriginal = detail.original;
     if (detail.original !== null) detail.original = toSourceText(detail.original);
     s.detail = detail;
     s.judge = detail.judge;

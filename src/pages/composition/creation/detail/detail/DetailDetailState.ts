@@ -7,6 +7,11 @@ import { ParagraphsState } from '../../paragraph/ParagraphsState';
 /** One version of a result as its page shows it. */
 export class DetailDetailState extends ParagraphsState {
   detail: CreationDetail | null = null;
+  /**
+   * The record's "original" as the server stores it; `detail` holds it prepared for reading. The
+   * source-text editor starts from this form, so what goes back is the stored text plus the edits.
+   */
+  storedOriginal: string | null = null;
   title = '';
   reasoningContent = '';
   reasoningEnabled = false;

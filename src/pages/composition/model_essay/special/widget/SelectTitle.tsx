@@ -3,11 +3,11 @@ import { argb } from '../../../../../core/utils/color';
 import { IntDimenExt } from '../../../../../core/utils/ext/IntDimenExt';
 import { syBoldStyle } from '../../../../../core/values/textStyles';
 import { AssetImageView } from '../../../../../core/widget/display/AssetImageView';
+import { CaCheImageWidget } from '../../../../../core/widget/display/CaCheImageWidget';
 import { showBottomSheet } from '../../../../../core/widget/word_count/showBottomSheet';
 import type { Child } from '../../../../../data/model/model_essay/sync/Child';
 import { h, r, sp, w } from '../../../../../platform/screen';
 import type { CompositionSpecialLogic } from '../CompositionSpecialLogic';
-import { NetworkPicture } from './NetworkPicture';
 
 /** The title chooser: the unit's other writing titles, the current one marked. */
 export const SelectTitle = observer(function SelectTitle({
@@ -74,7 +74,7 @@ export const SelectTitle = observer(function SelectTitle({
                 cursor: 'pointer',
               }}
             >
-              <NetworkPicture url={child.avatar ?? ''} width={w(88)} height={h(60)} radius={r(8)} />
+              <CaCheImageWidget imageUrl={child.avatar ?? ''} width={w(88)} height={h(60)} radius={r(8)} />
               <div
                 style={{
                   flex: 1,
