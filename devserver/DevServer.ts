@@ -3,9 +3,9 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { readDevBearerToken } from './DevToken';
 import { Gateway, type FailRule } from './gateway/Gateway';
-import { homePicture } from './gateway/HomePictures';
 import { cameraPicture } from './gateway/CameraPictures';
 import { QR_PICTURE_PATH, qrPicturePng } from './gateway/QrPicture';
+import { samplePicture } from './gateway/SamplePictures';
 import { registerGatewayRoutes } from './gateway/registerGatewayRoutes';
 import { serveModelReading } from './gateway/routes/listening';
 import { serveStudyVideo } from './gateway/routes/study_video';
@@ -176,12 +176,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
           res.end(req.method === 'HEAD' ? undefined : qrPicturePng());
           return;
         }
-        const picture =
-          req.method === 'GET' || req.method === 'HEAD' ? (cameraPicture(path) ?? homePicture(path)) : null;
+        const picture = req.method === 'GET' || req.method === 'HEAD' ? cameraPicture(path) : null;
         if (picture) {
           res.setHeader('Access-Control-Allow-Origin', '*');
           res.setHeader('Content-Type', 'image/png');
           res.end(req.method === 'HEAD' ? undefined : picture);
+          return;
+        }
+        const drawn = req.method === 'GET' || req.method === 'HEAD' ? samplePicture(path) : null;
+        if (drawn) {
+          res.setHeader('Access-Control-Allow-Origin', '*');
+          res.setHeader('Content-Type', 'image/svg+xml');
+          res.end(req.method === 'HEAD' ? undefined : drawn);
           return;
         }
         if (path.startsWith('/__control/'))

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import { GatewayError } from './GatewayError';
+import { withDevserverOrigin } from './SampleData';
 
 /** The backend services behind the gateway, chosen by the `Target-Service-Name` header. */
 export const SERVICES = [
@@ -256,7 +257,7 @@ export class Gateway {
         params: match.params,
         token,
       });
-      return envelope(200, 200, 'success', data);
+      return envelope(200, 200, 'success', withDevserverOrigin(data, req.headers.host));
     } catch (error) {
       if (error instanceof GatewayError)
         return envelope(error.httpStatus, error.statusCode, error.message, error.data);

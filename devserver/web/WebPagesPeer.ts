@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DevPeer } from '../DevServer';
+import { REPORT_DATA_NAME, reportSample } from './ReportSamples';
 
 export const WEB_PAGES_PREFIX = '/web/';
 
@@ -29,6 +30,18 @@ export class WebPagesPeer implements DevPeer {
     if (!path.startsWith(WEB_PAGES_PREFIX)) return false;
     const method = (req.method ?? 'GET').toUpperCase();
     const name = decodeURIComponent(path.slice(WEB_PAGES_PREFIX.length)) || 'bridge_test.html';
+    if (name === REPORT_DATA_NAME && (method === 'GET' || method === 'HEAD')) {
+      const query = new URL(req.url ?? '/', 'http://devserver').searchParams;
+      res.statusCode = 200;
+      res.setHeader('Content-Type', 'application/json; charset=utf-8');
+      res.setHeader('Cache-Control', 'no-store');
+      res.end(
+        method === 'HEAD'
+          ? undefined
+          : JSON.stringify(reportSample(query.get('uuid') ?? '', query.get('kind'))),
+      );
+      return true;
+    }
     const match = FILE_NAME.exec(name);
     if ((method !== 'GET' && method !== 'HEAD') || !match) return this.notFound(res);
     let body: Buffer;

@@ -1,3 +1,4 @@
+import { samplePictureUrl } from '../SamplePictures';
 import { readSample } from '../SampleData';
 
 type Json = Record<string, unknown>;
@@ -46,7 +47,7 @@ function book(
       type_label: '读本',
       title,
       sub_title: '诵读读本',
-      cover: `https://img.example.com/reading/cover/${id}.png`,
+      cover: samplePictureUrl('cover', title),
       literary_work_count: 4,
       ranking_enabled: 0,
       ...extra,
@@ -124,7 +125,7 @@ export function catalogueBookDetail(id: number): Json | null {
       wx_app_id: `B${id}`,
       wx_page: 'pages/read-recite/book/index',
       title: `一起读${row.title}`,
-      image: 'https://img.example.com/reading/share/book.png',
+      image: samplePictureUrl('card', `一起读${row.title}`),
     },
     ranking_url: null,
     ranking_image: null,

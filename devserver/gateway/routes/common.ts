@@ -3,7 +3,6 @@ import type { Gateway } from '../Gateway';
 import { GatewayError } from '../GatewayError';
 import { UploadGrants } from '../../object_store/UploadGrants';
 import { readSample } from '../SampleData';
-import { withPictureOrigin } from '../HomePictures';
 import { hasCategoryAdverts } from './catalogue';
 import { SPEECH_WS_PATH } from '../../speech/speechPath';
 import { RealtimeHub } from '../../realtime/RealtimeHub';
@@ -87,15 +86,14 @@ export function registerCommonRoutes(gateway: Gateway): void {
     },
   );
 
-  gateway.route({ method: 'GET', service: AI, path: '/ai/api/fenlo/v1/ads/check' }, ({ query, headers }) => {
+  gateway.route({ method: 'GET', service: AI, path: '/ai/api/fenlo/v1/ads/check' }, ({ query }) => {
     const list = AD_LISTS[`${query.mode}:${query.place_id}`];
     if (!list) return [];
     // The library's banner belongs to some categories only.
     if (list === 'banner_read_classify' && !hasCategoryAdverts(Number(query.data_id))) return [];
     // Switch "homePop" "on": the home pop-up advert (off, so pages opened over the home page stay clear).
     if (list === 'pop_home' && gateway.switches.homePop !== 'on') return [];
-    const ads = readSample<Record<string, unknown[]>>('common', 'ads')[list];
-    return withPictureOrigin(ads ?? [], headers.host);
+    return readSample<Record<string, unknown[]>>('common', 'ads')[list] ?? [];
   });
 
   // The host pages it names are plain pages of this server, at the address the app reached it by.
@@ -111,12 +109,12 @@ export function registerCommonRoutes(gateway: Gateway): void {
   );
 
   // Switch "homeNavigation": "1" to "5" main entries (3 when off), "no_minor" (no covers), "fail".
-  gateway.route({ method: 'GET', service: AI, path: '/ai/api/v2/navigation/list' }, ({ headers }) => {
+  gateway.route({ method: 'GET', service: AI, path: '/ai/api/v2/navigation/list' }, () => {
     const choice = gateway.switches.homeNavigation ?? '3';
     if (choice === 'fail') throw new GatewayError(500, '导航加载失败');
     const cases = readSample<Record<string, unknown>>('common', 'navigation_cases');
     if (!Object.hasOwn(cases, choice)) throw new GatewayError(422, `no navigation case ${choice}`);
-    return withPictureOrigin(cases[choice], headers.host);
+    return cases[choice];
   });
 
   gateway.route({ method: 'GET', service: LIBRARY, path: '/api/sync/list' }, ({ query }) => {

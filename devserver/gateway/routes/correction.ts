@@ -55,14 +55,6 @@ export class OcrSequences {
   }
 }
 
-function withOrigin(rows: Json[], origin: string): Json[] {
-  return rows.map((row) =>
-    Object.fromEntries(
-      Object.entries(row).map(([k, v]) => [k, typeof v === 'string' ? v.replace('{origin}', origin) : v]),
-    ),
-  );
-}
-
 /**
  * The correction history a test asks for with switch "correctionHistory": "cards" (rows that
  * exercise every kind of card), "bench" (300 rows with photo covers), each optionally followed by
@@ -72,7 +64,7 @@ export function correctionHistoryRows(gateway: Gateway, headers: Record<string, 
   const origin = originOf(headers);
   switch (gateway.switches.correctionHistory?.split(':')[0]) {
     case 'cards':
-      return withOrigin(readSample<Json[]>('capture', 'correction_history_cards'), origin);
+      return readSample<Json[]>('capture', 'correction_history_cards');
     case 'bench':
       return Array.from({ length: BENCH_ROWS }, (_, i) => ({
         created_at: `2024-${String(12 - Math.floor(i / 30)).padStart(2, '0')}-${String(28 - (Math.floor(i / 3) % 10)).padStart(2, '0')}`,

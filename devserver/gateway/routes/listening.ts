@@ -3,7 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serveBytes } from '../ByteRanges';
-import { readSample } from '../SampleData';
+import { ORIGIN_PLACEHOLDER, readSample, withDevserverOrigin } from '../SampleData';
+
+export { ORIGIN_PLACEHOLDER };
 
 type Json = Record<string, unknown>;
 
@@ -12,9 +14,6 @@ type Json = Record<string, unknown>;
  * its percent-encoded form (as a browser sends an address it was given unencoded).
  */
 export const MODEL_READING_PATH = encodeURI('/media/listening/范读 示例.mp3');
-/** Sample addresses start with this; the detail answer puts devserver's own origin there. */
-export const ORIGIN_PLACEHOLDER = '{devserver}';
-
 /** The long work of the benchmark: 30 paragraphs of 100 characters with pinyin. */
 export const LONG_WORK_ID = 1103;
 
@@ -77,9 +76,7 @@ export function listeningWorks(): Record<string, Json> {
 
 /** The work's details with a sample address pointing at the devserver that answers. */
 export function withAudioOrigin(details: Json, host: string | undefined): Json {
-  const url = details.audio_url;
-  if (typeof url !== 'string' || !url.startsWith(ORIGIN_PLACEHOLDER)) return details;
-  return { ...details, audio_url: `http://${host ?? '127.0.0.1'}${url.slice(ORIGIN_PLACEHOLDER.length)}` };
+  return withDevserverOrigin(details, host);
 }
 
 /** Answers the model reading (with byte ranges, so the player can seek); false for other paths. */

@@ -1,3 +1,4 @@
+import { samplePictureUrl } from '../SamplePictures';
 import type { Gateway, RouteRequest } from '../Gateway';
 import { GatewayError } from '../GatewayError';
 import { paginate } from '../Paging';
@@ -277,9 +278,9 @@ export function registerModelEssayRoutes(gateway: Gateway): void {
       uuid: e.uuid,
       type,
       wx_qr_code_url: articleQrUrl(gateway, headers.host ?? '127.0.0.1:8787', e.uuid, env),
-      h5_url: `https://h5.example.com/composition/article?uuid=${e.uuid}`,
-      wx_image: 'https://img.example.com/model-essay/share/wx-card.png',
-      h5_image: 'https://img.example.com/model-essay/share/h5-card.png',
+      h5_url: `{devserver}/web/essay_share.html?uuid=${e.uuid}`,
+      wx_image: samplePictureUrl('card', e.title),
+      h5_image: samplePictureUrl('card', e.title),
     };
   });
 
