@@ -19,7 +19,10 @@ const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).
 /** Waits until every picture in the page has loaded, and the fonts. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => [...document.images].every((img) => img.complete) && document.fonts.status === 'loaded',
+    () =>
+      [...document.images].every((img) => img.complete) &&
+      document.querySelector('[data-state="loading"]') === null &&
+      document.fonts.status === 'loaded',
     undefined,
     { timeout: 30_000 },
   );
