@@ -49,6 +49,10 @@ describe('screenshots', () => {
       .locator('[data-testid="cached-image"][data-state="loaded"]')
       .first()
       .waitFor();
+    await top(page, 'ai_home_page')
+      .locator('[data-testid="advert-banner"] [data-state="loaded"]')
+      .first()
+      .waitFor();
     await shoot(page, 'home');
   });
 
