@@ -22,7 +22,7 @@ async function openCorrection(t: Parameters<typeof openCamera>[0], teacher = fal
   if (teacher) await devserver.switches({ userRole: '3' });
   const session = await openCamera(t, { type: 3 });
   await closeExample(session.page);
-  await pill(session.page).filter({ hasText: '五年级-不限单元' }).waitFor();
+  await pill(session.page).filter({ hasText: '七年级-不限单元' }).waitFor();
   return session;
 }
 
@@ -102,7 +102,7 @@ describe('camera page: correction', () => {
     await tile(page, 'genre-tile', '说明文').click();
     await sheet(page)
       .getByTestId('custom-criteria-title')
-      .filter({ hasText: '五年级   题材：说明文' })
+      .filter({ hasText: '七年级   题材：说明文' })
       .waitFor();
     const criteria = sheet(page).getByTestId('criterion-tile');
     await page.waitForFunction(
@@ -133,29 +133,29 @@ describe('camera page: correction', () => {
     await sheet(page).getByTestId('score-scale-panel').waitFor({ state: 'detached' });
 
     const optionCalls = (await requestsTo('/api/v2/correct/options')).length;
-    await sheet(page).getByTestId('grades-toggle').filter({ hasText: '五年级｜展开' }).click();
-    await tile(page, 'grade-tile', '六年级').click();
+    await sheet(page).getByTestId('grades-toggle').filter({ hasText: '七年级｜展开' }).click();
+    await tile(page, 'grade-tile', '八年级').click();
     await page.waitForFunction(() =>
-      document.querySelector('[data-testid="grades-toggle"]')?.textContent?.startsWith('六年级｜收起'),
+      document.querySelector('[data-testid="grades-toggle"]')?.textContent?.startsWith('八年级｜收起'),
     );
     const after = await requestsTo('/api/v2/correct/options');
     assert.equal(after.length, optionCalls + 1);
-    assert.equal(after.at(-1)!.query.grade_id, '6');
+    assert.equal(after.at(-1)!.query.grade_id, '8');
     await sheet(page)
       .getByTestId('custom-criteria-title')
-      .filter({ hasText: '六年级   题材：说明文' })
+      .filter({ hasText: '八年级   题材：说明文' })
       .waitFor();
     const criteriaCalls = await requestsTo('/api/correct/custom-criterion/list');
-    assert.equal(criteriaCalls.at(-1)!.query.grade_id, '6');
+    assert.equal(criteriaCalls.at(-1)!.query.grade_id, '8');
 
     await sheet(page).getByTestId('correction-cancel').click();
     await sheet(page).waitFor({ state: 'detached' });
-    assert.equal(await pill(page).innerText(), '五年级-不限单元');
+    assert.equal(await pill(page).innerText(), '七年级-不限单元');
     assert.equal((await requestsTo('/api/v2/correct/options-remember')).length, 0);
   });
 
   it('tells the chosen tile apart and keeps a long unit name inside its tile', async (t) => {
-    const long = '第一单元 · 我的心爱之物——写一件自己珍藏多年、最舍不得送人的宝贝';
+    const long = '第一单元 · 热爱生活，热爱写作——写一件让你感到生活美好、最想与人分享的小事';
     const options = JSON.parse(
       await readFile(new URL('../devserver/data/capture/correct_options.json', import.meta.url), 'utf8'),
     ) as { unit_id: Array<{ key: number; label: string }> };
@@ -239,11 +239,11 @@ describe('camera page: correction', () => {
     const before = (await requestsTo('/api/v2/correct/options')).length;
     await sheet(page).getByTestId('correction-confirm').click();
     await sheet(page).waitFor({ state: 'detached' });
-    await pill(page).filter({ hasText: '五年级-修辞手法' }).waitFor();
+    await pill(page).filter({ hasText: '七年级-修辞手法' }).waitFor();
     const remember = await requestsTo('/api/v2/correct/options-remember');
     assert.equal(remember.length, 1);
     assert.deepEqual(Object.entries(remember[0].body as Record<string, unknown>), [
-      ['grade_id', 5],
+      ['grade_id', 7],
       ['genre_id', 11],
       ['unit_id', 0],
       ['remember', 1],
@@ -276,7 +276,7 @@ describe('camera page: correction', () => {
     const panel = page.getByTestId('custom-essay-panel');
     await panel.waitFor();
     const web = panel.frameLocator('iframe');
-    await web.locator('#query li', { hasText: 'grade=五年级' }).waitFor();
+    await web.locator('#query li', { hasText: 'grade=七年级' }).waitFor();
     const query = await web.locator('#query li').allInnerTexts();
     assert.deepEqual(
       query.map((q) => q.split('=')[0]),
@@ -310,7 +310,7 @@ describe('camera page: correction', () => {
     await sheet(page).getByTestId('custom-essay-add').click();
     const panel = page.getByTestId('custom-essay-panel');
     const web = panel.frameLocator('iframe');
-    await web.locator('#query li', { hasText: 'grade=五年级' }).waitFor();
+    await web.locator('#query li', { hasText: 'grade=七年级' }).waitFor();
     const query = await web.locator('#query li').allInnerTexts();
     assert.equal(query.filter((q) => q.startsWith('token=')).length, 0);
     const listCalls = (await requestsTo('/api/correct/custom-criterion/list')).length;
@@ -325,8 +325,8 @@ describe('camera page: correction', () => {
     await openSheet(page);
     // A grade picked in the sheet; the refreshed options bring back the marked one.
     await sheet(page).getByTestId('grades-toggle').click();
-    await tile(page, 'grade-tile', '六年级').click();
-    await sheet(page).getByTestId('grades-toggle').filter({ hasText: '六年级｜收起' }).waitFor();
+    await tile(page, 'grade-tile', '八年级').click();
+    await sheet(page).getByTestId('grades-toggle').filter({ hasText: '八年级｜收起' }).waitFor();
     const before = (await requestsTo('/api/v2/correct/options')).length;
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
@@ -339,7 +339,7 @@ describe('camera page: correction', () => {
     await until(async () => (await requestsTo('/api/v2/correct/options')).length > before);
     const last = (await requestsTo('/api/v2/correct/options')).at(-1)!;
     assert.equal(last.query.grade_id ?? null, null);
-    await sheet(page).getByTestId('grades-toggle').filter({ hasText: '五年级｜收起' }).waitFor();
+    await sheet(page).getByTestId('grades-toggle').filter({ hasText: '七年级｜收起' }).waitFor();
     await sheet(page).waitFor();
   });
 
@@ -347,7 +347,7 @@ describe('camera page: correction', () => {
     await devserver.switches({ correctEnabled: '1' });
     const { page } = await openCamera(t, { type: 4, tabIndex: 3 });
     await closeExample(page);
-    await pill(page).filter({ hasText: '五年级-不限单元' }).waitFor();
+    await pill(page).filter({ hasText: '七年级-不限单元' }).waitFor();
     await openSheet(page);
     await sheet(page).getByTestId('unit-panel').waitFor();
   });

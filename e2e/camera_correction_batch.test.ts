@@ -28,7 +28,7 @@ async function openCorrection(t: Parameters<typeof openCamera>[0], teacher = fal
   if (teacher) await devserver.switches({ userRole: '3' });
   const session = await openCamera(t, { type: 3 });
   await closeExample(session.page);
-  await pill(session.page).filter({ hasText: '五年级-不限单元' }).waitFor();
+  await pill(session.page).filter({ hasText: '七年级-不限单元' }).waitFor();
   return session;
 }
 
@@ -127,7 +127,7 @@ describe('camera page: batch correction, styles and the single strip', () => {
         images: [],
         batchImages: undefined,
         cameraType: 3,
-        gradeId: 5,
+        gradeId: 7,
         genreId: 1,
         unitId: 0,
         knowledgePointId: null,

@@ -56,23 +56,24 @@ describe('home sync tab', () => {
 
   it('the chip shows grade and term; "筛选" changes them and loads that textbook', async (t) => {
     const { page, tab } = await openSyncTab(t);
-    await unitsShown(tab, 1511);
-    assert.equal(await tab.getByTestId('sync-grade').textContent(), '五年级');
-    assert.equal(await tab.getByTestId('sync-term').textContent(), '上册');
-    assert.deepEqual(await unitQueries(), ['5/101']);
-
-    await devserver.switches({ sync_units_delay_7_1702: '1500' });
-    await choose(page, tab, '七年级', '下册');
-    await tab.getByTestId('composition-loading').waitFor();
+    // The pupil's grade comes first: its first term is the choice.
+    await unitsShown(tab, 7011);
     assert.equal(await tab.getByTestId('sync-grade').textContent(), '七年级');
+    assert.equal(await tab.getByTestId('sync-term').textContent(), '上册');
+    assert.deepEqual(await unitQueries(), ['7/1701']);
+
+    await devserver.switches({ sync_units_delay_5_102: '1500' });
+    await choose(page, tab, '五年级', '下册');
+    await tab.getByTestId('composition-loading').waitFor();
+    assert.equal(await tab.getByTestId('sync-grade').textContent(), '五年级');
     assert.equal(await tab.getByTestId('sync-term').textContent(), '下册');
-    await unitsShown(tab, 7021);
-    assert.deepEqual(await unitQueries(), ['5/101', '7/1702']);
+    await unitsShown(tab, 1521);
+    assert.deepEqual(await unitQueries(), ['7/1701', '5/102']);
     assert.deepEqual(
       await tab
         .getByTestId('sync-unit')
         .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.open)),
-      ['true', 'false'],
+      ['true', 'false', 'false', 'false'],
     );
     const switched = await eventually(
       () => usageEvents('composition_sync_switch_grade'),
@@ -80,14 +81,12 @@ describe('home sync tab', () => {
     );
     assert.deepEqual(
       switched.map((e) => e.fields.data_id),
-      ['7'],
+      ['5'],
     );
   });
 
   it('a unit folds and opens; works show their status, practice pieces only', async (t) => {
-    const { page, tab } = await openSyncTab(t);
-    await unitsShown(tab, 1511);
-    await choose(page, tab, '七年级', '上册');
+    const { tab } = await openSyncTab(t);
     await unitsShown(tab, 7011);
     const rows = await unit(tab, 7011)
       .getByTestId('sync-work')
@@ -100,46 +99,46 @@ describe('home sync tab', () => {
         })),
       );
     assert.deepEqual(rows, [
-      { title: '1.静夜思', tag: '正在学', last: '上次学到', action: '去学习' },
-      { title: '2.春晓', tag: '已学完', last: null, action: '去学习' },
-      { title: '3.咏鹅', tag: '未学习', last: null, action: '去学习' },
-      { title: '4.登鹳雀楼', tag: '未学习', last: null, action: '去学习' },
-      { title: '5.习作：猜猜他是谁', tag: null, last: null, action: '写作指导' },
-      { title: '6.写作练习：这儿真美', tag: null, last: null, action: '写作指导' },
+      { title: '1.春', tag: '正在学', last: '上次学到', action: '去学习' },
+      { title: '2.济南的冬天', tag: '已学完', last: null, action: '去学习' },
+      { title: '3.观沧海', tag: '未学习', last: null, action: '去学习' },
+      { title: '4.次北固山下', tag: '未学习', last: null, action: '去学习' },
+      { title: '5.写作：热爱生活，热爱写作', tag: null, last: null, action: '写作指导' },
+      { title: '6.写作实践：我眼中的四季', tag: null, last: null, action: '写作指导' },
     ]);
     // The bubble sits above its tag, inside the screen.
-    const bubble = await work(tab, 1001).getByTestId('last-studied').boundingBox();
-    const tag = await work(tab, 1001).getByTestId('status-text').boundingBox();
+    const bubble = await work(tab, 2701).getByTestId('last-studied').boundingBox();
+    const tag = await work(tab, 2701).getByTestId('status-text').boundingBox();
     assert.ok(bubble && tag && bubble.y + bubble.height <= tag.y + 1 && bubble.y >= 0);
 
     const arrow = (id: number) => unit(tab, id).getByTestId('sync-unit-arrow');
     assert.equal(await arrow(7011).getAttribute('data-turned'), 'false');
     assert.equal(await arrow(7012).getAttribute('data-turned'), 'true');
     await unit(tab, 7011).getByTestId('sync-unit-header').click();
-    await work(tab, 1001).waitFor({ state: 'detached' });
+    await work(tab, 2701).waitFor({ state: 'detached' });
     assert.equal(await arrow(7011).getAttribute('data-turned'), 'true');
     await unit(tab, 7012).getByTestId('sync-unit-header').click();
-    await work(tab, 1006).waitFor();
-    assert.equal(await unit(tab, 7012).getByTestId('sync-work').count(), 3);
+    await work(tab, 2706).waitFor();
+    assert.equal(await unit(tab, 7012).getByTestId('sync-work').count(), 4);
     await unit(tab, 7011).getByTestId('sync-unit-header').click();
-    await work(tab, 1001).waitFor();
+    await work(tab, 2701).waitFor();
     assert.equal(await arrow(7011).getAttribute('data-turned'), 'false');
   });
 
   it('"去学习" opens the work entrance with text ids, "写作指导" the guidance with an int id', async (t) => {
     const { page, tab } = await openSyncTab(t);
-    await unitsShown(tab, 1511);
-    await work(tab, 1011).getByTestId('sync-work-action').click();
+    await unitsShown(tab, 7011);
+    await work(tab, 2702).getByTestId('sync-work-action').click();
     assert.deepEqual(await topRoute(page), {
       name: 'recite_piece_detail',
-      args: { book_id: '151', id: '1011' },
+      args: { book_id: '701', id: '2702' },
     });
     await topPage(page, 'recite_piece_detail').waitFor();
     await page.evaluate(() => window.__moduleTest!.pop());
     await page.waitForFunction(() => window.__moduleTest!.pageNames().length === 1);
 
-    await work(tab, 5511).getByTestId('sync-work-action').click();
-    assert.deepEqual(await topRoute(page), { name: 'composition_special_page', args: { id: 5511 } });
+    await work(tab, 5711).getByTestId('sync-work-action').click();
+    assert.deepEqual(await topRoute(page), { name: 'composition_special_page', args: { id: 5711 } });
     const clicks = await eventually(
       () => usageEvents('composition_sync_paper_click'),
       (e) => e.length >= 2,
@@ -147,8 +146,8 @@ describe('home sync tab', () => {
     assert.deepEqual(
       clicks.map((e) => [e.fields.data_id, e.fields.data_value]),
       [
-        ['1011', '山行'],
-        ['5511', '习作：我的心爱之物'],
+        ['2702', '济南的冬天'],
+        ['5711', '写作：热爱生活，热爱写作'],
       ],
     );
   });
@@ -170,16 +169,16 @@ describe('home sync tab', () => {
       await devserver.fail({ path: OPTIONS, body: 'pass', delayMs: 1500, times: 1 });
       await block.getByRole('button', { name: '重试' }).click();
       await tab.getByTestId('sync-skeleton').waitFor();
-      await unitsShown(tab, 1511);
+      await unitsShown(tab, 7011);
       assert.equal((await requestsTo(OPTIONS)).length, 1);
-      assert.deepEqual(await unitQueries(), ['5/101']);
+      assert.deepEqual(await unitQueries(), ['7/1701']);
       assert.equal(await tab.page().locator('[data-sheet-state]').count(), 0);
     });
   }
 
   it('a textbook of another grade tapped in the content centre shows its units here', async (t) => {
     const { page, tab } = await openSyncTab(t);
-    await unitsShown(tab, 1511);
+    await unitsShown(tab, 7011);
     await home(page).getByTestId('home-tab-0').click();
     await home(page).locator('[data-testid="home-tile"][data-key="ai.read-aloud"]').click();
     await pageInPlace(page, 'read_aloud');
@@ -200,17 +199,18 @@ describe('home sync tab', () => {
 
   it('back from a work, the refreshed units keep how the pupil folded them', async (t) => {
     const { page, tab } = await openSyncTab(t);
-    await unitsShown(tab, 1511);
-    await unit(tab, 1511).getByTestId('sync-unit-header').click();
-    await unit(tab, 1512).getByTestId('sync-unit-header').click();
-    await work(tab, 1013).getByTestId('sync-work-action').click();
+    await unitsShown(tab, 7011);
+    await unit(tab, 7011).getByTestId('sync-unit-header').click();
+    await unit(tab, 7012).getByTestId('sync-unit-header').click();
+    assert.equal(await work(tab, 2705).getByTestId('status-text').textContent(), '未学习');
+    await work(tab, 2705).getByTestId('sync-work-action').click();
     await pageInPlace(page, 'recite_piece_detail');
 
     // Meanwhile the pupil studied the work: the refresh brings its new status.
     const books = JSON.parse(
-      readFileSync(new URL('../devserver/data/reading/book_details.json', import.meta.url), 'utf8'),
+      readFileSync(new URL('../devserver/data/model_essay/sync_books.json', import.meta.url), 'utf8'),
     ) as Record<string, { units: { literary_works: Record<string, unknown>[] }[] }>;
-    const book = books['151'];
+    const book = books['7_1701'];
     book.units[0].literary_works[0].learning = null;
     book.units[1].literary_works[0].learning = {
       id: 1,
@@ -230,16 +230,16 @@ describe('home sync tab', () => {
     });
     const before = (await requestsTo(UNITS)).length;
     await page.evaluate(() => window.__moduleTest!.pop());
-    await work(tab, 1013).getByTestId('last-studied').waitFor();
+    await work(tab, 2705).getByTestId('last-studied').waitFor();
     assert.equal((await requestsTo(UNITS)).length, before + 1);
-    assert.equal(await work(tab, 1013).getByTestId('status-text').textContent(), '正在学');
+    assert.equal(await work(tab, 2705).getByTestId('status-text').textContent(), '正在学');
     assert.deepEqual(
       await tab
         .getByTestId('sync-unit')
         .evaluateAll((els) =>
           els.map((e) => `${(e as HTMLElement).dataset.id}:${(e as HTMLElement).dataset.open}`),
         ),
-      ['1511:false', '1512:true', '1513:false', '1514:false'],
+      ['7011:false', '7012:true', '7013:false', '7014:false'],
     );
   });
 });

@@ -131,12 +131,12 @@ describe('the sync tab after the content centre', () => {
     const home = page.locator('[data-page="ai_home_page"]').first();
     await home.getByTestId('home-tab-1').click();
     const tab = home.getByTestId('sync-list');
-    await tab.locator('[data-testid="sync-unit"][data-id="1511"]').waitFor();
+    await tab.locator('[data-testid="sync-unit"][data-id="7011"]').waitFor();
     await home.getByTestId('home-tab-0').click();
     await home.locator('[data-testid="home-tile"][data-key="ai.read-aloud"]').click();
     await pageInPlace(page, 'read_aloud');
     const centre = topPage(page, 'read_aloud');
-    // Grade 1 has reading textbooks but no place in the sync options (5, 3, 6, 7, 8).
+    // Grade 1 has reading textbooks but no place in the sync options (7, 3, 5, 6, 8).
     await centre.getByTestId('grade-switch').click();
     const sheet = page.getByTestId('grade-sheet');
     await sheet.locator('[data-testid="grade-chip"][data-selected]').waitFor();

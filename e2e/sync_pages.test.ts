@@ -76,10 +76,10 @@ describe('textbook-sync menu page', () => {
   it('shows the first choice, changes grade and term in "筛选" and loads that choice', async (t) => {
     const { page } = await openPage(t, 'composition_menu_page');
     const m = menu(page);
-    await m.getByTestId('menu-grade').filter({ hasText: '五年级' }).waitFor();
+    await m.getByTestId('menu-grade').filter({ hasText: '七年级' }).waitFor();
     assert.equal(await m.getByTestId('menu-term').textContent(), '上册');
     const first = await devserver.waitForRequest('/api/read-recite/sync/book-detail');
-    assert.deepEqual(first.query, { grade_id: '5', category_id: '101' });
+    assert.deepEqual(first.query, { grade_id: '7', category_id: '1701' });
     await m.getByTestId('composition-loading').waitFor({ state: 'detached' });
     await devserver.switches({ sync_units_delay_3_102: '2000' });
 
@@ -90,7 +90,7 @@ describe('textbook-sync menu page', () => {
     await s.getByTestId('select-grade-grades').getByText('三年级').click();
     await s.getByTestId('select-grade-close').click();
     await s.waitFor({ state: 'detached' });
-    assert.equal(await m.getByTestId('menu-grade').textContent(), '五年级');
+    assert.equal(await m.getByTestId('menu-grade').textContent(), '七年级');
     assert.equal((await requestsTo('/api/read-recite/sync/book-detail')).length, 1);
 
     await m.getByTestId('menu-choice').click();
@@ -99,8 +99,8 @@ describe('textbook-sync menu page', () => {
     const terms = s.getByTestId('select-grade-terms').getByTestId('select-grade-item');
     const selected = (items: Locator) =>
       items.evaluateAll((els) => els.filter((e) => e.dataset.selected === 'true').map((e) => e.textContent));
-    assert.deepEqual(await grades.allTextContents(), ['五年级', '三年级', '六年级', '七年级', '八年级']);
-    assert.deepEqual(await selected(grades), ['五年级']);
+    assert.deepEqual(await grades.allTextContents(), ['七年级', '三年级', '五年级', '六年级', '八年级']);
+    assert.deepEqual(await selected(grades), ['七年级']);
     assert.deepEqual(await selected(terms), ['上册']);
     await grades.filter({ hasText: '六年级' }).click();
     await page.waitForFunction(
@@ -111,7 +111,14 @@ describe('textbook-sync menu page', () => {
     assert.deepEqual(await selected(grades), ['六年级']);
     await grades.filter({ hasText: '三年级' }).click();
     await terms.first().waitFor();
+    // The 七年级 term is none of 三年级's; a term id the grades share stays chosen.
+    assert.deepEqual(await selected(terms), []);
+    await terms.filter({ hasText: '上册' }).click();
     assert.deepEqual(await selected(terms), ['上册']);
+    await grades.filter({ hasText: '五年级' }).click();
+    assert.deepEqual(await selected(grades), ['五年级']);
+    assert.deepEqual(await selected(terms), ['上册']);
+    await grades.filter({ hasText: '三年级' }).click();
     await terms.filter({ hasText: '下册' }).click();
     assert.deepEqual(await selected(terms), ['下册']);
     await s.getByTestId('select-grade-confirm').click();

@@ -78,6 +78,16 @@ function choose(options: Json, listKey: string, key: number | null): void {
   for (const entry of list as Json[]) entry.selected = entry.key === key ? 1 : 0;
 }
 
+/**
+ * Puts the units of the chosen grade's textbook in place of the sample's (those of the default
+ * grade, 七年级), keeping its first entry, "不限单元".
+ */
+function unitsOfChosenGrade(options: Json): void {
+  const grade = (options.grade_id as Json[]).find((g) => g.selected === 1)?.key;
+  const units = readSample<Record<string, Json[]>>('capture', 'correct_units')[String(grade)];
+  if (units) options.unit_id = [(options.unit_id as Json[])[0], ...units];
+}
+
 /** A list that drops deleted rows; a deletion names row ids and whole days. */
 class HistoryList {
   private readonly deletedIds = new Set<number>();
@@ -197,10 +207,14 @@ export function registerCaptureRoutes(gateway: Gateway): void {
     const gradeId =
       query.grade_id === null || query.grade_id === undefined ? null : requireInt(query.grade_id, 'grade_id');
     if (remembered && remembered.remember === 1 && gradeId === null) {
-      for (const key of OPTION_KEYS) choose(options, key, (remembered[key] as number | null) ?? null);
+      for (const key of OPTION_KEYS) {
+        choose(options, key, (remembered[key] as number | null) ?? null);
+        if (key === 'grade_id') unitsOfChosenGrade(options);
+      }
       options.remember = 1;
     } else {
       choose(options, 'grade_id', gradeId);
+      unitsOfChosenGrade(options);
       if (query.remember !== null && query.remember !== undefined)
         options.remember = requireInt(query.remember, 'remember');
     }

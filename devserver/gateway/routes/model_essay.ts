@@ -42,6 +42,8 @@ const GRADE_LABELS: Record<number, string> = {
   4: '四年级',
   5: '五年级',
   6: '六年级',
+  7: '七年级',
+  8: '八年级',
 };
 const CATEGORIES: Record<number, [string, string]> = {
   1: ['记叙文', '写人'],
@@ -95,13 +97,18 @@ function essays(): Essay[] {
   return readSample<Essay[]>('model_essay', 'essays');
 }
 
+/** The example essays of the lower-secondary sync topics: opened from their topic only, never searched. */
+function syncEssays(): Essay[] {
+  return readSample<Essay[]>('model_essay', 'sync_essays');
+}
+
 function listItem(e: Essay): Json {
   return { uuid: e.uuid, title: e.title, content: e.content, tags: e.tags, type: 1 };
 }
 
 /** Title and text of a library essay, or null when there is none with that uuid. */
 export function modelEssayByUuid(uuid: string): { title: string; content: string } | null {
-  const e = essays().find((x) => x.uuid === uuid);
+  const e = [...essays(), ...syncEssays()].find((x) => x.uuid === uuid);
   return e ? { title: e.title, content: e.content } : null;
 }
 
@@ -129,7 +136,11 @@ function favoriteRows(): (Json & { uuid: string; type: number })[] {
 }
 
 function findEssay(uuid: string): Essay {
-  return essays().find((e) => e.uuid === uuid) ?? notFound('抱歉，没有找到这篇范文');
+  return (
+    essays().find((e) => e.uuid === uuid) ??
+    syncEssays().find((e) => e.uuid === uuid) ??
+    notFound('抱歉，没有找到这篇范文')
+  );
 }
 
 /** Endpoints of model essays and search; sample data in devserver/data/model_essay/. */
