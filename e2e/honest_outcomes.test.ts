@@ -74,6 +74,8 @@ describe('an essay list with a row that cannot be read', () => {
     const { page } = await openApp({ t });
     await push(page, 'search_page');
     const s = topPage(page, 'search_page');
+    // The field takes the focus 500 ms after the page is ready, and leaves any results then.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'search-input');
     await s.getByTestId('search-input').fill('春天');
     await s.getByTestId('search-input').press('Enter');
     const failed = s.locator('[data-testid="result-list"][data-state="failed"]');

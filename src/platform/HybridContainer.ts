@@ -345,7 +345,7 @@ export class HybridContainer {
     if (content && isRenderable(content)) content.dispose?.();
     this.leaveTimers.set(
       entry,
-      setTimeout(() => this.finishLeaving(entry), PAGE_TRANSITION_MS + PAGE_LEAVE_FALLBACK_MS),
+      setTimeout(() => this.leaveAfterFrame(entry), PAGE_TRANSITION_MS + PAGE_LEAVE_FALLBACK_MS),
     );
     const uncovered = this.top;
     if (wasTop && why === 'pop' && uncovered) {
@@ -527,6 +527,23 @@ export class HybridContainer {
     if (index < 0) return;
     this.leaving.splice(index, 1);
     entry.content = null;
+  }
+
+  /**
+   * The fallback's removal, a frame later where frames are drawn: a slide that has ended sends its
+   * transitionend with the next frame's animation events, ahead of that frame's callbacks, and on a
+   * busy main thread the timer can come first.
+   */
+  private leaveAfterFrame(entry: PageEntry): void {
+    if (
+      typeof document !== 'undefined' &&
+      document.visibilityState === 'visible' &&
+      typeof requestAnimationFrame === 'function'
+    ) {
+      requestAnimationFrame(() => this.finishLeaving(entry));
+    } else {
+      this.finishLeaving(entry);
+    }
   }
 
   /** Marks an entering page as resting once its slide has started. */
