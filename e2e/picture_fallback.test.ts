@@ -76,13 +76,21 @@ async function assertFailureLook(root: Locator, pictures: Locator, count: number
       };
     });
     assert.notEqual(ground, around, 'the failed picture stands apart from what lies around it');
-    const box = (await look.boundingBox())!;
-    const markBox = (await mark.boundingBox())!;
+    // A page that loads its list again draws its pictures anew: measure the look once it is back.
+    const found: { boxes?: [Box, Box] } = {};
+    await until(async () => {
+      const [a, b] = [await look.boundingBox(), await mark.boundingBox()];
+      if (a && b) found.boxes = [a, b];
+      return found.boxes !== undefined;
+    });
+    const [box, markBox] = found.boxes!;
     assert.ok(markBox.width > 4 && markBox.height > 4, 'the picture mark is visible');
     assert.ok(markBox.x >= box.x && markBox.x + markBox.width <= box.x + box.width + 0.5);
   }
   assert.deepEqual(await brokenPictures(root), []);
 }
+
+type Box = { x: number; y: number; width: number; height: number };
 
 describe('pictures that cannot be loaded', () => {
   beforeEach(() => devserver.reset());

@@ -61,7 +61,16 @@ export async function nextCall(page: Page, asked: number, quietMs = 3_000): Prom
 /** Pauses the page clock, so only the test moves it. */
 export async function pausePageClock(page: Page): Promise<void> {
   await page.clock.install();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  // The page's time moves on while the call is on its way: on a busy machine "now + 10" can be past
+  // by the time it arrives. Ask again with the new time then.
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10 * 2 ** attempt);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 /** The loop's pace at `elapsed` ms of the page's time: every 100 ms for 2 s, every second until 30 s, then every 3 s. */
