@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { setBrowserArgs } from './support/browser';
+import { setBrowserArgs, until } from './support/browser';
 import { fakeCameraArgs } from './support/cameraFixture';
 import { camera, closeExample, openCamera, requestsTo, waitForTop } from './support/cameraSession';
 import { DEVSERVER_URL, devserver } from './support/devserver';
@@ -138,6 +138,8 @@ describe('camera page: correction', () => {
     await page.waitForFunction(() =>
       document.querySelector('[data-testid="grades-toggle"]')?.textContent?.startsWith('八年级｜收起'),
     );
+    // The sheet shows the grade at once; the request reaches the log a moment later.
+    await until(async () => (await requestsTo('/api/v2/correct/options')).length > optionCalls);
     const after = await requestsTo('/api/v2/correct/options');
     assert.equal(after.length, optionCalls + 1);
     assert.equal(after.at(-1)!.query.grade_id, '8');
