@@ -9,22 +9,8 @@ import { samplePicture } from './gateway/SamplePictures';
 import { registerGatewayRoutes } from './gateway/registerGatewayRoutes';
 import { serveModelReading } from './gateway/routes/listening';
 import { serveStudyVideo } from './gateway/routes/study_video';
-import { resetResultSettings, updateResultSettings } from './gateway/routes/writing';
-
-/**
- * Another service of the development stack on the same port (realtime server, object store,
- * speech synthesis …). A peer answers the requests it claims; the gateway gets the rest.
- */
-export interface DevPeer {
-  name: string;
-  /** Handles a plain HTTP request; true when it answered it. */
-  handleHttp?(req: IncomingMessage, res: ServerResponse, body: string): boolean | Promise<boolean>;
-  /** Takes a WebSocket upgrade; true when it took it. */
-  handleUpgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
-  /** Called once with the devserver's gateway, before the first request. */
-  attach?(gateway: Gateway): void;
-  close?(): void | Promise<void>;
-}
+import { resetResultSettings, updateResultSettings } from './gateway/jobs/JobState';
+import type { DevPeer } from './DevPeer';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */

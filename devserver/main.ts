@@ -1,4 +1,5 @@
-import { startDevServer, type DevPeer } from './DevServer';
+import type { DevPeer } from './DevPeer';
+import { startDevServer } from './DevServer';
 import { ObjectStore } from './object_store/ObjectStore';
 import { WebPagesPeer } from './web/WebPagesPeer';
 import { SpeechSynthesisPeer } from './speech/SpeechSynthesisPeer';

@@ -2,7 +2,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import { uploadRefusal } from './UploadRefusal';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { DevPeer } from '../DevServer';
+import type { DevPeer } from '../DevPeer';
 import { readObjectStoreSettings, type ObjectStoreSettings } from './ObjectStoreSettings';
 import { UploadGrants } from './UploadGrants';
 

@@ -1,6 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import type { Gateway } from '../gateway/Gateway';
-import { RealtimeHub } from './RealtimeHub';
 
 type Json = Record<string, unknown>;
 
@@ -19,6 +17,13 @@ export interface JobStreamOptions {
   outId?: string;
   /** Start again even when the channel already streamed (a retried job). */
   restart?: boolean;
+}
+
+/** What the job streams need of the realtime hub: its pace, who listens, and publishing. */
+export interface StreamHub {
+  readonly settings: { readonly chunkSize: number; readonly chunkIntervalMs: number };
+  readonly channels: ReadonlyMap<string, { readonly subscribers: ReadonlySet<unknown> }>;
+  publish(channel: string, data: object): number;
 }
 
 /** streaming: chunks are still being published; done: "done" has been published. */
@@ -46,7 +51,7 @@ function chunksOf(text: string, size: number): string[] {
 export class JobStreams {
   private readonly jobs = new Map<string, Job>();
 
-  constructor(private readonly hub: RealtimeHub) {}
+  constructor(private readonly hub: StreamHub) {}
 
   start(channel: string, texts: JobTexts, options: JobStreamOptions = {}): JobStatus {
     const existing = this.jobs.get(channel);
@@ -119,33 +124,6 @@ export class JobStreams {
   }
 }
 
-/** Starts the stream of an AI job on its channel (see JobStreams.start). */
-export function startJobStream(
-  gateway: Gateway,
-  channel: string,
-  texts: JobTexts,
-  options?: JobStreamOptions,
-): JobStatus {
-  return hubOf(gateway).jobs.start(channel, texts, options);
-}
-
-/** The job's stream on its channel: null when none was started. */
-export function jobStreamStatus(gateway: Gateway, channel: string): JobStatus | null {
-  return hubOf(gateway).jobs.status(channel);
-}
-
-/** A job's detail while its stream on `channel` runs: `generating` laid over it. */
-export function generatingWhileStreaming(
-  gateway: Gateway,
-  channel: unknown,
-  detail: Json,
-  generating: Json,
-): Json {
-  return typeof channel === 'string' && jobStreamStatus(gateway, channel) === 'streaming'
-    ? { ...detail, ...generating }
-    : detail;
-}
-
 /** The streamed text of an essay: its paragraphs, an empty line between two. */
 export function essayStreamText(detail: Json): JobTexts {
   const paragraphs = Array.isArray(detail.paragraphs) ? (detail.paragraphs as Json[]) : [];
@@ -182,8 +160,4 @@ export function outlineStreamText(outline: Json): JobTexts {
     '```',
   ].join('\n');
   return { content, reasoning: null };
-}
-
-function hubOf(gateway: Gateway): RealtimeHub {
-  return RealtimeHub.of(gateway);
 }

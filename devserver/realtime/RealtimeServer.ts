@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import type { DevPeer } from '../DevServer';
+import type { DevPeer } from '../DevPeer';
 import type { Gateway } from '../gateway/Gateway';
 import { REALTIME_PATH, RealtimeHub, type DropHow, type RealtimeSettings } from './RealtimeHub';
 import { RealtimeSession } from './RealtimeSession';

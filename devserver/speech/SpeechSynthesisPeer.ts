@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import type { DevPeer } from '../DevServer';
+import type { DevPeer } from '../DevPeer';
 import { readSample } from '../gateway/SampleData';
 import { SPEECH_WS_PATH } from './speechPath';
 

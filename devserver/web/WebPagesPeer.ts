@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { DevPeer } from '../DevServer';
+import type { DevPeer } from '../DevPeer';
 import { REPORT_DATA_NAME, reportSample } from './ReportSamples';
 
 export const WEB_PAGES_PREFIX = '/web/';

@@ -1,5 +1,6 @@
 import type { Gateway } from '../Gateway';
 import { GatewayError } from '../GatewayError';
+import { isMap } from '../Requests';
 import { readSample } from '../SampleData';
 
 const LIVE = 'qorv-live-api-pub';
@@ -8,10 +9,6 @@ interface CodeAnswer {
   status_code: number;
   message: string;
   data: unknown;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The live-lesson service: a room's pass code traded for the token of its live room. */

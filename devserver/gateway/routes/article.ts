@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { DevPeer } from '../../DevServer';
+import type { DevPeer } from '../../DevPeer';
 import type { Gateway } from '../Gateway';
 import { QR_PICTURE_PATH } from '../QrPicture';
 import { readSample } from '../SampleData';

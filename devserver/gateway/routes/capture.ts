@@ -6,30 +6,22 @@ import { startPolishing } from './polishing';
 import { readSample } from '../SampleData';
 import {
   bodyOf,
-  detailView,
   invalid,
   isMap,
-  jobExists,
-  markUnreadable,
+  libraryRoutes,
   notFound,
   optInt,
-  paragraphHistory,
   requireInt,
   requireText,
-  rewriteParagraph,
-  setParagraphDefault,
-  shareConfig,
-  startJob,
-  streamingDetail,
-  streamJob,
-  streamParagraph,
-  writingDevState,
-  type JobFamily,
+  textList,
   type Json,
-} from './writing';
+} from '../Requests';
+import { detailView, markUnreadable, shareConfig, startJob } from '../jobs/EssayJobs';
+import { jobExists, writingDevState, type JobFamily } from '../jobs/JobState';
+import { streamingDetail, streamJob, streamParagraph } from '../jobs/JobStreaming';
+import { paragraphHistory, rewriteParagraph, setParagraphDefault } from '../jobs/Paragraphs';
 import { correctionHistoryRows, OcrSequences, originOf, pdfPreviewUrl, reportUrl } from './correction';
 
-const LIB = 'qorv-library-api-pub';
 const CRITERIA_PER_PAGE = 5;
 const CREATED_AT = '2024-05-21 10:00:00';
 /** Photo submission kind → the family of the job it starts. */
@@ -64,11 +56,6 @@ function intList(value: unknown, key: string): number[] {
   if (!Array.isArray(value) || value.some((v) => typeof v !== 'number' || !Number.isInteger(v)))
     invalid(`${key} 必须是整数列表`);
   return value as number[];
-}
-
-function textList(value: unknown, key: string): string[] {
-  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) invalid(`${key} 必须是文字列表`);
-  return value as string[];
 }
 
 /** Marks the entry whose key equals `key` as the chosen one (a choice outside the list changes nothing). */
@@ -116,8 +103,7 @@ class HistoryList {
 /** Endpoints of capture, correction and history; sample data in devserver/data/capture/. */
 export function registerCaptureRoutes(gateway: Gateway): void {
   const writing = writingDevState(gateway);
-  const lib = (method: 'GET' | 'POST', path: string, handler: Parameters<Gateway['route']>[1], auth = true) =>
-    gateway.route({ method, service: LIB, path, auth }, handler);
+  const lib = libraryRoutes(gateway);
 
   let remembered: Json | null = null;
   gateway.resetHooks.push(() => (remembered = null));

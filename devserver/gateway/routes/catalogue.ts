@@ -115,7 +115,9 @@ export function catalogueBookDetail(id: number): Json | null {
   // A textbook is the one the sync menu loads for its grade and term.
   const textbook =
     row.type === 1
-      ? readSample<Record<string, Json>>('model_essay', 'sync_books')[`${entry.grade_ids[0]}_${String(row.category_id)}`]
+      ? readSample<Record<string, Json>>('model_essay', 'sync_books')[
+          `${entry.grade_ids[0]}_${String(row.category_id)}`
+        ]
       : undefined;
   if (textbook) return textbook;
   return {

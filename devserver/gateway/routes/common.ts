@@ -1,6 +1,7 @@
 import { searchWritingSetting } from './search';
 import type { Gateway } from '../Gateway';
 import { GatewayError } from '../GatewayError';
+import { bodyText, isMap } from '../Requests';
 import { UploadGrants } from '../../object_store/UploadGrants';
 import { readSample } from '../SampleData';
 import { hasCategoryAdverts } from './catalogue';
@@ -18,18 +19,6 @@ const AD_LISTS: Record<string, string> = {
   '1:1': 'pop_home',
 };
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A required text field of a JSON body, else the gateway's validation failure. */
-function requireText(body: unknown, key: string): string {
-  const value = isMap(body) ? body[key] : undefined;
-  if (typeof value !== 'string' || value === '')
-    throw new GatewayError(422, `${key} 不能为空`, { httpStatus: 422 });
-  return value;
-}
-
 /** Settings, tokens, tracking, adverts, home, mine and account endpoints. */
 export function registerCommonRoutes(gateway: Gateway): void {
   let currentRole = '1';
@@ -44,8 +33,8 @@ export function registerCommonRoutes(gateway: Gateway): void {
   gateway.route(
     { method: 'POST', service: 'buried-point-pro', path: '/v1/ai/data-points/client/put' },
     ({ body }) => {
-      requireText(body, 'event');
-      requireText(body, 'application_key');
+      bodyText(body, 'event');
+      bodyText(body, 'application_key');
       if (!isMap(body) || !isMap(body.event_tracking))
         throw new GatewayError(422, 'event_tracking 格式错误', { httpStatus: 422 });
       return null;
@@ -80,8 +69,8 @@ export function registerCommonRoutes(gateway: Gateway): void {
   gateway.route(
     { method: 'POST', service: LIBRARY, path: '/api/writing/save-audio-url', auth: true },
     ({ body }) => {
-      requireText(body, 'uuid');
-      requireText(body, 'audio_url');
+      bodyText(body, 'uuid');
+      bodyText(body, 'audio_url');
       return null;
     },
   );
@@ -141,7 +130,7 @@ export function registerCommonRoutes(gateway: Gateway): void {
   gateway.route(
     { method: 'POST', service: PLATFORM, path: '/api/personal/user/set-role-type', auth: true },
     ({ body }) => {
-      const roleType = requireText(body, 'role_type');
+      const roleType = bodyText(body, 'role_type');
       const known = readSample<{ role_type: string }[]>('common', 'user_roles').some(
         (r) => r.role_type === roleType,
       );

@@ -1,10 +1,10 @@
 import { samplePictureUrl } from '../SamplePictures';
 import type { Gateway, RouteRequest } from '../Gateway';
-import { GatewayError } from '../GatewayError';
 import { paginate } from '../Paging';
+import { bodyText, invalid, isMap, notFound, queryInt, queryText, type Json } from '../Requests';
 import { readSample } from '../SampleData';
 import { articleAudioUrl, articleQrUrl, withArticleDetails } from './article';
-import { writingDevState } from './writing';
+import { writingDevState } from '../jobs/JobState';
 import {
   completionDelay,
   failIfSwitched,
@@ -17,8 +17,6 @@ import {
 const LIBRARY = 'qorv-library-api-pub';
 const AI = 'qorv-ai-api-pub';
 const SHARE_TYPES = ['weixin', 'qq', 'qzone', 'save', 'copy'];
-
-type Json = Record<string, unknown>;
 
 interface Essay {
   uuid: string;
@@ -53,25 +51,6 @@ const CATEGORIES: Record<number, [string, string]> = {
   5: ['想象作文', '童话'],
 };
 
-function isMap(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function invalid(message: string): never {
-  throw new GatewayError(422, message, { httpStatus: 422 });
-}
-
-function notFound(message: string): never {
-  throw new GatewayError(404, message);
-}
-
-function queryInt(request: RouteRequest, key: string): number {
-  const text = request.query[key];
-  const n = Number(text);
-  if (text === null || text === undefined || text === '' || !Number.isInteger(n)) invalid(`${key} 参数错误`);
-  return n;
-}
-
 /** An optional filter: absent, bare or 0 means every value. */
 function queryFilter(request: RouteRequest, key: string): number | null {
   const text = request.query[key];
@@ -79,18 +58,6 @@ function queryFilter(request: RouteRequest, key: string): number | null {
   const n = Number(text);
   if (!Number.isInteger(n)) invalid(`${key} 参数错误`);
   return n === 0 ? null : n;
-}
-
-function queryText(request: RouteRequest, key: string): string {
-  const text = request.query[key];
-  if (typeof text !== 'string' || text === '') invalid(`${key} 不能为空`);
-  return text;
-}
-
-function bodyText(body: unknown, key: string): string {
-  const value = isMap(body) ? body[key] : undefined;
-  if (typeof value !== 'string' || value === '') invalid(`${key} 不能为空`);
-  return value;
 }
 
 function essays(): Essay[] {

@@ -3,14 +3,10 @@ import { RealtimeHub, type HubSession } from '../../realtime/RealtimeHub';
 import type { ProtoMessage } from '../../realtime/ProtoCodec';
 import { Gateway } from '../Gateway';
 import { startPolishing } from './polishing';
-import {
-  detailView,
-  streamingDetail,
-  streamJob,
-  updateResultSettings,
-  writingDevState,
-  type Json,
-} from './writing';
+import type { Json } from '../Requests';
+import { detailView } from '../jobs/EssayJobs';
+import { updateResultSettings, writingDevState } from '../jobs/JobState';
+import { streamingDetail, streamJob } from '../jobs/JobStreaming';
 
 type Chunk = { action: string; data: { choices: { delta: { content: string | null } }[] } };
 

@@ -1,5 +1,7 @@
 import { readSample } from '../SampleData';
-import { generatedParagraphs, type Json, type WritingDevState } from './writing';
+import type { Json } from '../Requests';
+import { generatedParagraphs } from '../jobs/EssayJobs';
+import type { WritingDevState } from '../jobs/JobState';
 
 /** The polished result every correction gets; its sample supplies the source essay and ideas. */
 const TEMPLATE_UUID = 'cr-101';

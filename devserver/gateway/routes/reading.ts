@@ -1,6 +1,6 @@
 import type { Gateway, RouteRequest } from '../Gateway';
-import { GatewayError } from '../GatewayError';
 import { paginate } from '../Paging';
+import { bodyText, invalid, isMap, notFound, queryInt, queryText, type Json } from '../Requests';
 import { readSample } from '../SampleData';
 import {
   catalogueBookDetail,
@@ -13,8 +13,6 @@ import { withVideoOrigin } from './study_video';
 
 const LIBRARY = 'qorv-library-api-pub';
 const AI = 'qorv-ai-api-pub';
-
-type Json = Record<string, unknown>;
 
 interface BookEntry {
   grade_ids: number[];
@@ -73,42 +71,10 @@ const FEATURE_LABEL: Record<PracticeKind, string> = {
 /** The work whose recitation reports have no title. */
 const UNTITLED_REPORT_WORK = 1202;
 
-function isMap(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function invalid(message: string): never {
-  throw new GatewayError(422, message, { httpStatus: 422 });
-}
-
-/** A whole-number query value, else the gateway's validation failure. */
-function queryInt(request: RouteRequest, key: string): number {
-  const text = request.query[key];
-  const n = Number(text);
-  if (text === null || text === undefined || text === '' || !Number.isInteger(n)) invalid(`${key} 参数错误`);
-  return n;
-}
-
-function queryText(request: RouteRequest, key: string): string {
-  const text = request.query[key];
-  if (typeof text !== 'string' || text === '') invalid(`${key} 不能为空`);
-  return text;
-}
-
 function bodyInt(body: unknown, key: string): number {
   const value = isMap(body) ? body[key] : undefined;
   if (typeof value !== 'number' || !Number.isInteger(value)) invalid(`${key} 参数错误`);
   return value;
-}
-
-function bodyText(body: unknown, key: string): string {
-  const value = isMap(body) ? body[key] : undefined;
-  if (typeof value !== 'string' || value === '') invalid(`${key} 不能为空`);
-  return value;
-}
-
-function notFound(message: string): never {
-  throw new GatewayError(404, message);
 }
 
 function bookDetails(): Record<string, BookDetail> {
