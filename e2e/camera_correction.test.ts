@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { setBrowserArgs, until } from './support/browser';
+import { setBrowserArgs } from './support/browser';
 import { fakeCameraArgs } from './support/cameraFixture';
 import { camera, closeExample, openCamera, requestsTo, waitForTop } from './support/cameraSession';
 import { DEVSERVER_URL, devserver } from './support/devserver';
