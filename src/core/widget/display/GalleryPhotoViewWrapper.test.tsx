@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetDialogsForTest } from '../dialog/DialogRoute';
-import { galleryImageSource, galleryMaxZoom, galleryZoomRange, showGallery } from './GalleryPhotoViewWrapper';
+import { galleryMaxZoom, galleryZoomRange } from './galleryGesture';
+import { galleryImageSource, showGallery } from './GalleryPhotoViewWrapper';
 
 afterEach(() => {
   cleanup();

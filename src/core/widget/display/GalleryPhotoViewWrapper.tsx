@@ -1,9 +1,22 @@
-import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useGesture } from '@use-gesture/react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { r, sp, w } from '../../../platform/screen';
 import { BgBtn } from '../button/BgBtn';
 import { ToolBar } from '../bar/ToolBar';
 import { showDialog, useDialogRoute, type DialogRoute } from '../dialog/DialogRoute';
 import { assetUrl } from './AssetImages';
+import {
+  galleryZoomRange,
+  isZoomedIn,
+  pageAfterDrag,
+  panBy,
+  pinchStep,
+  withinPage,
+  type GalleryView,
+  type Point,
+  type Size,
+  type ZoomRange,
+} from './galleryGesture';
 import { ImageFailed } from './ImageFailed';
 import './GalleryPhotoViewWrapper.css';
 
@@ -14,64 +27,43 @@ export function galleryImageSource(image: string): string {
   return image;
 }
 
-/**
- * Largest zoom relative to the viewer's first size, at which the whole image fits the page
- * (small images enlarged): the scale at which the image covers the page, times 4.1.
- */
-export function galleryMaxZoom(
-  image: { width: number; height: number },
-  page: { width: number; height: number },
-): number {
-  const contain = Math.min(page.width / image.width, page.height / image.height);
-  const cover = Math.max(page.width / image.width, page.height / image.height);
-  return (cover * 4.1) / contain;
-}
-
-/** Zoom limits of page `index`, relative to the size at which the whole image fits the page. */
-export function galleryZoomRange(
-  image: { width: number; height: number },
-  page: { width: number; height: number },
-  index: number,
-): { initial: number; min: number; max: number } {
-  const max = galleryMaxZoom(image, page);
-  const min = Math.min(max, 0.5 + index / 10);
-  return { min, max, initial: Math.min(max, Math.max(min, 1)) };
-}
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-
 /** The part of a page an image may use: the page without its side margin. */
-function innerSize(box: HTMLElement): { width: number; height: number } {
+function innerSize(box: HTMLElement): Size {
   const style = getComputedStyle(box);
   const sides = (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0);
   return { width: box.clientWidth - sides, height: box.clientHeight };
 }
 
-interface View {
-  scale: number;
-  x: number;
-  y: number;
+interface Fit extends Size {
+  range: ZoomRange;
 }
 
-interface Fit {
-  width: number;
-  height: number;
-  range: ReturnType<typeof galleryZoomRange>;
+/** The pager turned by a finger: free while the finger drags it, then settled on one page. */
+interface Paging {
+  begin(): void;
+  move(movementX: number): void;
+  end(movementX: number, swipeX: number): void;
 }
 
-/** One page of the gallery: the image fitted whole into the page; pinch zooms, a drag moves it. */
-function ZoomPage({ src, index }: { src: string; index: number }) {
+/** How one drag on a page is used: turning the pages, moving a zoomed image, or neither. */
+type DragUse = 'page' | 'pan' | 'none';
+
+/**
+ * One page of the gallery: the image fitted whole into the page. Two fingers zoom about the point
+ * between them and move the image; one finger moves a zoomed image, else turns the page.
+ */
+function ZoomPage({ src, index, paging }: { src: string; index: number; paging: Paging }) {
   const frame = useRef<HTMLDivElement>(null);
-  const [fit, setFit] = useState<Fit | null>(null);
+  const [fit, setFitState] = useState<Fit | null>(null);
+  const fitRef = useRef(fit);
   const [failed, setFailed] = useState(false);
-  const [view, setViewState] = useState<View>({ scale: 1, x: 0, y: 0 });
+  const [view, setViewState] = useState<GalleryView>({ scale: 1, x: 0, y: 0 });
+  // Gesture events read the latest view between renders.
   const viewRef = useRef(view);
-  const setView = (next: View) => {
+  const setView = (next: GalleryView) => {
     viewRef.current = next;
     setViewState(next);
   };
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const start = useRef<{ view: View; points: Array<{ x: number; y: number }> } | null>(null);
 
   const measure = (img: HTMLImageElement) => {
     const box = frame.current;
@@ -81,60 +73,55 @@ function ZoomPage({ src, index }: { src: string; index: number }) {
     const natural = { width: img.naturalWidth, height: img.naturalHeight };
     const contain = Math.min(page.width / natural.width, page.height / natural.height);
     const range = galleryZoomRange(natural, page, index);
-    setFit({ width: natural.width * contain, height: natural.height * contain, range });
+    const next = { width: natural.width * contain, height: natural.height * contain, range };
+    fitRef.current = next;
+    setFitState(next);
     setView({ scale: range.initial, x: 0, y: 0 });
   };
 
-  const bounded = (next: View): View => {
-    const box = frame.current;
-    if (!fit || !box) return next;
-    const scale = clamp(next.scale, fit.range.min, fit.range.max);
-    const page = innerSize(box);
-    const spareX = Math.max(0, (fit.width * scale - page.width) / 2);
-    const spareY = Math.max(0, (fit.height * scale - page.height) / 2);
-    return { scale, x: clamp(next.x, -spareX, spareX), y: clamp(next.y, -spareY, spareY) };
+  // A point on the screen, measured from the page's centre.
+  const fromCentre = (clientX: number, clientY: number): Point => {
+    const box = frame.current!.getBoundingClientRect();
+    return { x: clientX - (box.left + box.width / 2), y: clientY - (box.top + box.height / 2) };
   };
 
-  // Each change of the fingers on the image starts the gesture afresh from the current view.
-  const restart = () => {
-    start.current =
-      pointers.current.size > 0 ? { view: viewRef.current, points: [...pointers.current.values()] } : null;
-  };
-  const onDown = (e: ReactPointerEvent) => {
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    restart();
-  };
-  const onMove = (e: ReactPointerEvent) => {
-    const from = start.current;
-    if (!from || !pointers.current.has(e.pointerId)) return;
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    const now = [...pointers.current.values()];
-    if (now.length >= 2 && from.points.length >= 2) {
-      const before = Math.hypot(from.points[0].x - from.points[1].x, from.points[0].y - from.points[1].y);
-      const after = Math.hypot(now[0].x - now[1].x, now[0].y - now[1].y);
-      if (before === 0) return;
-      const scale = from.view.scale * (after / before);
-      const k = scale / from.view.scale;
-      setView(bounded({ scale, x: from.view.x * k, y: from.view.y * k }));
-    } else if (now.length === 1 && from.view.scale > 1) {
-      const [point] = now;
-      const [origin] = from.points;
-      setView(
-        bounded({
-          scale: from.view.scale,
-          x: from.view.x + point.x - origin.x,
-          y: from.view.y + point.y - origin.y,
-        }),
-      );
-    }
-  };
-  const onUp = (e: ReactPointerEvent) => {
-    pointers.current.delete(e.pointerId);
-    restart();
-  };
+  useGesture(
+    {
+      onPinch: ({ da: [distance], origin: [ox, oy], first, last, memo }) => {
+        const f = fitRef.current;
+        const at = fromCentre(ox, oy);
+        const before = memo as { distance: number; at: Point } | undefined;
+        if (f && !first && before && before.distance > 0 && distance > 0) {
+          setView(pinchStep(viewRef.current, before.at, at, distance / before.distance, f.range));
+        }
+        // Let go, the image comes back within the page.
+        if (f && last) setView(withinPage(viewRef.current, f, innerSize(frame.current!)));
+        return { distance, at };
+      },
+      onDrag: ({ first, last, pinching, touches, movement: [mx], delta: [dx, dy], swipe: [sx], memo }) => {
+        const f = fitRef.current;
+        const zoomed = f !== null && isZoomedIn(viewRef.current, f.range);
+        let use: DragUse = first ? (zoomed ? 'pan' : 'page') : ((memo as DragUse | undefined) ?? 'none');
+        if (first && use === 'page') paging.begin();
+        if (pinching || touches > 1) {
+          // A second finger makes it a pinch: the pages go back to where they were.
+          if (use === 'page') paging.end(0, 0);
+          return 'none';
+        }
+        // The finger left on the glass after a pinch moves the zoomed image.
+        if (use === 'none' && zoomed) use = 'pan';
+        if (use === 'pan' && f)
+          setView(panBy(viewRef.current, { x: dx, y: dy }, f, innerSize(frame.current!)));
+        if (use === 'page') {
+          if (last) paging.end(mx, sx);
+          else paging.move(mx);
+        }
+        return use;
+      },
+    },
+    { target: frame, pinch: { pinchOnWheel: false } },
+  );
 
-  // Zoomed in, a drag moves the image; otherwise a sideways swipe turns the page.
-  const zoomedIn = view.scale > 1;
   return (
     <div
       ref={frame}
@@ -142,11 +129,6 @@ function ZoomPage({ src, index }: { src: string; index: number }) {
       data-testid="gallery-page"
       // The zoom relative to the fitted size, for tests.
       data-scale={fit ? view.scale.toFixed(3) : undefined}
-      onPointerDown={onDown}
-      onPointerMove={onMove}
-      onPointerUp={onUp}
-      onPointerCancel={onUp}
-      style={{ touchAction: zoomedIn ? 'none' : 'pan-x' }}
     >
       {failed && (
         <ImageFailed
@@ -183,19 +165,67 @@ function ZoomPage({ src, index }: { src: string; index: number }) {
   );
 }
 
+/** Turns `pager` by a finger; it is free of its snapping until it rests on a page again. */
+function fingerPaging(pager: {
+  current: HTMLDivElement | null;
+}): Paging & { scrolled(): void; scrollEnded(): void } {
+  let startLeft = 0;
+  let target: number | null = null;
+  const release = () => {
+    target = null;
+    pager.current?.classList.remove('gallery-pager-free');
+  };
+  return {
+    begin() {
+      const el = pager.current;
+      if (!el) return;
+      target = null;
+      el.classList.add('gallery-pager-free');
+      startLeft = el.scrollLeft;
+    },
+    move(movementX) {
+      if (pager.current) pager.current.scrollLeft = startLeft - movementX;
+    },
+    end(movementX, swipeX) {
+      const el = pager.current;
+      if (!el || el.clientWidth <= 0) return release();
+      const start = Math.round(startLeft / el.clientWidth);
+      const left =
+        pageAfterDrag(start, movementX, el.clientWidth, swipeX, el.children.length) * el.clientWidth;
+      if (Math.abs(el.scrollLeft - left) < 1) return release();
+      target = left;
+      el.scrollTo({ left, behavior: 'smooth' });
+    },
+    // On its page again, snapping comes back.
+    scrolled() {
+      const el = pager.current;
+      if (el && target !== null && Math.abs(el.scrollLeft - target) < 1) release();
+    },
+    // A settling scroll cut short: snapping takes it to the nearest page.
+    scrollEnded() {
+      if (target !== null) release();
+    },
+  };
+}
+
 /** The pages of the gallery side by side; a swipe turns them one at a time. */
 function GalleryPager({ sources, onIndexChange }: { sources: string[]; onIndexChange: (i: number) => void }) {
+  const pager = useRef<HTMLDivElement>(null);
+  const [paging] = useState(() => fingerPaging(pager));
   return (
     <div
+      ref={pager}
       className="gallery-pager"
       data-testid="gallery-pager"
       onScroll={(e) => {
         const el = e.currentTarget;
         if (el.clientWidth > 0) onIndexChange(Math.round(el.scrollLeft / el.clientWidth));
+        paging.scrolled();
       }}
+      onScrollEnd={() => paging.scrollEnded()}
     >
       {sources.map((src, i) => (
-        <ZoomPage key={`${i}:${src}`} src={src} index={i} />
+        <ZoomPage key={`${i}:${src}`} src={src} index={i} paging={paging} />
       ))}
     </div>
   );
