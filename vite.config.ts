@@ -1,10 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import MagicString from 'magic-string';
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstRouteModules, routeModules, routeNames } from './scripts/support/firstRoute.mjs';
+import { eagerCompile } from './scripts/support/eagerCompile.mjs';
+import { withoutFetchAdapter } from './scripts/support/withoutFetchAdapter.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -250,68 +251,6 @@ function firstLoadGroups() {
   };
 }
 
-/** The bundler's wrapper of a CommonJS module: `__commonJSMin(((exports, module) => {`. */
-const COMMONJS_WRAPPER = /__commonJSMin\(\(\(([\w$, ]*)\) => \{/g;
-
-/**
- * A page runs most of the functions in its chunks as it opens (the first page before it paints).
- * The hint has the engine compile them all while a file streams in, off the main thread, instead
- * of each one on the main thread at its first call, which made the start and page-open tasks long.
- */
-function eagerCompile(): Plugin {
-  return {
-    name: 'eager-compile',
-    apply: 'build',
-    enforce: 'post',
-    // The hint is not followed in a CommonJS module's wrapper (all of React DOM is one), which the
-    // engine then compiled on the main thread when the module first ran. As a parenthesised
-    // function expression it is compiled with the file.
-    renderChunk(code) {
-      const rewritten = new MagicString(code);
-      for (const m of code.matchAll(COMMONJS_WRAPPER)) {
-        const start = m.index + '__commonJSMin('.length;
-        rewritten.overwrite(start, m.index + m[0].length, `(function(${m[1]}) {`);
-      }
-      if (!rewritten.hasChanged()) return null;
-      return { code: rewritten.toString(), map: rewritten.generateMap({ hires: 'boundary' }) };
-    },
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk') continue;
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-          // The source map gets the line too (the written map is the asset, not chunk.map).
-          const map = bundle[`${chunk.fileName}.map`];
-          if (map?.type === 'asset') {
-            const json = JSON.parse(String(map.source)) as { mappings: string };
-            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
-          }
-        }
-      },
-    },
-  };
-}
-
-/** axios's fetch adapter is left out; see src/network/noFetchAdapter.ts. */
-function withoutFetchAdapter(): Plugin {
-  const stub = fileURLToPath(new URL('./src/network/noFetchAdapter.ts', import.meta.url));
-  return {
-    name: 'axios-without-fetch-adapter',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (
-        source === './fetch.js' &&
-        importer &&
-        /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)
-      ) {
-        return stub;
-      }
-      return null;
-    },
-  };
-}
-
 /**
  * The e2e mode runs on the development settings (.env.development), so a build made by hand works
  * against devserver as the browser tests' own does; .env.e2e and the environment still win.
@@ -330,7 +269,8 @@ export default defineConfig(({ mode }) => ({
   define: mode === 'e2e' ? e2eSettings() : {},
   plugins: [
     react(),
-    withoutFetchAdapter(),
+    // axios's fetch adapter is left out; see src/network/noFetchAdapter.ts.
+    withoutFetchAdapter(fileURLToPath(new URL('./src/network/noFetchAdapter.ts', import.meta.url))),
     preloadFirstRoute(),
     firstLoad.plugin,
     ...routePreloads.plugins,

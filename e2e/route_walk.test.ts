@@ -174,9 +174,9 @@ const ROWS: WalkRow[] = [
   { route: 'read_search_page', content: '[data-testid="recommend-row"]' },
 ];
 
-/** The routes of the module's route table (src/core/route/routerMap.tsx). */
+/** The routes of the module's route table (src/routerMap.tsx). */
 function tableRoutes(): string[] {
-  const source = readFileSync(new URL('../src/core/route/routerMap.tsx', import.meta.url), 'utf8');
+  const source = readFileSync(new URL('../src/routerMap.tsx', import.meta.url), 'utf8');
   return [...source.matchAll(/^ {2}([a-z_]+): page\(/gm)].map((m) => m[1]);
 }
 

@@ -1,7 +1,7 @@
 import { eventBus } from './core/events/eventBus';
 import { CameraShowTip, OcrSuc } from './core/events/events';
 import { RouteExtension } from './core/route/RouteExtension';
-import { _buildPage, type RouteBuilder } from './core/route/routerMap';
+import { _buildPage, type RouteBuilder } from './core/route/pageRoute';
 import type { BaseController } from './core/base/BaseController';
 import { MyGetView } from './core/base/MyGetView';
 import { AppRepository } from './data/repository/AppRepository';
@@ -10,6 +10,7 @@ import { di } from './platform/DependencyContainer';
 import { isToken } from './method_channel';
 import { hybridContainer } from './platform/HybridContainer';
 import { LocalFiles } from './platform/LocalFiles';
+import { CorrectionRoute } from './pages/composition/correction/route';
 import { PLACEHOLDER_ROUTE, placeholderRoute } from './test_pages/PlaceholderPage';
 
 declare global {
@@ -27,7 +28,7 @@ declare global {
       fireOcr(text: string, redirect: string): void;
       /** How many `CameraShowTip` events were fired since the app started. */
       cameraShowTips(): number;
-      /** Opens the correction page as the camera and the history do (`CorrectionPage.start`). */
+      /** Opens the correction page as the camera and the history do (`CorrectionRoute.start`). */
       startCorrection(options: Record<string, unknown>): Promise<void>;
       /** Writes a local file from base64 bytes; its path. */
       writeFile(path: string, base64: string, type: string): Promise<string>;
@@ -78,10 +79,7 @@ export function installTestHooks(): void {
     isLoggedIn: () => isToken(),
     gradeId: () => BuildConfig.instance.gradeId,
     fireOcr: (text, redirect) => eventBus.fire(new OcrSuc(text, redirect)),
-    startCorrection: async (options) => {
-      const { CorrectionPage } = await import('./pages/composition/correction/CorrectionPage');
-      await CorrectionPage.start(options);
-    },
+    startCorrection: (options) => CorrectionRoute.start(options),
     writeFile: (path, base64, type) =>
       LocalFiles.write(
         path,

@@ -1,5 +1,4 @@
 import { BuildConfig } from './flavors/BuildConfig';
-import { InitService } from './core/services/InitService';
 import { showToast } from './core/utils/toast';
 import { webAddress } from './core/utils/webAddress';
 import { openInBrowserTab } from './platform/BrowserTab';
@@ -72,8 +71,17 @@ export function isHostCancelled(error: unknown): boolean {
   return error instanceof HostCallError && error.code === HOST_CANCELLED;
 }
 
+/** Where the host's "checkVersionResult" answer goes (InitService's slot). */
+export interface VersionCheckSlot {
+  readonly checkVersionResult: ((ok: boolean) => void) | null;
+  setCheckVersionResult(callback: (ok: boolean) => void): void;
+}
+
 /** Calls to the host app. "waits" methods return the host's answer; "sends" methods don't wait. */
 export class AppMethod {
+  /** Handed over by InitService as it installs the handler of the host's calls, which fills it. */
+  static versionCheckSlot: VersionCheckSlot | null = null;
+
   /**
    * True until a call finds no host object; never set back. A host that does not implement one
    * method keeps host mode: only that method is missing (`hostHas`).
@@ -142,7 +150,8 @@ export class AppMethod {
       callback(true);
       return;
     }
-    const init = InitService.to;
+    const init = AppMethod.versionCheckSlot;
+    if (!init) throw new Error('the handler of the host calls is not installed');
     init.setCheckVersionResult(callback);
     // A host without the check goes ahead as outside one; a check that failed this time is a no,
     // so the host's version gate is never skipped.
@@ -293,6 +302,9 @@ export class AppMethod {
     return result === true;
   }
 }
+
+// The configuration is built on whether a host answers, which only the calls find out.
+BuildConfig.inHost = () => AppMethod.isInHost;
 
 /** Signed in: the configuration's headers hold a non-empty "Authorization" text. */
 export function isToken(): boolean {

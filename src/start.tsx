@@ -6,20 +6,30 @@ import { redactedQuery } from './core/utils/redactedQuery';
 import { configurationWait } from './ConfigurationWait';
 import { configurationGate } from './flavors/ConfigurationGate';
 import { AppMethod } from './method_channel';
-import { extraRoutes } from './core/route/RouteExtension';
+import {
+  extraRoutes,
+  RouteExtension,
+  setConfigurationWait,
+  setRouteTable,
+} from './core/route/RouteExtension';
 import { MyApp } from './MyApp';
 import { di } from './platform/DependencyContainer';
 import { hostTransport } from './platform/HostBridge';
 import { hybridContainer } from './platform/HybridContainer';
+import { routerMap } from './routerMap';
 
 export async function main(): Promise<void> {
+  // The table of routes is known before anything can ask for a page (the host's first "routePush").
+  setRouteTable(routerMap);
   hostTransport.install(false);
   // Inside a host no backend request leaves before the host's configuration (or the finding
   // that the host has none to give).
   if (hostTransport.hasHost) configurationGate.arm();
 
-  const initService = new InitService();
+  const initService = new InitService((name, options) => RouteExtension.open(name, options));
   di.put(InitService, initService);
+  // Navigations inside a host wait for its first configuration (up to their bound).
+  setConfigurationWait((boundMs) => initService.waitForConfiguration(boundMs));
   // Until it comes the pupil sees the loading layer, and after the bound a message with "重试".
   if (hostTransport.hasHost)
     configurationWait.begin(configurationGate.passed(), () => initService.updateHost());

@@ -4,6 +4,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+/** The table of routes, at the composition root. */
+const tablePath = (root) => path.join(root, 'src', 'routerMap.tsx');
+
 /** Name of the route the development configuration opens first, or null. */
 export function firstRouteName(root) {
   const text = readFileSync(path.join(root, 'src', 'flavors', 'BuildConfig.ts'), 'utf8');
@@ -12,7 +15,7 @@ export function firstRouteName(root) {
 
 /** Absolute paths of the modules the route's entry in routerMap imports. */
 export function routeModules(root, route) {
-  const table = path.join(root, 'src', 'core', 'route', 'routerMap.tsx');
+  const table = tablePath(root);
   const text = readFileSync(table, 'utf8');
   const begin = text.indexOf(`\n  ${route}: page(`);
   if (begin < 0) return [];
@@ -37,6 +40,6 @@ export function firstRouteModules(root) {
 
 /** Names of every route in routerMap whose page loads on demand. */
 export function routeNames(root) {
-  const text = readFileSync(path.join(root, 'src', 'core', 'route', 'routerMap.tsx'), 'utf8');
+  const text = readFileSync(tablePath(root), 'utf8');
   return [...text.matchAll(/\n {2}([a-z0-9_]+): page\(/g)].map((m) => m[1]);
 }

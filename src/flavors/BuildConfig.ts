@@ -1,8 +1,4 @@
-import { eventBus } from '../core/events/eventBus';
-import { LoginStatusChanged } from '../core/events/events';
-import { redact } from '../core/utils/redact';
-import { UserInfo } from '../data/model/user/UserInfo';
-import { AppMethod } from '../method_channel';
+import { redact } from '../shared/redact';
 import { buildSetting } from './buildSetting';
 
 export enum Environment {
@@ -35,15 +31,36 @@ export function developmentConfig(inHost: boolean): EnvConfig {
   return new EnvConfig(devSettings.host, headers, 'ai_home_page');
 }
 
+/**
+ * The signed-in pupil as the configuration keeps it: the user record (data/model/user/UserInfo),
+ * which InitService reads from the host's map. Named here by what the module reads of it, as this
+ * layer imports nothing above it.
+ */
+export interface SignedInUser {
+  readonly id: string | null;
+  readonly userId: string | null;
+  readonly avatar: string | null;
+  readonly realName: string | null;
+  readonly gradeName: string | null;
+  toJson(): Record<string, unknown>;
+}
+
 /** The module's one configuration: changed in place whenever the host's configuration applies. */
 export class BuildConfig {
   private static _instance: BuildConfig | null = null;
   private static _env: string | null = null;
 
+  /**
+   * Whether the module runs inside the host, asked when the first configuration is built:
+   * `AppMethod.isInHost`, which method_channel hands over as it loads (true until a call finds no
+   * host, as there).
+   */
+  static inHost: () => boolean = () => true;
+
   environment: Environment = Environment.DEVELOPMENT;
   config: EnvConfig;
   gradeId = 11;
-  user: UserInfo | null = null;
+  user: SignedInUser | null = null;
 
   private constructor(config: EnvConfig) {
     this.config = config;
@@ -52,7 +69,7 @@ export class BuildConfig {
   /** Created at its first read from the development configuration for the current mode. */
   static get instance(): BuildConfig {
     if (!BuildConfig._instance)
-      BuildConfig._instance = new BuildConfig(developmentConfig(AppMethod.isInHost));
+      BuildConfig._instance = new BuildConfig(developmentConfig(BuildConfig.inHost()));
     return BuildConfig._instance;
   }
 
@@ -71,22 +88,15 @@ export class BuildConfig {
   }
 
   /**
-   * Applies a host configuration. The user record is read before anything changes, so a record
-   * that cannot be read leaves the previous configuration whole and fires nothing.
+   * Applies a host configuration with its user, already read (InitService reads the record first,
+   * so one that cannot be read leaves the previous configuration whole; it then tells the pages).
    */
-  static instantiate(
-    config: EnvConfig,
-    gradeId: number,
-    userMap: Record<string, unknown> | null,
-  ): BuildConfig {
-    const baby = userMap && Object.keys(userMap).length > 0 ? userMap.default_baby : undefined;
-    const user = baby !== undefined && baby !== null ? UserInfo.fromJson(baby) : null;
+  static instantiate(config: EnvConfig, gradeId: number, user: SignedInUser | null): BuildConfig {
     const b = BuildConfig.instance;
     b.environment = Environment.PRODUCTION;
     b.config = config;
     b.gradeId = gradeId;
     b.user = user;
-    eventBus.fire(new LoginStatusChanged(user !== null));
     return b;
   }
 

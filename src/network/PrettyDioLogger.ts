@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { redact } from '../core/utils/redact';
+import { redact } from '../shared/redact';
 import { QueryString } from './QueryString';
 
 const WIDTH = 90;

@@ -1,5 +1,3 @@
-import { showToast } from '../core/utils/toast';
-
 /**
  * The album outside the host: the browser's file chooser for pictures. Chosen files become
  * object URLs, which stand in for local paths (images show them, fetch reads their bytes).
@@ -47,12 +45,19 @@ export class AlbumPicker {
     });
   }
 
-  /** The host's answer shape, {"pathList": [...]}, for the chosen files; null without a choice. */
-  static async pick(count: number, doc: Document = document): Promise<{ pathList: string[] } | null> {
+  /**
+   * The host's answer shape, {"pathList": [...]}, for the chosen files; null without a choice.
+   * The file chooser cannot stop at `count` the way the host's album does: `onTooMany` hears of
+   * a choice of more, whose first `count` are kept.
+   */
+  static async pick(
+    count: number,
+    onTooMany: (count: number) => void,
+    doc: Document = document,
+  ): Promise<{ pathList: string[] } | null> {
     const files = await AlbumPicker.pickFiles(count, doc);
     if (!files) return null;
-    // The file chooser cannot stop at `count` the way the host's album does.
-    if (files.length > count) showToast(`最多选择${count}张图片`);
+    if (files.length > count) onTooMany(count);
     return { pathList: files.slice(0, Math.max(0, count)).map((f) => URL.createObjectURL(f)) };
   }
 }

@@ -1,5 +1,3 @@
-import { showToast } from '../core/utils/toast';
-
 /** The device permissions the module asks for. */
 export type Permission = 'camera' | 'microphone' | 'photos' | 'storage';
 
@@ -23,6 +21,13 @@ export interface PermissionPlatform {
 }
 
 type MediaPermission = 'camera' | 'microphone';
+
+/** A message to the pupil from this layer, which sits under the kit: its toast, handed over at start. */
+let notice: (text: string) => void = (text) => console.debug(text);
+
+export function setPermissionNotice(show: (text: string) => void): void {
+  notice = show;
+}
 
 const isMedia = (p: Permission): p is MediaPermission => p === 'camera' || p === 'microphone';
 
@@ -72,7 +77,7 @@ export class BrowserPermissions implements PermissionPlatform {
 
   async openAppSettings(): Promise<boolean> {
     // A web page cannot open the settings; tell the user where to go instead.
-    showToast('请在浏览器设置中开启权限');
+    notice('请在浏览器设置中开启权限');
     return false;
   }
 

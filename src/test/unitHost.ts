@@ -1,4 +1,9 @@
-import { navigationGuard } from '../core/route/RouteExtension';
+import {
+  navigationGuard,
+  RouteExtension,
+  setConfigurationWait,
+  setRouteTable,
+} from '../core/route/RouteExtension';
 import { AppLifecycleService } from '../core/services/AppLifecycleService';
 import { GlobalService } from '../core/services/GlobalService';
 import { InitService } from '../core/services/InitService';
@@ -9,6 +14,10 @@ import { AppMethod } from '../method_channel';
 import { di } from '../platform/DependencyContainer';
 import { hostTransport } from '../platform/HostBridge';
 import { hybridContainer } from '../platform/HybridContainer';
+import { routerMap } from '../routerMap';
+
+// The app's table of routes, as main installs it.
+setRouteTable(routerMap);
 
 /** One reply of the stand-in host: a result, an error message, or "not implemented". */
 export interface HostAnswer {
@@ -89,18 +98,21 @@ export function resetModule(): void {
   di.reset();
   BuildConfig.resetForTest();
   AppMethod.isInHost = true;
+  AppMethod.versionCheckSlot = null;
   AppMethod.missingMethods.clear();
   loginSession.resetForTest();
   navigationGuard.lastPushedRoute = '';
   navigationGuard.lastPushedAt = 0;
   navigationGuard.underWay.clear();
+  setConfigurationWait(null);
   hybridContainer.resetForTest();
 }
 
 /** Registers the app-wide services the way main and the root element do. */
 export function registerCoreServices(): InitService {
-  const init = new InitService();
+  const init = new InitService((name, options) => RouteExtension.open(name, options));
   di.put(InitService, init);
+  setConfigurationWait((boundMs) => init.waitForConfiguration(boundMs));
   di.put(AppLifecycleService, new AppLifecycleService());
   di.put(TrackingService, new TrackingService());
   di.put(GlobalService, new GlobalService());

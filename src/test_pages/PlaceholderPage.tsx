@@ -1,7 +1,7 @@
 import { BaseController } from '../core/base/BaseController';
 import { BaseView } from '../core/base/BaseView';
 import { StubPageBody } from './StubPageBody';
-import { _buildPage, type RouteBuilder } from '../core/route/routerMap';
+import { _buildPage, type RouteBuilder } from '../core/route/pageRoute';
 import { di } from '../platform/DependencyContainer';
 import type { BuildContext, RouteArguments } from '../platform/HybridContainer';
 

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../../../scripts/support/findChromium.mjs';
-import { SvgaCodec } from '../../core/widget/loading/svga/SvgaCodec';
+import { encodeSvga } from './svgaEncoder';
 import { pngArtwork } from './pngArtwork';
 import { svgaArtwork } from './svgaArtwork';
 import { CJK_FONT } from './svgPicture';
@@ -40,7 +40,7 @@ function requireCjkFont(): void {
 async function main(): Promise<void> {
   for (const [name, movie] of Object.entries(svgaArtwork)) {
     if (process.env.ARTWORK_ONLY) break;
-    write(name, deflateSync(SvgaCodec.encode(movie()), { level: 9 }));
+    write(name, deflateSync(encodeSvga(movie()), { level: 9 }));
   }
   requireCjkFont();
   const executablePath = findChromium();

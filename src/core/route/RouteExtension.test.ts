@@ -5,7 +5,14 @@ import { AppMethod } from '../../method_channel';
 import { hybridContainer, PAGE_TRANSITION_MS } from '../../platform/HybridContainer';
 import { registerCoreServices, resetModule, UnitHost } from '../../test/unitHost';
 import { InitService } from '../services/InitService';
-import { allPageName, popUntil, RouteExtension, VERSION_CHECK_TIMEOUT_MS } from './RouteExtension';
+import { routerMap } from '../../routerMap';
+import {
+  allPageName,
+  popUntil,
+  RouteExtension,
+  setRouteTable,
+  VERSION_CHECK_TIMEOUT_MS,
+} from './RouteExtension';
 
 vi.mock('../utils/toast', () => ({ showToast: vi.fn() }));
 const { showToast } = await import('../utils/toast');
@@ -64,6 +71,17 @@ describe('RouteExtension', () => {
       const outcomes = await Promise.all([RouteExtension.open('mine_page'), RouteExtension.open(second)]);
       expect(pushes).toEqual(opened);
       expect(outcomes[1].status).toBe(second === 'mine_page' ? 'repeated' : 'opened');
+    });
+
+    it('knows the routes of the table it was handed at start, and only those', async () => {
+      setRouteTable({ only_page: routerMap.mine_page });
+      try {
+        expect(await RouteExtension.open('mine_page')).toEqual({ status: 'unknownRoute', name: 'mine_page' });
+        expect((await RouteExtension.open('only_page')).status).toBe('opened');
+        expect(pushes).toEqual(['only_page']);
+      } finally {
+        setRouteTable(routerMap);
+      }
     });
 
     it('toasts an unknown route once and drops its repeat silently', async () => {

@@ -1,10 +1,8 @@
 import { when } from 'mobx';
 import { AppMethod } from '../../method_channel';
-import { di } from '../../platform/DependencyContainer';
 import { hybridContainer, type RouteArguments } from '../../platform/HybridContainer';
-import { InitService } from '../services/InitService';
 import { showToast } from '../utils/toast';
-import { routerMap, type RouteBuilder } from './routerMap';
+import type { RouteBuilder } from './pageRoute';
 
 /**
  * A navigation that waits longer than this for the host's version check opens nothing; one that
@@ -20,16 +18,36 @@ export type NavigationOutcome =
   | { status: 'unknownRoute'; name: string }
   | { status: 'repeated' };
 
-/** The builder of a route of the table; names of plain objects ("toString" …) are no routes. */
+/** The table of routes, handed over by the composition root at start (setRouteTable). */
+let routeTable: Readonly<Record<string, RouteBuilder>> = {};
+
+/** Installs the app's table of routes; core knows no page of its own. */
+export function setRouteTable(table: Readonly<Record<string, RouteBuilder>>): void {
+  routeTable = table;
+}
+
 /** Routes beyond the table (the e2e build's test pages); empty in the app. */
 export const extraRoutes: Record<string, RouteBuilder> = {};
 
+/** The builder of a route of the table; names of plain objects ("toString" …) are no routes. */
 export function routeBuilder(name: string): RouteBuilder | undefined {
-  if (Object.prototype.hasOwnProperty.call(routerMap, name)) return routerMap[name];
+  if (Object.prototype.hasOwnProperty.call(routeTable, name)) return routeTable[name];
   return Object.prototype.hasOwnProperty.call(extraRoutes, name) ? extraRoutes[name] : undefined;
 }
 
-interface PushOptions {
+/**
+ * Resolves once the host's first configuration is settled, or after the bound; set at start by
+ * the composition root (InitService's), none before then.
+ */
+type ConfigurationWait = (boundMs: number) => Promise<void>;
+let configurationWait: ConfigurationWait | null = null;
+
+/** Hands over the wait for the host's first configuration (null: no wait, as before start). */
+export function setConfigurationWait(wait: ConfigurationWait | null): void {
+  configurationWait = wait;
+}
+
+export interface PushOptions {
   arguments?: RouteArguments;
   /** A second request of the same name within this window is dropped; 0 disables the guard. */
   debounceDuration?: number;
@@ -110,8 +128,8 @@ function versionChecked(): Promise<'ok' | 'refused' | 'superseded'> {
 
 /** Inside the host, a page waits for the host's first configuration (up to the bound). */
 function configurationSettled(): Promise<void> {
-  if (!AppMethod.isInHost || !di.isRegistered(InitService)) return Promise.resolve();
-  return InitService.to.waitForConfiguration(VERSION_CHECK_TIMEOUT_MS);
+  if (!AppMethod.isInHost || !configurationWait) return Promise.resolve();
+  return configurationWait(VERSION_CHECK_TIMEOUT_MS);
 }
 
 function openInContainer(

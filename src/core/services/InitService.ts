@@ -1,20 +1,25 @@
 import { PreferenceManager } from '../../data/local/preference/PreferenceManager';
 import { PreferenceManagerImpl } from '../../data/local/preference/PreferenceManagerImpl';
+import { UserInfo } from '../../data/model/user/UserInfo';
 import { RemoteDataSource } from '../../data/remote/RemoteDataSource';
 import { RemoteDataSourceImpl } from '../../data/remote/RemoteDataSourceImpl';
 import { AppRepository } from '../../data/repository/AppRepository';
 import { AppRepositoryImpl } from '../../data/repository/AppRepositoryImpl';
 import { BuildConfig, Environment } from '../../flavors/BuildConfig';
 import { configurationGate } from '../../flavors/ConfigurationGate';
-import { ConfigurationRefused, readHostConfiguration } from '../../flavors/HostConfiguration';
+import { ConfigurationRefused, readHostConfiguration } from './HostConfiguration';
 import { AppMethod, nativeChannel } from '../../method_channel';
 import { di } from '../../platform/DependencyContainer';
 import { HostCallError } from '../../platform/HostBridge';
 import { hybridContainer } from '../../platform/HybridContainer';
 import { openKeyValueStore } from '../../platform/KeyValueStore';
-import { RouteExtension, type NavigationOutcome } from '../route/RouteExtension';
+import { setPermissionNotice } from '../../platform/PermissionPlatform';
+import type { NavigationOutcome, PushOptions } from '../route/RouteExtension';
 import { isJsonMap, kindOf, parseIntStrict, textForm } from '../utils/JsonReader';
-import { redactedText } from '../utils/redact';
+import { showToast } from '../utils/toast';
+import { redactedText } from '../../shared/redact';
+import { eventBus } from '../events/eventBus';
+import { LoginStatusChanged } from '../events/events';
 import { GlobalService } from './GlobalService';
 import { loginSession, tokenOf } from './LoginSession';
 
@@ -26,6 +31,15 @@ export interface EngineHandlers {
   onEngineRealTimeEval?: (text: string) => void;
   onEngineEnd?: (code: number) => void;
 }
+
+/** The pupil of the host's user map ("default_baby"); none for an empty map or entry. */
+function signedInUser(userMap: Record<string, unknown> | null): UserInfo | null {
+  const baby = userMap && Object.keys(userMap).length > 0 ? userMap.default_baby : undefined;
+  return baby !== undefined && baby !== null ? UserInfo.fromJson(baby) : null;
+}
+
+/** Opens a route by name (RouteExtension.open, handed over by the composition root). */
+export type RouteOpener = (name: string, options: PushOptions) => Promise<NavigationOutcome>;
 
 /** Start-up work, the handler of the host's calls and the slots the host's callbacks feed. */
 export class InitService {
@@ -45,6 +59,9 @@ export class InitService {
   private markConfigured!: () => void;
   private readonly configured = new Promise<void>((resolve) => (this.markConfigured = resolve));
 
+  /** `openRoute` opens what the host's "routePush" asks for; without one no route is known. */
+  constructor(private readonly openRoute: RouteOpener = async (name) => ({ status: 'unknownRoute', name })) {}
+
   /** Without a host nobody reports the network: the browser's online state stands in. */
   followBrowserOnline(win: Window = window): void {
     const update = () => (this.networkConnected = win.navigator.onLine !== false);
@@ -58,6 +75,8 @@ export class InitService {
   }
 
   onInit(): void {
+    // Where the browser cannot open the settings, the permission layer says so in a toast.
+    setPermissionNotice(showToast);
     di.lazyPut(RemoteDataSource, () => new RemoteDataSourceImpl(), { tag: 'RemoteDataSource', fenix: true });
     di.lazyPut(AppRepository, () => new AppRepositoryImpl(di.find(RemoteDataSource, 'RemoteDataSource')), {
       tag: 'AppRepository',
@@ -76,6 +95,7 @@ export class InitService {
         if (!AppMethod.isInHost) this.followBrowserOnline();
       });
       nativeChannel.setMethodCallHandler((method, args) => this.handleHostCall(method, args));
+      AppMethod.versionCheckSlot = this;
     } catch (error) {
       console.error('======', error);
     }
@@ -130,7 +150,10 @@ export class InitService {
     // development one: they load again on the host's.
     const reload = build.environment === Environment.DEVELOPMENT && hybridContainer.stack.length > 0;
     const previousToken = tokenOf(build.config.headers);
-    BuildConfig.instantiate(read.config, read.gradeId ?? build.gradeId, read.userMap);
+    // The user record is read before anything changes: one that cannot be read changes nothing.
+    const user = signedInUser(read.userMap);
+    BuildConfig.instantiate(read.config, read.gradeId ?? build.gradeId, user);
+    eventBus.fire(new LoginStatusChanged(user !== null));
     this.settleConfiguration();
     loginSession.configurationApplied(previousToken, tokenOf(read.config.headers));
     if (di.isRegistered(GlobalService)) void GlobalService.to.getSettingInfo();
@@ -174,7 +197,7 @@ export class InitService {
       throw new HostCallError('badArguments', `routePush: "page_name" must be text, got ${kindOf(pageName)}`);
     const args = map.arguments ?? {};
     if (!isJsonMap(args)) throw new HostCallError('badArguments', 'routePush: "arguments" must be an object');
-    return RouteExtension.open(pageName, { arguments: args, withContainer: false, untilInPlace: false });
+    return this.openRoute(pageName, { arguments: args, withContainer: false, untilInPlace: false });
   }
 
   /** The answer to the host's "routePush". */

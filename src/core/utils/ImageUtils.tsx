@@ -64,7 +64,7 @@ async function openAlbum(count: number): Promise<unknown> {
       if (!isNotImplemented(error)) throw error;
     }
   }
-  return AlbumPicker.pick(count);
+  return AlbumPicker.pick(count, (most) => showToast(`最多选择${most}张图片`));
 }
 
 function drawToCanvas(image: Exclude<DecodedImage, HTMLCanvasElement | OffscreenCanvas>): HTMLCanvasElement {

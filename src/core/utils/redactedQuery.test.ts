@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MASK } from './redact';
+import { MASK } from '../../shared/redact';
 import { redactedQuery } from './redactedQuery';
 
 describe('redactedQuery', () => {

@@ -1,4 +1,4 @@
-import { redactedText } from './redact';
+import { redactedText } from '../../shared/redact';
 
 /** A page address's query as one log line, secret and personal values masked as in the request log. */
 export function redactedQuery(search: string): string {

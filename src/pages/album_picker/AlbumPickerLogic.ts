@@ -1,6 +1,6 @@
 import { action } from 'mobx';
 import { BaseController } from '../../core/base/BaseController';
-import { popPage, RouteExtension } from '../../core/route/RouteExtension';
+import { popPage } from '../../core/route/RouteExtension';
 import { parseIntStrict, textForm } from '../../core/utils/JsonReader';
 import { showToast } from '../../core/utils/toast';
 import { showDialog } from '../../core/widget/dialog/DialogRoute';
@@ -10,6 +10,7 @@ import { LocalFiles } from '../../platform/LocalFiles';
 import { permissionPlatform } from '../../platform/PermissionPlatform';
 import { AlbumPickerState } from './AlbumPickerState';
 import { FileChooserAlbumSource, type AlbumItem, type AlbumSource } from './AlbumSource';
+import { CropImageRoute } from '../crop_image/route';
 import { createElement } from 'react';
 import { GalleryPhotoViewWrapper } from '../../core/widget/display/GalleryPhotoViewWrapper';
 
@@ -162,7 +163,7 @@ export class AlbumPickerLogic extends BaseController {
     const paths = await this.getPaths();
     if (!paths || paths.length === 0 || this.isClosed) return;
     if (this.needCrop) {
-      await RouteExtension.pushReplacement('crop_image_page', { path: paths[0], tip: CROP_TIP });
+      await CropImageRoute.replace({ path: paths[0], tip: CROP_TIP });
       return;
     }
     this.closeSelf(paths);

@@ -3,7 +3,7 @@ import { BaseController } from '../../core/base/BaseController';
 import { eventBus } from '../../core/events/eventBus';
 import { LoginStatusChanged } from '../../core/events/events';
 import { Status } from '../../core/model/sys/Status';
-import { vantelUrlMap } from '../../core/route/routerMap';
+import { vantelUrlMap } from '../../core/route/homeEntries';
 import { AppLifecycleService } from '../../core/services/AppLifecycleService';
 import { GlobalService } from '../../core/services/GlobalService';
 import { TrackingService } from '../../core/services/TrackingService';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { BaseView } from '../../core/base/BaseView';
 import { RouteExtension } from '../../core/route/RouteExtension';
-import { preloadCreationPage } from '../../core/route/routerMap';
+import { preloadCreationPage } from '../../core/route/homeEntries';
 import { InitService } from '../../core/services/InitService';
 import { TrackingService } from '../../core/services/TrackingService';
 import { warmAppFonts } from '../../core/utils/fontWarmup';

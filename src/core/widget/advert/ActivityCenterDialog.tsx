@@ -1,28 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { w } from '../../../platform/screen';
-import { di } from '../../../platform/DependencyContainer';
 import { AssetImageView } from '../display/AssetImageView';
 import { CaCheImageWidget } from '../display/CaCheImageWidget';
-import { ActivityLogic } from './ActivityLogic';
+import type { ActivityLogic } from './ActivityLogic';
 import { getAdvertisementUrl, trackAdvert } from './getAdvertisementUrl';
-
-/** The logic of the pop-up: the given one, else the registered one (registered here when absent). */
-function findLogic(logic?: ActivityLogic): ActivityLogic {
-  if (logic) return logic;
-  di.lazyPut(ActivityLogic, () => new ActivityLogic());
-  return di.find(ActivityLogic);
-}
 
 /**
  * The home pop-up's content: the advert picture with the close icon under it. A tap on the picture
  * closes the pop-up and performs the advert; a tap anywhere else only closes it.
  */
 export const ActivityCenterDialog = observer(function ActivityCenterDialog({
-  logic,
+  logic: activity,
 }: {
-  logic?: ActivityLogic;
+  logic: ActivityLogic;
 }) {
-  const activity = findLogic(logic);
   const advert = activity.state.advert;
   return (
     <div

@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { useRef } from 'react';
 import type { FooterState, RefreshController } from './RefreshController';
 
@@ -32,4 +33,10 @@ export function useRefreshCallbacks(
     controller.onRefresh = () => latest.current.onRefresh();
     controller.onLoad = () => latest.current.onLoad();
   }
+}
+
+/** A pull's refresh: starts the controller's (or joins the one running) and settles once it ends. */
+export function refreshUntilDone(controller: RefreshController): Promise<void> {
+  controller.requestRefresh();
+  return when(() => !controller.refreshing);
 }

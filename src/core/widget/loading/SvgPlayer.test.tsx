@@ -4,9 +4,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { svgaArtwork } from '../../../assets/artwork/svgaArtwork';
 import { SvgPlayer } from './SvgPlayer';
-import { SvgaCodec, SvgaShapeType, type SvgaMovie } from './svga/SvgaCodec';
+import { SvgaShapeType } from './svga/SvgaCodec';
 import { parseSvga } from './svga/SvgaLoader';
 import { drawSvgaFrame, type SvgaContext } from './svga/SvgaRenderer';
 
@@ -59,57 +58,12 @@ afterEach(() => {
 });
 
 describe('SVGA files', () => {
-  it.each(Object.keys(svgaArtwork))('the packaged %s is a real SVGA 2 file of our movie', async (name) => {
-    const video = await parseSvga(assetBytes(name));
-    const expected = svgaArtwork[name]();
-    expect(video.movie.frames).toBe(expected.frames);
-    expect(video.movie.fps).toBe(expected.fps);
-    expect(video.movie.sprites).toHaveLength(expected.sprites.length);
-    // Floats went through 32 bits: compare re-encoded bytes instead of numbers.
-    expect(SvgaCodec.encode(video.movie)).toEqual(
-      SvgaCodec.encode(SvgaCodec.decode(SvgaCodec.encode(expected))),
-    );
-  });
-
   it('KEEP frames take the shapes of the frame before', async () => {
     const video = await parseSvga(assetBytes('svga/audio_loading.svga'));
     const raw = video.movie.sprites[1].frames[5].shapes;
     expect(raw[0].type).toBe(SvgaShapeType.KEEP);
     expect(video.shapes[1][5]).toBe(video.shapes[1][0]);
     expect(video.shapes[1][5][0].path).toBe('M24 8A16 16 0 0 1 40 24');
-  });
-
-  it('round-trips bitmaps, clip paths and styles', async () => {
-    const movie: SvgaMovie = {
-      version: '2.0',
-      viewBoxWidth: 100,
-      viewBoxHeight: 50,
-      fps: 30,
-      frames: 1,
-      images: new Map([['pic', Uint8Array.from([1, 2, 3])]]),
-      sprites: [
-        {
-          imageKey: 'pic',
-          matteKey: '',
-          frames: [
-            {
-              alpha: 0.5,
-              layout: { x: 0, y: 0, width: 10, height: 20 },
-              transform: { a: 1, b: 0, c: 0, d: 1, tx: 5, ty: 6 },
-              clipPath: 'M0 0H10V10Z',
-              shapes: [],
-            },
-          ],
-        },
-      ],
-    };
-    const video = await parseSvga(deflateSync(SvgaCodec.encode(movie)));
-    expect(video.movie.images.get('pic')).toEqual(Uint8Array.from([1, 2, 3]));
-    expect(video.movie.sprites[0].frames[0]).toMatchObject({
-      alpha: 0.5,
-      clipPath: 'M0 0H10V10Z',
-      layout: { width: 10, height: 20 },
-    });
   });
 
   it.each([

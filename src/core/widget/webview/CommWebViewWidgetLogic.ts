@@ -4,7 +4,7 @@ import { BaseController } from '../../base/BaseController';
 import { popPage, RouteExtension } from '../../route/RouteExtension';
 import { isLoopbackAddress, originOf, WebOrigins } from '../../settings/WebOrigins';
 import { isJsonMap, textForm, type JsonMap } from '../../utils/JsonReader';
-import { redactedText } from '../../utils/redact';
+import { redactedText } from '../../../shared/redact';
 import { showToast } from '../../utils/toast';
 import { BuildConfig } from '../../../flavors/BuildConfig';
 import { AppMethod } from '../../../method_channel';

@@ -20,16 +20,6 @@ const TEXT_KEYS_AFTER_DEFAULT = [
   'city_name',
 ] as const;
 
-/** Personal fields that diagnostics must never print. */
-export const PERSONAL_USER_KEYS = [
-  'mobile',
-  'emergency_mobile',
-  'real_name',
-  'student_card',
-  'birthday',
-  'address',
-] as const;
-
 /** The signed-in pupil as the host describes it. */
 export class UserInfo {
   id: string | null = null;

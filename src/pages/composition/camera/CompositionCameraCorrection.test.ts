@@ -60,7 +60,7 @@ function withCamera(logic: CompositionCameraLogic, path = () => '/tmp/p.jpg') {
     takePicture: vi.fn(async () => path()),
     setFlashMode: vi.fn(async () => {}),
   } as unknown as CameraController;
-  runInAction(() => (logic.state.cameraController = controller));
+  runInAction(() => (logic.session.cameraController = controller));
 }
 
 beforeEach(() => {
@@ -124,8 +124,8 @@ describe('batch capture', () => {
     const { logic } = makeLogic({ fetchCorrectionOptions: vi.fn(() => new Promise(() => {})) });
     runInAction(() => {
       logic.state.currentCorrectionTab = logic.state.correctionTabs[1];
-      logic.state.collections = collections;
-      logic.state.currentCollection = current;
+      logic.collection.collections = collections;
+      logic.collection.currentCollection = current;
     });
     withCamera(logic);
     return logic;
@@ -137,16 +137,16 @@ describe('batch capture', () => {
     const onStep = vi.fn();
     await logic.takeMultiPicture(onStep);
     expect(mocks.toast).toHaveBeenCalledWith('同一合集最多支持拍摄5张照片');
-    expect(logic.state.collections).toEqual([full(), []]);
-    expect(logic.state.currentCollection).toBe(1);
+    expect(logic.collection.collections).toEqual([full(), []]);
+    expect(logic.collection.currentCollection).toBe(1);
     expect(onStep).toHaveBeenCalledWith(true);
 
     const open = batch([full()]);
     runInAction(() => (open.state.listExpanded = true));
     const step = vi.fn();
     await open.takeMultiPicture(step);
-    expect(open.state.collections).toEqual([full(), []]);
-    expect(open.state.currentCollection).toBe(0);
+    expect(open.collection.collections).toEqual([full(), []]);
+    expect(open.collection.currentCollection).toBe(0);
     expect(step).not.toHaveBeenCalled();
   });
 
@@ -155,20 +155,20 @@ describe('batch capture', () => {
     const onStep = vi.fn();
     await logic.takeMultiPicture(onStep);
     expect(mocks.toast).toHaveBeenCalledWith('同一合集最多支持拍摄5张照片');
-    expect(logic.state.collections).toHaveLength(10);
-    expect(logic.state.currentCollection).toBe(9);
+    expect(logic.collection.collections).toHaveLength(10);
+    expect(logic.collection.currentCollection).toBe(9);
     expect(onStep).not.toHaveBeenCalled();
   });
 
   it('adds the photo to the current collection, or starts the first one', async () => {
     vi.useFakeTimers();
     const logic = batch([]);
-    runInAction(() => (logic.state.currentCollection = 0));
+    runInAction(() => (logic.collection.currentCollection = 0));
     const onStep = vi.fn();
     const taking = logic.takeMultiPicture(onStep);
     await vi.advanceTimersByTimeAsync(400);
     await taking;
-    expect(logic.state.collections).toEqual([['/tmp/p.jpg']]);
+    expect(logic.collection.collections).toEqual([['/tmp/p.jpg']]);
     expect(onStep).toHaveBeenCalledWith(false);
     await vi.advanceTimersByTimeAsync(200);
     expect(logic.state.animationPath).toBe('/tmp/p.jpg');
@@ -182,8 +182,8 @@ describe('batch capture', () => {
     const logic = batch([['a'], ['b'], ['c']], current);
     logic.deleteCollectionPhoto(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(logic.state.collections).toEqual(rest);
-    expect(logic.state.currentCollection).toBe(expected);
+    expect(logic.collection.collections).toEqual(rest);
+    expect(logic.collection.currentCollection).toBe(expected);
   });
 
   it('an only collection emptied leaves an empty row at 0', async () => {
@@ -191,8 +191,8 @@ describe('batch capture', () => {
     const logic = batch([['a']], 0);
     logic.deleteCollectionPhoto(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(logic.state.collections).toEqual([]);
-    expect(logic.state.currentCollection).toBe(0);
+    expect(logic.collection.collections).toEqual([]);
+    expect(logic.collection.currentCollection).toBe(0);
   });
 
   it('the add tile refuses while the last collection is empty', () => {
@@ -201,8 +201,8 @@ describe('batch capture', () => {
     expect(mocks.toast).toHaveBeenCalledWith('请先在当前合集中添加图片');
     const ok = batch([['a']], 0);
     expect(ok.addCollection()).toBe(true);
-    expect(ok.state.collections).toEqual([['a'], []]);
-    expect(ok.state.currentCollection).toBe(1);
+    expect(ok.collection.collections).toEqual([['a'], []]);
+    expect(ok.collection.currentCollection).toBe(1);
   });
 
   it('flies to the current collection cover, else the last, and to the single strip outside 批多篇', () => {
@@ -217,17 +217,17 @@ describe('batch capture', () => {
           { index: 1, key: k1 },
         ]),
     );
-    expect(logic.state.curStackCoverKey).toBe(k1);
-    runInAction(() => (logic.state.currentCollection = 0));
-    expect(logic.state.curStackCoverKey).toBe(k0);
+    expect(logic.curStackCoverKey).toBe(k1);
+    runInAction(() => (logic.collection.currentCollection = 0));
+    expect(logic.curStackCoverKey).toBe(k0);
     runInAction(() => (logic.state.currentCorrectionTab = logic.state.correctionTabs[0]));
-    expect(logic.state.curStackCoverKey).toBe(logic.state.stackCoverKey);
+    expect(logic.curStackCoverKey).toBe(logic.state.stackCoverKey);
   });
 
   it('hands the non-empty collections, the page type, the keys and the style over', async () => {
     const logic = batch([['a'], [], ['b', 'c']]);
     logic.applyCorrectionOptions(CorrectionOptions.fromJson(OPTIONS));
-    await logic.confirmBatch();
+    await logic.handOff.confirmBatch();
     expect(mocks.replace).toHaveBeenCalledWith(
       'correction_composition_page',
       {
@@ -332,18 +332,18 @@ describe('the album in batch correction', () => {
   ])('%s', async (_n, collections, current, room, after) => {
     const { logic } = makeLogic({ fetchCorrectionOptions: vi.fn(() => new Promise(() => {})) });
     runInAction(() => {
-      logic.state.collections = collections;
-      logic.state.currentCollection = current;
+      logic.collection.collections = collections;
+      logic.collection.currentCollection = current;
     });
     const pick = vi.fn(async () => null);
     await logic.pickForBatch(pick, vi.fn());
     expect(pick).toHaveBeenCalledWith(room);
-    expect(logic.state.collections).toEqual(after);
+    expect(logic.collection.collections).toEqual(after);
   });
 
   it('toasts instead of opening a full collection', async () => {
     const { logic } = makeLogic({ fetchCorrectionOptions: vi.fn(() => new Promise(() => {})) });
-    runInAction(() => (logic.state.collections = [['a', 'b', 'c', 'd', 'e']]));
+    runInAction(() => (logic.collection.collections = [['a', 'b', 'c', 'd', 'e']]));
     const pick = vi.fn(async () => null);
     await logic.pickForBatch(pick, vi.fn());
     expect(pick).not.toHaveBeenCalled();

@@ -75,7 +75,7 @@ describe('the recognition-error sheet', () => {
     ['continuation', { type: 4, tabIndex: 2 }, CameraType.CONTINUE, m.correction],
   ])('%s shows its own sheet', async (_name, args, type, sheet) => {
     const { logic } = makeLogic(args);
-    await logic._showErrorTipDialog(type);
+    await logic.handOff.showErrorTipDialog(type);
     expect(sheet).toHaveBeenCalledTimes(1);
     expect([m.title, m.text, m.correction].filter((f) => f.mock.calls.length > 0)).toHaveLength(1);
   });
@@ -84,8 +84,8 @@ describe('the recognition-error sheet', () => {
 describe('hand-off', () => {
   it('text extraction closes the camera with the text of all photos, parsed with their title', async () => {
     const { logic, repository, upload } = makeLogic({ type: 0, count: 5 });
-    logic.setPhotos(['/tmp/1.jpg', '/tmp/2.jpg']);
-    await logic.readImages();
+    logic.collection.setPhotos(['/tmp/1.jpg', '/tmp/2.jpg']);
+    await logic.handOff.readImages();
     expect(upload).toHaveBeenCalledWith(['/tmp/1.jpg', '/tmp/2.jpg']);
     expect(repository.fetchOcrImage).toHaveBeenCalledWith({
       images: ['https://oss.example.com/a.jpg'],
@@ -99,23 +99,23 @@ describe('hand-off', () => {
     ['no text', { ocr: '' }, () => expect(m.text).toHaveBeenCalled()],
   ])('text extraction with %s keeps the photos and the camera', async (_name, options, check) => {
     const { logic } = makeLogic({ type: 0, count: 5 }, options);
-    logic.setPhotos(['/tmp/1.jpg']);
-    await logic.readImages();
+    logic.collection.setPhotos(['/tmp/1.jpg']);
+    await logic.handOff.readImages();
     check();
     expect(m.popPage).not.toHaveBeenCalled();
-    expect(logic.state.photos).toEqual(['/tmp/1.jpg']);
+    expect(logic.collection.photos).toEqual(['/tmp/1.jpg']);
   });
 
   it('an unreadable polish job explains with the correction sheet; a readable one opens its result', async () => {
     const bad = makeLogic({ type: 4, tabIndex: 1 }, { status: 2 });
-    bad.logic.setPhotos(['/tmp/1.jpg']);
-    await bad.logic.confirmPhotos();
+    bad.logic.collection.setPhotos(['/tmp/1.jpg']);
+    await bad.logic.handOff.confirmPhotos();
     await vi.waitFor(() => expect(m.correction).toHaveBeenCalled());
     expect(m.openResult).not.toHaveBeenCalled();
 
     const good = makeLogic({ type: 4, tabIndex: 2 });
-    good.logic.setPhotos(['/tmp/1.jpg', '/tmp/2.jpg']);
-    await good.logic.confirmPhotos();
+    good.logic.collection.setPhotos(['/tmp/1.jpg', '/tmp/2.jpg']);
+    await good.logic.handOff.confirmPhotos();
     expect(good.repository.fetchPhotographSubmit).toHaveBeenCalledWith(
       ['https://oss.example.com/a.jpg'],
       '400-500',
@@ -131,11 +131,11 @@ describe('the mode tab gate', () => {
     [false, ['a']],
   ])('with photos, the answer %s to the question leaves %j', async (answer, photos) => {
     const { logic } = makeLogic({ type: 4, tabIndex: 1 });
-    logic.setPhotos(['a']);
+    logic.collection.setPhotos(['a']);
     m.confirmSwitch.mockResolvedValueOnce(answer);
     const other = logic.state.tabs.find((t) => t.type !== logic.state.currentTab.type)!;
     expect(await logic.modeTabWillChange(other)).toBe(answer);
-    expect(logic.state.photos).toEqual(photos);
+    expect(logic.collection.photos).toEqual(photos);
   });
 
   it.each([
@@ -143,10 +143,10 @@ describe('the mode tab gate', () => {
     ['without photos', []],
   ])('the selected tab tapped %s is no change: nothing asked, every photo kept', async (_name, photos) => {
     const { logic } = makeLogic({ type: 4, tabIndex: 1 });
-    logic.setPhotos([...photos]);
+    logic.collection.setPhotos([...photos]);
     m.confirmSwitch.mockClear();
     expect(await logic.modeTabWillChange(logic.state.currentTab)).toBe(false);
     expect(m.confirmSwitch).not.toHaveBeenCalled();
-    expect(logic.state.photos).toEqual(photos);
+    expect(logic.collection.photos).toEqual(photos);
   });
 });

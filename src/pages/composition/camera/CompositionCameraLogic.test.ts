@@ -5,7 +5,8 @@ import type { PreferenceManager } from '../../../data/local/preference/Preferenc
 import type { AppRepository } from '../../../data/repository/AppRepository';
 import { CameraException, type CameraController, type CameraFacility } from '../../../platform/CameraDevice';
 import { CameraType } from './CameraType';
-import { CompositionCameraLogic, LOCK_MS, SETTLE_MS } from './CompositionCameraLogic';
+import { LOCK_MS, SETTLE_MS } from './CameraSession';
+import { CompositionCameraLogic } from './CompositionCameraLogic';
 
 const mocks = vi.hoisted(() => ({ toast: vi.fn(), push: vi.fn(async () => undefined), track: vi.fn() }));
 
@@ -64,11 +65,11 @@ describe('capture sequence', () => {
     vi.useFakeTimers();
     const logic = makeLogic();
     const { controller, calls } = fakeController();
-    runInAction(() => (logic.state.cameraController = controller));
-    const taking = logic._take();
-    expect(logic.state.isTaking).toBe(true);
+    runInAction(() => (logic.session.cameraController = controller));
+    const taking = logic.session.take();
+    expect(logic.session.isTaking).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(logic.state.showCaptureMask).toBe(true);
+    expect(logic.session.showCaptureMask).toBe(true);
     expect(calls).toEqual(['focus auto', 'exposure auto']);
     await vi.advanceTimersByTimeAsync(SETTLE_MS);
     expect(calls).toEqual(['focus auto', 'exposure auto', 'focus locked', 'exposure locked']);
@@ -76,8 +77,8 @@ describe('capture sequence', () => {
     await vi.advanceTimersByTimeAsync(LOCK_MS);
     expect(await taking).toBe('/tmp/p.jpg');
     expect(calls.slice(4)).toEqual(['take', 'focus auto', 'exposure auto']);
-    expect(logic.state.showCaptureMask).toBe(false);
-    expect(logic.state.isTaking).toBe(false);
+    expect(logic.session.showCaptureMask).toBe(false);
+    expect(logic.session.isTaking).toBe(false);
   });
 
   it('a second press while taking gives nothing; a camera error gives null and clears the mask', async () => {
@@ -86,13 +87,13 @@ describe('capture sequence', () => {
     const { controller } = fakeController(async () => {
       throw new CameraException('CaptureFailed', 'broken');
     });
-    runInAction(() => (logic.state.cameraController = controller));
-    const first = logic._take();
-    expect(await logic._take()).toBeNull();
+    runInAction(() => (logic.session.cameraController = controller));
+    const first = logic.session.take();
+    expect(await logic.session.take()).toBeNull();
     await vi.advanceTimersByTimeAsync(SETTLE_MS + LOCK_MS);
     expect(await first).toBeNull();
-    expect(logic.state.showCaptureMask).toBe(false);
-    expect(logic.state.isTaking).toBe(false);
+    expect(logic.session.showCaptureMask).toBe(false);
+    expect(logic.session.isTaking).toBe(false);
     expect(console.debug).toHaveBeenCalledWith('拍照失败: broken');
   });
 });
@@ -100,8 +101,8 @@ describe('capture sequence', () => {
 describe('strip limits and hand-off', () => {
   it('refuses a shot over the count with its toast, still tracked', async () => {
     const logic = makeLogic({ tabIndex: 1, count: 3 });
-    runInAction(() => (logic.state.cameraController = fakeController().controller));
-    logic.setPhotos(['a', 'b', 'c']);
+    runInAction(() => (logic.session.cameraController = fakeController().controller));
+    logic.collection.setPhotos(['a', 'b', 'c']);
     await logic.takePicture();
     expect(mocks.toast).toHaveBeenCalledWith('一次最多支持3张照片');
     expect(mocks.track).toHaveBeenCalledWith('camera_take_click', { params: { entrance: '作文润色' } });
@@ -122,7 +123,7 @@ describe('strip limits and hand-off', () => {
     const polish = makeLogic({ tabIndex: CameraType.POLISH });
     polish.handlePath(['1', '2']);
     polish.handlePath([]);
-    expect(polish.state.photos).toEqual(['1', '2']);
+    expect(polish.collection.photos).toEqual(['1', '2']);
   });
 
   it('deleting the last photo closes the panel', async () => {
@@ -131,7 +132,7 @@ describe('strip limits and hand-off', () => {
     const panel = { value: 1, isAnimating: false, forward: vi.fn(), reverse: vi.fn() };
     logic.state.offsetController = panel;
     runInAction(() => (logic.state.listExpanded = true));
-    logic.setPhotos(['a', 'b']);
+    logic.collection.setPhotos(['a', 'b']);
     logic.deletePhoto(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(panel.reverse).not.toHaveBeenCalled();
@@ -145,10 +146,10 @@ describe('strip limits and hand-off', () => {
     const logic = makeLogic();
     const other = logic.state.tabs.find((t) => t.type !== logic.state.currentTab.type)!;
     expect(await logic.modeTabWillChange(other)).toBe(true);
-    logic.setPhotos(['a']);
+    logic.collection.setPhotos(['a']);
     // Without a page on screen nothing can ask, so nothing changes.
     expect(await logic.modeTabWillChange(other)).toBe(false);
-    expect(logic.state.photos).toEqual(['a']);
+    expect(logic.collection.photos).toEqual(['a']);
   });
 });
 
@@ -158,7 +159,7 @@ describe('disposal', () => {
     const { controller } = fakeController();
     const dispose = vi.fn(async () => {});
     (controller as unknown as { dispose: typeof dispose }).dispose = dispose;
-    runInAction(() => (logic.state.cameraController = controller));
+    runInAction(() => (logic.session.cameraController = controller));
     mocks.track.mockClear();
     logic.hideCamera();
     await logic.close();
@@ -166,18 +167,18 @@ describe('disposal', () => {
     await Promise.resolve();
     expect(dispose).toHaveBeenCalledTimes(1);
     expect(mocks.track.mock.calls.filter(([name]) => name === 'camera_leave')).toHaveLength(1);
-    expect(logic.state.cameraController).toBeNull();
+    expect(logic.session.cameraController).toBeNull();
   });
 });
 
 describe('camera set-up', () => {
   it('page show and foreground together ask for the camera once', async () => {
     const logic = makeLogic();
-    const facility = (logic as unknown as { camera: CameraFacility }).camera;
+    const facility = (logic.session as unknown as { facility: CameraFacility }).facility;
     const hasCamera = vi.spyOn(facility, 'hasCamera').mockResolvedValue(false);
     logic.pageKey.current = { uniqueId: 'page-1', routeName: 'composition_camera' };
     await Promise.all([logic.initCamera(), logic.initCamera()]);
     expect(hasCamera).toHaveBeenCalledTimes(1);
-    expect(logic.state.noCamera).toBe(true);
+    expect(logic.session.noCamera).toBe(true);
   });
 });

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { BaseView } from '../../../core/base/BaseView';
 import { setPageBackHandler } from '../../../core/route/PageBackHandlers';
-import { RouteExtension } from '../../../core/route/RouteExtension';
 import { TrackingService } from '../../../core/services/TrackingService';
 import { InitService } from '../../../core/services/InitService';
 import { ImageUtils } from '../../../core/utils/ImageUtils';
@@ -11,7 +10,7 @@ import { BgBtn } from '../../../core/widget/button/BgBtn';
 import { assetUrl } from '../../../core/widget/display/AssetImages';
 import type { BuildContext, RouteArguments } from '../../../platform/HybridContainer';
 import { r, sp, w } from '../../../platform/screen';
-import { CreationHistoryPage } from '../history/CreationHistoryPage';
+import { CreationHistoryRoute } from '../history/route';
 import { CameraType } from './CameraType';
 import { NineGridMask, PreviewAnimationImage } from './component/CameraOverlays';
 import { CameraTabs, swipeDirection } from './component/CameraTabs';
@@ -103,7 +102,7 @@ const AppBar = observer(function AppBar({ logic }: { logic: CompositionCameraLog
           aria-label="历史记录"
           data-testid="camera-history"
           onClick={() =>
-            void CreationHistoryPage.start({ index: s.currentTab.type === CameraType.CORRECTION ? 1 : 2 })
+            void CreationHistoryRoute.start({ index: s.currentTab.type === CameraType.CORRECTION ? 1 : 2 })
           }
           style={darkPill}
         >
@@ -134,7 +133,7 @@ const AppBar = observer(function AppBar({ logic }: { logic: CompositionCameraLog
 /** The camera's own preview element, put into the layout while the page shows it. */
 function CameraPreview({ logic }: { logic: CompositionCameraLogic }) {
   const holder = useRef<HTMLDivElement>(null);
-  const controller = logic.state.cameraController;
+  const controller = logic.session.cameraController;
   useEffect(() => {
     const video = controller?.element;
     const el = holder.current;
@@ -183,7 +182,7 @@ const Tabs = observer(function Tabs({ logic }: { logic: CompositionCameraLogic }
 
 const Torch = observer(function Torch({ logic }: { logic: CompositionCameraLogic }) {
   const s = logic.state;
-  const torch = s.flashMode === 'torch';
+  const torch = logic.session.flashMode === 'torch';
   // In batch correction the torch sits beside the album button.
   const side = isBatch(s) ? { left: w(60) } : { right: 0 };
   return (
@@ -192,7 +191,7 @@ const Torch = observer(function Torch({ logic }: { logic: CompositionCameraLogic
       aria-label="手电筒"
       data-testid="camera-torch"
       data-on={torch ? 'true' : 'false'}
-      onClick={() => logic.switchTorch()}
+      onClick={() => logic.session.switchTorch()}
       style={{
         position: 'absolute',
         ...side,
@@ -238,9 +237,9 @@ const Strip = observer(function Strip({
 /** "去批改" of batch correction, once a collection exists. */
 const BatchConfirm = observer(function BatchConfirm({ logic }: { logic: CompositionCameraLogic }) {
   const s = logic.state;
-  if (!isBatch(s) || s.collections.length === 0) return null;
+  if (!isBatch(s) || logic.collection.collections.length === 0) return null;
   const tap = () => {
-    if (InitService.to.networkConnected) void logic.confirmBatch();
+    if (InitService.to.networkConnected) void logic.handOff.confirmBatch();
     else showToast('存在未上传成功的图片，请稍后重试');
     TrackingService.to.track('composition_correction_btn_click', {
       params: { data_value: String(s.currentCorrectionTab.type), entrance: 'app' },
@@ -346,7 +345,7 @@ const ReviewStyle = observer(function ReviewStyle({ logic }: { logic: Compositio
 });
 
 const Mask = observer(function Mask({ logic }: { logic: CompositionCameraLogic }) {
-  if (!logic.state.showCaptureMask) return null;
+  if (!logic.session.showCaptureMask) return null;
   return (
     <div
       data-testid="capture-mask"
@@ -394,8 +393,8 @@ const FlyIn = observer(function FlyIn({
 
 const CameraBody = observer(function CameraBody({ logic }: { logic: CompositionCameraLogic }) {
   const s = logic.state;
-  const size = logic.getPreviewSize();
-  const aspect = logic.getAspectRatio();
+  const size = logic.session.getPreviewSize();
+  const aspect = logic.session.getAspectRatio();
   const strip = useRef<CollectionStripHandle | null>(null);
   const pick = (room: number) => ImageUtils.pickerAlbum(logic.pageKey.current, room);
   const album = () => {
@@ -409,7 +408,7 @@ const CameraBody = observer(function CameraBody({ logic }: { logic: CompositionC
     }
     void logic.takeMultiPicture((movedOn) => {
       if (movedOn) strip.current?.scrollToMax();
-      else strip.current?.scrollToItem(s.currentCollection);
+      else strip.current?.scrollToItem(logic.collection.currentCollection);
     });
   };
   return (
@@ -418,7 +417,7 @@ const CameraBody = observer(function CameraBody({ logic }: { logic: CompositionC
         data-testid="camera-preview-area"
         onClick={(e) => {
           const box = e.currentTarget.getBoundingClientRect();
-          logic.setFocusPoint({ x: e.clientX - box.left, y: e.clientY - box.top });
+          logic.session.setFocusPoint({ x: e.clientX - box.left, y: e.clientY - box.top });
         }}
         onPointerDown={(e) => (s.pointerDownX = e.clientX)}
         onPointerMove={(e) => {
@@ -440,7 +439,7 @@ const CameraBody = observer(function CameraBody({ logic }: { logic: CompositionC
           touchAction: 'none',
         }}
       >
-        {s.noCamera ? (
+        {logic.session.noCamera ? (
           <div
             data-testid="camera-unavailable"
             style={{
@@ -552,10 +551,10 @@ const Body = observer(function Body({
       if (logic.pageKey.current === context) logic.pageKey.current = null;
     };
   }, [logic, context]);
-  const s = logic.state;
+  const session = logic.session;
   return (
     <div data-testid="camera-page" style={{ position: 'absolute', inset: 0 }}>
-      {(s.isCameraReady || s.noCamera) && <CameraBody logic={logic} />}
+      {(session.isCameraReady || session.noCamera) && <CameraBody logic={logic} />}
     </div>
   );
 });
@@ -575,27 +574,6 @@ export class CompositionCameraPage extends BaseView<CompositionCameraLogic> {
   override dispose(): void {
     if (this.tag) setPageBackHandler(this.tag, null);
     super.dispose();
-  }
-
-  /**
-   * Opens the camera in mode `type`. Resolves with what the camera is closed with; nothing when
-   * replacing or when the push was dropped.
-   */
-  static async start(
-    type: CameraType,
-    {
-      count,
-      replace = false,
-      showTipDialog = false,
-      tabIndex,
-    }: { count?: number | null; replace?: boolean; showTipDialog?: boolean; tabIndex?: number | null } = {},
-  ): Promise<unknown> {
-    const args = { type: type as number, showTipDialog, count: count ?? null, tabIndex: tabIndex ?? null };
-    if (replace) {
-      await RouteExtension.pushReplacement('composition_camera', args);
-      return undefined;
-    }
-    return RouteExtension.push('composition_camera', { arguments: args });
   }
 
   get state(): CompositionCameraState {

@@ -3,8 +3,8 @@ import type { CameraOptions } from '../../../data/model/capture/CameraOptions';
 import type { CorrectionOptions } from '../../../data/model/correction/CorrectionOptions';
 import type { KeyLabel } from '../../../data/model/model_essay/search/KeyLabel';
 import type { WritingEnum } from '../../../data/model/search/WritingEnum';
-import type { CameraController, FlashMode } from '../../../platform/CameraDevice';
 import { CameraType } from './CameraType';
+import type { CorrectionChoices } from './correction/CorrectionChoices';
 
 /** One tab of a tab strip: the label shown and the mode it stands for. */
 export class CameraTab {
@@ -66,15 +66,12 @@ const ENTRANCE: Partial<Record<CameraType, string>> = {
   [CameraType.CORRECTION]: '作文批改',
 };
 
-/** The camera page's observable fields, read by its strips, sheets and overlays. */
+/**
+ * The camera page's observable fields, read by its strips, sheets and overlays. The camera
+ * device's are in `CameraSession`, the photos in `PhotoCollection`.
+ */
 export class CompositionCameraState {
-  cameraController: CameraController | null = null;
-  flashMode: FlashMode = 'auto';
-  photos: string[] = [];
-  collections: string[][] = [];
-  currentCollection = 0;
   listExpanded = false;
-  showCaptureMask = false;
   /** The photo flying into the strip; "" once it landed. */
   animationPath: string | null = null;
   /** Lets the controller reach the open correction sheet. */
@@ -93,8 +90,6 @@ export class CompositionCameraState {
   showDimTip = false;
   /** The route's "showTipDialog"; false from the first change of mode tab. */
   showTipDialog = false;
-  /** A capture is running; also cleared by every change of `photos`. */
-  isTaking = false;
   correctionOptions: CorrectionOptions | null = null;
   customCriteria: KeyLabel[] = [];
   showStylePanel = true;
@@ -106,9 +101,6 @@ export class CompositionCameraState {
     new CameraTab('批多篇', CameraType.BATCH_CORRECTION),
   ];
   currentCorrectionTab: CameraTab = this.correctionTabs[0];
-  isCameraReady = false;
-  /** No camera to be had (no media API, no device): the preview area shows a notice. */
-  noCamera = false;
   _count: number | null = null;
   pointerDownX: number | null = null;
   readonly tabsKey: Slot<CameraTabsHandle> = { current: null };
@@ -120,13 +112,7 @@ export class CompositionCameraState {
 
   constructor() {
     makeObservable(this, {
-      cameraController: observable.ref,
-      flashMode: observable,
-      photos: observable.ref,
-      collections: observable.ref,
-      currentCollection: observable,
       listExpanded: observable,
-      showCaptureMask: observable,
       animationPath: observable,
       genre: observable.ref,
       unit: observable.ref,
@@ -143,8 +129,6 @@ export class CompositionCameraState {
       tabs: observable.ref,
       currentTab: observable.ref,
       currentCorrectionTab: observable.ref,
-      isCameraReady: observable,
-      noCamera: observable,
       wordCount: observable.ref,
       showCorrectionTabs: observable,
       count: computed,
@@ -154,10 +138,6 @@ export class CompositionCameraState {
       curStyle: computed,
     });
     this.stops.push(
-      reaction(
-        () => this.photos,
-        () => (this.isTaking = false),
-      ),
       reaction(
         () => this.currentTab,
         () => {
@@ -215,6 +195,19 @@ export class CompositionCameraState {
     return '文字提取';
   }
 
+  /** The seven choices as the camera holds them. */
+  get choices(): CorrectionChoices {
+    return {
+      grade: this.grade,
+      genre: this.genre,
+      unit: this.unit,
+      knowledgePoint: this.knowledgePoint,
+      scoringMethod: this.scoringMethod,
+      scoreScale: this.scoreScale,
+      customCriterion: this.customCriterion,
+    };
+  }
+
   /** The key of the chosen comment style; none while the options mark none. */
   get curStyle(): number | null {
     const styles = this.correctionOptions?.style ?? null;
@@ -222,15 +215,5 @@ export class CompositionCameraState {
     if (!chosen) return null;
     const key = Number(chosen.key);
     return Number.isInteger(key) ? key : null;
-  }
-
-  /** Where a new photo flies to: the current collection's cover in batch correction, else the strip's. */
-  get curStackCoverKey(): Slot<HTMLElement> {
-    if (this.currentCorrectionTab.type === CameraType.BATCH_CORRECTION) {
-      const keys = this.collectionCoverKeys;
-      const hit = keys.find((k) => k.index === this.currentCollection);
-      return hit?.key ?? keys[keys.length - 1]?.key ?? { current: null };
-    }
-    return this.stackCoverKey;
   }
 }

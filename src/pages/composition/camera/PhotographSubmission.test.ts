@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CreationDetail } from '../../../data/model/composition/CreationDetail';
 import { AppException, ApiException, NetworkException } from '../../../network/exceptions/BaseException';
-import { CreationDetailPage } from '../creation/detail/CreationDetailPage';
+import { CreationDetailRoute } from '../creation/detail/route';
 import { openPhotographResult, PhotographKind, submitPhotographs } from './PhotographSubmission';
 
 const detail = (status: number | null) => ({ status }) as CreationDetail;
@@ -101,7 +101,7 @@ describe('photograph submission', () => {
     [PhotographKind.POLISH, { isTakeTopic: false, isPolish: true, isContinue: false }],
     [PhotographKind.CONTINUE, { isTakeTopic: false, isPolish: false, isContinue: true }],
   ])('opens the result of kind %s in place of the current page with its flag', async (kind, flags) => {
-    const start = vi.spyOn(CreationDetailPage, 'start').mockResolvedValue(undefined);
+    const start = vi.spyOn(CreationDetailRoute, 'start').mockResolvedValue(undefined);
     await openPhotographResult('job-1', kind);
     expect(start).toHaveBeenCalledWith(false, false, 'job-1', { replace: true, ...flags });
   });

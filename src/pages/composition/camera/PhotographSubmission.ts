@@ -2,7 +2,7 @@ import { GlobalService } from '../../../core/services/GlobalService';
 import type { CreationDetail } from '../../../data/model/composition/CreationDetail';
 import type { AppRepository } from '../../../data/repository/AppRepository';
 import { AppException } from '../../../network/exceptions/BaseException';
-import { CreationDetailPage } from '../creation/detail/CreationDetailPage';
+import { CreationDetailRoute } from '../creation/detail/route';
 
 /** The "type" of a photograph submission: the kind of job it starts. */
 export enum PhotographKind {
@@ -76,7 +76,7 @@ export async function submitPhotographs(
 
 /** Opens the job's result page in place of the current page, flagged by the job's kind. */
 export function openPhotographResult(uuid: string, kind: PhotographKind): Promise<unknown> {
-  return CreationDetailPage.start(false, false, uuid, {
+  return CreationDetailRoute.start(false, false, uuid, {
     replace: true,
     isTakeTopic: kind === PhotographKind.TAKETOPIC,
     isPolish: kind === PhotographKind.POLISH,

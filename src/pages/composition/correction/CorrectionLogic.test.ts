@@ -7,7 +7,7 @@ import { CameraType } from '../camera/CameraType';
 import { JOB_TOO_LONG_MESSAGE, JOB_WAIT_BOUNDS } from '../creation/paragraph/JobWait';
 import { jobWaitMessage } from '../creation/paragraph/JobWaitError';
 import { CorrectionLogic, UPLOAD_FAILED_TEXT, type CorrectionDeps } from './CorrectionLogic';
-import { CorrectionPage } from './CorrectionPage';
+import { CorrectionRoute } from './route';
 import { reportAddress } from './CorrectionState';
 
 type Step = number | 'fail';
@@ -299,7 +299,7 @@ describe('CorrectionLogic', () => {
   });
 });
 
-describe('CorrectionPage.start', () => {
+describe('CorrectionRoute.start', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
@@ -312,7 +312,7 @@ describe('CorrectionPage.start', () => {
   ])('without photos %j pushes the report on top', async (options, args) => {
     const push = vi.spyOn(RouteExtension, 'push').mockResolvedValue(undefined);
     const replace = vi.spyOn(RouteExtension, 'pushReplacement').mockResolvedValue(undefined);
-    await CorrectionPage.start(options);
+    await CorrectionRoute.start(options);
     expect(push).toHaveBeenCalledWith('correction_composition_page', {
       arguments: args,
       withContainer: false,
@@ -336,7 +336,7 @@ describe('CorrectionPage.start', () => {
   ])('with photos %j replaces the camera', async (options, args) => {
     const push = vi.spyOn(RouteExtension, 'push').mockResolvedValue(undefined);
     const replace = vi.spyOn(RouteExtension, 'pushReplacement').mockResolvedValue(undefined);
-    await CorrectionPage.start(options);
+    await CorrectionRoute.start(options);
     expect(replace).toHaveBeenCalledWith('correction_composition_page', args, { withContainer: false });
     expect(push).not.toHaveBeenCalled();
   });

@@ -11,7 +11,7 @@ import { AppException } from '../../../network/exceptions/BaseException';
 import { di } from '../../../platform/DependencyContainer';
 import type { RouteArguments } from '../../../platform/HybridContainer';
 import { CameraType } from '../camera/CameraType';
-import { CompositionCameraPage } from '../camera/CompositionCameraPage';
+import { CompositionCameraRoute } from '../camera/route';
 import {
   JOB_GENERATING,
   JobWait,
@@ -287,7 +287,7 @@ export class CorrectionLogic extends BaseController {
       CameraType[this.cameraType] === undefined ? CameraType.CORRECTION : this.cameraType
     ) as CameraType;
     if (this.deps.openCamera) this.deps.openCamera(type, showTipDialog);
-    else void CompositionCameraPage.start(type, { showTipDialog, tabIndex: 3, replace: true });
+    else void CompositionCameraRoute.start(type, { showTipDialog, tabIndex: 3, replace: true });
   }
 
   override onClose(): void {

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { action, type IObservableArray } from 'mobx';
 import { BaseView } from '../../../core/base/BaseView';
-import { RouteExtension } from '../../../core/route/RouteExtension';
 import { ToolBar } from '../../../core/widget/bar/ToolBar';
 import { BgBtn } from '../../../core/widget/button/BgBtn';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
@@ -63,10 +62,7 @@ export class CreationHistoryPage extends BaseView<CreationHistoryLogic> {
     super(CreationHistoryLogic, tag);
   }
 
-  /** Opens the history on tab `index` (0: the AI-writing tab). */
-  static async start({ index = 0 }: { index?: number } = {}): Promise<void> {
-    await RouteExtension.push('creation_history_page', { arguments: { index } });
-  }
+  /** Opens the page; the same as `CreationHistoryRoute.start`. */
 
   override appBar(): ReactNode {
     return <HistoryTitleBar logic={this.controller} />;

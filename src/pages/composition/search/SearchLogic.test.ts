@@ -8,7 +8,7 @@ import { TrackingService } from '../../../core/services/TrackingService';
 import { openAppLogin } from '../../../method_channel';
 import { di } from '../../../platform/DependencyContainer';
 import { FakeTracking, MemoryPreferences } from '../creation/creationTestKit';
-import { CreationDetailPage } from '../creation/detail/CreationDetailPage';
+import { CreationDetailRoute } from '../creation/detail/route';
 import { nextHistory, SearchLogic } from './SearchLogic';
 
 vi.mock('../../../method_channel', async (original) => ({
@@ -16,8 +16,8 @@ vi.mock('../../../method_channel', async (original) => ({
   openAppLogin: vi.fn(),
 }));
 
-vi.mock('../creation/detail/CreationDetailPage', () => ({
-  CreationDetailPage: { start: vi.fn(async () => undefined) },
+vi.mock('../creation/detail/route', () => ({
+  CreationDetailRoute: { start: vi.fn(async () => undefined) },
 }));
 
 function deferred<T>() {
@@ -125,7 +125,7 @@ describe('search controller', () => {
     logic.creation();
     expect(repo.fetchCompositionCreate).toHaveBeenCalledWith({ title: '秋天的雨', length: '400~500' });
     await vi.waitFor(() => expect(tracking.of('writing_one_click_generate')).toEqual([{ success: 1 }]));
-    await vi.waitFor(() => expect(CreationDetailPage.start).toHaveBeenCalledWith(false, false, 'job-1'));
+    await vi.waitFor(() => expect(CreationDetailRoute.start).toHaveBeenCalledWith(false, false, 'job-1'));
   });
 
   it('reports each hot-essay row once', async () => {

@@ -9,6 +9,7 @@ import { AppRepository } from '../../../data/repository/AppRepository';
 import { openAppLogin } from '../../../method_channel';
 import { di } from '../../../platform/DependencyContainer';
 import { hybridContainer } from '../../../platform/HybridContainer';
+import { CreationDetailRoute } from '../creation/detail/route';
 import { SearchState } from './SearchState';
 
 const ENTRANCE = 'composition_search_page';
@@ -195,11 +196,7 @@ export class SearchLogic extends BaseController {
         this.repository.fetchCompositionCreate({ title, length: this.state.writingEnum.label }),
         {
           onSuccess: (uuid) => {
-            if (uuid) {
-              void import('../creation/detail/CreationDetailPage').then(({ CreationDetailPage }) =>
-                CreationDetailPage.start(false, false, uuid),
-              );
-            }
+            if (uuid) void CreationDetailRoute.start(false, false, uuid);
             TrackingService.to.track('writing_one_click_generate', { params: { success: 1 } });
           },
           onError: (error) =>

@@ -46,7 +46,7 @@ describe('decoding a final result', () => {
 
 describe('engine secrets in log lines', () => {
   it('masks the warrant, the app id and the result signature, also inside JSON texts', async () => {
-    const { redactedText } = await import('../../../core/utils/redact');
+    const { redactedText } = await import('../../../shared/redact');
     const line = redactedText({
       warrant: { appid: 'A-1', warrant_id: 'W-1', expire_at: 1 },
       result: JSON.stringify({

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Components } from 'react-virtuoso';
 import { BaseView } from '../../../core/base/BaseView';
 import { ToolBar } from '../../../core/widget/bar/ToolBar';
@@ -7,6 +7,7 @@ import { AssetImageView } from '../../../core/widget/display/AssetImageView';
 import { LoadError } from '../../../core/widget/loading/LoadError';
 import { MySliverChildBuilderDelegate } from '../../../core/widget/list/MySliverChildBuilderDelegate';
 import { MySliverList } from '../../../core/widget/list/MySliverList';
+import { PullRefreshScroller } from '../../../core/widget/list/PullRefreshScroller';
 import { FeaturesType } from '../../../data/model/recite/FeaturesType';
 import type { ReadHistory } from '../../../data/model/recite/ReadHistory';
 import type { ReadHistoryStatistics } from '../../../data/model/recite/ReadHistoryStatistics';
@@ -17,8 +18,6 @@ import type { RefreshController } from '../../../core/widget/list/RefreshControl
 import { ReadHistoryLogic } from './ReadHistoryLogic';
 import { tagColors } from './ReadHistoryState';
 
-/** How far (px) the pupil pulls before letting go starts a refresh. */
-const PULL_TRIGGER_PX = 60;
 /** The next page is asked this close (px) to the end of the list. */
 const LOAD_AHEAD_PX = 60;
 
@@ -195,35 +194,6 @@ const Header: Components<unknown, unknown>['Header'] = ({ context }) => (
 
 const LIST_COMPONENTS = { Footer, Header };
 
-const RefreshHeader = observer(function RefreshHeader({
-  controller,
-  pull,
-}: {
-  controller: RefreshController;
-  pull: number;
-}) {
-  const shown = controller.refreshing ? 40 : Math.min(pull, 80);
-  const text = controller.refreshing ? '刷新中…' : pull >= PULL_TRIGGER_PX ? '松开刷新' : '下拉刷新';
-  return (
-    <div
-      data-testid="refresh-header"
-      data-refreshing={controller.refreshing ? 'true' : 'false'}
-      style={{
-        height: shown,
-        overflow: 'hidden',
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#9399A4',
-        fontSize: sp(12),
-      }}
-    >
-      {shown > 0 ? text : null}
-    </div>
-  );
-});
-
 const HistoryList = observer(function HistoryList({ logic }: { logic: ReadHistoryLogic }) {
   const { state } = logic;
   const controller = state.refreshController;
@@ -251,67 +221,55 @@ const HistoryList = observer(function HistoryList({ logic }: { logic: ReadHistor
   const header = useMemo(() => <TotalsCard statistics={statistics} />, [statistics]);
   const context = useMemo<ListContext>(() => ({ controller, header }), [controller, header]);
 
-  const [pull, setPull] = useState(0);
-  const scroller = useRef<HTMLElement | null>(null);
-  const touch = useRef({ y: 0, active: false });
-  const onTouchStart = (e: TouchEvent) => {
-    touch.current = { y: e.touches[0]?.clientY ?? 0, active: (scroller.current?.scrollTop ?? 0) <= 0 };
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (!touch.current.active) return;
-    const dy = (e.touches[0]?.clientY ?? 0) - touch.current.y;
-    setPull(dy > 0 ? dy / 2 : 0);
-  };
-  const onTouchEnd = () => {
-    if (touch.current.active && pull >= PULL_TRIGGER_PX) controller.requestRefresh();
-    touch.current.active = false;
-    setPull(0);
-  };
-  const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
-    scroller.current = el instanceof HTMLElement ? el : null;
-    scroller.current?.setAttribute('data-testid', 'history-list');
-  }, []);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
+  const showsRows = !(rows.length === 0 && (state.failure || state.loaded));
   return (
     <div
       data-testid="history-box"
       data-count={rows.length}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
       style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
     >
-      <RefreshHeader controller={controller} pull={pull} />
-      {rows.length === 0 && state.failure ? (
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {header}
-          <LoadError error={state.failure} onRetry={() => logic.onPageShow()} style={{ paddingTop: w(60) }} />
-        </div>
-      ) : rows.length === 0 && state.loaded ? (
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {header}
-          <div
-            data-testid="history-empty"
-            style={{ paddingTop: w(90), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-          >
-            <AssetImageView name="search/ic_empty.png" width={w(120)} height={w(120)} />
-            <div style={{ marginTop: w(16), color: '#9399A4', fontSize: sp(14) }}>暂无更多数据</div>
-          </div>
-        </div>
-      ) : (
-        <MySliverList
-          delegate={delegate}
-          context={context}
-          components={LIST_COMPONENTS}
-          scrollerRef={scrollerRef}
-          atBottomThreshold={LOAD_AHEAD_PX}
-          atBottomStateChange={(atBottom) => atBottom && controller.requestLoading()}
-          endReached={() => controller.requestLoading()}
-          style={{ flex: 1, minHeight: 0, overscrollBehavior: 'contain' }}
-          computeItemKey={(index) => `${rows[index]?.id ?? index}-${rows[index]?.feature ?? ''}`}
-        />
-      )}
+      <PullRefreshScroller
+        controller={controller}
+        scrollerRef={setScroller}
+        testId={showsRows ? 'history-list' : undefined}
+      >
+        {rows.length === 0 && state.failure ? (
+          <>
+            {header}
+            <LoadError
+              error={state.failure}
+              onRetry={() => logic.onPageShow()}
+              style={{ paddingTop: w(60) }}
+            />
+          </>
+        ) : rows.length === 0 && state.loaded ? (
+          <>
+            {header}
+            <div
+              data-testid="history-empty"
+              style={{ paddingTop: w(90), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+            >
+              <AssetImageView name="search/ic_empty.png" width={w(120)} height={w(120)} />
+              <div style={{ marginTop: w(16), color: '#9399A4', fontSize: sp(14) }}>暂无更多数据</div>
+            </div>
+          </>
+        ) : (
+          scroller && (
+            <MySliverList
+              delegate={delegate}
+              context={context}
+              components={LIST_COMPONENTS}
+              customScrollParent={scroller}
+              atBottomThreshold={LOAD_AHEAD_PX}
+              atBottomStateChange={(atBottom) => atBottom && controller.requestLoading()}
+              endReached={() => controller.requestLoading()}
+              computeItemKey={(index) => `${rows[index]?.id ?? index}-${rows[index]?.feature ?? ''}`}
+            />
+          )
+        )}
+      </PullRefreshScroller>
     </div>
   );
 });

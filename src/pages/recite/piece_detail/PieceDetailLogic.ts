@@ -9,6 +9,7 @@ import { AppMethod } from '../../../method_channel';
 import { di } from '../../../platform/DependencyContainer';
 import { hostTransport } from '../../../platform/HostBridge';
 import type { RouteArguments } from '../../../platform/HybridContainer';
+import { CreationEvaluateRoute } from '../../composition/creation/evaluate/route';
 import { trackReading } from '../listen/ListenLogic';
 import { sharePracticePage } from '../widget/ShareAction';
 import { studyVideoUrl } from '../video/studyVideo';
@@ -150,8 +151,7 @@ export class PieceDetailLogic extends BaseController {
       showToast(BAD_WORK_TEXT);
       return;
     }
-    const { CreationEvaluatePage } = await import('../../composition/creation/evaluate/CreationEvaluatePage');
-    await CreationEvaluatePage.start({
+    await CreationEvaluateRoute.start({
       type: 7,
       objectId: ids.id,
       defLevel: 0,

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { EasyThrottle } from '../../../core/utils/EasyThrottle';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
+import { CreationEvaluateRoute } from '../../composition/creation/evaluate/route';
 import { sp, w } from '../../../platform/screen';
 import type { ListenState } from '../listen/ListenState';
 
@@ -13,8 +14,7 @@ export async function openPracticeFeedback(
   bookId: number,
   entrance: 'listen' | 'read' | 'recite',
 ): Promise<void> {
-  const { CreationEvaluatePage } = await import('../../composition/creation/evaluate/CreationEvaluatePage');
-  await CreationEvaluatePage.start({
+  await CreationEvaluateRoute.start({
     type: 8,
     objectId: workId,
     defLevel: 0,

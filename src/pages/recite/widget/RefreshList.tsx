@@ -1,5 +1,4 @@
 import { PullToRefresh } from 'antd-mobile';
-import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -7,7 +6,11 @@ import { sp, w, wpx } from '../../../platform/screen';
 import { deferScrollRender } from '../../../core/widget/list/deferScrollRender';
 import { DRAWN_BEYOND_PX } from '../../../core/widget/list/MySliverList';
 import type { RefreshController } from '../../../core/widget/list/RefreshController';
-import { loadFooterText, useRefreshCallbacks } from '../../../core/widget/list/refreshWiring';
+import {
+  loadFooterText,
+  refreshUntilDone,
+  useRefreshCallbacks,
+} from '../../../core/widget/list/refreshWiring';
 
 /** Loading of more starts when the end is this close (design units). */
 export const LOAD_MORE_DISTANCE = 60;
@@ -118,10 +121,7 @@ export const RefreshList = observer(function RefreshList({
     if (!virtual && scroller && count > 0 && loadState === 'idle' && nearEnd(scroller)) load();
   }, [virtual, scroller, count, loadState, nearEnd, load]);
 
-  const refresh = useCallback(async () => {
-    controller.requestRefresh();
-    await when(() => !controller.refreshing);
-  }, [controller]);
+  const refresh = useCallback(() => refreshUntilDone(controller), [controller]);
 
   const rows = virtual ? (
     scroller && (

@@ -1,5 +1,5 @@
 // The SVGA 2 animation format: a zlib-deflated protocol-buffers message "MovieEntity".
-// Only the wire format is handled here; inflating is SvgaLoader's job.
+// Only reading the wire format is handled here; inflating is SvgaLoader's job.
 
 export interface SvgaLayout {
   x: number;
@@ -205,11 +205,11 @@ function readFloats<K extends string>(buf: Uint8Array, keys: readonly K[], what:
   return out;
 }
 
-const LAYOUT_KEYS = ['x', 'y', 'width', 'height'] as const;
-const TRANSFORM_KEYS = ['a', 'b', 'c', 'd', 'tx', 'ty'] as const;
-const COLOR_KEYS = ['r', 'g', 'b', 'a'] as const;
-const RECT_KEYS = ['x', 'y', 'width', 'height', 'cornerRadius'] as const;
-const ELLIPSE_KEYS = ['x', 'y', 'radiusX', 'radiusY'] as const;
+export const LAYOUT_KEYS = ['x', 'y', 'width', 'height'] as const;
+export const TRANSFORM_KEYS = ['a', 'b', 'c', 'd', 'tx', 'ty'] as const;
+export const COLOR_KEYS = ['r', 'g', 'b', 'a'] as const;
+export const RECT_KEYS = ['x', 'y', 'width', 'height', 'cornerRadius'] as const;
+export const ELLIPSE_KEYS = ['x', 'y', 'radiusX', 'radiusY'] as const;
 
 function readStyle(buf: Uint8Array): SvgaShapeStyle {
   const s: SvgaShapeStyle = {
@@ -421,130 +421,5 @@ function decode(buf: Uint8Array): SvgaMovie {
   return movie;
 }
 
-// ---- writing (for the animations we make ourselves, and tests) ----
-
-class WireWriter {
-  private chunks: Uint8Array[] = [];
-  private length = 0;
-
-  private push(bytes: Uint8Array): void {
-    this.chunks.push(bytes);
-    this.length += bytes.length;
-  }
-
-  private rawVarint(value: number): void {
-    if (value < 0 || !Number.isSafeInteger(value)) throw new SvgaFormatError(`cannot write ${value}`);
-    const out: number[] = [];
-    let v = value;
-    do {
-      let byte = v % 128;
-      v = Math.floor(v / 128);
-      if (v > 0) byte |= 0x80;
-      out.push(byte);
-    } while (v > 0);
-    this.push(Uint8Array.from(out));
-  }
-
-  private key(no: number, wire: number): void {
-    this.rawVarint(no * 8 + wire);
-  }
-
-  int(no: number, value: number): this {
-    if (value !== 0) {
-      this.key(no, 0);
-      this.rawVarint(value);
-    }
-    return this;
-  }
-
-  float(no: number, value: number): this {
-    if (value !== 0) {
-      this.key(no, 5);
-      const b = new Uint8Array(4);
-      new DataView(b.buffer).setFloat32(0, value, true);
-      this.push(b);
-    }
-    return this;
-  }
-
-  bytes(no: number, value: Uint8Array): this {
-    this.key(no, 2);
-    this.rawVarint(value.length);
-    this.push(value);
-    return this;
-  }
-
-  string(no: number, value: string): this {
-    return value ? this.bytes(no, new TextEncoder().encode(value)) : this;
-  }
-
-  message(no: number, write: (w: WireWriter) => void): this {
-    const inner = new WireWriter();
-    write(inner);
-    return this.bytes(no, inner.finish());
-  }
-
-  finish(): Uint8Array {
-    const out = new Uint8Array(this.length);
-    let at = 0;
-    for (const c of this.chunks) {
-      out.set(c, at);
-      at += c.length;
-    }
-    return out;
-  }
-}
-
-function writeFloats<K extends string>(w: WireWriter, keys: readonly K[], value: Record<K, number>): void {
-  keys.forEach((k, i) => w.float(i + 1, value[k]));
-}
-
-function writeShape(w: WireWriter, s: SvgaShape): void {
-  w.int(1, s.type);
-  if (s.path !== null) w.message(2, (a) => a.string(1, s.path ?? ''));
-  if (s.rect) w.message(3, (a) => writeFloats(a, RECT_KEYS, s.rect!));
-  if (s.ellipse) w.message(4, (a) => writeFloats(a, ELLIPSE_KEYS, s.ellipse!));
-  const st = s.styles;
-  if (st) {
-    w.message(10, (a) => {
-      if (st.fill) a.message(1, (c) => writeFloats(c, COLOR_KEYS, st.fill!));
-      if (st.stroke) a.message(2, (c) => writeFloats(c, COLOR_KEYS, st.stroke!));
-      a.float(3, st.strokeWidth)
-        .int(4, st.lineCap)
-        .int(5, st.lineJoin)
-        .float(6, st.miterLimit)
-        .float(7, st.lineDash[0])
-        .float(8, st.lineDash[1])
-        .float(9, st.lineDash[2]);
-    });
-  }
-  if (s.transform) w.message(11, (a) => writeFloats(a, TRANSFORM_KEYS, s.transform!));
-}
-
-/** Encodes a movie as a MovieEntity message (not yet deflated). */
-function encode(movie: SvgaMovie): Uint8Array {
-  const w = new WireWriter();
-  w.string(1, movie.version);
-  w.message(2, (p) =>
-    p.float(1, movie.viewBoxWidth).float(2, movie.viewBoxHeight).int(3, movie.fps).int(4, movie.frames),
-  );
-  for (const [key, value] of movie.images) w.message(3, (e) => e.string(1, key).bytes(2, value));
-  for (const sprite of movie.sprites) {
-    w.message(4, (sw) => {
-      sw.string(1, sprite.imageKey);
-      for (const f of sprite.frames) {
-        sw.message(2, (fw) => {
-          fw.float(1, f.alpha);
-          if (f.layout) fw.message(2, (a) => writeFloats(a, LAYOUT_KEYS, f.layout!));
-          if (f.transform) fw.message(3, (a) => writeFloats(a, TRANSFORM_KEYS, f.transform!));
-          fw.string(4, f.clipPath);
-          for (const s of f.shapes) fw.message(5, (a) => writeShape(a, s));
-        });
-      }
-      sw.string(3, sprite.matteKey);
-    });
-  }
-  return w.finish();
-}
-
-export const SvgaCodec = { decode, encode };
+// Writing lives with the artwork script (src/assets/artwork/svgaEncoder.ts): the player only reads.
+export const SvgaCodec = { decode };

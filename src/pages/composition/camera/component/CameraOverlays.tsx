@@ -70,7 +70,7 @@ function FlyIn({
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const cover = logic.state.curStackCoverKey.current;
+    const cover = logic.curStackCoverKey.current;
     const box = cover?.isConnected ? cover.getBoundingClientRect() : null;
     const target = box ? { x: box.left, y: box.top, width: box.width, height: box.height } : null;
     let frame = 0;

@@ -8,7 +8,7 @@ import { WebViewController, type JavaScriptHandler } from '../../../../core/widg
 import { r } from '../../../../platform/screen';
 import type { CompositionCameraLogic } from '../CompositionCameraLogic';
 import type { CorrectionOptionsModel } from '../correction/CorrectionOptionsModel';
-import { Spinner } from './CorrectionOptionsDialog';
+import { Spinner } from './Spinner';
 
 const ENTER_MS = 250;
 

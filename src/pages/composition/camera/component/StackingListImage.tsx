@@ -7,7 +7,6 @@ import {
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { RouteExtension } from '../../../../core/route/RouteExtension';
 import { InitService } from '../../../../core/services/InitService';
 import { TrackingService } from '../../../../core/services/TrackingService';
 import { argb } from '../../../../core/utils/color';
@@ -17,6 +16,7 @@ import { showDialog } from '../../../../core/widget/dialog/DialogRoute';
 import { assetUrl } from '../../../../core/widget/display/AssetImages';
 import { LocalFiles } from '../../../../platform/LocalFiles';
 import { r, sp, w } from '../../../../platform/screen';
+import { CropImageRoute } from '../../../crop_image/route';
 import { CameraType } from '../CameraType';
 import type { CompositionCameraLogic } from '../CompositionCameraLogic';
 import type { PanelAnimation } from '../CompositionCameraState';
@@ -110,10 +110,10 @@ export interface PhotoSource {
 }
 
 export const singleSource = (logic: CompositionCameraLogic): PhotoSource => ({
-  photos: logic.state.photos,
-  reorder: (a, b) => logic.reorderPhoto(a, b),
+  photos: logic.collection.photos,
+  reorder: (a, b) => logic.collection.reorderPhoto(a, b),
   remove: (i) => logic.deletePhoto(i),
-  replace: (i, p) => logic.replacePhoto(i, p),
+  replace: (i, p) => logic.collection.replacePhoto(i, p),
 });
 
 const sourceOf = (logic: CompositionCameraLogic, batch: boolean) =>
@@ -360,10 +360,10 @@ export const Panel = observer(function Panel({
 
 const Cover = observer(function Cover({ logic }: { logic: CompositionCameraLogic }) {
   const s = logic.state;
-  const photos = s.photos;
+  const photos = logic.collection.photos;
   const type = s.currentTab.type;
   const confirm = () => {
-    if (InitService.to.networkConnected) void logic.confirmPhotos();
+    if (InitService.to.networkConnected) void logic.handOff.confirmPhotos();
     else showToast('存在未上传成功的图片，请稍后重试');
     TrackingService.to.track('composition_correction_btn_click', {
       params: { data_value: String(type), entrance: 'app' },
@@ -470,10 +470,10 @@ export const StackingListImage = observer(function StackingListImage({
 
 /** The current collection's photos; nothing while the index is past the collections. */
 export const collectionSource = (logic: CompositionCameraLogic): PhotoSource => ({
-  photos: logic.state.collections[logic.state.currentCollection] ?? [],
-  reorder: (a, b) => logic.reorderCollectionPhoto(a, b),
+  photos: logic.collection.collections[logic.collection.currentCollection] ?? [],
+  reorder: (a, b) => logic.collection.reorderCollectionPhoto(a, b),
   remove: (i) => logic.deleteCollectionPhoto(i),
-  replace: (i, p) => logic.replaceCollectionPhoto(i, p),
+  replace: (i, p) => logic.collection.replaceCollectionPhoto(i, p),
 });
 
 const PreviewImages = observer(function PreviewImages({
@@ -497,8 +497,10 @@ const PreviewImages = observer(function PreviewImages({
   const cropCurrent = async () => {
     if (images.length === 0) return;
     const at = curIndex;
-    const result = await RouteExtension.push('crop_image_page', {
-      arguments: { path: images[at], tip: '调整图片使内容更清晰', pureCrop: true },
+    const result = await CropImageRoute.start({
+      path: images[at],
+      tip: '调整图片使内容更清晰',
+      pureCrop: true,
     });
     if (typeof result === 'string' && result !== '') source().replace(at, result);
   };

@@ -5,7 +5,8 @@ import { BgBtn } from '../../../../core/widget/button/BgBtn';
 import { assetUrl } from '../../../../core/widget/display/AssetImages';
 import { LocalFiles } from '../../../../platform/LocalFiles';
 import { r, sp, w, wpx } from '../../../../platform/screen';
-import { MAX_COLLECTIONS, type CompositionCameraLogic } from '../CompositionCameraLogic';
+import type { CompositionCameraLogic } from '../CompositionCameraLogic';
+import { MAX_COLLECTIONS } from '../PhotoCollection';
 import type { GlobalKeyBean } from '../CompositionCameraState';
 import { Panel, PanelSlide } from './StackingListImage';
 
@@ -100,7 +101,7 @@ export const StackingMultiListImage = observer(function StackingMultiListImage({
     },
   };
   useImperativeHandle(ref, () => handle);
-  const collections = s.collections;
+  const collections = logic.collection.collections;
   const addTile = () => {
     if (logic.addCollection()) handle.scrollToMax();
   };
@@ -124,7 +125,7 @@ export const StackingMultiListImage = observer(function StackingMultiListImage({
         }}
       >
         {collections.map((photos, i) => {
-          const current = i === s.currentCollection;
+          const current = i === logic.collection.currentCollection;
           const last = photos[photos.length - 1];
           return (
             <div key={i} style={{ display: 'flex', flex: 'none' }}>

@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { BaseView } from '../../../../core/base/BaseView';
 import { eventBus } from '../../../../core/events/eventBus';
 import { StopPlayerBtnAudio } from '../../../../core/events/events';
-import { RouteExtension } from '../../../../core/route/RouteExtension';
 import { useThrottledTap } from '../../../../core/utils/WidgetTapX';
 import { ToolBar } from '../../../../core/widget/bar/ToolBar';
 import { BgBtn } from '../../../../core/widget/button/BgBtn';
@@ -41,11 +40,6 @@ export class PolishingPage extends BaseView<PolishingLogic> {
   /** The route's arguments are read by its controller. */
   constructor(_args: RouteArguments, tag: string | null = null) {
     super(PolishingLogic, tag);
-  }
-
-  /** Opens a polished result read-only (from a list): only its uuid, no sn. */
-  static start(uuid: string): Promise<unknown> {
-    return RouteExtension.push('polishing_detail_page', { arguments: { uuid } });
   }
 
   get detail(): CreationDetail | null {

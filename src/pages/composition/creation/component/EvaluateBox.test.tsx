@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../../../core/events/eventBus';
 import { EvaluateSuc } from '../../../../core/events/events';
-import { CreationEvaluatePage } from '../evaluate/CreationEvaluatePage';
+import { CreationEvaluateRoute } from '../evaluate/route';
 import { EvaluateBox } from './EvaluateBox';
 
 const full = () => screen.getAllByTestId('rating-star').filter((s) => s.dataset.full === 'true').length;
@@ -13,7 +13,7 @@ describe('EvaluateBox', () => {
   let start: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     vi.useFakeTimers();
-    start = vi.spyOn(CreationEvaluatePage, 'start').mockResolvedValue(undefined);
+    start = vi.spyOn(CreationEvaluateRoute, 'start').mockResolvedValue(undefined);
   });
   afterEach(() => {
     cleanup();

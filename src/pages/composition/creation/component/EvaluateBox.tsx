@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { eventBus } from '../../../../core/events/eventBus';
 import { EvaluateSuc } from '../../../../core/events/events';
-import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
-import { RatingBar } from '../../../../core/widget/display/RatingBar';
-import { r, sp, wpx } from '../../../../platform/screen';
-import { CreationEvaluatePage } from '../evaluate/CreationEvaluatePage';
+import { r, sp } from '../../../../platform/screen';
+import { CreationEvaluateRoute } from '../evaluate/route';
+import { CommRatingBar } from './CommRatingBar';
 
-export const STAR_LABELS = ['很差', '较差', '一般', '还行', '很棒'] as const;
 /** Delay between a chosen star and the rating page. */
 export const OPEN_RATING_MS = 50;
 /** Delay after which the stars show the stored rating again. */
@@ -26,56 +24,6 @@ export function levelPhrase(level: number): string {
     default:
       return '很棒，超级推荐';
   }
-}
-
-/** The five stars of the rating card and the rating page. */
-export function CommRatingBar({
-  ignoreGestures,
-  rating,
-  showText,
-  onRatingUpdate,
-}: {
-  ignoreGestures: boolean;
-  rating: number;
-  showText: boolean;
-  onRatingUpdate: (rating: number) => void;
-}) {
-  const itemHeight = showText ? 56 : 32;
-  return (
-    <div
-      data-testid="comm-rating-bar"
-      data-rating={rating}
-      style={{ display: 'flex', justifyContent: 'center' }}
-    >
-      <RatingBar
-        value={rating}
-        readOnly={ignoreGestures}
-        starSize={{ width: wpx(32), height: wpx(itemHeight) }}
-        starPadding={{ left: wpx(10), right: wpx(10), top: 0, bottom: 0 }}
-        onRatingUpdate={(value) => {
-          console.debug(`onRatingUpdate ${value}`);
-          onRatingUpdate(value);
-        }}
-        starBuilder={(i) => (
-          <div
-            data-testid="rating-star"
-            data-full={rating > 0 && rating > i ? 'true' : 'false'}
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-          >
-            <AssetImageView
-              name={rating > 0 && rating > i ? 'creation/rating_full.png' : 'creation/rating_empty.png'}
-              width={r(32)}
-              height={r(32)}
-              style={{ objectFit: 'fill' }}
-            />
-            {showText && (
-              <span style={{ marginTop: r(7), fontSize: sp(12), color: '#9399A4' }}>{STAR_LABELS[i]}</span>
-            )}
-          </div>
-        )}
-      />
-    </div>
-  );
 }
 
 /** The rating card under a finished AI result. */
@@ -112,7 +60,7 @@ export function EvaluateBox({
     setGeneration((g) => g + 1);
     timers.current.push(
       setTimeout(() => {
-        void CreationEvaluatePage.start({
+        void CreationEvaluateRoute.start({
           type,
           objectId,
           defLevel: value,

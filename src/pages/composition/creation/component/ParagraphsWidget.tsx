@@ -10,7 +10,7 @@ import { r, sp } from '../../../../platform/screen';
 import type { DetailDetailLogic } from '../detail/detail/DetailDetailLogic';
 import type { ParagraphLogic } from '../paragraph/ParagraphLogic';
 import type { ParagraphsState } from '../paragraph/ParagraphsState';
-import { ReWriteCompositionPage } from '../rewrite/ReWriteCompositionPage';
+import { ReWriteCompositionRoute } from '../rewrite/route';
 import { simulateCursor } from './SimulateCursor';
 
 const BLUE = '#3A7BFF';
@@ -37,7 +37,7 @@ export async function rewriteParagraph(
 ): Promise<void> {
   const handler = logic.voiceBroadcastClient.audioStreamHandler;
   if (handler) handler.stopWaiting = true;
-  const opened = ReWriteCompositionPage.start({ paragraphId: paragraph.id ?? -1, isPolishRewriteParagraph });
+  const opened = ReWriteCompositionRoute.start({ paragraphId: paragraph.id ?? -1, isPolishRewriteParagraph });
   TrackingService.to.track('writing_composition_detail_rewrite_paragraph_click');
   const result = (await opened) as Record<string, unknown> | null | undefined;
   if (!result || result.newId === undefined || result.newId === null || logic.isClosed) return;

@@ -9,11 +9,11 @@ import { CreationPreset } from '../../../../data/model/composition/CreationPrese
 import { ThinkingCreate } from '../../../../data/model/composition/ThinkingCreate';
 import { WritingEnum } from '../../../../data/model/search/WritingEnum';
 import { AppException } from '../../../../network/exceptions/BaseException';
-import { CompositionCameraPage } from '../../camera/CompositionCameraPage';
+import { CompositionCameraRoute } from '../../camera/route';
 import { CameraType } from '../../camera/CameraType';
 import { flush, PRESET_JSON, startCreation, WORD_COUNTS } from '../creationTestKit';
-import { CreationDetailPage } from '../detail/CreationDetailPage';
-import { WrittenIdeasPage } from '../ideas/WrittenIdeasPage';
+import { CreationDetailRoute } from '../detail/route';
+import { WrittenIdeasRoute } from '../ideas/route';
 import { typedText } from '../widget/typedText';
 import {
   CREATE_WITHOUT_ID_MESSAGE,
@@ -29,8 +29,8 @@ function recordSelectIndex(): SelectIndex[] {
 
 function stubNavigation() {
   return {
-    detail: vi.spyOn(CreationDetailPage, 'start').mockResolvedValue(undefined),
-    ideas: vi.spyOn(WrittenIdeasPage, 'start').mockResolvedValue(undefined),
+    detail: vi.spyOn(CreationDetailRoute, 'start').mockResolvedValue(undefined),
+    ideas: vi.spyOn(WrittenIdeasRoute, 'start').mockResolvedValue(undefined),
   };
 }
 
@@ -322,7 +322,7 @@ describe('photo input', () => {
     ['a plain text', 'x', '原来的'],
     ['nothing', undefined, '原来的'],
   ])('the camera closing with %s', async (_name, result, after) => {
-    const start = vi.spyOn(CompositionCameraPage, 'start').mockResolvedValue(result);
+    const start = vi.spyOn(CompositionCameraRoute, 'start').mockResolvedValue(result);
     const { fragment, tracking } = await startCreation();
     fragment.state.requirementController.text = '原来的';
     await fragment.contentWithTakeCamera();

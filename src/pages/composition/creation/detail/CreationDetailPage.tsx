@@ -3,7 +3,6 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BaseView } from '../../../../core/base/BaseView';
 import { eventBus } from '../../../../core/events/eventBus';
 import { CloseParagraphHistory } from '../../../../core/events/events';
-import { RouteExtension } from '../../../../core/route/RouteExtension';
 import { TrackingService } from '../../../../core/services/TrackingService';
 import { useThrottledTap } from '../../../../core/utils/WidgetTapX';
 import { TabController } from '../../../../core/widget/bar/TabController';
@@ -21,7 +20,7 @@ import { r, sp } from '../../../../platform/screen';
 import { ResultEmpty } from '../component/ResultScaffold';
 import { LoadError } from '../../../../core/widget/loading/LoadError';
 import type { BaseException } from '../../../../network/exceptions/BaseException';
-import { ModifyOriginalPage } from '../modify_original/ModifyOriginalPage';
+import { ModifyOriginalRoute } from '../modify_original/route';
 import { CreationDetailLogic } from './CreationDetailLogic';
 import { DetailDetailLogic } from './detail/DetailDetailLogic';
 import { ResultPage, resultPageTag } from './detail/ResultPage';
@@ -34,35 +33,7 @@ export class CreationDetailPage extends BaseView<CreationDetailLogic> {
     super(CreationDetailLogic, tag);
   }
 
-  /**
-   * Opens the result page of job `uuid`; with `replace` it takes the place of the current page.
-   * Resolves with what the page is closed with (nothing when replacing).
-   */
-  static async start(
-    fromIdeas: boolean,
-    isHistory: boolean,
-    uuid: string,
-    {
-      isCollect = false,
-      isContinue = false,
-      isPolish = false,
-      isTakeTopic = false,
-      replace = false,
-    }: {
-      isCollect?: boolean;
-      isContinue?: boolean;
-      isPolish?: boolean;
-      isTakeTopic?: boolean;
-      replace?: boolean;
-    } = {},
-  ): Promise<unknown> {
-    const args = { isHistory, isCollect, fromIdeas, isPolish, isContinue, isTakeTopic, uuid };
-    if (replace) {
-      await RouteExtension.pushReplacement('creation_detail_page', args);
-      return undefined;
-    }
-    return RouteExtension.push('creation_detail_page', { arguments: args });
-  }
+  /** Opens the page; the same as `CreationDetailRoute.start`. */
 
   /** Version pages made for this route; they go with it. */
   readonly resultPages = new Map<string, ResultPage>();
@@ -444,7 +415,7 @@ function openModifyOriginal(logic: CreationDetailLogic, tab: CompositionTab | un
       const detail = state.detail;
       // The stored form, not the one indented for reading: the editor sends it back.
       if (detail)
-        ModifyOriginalPage.start(
+        ModifyOriginalRoute.start(
           detail.uuid ?? uuid,
           logic.state.isPolish,
           detail.title ?? '',

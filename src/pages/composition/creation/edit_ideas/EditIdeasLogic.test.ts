@@ -6,7 +6,7 @@ import { IdeaDetail } from '../../../../data/model/composition/IdeaDetail';
 import { AppRepository } from '../../../../data/repository/AppRepository';
 import { di } from '../../../../platform/DependencyContainer';
 import type { IdeasBoxHandle } from '../component/IdeasBox';
-import { CreationDetailPage } from '../detail/CreationDetailPage';
+import { CreationDetailRoute } from '../detail/route';
 import { EditIdeasLogic, editIdeaBody } from './EditIdeasLogic';
 
 describe('saving an edited outline', () => {
@@ -54,7 +54,7 @@ describe('the saved outline event', () => {
       fetchCompositionCreate: vi.fn(() => Promise.resolve('wr-9')),
     };
     di.put(AppRepository, repo as unknown as AppRepository, { tag: 'AppRepository' });
-    vi.spyOn(CreationDetailPage, 'start').mockResolvedValue(undefined);
+    vi.spyOn(CreationDetailRoute, 'start').mockResolvedValue(undefined);
     const logic = new EditIdeasLogic({ id: 3, beginnings: ['起'], middles: ['甲'], endings: ['尾'] });
     logic.onInit();
     logic.state.boxKey.current = {

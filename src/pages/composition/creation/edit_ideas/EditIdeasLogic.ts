@@ -10,7 +10,7 @@ import { di } from '../../../../platform/DependencyContainer';
 import type { RouteArguments } from '../../../../platform/HybridContainer';
 import { ListStringExt } from '../component/ListStringExt';
 import { CREATE_WITHOUT_ID_MESSAGE } from '../create/CreationFragmentLogic';
-import { CreationDetailPage } from '../detail/CreationDetailPage';
+import { CreationDetailRoute } from '../detail/route';
 import { EditIdeasState } from './EditIdeasState';
 
 export const EMPTY_SECTION_TOAST = '开头、中间和结尾都必须有内容哦';
@@ -74,7 +74,7 @@ export class EditIdeasLogic extends BaseController {
       return uuid;
     });
     await this.callDataService(request, {
-      onSuccess: (uuid) => void CreationDetailPage.start(true, false, uuid, { replace: true }),
+      onSuccess: (uuid) => void CreationDetailRoute.start(true, false, uuid, { replace: true }),
     });
   }
 }

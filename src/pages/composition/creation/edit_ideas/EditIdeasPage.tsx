@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { BaseView } from '../../../../core/base/BaseView';
-import { RouteExtension } from '../../../../core/route/RouteExtension';
 import { BgBtn } from '../../../../core/widget/button/BgBtn';
 import { BottomSafeWrapper } from '../../../../core/widget/display/BottomSafeWrapper';
 import {
@@ -16,10 +15,6 @@ import { EditIdeasLogic } from './EditIdeasLogic';
 export class EditIdeasPage extends BaseView<EditIdeasLogic> {
   constructor(_args: RouteArguments, tag: string | null = null) {
     super(EditIdeasLogic, tag);
-  }
-
-  static start(id: number, beginnings: string[], middles: string[], endings: string[]): Promise<unknown> {
-    return RouteExtension.push('edit_ideas_page', { arguments: { id, beginnings, middles, endings } });
   }
 
   override appBar(): ReactNode {

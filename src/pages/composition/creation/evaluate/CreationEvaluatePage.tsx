@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { BaseView } from '../../../../core/base/BaseView';
 import { setPageBackHandler } from '../../../../core/route/PageBackHandlers';
-import { RouteExtension } from '../../../../core/route/RouteExtension';
 import { ImageUtils } from '../../../../core/utils/ImageUtils';
 import { showToast } from '../../../../core/utils/toast';
 import { ToolBar } from '../../../../core/widget/bar/ToolBar';
@@ -15,7 +14,7 @@ import { openAppLogin } from '../../../../method_channel';
 import type { BuildContext, RouteArguments } from '../../../../platform/HybridContainer';
 import { LocalFiles } from '../../../../platform/LocalFiles';
 import { r, sp } from '../../../../platform/screen';
-import { CommRatingBar } from '../component/EvaluateBox';
+import { CommRatingBar } from '../component/CommRatingBar';
 import { CreationEvaluateLogic } from './CreationEvaluateLogic';
 import { MAX_CONTACT, MAX_IMAGES, MAX_SUGGESTION } from './CreationEvaluateState';
 
@@ -32,26 +31,6 @@ export class CreationEvaluatePage extends BaseView<CreationEvaluateLogic> {
   override dispose(): void {
     if (this.tag) setPageBackHandler(this.tag, null);
     super.dispose();
-  }
-
-  /** Opens the rating page of an item, starting on `defLevel` stars. */
-  static start({
-    type,
-    objectId,
-    defLevel,
-    entrance,
-    withContainer,
-    bookId = null,
-  }: {
-    type: number;
-    objectId: number | null;
-    defLevel: number;
-    entrance: string | null;
-    withContainer: boolean;
-    bookId?: number | null;
-  }): Promise<unknown> {
-    const args = { type, objectId, defLevel, bookId, entrance };
-    return RouteExtension.push('creation_evaluate_page', { arguments: args, withContainer });
   }
 
   override pageBackgroundColor(): number {

@@ -8,7 +8,7 @@ import { ThinkingCreate } from '../../../../data/model/composition/ThinkingCreat
 import { AppRepository } from '../../../../data/repository/AppRepository';
 import { ApiException } from '../../../../network/exceptions/BaseException';
 import { di } from '../../../../platform/DependencyContainer';
-import { CreationDetailPage } from '../detail/CreationDetailPage';
+import { CreationDetailRoute } from '../detail/route';
 import { FakeTracking } from '../creationTestKit';
 import { WrittenIdeasLogic } from './WrittenIdeasLogic';
 
@@ -29,7 +29,7 @@ describe('outline versions controller', () => {
     di.put(AppRepository, repo as unknown as AppRepository, { tag: 'AppRepository' });
     tracking = new FakeTracking(repo as unknown as AppRepository);
     di.put(TrackingService, tracking);
-    start = vi.spyOn(CreationDetailPage, 'start').mockResolvedValue(undefined);
+    start = vi.spyOn(CreationDetailRoute, 'start').mockResolvedValue(undefined);
   });
 
   afterEach(() => {

@@ -12,7 +12,7 @@ import { di } from '../../../../platform/DependencyContainer';
 import type { RouteArguments } from '../../../../platform/HybridContainer';
 import { CREATE_WITHOUT_ID_MESSAGE, THINKING_WITHOUT_ID_MESSAGE } from '../create/CreationFragmentLogic';
 import { flagArgument } from '../detail/CreationDetailLogic';
-import { CreationDetailPage } from '../detail/CreationDetailPage';
+import { CreationDetailRoute } from '../detail/route';
 import { WrittenIdeasState } from './WrittenIdeasState';
 
 const outcome = (title: string, error?: BaseException): JsonMap => ({
@@ -99,7 +99,7 @@ export class WrittenIdeasLogic extends BaseController {
     });
     await this.callDataService(request, {
       onSuccess: (uuid) => {
-        void CreationDetailPage.start(true, false, uuid);
+        void CreationDetailRoute.start(true, false, uuid);
         TrackingService.to.track('ideas_detail_create_click', { params: outcome(title) });
       },
       onError: (e) => TrackingService.to.track('ideas_detail_create_click', { params: outcome(title, e) }),

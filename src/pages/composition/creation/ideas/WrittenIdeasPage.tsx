@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BaseView } from '../../../../core/base/BaseView';
-import { RouteExtension } from '../../../../core/route/RouteExtension';
 import { TabToolBar } from '../../../../core/widget/bar/TabToolBar';
 import { assetUrl } from '../../../../core/widget/display/AssetImages';
 import { KeepAliveWrapper } from '../../../../core/widget/display/KeepAliveWrapper';
@@ -16,11 +15,6 @@ import { WrittenIdeasLogic } from './WrittenIdeasLogic';
 export class WrittenIdeasPage extends BaseView<WrittenIdeasLogic> {
   constructor(_args: RouteArguments, tag: string | null = null) {
     super(WrittenIdeasLogic, tag);
-  }
-
-  /** Opens the outline `id`. */
-  static async start(id: number, isHistory: boolean): Promise<void> {
-    await RouteExtension.push('written_ideas_page', { arguments: { isHistory, id } });
   }
 
   body(_context: BuildContext): ReactNode {

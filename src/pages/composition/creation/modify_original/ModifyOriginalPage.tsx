@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { BaseView } from '../../../../core/base/BaseView';
-import { RouteExtension } from '../../../../core/route/RouteExtension';
 import { ToolBar } from '../../../../core/widget/bar/ToolBar';
 import { BgBtn } from '../../../../core/widget/button/BgBtn';
 import { assetUrl } from '../../../../core/widget/display/AssetImages';
@@ -23,11 +22,6 @@ export class ModifyOriginalPage extends BaseView<ModifyOriginalLogic> {
     tag: string | null = null,
   ) {
     super(ModifyOriginalLogic, tag);
-  }
-
-  /** Opens the edit page of a job's source text. */
-  static start(uuid: string, isPolish: boolean, title: string, content: string): void {
-    void RouteExtension.push('modify_original_page', { arguments: { uuid, isPolish, title, content } });
   }
 
   override get extendBehindAppBar(): boolean {

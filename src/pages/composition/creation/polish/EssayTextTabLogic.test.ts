@@ -6,10 +6,10 @@ import { CameraOptions } from '../../../../data/model/capture/CameraOptions';
 import { WritingEnum } from '../../../../data/model/search/WritingEnum';
 import { ApiException } from '../../../../network/exceptions/BaseException';
 import { CameraType } from '../../camera/CameraType';
-import { CompositionCameraPage } from '../../camera/CompositionCameraPage';
+import { CompositionCameraRoute } from '../../camera/route';
 import { ContinueFragmentLogic } from '../continue/ContinueFragmentLogic';
 import { flush, startCreation, WORD_COUNTS, type CreationHarness } from '../creationTestKit';
-import { CreationDetailPage } from '../detail/CreationDetailPage';
+import { CreationDetailRoute } from '../detail/route';
 import {
   NO_WORD_COUNT_MESSAGE,
   SUBMIT_WITHOUT_ID_MESSAGE,
@@ -74,7 +74,7 @@ afterEach(() => vi.useRealTimers());
 
 describe.each(TABS)('the $name tab', (tab) => {
   it('sends the trimmed text with the default word count and the stored reasoning, then opens its result', async () => {
-    const open = vi.spyOn(CreationDetailPage, 'start').mockResolvedValue(undefined);
+    const open = vi.spyOn(CreationDetailRoute, 'start').mockResolvedValue(undefined);
     const { logic, submit, prefs, tracking } = await startTab(tab);
     prefs.values.set('reasoning_default', 1);
     logic.state.requirementController.text = '  第一段\n  第二段 ';
@@ -99,7 +99,7 @@ describe.each(TABS)('the $name tab', (tab) => {
     ['a failed request', () => Promise.reject(new ApiException('服务繁忙', 500)), '服务繁忙'],
     ['an answer without a job', () => Promise.resolve(''), SUBMIT_WITHOUT_ID_MESSAGE],
   ])('reports %s as a failure with its message and opens nothing', async (_n, answer, message) => {
-    const open = vi.spyOn(CreationDetailPage, 'start').mockResolvedValue(undefined);
+    const open = vi.spyOn(CreationDetailRoute, 'start').mockResolvedValue(undefined);
     const { logic, submit, creation, tracking } = await startTab(tab);
     submit.mockImplementation(answer);
     const shown = vi.spyOn(creation, 'showErrorMessage');
@@ -112,7 +112,7 @@ describe.each(TABS)('the $name tab', (tab) => {
   });
 
   it('without word-count options opens the sheet over the general ones and sends with the pick', async () => {
-    vi.spyOn(CreationDetailPage, 'start').mockResolvedValue(undefined);
+    vi.spyOn(CreationDetailRoute, 'start').mockResolvedValue(undefined);
     const { logic, submit, repo } = await startTab(tab, (h) =>
       h.repo.fetchCameraOptions.mockRejectedValue(new ApiException('down', 500)),
     );
@@ -196,7 +196,7 @@ describe.each(TABS)('the $name tab', (tab) => {
 
   it('takes a photographed text from the camera and ignores any other result', async () => {
     const camera = vi
-      .spyOn(CompositionCameraPage, 'start')
+      .spyOn(CompositionCameraRoute, 'start')
       .mockResolvedValueOnce('拍到的作文')
       .mockResolvedValueOnce({ example: 'x' });
     const { logic, tracking } = await startTab(tab);
@@ -218,7 +218,7 @@ describe.each(TABS)('the $name tab', (tab) => {
   });
 
   it('drops an answer that comes after the page closed', async () => {
-    const open = vi.spyOn(CreationDetailPage, 'start').mockResolvedValue(undefined);
+    const open = vi.spyOn(CreationDetailRoute, 'start').mockResolvedValue(undefined);
     const { logic, submit, creation, tracking } = await startTab(tab);
     let answer!: (uuid: string) => void;
     submit.mockImplementation(() => new Promise((resolve) => (answer = resolve)));

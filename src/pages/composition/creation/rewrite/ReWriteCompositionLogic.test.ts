@@ -11,8 +11,8 @@ import { AppException } from '../../../../network/exceptions/BaseException';
 import { di } from '../../../../platform/DependencyContainer';
 import { hybridContainer, type RouteArguments } from '../../../../platform/HybridContainer';
 import { resetModule } from '../../../../test/unitHost';
-import { CompositionCameraPage } from '../../camera/CompositionCameraPage';
-import { CreationDetailPage } from '../detail/CreationDetailPage';
+import { CompositionCameraRoute } from '../../camera/route';
+import { CreationDetailRoute } from '../detail/route';
 import { FakeTracking, flush, MemoryPreferences, WORD_COUNTS } from '../creationTestKit';
 import { ReWriteCompositionLogic } from './ReWriteCompositionLogic';
 
@@ -243,7 +243,7 @@ describe('submission', () => {
   });
 
   it('model essay: the rewrite call, then the result page in its place', async () => {
-    const opened = vi.spyOn(CreationDetailPage, 'start').mockResolvedValue(undefined);
+    const opened = vi.spyOn(CreationDetailRoute, 'start').mockResolvedValue(undefined);
     const l = await start({ uuid: 'me-1' });
     await l.saveAndSubmit({ requirement: '' });
     await flush();
@@ -262,14 +262,14 @@ describe('photo input', () => {
     ['a map with an example', { example: '例子' }, '例子'],
     ['a map without example', { other: 1 }, '旧'],
   ])('the camera closing with %s', async (_n, value, expected) => {
-    vi.spyOn(CompositionCameraPage, 'start').mockResolvedValue(value);
+    vi.spyOn(CompositionCameraRoute, 'start').mockResolvedValue(value);
     const l = await start(full({ isPolish: true, requirement: '旧' }));
     await l.contentWithTakeCamera();
     expect(l.state.requirementController.text).toBe(expected);
   });
 
   it('a photo path is uploaded and recognised into the field', async () => {
-    const camera = vi.spyOn(CompositionCameraPage, 'start').mockResolvedValue('/tmp/a.png');
+    const camera = vi.spyOn(CompositionCameraRoute, 'start').mockResolvedValue('/tmp/a.png');
     vi.spyOn(GlobalService.prototype, 'uploadImage').mockResolvedValue(['https://img/a.png']);
     const l = await start(full({ isPolish: true }));
     await l.contentWithTakeCamera();
@@ -281,7 +281,7 @@ describe('photo input', () => {
   it('no text opens the error sheet and the camera again 200 ms after it closed', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      const camera = vi.spyOn(CompositionCameraPage, 'start').mockResolvedValueOnce('/tmp/a.png');
+      const camera = vi.spyOn(CompositionCameraRoute, 'start').mockResolvedValueOnce('/tmp/a.png');
       camera.mockResolvedValue(null);
       vi.spyOn(GlobalService.prototype, 'uploadImage').mockResolvedValue(['https://img/a.png']);
       repo.fetchOcrImage.mockResolvedValue('');

@@ -11,8 +11,8 @@ import { AppRepository } from '../../../../data/repository/AppRepository';
 import { di } from '../../../../platform/DependencyContainer';
 import { hybridContainer, type RouteArguments } from '../../../../platform/HybridContainer';
 import { CameraType } from '../../camera/CameraType';
-import { CompositionCameraPage } from '../../camera/CompositionCameraPage';
-import { CreationDetailPage } from '../detail/CreationDetailPage';
+import { CompositionCameraRoute } from '../../camera/route';
+import { CreationDetailRoute } from '../detail/route';
 import { keyboardVisibility } from '../widget/KeyboardVisibility';
 import { ReWriteCompositionState } from './ReWriteCompositionState';
 
@@ -229,7 +229,7 @@ export class ReWriteCompositionLogic extends BaseController {
       {
         onSuccess: (uuid) => {
           if (this.routeId && hybridContainer.top?.uniqueId !== this.routeId) return;
-          void CreationDetailPage.start(false, false, uuid, { replace: true });
+          void CreationDetailRoute.start(false, false, uuid, { replace: true });
         },
       },
     );
@@ -237,7 +237,7 @@ export class ReWriteCompositionLogic extends BaseController {
 
   /** "拍照识别": the camera recognises a photographed requirement. */
   async contentWithTakeCamera({ showTipDialog = false }: { showTipDialog?: boolean } = {}): Promise<void> {
-    const value = await CompositionCameraPage.start(CameraType.TEXTOCR, { showTipDialog });
+    const value = await CompositionCameraRoute.start(CameraType.TEXTOCR, { showTipDialog });
     console.debug('path----- ', value);
     if (this.isClosed || value === null || value === undefined) return;
     if (typeof value === 'string') {

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent, ReactNode } from 'react';
 import { BaseView } from '../../../../core/base/BaseView';
-import { RouteExtension } from '../../../../core/route/RouteExtension';
 import { ToolBar } from '../../../../core/widget/bar/ToolBar';
 import { BgBtn } from '../../../../core/widget/button/BgBtn';
 import { assetUrl } from '../../../../core/widget/display/AssetImages';
@@ -30,42 +29,6 @@ export class ReWriteCompositionPage extends BaseView<ReWriteCompositionLogic> {
     tag: string | null = null,
   ) {
     super(ReWriteCompositionLogic, tag);
-  }
-
-  /** Opens the rewrite page; every key is present, "" or -1 standing for what the caller left out. */
-  static start({
-    title = '',
-    requirement = '',
-    paragraphId = -1,
-    thinkingId = -1,
-    uuid = '',
-    length = '',
-    isPolish = false,
-    isPolishRewriteParagraph = false,
-    isContinue = false,
-  }: {
-    title?: string | null;
-    requirement?: string | null;
-    paragraphId?: number | null;
-    thinkingId?: number | null;
-    uuid?: string | null;
-    length?: string | null;
-    isPolish?: boolean;
-    isPolishRewriteParagraph?: boolean;
-    isContinue?: boolean;
-  } = {}): Promise<unknown> {
-    const args = {
-      title: title ?? '',
-      requirement: requirement ?? '',
-      paragraphId: paragraphId ?? -1,
-      thinkingId: thinkingId ?? -1,
-      uuid: uuid ?? '',
-      length: length ?? '',
-      isPolish,
-      isPolishRewriteParagraph,
-      isContinue,
-    };
-    return RouteExtension.push('re_write_composition_page', { arguments: args, withContainer: true });
   }
 
   override get extendBehindAppBar(): boolean {

@@ -1,6 +1,9 @@
 import type { CorrectionHistory } from '../../../../data/model/correction/CorrectionHistory';
 import type { CreationHistory } from '../../../../data/model/correction/CreationHistory';
 import type { TakeTopicHistory } from '../../../../data/model/correction/TakeTopicHistory';
+import { CorrectionRoute } from '../../correction/route';
+import { CreationDetailRoute } from '../../creation/detail/route';
+import { WrittenIdeasRoute } from '../../creation/ideas/route';
 
 export interface DetailFlags {
   isTakeTopic?: boolean;
@@ -53,13 +56,11 @@ export function getScoreInt(score: number | null | undefined): number[] {
 export async function runHistoryTap(tap: HistoryTap): Promise<void> {
   switch (tap.kind) {
     case 'ideas': {
-      const { WrittenIdeasPage } = await import('../../creation/ideas/WrittenIdeasPage');
-      await WrittenIdeasPage.start(tap.id, true);
+      await WrittenIdeasRoute.start(tap.id, true);
       return;
     }
     case 'detail': {
-      const { CreationDetailPage } = await import('../../creation/detail/CreationDetailPage');
-      await CreationDetailPage.start(false, true, tap.uuid, tap.flags);
+      await CreationDetailRoute.start(false, true, tap.uuid, tap.flags);
       return;
     }
     case 'host': {
@@ -68,8 +69,7 @@ export async function runHistoryTap(tap: HistoryTap): Promise<void> {
       return;
     }
     case 'correction': {
-      const { CorrectionPage } = await import('../../correction/CorrectionPage');
-      await CorrectionPage.start({ uuid: tap.uuid, url: tap.url });
+      await CorrectionRoute.start({ uuid: tap.uuid, url: tap.url });
       return;
     }
   }

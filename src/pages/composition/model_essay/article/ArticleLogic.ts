@@ -21,6 +21,7 @@ import { GallerySaver } from '../../../../platform/GallerySaver';
 import { permissionPlatform, PermissionStatus } from '../../../../platform/PermissionPlatform';
 import { ElementPicture, whenDecoded } from '../../../../utils/PagePicture';
 import { PosterToasts } from '../../../../utils/PosterToasts';
+import { ReWriteCompositionRoute } from '../../creation/rewrite/route';
 import { keyboardVisibility } from '../../creation/widget/KeyboardVisibility';
 import { ArticleState } from './ArticleState';
 import { nextLikeCount, tutorPath } from './articleText';
@@ -318,9 +319,7 @@ export class ArticleLogic extends BaseController {
     const uuid = this.state.uuid;
     EasyThrottle.throttle('ReWriteCompositionPage', REWRITE_THROTTLE_MS, () =>
       openAppLogin(() => {
-        void import('../../creation/rewrite/ReWriteCompositionPage').then(({ ReWriteCompositionPage }) =>
-          ReWriteCompositionPage.start({ uuid }),
-        );
+        void ReWriteCompositionRoute.start({ uuid });
       }),
     );
   }

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Components } from 'react-virtuoso';
 import { TrackingService } from '../../../../core/services/TrackingService';
 import { DebugLog } from '../../../../network/DebugLog';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import { MySliverChildBuilderDelegate } from '../../../../core/widget/list/MySliverChildBuilderDelegate';
 import { MySliverList } from '../../../../core/widget/list/MySliverList';
+import { PullRefreshScroller } from '../../../../core/widget/list/PullRefreshScroller';
 import type { Composition } from '../../../../data/model/model_essay/search/Composition';
 import { r, sp } from '../../../../platform/screen';
 import { ArticleCardView } from '../../model_essay/widget/ArticleCardView';
@@ -16,8 +17,6 @@ import { loadFooterText, useRefreshCallbacks } from '../../../../core/widget/lis
 export const NO_MORE_TEXT = '-   文有终章，笔耕不辍哦   -';
 /** Space above every card (design units). */
 const CARD_GAP = 12;
-/** How far (px) the pupil pulls before letting go starts a refresh. */
-const PULL_TRIGGER_PX = 60;
 
 export interface CompositionListProps {
   compositions: Composition[] | null;
@@ -126,46 +125,6 @@ const Row = memo(function Row({
   );
 });
 
-/** Marks the list's scroller for tests and keeps it for the pull gesture. */
-function useScroller() {
-  const scroller = useRef<HTMLElement | null>(null);
-  const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
-    scroller.current = el instanceof HTMLElement ? el : null;
-    scroller.current?.setAttribute('data-testid', 'composition-list');
-  }, []);
-  return { scroller, scrollerRef };
-}
-
-const RefreshHeader = observer(function RefreshHeader({
-  controller,
-  pull,
-}: {
-  controller: RefreshController;
-  pull: number;
-}) {
-  const shown = controller.refreshing ? 40 : Math.min(pull, 80);
-  const text = controller.refreshing ? '刷新中…' : pull >= PULL_TRIGGER_PX ? '松开刷新' : '下拉刷新';
-  return (
-    <div
-      data-testid="refresh-header"
-      data-refreshing={controller.refreshing ? 'true' : 'false'}
-      data-failed={controller.refreshFailed ? 'true' : 'false'}
-      style={{
-        height: shown,
-        overflow: 'hidden',
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#9399A4',
-        fontSize: sp(12),
-      }}
-    >
-      {shown > 0 ? text : null}
-    </div>
-  );
-});
-
 /**
  * The one list of essays: cards in a pull-to-refresh list that builds only the rows on screen,
  * reports each newly visible row once, and opens the page a tapped row's kind asks for. Loading,
@@ -201,23 +160,7 @@ export const CompositionList = observer(function CompositionList(props: Composit
     [compositions, recorder, onTap],
   );
 
-  const [pull, setPull] = useState(0);
-  const touch = useRef<{ y: number; active: boolean }>({ y: 0, active: false });
-  const { scroller, scrollerRef } = useScroller();
-  const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
-  const onTouchStart = (e: TouchEvent) => {
-    touch.current = { y: e.touches[0]?.clientY ?? 0, active: atTop() };
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (!touch.current.active) return;
-    const dy = (e.touches[0]?.clientY ?? 0) - touch.current.y;
-    setPull(dy > 0 ? dy / 2 : 0);
-  };
-  const onTouchEnd = () => {
-    if (touch.current.active && pull >= PULL_TRIGGER_PX) controller.requestRefresh();
-    touch.current.active = false;
-    setPull(0);
-  };
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   const context = useMemo<ListContext>(() => ({ controller, header }), [controller, header]);
   const ground = showBackground
@@ -228,35 +171,37 @@ export const CompositionList = observer(function CompositionList(props: Composit
     <div
       data-testid="composition-list-box"
       data-entrance={entrance}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ground }}
     >
-      <RefreshHeader controller={controller} pull={pull} />
-      {isEmpty ? (
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {header}
-          <div
-            data-testid="composition-empty"
-            style={{ paddingTop: r(90), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-          >
-            <AssetImageView name="search/ic_empty.png" width={r(120)} height={r(120)} />
-            <div style={{ marginTop: r(16), color: '#9399A4', fontSize: sp(14) }}>{emptyText}</div>
-          </div>
-        </div>
-      ) : (
-        <MySliverList
-          delegate={delegate}
-          context={context}
-          components={LIST_COMPONENTS}
-          scrollerRef={scrollerRef}
-          endReached={() => controller.requestLoading()}
-          style={{ flex: 1, minHeight: 0, overscrollBehavior: 'contain' }}
-          computeItemKey={(index) => `${index}-${rows[index]?.uuid ?? ''}`}
-        />
-      )}
+      <PullRefreshScroller
+        controller={controller}
+        scrollerRef={setScroller}
+        testId={isEmpty ? undefined : 'composition-list'}
+      >
+        {isEmpty ? (
+          <>
+            {header}
+            <div
+              data-testid="composition-empty"
+              style={{ paddingTop: r(90), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+            >
+              <AssetImageView name="search/ic_empty.png" width={r(120)} height={r(120)} />
+              <div style={{ marginTop: r(16), color: '#9399A4', fontSize: sp(14) }}>{emptyText}</div>
+            </div>
+          </>
+        ) : (
+          scroller && (
+            <MySliverList
+              delegate={delegate}
+              context={context}
+              components={LIST_COMPONENTS}
+              customScrollParent={scroller}
+              endReached={() => controller.requestLoading()}
+              computeItemKey={(index) => `${index}-${rows[index]?.uuid ?? ''}`}
+            />
+          )
+        )}
+      </PullRefreshScroller>
     </div>
   );
 });

@@ -5,12 +5,12 @@ import { TrackingService } from '../../../../core/services/TrackingService';
 import { Composition } from '../../../../data/model/model_essay/search/Composition';
 import type { AppRepository } from '../../../../data/repository/AppRepository';
 import { di } from '../../../../platform/DependencyContainer';
-import { CreationDetailPage } from '../../creation/detail/CreationDetailPage';
+import { CreationDetailRoute } from '../../creation/detail/route';
 import { FakeTracking } from '../../creation/creationTestKit';
 import { ExposureRecorder, tapComposition } from './CompositionList';
 
-vi.mock('../../creation/detail/CreationDetailPage', () => ({
-  CreationDetailPage: { start: vi.fn(async () => 'closed') },
+vi.mock('../../creation/detail/route', () => ({
+  CreationDetailRoute: { start: vi.fn(async () => 'closed') },
 }));
 
 describe('essay list rows', () => {
@@ -24,7 +24,7 @@ describe('essay list rows', () => {
       pageId: 'p',
       result: Promise.resolve('back'),
     });
-    vi.mocked(CreationDetailPage.start).mockClear();
+    vi.mocked(CreationDetailRoute.start).mockClear();
   });
   afterEach(() => {
     di.reset();
@@ -52,7 +52,7 @@ describe('essay list rows', () => {
       const onItemTap = vi.fn();
       await tapComposition(new Composition({ uuid: 'u1', type }), { entrance, onItemTap, onReturn });
       expect(onItemTap).toHaveBeenCalledTimes(1);
-      expect(CreationDetailPage.start).toHaveBeenCalledWith(...args);
+      expect(CreationDetailRoute.start).toHaveBeenCalledWith(...args);
       expect(onReturn).toHaveBeenCalledWith('closed');
     },
   );

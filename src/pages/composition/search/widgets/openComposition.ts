@@ -1,5 +1,7 @@
 import { RouteExtension } from '../../../../core/route/RouteExtension';
 import type { Composition } from '../../../../data/model/model_essay/search/Composition';
+import { PolishingRoute } from '../../correction/polishing/route';
+import { CreationDetailRoute } from '../../creation/detail/route';
 
 /**
  * Opens the page a listed record's kind asks for: an AI result (2 writing, 5 polishing, 6
@@ -16,9 +18,7 @@ export async function openComposition(
   const type = composition.type;
   if (type === 2 || type === 5 || type === 6) {
     const favourite = entrance.includes('favorite');
-    // Loaded with the first tap: the result page is large and most visits never open one.
-    const { CreationDetailPage } = await import('../../creation/detail/CreationDetailPage');
-    const result = await CreationDetailPage.start(false, !favourite, uuid, {
+    const result = await CreationDetailRoute.start(false, !favourite, uuid, {
       isCollect: favourite,
       isPolish: type === 5,
       isContinue: type === 6,
@@ -28,7 +28,7 @@ export async function openComposition(
   }
   if (type === 3) {
     // The polishing page opened with only the uuid is read-only.
-    await RouteExtension.push('polishing_detail_page', { arguments: { uuid } });
+    await PolishingRoute.start(uuid);
     return;
   }
   const outcome = await RouteExtension.open('article_page', { arguments: { uuid }, withContainer: true });

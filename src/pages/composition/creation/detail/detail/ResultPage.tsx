@@ -29,7 +29,7 @@ import {
   VersionsPanelSlot,
 } from '../../component/ResultScaffold';
 import { JobWaitError, jobWaitMessage } from '../../paragraph/JobWaitError';
-import { ReWriteCompositionPage } from '../../rewrite/ReWriteCompositionPage';
+import { ReWriteCompositionRoute } from '../../rewrite/route';
 import type { CreationDetailLogic } from '../CreationDetailLogic';
 import { DetailDetailLogic, detailTag, ratingType } from './DetailDetailLogic';
 
@@ -225,7 +225,7 @@ const VersionFailed = observer(function VersionFailed({
 function writeAgain(logic: DetailDetailLogic, creationLogic: CreationDetailLogic): void {
   const d = logic.state.detail;
   TrackingService.to.track('writing_composition_detail_again_click');
-  void ReWriteCompositionPage.start({
+  void ReWriteCompositionRoute.start({
     title: d?.title,
     requirement: d?.requirement,
     thinkingId: d?.thinkingId,

@@ -12,7 +12,7 @@ import { EvaluateBox } from '../../component/EvaluateBox';
 import { IdeasBox } from '../../component/IdeasBox';
 import { simulateCursor } from '../../component/SimulateCursor';
 import { AiTipSlogan } from '../../widget/AiTipSlogan';
-import { EditIdeasPage } from '../../edit_ideas/EditIdeasPage';
+import { EditIdeasRoute } from '../../edit_ideas/route';
 import { JobWaitError } from '../../paragraph/JobWaitError';
 import { di } from '../../../../../platform/DependencyContainer';
 import { r, sp } from '../../../../../platform/screen';
@@ -53,7 +53,7 @@ const IdeasDetailView = observer(function IdeasDetailView({
 }: IdeasDetailPageProps & { logic: IdeasDetailLogic }) {
   const s = logic.state;
   const edit = useThrottledTap(() => {
-    void EditIdeasPage.start(id, s.beginnings, s.middles, s.endings);
+    void EditIdeasRoute.start(id, s.beginnings, s.middles, s.endings);
     TrackingService.to.track('ideas_detail_edit_click', { params: { writing_thinking: { title: s.title } } });
   });
   if (s.result === false)

@@ -1,6 +1,6 @@
-import { isJsonMap, kindOf, type JsonMap } from '../core/utils/JsonReader';
-import { webAddress } from '../core/utils/webAddress';
-import { EnvConfig } from './BuildConfig';
+import { EnvConfig } from '../../flavors/BuildConfig';
+import { isJsonMap, kindOf, type JsonMap } from '../utils/JsonReader';
+import { webAddress } from '../utils/webAddress';
 
 /** A host configuration that cannot apply; `field` names the key that refused it. */
 export class ConfigurationRefused extends Error {

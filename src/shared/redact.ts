@@ -1,4 +1,12 @@
-import { PERSONAL_USER_KEYS } from '../../data/model/user/UserInfo';
+/** The user record's personal fields (data/model/user/UserInfo): diagnostics never print them. */
+export const PERSONAL_USER_KEYS = [
+  'mobile',
+  'emergency_mobile',
+  'real_name',
+  'student_card',
+  'birthday',
+  'address',
+] as const;
 
 // A pass code lets anyone into its classroom, so it counts as a secret too.
 const SECRET_KEY =

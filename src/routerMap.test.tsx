@@ -1,20 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BaseController } from '../base/BaseController';
-import type { MyGetView } from '../base/MyGetView';
-import { di, type TypeKey } from '../../platform/DependencyContainer';
-import { CreationFragmentLogic } from '../../pages/composition/creation/create/CreationFragmentLogic';
-import { CreationLogic } from '../../pages/composition/creation/CreationLogic';
-import { CompositionMenuLogic } from '../../pages/composition/model_essay/menu/CompositionMenuLogic';
-import { ContentCenterLogic } from '../../pages/recite/content_center/ContentCenterLogic';
-import { ListenLogic, listenLogicTag } from '../../pages/recite/listen/ListenLogic';
-import { HybridApp } from '../../platform/HybridApp';
-import { hybridContainer, type PageEntry } from '../../platform/HybridContainer';
-import { registerCoreServices, resetModule, UnitHost } from '../../test/unitHost';
-import { allPageName } from './RouteExtension';
+import type { BaseController } from './core/base/BaseController';
+import type { MyGetView } from './core/base/MyGetView';
+import { di, type TypeKey } from './platform/DependencyContainer';
+import { CreationFragmentLogic } from './pages/composition/creation/create/CreationFragmentLogic';
+import { CreationLogic } from './pages/composition/creation/CreationLogic';
+import { CompositionMenuLogic } from './pages/composition/model_essay/menu/CompositionMenuLogic';
+import { ContentCenterLogic } from './pages/recite/content_center/ContentCenterLogic';
+import { ListenLogic, listenLogicTag } from './pages/recite/listen/ListenLogic';
+import { HybridApp } from './platform/HybridApp';
+import { hybridContainer, type PageEntry } from './platform/HybridContainer';
+import { registerCoreServices, resetModule, UnitHost } from './test/unitHost';
+import { allPageName } from './core/route/RouteExtension';
 import { routerMap } from './routerMap';
-import { PLACEHOLDER_ROUTE, placeholderRoute } from '../../test_pages/PlaceholderPage';
+import { PLACEHOLDER_ROUTE, placeholderRoute } from './test_pages/PlaceholderPage';
 
 new UnitHost();
 

@@ -1,53 +1,12 @@
-import { loadAreasOf } from '../../data/remote/RemoteDataSourceImpl';
-import { AppRepository } from '../../data/repository/AppRepository';
-import { loadMorePictures } from '../widget/display/AssetImages';
-import { di } from '../../platform/DependencyContainer';
-import type {
-  BuildContext,
-  PageBuilder,
-  PageContent,
-  PageRoute,
-  RouteArguments,
-  RouteSettings,
-} from '../../platform/HybridContainer';
-import { parseIntStrict, textForm } from '../utils/JsonReader';
-import { RouteExtension } from './RouteExtension';
-import { preloadRoute } from './routePreloads';
-
-export type RouteBuilder = (settings: RouteSettings, uniqueId: string | null) => PageRoute | null;
-
-type ContentBuilder = (context: BuildContext, args: RouteArguments, uniqueId: string | null) => PageContent;
-
-interface PageOptions {
-  /**
-   * Whether the page waits for every packaged picture's name before its modules load (some name
-   * their pictures as they load); false for a page that loads the rest itself where needed.
-   */
-  morePictures?: boolean;
-}
-
-/**
- * A page route whose content loads on demand (one chunk per page); the builder registers the
- * page's controller and makes the page once its code has arrived.
- */
-export function _buildPage(
-  settings: RouteSettings,
-  uniqueId: string | null,
-  load: () => Promise<ContentBuilder>,
-  { morePictures = true }: PageOptions = {},
-): PageRoute {
-  return {
-    settings,
-    uniqueId: uniqueId ?? '',
-    async load(): Promise<PageBuilder> {
-      // a task of its own: adding a page's preload links is too long a step to add to the push
-      setTimeout(() => preloadRoute(settings.name));
-      if (morePictures) await loadMorePictures();
-      const build = await load();
-      return (context, args) => build(context, args, uniqueId);
-    },
-  };
-}
+// The table of routes, assembled where the app starts (see start.tsx): the one module that
+// knows every page. Each entry loads its page's code on demand; the build reads the
+// `name: page(` entries (scripts/support/firstRoute.mjs).
+import { loadAreasOf } from './data/remote/RemoteDataSourceImpl';
+import { AppRepository } from './data/repository/AppRepository';
+import { _buildPage, type ContentBuilder, type RouteBuilder } from './core/route/pageRoute';
+import { parseIntStrict, textForm } from './core/utils/JsonReader';
+import { di } from './platform/DependencyContainer';
+import type { RouteArguments } from './platform/HybridContainer';
 
 /** The text form of an argument, or null when missing. */
 const optText = (args: RouteArguments, key: string): string | null =>
@@ -72,11 +31,11 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   ai_home_page: page(async () => {
     const [{ HomePage }, { HomeLogic }, { ModelEssayLogic }, { ActivityLogic }, { CompositionMenuLogic }] =
       await Promise.all([
-        import('../../pages/home/HomePage'),
-        import('../../pages/home/HomeLogic'),
-        import('../../pages/composition/model_essay/ModelEssayLogic'),
-        import('../widget/advert/ActivityLogic'),
-        import('../../pages/composition/model_essay/menu/CompositionMenuLogic'),
+        import('./pages/home/HomePage'),
+        import('./pages/home/HomeLogic'),
+        import('./pages/composition/model_essay/ModelEssayLogic'),
+        import('./core/widget/advert/ActivityLogic'),
+        import('./pages/composition/model_essay/menu/CompositionMenuLogic'),
         // the find tab's calls load alongside its code
         loadAreasOf('fetchNavigationList'),
       ]);
@@ -90,8 +49,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   article_page: page(async () => {
     const [{ ArticlePage }, { ArticleLogic }] = await Promise.all([
-      import('../../pages/composition/model_essay/article/ArticlePage'),
-      import('../../pages/composition/model_essay/article/ArticleLogic'),
+      import('./pages/composition/model_essay/article/ArticlePage'),
+      import('./pages/composition/model_essay/article/ArticleLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(ArticleLogic, () => new ArticleLogic(optText(args, 'uuid') ?? ''), { tag: id });
@@ -100,8 +59,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   classify_page: page(async () => {
     const [{ HotClassifyPage }, { HotClassifyLogic }] = await Promise.all([
-      import('../../pages/composition/model_essay/classify/HotClassifyPage'),
-      import('../../pages/composition/model_essay/classify/HotClassifyLogic'),
+      import('./pages/composition/model_essay/classify/HotClassifyPage'),
+      import('./pages/composition/model_essay/classify/HotClassifyLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(HotClassifyLogic, () => new HotClassifyLogic(), { tag: id });
@@ -110,8 +69,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   search_page: page(async () => {
     const [{ SearchPage }, { SearchLogic }] = await Promise.all([
-      import('../../pages/composition/search/SearchPage'),
-      import('../../pages/composition/search/SearchLogic'),
+      import('./pages/composition/search/SearchPage'),
+      import('./pages/composition/search/SearchLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(SearchLogic, () => new SearchLogic(optText(args, 'defaultSearch'), id), { tag: id });
@@ -120,8 +79,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   collect_page: page(async () => {
     const [{ CollectPage }, { CollectLogic }] = await Promise.all([
-      import('../../pages/composition/model_essay/collect/CollectPage'),
-      import('../../pages/composition/model_essay/collect/CollectLogic'),
+      import('./pages/composition/model_essay/collect/CollectPage'),
+      import('./pages/composition/model_essay/collect/CollectLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(CollectLogic, () => new CollectLogic(flag(args, 'fromApp')), { tag: id });
@@ -130,8 +89,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   composition_menu_page: page(async () => {
     const [{ CompositionMenuPage }, { CompositionMenuLogic }] = await Promise.all([
-      import('../../pages/composition/model_essay/menu/CompositionMenuPage'),
-      import('../../pages/composition/model_essay/menu/CompositionMenuLogic'),
+      import('./pages/composition/model_essay/menu/CompositionMenuPage'),
+      import('./pages/composition/model_essay/menu/CompositionMenuLogic'),
     ]);
     // Shared on purpose (see the architecture notes): held while any of its pages is open.
     return (_c, args) => {
@@ -141,8 +100,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   composition_special_page: page(async () => {
     const [{ CompositionSpecialPage }, { CompositionSpecialLogic }] = await Promise.all([
-      import('../../pages/composition/model_essay/special/CompositionSpecialPage'),
-      import('../../pages/composition/model_essay/special/CompositionSpecialLogic'),
+      import('./pages/composition/model_essay/special/CompositionSpecialPage'),
+      import('./pages/composition/model_essay/special/CompositionSpecialLogic'),
     ]);
     return (_c, args, id) => {
       const specialId = intArg(args, 'id');
@@ -154,8 +113,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   complain_page: page(async () => {
     const [{ ComplainPage }, { ComplainLogic }] = await Promise.all([
-      import('../../pages/composition/model_essay/complain/ComplainPage'),
-      import('../../pages/composition/model_essay/complain/ComplainLogic'),
+      import('./pages/composition/model_essay/complain/ComplainPage'),
+      import('./pages/composition/model_essay/complain/ComplainLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(ComplainLogic, () => new ComplainLogic(optText(args, 'uuid')), { tag: id });
@@ -164,8 +123,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   composition_camera: page(async () => {
     const [{ CompositionCameraPage }, { CompositionCameraLogic }] = await Promise.all([
-      import('../../pages/composition/camera/CompositionCameraPage'),
-      import('../../pages/composition/camera/CompositionCameraLogic'),
+      import('./pages/composition/camera/CompositionCameraPage'),
+      import('./pages/composition/camera/CompositionCameraLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(CompositionCameraLogic, () => new CompositionCameraLogic(args, id), { tag: id });
@@ -174,8 +133,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   crop_image_page: page(async () => {
     const [{ CropImagePage }, { CropImageLogic }] = await Promise.all([
-      import('../../pages/crop_image/CropImagePage'),
-      import('../../pages/crop_image/CropImageLogic'),
+      import('./pages/crop_image/CropImagePage'),
+      import('./pages/crop_image/CropImageLogic'),
     ]);
     return (_c, args, id) => {
       const redirect = optText(args, 'redirect');
@@ -195,8 +154,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   picker_album_image: page(async () => {
     const [{ AlbumPickerPage }, { AlbumPickerLogic }] = await Promise.all([
-      import('../../pages/album_picker/AlbumPickerPage'),
-      import('../../pages/album_picker/AlbumPickerLogic'),
+      import('./pages/album_picker/AlbumPickerPage'),
+      import('./pages/album_picker/AlbumPickerLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(AlbumPickerLogic, () => new AlbumPickerLogic(args, undefined, id), { tag: id });
@@ -213,8 +172,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
     preset.catch(() => undefined);
     const [{ CreationPage }, { CreationLogic }] = await writing.then(() =>
       Promise.all([
-        import('../../pages/composition/creation/CreationPage'),
-        import('../../pages/composition/creation/CreationLogic'),
+        import('./pages/composition/creation/CreationPage'),
+        import('./pages/composition/creation/CreationLogic'),
         // the other area the page calls as it opens loads alongside its code
         loadAreasOf('fetchCameraOptions'),
       ]),
@@ -226,8 +185,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   written_ideas_page: page(async () => {
     const [{ WrittenIdeasPage }, { WrittenIdeasLogic }] = await Promise.all([
-      import('../../pages/composition/creation/ideas/WrittenIdeasPage'),
-      import('../../pages/composition/creation/ideas/WrittenIdeasLogic'),
+      import('./pages/composition/creation/ideas/WrittenIdeasPage'),
+      import('./pages/composition/creation/ideas/WrittenIdeasLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(WrittenIdeasLogic, () => new WrittenIdeasLogic(args), { tag: id });
@@ -236,8 +195,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   creation_detail_page: page(async () => {
     const [{ CreationDetailPage }, { CreationDetailLogic }] = await Promise.all([
-      import('../../pages/composition/creation/detail/CreationDetailPage'),
-      import('../../pages/composition/creation/detail/CreationDetailLogic'),
+      import('./pages/composition/creation/detail/CreationDetailPage'),
+      import('./pages/composition/creation/detail/CreationDetailLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(CreationDetailLogic, () => new CreationDetailLogic(args, id), { tag: id });
@@ -246,8 +205,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   edit_ideas_page: page(async () => {
     const [{ EditIdeasPage }, { EditIdeasLogic }] = await Promise.all([
-      import('../../pages/composition/creation/edit_ideas/EditIdeasPage'),
-      import('../../pages/composition/creation/edit_ideas/EditIdeasLogic'),
+      import('./pages/composition/creation/edit_ideas/EditIdeasPage'),
+      import('./pages/composition/creation/edit_ideas/EditIdeasLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(EditIdeasLogic, () => new EditIdeasLogic(args), { tag: id });
@@ -256,8 +215,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   creation_history_page: page(async () => {
     const [{ CreationHistoryPage }, { CreationHistoryLogic }] = await Promise.all([
-      import('../../pages/composition/history/CreationHistoryPage'),
-      import('../../pages/composition/history/CreationHistoryLogic'),
+      import('./pages/composition/history/CreationHistoryPage'),
+      import('./pages/composition/history/CreationHistoryLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(CreationHistoryLogic, () => new CreationHistoryLogic(args), { tag: id });
@@ -266,8 +225,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   creation_evaluate_page: page(async () => {
     const [{ CreationEvaluatePage }, { CreationEvaluateLogic }] = await Promise.all([
-      import('../../pages/composition/creation/evaluate/CreationEvaluatePage'),
-      import('../../pages/composition/creation/evaluate/CreationEvaluateLogic'),
+      import('./pages/composition/creation/evaluate/CreationEvaluatePage'),
+      import('./pages/composition/creation/evaluate/CreationEvaluateLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(CreationEvaluateLogic, () => new CreationEvaluateLogic(args), { tag: id });
@@ -276,8 +235,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   composition_chat: page(async () => {
     const [{ CompositionChatPage }, { CompositionChatLogic }] = await Promise.all([
-      import('../../pages/composition_chat/CompositionChatPage'),
-      import('../../pages/composition_chat/CompositionChatLogic'),
+      import('./pages/composition_chat/CompositionChatPage'),
+      import('./pages/composition_chat/CompositionChatLogic'),
     ]);
     return (_c, args, id) => {
       di.put(CompositionChatLogic, new CompositionChatLogic(), { tag: id });
@@ -286,8 +245,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   re_write_composition_page: page(async () => {
     const [{ ReWriteCompositionPage }, { ReWriteCompositionLogic }] = await Promise.all([
-      import('../../pages/composition/creation/rewrite/ReWriteCompositionPage'),
-      import('../../pages/composition/creation/rewrite/ReWriteCompositionLogic'),
+      import('./pages/composition/creation/rewrite/ReWriteCompositionPage'),
+      import('./pages/composition/creation/rewrite/ReWriteCompositionLogic'),
     ]);
     return (_c, args, id) => {
       console.debug('arguments = ', args);
@@ -297,8 +256,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   correction_composition_page: page(async () => {
     const [{ CorrectionPage }, { CorrectionLogic }] = await Promise.all([
-      import('../../pages/composition/correction/CorrectionPage'),
-      import('../../pages/composition/correction/CorrectionLogic'),
+      import('./pages/composition/correction/CorrectionPage'),
+      import('./pages/composition/correction/CorrectionLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(CorrectionLogic, () => new CorrectionLogic(args), { tag: id });
@@ -307,8 +266,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   polishing_detail_page: page(async () => {
     const [{ PolishingPage }, { PolishingLogic }] = await Promise.all([
-      import('../../pages/composition/correction/polishing/PolishingPage'),
-      import('../../pages/composition/correction/polishing/PolishingLogic'),
+      import('./pages/composition/correction/polishing/PolishingPage'),
+      import('./pages/composition/correction/polishing/PolishingLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(PolishingLogic, () => new PolishingLogic(args), { tag: id });
@@ -317,8 +276,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   user_role_options_page: page(async () => {
     const [{ UserRolePage }, { UserRoleLogic }] = await Promise.all([
-      import('../../pages/user_center/UserRolePage'),
-      import('../../pages/user_center/UserRoleLogic'),
+      import('./pages/user_center/UserRolePage'),
+      import('./pages/user_center/UserRoleLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(UserRoleLogic, () => new UserRoleLogic(), { tag: id });
@@ -327,8 +286,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   custom_comment_page: page(async () => {
     const [{ CustomCommentPage }, { CustomCommentLogic }] = await Promise.all([
-      import('../../pages/composition/correction/custom_comment/CustomCommentPage'),
-      import('../../pages/composition/correction/custom_comment/CustomCommentLogic'),
+      import('./pages/composition/correction/custom_comment/CustomCommentPage'),
+      import('./pages/composition/correction/custom_comment/CustomCommentLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(CustomCommentLogic, () => new CustomCommentLogic(), { tag: id });
@@ -337,8 +296,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   modify_original_page: page(async () => {
     const [{ ModifyOriginalPage }, { ModifyOriginalLogic }] = await Promise.all([
-      import('../../pages/composition/creation/modify_original/ModifyOriginalPage'),
-      import('../../pages/composition/creation/modify_original/ModifyOriginalLogic'),
+      import('./pages/composition/creation/modify_original/ModifyOriginalPage'),
+      import('./pages/composition/creation/modify_original/ModifyOriginalLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(ModifyOriginalLogic, () => new ModifyOriginalLogic(args, id), { tag: id });
@@ -347,8 +306,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   generate_pdf_page: page(async () => {
     const [{ GeneratePdfPage }, { GeneratePdfLogic }] = await Promise.all([
-      import('../../pages/composition/correction/pdf/GeneratePdfPage'),
-      import('../../pages/composition/correction/pdf/GeneratePdfLogic'),
+      import('./pages/composition/correction/pdf/GeneratePdfPage'),
+      import('./pages/composition/correction/pdf/GeneratePdfLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(GeneratePdfLogic, () => new GeneratePdfLogic(args), { tag: id });
@@ -357,8 +316,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   read_aloud: page(async () => {
     const [{ ContentCenterPage }, { ContentCenterLogic }] = await Promise.all([
-      import('../../pages/recite/content_center/ContentCenterPage'),
-      import('../../pages/recite/content_center/ContentCenterLogic'),
+      import('./pages/recite/content_center/ContentCenterPage'),
+      import('./pages/recite/content_center/ContentCenterLogic'),
     ]);
     // Shared on purpose (see the architecture notes): held while any of its pages is open.
     return (_c, args) => {
@@ -368,8 +327,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   recite_unit_list: page(async () => {
     const [{ UnitListPage }, { UnitListLogic }] = await Promise.all([
-      import('../../pages/recite/unit_list/UnitListPage'),
-      import('../../pages/recite/unit_list/UnitListLogic'),
+      import('./pages/recite/unit_list/UnitListPage'),
+      import('./pages/recite/unit_list/UnitListLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(UnitListLogic, () => new UnitListLogic(args), { tag: id });
@@ -378,8 +337,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   recite_video_page: page(async () => {
     const [{ VideoPage }, { VideoLogic }] = await Promise.all([
-      import('../../pages/recite/video/VideoPage'),
-      import('../../pages/recite/video/VideoLogic'),
+      import('./pages/recite/video/VideoPage'),
+      import('./pages/recite/video/VideoLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(VideoLogic, () => new VideoLogic(args), { tag: id });
@@ -388,8 +347,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   recite_piece_detail: page(async () => {
     const [{ PieceDetailPage }, { PieceDetailLogic }] = await Promise.all([
-      import('../../pages/recite/piece_detail/PieceDetailPage'),
-      import('../../pages/recite/piece_detail/PieceDetailLogic'),
+      import('./pages/recite/piece_detail/PieceDetailPage'),
+      import('./pages/recite/piece_detail/PieceDetailLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(PieceDetailLogic, () => new PieceDetailLogic(args), { tag: id });
@@ -398,8 +357,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   recite_preparatory_page: page(async () => {
     const [{ PreparatoryPage }, { ListenLogic, listenLogicTag }] = await Promise.all([
-      import('../../pages/recite/listen/PreparatoryPage'),
-      import('../../pages/recite/listen/ListenLogic'),
+      import('./pages/recite/listen/PreparatoryPage'),
+      import('./pages/recite/listen/ListenLogic'),
     ]);
     // Shared on purpose by the pages of one work (see the architecture notes).
     return (_c, args) => {
@@ -410,8 +369,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   recite_recitation_page: page(async () => {
     const [{ RecitationPage }, { RecitationLogic }] = await Promise.all([
-      import('../../pages/recite/recitation/RecitationPage'),
-      import('../../pages/recite/recitation/RecitationLogic'),
+      import('./pages/recite/recitation/RecitationPage'),
+      import('./pages/recite/recitation/RecitationLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(RecitationLogic, () => new RecitationLogic(args), { tag: id });
@@ -422,8 +381,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
     // Asked for in a task after the push: adding the preload links of its chunks is not cheap.
     await new Promise((resolve) => setTimeout(resolve));
     const [{ ListenPage }, { ListenLogic, listenLogicTag }] = await Promise.all([
-      import('../../pages/recite/listen/ListenPage'),
-      import('../../pages/recite/listen/ListenLogic'),
+      import('./pages/recite/listen/ListenPage'),
+      import('./pages/recite/listen/ListenLogic'),
     ]);
     // Shared on purpose by the pages of one work (see the architecture notes).
     return (_c, args, id) => {
@@ -434,8 +393,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   recite_listen_result_page: page(async () => {
     const [{ ListenStudyResultPage }, { ListenStudyResultLogic }] = await Promise.all([
-      import('../../pages/recite/listen_result/ListenStudyResultPage'),
-      import('../../pages/recite/listen_result/ListenStudyResultLogic'),
+      import('./pages/recite/listen_result/ListenStudyResultPage'),
+      import('./pages/recite/listen_result/ListenStudyResultLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(ListenStudyResultLogic, () => new ListenStudyResultLogic(args), { tag: id });
@@ -444,8 +403,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   recite_read_page: page(async () => {
     const [{ ReadPage }, { ListenLogic, listenLogicTag }] = await Promise.all([
-      import('../../pages/recite/listen/ReadPage'),
-      import('../../pages/recite/listen/ListenLogic'),
+      import('./pages/recite/listen/ReadPage'),
+      import('./pages/recite/listen/ListenLogic'),
     ]);
     // Shared on purpose by the pages of one work (see the architecture notes).
     return (_c, args, id) => {
@@ -456,8 +415,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   recite_read_result_page: page(async () => {
     const [{ ReadResultPage }, { ReadResultLogic }] = await Promise.all([
-      import('../../pages/recite/read_result/ReadResultPage'),
-      import('../../pages/recite/read_result/ReadResultLogic'),
+      import('./pages/recite/read_result/ReadResultPage'),
+      import('./pages/recite/read_result/ReadResultLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(ReadResultLogic, () => new ReadResultLogic(args), { tag: id });
@@ -466,8 +425,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   read_history_page: page(async () => {
     const [{ ReadHistoryPage }, { ReadHistoryLogic }] = await Promise.all([
-      import('../../pages/recite/history/ReadHistoryPage'),
-      import('../../pages/recite/history/ReadHistoryLogic'),
+      import('./pages/recite/history/ReadHistoryPage'),
+      import('./pages/recite/history/ReadHistoryLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(ReadHistoryLogic, () => new ReadHistoryLogic(), { tag: id });
@@ -476,8 +435,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   read_search_page: page(async () => {
     const [{ ReadSearchPage }, { ReadSearchLogic }] = await Promise.all([
-      import('../../pages/recite/search/ReadSearchPage'),
-      import('../../pages/recite/search/ReadSearchLogic'),
+      import('./pages/recite/search/ReadSearchPage'),
+      import('./pages/recite/search/ReadSearchLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(ReadSearchLogic, () => new ReadSearchLogic(), { tag: id });
@@ -486,8 +445,8 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   mine_page: page(async () => {
     const [{ MinePage }, { MineLogic }] = await Promise.all([
-      import('../../pages/mine/MinePage'),
-      import('../../pages/mine/MineLogic'),
+      import('./pages/mine/MinePage'),
+      import('./pages/mine/MineLogic'),
     ]);
     return (_c, args, id) => {
       di.lazyPut(MineLogic, () => new MineLogic(), { tag: id });
@@ -496,9 +455,9 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   classroom_page: page(async () => {
     const [{ ClassroomPage }, { ClassroomLogic }, { ClassroomState }] = await Promise.all([
-      import('../../pages/classroom/ClassroomPage'),
-      import('../../pages/classroom/ClassroomLogic'),
-      import('../../pages/classroom/ClassroomState'),
+      import('./pages/classroom/ClassroomPage'),
+      import('./pages/classroom/ClassroomLogic'),
+      import('./pages/classroom/ClassroomState'),
     ]);
     return (_c, args, id) => {
       const logic = new ClassroomLogic(new ClassroomState());
@@ -508,24 +467,3 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
     };
   }),
 });
-
-/** Home-entry redirect keys and what each opens. */
-export const vantelUrlMap: Readonly<Record<string, () => void>> = Object.freeze({
-  composition_creation: () => void pushRoute('composition_creation', undefined),
-  composition_camera: () => void pushRoute('composition_camera', { type: 3 }),
-  question_camera: () => void pushRoute('composition_camera', { type: 4 }),
-  read_aloud: () => void pushRoute('read_aloud', { entrance: 'index' }),
-});
-
-function pushRoute(name: string, args: RouteArguments | undefined): Promise<unknown> {
-  return RouteExtension.push(name, { arguments: args, withContainer: true });
-}
-
-/**
- * The writing page's code and the data areas of the calls its route makes first (see its entry
- * above), loaded ahead: pushed, its titles request then leaves at once.
- */
-export function preloadCreationPage(): void {
-  preloadRoute('composition_creation');
-  void loadAreasOf('fetchCreationPreset', 'fetchCameraOptions').catch(() => undefined);
-}
