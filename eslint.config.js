@@ -150,12 +150,6 @@ export default tseslint.config(
     },
   },
   {
-    // Still open: the advert kit (home pop-up, a banner's video) finds the repository itself, and
-    // its tests register a stand-in there; it moves beside the pages once the route table settles.
-    files: ['src/core/widget/advert/ActivityLogic.ts', 'src/core/widget/advert/getAdvertisementUrl.tsx'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones({ widgetToRepository: null }) }] },
-  },
-  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

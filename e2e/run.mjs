@@ -121,7 +121,17 @@ function viteBuild(modeArgs, outDir, env, log) {
   return new Promise((resolve) => {
     const child = spawn(
       'npx',
-      ['vite', 'build', ...modeArgs, '--outDir', path.relative(root, outDir), '--emptyOutDir'],
+      // Each build writes its own directory, so the builds of one run may go at once: Vite's
+      // lock against a second build of the project would refuse them.
+      [
+        'vite',
+        'build',
+        ...modeArgs,
+        '--outDir',
+        path.relative(root, outDir),
+        '--emptyOutDir',
+        '--bypass-lock',
+      ],
       { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let output = '';

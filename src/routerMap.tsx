@@ -34,7 +34,7 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
         import('./pages/home/HomePage'),
         import('./pages/home/HomeLogic'),
         import('./pages/composition/model_essay/ModelEssayLogic'),
-        import('./core/widget/advert/ActivityLogic'),
+        import('./pages/advert/ActivityLogic'),
         import('./pages/composition/model_essay/menu/CompositionMenuLogic'),
         // the find tab's calls load alongside its code
         loadAreasOf('fetchNavigationList'),

@@ -1,7 +1,7 @@
 import type { KitSection } from '../KitPreviewPage';
 import { Status } from '../../core/model/sys/Status';
-import { ActivityLogic } from '../../core/widget/advert/ActivityLogic';
-import { AdvertisementWidget } from '../../core/widget/advert/AdvertisementWidget';
+import { ActivityLogic } from '../../pages/advert/ActivityLogic';
+import { AdvertisementWidget } from '../../pages/advert/AdvertisementWidget';
 import { Advert } from '../../data/model/advert/Advert';
 import { AdvertiseAction } from '../../data/model/advert/AdvertiseAction';
 import { Application } from '../../data/model/advert/Application';

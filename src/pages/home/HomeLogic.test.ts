@@ -8,7 +8,7 @@ import { AppLifecycleService } from '../../core/services/AppLifecycleService';
 import { GlobalService } from '../../core/services/GlobalService';
 import { TrackingService } from '../../core/services/TrackingService';
 import * as toast from '../../core/utils/toast';
-import { ActivityLogic } from '../../core/widget/advert/ActivityLogic';
+import { ActivityLogic } from '../advert/ActivityLogic';
 import { PreferenceManager } from '../../data/local/preference/PreferenceManager';
 import { DrawNotice } from '../../data/model/home/DrawNotice';
 import { Main } from '../../data/model/home/Main';

@@ -8,7 +8,7 @@ import { AppLifecycleService } from '../../core/services/AppLifecycleService';
 import { GlobalService } from '../../core/services/GlobalService';
 import { TrackingService } from '../../core/services/TrackingService';
 import { showToast } from '../../core/utils/toast';
-import { ActivityLogic } from '../../core/widget/advert/ActivityLogic';
+import { ActivityLogic } from '../advert/ActivityLogic';
 import { PreferenceKeys, PreferenceManager } from '../../data/local/preference/PreferenceManager';
 import { AdvertPosition } from '../../data/model/advert/AdvertPosition';
 import { AdvertType } from '../../data/model/advert/AdvertType';

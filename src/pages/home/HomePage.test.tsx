@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InitService } from '../../core/services/InitService';
-import { ActivityLogic } from '../../core/widget/advert/ActivityLogic';
+import { ActivityLogic } from '../advert/ActivityLogic';
 import { ReadGradeSync } from '../../data/model/home/ReadGradeSync';
 import { di } from '../../platform/DependencyContainer';
 import { ModelEssayLogic } from '../composition/model_essay/ModelEssayLogic';

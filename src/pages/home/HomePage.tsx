@@ -10,7 +10,7 @@ import { STATUS_BAR_HEIGHT } from '../../core/widget/bar/statusBar';
 import { loadMorePictures } from '../../core/widget/display/AssetImages';
 import { AssetImageView } from '../../core/widget/display/AssetImageView';
 import { CaCheImageWidget } from '../../core/widget/display/CaCheImageWidget';
-import { ActivityLogic } from '../../core/widget/advert/ActivityLogic';
+import { ActivityLogic } from '../advert/ActivityLogic';
 import { openAppLogin } from '../../method_channel';
 import { di } from '../../platform/DependencyContainer';
 import type { BuildContext, RouteArguments } from '../../platform/HybridContainer';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { BaseView } from '../../core/base/BaseView';
 import { popPage } from '../../core/route/RouteExtension';
-import { AdvertisementWidget } from '../../core/widget/advert/AdvertisementWidget';
+import { AdvertisementWidget } from '../advert/AdvertisementWidget';
 import { STATUS_BAR_HEIGHT } from '../../core/widget/bar/statusBar';
 import { AssetImageView } from '../../core/widget/display/AssetImageView';
 import { CaCheImageWidget } from '../../core/widget/display/CaCheImageWidget';

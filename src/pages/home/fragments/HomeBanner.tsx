@@ -1,4 +1,4 @@
-import { AdvertisementWidget } from '../../../core/widget/advert/AdvertisementWidget';
+import { AdvertisementWidget } from '../../advert/AdvertisementWidget';
 import type { Advert } from '../../../data/model/advert/Advert';
 import type { BuildContext } from '../../../platform/HybridContainer';
 import { w } from '../../../platform/screen';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { BaseView } from '../../../core/base/BaseView';
 import { Status } from '../../../core/model/sys/Status';
-import { AdvertisementWidget } from '../../../core/widget/advert/AdvertisementWidget';
+import { AdvertisementWidget } from '../../advert/AdvertisementWidget';
 import { ToolBar } from '../../../core/widget/bar/ToolBar';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
 import { CompositionLoading } from '../../../core/widget/loading/CompositionLoading';

@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { Status } from '../../model/sys/Status';
-import { loadToast, showToast } from '../../utils/toast';
-import { Advert } from '../../../data/model/advert/Advert';
-import { AdvertiseAction } from '../../../data/model/advert/AdvertiseAction';
-import { AppRepository } from '../../../data/repository/AppRepository';
-import { AppMethod, isToken } from '../../../method_channel';
-import { di } from '../../../platform/DependencyContainer';
-import type { BuildContext } from '../../../platform/HybridContainer';
-import { showDialog, useDialogRoute } from '../dialog/DialogRoute';
-import '../display/GalleryPhotoViewWrapper.css';
+import { Status } from '../../core/model/sys/Status';
+import { loadToast, showToast } from '../../core/utils/toast';
+import { Advert } from '../../data/model/advert/Advert';
+import { AdvertiseAction } from '../../data/model/advert/AdvertiseAction';
+import { AppRepository } from '../../data/repository/AppRepository';
+import { AppMethod, isToken } from '../../method_channel';
+import { di } from '../../platform/DependencyContainer';
+import type { BuildContext } from '../../platform/HybridContainer';
+import { showDialog, useDialogRoute } from '../../core/widget/dialog/DialogRoute';
+import '../../core/widget/display/GalleryPhotoViewWrapper.css';
 
 let repository: AppRepository | null = null;
 

@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Advert } from '../../../data/model/advert/Advert';
-import { AdvertiseAction } from '../../../data/model/advert/AdvertiseAction';
-import { AdvertPosition } from '../../../data/model/advert/AdvertPosition';
-import { AdvertType } from '../../../data/model/advert/AdvertType';
-import { AppRepository } from '../../../data/repository/AppRepository';
-import { AppMethod } from '../../../method_channel';
-import { AppException } from '../../../network/exceptions/BaseException';
-import { di } from '../../../platform/DependencyContainer';
-import { hybridContainer, type BuildContext, type PageRoute } from '../../../platform/HybridContainer';
-import { PageState } from '../../base/PageState';
-import { Status } from '../../model/sys/Status';
-import { TrackingService } from '../../services/TrackingService';
-import { openDialogs, resetDialogsForTest } from '../dialog/DialogRoute';
+import { Advert } from '../../data/model/advert/Advert';
+import { AdvertiseAction } from '../../data/model/advert/AdvertiseAction';
+import { AdvertPosition } from '../../data/model/advert/AdvertPosition';
+import { AdvertType } from '../../data/model/advert/AdvertType';
+import { AppRepository } from '../../data/repository/AppRepository';
+import { AppMethod } from '../../method_channel';
+import { AppException } from '../../network/exceptions/BaseException';
+import { di } from '../../platform/DependencyContainer';
+import { hybridContainer, type BuildContext, type PageRoute } from '../../platform/HybridContainer';
+import { PageState } from '../../core/base/PageState';
+import { Status } from '../../core/model/sys/Status';
+import { TrackingService } from '../../core/services/TrackingService';
+import { openDialogs, resetDialogsForTest } from '../../core/widget/dialog/DialogRoute';
 import { ActivityLogic } from './ActivityLogic';
 import { resetAdvertRepositoryForTest } from './getAdvertisementUrl';
 

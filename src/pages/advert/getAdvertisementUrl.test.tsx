@@ -2,21 +2,21 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Advert } from '../../../data/model/advert/Advert';
-import { AdvertiseAction } from '../../../data/model/advert/AdvertiseAction';
-import { Application } from '../../../data/model/advert/Application';
-import { AppRepository } from '../../../data/repository/AppRepository';
-import { AppMethod } from '../../../method_channel';
-import { di } from '../../../platform/DependencyContainer';
-import { Status } from '../../model/sys/Status';
-import { TrackingService } from '../../services/TrackingService';
-import * as toast from '../../utils/toast';
-import { openDialogs, resetDialogsForTest } from '../dialog/DialogRoute';
+import { Advert } from '../../data/model/advert/Advert';
+import { AdvertiseAction } from '../../data/model/advert/AdvertiseAction';
+import { Application } from '../../data/model/advert/Application';
+import { AppRepository } from '../../data/repository/AppRepository';
+import { AppMethod } from '../../method_channel';
+import { di } from '../../platform/DependencyContainer';
+import { Status } from '../../core/model/sys/Status';
+import { TrackingService } from '../../core/services/TrackingService';
+import * as toast from '../../core/utils/toast';
+import { openDialogs, resetDialogsForTest } from '../../core/widget/dialog/DialogRoute';
 import { getAdvertisementUrl, resetAdvertRepositoryForTest } from './getAdvertisementUrl';
 
 const signedIn = vi.hoisted(() => ({ value: true }));
-vi.mock('../../../method_channel', async (original) => {
-  const actual = await original<typeof import('../../../method_channel')>();
+vi.mock('../../method_channel', async (original) => {
+  const actual = await original<typeof import('../../method_channel')>();
   return { ...actual, isToken: () => signedIn.value };
 });
 

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Advert } from '../../../data/model/advert/Advert';
-import { AdvertiseAction } from '../../../data/model/advert/AdvertiseAction';
-import { AppRepository } from '../../../data/repository/AppRepository';
-import { AppMethod } from '../../../method_channel';
-import { di } from '../../../platform/DependencyContainer';
-import { hybridContainer } from '../../../platform/HybridContainer';
-import { Status } from '../../model/sys/Status';
-import { TrackingService } from '../../services/TrackingService';
+import { Advert } from '../../data/model/advert/Advert';
+import { AdvertiseAction } from '../../data/model/advert/AdvertiseAction';
+import { AppRepository } from '../../data/repository/AppRepository';
+import { AppMethod } from '../../method_channel';
+import { di } from '../../platform/DependencyContainer';
+import { hybridContainer } from '../../platform/HybridContainer';
+import { Status } from '../../core/model/sys/Status';
+import { TrackingService } from '../../core/services/TrackingService';
 import { AdvertisementWidget, BANNER_AUTOPLAY_MS } from './AdvertisementWidget';
 import { resetAdvertRepositoryForTest } from './getAdvertisementUrl';
 

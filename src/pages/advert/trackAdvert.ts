@@ -1,5 +1,5 @@
-import { TrackingService } from '../../services/TrackingService';
-import type { Advert } from '../../../data/model/advert/Advert';
+import { TrackingService } from '../../core/services/TrackingService';
+import type { Advert } from '../../data/model/advert/Advert';
 
 /** Fires an advert event with its id; a missing tracking service never stops the action. */
 export function trackAdvert(event: string, advert: Advert): void {

@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import type { Advert } from '../../../data/model/advert/Advert';
+import type { Advert } from '../../data/model/advert/Advert';
 
 /** The home pop-up: whether one is on screen and which advert it shows. */
 export class ActivityState {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { w } from '../../../platform/screen';
-import { AssetImageView } from '../display/AssetImageView';
-import { CaCheImageWidget } from '../display/CaCheImageWidget';
+import { w } from '../../platform/screen';
+import { AssetImageView } from '../../core/widget/display/AssetImageView';
+import { CaCheImageWidget } from '../../core/widget/display/CaCheImageWidget';
 import type { ActivityLogic } from './ActivityLogic';
 import { getAdvertisementUrl, trackAdvert } from './getAdvertisementUrl';
 

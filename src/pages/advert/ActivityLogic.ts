@@ -1,13 +1,13 @@
 import { action } from 'mobx';
 import { createElement } from 'react';
-import { BaseController } from '../../base/BaseController';
-import { Advert } from '../../../data/model/advert/Advert';
-import { AdvertPosition } from '../../../data/model/advert/AdvertPosition';
-import { AdvertType } from '../../../data/model/advert/AdvertType';
-import { AppRepository } from '../../../data/repository/AppRepository';
-import { di } from '../../../platform/DependencyContainer';
-import type { BuildContext } from '../../../platform/HybridContainer';
-import { showDialog, type DialogRoute } from '../dialog/DialogRoute';
+import { BaseController } from '../../core/base/BaseController';
+import { Advert } from '../../data/model/advert/Advert';
+import { AdvertPosition } from '../../data/model/advert/AdvertPosition';
+import { AdvertType } from '../../data/model/advert/AdvertType';
+import { AppRepository } from '../../data/repository/AppRepository';
+import { di } from '../../platform/DependencyContainer';
+import type { BuildContext } from '../../platform/HybridContainer';
+import { showDialog, type DialogRoute } from '../../core/widget/dialog/DialogRoute';
 import { ActivityState } from './ActivityState';
 import { trackAdvert } from './trackAdvert';
 

@@ -1,12 +1,12 @@
 import { Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useEffect, useState, type CSSProperties } from 'react';
-import { r, w } from '../../../platform/screen';
-import type { Advert } from '../../../data/model/advert/Advert';
-import { AdvertiseAction } from '../../../data/model/advert/AdvertiseAction';
-import { hybridContainer, type BuildContext } from '../../../platform/HybridContainer';
-import { AssetImageView, type Length } from '../display/AssetImageView';
-import { CaCheImageWidget } from '../display/CaCheImageWidget';
+import { r, w } from '../../platform/screen';
+import type { Advert } from '../../data/model/advert/Advert';
+import { AdvertiseAction } from '../../data/model/advert/AdvertiseAction';
+import { hybridContainer, type BuildContext } from '../../platform/HybridContainer';
+import { AssetImageView, type Length } from '../../core/widget/display/AssetImageView';
+import { CaCheImageWidget } from '../../core/widget/display/CaCheImageWidget';
 import { getAdvertisementUrl, trackAdvert } from './getAdvertisementUrl';
 
 export const BANNER_AUTOPLAY_MS = 3000;
