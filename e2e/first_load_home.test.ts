@@ -1,26 +1,13 @@
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { checkRoute, type FirstLoadRow } from './support/firstLoad';
+import { putPagePhoto } from './support/photoFixtures';
 
 // The first-load table (see first_load.test.ts) of the home, account and capture pages.
 
 const CROP_PATH = '/tmp/first-load/crop.png';
 
-/** A small photo in the module's local files, for the crop page. */
-async function putPhoto(page: Page): Promise<void> {
-  await page.evaluate(async (path) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 300;
-    canvas.height = 400;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(0, 0, 300, 400);
-    ctx.fillStyle = '#222222';
-    ctx.fillRect(40, 60, 220, 20);
-    const base64 = canvas.toDataURL('image/png').split(',')[1];
-    await window.__moduleTest!.writeFile(path, base64, 'image/png');
-  }, CROP_PATH);
-}
+const putPhoto = (page: Page) => putPagePhoto(page, CROP_PATH);
 
 const ROWS: FirstLoadRow[] = [
   {

@@ -4,6 +4,7 @@ import { describe, it, type TestContext } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { openApp, screenshot } from './support/browser';
 import { DEVSERVER_URL, devserver } from './support/devserver';
+import { putPagePhoto } from './support/photoFixtures';
 
 // Every route, opened by the host as a pupil's first page on a healthy devserver: no request
 // fails (an HTTP error, a name that does not resolve, a refused connection) and no picture on the
@@ -22,20 +23,7 @@ interface WalkRow {
 
 const CROP_PATH = '/tmp/route-walk/crop.png';
 
-/** A small photo in the module's local files, for the crop page. */
-async function putPhoto(page: Page): Promise<void> {
-  await page.evaluate(async (path) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 300;
-    canvas.height = 400;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(0, 0, 300, 400);
-    ctx.fillStyle = '#222222';
-    ctx.fillRect(40, 60, 220, 20);
-    await window.__moduleTest!.writeFile(path, canvas.toDataURL('image/png').split(',')[1], 'image/png');
-  }, CROP_PATH);
-}
+const putPhoto = (page: Page) => putPagePhoto(page, CROP_PATH);
 
 const word = (w: string) => ({ pinyin: '', color: '', bold: 0, word: w, state: 2 });
 

@@ -112,6 +112,21 @@ export async function putLocalFile(
   });
 }
 
+/** A small photo of a page with a heading line, put into the module's local files at `path`. */
+export async function putPagePhoto(page: Page, path: string): Promise<void> {
+  await page.evaluate(async (p) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 300;
+    canvas.height = 400;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, 300, 400);
+    ctx.fillStyle = '#222222';
+    ctx.fillRect(40, 60, 220, 20);
+    await window.__moduleTest!.writeFile(p, canvas.toDataURL('image/png').split(',')[1], 'image/png');
+  }, path);
+}
+
 /** Whether two RGB colours are the same up to JPEG noise. */
 export function sameColour(actual: readonly number[], expected: readonly number[], tolerance = 24): boolean {
   return expected.every((v, i) => Math.abs(actual[i] - v) <= tolerance);
