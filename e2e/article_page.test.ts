@@ -24,9 +24,8 @@ beforeEach(async () => {
 });
 
 it('shows the skeleton, the essay with its sanitised body and strip, and the guidance once', async (t) => {
-  // Twice: on a loaded machine the host's start-up show can reach the page after the push, and the
-  // page asks again on a show.
-  await devserver.fail({ path: '/api/composition/details', body: 'pass', delayMs: 1500, times: 2 });
+  // Once: the page's first show asks nothing its start has asked.
+  await devserver.fail({ path: '/api/composition/details', body: 'pass', delayMs: 1500, times: 1 });
   const session = await openApp({ t, host: true });
   const { page } = session;
   await page.waitForFunction(() => window.__moduleTest!.isLoggedIn());

@@ -21,11 +21,14 @@ async function openHistory(t: TestContext) {
   await session.host!.routePush('read_history_page', {});
   await history(session.page).getByTestId('history-record').first().waitFor();
   await pageInPlace(session.page, 'read_history_page');
-  // Creation and the first show each ask for page 1.
-  await until(async () => (await recordsAsked()) >= 2);
   await history(session.page)
     .locator('[data-testid="list-footer"][data-state="idle"]')
     .waitFor({ state: 'attached' });
+  // Page 1 once: the first show asks nothing the start has asked.
+  assert.equal(
+    (await devserver.requests()).filter((r) => r.path.endsWith(RECORDS) && r.query.page === '1').length,
+    1,
+  );
   return session;
 }
 

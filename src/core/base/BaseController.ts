@@ -56,6 +56,9 @@ export class BaseController implements Lifecycle {
   private readonly disposers: Array<() => void> = [];
   /** Stops listening for a new token; set while a 401 waits for one. */
   private stopWaitingForToken: (() => void) | null = null;
+  /** No show or hide of the page yet: its next show is the one right after the start. */
+  private firstShowAhead = true;
+  private returnShow = false;
 
   constructor() {
     makeObservable(this, {
@@ -70,6 +73,26 @@ export class BaseController implements Lifecycle {
   onInit(): void {}
 
   onReady(): void {}
+
+  /**
+   * Whether the show being handled returns to the page (uncovered again, or shown once more).
+   * False on the first show right after the start: what `onInit` asked is still on its way, so a
+   * refresh on show would only ask it twice.
+   */
+  get isReturnShow(): boolean {
+    return this.returnShow;
+  }
+
+  /** The page frame reports each show of the page, before the page's own hook runs. */
+  notePageShown(): void {
+    this.returnShow = !this.firstShowAhead;
+    this.firstShowAhead = false;
+  }
+
+  /** The page frame reports each hide: the next show returns to the page. */
+  notePageHidden(): void {
+    this.firstShowAhead = false;
+  }
 
   /** Ends everything the controller owns; subclasses call it from their own onClose. */
   onClose(): void {

@@ -4,6 +4,7 @@ import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { di, type TypeKey } from '../../platform/DependencyContainer';
 import { hybridContainer, type BuildContext, type RenderablePage } from '../../platform/HybridContainer';
 import { AppLifecycleService } from '../services/AppLifecycleService';
+import { BaseController } from './BaseController';
 
 /**
  * Base of every page: finds its controller by type and tag, turns page show/hide and the app's
@@ -77,6 +78,17 @@ export abstract class MyGetView<T extends object> implements RenderablePage {
   }
 }
 
+/** The page's controller when it is a BaseController that is (still) there. */
+function baseController(view: MyGetView<object>): BaseController | null {
+  if (!view.isDisposed && !di.isRegistered(view.controllerType, view.tag)) return null;
+  try {
+    const controller = view.controller;
+    return controller instanceof BaseController ? controller : null;
+  } catch {
+    return null;
+  }
+}
+
 const PageBuild = observer(function PageBuild(props: { view: MyGetView<object>; context: BuildContext }) {
   return <>{props.view.build(props.context)}</>;
 });
@@ -102,11 +114,13 @@ function PageHost({ view, context }: { view: MyGetView<object>; context: BuildCo
       onPageShow: () => {
         console.debug('LifecycleTestPage - onPageShow');
         console.debug(`===========onPageShow:${view.constructor.name}`);
+        baseController(view)?.notePageShown();
         view.onPageShow();
       },
       onPageHide: () => {
         console.debug('LifecycleTestPage - onPageHide');
         console.debug(`===========onPageHide:${view.constructor.name}`);
+        baseController(view)?.notePageHidden();
         view.onPageHide();
       },
     };

@@ -17,6 +17,7 @@ describe('HomePage.onPageShow', () => {
     refreshFetchData: vi.fn(),
     getActivity: vi.fn(),
     setCovered: vi.fn(),
+    isReturnShow: true,
   };
   const menu = {
     state: { currentGrade: new ReadGradeSync(0, ''), currentTerm: new ReadGradeSync(0, '') },
@@ -50,15 +51,32 @@ describe('HomePage.onPageShow', () => {
   it.each([
     ['no grade chosen yet', 0, []],
     ['a chosen grade and term', 8, [[102, 8, { refresh: true }]]],
-  ])('once loaded, with %s: the home requests, the pop-up and the textbook refresh', (_name, grade, sync) => {
+  ])(
+    'a return once loaded, with %s: the home requests, the pop-up and the textbook refresh',
+    (_name, grade, sync) => {
+      logic.state.isLoaded = true;
+      logic.isReturnShow = true;
+      menu.state.currentGrade = new ReadGradeSync(grade, '四年级');
+      menu.state.currentTerm = new ReadGradeSync(grade ? 102 : 0, '上册');
+      new HomePage({}, 'h').onPageShow();
+      expect(updateHost).toHaveBeenCalledTimes(1);
+      expect(logic.refreshFetchData).toHaveBeenCalledTimes(1);
+      expect(logic.getActivity).toHaveBeenCalledTimes(1);
+      expect(menu.getSyncList.mock.calls).toEqual(sync);
+    },
+  );
+
+  it('the first show after the start asks only the pop-up, nothing the start asked', () => {
     logic.state.isLoaded = true;
-    menu.state.currentGrade = new ReadGradeSync(grade, '四年级');
-    menu.state.currentTerm = new ReadGradeSync(grade ? 102 : 0, '上册');
+    logic.isReturnShow = false;
+    menu.state.currentGrade = new ReadGradeSync(8, '四年级');
+    menu.state.currentTerm = new ReadGradeSync(102, '上册');
     new HomePage({}, 'h').onPageShow();
-    expect(updateHost).toHaveBeenCalledTimes(1);
-    expect(logic.refreshFetchData).toHaveBeenCalledTimes(1);
-    expect(logic.getActivity).toHaveBeenCalledTimes(1);
-    expect(menu.getSyncList.mock.calls).toEqual(sync);
+    expect(
+      [updateHost, logic.refreshFetchData, logic.getActivity, menu.getSyncList].map(
+        (f) => f.mock.calls.length,
+      ),
+    ).toEqual([0, 0, 1, 0]);
   });
 
   it('tells the controller when another page covers it and when it is on top again', () => {

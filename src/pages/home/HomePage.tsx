@@ -283,14 +283,19 @@ export class HomePage extends BaseView<HomeLogic> {
   }
 
   override onPageShow(): void {
-    this.controller.setCovered(false);
-    InitService.to
-      .updateHost()
-      .catch((error: unknown) => console.debug('host configuration not asked', error));
     const logic = this.controller;
+    logic.setCovered(false);
+    // The first show follows the start: the host's configuration was just applied (asking it
+    // again reloads the sync items), and the home requests and the menu's are on their way.
+    const returned = logic.isReturnShow;
+    if (returned)
+      InitService.to
+        .updateHost()
+        .catch((error: unknown) => console.debug('host configuration not asked', error));
     if (!logic.state.isLoaded) return;
-    void logic.refreshFetchData();
+    if (returned) void logic.refreshFetchData();
     void logic.getActivity();
+    if (!returned) return;
     const m = this.menuLogic.state;
     // Before the sync menu has chosen a grade there is no textbook to refresh.
     if (m.currentGrade.id !== 0)

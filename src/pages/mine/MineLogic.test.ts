@@ -100,12 +100,17 @@ describe('MineLogic', () => {
     expect(logic.getShowTask()).toBe('非常不错！任务都已完成。');
   });
 
-  it('a show after the first load asks both calls again; one before it asks nothing', async () => {
+  it('a return after the first load asks both calls again; its first show and one before it ask nothing', async () => {
     const logic = new MineLogic(repo);
     fetchCheckInsData.mockResolvedValue(stat('https://m', 'https://c'));
     logic.onPageShow();
     expect(fetchCheckInsData).not.toHaveBeenCalled();
     logic.onInit();
+    logic.notePageShown();
+    logic.onPageShow();
+    expect(fetchCheckInsData).toHaveBeenCalledTimes(1);
+    logic.notePageHidden();
+    logic.notePageShown();
     logic.onPageShow();
     expect(fetchCheckInsData).toHaveBeenCalledTimes(2);
     expect(fetchAdsList).toHaveBeenCalledTimes(2);

@@ -58,9 +58,9 @@ export class MineLogic extends BaseController {
     this.track('my_ai_pv');
   }
 
-  /** Each show of the page after the first load asks both calls again. */
+  /** Each return to the page asks both calls again; the first show follows the first load's. */
   onPageShow(): void {
-    if (this.state.isLoaded) this.refreshData();
+    if (this.state.isLoaded && this.isReturnShow) this.refreshData();
   }
 
   refreshData(): void {

@@ -207,3 +207,22 @@ describe('paging', () => {
     expect(logic.state.refreshController.footer).toBe('idle');
   });
 });
+
+describe('shows', () => {
+  it('the first show after the start keeps its page 1, which is drawn; a return asks totals and page 1 again', async () => {
+    const logic = new ReadHistoryLogic();
+    logic.onInit();
+    logic.notePageShown();
+    logic.onPageShow();
+    expect(asked.map((a) => a.page)).toEqual([1]);
+    asked[0].resolve(pageOf(1, 3));
+    await flush();
+    expect(ids(logic)).toEqual([1, 2, 3]);
+    expect(repo.fetchReadStatistics).toHaveBeenCalledTimes(1);
+    logic.notePageHidden();
+    logic.notePageShown();
+    logic.onPageShow();
+    expect(asked.map((a) => a.page)).toEqual([1, 1]);
+    expect(repo.fetchReadStatistics).toHaveBeenCalledTimes(2);
+  });
+});

@@ -40,15 +40,23 @@ export class ReadHistoryLogic extends BaseController {
     trackReading('read_aloud_history_page');
   }
 
-  /** Each show of the page (also back from a report): totals and page 1 again. */
+  /**
+   * Each return to the page (also back from a report): totals and page 1 again. The first show
+   * follows the start, whose page 1 is drawn when it comes rather than dropped for a second one.
+   */
   onPageShow(): void {
+    if (this.isReturnShow) this.reload();
+  }
+
+  /** The totals and page 1 again: a return to the page, the error view's retry. */
+  reload(): void {
     void this.getStatistics();
     void this.refreshResult();
   }
 
-  /** Signed in again after a 401: the totals and page 1, as on a show. */
+  /** Signed in again after a 401: the totals and page 1, as on a return. */
   override onTokenRenewed(): void {
-    this.onPageShow();
+    this.reload();
   }
 
   async getStatistics(): Promise<void> {

@@ -238,11 +238,7 @@ const HistoryList = observer(function HistoryList({ logic }: { logic: ReadHistor
         {rows.length === 0 && state.failure ? (
           <>
             {header}
-            <LoadError
-              error={state.failure}
-              onRetry={() => logic.onPageShow()}
-              style={{ paddingTop: w(60) }}
-            />
+            <LoadError error={state.failure} onRetry={() => logic.reload()} style={{ paddingTop: w(60) }} />
           </>
         ) : rows.length === 0 && state.loaded ? (
           <>

@@ -157,6 +157,8 @@ describe('loading', () => {
     repo.fetchCompositionDetail.mockRejectedValueOnce(new AppException('没有找到', 404));
     const l = await open();
     expect([l.state.isNotFound, l.state.isLoading]).toEqual([true, false]);
+    l.notePageHidden();
+    l.notePageShown();
     l.onPageShow();
     await settle();
     expect(l.state.isNotFound).toBe(false);
@@ -203,6 +205,8 @@ describe('updateSimilarIndex', () => {
   it('empties the poster bytes on a move; showing the page again keeps them', async () => {
     const l = await open();
     l.state.posterBytes = new Uint8Array([1]);
+    l.notePageHidden();
+    l.notePageShown();
     l.onPageShow();
     await settle();
     expect(l.state.posterBytes).not.toBeNull();

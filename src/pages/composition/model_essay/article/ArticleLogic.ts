@@ -456,9 +456,9 @@ export class ArticleLogic extends BaseController {
     runInAction(() => (this.state.isPosterCreating = false));
   }
 
-  /** The page was shown again: reload the essay without tracking. */
+  /** The page was shown again: reload the essay without tracking (the first show follows the start's). */
   onPageShow(): void {
-    void this.fetchCompositionDetail();
+    if (this.isReturnShow) void this.fetchCompositionDetail();
   }
 
   onPageHide(): void {
