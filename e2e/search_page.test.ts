@@ -309,4 +309,67 @@ describe('search page', () => {
       (e) => e.length === cases.length,
     );
   });
+  it('reports every row shown while 200 results are scrolled, a few requests per frame at most', async (t) => {
+    await devserver.switches({ show_composition_search_writing: '0' });
+    const { page } = await openApp({ t });
+    await openSearch(page);
+    const s = search(page);
+    // Frame starts and request starts on one clock; every usage event's timing is kept.
+    // The frame each usage-event request is sent in. A string: the test runner's transform would
+    // name the functions inside.
+    await page.evaluate(`
+      window.__frame = 0;
+      window.__sentInFrame = [];
+      requestAnimationFrame(function tick() {
+        window.__frame += 1;
+        requestAnimationFrame(tick);
+      });
+      const open = XMLHttpRequest.prototype.open;
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+        this.__usage = String(url).includes('/v1/ai/data-points/client/put');
+        return open.call(this, method, url, ...rest);
+      };
+      XMLHttpRequest.prototype.send = function (body) {
+        if (this.__usage) window.__sentInFrame.push(window.__frame);
+        return send.call(this, body);
+      };
+    `);
+    await s.getByTestId('search-input').fill('千篇一律');
+    await s.getByTestId('search-input').press('Enter');
+    await s.getByTestId('composition-row').first().waitFor();
+    const list = s.getByTestId('composition-list');
+    await list.hover();
+    const shown = new Set<string>();
+    for (let step = 0; shown.size < 200; step += 1) {
+      assert.ok(step < 200, `only ${shown.size} rows came on screen`);
+      for (const uuid of await s
+        .getByTestId('composition-row')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-uuid') ?? '')))
+        shown.add(uuid);
+      await page.mouse.wheel(0, 2000);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    }
+    const exposed = await eventually(
+      () => usageEvents('composition_exposure'),
+      (events) => {
+        const ids = new Set(
+          events
+            .filter((e) => e.fields.entrance === 'composition_search_result')
+            .map((e) => e.fields.data_id as string),
+        );
+        return [...shown].every((id) => ids.has(id));
+      },
+    );
+    const results = exposed.filter((e) => e.fields.entrance === 'composition_search_result');
+    const ids = results.map((e) => e.fields.data_id as string);
+    assert.equal(new Set(ids).size, ids.length, 'a row reported twice');
+    const sentInFrame = await page.evaluate(() => (window as { __sentInFrame?: number[] }).__sentInFrame!);
+    assert.ok(sentInFrame.length >= ids.length, `${sentInFrame.length} usage-event requests seen`);
+    // One idle slice's worth (3) at most between two frames.
+    const perFrame = new Map<number, number>();
+    for (const frame of sentInFrame) perFrame.set(frame, (perFrame.get(frame) ?? 0) + 1);
+    const most = Math.max(...perFrame.values());
+    assert.ok(most <= 3, `${most} usage-event requests in one frame`);
+  });
 });

@@ -139,3 +139,79 @@ describe('TrackingService.track', () => {
     expect(() => new TrackingService(broken).track('e')).not.toThrow();
   });
 });
+
+describe('TrackingService sending in idle slices', () => {
+  /** A service whose idle slices run when the test says, recording each slice's requests. */
+  function harness() {
+    const sent: string[] = [];
+    const slices: Array<() => void> = [];
+    const repository = {
+      trackEvent: (event: string, _key: string, fields: Record<string, unknown>) => {
+        sent.push(`${event}:${String(fields.data_id)}`);
+        return Promise.resolve(true);
+      },
+    } as unknown as AppRepository;
+    const service = new TrackingService(repository, (task) => slices.push(task));
+    /** Runs the idle slices asked for so far and returns the requests each one started. */
+    const runSlices = () => {
+      const perSlice: number[] = [];
+      while (slices.length > 0) {
+        const before = sent.length;
+        slices.shift()!();
+        perSlice.push(sent.length - before);
+      }
+      return perSlice;
+    };
+    return { service, sent, slices, runSlices };
+  }
+
+  it.each([
+    [1, [1]],
+    [3, [3]],
+    [7, [3, 3, 1]],
+    [200, [...Array<number>(66).fill(3), 2]],
+  ])('%i events fired in one go leave as %j requests per idle slice, in order', (n, expected) => {
+    const { service, sent, runSlices } = harness();
+    for (let i = 0; i < n; i += 1) service.track('composition_exposure', { params: { data_id: `e${i}` } });
+    expect(sent).toEqual([]);
+    expect(runSlices()).toEqual(expected);
+    expect(sent).toEqual(Array.from({ length: n }, (_, i) => `composition_exposure:e${i}`));
+    expect(service.pendingCount).toBe(0);
+  });
+
+  it('asks for one idle slice at a time, however many events wait', () => {
+    const { service, slices } = harness();
+    for (let i = 0; i < 10; i += 1) service.track('composition_exposure', { params: { data_id: `e${i}` } });
+    expect(slices).toHaveLength(1);
+  });
+
+  it.each([
+    ['the page is hidden', () => document.dispatchEvent(new Event('visibilitychange')), 'hidden'],
+    ['the page is closed', () => window.dispatchEvent(new Event('pagehide')), 'visible'],
+  ] as const)('sends everything waiting at once when %s', (_, hide, visibility) => {
+    const { service, sent, slices, runSlices } = harness();
+    for (let i = 0; i < 15; i += 1) service.track('composition_exposure', { params: { data_id: `e${i}` } });
+    slices.shift()!();
+    expect(sent).toHaveLength(3);
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    try {
+      hide();
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    }
+    expect(sent).toHaveLength(15);
+    expect(service.pendingCount).toBe(0);
+    // The slice asked before finds nothing left.
+    expect(runSlices()).toEqual([0]);
+    service.onClose();
+  });
+
+  it('a page coming back into view sends nothing early', () => {
+    const { service, sent } = harness();
+    service.track('composition_exposure', { params: { data_id: 'e0' } });
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(sent).toEqual([]);
+    service.onClose();
+    expect(sent).toEqual(['composition_exposure:e0']);
+  });
+});

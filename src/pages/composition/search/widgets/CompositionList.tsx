@@ -8,7 +8,7 @@ import { MySliverChildBuilderDelegate } from '../../../../core/widget/list/MySli
 import { MySliverList } from '../../../../core/widget/list/MySliverList';
 import { PullRefreshScroller } from '../../../../core/widget/list/PullRefreshScroller';
 import type { Composition } from '../../../../data/model/model_essay/search/Composition';
-import { r, sp } from '../../../../platform/screen';
+import { r, sp, wpx } from '../../../../platform/screen';
 import { ArticleCardView } from '../../model_essay/widget/ArticleCardView';
 import { openComposition } from './openComposition';
 import { RefreshController } from '../../../../core/widget/list/RefreshController';
@@ -17,6 +17,12 @@ import { loadFooterText, useRefreshCallbacks } from '../../../../core/widget/lis
 export const NO_MORE_TEXT = '-   文有终章，笔耕不辍哦   -';
 /** Space above every card (design units). */
 const CARD_GAP = 12;
+/**
+ * A usual row (design units): the gap, the card's insets, a title, three lines of excerpt and one
+ * run of tags. Rows differ, so the list still measures each, but it lays out its first screen
+ * from this at once instead of drawing a probe row and measuring it first.
+ */
+const ROW_HEIGHT_ESTIMATE = 174;
 
 export interface CompositionListProps {
   compositions: Composition[] | null;
@@ -144,7 +150,7 @@ export const CompositionList = observer(function CompositionList(props: Composit
     onControllerCreated(controller);
   }
 
-  const rows = compositions ?? [];
+  const rows = useMemo(() => compositions ?? [], [compositions]);
   const onTap = useCallback((row: Composition) => void tapComposition(row, latest.current), []);
   const delegate = useMemo(
     () =>
@@ -161,6 +167,7 @@ export const CompositionList = observer(function CompositionList(props: Composit
   );
 
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const itemKey = useCallback((index: number) => `${index}-${rows[index]?.uuid ?? ''}`, [rows]);
 
   const context = useMemo<ListContext>(() => ({ controller, header }), [controller, header]);
   const ground = showBackground
@@ -197,7 +204,8 @@ export const CompositionList = observer(function CompositionList(props: Composit
               components={LIST_COMPONENTS}
               customScrollParent={scroller}
               endReached={() => controller.requestLoading()}
-              computeItemKey={(index) => `${index}-${rows[index]?.uuid ?? ''}`}
+              computeItemKey={itemKey}
+              defaultItemHeight={wpx(ROW_HEIGHT_ESTIMATE)}
             />
           )
         )}
