@@ -63,8 +63,8 @@ const lists: PulledList[] = [
       const box = topPage(page, 'read_history_page').getByTestId('history-box');
       await box.getByTestId('history-record').first().waitFor();
       await pageInPlace(page, 'read_history_page');
-      // Creation and the first show each ask for page 1.
-      await until(async () => (await requestsTo('/api/v2/read-recite/records')).length >= 2);
+      // Its start asks for page 1; the first show after it asks nothing more.
+      await until(async () => (await requestsTo('/api/v2/read-recite/records')).length >= 1);
       await box.locator('[data-testid="list-footer"][data-state="idle"]').waitFor({ state: 'attached' });
       return { page, box };
     },
