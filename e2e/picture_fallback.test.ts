@@ -65,16 +65,24 @@ async function assertFailureLook(root: Locator, pictures: Locator, count: number
     await look.waitFor();
     const mark = look.locator('img[data-asset="assets/comm/placeholder.png"]');
     await until(() => mark.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
-    // No named helpers inside: the page gets the function's text as it is.
-    const { ground, around } = await look.evaluate((el) => {
-      let up = el.parentElement;
-      while (up && ['rgba(0, 0, 0, 0)', 'transparent'].includes(getComputedStyle(up).backgroundColor))
-        up = up.parentElement;
-      return {
-        ground: getComputedStyle(el).backgroundColor,
-        around: up ? getComputedStyle(up).backgroundColor : 'rgb(255, 255, 255)',
-      };
+    // No named helpers inside: the page gets the function's text as it is. A picture drawn anew
+    // in between leaves the old box out of the document, with no style: read the new one then.
+    const colours: { ground?: string; around?: string } = {};
+    await until(async () => {
+      const read = await look.evaluate((el) => {
+        if (!el.isConnected) return null;
+        let up = el.parentElement;
+        while (up && ['rgba(0, 0, 0, 0)', 'transparent'].includes(getComputedStyle(up).backgroundColor))
+          up = up.parentElement;
+        return {
+          ground: getComputedStyle(el).backgroundColor,
+          around: up ? getComputedStyle(up).backgroundColor : 'rgb(255, 255, 255)',
+        };
+      });
+      if (read) Object.assign(colours, read);
+      return read !== null;
     });
+    const { ground, around } = colours;
     assert.notEqual(ground, around, 'the failed picture stands apart from what lies around it');
     // A page that loads its list again draws its pictures anew: measure the look once it is back.
     const found: { boxes?: [Box, Box] } = {};

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { sp } from '../../../platform/screen';
 import { WordPinyin } from '../../../data/model/recite/WordPinyin';
 import { ListenState } from '../listen/ListenState';
 import { BookContentWidget } from './BookContentWidget';
@@ -33,5 +35,36 @@ describe('the practice text', () => {
       await waitFor(() => expect(box.dataset.fontSize).toBe(String(size)));
       expect(box.style.getPropertyValue('--bcw-size')).toContain(String(size));
     }
+  });
+
+  it('a new size draws nothing again: the words keep their nodes and follow the property', async () => {
+    const state = new ListenState();
+    runInAction(() => {
+      state.isShowPinyin = true;
+      state.titleWords = words(4);
+    });
+    let commits = 0;
+    const { container } = render(
+      <Profiler id="text" onRender={() => commits++}>
+        <BookContentWidget content={[words(40), words(10)]} logic={{ state }} />
+      </Profiler>,
+    );
+    const box = screen.getByTestId('book-content');
+    await waitFor(() => expect(screen.getAllByTestId('paragraph')[0].dataset.slices).toBeUndefined());
+    await waitFor(() => expect(container.querySelector('.bcw-warm')).toBeNull());
+    const shown = screen.getAllByTestId('word');
+    const drawn = commits;
+    for (const size of [22, 14]) {
+      act(() => runInAction(() => (state.fontSize = size)));
+      await waitFor(() => expect(box.dataset.fontSize).toBe(String(size)));
+      expect(box.style.getPropertyValue('--bcw-size')).toBe(sp(size));
+      // The title and author line step from the stored size itself.
+      expect(box.style.getPropertyValue('--bcw-base')).toBe(`${size}px`);
+    }
+    expect(commits).toBe(drawn);
+    const now = screen.getAllByTestId('word');
+    expect(now).toHaveLength(shown.length);
+    now.forEach((word, i) => expect(word).toBe(shown[i]));
+    expect(now.every((word) => !word.style.fontSize)).toBe(true);
   });
 });

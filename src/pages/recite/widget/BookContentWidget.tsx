@@ -33,7 +33,8 @@ const PINYIN_LEADING = 1.3;
 const PINYIN_LINE = Number((LINE + PINYIN_SIZE * PINYIN_LEADING).toFixed(3));
 
 // One rule set for every word unit: a page of a few thousand words then carries no inline sizes,
-// and a new font size is one custom property on the list.
+// and a new font size is two custom properties on the list: the body size, scaled, and the stored
+// size as it is, which the title and author line add their scaled steps to.
 const CSS = `
 .bcw-item { padding: 0 ${w(16)}; 
   font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', sans-serif; }
@@ -49,8 +50,8 @@ const CSS = `
   font-size: ${PINYIN_SIZE}em; line-height: ${PINYIN_LEADING}; }
 .bcw-warm { position: absolute; left: 0; top: 0; width: 100px; height: 0; overflow: hidden;
   visibility: hidden; contain: strict; pointer-events: none; }
-.bcw-title { font-size: calc(var(--bcw-size) + ${sp(2)}); }
-.bcw-author { font-size: calc(var(--bcw-size) - ${sp(3)}); margin-top: ${w(8)}; }
+.bcw-title { font-size: calc(var(--bcw-base) + ${sp(2)}); }
+.bcw-author { font-size: calc(var(--bcw-base) - ${sp(3)}); margin-top: ${w(8)}; }
 .bcw-para[data-slices~="later1"] > .bcw-w:nth-child(n+${SLICE + 1}),
 .bcw-para[data-slices~="later2"] > .bcw-w:nth-child(n+${2 * SLICE + 1}) {
   display: inline-block; vertical-align: bottom;
@@ -60,6 +61,16 @@ const CSS = `
   contain-intrinsic-size: 1.6em ${PINYIN_LINE}em; }
 `;
 let styleInstalled = false;
+
+/** The custom properties of a font size. */
+function sizeProperties(size: number): Record<string, string> {
+  return { '--bcw-size': sp(size), '--bcw-base': `${size}px` };
+}
+
+function setSize(el: HTMLElement, size: number): void {
+  for (const [name, value] of Object.entries(sizeProperties(size))) el.style.setProperty(name, value);
+}
+
 function useWordStyles(): void {
   if (styleInstalled || typeof document === 'undefined') return;
   styleInstalled = true;
@@ -137,7 +148,7 @@ function warmFonts(box: HTMLElement, current: number, others: number[]): () => v
     if (!probe.isConnected) box.appendChild(probe);
     const part = document.createElement('div');
     part.className = step.part;
-    part.style.setProperty('--bcw-size', sp(step.size));
+    setSize(part, step.size);
     const word = document.createElement('ruby');
     word.className = 'bcw-w';
     word.style.fontWeight = String(step.weight);
@@ -262,7 +273,7 @@ export const BookContentWidget = observer(function BookContentWidget({
       const apply = () => {
         const el = box.current;
         if (!el) return;
-        el.style.setProperty('--bcw-size', sp(size));
+        setSize(el, size);
         el.dataset.fontSize = String(size);
         applied = size;
       };
@@ -285,7 +296,7 @@ export const BookContentWidget = observer(function BookContentWidget({
       className={isShowPinyin ? 'bcw-pin' : undefined}
       data-testid="book-content"
       data-font-size={untracked(() => state.fontSize)}
-      style={{ height: '100%', ['--bcw-size' as string]: sp(untracked(() => state.fontSize)) }}
+      style={{ height: '100%', ...sizeProperties(untracked(() => state.fontSize)) }}
     >
       {/* The list is set up with the first text, so the page opens without building it. */}
       {shown.length > 0 && (

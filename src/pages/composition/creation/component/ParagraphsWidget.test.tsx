@@ -42,4 +42,53 @@ describe('ParagraphsWidget', () => {
     act(() => runInAction(() => logic.state.replaceAt(1, new ParagraphModel({ content: '乙丙' }))));
     expect(texts()).toEqual(['甲', '乙丙']);
   });
+
+  /** A typed paragraph (no id yet) that counts the reads of its text: one a draw of its view. */
+  function typed(content: string): { paragraph: ParagraphModel; draws: () => number } {
+    const paragraph = new ParagraphModel();
+    let value: string | null = content;
+    let reads = 0;
+    Object.defineProperty(paragraph, 'content', {
+      enumerable: true,
+      get: () => (reads++, value),
+      set: (next: string | null) => (value = next),
+    });
+    return { paragraph, draws: () => reads };
+  }
+
+  // Changed: replaced by the stored paragraph. Redrawn: typed ones drawn again (the last one when a
+  // paragraph follows it or the new last one, as the cursor moves).
+  it.each([
+    ['all equal', ['甲', '乙', '丙'], [], [0, 0, 0]],
+    ['one changed', ['甲', '乙改', '丙'], [1], [0, 0, 0]],
+    ['one added', ['甲', '乙', '丙', '丁'], [], [0, 0, 1]],
+    ['the last changed', ['甲', '乙', '丙丁'], [2], [0, 0, 0]],
+    ['one fewer', ['甲', '乙'], [], [0, 1, 0]],
+  ])('at the stream end (%s) draws none of the paragraphs that stayed the same', (_case, storedTexts, changed: number[], redrawn) => {
+    const logic = fakeLogic([]);
+    (logic as { showEditParagraphIcon: boolean }).showEditParagraphIcon = true;
+    const shown = ['甲', '乙', '丙'].map(typed);
+    act(() => runInAction(() => logic.state.paragraphs.replace(shown.map((t) => t.paragraph))));
+    render(<ParagraphsWidget logic={logic} fromShare={false} cursor={null} />);
+    const boxes = screen.getAllByTestId('paragraph');
+    const stored = storedTexts.map((content, i) => new ParagraphModel({ content, id: 10 + i, rewriteCount: 1 }));
+    let merged: number[] = [];
+    act(() => {
+      runInAction(() => {
+        logic.state.mergeStored(stored);
+        logic.state.isDone = true;
+      });
+      // The views draw as the act ends: reads from here on are draws.
+      merged = shown.map((t) => t.draws());
+    });
+    expect(shown.map((t, i) => t.draws() - merged[i])).toEqual(redrawn);
+    expect(texts()).toEqual(storedTexts);
+    const now = screen.getAllByTestId('paragraph');
+    expect(now.map((e) => e.dataset.paragraphId)).toEqual(stored.map((p) => String(p.id)));
+    expect(now.slice(0, 3)).toEqual(boxes.slice(0, now.length));
+    expect(screen.getAllByTestId('edit-paragraph')).toHaveLength(storedTexts.length);
+    shown.forEach((t, i) => {
+      if (i < storedTexts.length && !changed.includes(i)) expect(logic.state.paragraphs[i]).toBe(t.paragraph);
+    });
+  });
 });

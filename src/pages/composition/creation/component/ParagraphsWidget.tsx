@@ -9,7 +9,7 @@ import type { ParagraphModel } from '../../../../data/model/composition/Paragrap
 import { r, sp } from '../../../../platform/screen';
 import type { DetailDetailLogic } from '../detail/detail/DetailDetailLogic';
 import type { ParagraphLogic } from '../paragraph/ParagraphLogic';
-import type { ParagraphsState } from '../paragraph/ParagraphsState';
+import { showsVersions, type ParagraphsState } from '../paragraph/ParagraphsState';
 import { ReWriteCompositionRoute } from '../rewrite/route';
 import { simulateCursor } from './SimulateCursor';
 
@@ -150,6 +150,51 @@ export const HistoryBar = memo(function HistoryBar({
 
 const SETTLED_STYLE: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 200px' };
 
+/** The pencil, or its room, in front of a paragraph: it comes with the finished text. */
+const ParagraphLead = observer(function ParagraphLead({
+  logic,
+  paragraph,
+  fromShare,
+}: {
+  logic: DetailDetailLogic;
+  paragraph: ParagraphModel;
+  fromShare: boolean;
+}) {
+  if (logic.showEditParagraphIcon && logic.state.isDone && !fromShare)
+    return <EditParagraphButton onClick={() => void rewriteParagraph(logic, paragraph)} />;
+  return <span style={{ display: 'inline-block', width: r(36) }} />;
+});
+
+/**
+ * A paragraph's box: its id and, while the essay types, its skipped layout. Drawn again on its
+ * own when the text finishes (a typed paragraph takes its id then); its content stays as it is.
+ */
+const ParagraphFrame = observer(function ParagraphFrame({
+  logic,
+  paragraph,
+  settles,
+  testId,
+  children,
+}: {
+  logic: DetailDetailLogic;
+  paragraph: ParagraphModel;
+  /** Skipped out of view while typing. */
+  settles: boolean;
+  testId: string;
+  children: ReactNode;
+}) {
+  const done = logic.state.isDone;
+  return (
+    <div
+      data-testid={testId}
+      data-paragraph-id={paragraph.id ?? ''}
+      style={settles && !done ? SETTLED_STYLE : undefined}
+    >
+      {children}
+    </div>
+  );
+});
+
 /** One paragraph: redrawn only when its own object or the flags it shows change. */
 const ParagraphItem = observer(function ParagraphItem({
   logic,
@@ -172,37 +217,31 @@ const ParagraphItem = observer(function ParagraphItem({
   testIdPrefix: string;
 }) {
   const s = logic.state;
-  const paragraph = (live ? s.paragraphs[index] : undefined) ?? given;
+  // Followed through a computed: a change elsewhere in the list leaves this entry's view alone.
+  const entry = useMemo(() => computed(() => (live ? s.paragraphs[index] : undefined)), [s, live, index]);
+  const paragraph = entry.get() ?? given;
   const shell = logic.creationLogic.state;
-  const showIcon = logic.showEditParagraphIcon && s.isDone && !fromShare;
+  // The chosen version's id is read first, so a paragraph that takes its id later still follows it.
+  const chosen = s.historyParagraphId;
   const color =
-    s.isDone && paragraph.id !== null && paragraph.id === s.historyParagraphId
-      ? BLUE
-      : fromShare
-        ? BLACK
-        : DARK_GREY;
-  const showBar = (paragraph.rewriteCount ?? 0) >= 2 && !shell.isHistory && !shell.isCollect && !fromShare;
-  // While the essay types, finished paragraphs out of view are neither laid out nor painted again.
-  const settled = !live && !trailing && !s.isDone && !fromShare;
+    chosen !== null && paragraph.id === chosen && s.isDone ? BLUE : fromShare ? BLACK : DARK_GREY;
+  const showBar = showsVersions(paragraph) && !shell.isHistory && !shell.isCollect && !fromShare;
   return (
-    <div
-      data-testid={`${testIdPrefix}paragraph`}
-      data-paragraph-id={paragraph.id ?? ''}
-      style={settled ? SETTLED_STYLE : undefined}
+    <ParagraphFrame
+      logic={logic}
+      paragraph={paragraph}
+      settles={!live && !trailing && !fromShare}
+      testId={`${testIdPrefix}paragraph`}
     >
       <p style={{ ...PARAGRAPH_TEXT_STYLE, color }}>
-        {showIcon ? (
-          <EditParagraphButton onClick={() => void rewriteParagraph(logic, paragraph)} />
-        ) : (
-          <span style={{ display: 'inline-block', width: r(36) }} />
-        )}
+        <ParagraphLead logic={logic} paragraph={paragraph} fromShare={fromShare} />
         <span data-testid={`${testIdPrefix}paragraph-text`}>{paragraph.content ?? ''}</span>
         {trailing && (cursor ?? <TrailingCursor logic={logic} paragraphId={paragraph.id} />)}
       </p>
       <div style={{ padding: `${r(12)} 0` }}>
         {showBar && <HistoryBar logic={logic} paragraph={paragraph} />}
       </div>
-    </div>
+    </ParagraphFrame>
   );
 });
 
@@ -231,8 +270,9 @@ export function paragraphSlots(
   list: readonly ParagraphModel[],
   rewritingId: number,
 ): { key: string; index: number; live: boolean; paragraph: ParagraphModel; trailing: boolean }[] {
+  // Keyed by place: a typed paragraph and the stored one that takes its place share one view.
   return list.map((paragraph, i) => ({
-    key: `paragraph-${paragraph.id ?? `i${i}`}`,
+    key: `paragraph-${i}`,
     index: i,
     live: i === list.length - 1,
     paragraph,

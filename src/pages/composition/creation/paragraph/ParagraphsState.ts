@@ -81,7 +81,37 @@ export class ParagraphsState {
     this.paragraphs[index] = paragraph;
   }
 
+  /**
+   * Puts the stored paragraphs in place of the typed ones. A typed paragraph that shows the same
+   * (its text, and its versions link) keeps its object and takes the stored fields in place, so its
+   * view is not drawn again; only the entries that differ are replaced, the rest left untouched.
+   * A typed paragraph has no id yet: it takes one only as the text finishes, when every view
+   * redraws its finished parts (the id among them).
+   */
+  mergeStored(stored: readonly ParagraphModel[]): void {
+    const list = this.paragraphs;
+    stored.forEach((next, i) => {
+      const typed = i < list.length ? list[i] : undefined;
+      const sameId = typed?.id === next.id || (typed?.id === null && !this.isDone);
+      if (typed && sameId && showsSame(typed, next)) Object.assign(typed, next);
+      else if (i < list.length) list[i] = next;
+      else list.push(next);
+    });
+    if (list.length > stored.length) list.splice(stored.length);
+  }
+
   indexOfId(id: number | null): number {
     return this.paragraphs.findIndex((p) => p.id === id);
   }
+}
+
+/** Whether a paragraph's link to its versions shows (a second version exists). */
+export function showsVersions(paragraph: ParagraphModel): boolean {
+  return (paragraph.rewriteCount ?? 0) >= 2;
+}
+
+/** The same text and the same versions link: the view of one stands for the other. */
+function showsSame(a: ParagraphModel, b: ParagraphModel): boolean {
+  if ((a.content ?? '') !== (b.content ?? '') || showsVersions(a) !== showsVersions(b)) return false;
+  return !showsVersions(a) || a.requirement === b.requirement;
 }

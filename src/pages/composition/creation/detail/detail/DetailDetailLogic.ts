@@ -382,7 +382,7 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
   private finish(detail: CreationDetail, isFirst: boolean): void {
     const s = this.state;
     runInAction(() => {
-      s.paragraphs.replace(detail.paragraphs ?? []);
+      s.mergeStored(detail.paragraphs ?? []);
       s.reasoningContent = detail.reasoningContent ?? '';
       s.isDone = true;
       s.reasoningExpanded = false;
