@@ -135,6 +135,8 @@ export async function shareToQqAndCopy(page: Page, host: FakeHost, openSheet: ()
  */
 export async function toastsBeside(page: Page, outcome: string): Promise<() => Promise<string[]>> {
   const key = `__toastsBeside${Math.random().toString(36).slice(2)}`;
+  // A toast of an earlier step may still be fading on a busy machine: it is no part of this one.
+  await page.waitForFunction(() => document.querySelectorAll('.adm-toast-main').length === 0);
   await page.evaluate(
     ([k, text]) => {
       const seen = new Set<string>();
