@@ -2,6 +2,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { checkRoute, type FirstLoadRow } from './support/firstLoad';
 import { putPagePhoto } from './support/photoFixtures';
+import { CLASSROOM_ARGS } from './support/routeFixtures';
 
 // The first-load table (see first_load.test.ts) of the home, account and capture pages.
 
@@ -22,18 +23,7 @@ const ROWS: FirstLoadRow[] = [
   },
   {
     route: 'classroom_page',
-    args: {
-      liveList: [
-        {
-          id: 'r1',
-          invitationCode: 'LIVE2468',
-          liveRoomName: '三年级作文直播课',
-          liveTime: '19:00-20:00',
-          liveStatus: 2,
-          teacherName: '王老师',
-        },
-      ],
-    },
+    args: CLASSROOM_ARGS,
     call: null,
     content: '[data-testid="classroom-card"]',
   },

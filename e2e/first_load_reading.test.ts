@@ -1,25 +1,13 @@
 import { describe, it } from 'node:test';
 import { DEVSERVER_URL } from './support/devserver';
 import { checkRoute, type FirstLoadRow } from './support/firstLoad';
+import { storeRecitation, textWord } from './support/routeFixtures';
 
 // The first-load table (see first_load.test.ts) of the reading and recitation pages.
 
 const WORK = { id: 1101, book_id: 111, title: '小溪流水' };
 const POEM = { id: 1201, book_id: 111, title: '背一背' };
 const TEXT = '/api/v2/read-recite/literary-work/detail';
-
-const word = (w: string) => ({ pinyin: '', color: '', bold: 0, word: w, state: 2 });
-
-/** The paragraphs the set-up page hands the recitation page, as it stores them. */
-async function storeRecitation(page: import('playwright-core').Page): Promise<void> {
-  const paragraph = { isSel: true, position: 0, wordPinYinList: [...'鹅鹅鹅'].map(word) };
-  await page.evaluate((p) => {
-    localStorage.setItem(
-      'pref.key_book_content',
-      JSON.stringify({ t: 'stringList', v: [JSON.stringify(p)] }),
-    );
-  }, paragraph);
-}
 
 const ROWS: FirstLoadRow[] = [
   {
@@ -59,7 +47,7 @@ const ROWS: FirstLoadRow[] = [
   },
   {
     route: 'recite_recitation_page',
-    args: { ...POEM, book_title: [...'咏鹅'].map(word), reciteTypeForInt: 1 },
+    args: { ...POEM, book_title: [...'咏鹅'].map(textWord), reciteTypeForInt: 1 },
     call: '/api/base/get-speaking-warrant-id',
     content: '[data-testid="recite-paragraph"]',
     prepare: storeRecitation,

@@ -5,6 +5,7 @@ import type { Page, Request } from 'playwright-core';
 import { openApp, screenshot } from './support/browser';
 import { DEVSERVER_URL, devserver } from './support/devserver';
 import { putPagePhoto } from './support/photoFixtures';
+import { CLASSROOM_ARGS, storeRecitation, textWord } from './support/routeFixtures';
 
 // Every route, opened by the host as a pupil's first page on a healthy devserver: no request
 // fails (an HTTP error, a name that does not resolve, a refused connection) and no picture on the
@@ -25,19 +26,6 @@ const CROP_PATH = '/tmp/route-walk/crop.png';
 
 const putPhoto = (page: Page) => putPagePhoto(page, CROP_PATH);
 
-const word = (w: string) => ({ pinyin: '', color: '', bold: 0, word: w, state: 2 });
-
-/** The paragraphs the set-up page hands the recitation page, as it stores them. */
-async function storeRecitation(page: Page): Promise<void> {
-  const paragraph = { isSel: true, position: 0, wordPinYinList: [...'鹅鹅鹅'].map(word) };
-  await page.evaluate((p) => {
-    localStorage.setItem(
-      'pref.key_book_content',
-      JSON.stringify({ t: 'stringList', v: [JSON.stringify(p)] }),
-    );
-  }, paragraph);
-}
-
 const WORK = { id: 1101, book_id: 111, title: '小溪流水' };
 const POEM = { id: 1201, book_id: 111, title: '背一背' };
 
@@ -46,18 +34,7 @@ const ROWS: WalkRow[] = [
   { route: 'mine_page', content: '[data-testid="mine-integral"] [data-testid="card-value"]:not(:empty)' },
   {
     route: 'classroom_page',
-    args: {
-      liveList: [
-        {
-          id: 'r1',
-          invitationCode: 'LIVE2468',
-          liveRoomName: '三年级作文直播课',
-          liveTime: '19:00-20:00',
-          liveStatus: 2,
-          teacherName: '王老师',
-        },
-      ],
-    },
+    args: CLASSROOM_ARGS,
     content: '[data-testid="classroom-card"]',
   },
   { route: 'user_role_options_page', content: '[data-testid="role-card"]' },
@@ -142,7 +119,7 @@ const ROWS: WalkRow[] = [
   },
   {
     route: 'recite_recitation_page',
-    args: { ...POEM, book_title: [...'咏鹅'].map(word), reciteTypeForInt: 1 },
+    args: { ...POEM, book_title: [...'咏鹅'].map(textWord), reciteTypeForInt: 1 },
     content: '[data-testid="recite-paragraph"]',
     prepare: storeRecitation,
   },
