@@ -5,6 +5,7 @@
 //   npx tsx bench/browser/run.ts                  every scenario
 //   npx tsx bench/browser/run.ts "writing page"   only scenarios whose name contains the text
 //   npx tsx bench/browser/run.ts --no-build       reuse the last builds
+//   BENCH_ARTIFACTS=/tmp/b npx tsx bench/browser/run.ts   builds and results elsewhere
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import net from 'node:net';
@@ -20,7 +21,8 @@ import { machine } from './scenarios/machine';
 import { closeBrowser, openSession, type BenchSession } from './session';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const artifacts = path.join(root, 'bench', 'artifacts');
+// BENCH_ARTIFACTS: another directory for the builds and results, so two batches can run side by side.
+const artifacts = path.resolve(root, process.env.BENCH_ARTIFACTS ?? path.join('bench', 'artifacts'));
 const appDir = path.join(artifacts, 'app');
 
 function freePort(): Promise<number> {
