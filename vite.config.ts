@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
+import { featureChunks, featureOf } from './scripts/support/featureChunks.mjs';
 import { firstRouteModules, routeModules, routeNames } from './scripts/support/firstRoute.mjs';
 import { eagerCompile } from './scripts/support/eagerCompile.mjs';
 import { withoutFetchAdapter } from './scripts/support/withoutFetchAdapter.mjs';
@@ -199,14 +200,28 @@ function routePreloadTable(): {
  *   - "network": the common calls' source and everything it imports (every page talks through it);
  *   - "common": what the first route shares with other routes (page frame, kit, records);
  *   - "home": what only the first route uses.
+ * The other routes' code goes by feature (scripts/support/featureChunks.mjs): a page folder's own
+ * code in one chunk, shared code in chunks of what several features use, with the small ones
+ * merged, so a page opens with a few files and never loads another feature's pages.
  */
 const FIRST_AREAS =
   /[\\/]src[\\/]data[\\/]remote[\\/](common[\\/]Common|model_essay[\\/]ModelEssay)RemoteSource\.ts$/;
 
 const START = /[\\/]src[\\/]start\.tsx$/;
 
+const PAGES = path.join(root, 'src', 'pages');
+
+/**
+ * A shared chunk smaller than this, in bytes of source (some 1 KiB compressed), merges with
+ * another: a file of its own costs a request more than its bytes.
+ */
+const FEATURE_MIN_SIZE = 4096;
+/** The most source bytes one such merge may add to a route's load that the route does not use. */
+const FEATURE_MAX_EXTRA = 3072;
+
 function firstLoadGroups() {
   const group = new Map<string, string>();
+  const feature = new Map<string, string>();
   const plugin: Plugin = {
     name: 'first-load-groups',
     apply: 'build',
@@ -240,14 +255,45 @@ function firstLoadGroups() {
       for (const id of entry) group.set(id, 'main');
       for (const id of network) group.set(id, 'network');
       for (const id of first) group.set(id, others.has(id) ? 'common' : 'home');
+
+      // The other pages by feature (scripts/support/featureChunks.mjs).
+      const routeRoots = new Set<string>();
+      const routes = routeNames(root).flatMap((route) => {
+        const roots = routeModules(root, route);
+        roots.forEach((id) => routeRoots.add(id));
+        return roots.length ? [{ feature: featureOf(PAGES, roots[0]), roots }] : [];
+      });
+      const modules = new Map(
+        ids.map((id) => {
+          const info = this.getModuleInfo(id);
+          return [
+            id,
+            { imports: info?.importedIds ?? [], code: info?.code ?? null, size: info?.code?.length ?? 0 },
+          ];
+        }),
+      );
+      feature.clear();
+      const chunks = featureChunks({
+        modules,
+        routes,
+        lazyRoots: otherRoots.filter((id) => !routeRoots.has(id)),
+        taken: new Set(group.keys()),
+        pagesDir: PAGES,
+        minSize: FEATURE_MIN_SIZE,
+        maxExtra: FEATURE_MAX_EXTRA,
+      });
+      chunks.forEach((name, id) => feature.set(id, name));
     },
   };
   return {
     plugin,
-    groups: ['main', 'network', 'common', 'home'].map((name) => ({
-      name,
-      test: (id: string) => group.get(id) === name,
-    })),
+    groups: [
+      ...['main', 'network', 'common', 'home'].map((name) => ({
+        name,
+        test: (id: string) => group.get(id) === name,
+      })),
+      { name: (id: string) => feature.get(id) ?? null, debugName: 'feature' },
+    ],
   };
 }
 
