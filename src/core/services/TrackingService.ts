@@ -4,6 +4,7 @@ import { DebugLog } from '../../network/DebugLog';
 import { di } from '../../platform/DependencyContainer';
 import { parseIntStrict, type JsonMap } from '../utils/JsonReader';
 import { TimeUtil } from '../utils/TimeUtil';
+import { whenIdle } from '../utils/whenIdle';
 
 /** Device uuid sent for a pupil who is not signed in when the host gave none. */
 const ANONYMOUS_UUID = '111112222';
@@ -20,21 +21,14 @@ export const EVENTS_PER_SLICE = 3;
 /** Runs a task once the main thread is idle. */
 export type IdleScheduler = (task: () => void) => void;
 
-/** Runs `task` once the main thread is idle (or after the timeout), so pages' own work goes first. */
-function whenIdle(task: () => void): void {
-  if (typeof window.requestIdleCallback === 'function')
-    window.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(task, 0);
-}
-
 /**
  * The idle time after the next frame: the browser may go idle several times between two frames,
  * and one slice per frame keeps a scroll's frames light. A hidden page draws no frames.
  */
 export const afterNextFrameWhenIdle: IdleScheduler = (task) => {
   if (document.visibilityState === 'hidden' || typeof window.requestAnimationFrame !== 'function')
-    whenIdle(task);
-  else window.requestAnimationFrame(() => whenIdle(task));
+    whenIdle(task, IDLE_TIMEOUT_MS);
+  else window.requestAnimationFrame(() => whenIdle(task, IDLE_TIMEOUT_MS));
 };
 
 interface PendingEvent {

@@ -1,4 +1,5 @@
 import { sp } from '../../platform/screen';
+import { whenIdle } from './whenIdle';
 
 /** The weights and sizes of the app's font that pages use beyond the home page's first screen. */
 const FONTS = [400, 500, 600, 700].flatMap((weight) => [14, 16, 18].map((size) => ({ weight, size })));
@@ -18,10 +19,9 @@ export function warmAppFonts(): () => void {
   const sample = probe.appendChild(document.createElement('span'));
   sample.textContent = SAMPLE;
   const steps = [...FONTS];
-  let handle = 0;
-  const idle = typeof requestIdleCallback === 'function';
+  let cancel = () => {};
   const schedule = () => {
-    handle = idle ? requestIdleCallback(next, { timeout: 5000 }) : window.setTimeout(next, 200);
+    cancel = whenIdle(next, 5000, 200);
   };
   const next = () => {
     const font = steps.shift();
@@ -37,8 +37,7 @@ export function warmAppFonts(): () => void {
   document.body.appendChild(probe);
   schedule();
   return () => {
-    if (idle) cancelIdleCallback(handle);
-    else window.clearTimeout(handle);
+    cancel();
     probe.remove();
   };
 }

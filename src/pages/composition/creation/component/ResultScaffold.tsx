@@ -65,7 +65,7 @@ export const ResultScroll = observer(function ResultScroll({
   return (
     <div
       data-testid={testId}
-      ref={(el) => s.scrollController.attach(el)}
+      ref={s.scrollController.ref}
       onPointerMove={(e) => {
         if (e.buttons !== 0) markDragged();
       }}

@@ -38,7 +38,10 @@ export function XMindMap({
     const observer = new ResizeObserver(measure);
     for (const c of el.children) observer.observe(c);
     return () => observer.disconnect();
-  }, [count, children]);
+    // Measured at once only when branches come or go: a redraw of the same branches is left to
+    // the observer, which reads sizes after layout instead of forcing one (on a result page that
+    // would lay out the whole essay).
+  }, [count]);
   const g = branchGeometry({ componentWith, paddingRight, startWidth }, sizes);
   return (
     <div data-testid="mind-map" style={{ position: 'relative' }}>

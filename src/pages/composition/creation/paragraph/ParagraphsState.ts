@@ -21,6 +21,12 @@ export class ScrollController {
     return e ? Math.max(0, e.scrollHeight - e.clientHeight) : 0;
   }
 
+  /**
+   * The scroll view's ref: one function for the controller's life, so a redraw of the view does
+   * not detach and attach it (a detach reads the offset, which lays out the whole text).
+   */
+  readonly ref = (element: HTMLElement | null): void => this.attach(element);
+
   attach(element: HTMLElement | null): void {
     if (this.element && !element) this.kept = this.element.scrollTop;
     this.element = element;

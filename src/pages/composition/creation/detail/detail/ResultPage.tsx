@@ -5,6 +5,7 @@ import { eventBus } from '../../../../../core/events/eventBus';
 import { StopPlayerBtnAudio } from '../../../../../core/events/events';
 import { TrackingService } from '../../../../../core/services/TrackingService';
 import { useThrottledTap } from '../../../../../core/utils/WidgetTapX';
+import { useIdleAfter } from '../../../../../core/utils/whenIdle';
 import { BgBtn } from '../../../../../core/widget/button/BgBtn';
 import { CardBox } from '../../../../../core/widget/card/CardBox';
 import { AssetImageView } from '../../../../../core/widget/display/AssetImageView';
@@ -80,6 +81,7 @@ const ResultView = observer(function ResultView({
   creationLogic: CreationDetailLogic;
 }) {
   const s = logic.state;
+  const posterShown = useIdleAfter(s.isDone);
   const detail = s.detail;
   if (!detail) {
     // Nothing came: the error block stands where the essay would, else the spinner.
@@ -154,9 +156,10 @@ const ResultView = observer(function ResultView({
       <VersionsPanelSlot logic={logic} />
       {/*
         Laid out and painted, never seen: captured when the pupil saves the poster. It can be saved
-        only once the essay is finished, so while it types the text is not laid out a second time.
+        only once the essay is finished, so while it types the text is not laid out a second time,
+        and built once idle after the end, so the end's own task does not lay it out too.
       */}
-      {s.isDone && (
+      {posterShown && (
         <div
           aria-hidden
           style={{

@@ -81,7 +81,7 @@ const IdeasDetailView = observer(function IdeasDetailView({
     >
       <div
         data-testid="ideas-scroll"
-        ref={(el) => s.scrollController.attach(el)}
+        ref={s.scrollController.ref}
         style={{
           flex: 1,
           minHeight: 0,
