@@ -1,3 +1,5 @@
+// First of all, before React DOM evaluates: the home tiles' request (see earlyStart.ts).
+import './earlyStart';
 // Evaluated in one go, the libraries' modules, the app's own (start.tsx and what it imports) and
 // main() made one long start task. React DOM evaluates here, the state library and the app's
 // modules in the next task and main() in the one after.

@@ -17,9 +17,20 @@ function pushRoute(name: string, args: RouteArguments | undefined): Promise<unkn
 
 /**
  * The writing page's code and the data areas of the calls its route makes first (see its entry
- * in the route table), loaded ahead: pushed, its titles request then leaves at once.
+ * in the route table), loaded ahead: pushed, its titles request then leaves at once. `soon`: the
+ * pupil is touching its entry, so nothing waits for an idle moment.
  */
-export function preloadCreationPage(): void {
-  preloadRoute('composition_creation');
+export function preloadCreationPage({ soon = false }: { soon?: boolean } = {}): void {
+  preloadRoute('composition_creation', { soon });
   void loadAreasOf('fetchCreationPreset', 'fetchCameraOptions').catch(() => undefined);
+}
+
+/** Redirect keys whose page is loaded ahead as soon as the pupil touches their entry. */
+const touchPreloads: Readonly<Record<string, () => void>> = Object.freeze({
+  composition_creation: () => preloadCreationPage({ soon: true }),
+});
+
+/** An entry is being touched: its page's code starts loading before the tap opens it. */
+export function preloadEntry(redirect: string): void {
+  if (Object.hasOwn(touchPreloads, redirect)) touchPreloads[redirect]();
 }

@@ -6,6 +6,8 @@ const TABLE = {
   read_aloud: ['/assets/ReadPage-c.js', '/assets/common-b.js'],
 };
 
+type Routes = typeof import('./routePreloads');
+
 const preloads = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
     (l) => new URL(l.href).pathname,
@@ -82,6 +84,48 @@ describe('preloadRoute', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     preloadRoute('search_page');
     expect(preloads()).toEqual([]);
+  });
+
+  it.each([
+    ['the hold is released', (m: Routes) => m.releaseRouteTable(), TABLE.search_page],
+    [
+      'a page is about to open (a touch)',
+      (m: Routes) => m.preloadRoute('read_aloud', { soon: true }),
+      [...TABLE.search_page, '/assets/ReadPage-c.js'],
+    ],
+  ])('while held the table waits past its idle moment until %s', async (_case, go, want) => {
+    const fetch = vi.fn(() => Promise.resolve(new Response(JSON.stringify(TABLE))));
+    vi.stubGlobal('fetch', fetch);
+    const m = await import('./routePreloads');
+    m.holdRouteTable();
+    m.preloadRoute('search_page');
+    expect(fetch).not.toHaveBeenCalled();
+    go(m);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(preloads()).toEqual(want));
+  });
+
+  it('a touch fetches the table at once, without waiting for the idle moment', async () => {
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    const fetch = vi.fn(() => Promise.resolve(new Response(JSON.stringify(TABLE))));
+    vi.stubGlobal('fetch', fetch);
+    const { preloadRoute } = await import('./routePreloads');
+    preloadRoute('read_aloud', { soon: true });
+    await vi.waitFor(() => expect(preloads()).toEqual(TABLE.read_aloud));
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('a hold after the table was asked for changes nothing', async () => {
+    const fetch = vi.fn(() => Promise.resolve(new Response(JSON.stringify(TABLE))));
+    vi.stubGlobal('fetch', fetch);
+    const m = await import('./routePreloads');
+    m.preloadRoute('ai_home_page');
+    m.holdRouteTable();
+    await vi.waitFor(() => {
+      m.preloadRoute('search_page');
+      expect(preloads()).toEqual(TABLE.search_page);
+    });
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   it('asks for nothing without the build table (development server, tests)', async () => {

@@ -1,12 +1,28 @@
+import { whenIdle } from '../utils/whenIdle';
+
 // Which chunks each page needs, written by the build as data (see vite.config.ts) so the entry
 // does not carry the lists; fetched once the first page is under way.
 let table: Readonly<Record<string, readonly string[]>> | null = null;
 let requested = false;
+/** The table has been asked for (or there is none to ask for). */
+let fetched = false;
+/** The first page's own content is still loading: the table waits (see holdRouteTable). */
+let held = false;
+/** The idle moment came while held: the release fetches. */
+let due = false;
 const preloaded = new Set<string>();
 // Pages named before the table arrived: preloaded when it does.
 const waiting = new Set<string>();
 
-function fetchTable(href: string): void {
+function tableHref(): string | undefined {
+  return document.querySelector<HTMLMetaElement>('meta[name="route-preloads"]')?.content;
+}
+
+function fetchTable(): void {
+  if (fetched) return;
+  fetched = true;
+  const href = tableHref();
+  if (!href) return;
   fetch(href)
     .then((response) => (response.ok ? response.json() : null))
     .then((value: unknown) => {
@@ -20,18 +36,40 @@ function fetchTable(href: string): void {
 }
 
 /**
- * Starts the page's chunks loading side by side; the first call schedules fetching the table, and
- * a page named before it arrives is preloaded when it does.
+ * Keeps the table from being fetched until releaseRouteTable, so it does not compete with the
+ * first page's own content (the home page's tile pictures). No effect once it has been asked for.
  */
-export function preloadRoute(name: string): void {
+export function holdRouteTable(): void {
+  if (!fetched) held = true;
+}
+
+/** Ends the hold; a fetch that came due meanwhile starts now. */
+export function releaseRouteTable(): void {
+  if (!held) return;
+  held = false;
+  if (due) fetchTable();
+}
+
+/**
+ * Starts the page's chunks loading side by side; the first call schedules fetching the table, and
+ * a page named before it arrives is preloaded when it does. `soon`: the pupil is about to open the
+ * page (a touch), so the table is fetched at once, held or not.
+ */
+export function preloadRoute(name: string, { soon = false }: { soon?: boolean } = {}): void {
   if (!requested) {
     requested = true;
-    const href = document.querySelector<HTMLMetaElement>('meta[name="route-preloads"]')?.content;
-    if (href) {
-      const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 500));
-      idle(() => fetchTable(href), { timeout: 2000 });
+    if (tableHref()) {
+      whenIdle(
+        () => {
+          due = true;
+          if (!held) fetchTable();
+        },
+        2000,
+        500,
+      );
     }
   }
+  if (soon) fetchTable();
   if (!table) {
     waiting.add(name);
     return;

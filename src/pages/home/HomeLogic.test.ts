@@ -4,6 +4,7 @@ import { eventBus } from '../../core/events/eventBus';
 import { LoginStatusChanged } from '../../core/events/events';
 import { Status } from '../../core/model/sys/Status';
 import { RouteExtension } from '../../core/route/RouteExtension';
+import * as routePreloads from '../../core/route/routePreloads';
 import { AppLifecycleService } from '../../core/services/AppLifecycleService';
 import { GlobalService } from '../../core/services/GlobalService';
 import { TrackingService } from '../../core/services/TrackingService';
@@ -293,6 +294,20 @@ describe('HomeLogic', () => {
       expect(tracked()).toEqual(['']);
       expect(navigate).not.toHaveBeenCalled();
       expect(shown).toEqual([HOME_NEEDS_APP, HOME_NEEDS_APP]);
+    });
+
+    it.each([
+      ['the writing entry', entry('composition_creation'), [['composition_creation', { soon: true }]]],
+      ['the writing entry, not available', entry('composition_creation', Status.NO), []],
+      ['another route key', entry('read_aloud'), []],
+      ['a host path', entry('apps/x/pages/a'), []],
+    ])('a touch of %s loads ahead what its tap opens', (_name, main, want) => {
+      const preload = vi.spyOn(routePreloads, 'preloadRoute').mockImplementation(() => {});
+      const push = vi.spyOn(RouteExtension, 'push').mockResolvedValue(undefined);
+      new HomeLogic('home').touchEntry(main);
+      expect(preload.mock.calls).toEqual(want);
+      expect(push).not.toHaveBeenCalled();
+      expect(tracked()).toEqual([]);
     });
 
     it('the like notice opens the drawing page in the host', () => {

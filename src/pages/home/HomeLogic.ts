@@ -3,7 +3,8 @@ import { BaseController } from '../../core/base/BaseController';
 import { eventBus } from '../../core/events/eventBus';
 import { LoginStatusChanged } from '../../core/events/events';
 import { Status } from '../../core/model/sys/Status';
-import { vantelUrlMap } from '../../core/route/homeEntries';
+import { preloadEntry, vantelUrlMap } from '../../core/route/homeEntries';
+import { releaseRouteTable } from '../../core/route/routePreloads';
 import { AppLifecycleService } from '../../core/services/AppLifecycleService';
 import { GlobalService } from '../../core/services/GlobalService';
 import { TrackingService } from '../../core/services/TrackingService';
@@ -123,6 +124,8 @@ export class HomeLogic extends BaseController {
     this.drawNoticeTimer = null;
     this.loginStatusSub?.();
     this.loginStatusSub = null;
+    // Closed before its tiles painted: the preload table need not wait for them.
+    releaseRouteTable();
     super.onClose();
   }
 
@@ -224,6 +227,11 @@ export class HomeLogic extends BaseController {
 
   async getActivity(): Promise<void> {
     await this.activityLogic.getHomePopActivity(this.pageViewContext);
+  }
+
+  /** A tile or cover is being touched: the page its tap opens starts loading (see preloadEntry). */
+  touchEntry(entry: Main): void {
+    if (entry.useStatus !== Status.NO) preloadEntry(entry.redirect);
   }
 
   /** A tile or cover of the find tab. */

@@ -3,9 +3,11 @@ import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { BaseView } from '../../core/base/BaseView';
 import { RouteExtension } from '../../core/route/RouteExtension';
 import { preloadCreationPage } from '../../core/route/homeEntries';
+import { holdRouteTable, releaseRouteTable } from '../../core/route/routePreloads';
 import { InitService } from '../../core/services/InitService';
 import { TrackingService } from '../../core/services/TrackingService';
 import { warmAppFonts } from '../../core/utils/fontWarmup';
+import { whenIdle } from '../../core/utils/whenIdle';
 import { STATUS_BAR_HEIGHT } from '../../core/widget/bar/statusBar';
 import { loadMorePictures } from '../../core/widget/display/AssetImages';
 import { AssetImageView } from '../../core/widget/display/AssetImageView';
@@ -32,29 +34,24 @@ const SyncListWidget = lazy(() => loadSyncList().then((m) => ({ default: m.SyncL
 const ModelEssayPage = lazy(() => loadModelEssay().then((m) => ({ default: m.ModelEssayPage })));
 
 /**
- * Once the find tab shows: the other tabs' code, the fonts and the bottom inset the pages it opens
- * use, and the code of the writing page, its first entry.
+ * Once the find tab shows and its tiles have painted: the pages' preload table and the code of the
+ * writing page, its first entry (a touch of its tile may have asked already), then, when idle,
+ * the other tabs' code and the fonts and the bottom inset the pages it opens use.
  */
 function preloadOtherTabs(): () => void {
+  releaseRouteTable();
+  preloadCreationPage();
   let stopWarming: (() => void) | null = null;
   const start = () => {
     void loadSyncList();
     void loadModelEssay();
-    preloadCreationPage();
     stopWarming = warmAppFonts();
     // Read through a style pass: done while idle, it does not fall on the build of the next page.
     void import('../../core/widget/display/BottomSafeWrapper').then(({ readBottomInset }) =>
       readBottomInset(),
     );
   };
-  let cancelStart: () => void;
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(start, { timeout: 2000 });
-    cancelStart = () => cancelIdleCallback(id);
-  } else {
-    const id = setTimeout(start, 500);
-    cancelStart = () => clearTimeout(id);
-  }
+  const cancelStart = whenIdle(start, 2000, 500);
   return () => {
     cancelStart();
     stopWarming?.();
@@ -229,8 +226,8 @@ const HomeBody = observer(function HomeBody({
     // The page view exists from here on: the pop-up opens over this page.
     logic.pageViewContext = context;
   }, [logic, context]);
-  const findShown = logic.state.findShown;
-  useEffect(() => (findShown ? preloadOtherTabs() : undefined), [findShown]);
+  const painted = logic.state.findShown && logic.state.tilesPainted;
+  useEffect(() => (painted ? preloadOtherTabs() : undefined), [painted]);
   const pager = logic.state.pageController;
   const build = (i: number): ReactNode => {
     if (i === 0) return <HomeFindFragment logic={logic} />;
@@ -269,6 +266,9 @@ export class HomePage extends BaseView<HomeLogic> {
     this.alsoHold(CompositionMenuLogic, null);
     this.modelEssayLogic = di.find(ModelEssayLogic, tag);
     this.menuLogic = di.find(CompositionMenuLogic);
+    // The pages' preload table waits for the tiles (released once they have painted, or by the
+    // controller's close).
+    holdRouteTable();
     // Started with the page rather than at its first drawing: the home requests are out before
     // the page is drawn, and drawing it is a shorter task.
     di.find(HomeLogic, tag);

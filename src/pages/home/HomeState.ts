@@ -81,6 +81,8 @@ export class HomeState {
   navigationAnswers = 0;
   /** The find tab has painted its first content: the other views' code may load now. */
   findShown = false;
+  /** The tiles' pictures have painted (or failed, or the wait gave up): the other pages' code may load. */
+  tilesPainted = false;
   syncItems: SyncItem[] = [];
   banners: Advert[] = [];
   navigation = new NavigationMain();
@@ -98,6 +100,7 @@ export class HomeState {
       isLoaded: observable,
       navigationAnswers: observable,
       findShown: observable,
+      tilesPainted: observable,
       syncItems: observable.ref,
       banners: observable.ref,
       navigation: observable.ref,

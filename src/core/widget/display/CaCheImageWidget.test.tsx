@@ -57,6 +57,30 @@ describe('CaCheImageWidget', () => {
     },
   );
 
+  it.each([
+    // complete, natural width: what the browser already holds at the first paint
+    [true, 40, { state: 'loaded', picture: '1', overlay: 'none' }],
+    [true, 0, { state: 'loading', picture: '0', overlay: 'placeholder' }],
+    [false, 40, { state: 'loading', picture: '0', overlay: 'placeholder' }],
+  ])(
+    'a picture complete %s, %d wide at its first paint: %j, no load event needed',
+    (complete, width, want) => {
+      const proto = HTMLImageElement.prototype;
+      const saved = ['complete', 'naturalWidth'].map(
+        (name) => [name, Object.getOwnPropertyDescriptor(proto, name)] as const,
+      );
+      Object.defineProperty(proto, 'complete', { configurable: true, get: () => complete });
+      Object.defineProperty(proto, 'naturalWidth', { configurable: true, get: () => width });
+      try {
+        show(URL_A, false, null);
+        expect(seen()).toEqual(want);
+      } finally {
+        for (const [name, descriptor] of saved)
+          if (descriptor) Object.defineProperty(proto, name, descriptor);
+      }
+    },
+  );
+
   it('fails in the kit look: its own ground, unlike the pages and the loading box, with the picture mark', () => {
     show(URL_A, false, 'error');
     const failed = screen.getByTestId('image-failed');

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { r } from '../../../platform/screen';
 import { AssetImageView, type Length } from './AssetImageView';
 import { ImageFailed } from './ImageFailed';
@@ -49,6 +49,14 @@ export function CaCheImageWidget({
   const [outcome, setOutcome] = useState<{ url: string; state: State } | null>(null);
   const state: State = !imageUrl ? 'error' : outcome?.url === imageUrl ? outcome.state : 'loading';
   const settle = (s: State) => setOutcome({ url: imageUrl, state: s });
+  const picture = useRef<HTMLImageElement>(null);
+  // A picture the browser already holds (preloaded, or shown before) is shown in the first
+  // paint rather than after its load event, which a busy start may hold back for a while.
+  useLayoutEffect(() => {
+    const img = picture.current;
+    if (state === 'loading' && img?.complete && img.naturalWidth > 0)
+      setOutcome({ url: imageUrl, state: 'loaded' });
+  }, [state, imageUrl]);
   return (
     <div
       data-testid={testId}
@@ -67,6 +75,7 @@ export function CaCheImageWidget({
       {/* A failed picture leaves the page: no broken-image glyph, nothing of zero width. */}
       {state !== 'error' && (
         <img
+          ref={picture}
           src={imageUrl}
           alt=""
           draggable={false}

@@ -1,5 +1,10 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { JsonFormatError, JsonReader, readList, type JsonMap } from '../../../core/utils/JsonReader';
-import { TargetService } from '../../../network/TargetService';
+import { BuildConfig } from '../../../flavors/BuildConfig';
+import { configurationGate } from '../../../flavors/ConfigurationGate';
+import { REQUEST_TIMEOUT_MS } from '../../../network/DioProvider';
+import { RequestHeaderInterceptor } from '../../../network/RequestHeaderInterceptor';
+import { TARGET_SERVICE_HEADER, TargetService } from '../../../network/TargetService';
 import { DebugLog } from '../../../network/DebugLog';
 import { Advert } from '../../model/advert/Advert';
 import type { AdvertPosition } from '../../model/advert/AdvertPosition';
@@ -17,6 +22,7 @@ import { SettingInfo } from '../../model/user/SettingInfo';
 import { UserRole } from '../../model/user_center/UserRole';
 import { BaseRemoteSource } from '../BaseRemoteSource';
 import type { CommonCalls } from './CommonCalls';
+import { NAVIGATION_PATH, takeEarlyNavigation, type EarlyAnswer } from './earlyNavigation';
 
 /** One advert of a list; a malformed one (missing field, unknown action) is left out. */
 function readAdvert(json: unknown): Advert[] {
@@ -27,6 +33,56 @@ function readAdvert(json: unknown): Advert[] {
     DebugLog.print(`advert skipped: ${error.message}`);
     return [];
   }
+}
+
+/**
+ * The entry's early answer as the shared client would have given it: a status outside 2xx, a
+ * failed transport or no answer within the client's timeout fail as the client's errors do, so
+ * the envelope check maps them the same way.
+ */
+function asClientResponse(answer: Promise<EarlyAnswer>): Promise<AxiosResponse> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new AxiosError(`timeout of ${REQUEST_TIMEOUT_MS}ms exceeded`, AxiosError.ETIMEDOUT)),
+      REQUEST_TIMEOUT_MS,
+    );
+    answer
+      .then(
+        ({ status, data }) => {
+          const response = {
+            data,
+            status,
+            statusText: '',
+            headers: {},
+            config: { headers: new AxiosHeaders() },
+          } as AxiosResponse;
+          if (status >= 200 && status < 300) resolve(response);
+          else {
+            const code = status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+            reject(
+              new AxiosError(`Request failed with status code ${status}`, code, undefined, null, response),
+            );
+          }
+        },
+        () => reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK)),
+      )
+      .finally(() => clearTimeout(timer));
+  });
+}
+
+/** The answer the entry asked for before the app started, when this call would send the same request. */
+async function earlyNavigation(): Promise<{ answer: Promise<EarlyAnswer> } | null> {
+  await configurationGate.passed();
+  const interceptor = new RequestHeaderInterceptor();
+  const own = AxiosHeaders.from({ [TARGET_SERVICE_HEADER]: TargetService.ai });
+  const headers = interceptor._diffHeaders(own, interceptor._getCustomHeaders()).toJSON();
+  const early = takeEarlyNavigation({
+    host: BuildConfig.instance.config.host,
+    headers: Object.fromEntries(Object.entries(headers).map(([name, value]) => [name, String(value)])),
+  });
+  if (!early) return null;
+  DebugLog.print(`${NAVIGATION_PATH}: the answer asked at start`);
+  return { answer: early };
 }
 
 /** Requests of the global services, home, mine and account pages. */
@@ -93,7 +149,10 @@ export class CommonRemoteSource extends BaseRemoteSource implements CommonCalls 
   }
 
   async fetchNavigationList(): Promise<NavigationMain> {
-    const res = await this.get('/ai/api/v2/navigation/list', { service: TargetService.ai });
+    const early = await earlyNavigation();
+    const res = early
+      ? await this.callApiWithErrorParser(asClientResponse(early.answer))
+      : await this.get(NAVIGATION_PATH, { service: TargetService.ai });
     return NavigationMain.fromJson(res.data);
   }
 

@@ -50,12 +50,16 @@ describe('KingKongWidget', () => {
     expect(screen.queryAllByTestId('tile-update-tag')).toHaveLength(size === 'small' ? 1 : 0);
   });
 
-  it('a tap hands its entry over', () => {
-    const onTap = vi.fn();
+  it.each([
+    ['a tap', fireEvent.click, 'onTap'],
+    ['a touch', fireEvent.pointerDown, 'onTouch'],
+  ] as const)('%s hands its entry over, to its own handler only', (_name, fire, handler) => {
+    const handlers = { onTap: vi.fn(), onTouch: vi.fn() };
     const entries = [main(1), main(2), main(3)];
-    render(<KingKongWidget entries={entries} onTap={onTap} />);
-    fireEvent.click(screen.getAllByTestId('home-tile')[2]);
-    expect(onTap).toHaveBeenCalledWith(entries[2]);
+    render(<KingKongWidget entries={entries} {...handlers} />);
+    fire(screen.getAllByTestId('home-tile')[2]);
+    expect(handlers[handler]).toHaveBeenCalledWith(entries[2]);
+    expect(Object.values(handlers).flatMap((f) => f.mock.calls)).toHaveLength(1);
   });
 });
 
@@ -125,6 +129,29 @@ describe('HomeFindFragment', () => {
     expect(state.findShown).toBe(false);
     decoded();
     await vi.waitFor(() => expect(state.findShown).toBe(true));
+  });
+
+  it('marks the tiles painted once their own pictures have decoded, the covers still loading', async () => {
+    const decoding: Array<[string, () => void]> = [];
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value(this: HTMLImageElement) {
+        return new Promise<void>((resolve) => decoding.push([this.src, resolve]));
+      },
+    });
+    onTestFinished(() => {
+      delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+    });
+    const cover = new Main(11, 'c', 'c', 'https://c/11.png', 'r', Status.YES, '', '');
+    const state = new HomeState();
+    state.navigation = new NavigationMain([main(1), main(2)], [cover]);
+    state.navigationAnswers = 1;
+    render(<HomeFindFragment logic={{ state } as unknown as HomeLogic} />);
+    const marks = () => [state.tilesPainted, screen.getByTestId('home-find').dataset.tiles];
+    await frames(4);
+    expect(marks()).toEqual([false, 'loading']);
+    for (const [src, decoded] of decoding) if (src !== cover.logo) decoded();
+    await vi.waitFor(() => expect(marks()).toEqual([true, 'painted']));
   });
 
   it('keeps the tiles mounted when the tab is marked shown, then wraps them in the pull-down', async () => {

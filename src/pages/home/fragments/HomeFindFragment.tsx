@@ -20,44 +20,70 @@ import { KingKongWidget } from './KingKongWidget';
 type FindRefreshView = typeof import('./FindRefresh').default;
 /** Without any navigation answer by then, the rest loads anyway. */
 const FIND_SHOWN_FALLBACK_MS = 3000;
-/** Longest the rest waits for the answer's pictures. */
+/** Longest the pull-down and banner wait for the answer's pictures. */
 const PICTURES_FALLBACK_MS = 1000;
+/** Longest the other pages' code waits for the tile pictures (one that never loads). */
+export const TILE_PICTURES_FALLBACK_MS = 8000;
+
+/**
+ * Runs `done` in the frame after the one that paints `pictures` once decoded (or failed), or after
+ * `boundMs` at the latest; returns the cancel.
+ */
+function afterPicturesPainted(pictures: HTMLImageElement[], boundMs: number, done: () => void): () => void {
+  let started = false;
+  let outer = 0;
+  let inner = 0;
+  const afterPaint = () => {
+    if (started) return;
+    started = true;
+    outer = requestAnimationFrame(() => (inner = requestAnimationFrame(done)));
+  };
+  const timer = setTimeout(afterPaint, boundMs);
+  const decoded = pictures.map((img) =>
+    typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined,
+  );
+  void Promise.all(decoded).then(afterPaint);
+  return () => {
+    started = true;
+    clearTimeout(timer);
+    cancelAnimationFrame(outer);
+    cancelAnimationFrame(inner);
+  };
+}
 
 /**
  * Marks the find tab shown once its first content (tiles or error block) has been painted, with
  * the pictures it shows (or their placeholders), so the pull-down, banner and other tabs' code
- * never competes with it.
+ * never competes with it; and the tiles painted once their own pictures are, which the other
+ * pages' code waits for.
  */
 function useFindShown(logic: HomeLogic, tab: RefObject<HTMLDivElement | null>): void {
   const s = logic.state;
   const answered = s.navigationAnswers > 0;
   useEffect(() => {
-    if (s.findShown) return;
-    const done = () => runInAction(() => (s.findShown = true));
+    const stops: Array<() => void> = [];
+    const shown = () => runInAction(() => (s.findShown = true));
+    const tilesPainted = () => runInAction(() => (s.tilesPainted = true));
     if (!answered) {
-      const id = setTimeout(done, FIND_SHOWN_FALLBACK_MS);
+      const id = setTimeout(() => {
+        shown();
+        tilesPainted();
+      }, FIND_SHOWN_FALLBACK_MS);
       return () => clearTimeout(id);
     }
-    // the frame after the one that paints the answer and its pictures
-    let started = false;
-    let outer = 0;
-    let inner = 0;
-    const afterPaint = () => {
-      if (started) return;
-      started = true;
-      outer = requestAnimationFrame(() => (inner = requestAnimationFrame(done)));
-    };
-    const timer = setTimeout(afterPaint, PICTURES_FALLBACK_MS);
-    const pictures = [...(tab.current?.querySelectorAll('img') ?? [])].map((img) =>
-      typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined,
-    );
-    void Promise.all(pictures).then(afterPaint);
-    return () => {
-      started = true;
-      clearTimeout(timer);
-      cancelAnimationFrame(outer);
-      cancelAnimationFrame(inner);
-    };
+    const pictures = (selector: string) => [
+      ...(tab.current?.querySelectorAll<HTMLImageElement>(selector) ?? []),
+    ];
+    if (!s.findShown) stops.push(afterPicturesPainted(pictures('img'), PICTURES_FALLBACK_MS, shown));
+    if (!s.tilesPainted)
+      stops.push(
+        afterPicturesPainted(
+          pictures('[data-testid="home-tile"] img'),
+          TILE_PICTURES_FALLBACK_MS,
+          tilesPainted,
+        ),
+      );
+    return () => stops.forEach((stop) => stop());
   }, [s, answered, tab]);
 }
 /**
@@ -107,7 +133,13 @@ const Section = observer(function Section({ type, logic }: { type: HomeType; log
   switch (type) {
     case HomeType.KINGKONG:
       if (s.navigation.main.length === 0) return null;
-      return <KingKongWidget entries={s.navigation.main} onTap={(e) => logic.openPage(e)} />;
+      return (
+        <KingKongWidget
+          entries={s.navigation.main}
+          onTap={(e) => logic.openPage(e)}
+          onTouch={(e) => logic.touchEntry(e)}
+        />
+      );
     case HomeType.BANNER:
       if (s.banners.length === 0 || !s.findShown) return null;
       return (
@@ -145,12 +177,14 @@ export const HomeFindFragment = observer(function HomeFindFragment({ logic }: { 
   const tab = useRef<HTMLDivElement>(null);
   useFindShown(logic, tab);
   const FindRefresh = useFindRefresh(s.findShown);
+  const tiles = s.tilesPainted ? 'painted' : 'loading';
   if (s.loadError) {
     return (
       <div
         ref={tab}
         data-testid="home-find"
         data-state="error"
+        data-tiles={tiles}
         style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         {s.loadFailure ? (
@@ -173,6 +207,7 @@ export const HomeFindFragment = observer(function HomeFindFragment({ logic }: { 
       ref={tab}
       data-testid="home-find"
       data-state="sections"
+      data-tiles={tiles}
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
       {FindRefresh ? <FindRefresh onRefresh={() => refreshFind(logic)}>{list}</FindRefresh> : list}

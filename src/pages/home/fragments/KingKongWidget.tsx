@@ -19,6 +19,7 @@ export function EntryPicture({
   testId,
   size,
   onTap,
+  onTouch,
 }: {
   entry: Main;
   width: string;
@@ -27,6 +28,8 @@ export function EntryPicture({
   testId: string;
   size?: TileSize;
   onTap: (entry: Main) => void;
+  /** The finger (or pointer) is down: the tap's page may start loading. */
+  onTouch?: (entry: Main) => void;
 }) {
   const box: CSSProperties = {
     position: 'relative',
@@ -42,6 +45,7 @@ export function EntryPicture({
       data-size={size}
       data-key={entry.key}
       onClick={() => onTap(entry)}
+      onPointerDown={onTouch && (() => onTouch(entry))}
       style={box}
     >
       <CaCheImageWidget
@@ -72,9 +76,11 @@ const SIZES: Record<TileSize, { width: string; height?: string; minHeight?: stri
 export function KingKongWidget({
   entries,
   onTap,
+  onTouch,
 }: {
   entries: readonly Main[];
   onTap: (entry: Main) => void;
+  onTouch?: (entry: Main) => void;
 }) {
   const tile = (entry: Main, size: TileSize) => (
     <EntryPicture
@@ -83,6 +89,7 @@ export function KingKongWidget({
       size={size}
       testId="home-tile"
       onTap={onTap}
+      onTouch={onTouch}
       {...SIZES[size]}
     />
   );
