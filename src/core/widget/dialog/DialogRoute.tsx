@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { hybridContainer, type BuildContext } from '../../../platform/HybridContainer';
 
@@ -131,7 +132,9 @@ class DialogStack {
     host.className = 'dialog-host';
     document.body.appendChild(host);
     this.root = createRoot(host);
-    this.root.render(<DialogLayers stack={this} />);
+    // Drawn once empty, before the first dialog is added: the layer's first render is kept for
+    // the app's life, and drawn with a dialog it would keep that dialog and its page reachable.
+    flushSync(() => this.root?.render(<DialogLayers stack={this} />));
   }
 
   /** Drops every dialog at once (tests). */
