@@ -39,6 +39,7 @@ import {
 import { ReciteRecordPlayer } from '../widget/ReciteRecordPlayer';
 import { parseColor } from '../widget/wordStyle';
 import { argb } from '../../../core/utils/color';
+import { installStyleSheet } from '../../../core/utils/installStyleSheet';
 import { RecitationLogic } from './RecitationLogic';
 
 export const NO_SCORE_TEXT = '本次背诵没有获得成绩，请认真背诵后再提交哦~';
@@ -366,15 +367,6 @@ const CSS = `
 .rct-title { font-size: calc(var(--rct-base) + ${sp(2)}); font-weight: 600; }
 .rct-author { font-size: calc(var(--rct-base) - ${sp(3)}); margin-top: ${w(8)}; }
 `;
-let styleInstalled = false;
-function installStyles(): void {
-  if (styleInstalled || typeof document === 'undefined') return;
-  styleInstalled = true;
-  const el = document.createElement('style');
-  el.dataset.owner = 'recitation';
-  el.textContent = CSS;
-  document.head.appendChild(el);
-}
 
 /** One word of the recitation: a blank over its rule, grey when hinted, itself once recited. */
 export const ReciteWord = memo(function ReciteWord({ word, indent }: { word: WordPinyin; indent: boolean }) {
@@ -433,7 +425,7 @@ function HeaderWords({ words, color, className }: { words: WordPinyin[]; color: 
 }
 
 const ReciteText = observer(function ReciteText({ state }: { state: ListenState }) {
-  installStyles();
+  installStyleSheet('recitation', CSS);
   const { paragraphList, unitType, titleWords, authorWords, fontSize } = state;
   // The size is two custom properties on the list; the words follow in CSS, none is drawn again.
   const style = {

@@ -15,6 +15,7 @@ import type { WordPinyin } from '../../../data/model/recite/WordPinyin';
 import type { ListenState } from '../listen/ListenState';
 import { wordColorValue, wordWeight } from './wordStyle';
 import { argb } from '../../../core/utils/color';
+import { installStyleSheet } from '../../../core/utils/installStyleSheet';
 
 const TITLE_COLOR = 0xff2b2f36;
 const AUTHOR_COLOR = 0xff6a707c;
@@ -60,7 +61,6 @@ const CSS = `
 .bcw-pin .bcw-para[data-slices~="later2"] > .bcw-w:nth-child(n+${2 * SLICE + 1}) {
   contain-intrinsic-size: 1.6em ${PINYIN_LINE}em; }
 `;
-let styleInstalled = false;
 
 /** The custom properties of a font size. */
 function sizeProperties(size: number): Record<string, string> {
@@ -72,12 +72,7 @@ function setSize(el: HTMLElement, size: number): void {
 }
 
 function useWordStyles(): void {
-  if (styleInstalled || typeof document === 'undefined') return;
-  styleInstalled = true;
-  const el = document.createElement('style');
-  el.dataset.owner = 'book-content';
-  el.textContent = CSS;
-  document.head.appendChild(el);
+  installStyleSheet('book-content', CSS);
 }
 
 /**
