@@ -11,6 +11,7 @@ import type { Server } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { ProcessGroup } from '../../scripts/support/ProcessGroup.mjs';
 import { serveStatic } from '../../scripts/support/staticServer.mjs';
@@ -24,6 +25,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 // BENCH_ARTIFACTS: another directory for the builds and results, so two batches can run side by side.
 const artifacts = path.resolve(root, process.env.BENCH_ARTIFACTS ?? path.join('bench', 'artifacts'));
 const appDir = path.join(artifacts, 'app');
+const bareDir = path.join(artifacts, 'bare');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -55,6 +57,19 @@ async function buildApp(outDir: string): Promise<void> {
   await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 
+/** The bare page the first load is read against, on the same settings as the app. */
+async function buildBare(outDir: string): Promise<void> {
+  await build({
+    root: path.join(root, 'bench', 'browser', 'bare'),
+    configFile: false,
+    mode: 'production',
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -70,6 +85,7 @@ interface Row {
   min: number;
   max: number;
   target?: number;
+  atLeast?: boolean;
 }
 
 function format(value: number, unit: Measure['unit']): string {
@@ -87,8 +103,16 @@ function printTable(rows: Row[]): void {
     format(r.median, r.unit),
     format(r.min, r.unit),
     format(r.max, r.unit),
-    r.target === undefined ? '' : `≤ ${format(r.target, r.unit)}`,
-    r.target === undefined ? '' : r.median <= r.target ? 'ok' : 'OVER',
+    r.target === undefined ? '' : `${r.atLeast ? '≥' : '≤'} ${format(r.target, r.unit)}`,
+    r.target === undefined
+      ? ''
+      : r.atLeast
+        ? r.median >= r.target
+          ? 'ok'
+          : 'UNDER'
+        : r.median <= r.target
+          ? 'ok'
+          : 'OVER',
   ]);
   const head = ['scenario', 'measure', 'median', 'min', 'max', 'target', ''];
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
@@ -112,8 +136,9 @@ async function main(): Promise<void> {
   // The build carries devserver's address, so a reused build gets devserver on the port it was built for.
   const portFile = path.join(appDir, '.devserver-port');
   const rebuild = !reuse || !existsSync(path.join(appDir, 'index.html')) || !existsSync(portFile);
-  const [devserverPort, appPort] = await Promise.all([
+  const [devserverPort, appPort, barePort] = await Promise.all([
     rebuild ? freePort() : Number(readFileSync(portFile, 'utf8')),
+    freePort(),
     freePort(),
   ]);
   const devserverUrl = `http://127.0.0.1:${devserverPort}`;
@@ -123,6 +148,7 @@ async function main(): Promise<void> {
     await buildApp(appDir);
     writeFileSync(portFile, String(devserverPort));
   }
+  if (rebuild || !existsSync(path.join(bareDir, 'index.html'))) await buildBare(bareDir);
 
   const children = new ProcessGroup();
   const servers: Server[] = [];
@@ -135,6 +161,7 @@ async function main(): Promise<void> {
     });
     // text files gzip-compressed, as scripts/report-size.mjs counts them
     servers.push(await serveStatic(appDir, appPort, { gzip: true }));
+    servers.push(await serveStatic(bareDir, barePort, { gzip: true }));
     await waitForUrl(`${devserverUrl}/__control/health`, {
       label: 'devserver',
       isAlive: () => children.isRunning('devserver'),
@@ -144,6 +171,7 @@ async function main(): Promise<void> {
     const context: BenchContext = {
       appUrl,
       devserverUrl,
+      bareUrl: `http://127.0.0.1:${barePort}/`,
       async session(options = {}) {
         const session = await openSession(appUrl, options);
         open.add(session);
@@ -166,7 +194,7 @@ async function main(): Promise<void> {
       process.stdout.write('\n');
       for (const measure of Object.keys(runs[0] ?? {})) {
         const values = runs.map((r) => r[measure].value);
-        const { unit, target } = runs[0][measure];
+        const { unit, target, atLeast } = runs[0][measure];
         rows.push({
           scenario: scenario.name,
           measure,
@@ -176,6 +204,7 @@ async function main(): Promise<void> {
           min: Math.min(...values),
           max: Math.max(...values),
           target,
+          ...(atLeast ? { atLeast } : {}),
         });
       }
     }

@@ -32,6 +32,12 @@ export interface BenchSession {
   now(): Promise<number>;
   /** Paint times of elements matching `selector` are recorded under `id` from now on (and after a reload). */
   watch(id: string, selector: string): Promise<void>;
+  /**
+   * A watch of pictures (img elements): it has painted, for `painted(id)`, at the first moment
+   * every match on the first screen (at least one) has loaded and shows, at the last of their
+   * paint times. Pictures that replace them before then count in their place.
+   */
+  watchPictures(id: string, selector: string): Promise<void>;
   /** Waits until something matching a watched id was painted; its first paint time (page clock). */
   painted(id: string, timeoutMs?: number): Promise<number>;
   /**
@@ -94,10 +100,20 @@ export async function closeBrowser(): Promise<void> {
 }
 
 // In-page recorder: long tasks, element paint times (element timing, with the next frame as the
-// fallback for elements without text or images) for the watched selectors.
+// fallback for elements without text or images) for the watched selectors, and for picture
+// watches the moment all their pictures show.
 const RECORDER = String.raw`(() => {
   if (window.__bench) return;
-  const bench = (window.__bench = { longTasks: [], painted: {}, watched: [] });
+  // paintOf: each watched element's own paint time; shownAt: the frame after a watched picture
+  // that came in hidden (opacity 0 inline, as the kit's pictures fade in) turned visible, null
+  // until then. Both weakly held: nothing is kept alive for the heap counts.
+  const bench = (window.__bench = {
+    longTasks: [],
+    painted: {},
+    watched: [],
+    paintOf: new WeakMap(),
+    shownAt: new WeakMap(),
+  });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -115,25 +131,71 @@ const RECORDER = String.raw`(() => {
       };
       check();
     });
+  // A picture watch has painted once every matching picture on the first screen has loaded and
+  // shows; asked again whenever a picture paints or turns visible.
+  const pictureWatches = new Map();
+  const checkPictures = () => {
+    for (const [id, selector] of pictureWatches) {
+      const onScreen = [...document.querySelectorAll(selector)].filter(
+        (img) => img.getBoundingClientRect().top < innerHeight,
+      );
+      let last = 0;
+      for (const img of onScreen) {
+        const at = bench.paintOf.get(img);
+        const shown = bench.shownAt.has(img) ? bench.shownAt.get(img) : 0;
+        if (!img.complete || img.naturalWidth === 0 || at === undefined || shown == null) {
+          last = 0;
+          break;
+        }
+        last = Math.max(last, at, shown);
+      }
+      if (last > 0) {
+        pictureWatches.delete(id);
+        paintedAt(id, last);
+      }
+    }
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       const id = e.identifier;
-      if (id) paintedAt(id, e.renderTime || e.loadTime || e.startTime);
+      if (!id) continue;
+      const t = e.renderTime || e.loadTime || e.startTime;
+      if (e.element && !bench.paintOf.has(e.element)) bench.paintOf.set(e.element, t);
+      if (!pictureWatches.has(id)) paintedAt(id, t);
     }
+    if (pictureWatches.size > 0) checkPictures();
   }).observe({ type: 'element', buffered: true });
   // The recorder runs inside the tasks it measures, so it does as little as it can: a watch is
   // looked for in the whole document until it first matches, then only in what is added, and
   // not at all once it has painted.
   const seen = {};
   const done = (id) => id in bench.painted || id + '#frame' in bench.painted;
+  // Element timing reports a picture's first paint even while it is transparent.
+  const fading = new MutationObserver((records) => {
+    for (const { target } of records) {
+      if (bench.shownAt.get(target) !== null || target.style.opacity === '0') continue;
+      bench.shownAt.set(target, undefined);
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          bench.shownAt.set(target, performance.now());
+          if (pictureWatches.size > 0) checkPictures();
+        }, 0),
+      );
+    }
+  });
   const markTree = (el, id) => {
     for (const node of [el, ...el.querySelectorAll('*')]) {
       if (!node.hasAttribute('elementtiming')) node.setAttribute('elementtiming', id);
+      if (node.tagName === 'IMG' && node.style.opacity === '0' && !bench.shownAt.has(node)) {
+        bench.shownAt.set(node, null);
+        fading.observe(node, { attributes: true, attributeFilter: ['style'] });
+      }
     }
-    if (!seen[id]) {
-      seen[id] = true;
+    // a picture watch has no fallback: it waits for the pictures themselves
+    if (!seen[id] && !pictureWatches.has(id)) {
       requestAnimationFrame(() => setTimeout(() => paintedAt(id + '#frame', performance.now()), 0));
     }
+    seen[id] = true;
   };
   const markIn = (root, id, selector) => {
     if (root !== document && root.closest(selector)) markTree(root, id);
@@ -153,7 +215,8 @@ const RECORDER = String.raw`(() => {
             if (node.nodeType === 1 && node.isConnected) markIn(node, id, selector);
     }
   });
-  bench.watch = (id, selector) => {
+  bench.watch = (id, selector, pictures) => {
+    if (pictures) pictureWatches.set(id, selector);
     bench.watched.push([id, selector]);
     markIn(document, id, selector);
     observer.observe(document, { subtree: true, childList: true });
@@ -176,6 +239,8 @@ export async function openSession(appUrl: string, options: SessionOptions = {}):
   const inFlight = new Set<string>();
   let lastChange = Date.now();
   cdp.on('Network.requestWillBeSent', (e) => {
+    // A worker's own script (no loader of this page): its end is told to the worker's target only.
+    if (e.type === 'Script' && !e.loaderId) return;
     inFlight.add(e.requestId);
     lastChange = Date.now();
   });
@@ -205,6 +270,20 @@ export async function openSession(appUrl: string, options: SessionOptions = {}):
     return result.value;
   };
 
+  const watch = async (id: string, selector: string, pictures: boolean) => {
+    watches.push([id, selector]);
+    await page.addInitScript(([i, s, p]) => (window as unknown as BenchWindow).__bench?.watch(i, s, p), [
+      id,
+      selector,
+      pictures,
+    ] as const);
+    await page.evaluate(([i, s, p]) => (window as unknown as BenchWindow).__bench?.watch(i, s, p), [
+      id,
+      selector,
+      pictures,
+    ] as const);
+  };
+
   const session: BenchSession = {
     page,
     cdp,
@@ -216,15 +295,10 @@ export async function openSession(appUrl: string, options: SessionOptions = {}):
     scripts: () => [...scripts],
     now: () => page.evaluate(() => performance.now()),
     async watch(id, selector) {
-      watches.push([id, selector]);
-      await page.addInitScript(([i, s]) => (window as unknown as BenchWindow).__bench?.watch(i, s), [
-        id,
-        selector,
-      ] as const);
-      await page.evaluate(([i, s]) => (window as unknown as BenchWindow).__bench?.watch(i, s), [
-        id,
-        selector,
-      ] as const);
+      await watch(id, selector, false);
+    },
+    async watchPictures(id, selector) {
+      await watch(id, selector, true);
     },
     async painted(id, timeoutMs = 30_000) {
       const expression = `window.__bench.whenPainted(${JSON.stringify(id)})`;
@@ -298,7 +372,7 @@ interface BenchWindow {
   __bench?: {
     longTasks: Array<{ start: number; duration: number }>;
     painted: Record<string, number>;
-    watch(id: string, selector: string): void;
+    watch(id: string, selector: string, pictures: boolean): void;
     whenPainted(id: string): Promise<number>;
   };
 }

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { ms, ratio, type Scenario } from '../scenario';
+import { count, countAtLeast, ms, ratio, type Scenario } from '../scenario';
 import type { BenchSession } from '../session';
 import { hostPush } from './pages';
 import { mainThreadTasks, type TraceEvent } from './trace';
@@ -46,74 +46,131 @@ async function startEssay(devserverUrl: string): Promise<string> {
 
 /** The paragraphs' own texts: the cursor beside them carries a style sheet whose text is no essay. */
 const PARAGRAPH_TEXTS = `${PARAGRAPHS} [data-testid="paragraph-text"]`;
+/** Shown once the finished essay has replaced the typed one. */
+const DONE = '[data-page="creation_detail_page"] [data-testid="result-bottom-bar"]';
+
+/** Counts the page's frames in `__frames` from now on (one frame callback each, as cheap as it gets). */
+const COUNT_FRAMES = `(() => {
+  if (window.__frames !== undefined) return;
+  window.__frames = 0;
+  const tick = () => { window.__frames += 1; requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+})()`;
+
+interface Mark {
+  ts: number;
+  typed: number;
+  frames: number;
+  done: boolean;
+}
 
 /**
- * Marks the typed length in the trace a few times a second until `until` characters are shown
+ * Marks the typed length, the frames drawn so far and whether the essay has finished in the trace
+ * a few times a second until the finished essay is shown, and once more two frames after that
  * (the marks themselves cost a small, steady share).
  */
-async function markProgress(session: BenchSession, until: number): Promise<void> {
-  for (;;) {
-    const typed = await session.page.evaluate((selector) => {
-      let n = 0;
-      for (const text of document.querySelectorAll(selector)) n += text.textContent?.length ?? 0;
-      performance.mark(`typed:${n}`);
-      return n;
-    }, PARAGRAPH_TEXTS);
-    if (typed >= until) return;
+async function markProgress(session: BenchSession): Promise<void> {
+  const mark = () =>
+    session.page.evaluate(
+      ([texts, done]) => {
+        let n = 0;
+        for (const text of document.querySelectorAll(texts)) n += text.textContent?.length ?? 0;
+        const finished = document.querySelector(done) !== null;
+        const frames = (window as unknown as { __frames?: number }).__frames ?? 0;
+        performance.mark(`typed:${n}:${frames}:${finished ? 1 : 0}`);
+        return finished;
+      },
+      [PARAGRAPH_TEXTS, DONE] as const,
+    );
+  const deadline = Date.now() + 120_000;
+  while (!(await mark())) {
+    if (Date.now() > deadline) throw new Error('the essay did not finish');
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
+  await session.frames();
+  await mark();
+}
+
+function marksOf(events: TraceEvent[]): Mark[] {
+  return events
+    .filter((e) => e.name.startsWith('typed:'))
+    .map((e) => {
+      const [typed, frames, done] = e.name.slice('typed:'.length).split(':').map(Number);
+      return { ts: e.ts, typed, frames, done: done === 1 };
+    })
+    .sort((a, b) => a.ts - b.ts);
+}
+
+/** Main-thread ms of the tasks that started in [from, to) (trace clock). */
+function busyBetween(tasks: TraceEvent[], from: number, to: number): number {
+  return tasks.filter((t) => t.ts >= from && t.ts < to).reduce((sum, t) => sum + (t.dur ?? 0) / 1000, 0);
+}
+
+function longestBetween(tasks: TraceEvent[], from: number, to: number): number {
+  return Math.max(0, ...tasks.filter((t) => t.ts >= from && t.ts < to).map((t) => (t.dur ?? 0) / 1000));
 }
 
 /** Main-thread ms per character between two typed lengths, read off the progress marks. */
-function costPerCharacter(
-  tasks: TraceEvent[],
-  marks: Array<{ ts: number; typed: number }>,
-  from: number,
-  to: number,
-) {
+function costPerCharacter(tasks: TraceEvent[], marks: Mark[], from: number, to: number) {
   const start = marks.find((m) => m.typed >= from);
   const end = marks.find((m) => m.typed >= to);
   if (!start || !end || end.typed <= start.typed) return Number.NaN;
-  const busy = tasks
-    .filter((t) => t.ts >= start.ts && t.ts < end.ts)
-    .reduce((sum, t) => sum + (t.dur ?? 0) / 1000, 0);
-  return busy / (end.typed - start.typed);
+  return busyBetween(tasks, start.ts, end.ts) / (end.typed - start.typed);
 }
 
 /**
- * What this browser spends per character on a page holding nothing but a text that grows at the
- * typewriter's pace, one change a frame: the floor the essay page's figure stands on.
+ * What this browser spends on a page holding nothing but a text that grows as the typewriter
+ * types (one character every 7 ms, what is due landing once a frame) up to the essay's length:
+ * main-thread ms per character and per frame, and frames a second. The floor the essay page's
+ * figures stand on.
  */
-async function barePageFloor(session: BenchSession): Promise<number> {
+async function plainPage(session: BenchSession) {
   await session.page.setContent(
     '<div style="position:fixed;inset:0;overflow:auto"><p id="t" style="font-size:18px"></p></div>',
   );
-  let typed = 0;
-  const { tasks } = await mainThreadTasks(session.cdp, async () => {
+  let grown = { typed: 0, frames: 0, ms: 0 };
+  const { tasks, events } = await mainThreadTasks(session.cdp, async () => {
     // Plain text, so that the runner's transpiling adds no helpers the page lacks.
-    typed = (await session.page.evaluate(`new Promise((resolve) => {
+    grown = (await session.page.evaluate(`new Promise((resolve) => {
       const el = document.getElementById('t');
-      const start = performance.now();
+      let start = 0;
       let typed = 0;
+      let frames = 0;
       function step(now) {
+        if (start === 0) {
+          start = now;
+          performance.mark('plain:start');
+        }
+        frames += 1;
         const due = Math.min(${ESSAY_LENGTH}, Math.floor((now - start) / 7));
         if (due > typed) {
           el.textContent += '春'.repeat(due - typed);
           typed = due;
         }
-        if (now - start < 3000) requestAnimationFrame(step);
-        else resolve(typed);
+        if (typed < ${ESSAY_LENGTH}) requestAnimationFrame(step);
+        else {
+          performance.mark('plain:end');
+          resolve({ typed, frames, ms: now - start });
+        }
       }
       requestAnimationFrame(step);
-    })`)) as number;
+    })`)) as typeof grown;
   });
-  return tasks.reduce((sum, t) => sum + (t.dur ?? 0) / 1000, 0) / Math.max(1, typed);
+  const at = (name: string) => events.find((e) => e.name === name)?.ts ?? Number.NaN;
+  const busy = busyBetween(tasks, at('plain:start'), at('plain:end'));
+  return {
+    perCharacter: busy / Math.max(1, grown.typed),
+    perFrame: busy / Math.max(1, grown.frames),
+    fps: (grown.frames * 1000) / Math.max(1, grown.ms),
+  };
 }
 
 /**
  * A 3000-character essay that devserver streams faster than it is typed (no read-aloud, no
- * reasoning), typed out on the result page at 4× CPU slowdown: main-thread time per character,
- * the longest task, and whether the cost grows with the text.
+ * reasoning), typed out on the result page at 4× CPU slowdown until the finished essay has replaced
+ * the typed one: main-thread time per character and per frame (against a plain page growing the
+ * same text at the same pace), frames a second, the longest task while typing and at the end, and
+ * whether the cost grows with the text.
  */
 export const essayTyping: Scenario = {
   name: 'essay typing',
@@ -128,29 +185,42 @@ export const essayTyping: Scenario = {
     try {
       const session = await context.session({ host: true });
       await session.open();
+      await session.page.evaluate(COUNT_FRAMES);
       const uuid = await startEssay(context.devserverUrl);
       const { tasks, events } = await mainThreadTasks(session.cdp, async () => {
         await hostPush(session, 'creation_detail_page', { uuid });
         await session.page.locator(PARAGRAPHS).waitFor();
-        await markProgress(session, LATE[1]);
+        await markProgress(session);
       });
-      const marks = events
-        .filter((e) => e.name.startsWith('typed:'))
-        .map((e) => ({ ts: e.ts, typed: Number(e.name.slice('typed:'.length)) }))
-        .sort((a, b) => a.ts - b.ts);
+      const marks = marksOf(events);
       const first = marks.find((m) => m.typed > 0)!;
-      const last = marks[marks.length - 1];
-      const typing = tasks.filter((t) => t.ts >= first.ts && t.ts < last.ts);
-      const floor = await barePageFloor(await context.session());
+      // Typing ends where the typed length stops growing; the end runs from the last look before
+      // the finished essay to two frames after it showed.
+      const beforeDone = marks.filter((m) => !m.done).at(-1)!;
+      const typingEnd = marks.find((m) => m.typed >= beforeDone.typed)!;
+      const last = marks.at(-1)!;
+      const frames = typingEnd.frames - first.frames;
+      const perFrame = busyBetween(tasks, first.ts, typingEnd.ts) / Math.max(1, frames);
+      const fps = (frames * 1e6) / Math.max(1, typingEnd.ts - first.ts);
+      const plain = await plainPage(await context.session());
       const early = costPerCharacter(tasks, marks, ...EARLY);
       const late = costPerCharacter(tasks, marks, ...LATE);
       return {
-        'main thread per character': ms(costPerCharacter(tasks, marks, first.typed, last.typed), 0.7),
-        'longest task while typing': ms(Math.max(0, ...typing.map((t) => (t.dur ?? 0) / 1000)), 50),
+        // Read, not held to a figure: below the cost of an empty frame at this slowdown.
+        'main thread per character, through the end': ms(
+          busyBetween(tasks, first.ts, last.ts) / Math.max(1, last.typed - first.typed),
+        ),
+        'main thread per frame while typing': ms(perFrame),
+        'plain page, the same text at that pace: per frame': ms(plain.perFrame),
+        'per frame ÷ plain page': ratio(perFrame / plain.perFrame, 2),
+        'frames a second while typing': countAtLeast(fps, 50),
+        'plain page: frames a second': count(plain.fps),
+        'longest task while typing': ms(longestBetween(tasks, first.ts, typingEnd.ts), 50),
+        'longest task at the end (3000 characters)': ms(longestBetween(tasks, beforeDone.ts, last.ts), 100),
         'per character around the 300th': ms(early),
         'per character around the 3000th': ms(late),
         'around the 3000th ÷ around the 300th': ratio(late / early, 1.2),
-        'bare page, a text growing at that pace: per character': ms(floor),
+        'plain page: per character': ms(plain.perCharacter),
       };
     } finally {
       await control(context.devserverUrl, 'writing', { essayLength: null, reasoning: null, voice: true });

@@ -11,6 +11,7 @@ import { readHistoryScroll } from './readHistoryScroll';
 import { poster } from './poster';
 import { recitationMarking } from './recitationMarking';
 import { resultListScroll } from './resultListScroll';
+import { routes } from './routes';
 import { searchScroll } from './searchScroll';
 import { writingPage } from './writingPage';
 
@@ -29,5 +30,6 @@ export const scenarios: Scenario[] = [
   readHistoryScroll,
   resultListScroll,
   searchScroll,
+  routes,
   leaks,
 ];
