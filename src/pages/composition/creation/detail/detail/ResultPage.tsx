@@ -81,7 +81,12 @@ const ResultView = observer(function ResultView({
   creationLogic: CreationDetailLogic;
 }) {
   const s = logic.state;
-  const posterShown = useIdleAfter(s.isDone);
+  // Built once the share sheet has its serial (the poster's QR code needs it, so it could not be
+  // saved before), and once idle then, so it does not fall on the sheet's opening.
+  const posterShown = useIdleAfter(s.isDone && s.shareSn !== '');
+  // What comes under a finished essay is built in a task after the one that puts the stored
+  // essay in (within the 200 ms before the page scrolls to its end), so the end is two short tasks.
+  const finished = useIdleAfter(s.isDone, 100);
   const detail = s.detail;
   if (!detail) {
     // Nothing came: the error block stands where the essay would, else the spinner.
@@ -136,9 +141,9 @@ const ResultView = observer(function ResultView({
             )}
           </EssayBlock>
           <WaitError logic={logic} />
-          <div style={{ height: s.isDone ? 0 : r(60) }} />
-          {s.isDone && <ResultRating judge={s.judge} type={ratingType(creationLogic)} objectId={detail.id} />}
-          {s.isDone && (
+          <div style={{ height: finished ? 0 : r(60) }} />
+          {finished && <ResultRating judge={s.judge} type={ratingType(creationLogic)} objectId={detail.id} />}
+          {finished && (
             <div
               data-testid="ai-tip"
               style={{ textAlign: 'center', color: '#B0B5BF', fontSize: sp(12), margin: `${r(16)} 0` }}
@@ -148,16 +153,16 @@ const ResultView = observer(function ResultView({
           )}
         </div>
       </ResultScroll>
-      {s.isDone && (
+      {finished && (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}>
           <BottomBar logic={logic} creationLogic={creationLogic} />
         </div>
       )}
       <VersionsPanelSlot logic={logic} />
       {/*
-        Laid out and painted, never seen: captured when the pupil saves the poster. It can be saved
-        only once the essay is finished, so while it types the text is not laid out a second time,
-        and built once idle after the end, so the end's own task does not lay it out too.
+        Laid out and painted, never seen: captured when the pupil saves the poster. Built only
+        when the pupil asks to share, so neither the typing nor the essay's end lays the text out
+        a second time.
       */}
       {posterShown && (
         <div
