@@ -112,9 +112,9 @@ export async function putLocalFile(
   });
 }
 
-/** A small photo of a page with a heading line, put into the module's local files at `path`. */
-export async function putPagePhoto(page: Page, path: string): Promise<void> {
-  await page.evaluate(async (p) => {
+/** A small photo of a page with a heading line, drawn in the page: its PNG bytes in base64. */
+export function pagePhotoPng(page: Page): Promise<string> {
+  return page.evaluate(() => {
     const canvas = document.createElement('canvas');
     canvas.width = 300;
     canvas.height = 400;
@@ -123,8 +123,13 @@ export async function putPagePhoto(page: Page, path: string): Promise<void> {
     ctx.fillRect(0, 0, 300, 400);
     ctx.fillStyle = '#222222';
     ctx.fillRect(40, 60, 220, 20);
-    await window.__moduleTest!.writeFile(p, canvas.toDataURL('image/png').split(',')[1], 'image/png');
-  }, path);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+}
+
+/** That photo, put into the module's local files at `path`. */
+export async function putPagePhoto(page: Page, path: string): Promise<void> {
+  await putLocalFile(page, path, Buffer.from(await pagePhotoPng(page), 'base64'), 'image/png');
 }
 
 /** Whether two RGB colours are the same up to JPEG noise. */

@@ -1,3 +1,4 @@
+import { pagePhotoPng } from '../../../e2e/support/photoFixtures';
 import { routeRows, tableRoutes, type RouteRow } from '../../../e2e/support/routeTable';
 import { count, ms, type Measure, type Scenario } from '../scenario';
 import type { BenchSession } from '../session';
@@ -14,20 +15,13 @@ const PAINT_TIMEOUT_MS = 20_000;
  */
 export const pushedPage = (route: string) => `.page-stack > .page-frame[data-page="${route}"]:nth-child(2)`;
 
-/** A small picture as a browser address the crop page opens like a local file. */
-function pictureUrl(session: BenchSession): Promise<string> {
-  return session.page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 300;
-    canvas.height = 400;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(0, 0, 300, 400);
-    ctx.fillStyle = '#222222';
-    ctx.fillRect(40, 60, 220, 20);
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
-    return URL.createObjectURL(blob);
-  });
+/** The page photo of the browser tests as a browser address the crop page opens like a local file. */
+async function pictureUrl(session: BenchSession): Promise<string> {
+  const png = await pagePhotoPng(session.page);
+  return session.page.evaluate((base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    return URL.createObjectURL(new Blob([bytes], { type: 'image/png' }));
+  }, png);
 }
 
 // The production build has no test handles to write a local file with: the crop page gets its

@@ -111,17 +111,11 @@ export const searchScroll: Scenario = {
   async run(context) {
     const session = await context.session({ host: true });
     const { page } = session;
-    await onHomePage(session);
-    await hostPush(session, 'read_search_page');
-    const input = page.locator(`${SEARCH} [data-testid="search-input"]`);
-    await input.waitFor();
-    await input.fill(KEYWORD);
-    await input.press('Enter');
-    await page.locator(`${SEARCH} [data-testid="hit-row"]`).first().waitFor();
+    const readAloud = await readAloudHits(session);
     await session.networkQuiet();
     await session.frames();
 
-    const list = page.locator(`${SEARCH} [data-testid="result-list"]`);
+    const list = page.locator(readAloud.scroller);
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const from = await session.now();
