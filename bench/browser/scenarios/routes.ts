@@ -52,11 +52,17 @@ export async function pushRoute(session: BenchSession, row: RouteRow): Promise<n
 export const pushedContent = (row: RouteRow) => `${pushedPage(row.route)} ${row.content}`;
 
 const RUNS = Number(process.env.BENCH_ROUTE_RUNS) || 5;
+/** BENCH_ROUTES: a comma list of routes to time alone (every route unless given). */
+const ONLY = (process.env.BENCH_ROUTES ?? '')
+  .split(',')
+  .map((route) => route.trim())
+  .filter(Boolean);
 
 /**
  * Every route of the table pushed by the host over the home page, each in a fresh session (cold
  * code, as a route the pupil opens first): push → the route's content painted, and the longest
- * task from the push until then. BENCH_ROUTE_RUNS sets the number of runs (5 unless given).
+ * task from the push until then. BENCH_ROUTE_RUNS sets the number of runs (5 unless given), and
+ * BENCH_ROUTES the routes.
  */
 export const routes: Scenario = {
   name: 'route opens',
@@ -65,7 +71,10 @@ export const routes: Scenario = {
     const result: Record<string, Measure> = {};
     const opens: number[] = [];
     let slowTasks = 0;
-    for (const row of benchRoutes(context.devserverUrl)) {
+    const rows = benchRoutes(context.devserverUrl);
+    const unknown = ONLY.filter((route) => !rows.some((row) => row.route === route));
+    if (unknown.length > 0) throw new Error(`BENCH_ROUTES names routes without a row: ${unknown.join(', ')}`);
+    for (const row of rows.filter((r) => ONLY.length === 0 || ONLY.includes(r.route))) {
       const session = await context.session({ host: true });
       try {
         await onHomePage(session);
