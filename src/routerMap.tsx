@@ -2,6 +2,8 @@
 // knows every page. Each entry loads its page's code on demand; the build reads the
 // `name: page(` entries (scripts/support/firstRoute.mjs).
 import { loadAreasOf } from './data/remote/RemoteDataSourceImpl';
+import type { RemoteDataSource } from './data/remote/RemoteDataSource';
+import type { BasePageResponse } from './data/model/base/BasePageResponse';
 import { AppRepository } from './data/repository/AppRepository';
 import { _buildPage, type ContentBuilder, type RouteBuilder } from './core/route/pageRoute';
 import { parseIntStrict, textForm } from './core/utils/JsonReader';
@@ -22,9 +24,45 @@ const intArg = (args: RouteArguments, key: string): number => parseIntStrict(opt
 const FIRST_PICTURES_ONLY = new Set(['ai_home_page']);
 
 const page =
-  (load: () => Promise<ContentBuilder>): RouteBuilder =>
+  (load: (args: RouteArguments) => Promise<ContentBuilder>): RouteBuilder =>
   (settings, uniqueId) =>
-    _buildPage(settings, uniqueId, load, { morePictures: !FIRST_PICTURES_ONLY.has(settings.name) });
+    _buildPage(settings, uniqueId, () => load(argumentsOf(settings.arguments)), {
+      morePictures: !FIRST_PICTURES_ONLY.has(settings.name),
+    });
+
+/** A route's raw arguments as the page gets them: a map, empty for anything else. */
+function argumentsOf(raw: unknown): RouteArguments {
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as RouteArguments) : {};
+}
+
+/**
+ * A page's first call, sent as soon as its area is in, while the page's code loads, so the answer
+ * is there by the page's first render instead of after it. A failure is the page's to report, when
+ * it reads the answer.
+ */
+function earlyCall<T>(
+  call: keyof RemoteDataSource & string,
+  send: (repository: AppRepository) => Promise<T>,
+): Promise<T> {
+  const answer = loadAreasOf(call).then(() => send(di.find(AppRepository, 'AppRepository')));
+  answer.catch(() => undefined);
+  return answer;
+}
+
+/** The early answer for the page built first; a page built again asks anew. */
+function firstOnly<T>(answer: T): () => T | null {
+  let left: T | null = answer;
+  return () => {
+    const taken = left;
+    left = null;
+    return taken;
+  };
+}
+
+/** The call of page 1 of each history tab, by the tab's index. */
+const HISTORY_FIRST_PAGES: ReadonlyArray<
+  'fetchCreationHistory' | 'fetchCorrectHistory' | 'fetchTakeTopicHistory'
+> = ['fetchCreationHistory', 'fetchCorrectHistory', 'fetchTakeTopicHistory'];
 
 /** Every route the module can open, by name. */
 export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
@@ -58,32 +96,44 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
     };
   }),
   classify_page: page(async () => {
+    const topics = firstOnly(
+      earlyCall('fetchTopicClassify', (repository) => repository.fetchTopicClassify()),
+    );
     const [{ HotClassifyPage }, { HotClassifyLogic }] = await Promise.all([
       import('./pages/composition/model_essay/classify/HotClassifyPage'),
       import('./pages/composition/model_essay/classify/HotClassifyLogic'),
     ]);
     return (_c, args, id) => {
-      di.lazyPut(HotClassifyLogic, () => new HotClassifyLogic(), { tag: id });
+      const early = topics();
+      di.lazyPut(HotClassifyLogic, () => new HotClassifyLogic(early, optText(args, 'id')), { tag: id });
       return new HotClassifyPage(optText(args, 'id'), args, id);
     };
   }),
   search_page: page(async () => {
+    const topics = firstOnly(earlyCall('fetchSearchTopics', (repository) => repository.fetchSearchTopics()));
     const [{ SearchPage }, { SearchLogic }] = await Promise.all([
       import('./pages/composition/search/SearchPage'),
       import('./pages/composition/search/SearchLogic'),
     ]);
     return (_c, args, id) => {
-      di.lazyPut(SearchLogic, () => new SearchLogic(optText(args, 'defaultSearch'), id), { tag: id });
+      const early = topics();
+      di.lazyPut(SearchLogic, () => new SearchLogic(optText(args, 'defaultSearch'), id, early), {
+        tag: id,
+      });
       return new SearchPage(args, id);
     };
   }),
   collect_page: page(async () => {
+    const firstPage = firstOnly(
+      earlyCall('fetchCollectList', (repository) => repository.fetchCollectList(1)),
+    );
     const [{ CollectPage }, { CollectLogic }] = await Promise.all([
       import('./pages/composition/model_essay/collect/CollectPage'),
       import('./pages/composition/model_essay/collect/CollectLogic'),
     ]);
     return (_c, args, id) => {
-      di.lazyPut(CollectLogic, () => new CollectLogic(flag(args, 'fromApp')), { tag: id });
+      const early = firstPage();
+      di.lazyPut(CollectLogic, () => new CollectLogic(flag(args, 'fromApp'), early), { tag: id });
       return new CollectPage(args, id);
     };
   }),
@@ -98,7 +148,12 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       return new CompositionMenuPage(args);
     };
   }),
-  composition_special_page: page(async () => {
+  composition_special_page: page(async (opened) => {
+    const topic = firstOnly(
+      earlyCall('fetchCompositionSpecial', (repository) =>
+        repository.fetchCompositionSpecial(intArg(opened, 'id')),
+      ),
+    );
     const [{ CompositionSpecialPage }, { CompositionSpecialLogic }] = await Promise.all([
       import('./pages/composition/model_essay/special/CompositionSpecialPage'),
       import('./pages/composition/model_essay/special/CompositionSpecialLogic'),
@@ -107,7 +162,10 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       const specialId = intArg(args, 'id');
       const tab = intArg(args, 'tab');
       console.debug(`compositionSpecialPage:${specialId}`);
-      di.lazyPut(CompositionSpecialLogic, () => new CompositionSpecialLogic(specialId, tab), { tag: id });
+      const early = topic();
+      di.lazyPut(CompositionSpecialLogic, () => new CompositionSpecialLogic(specialId, tab, early), {
+        tag: id,
+      });
       return new CompositionSpecialPage(args, id);
     };
   }),
@@ -183,13 +241,19 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       return new CreationPage(args, id);
     };
   }),
-  written_ideas_page: page(async () => {
+  written_ideas_page: page(async (opened) => {
+    // the id as the page reads it: a missing or unreadable one is -1
+    const outline = parseIntStrict(optText(opened, 'id') ?? '') ?? -1;
+    const versions = firstOnly(
+      earlyCall('fetchIdeasWithId', (repository) => repository.fetchIdeasWithId(outline)),
+    );
     const [{ WrittenIdeasPage }, { WrittenIdeasLogic }] = await Promise.all([
       import('./pages/composition/creation/ideas/WrittenIdeasPage'),
       import('./pages/composition/creation/ideas/WrittenIdeasLogic'),
     ]);
     return (_c, args, id) => {
-      di.lazyPut(WrittenIdeasLogic, () => new WrittenIdeasLogic(args), { tag: id });
+      const early = versions();
+      di.lazyPut(WrittenIdeasLogic, () => new WrittenIdeasLogic(args, early), { tag: id });
       return new WrittenIdeasPage(args, id);
     };
   }),
@@ -213,13 +277,24 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       return new EditIdeasPage(args, id);
     };
   }),
-  creation_history_page: page(async () => {
+  creation_history_page: page(async (opened) => {
+    // page 1 of the tab the page opens on
+    const tab = intArg(opened, 'index');
+    const send = HISTORY_FIRST_PAGES[tab];
+    const firstPage = firstOnly(
+      send ? earlyCall<BasePageResponse>(send, (repository) => repository[send](1)) : null,
+    );
     const [{ CreationHistoryPage }, { CreationHistoryLogic }] = await Promise.all([
       import('./pages/composition/history/CreationHistoryPage'),
       import('./pages/composition/history/CreationHistoryLogic'),
     ]);
     return (_c, args, id) => {
-      di.lazyPut(CreationHistoryLogic, () => new CreationHistoryLogic(args), { tag: id });
+      const early = firstPage();
+      di.lazyPut(
+        CreationHistoryLogic,
+        () => new CreationHistoryLogic(args, {}, early === null ? null : { tab, page: early }),
+        { tag: id },
+      );
       return new CreationHistoryPage(args, id);
     };
   }),
@@ -264,13 +339,19 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       return new CorrectionPage(args, id);
     };
   }),
-  polishing_detail_page: page(async () => {
+  polishing_detail_page: page(async (opened) => {
+    const detail = firstOnly(
+      earlyCall('fetchPolishingDetail', (repository) =>
+        repository.fetchPolishingDetail(optText(opened, 'uuid') ?? '', { sn: optText(opened, 'sn') }),
+      ),
+    );
     const [{ PolishingPage }, { PolishingLogic }] = await Promise.all([
       import('./pages/composition/correction/polishing/PolishingPage'),
       import('./pages/composition/correction/polishing/PolishingLogic'),
     ]);
     return (_c, args, id) => {
-      di.lazyPut(PolishingLogic, () => new PolishingLogic(args), { tag: id });
+      const early = detail();
+      di.lazyPut(PolishingLogic, () => new PolishingLogic(args, undefined, early), { tag: id });
       return new PolishingPage(args, id);
     };
   }),
@@ -315,23 +396,36 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
     };
   }),
   read_aloud: page(async () => {
-    const [{ ContentCenterPage }, { ContentCenterLogic }] = await Promise.all([
+    // The catalogue's first requests (the grades, the detail of "全部" and then its first books)
+    // go out as soon as their area and the page's controller code are in, while the view loads.
+    const logicCode = import('./pages/recite/content_center/ContentCenterLogic');
+    const opening = Promise.all([logicCode, loadAreasOf('fetchReadReciteGrades')]).then(
+      ([{ openCatalogue }]) => openCatalogue(di.find(AppRepository, 'AppRepository')),
+    );
+    const [{ ContentCenterPage }, { ContentCenterLogic }, early] = await Promise.all([
       import('./pages/recite/content_center/ContentCenterPage'),
-      import('./pages/recite/content_center/ContentCenterLogic'),
+      logicCode,
+      opening,
     ]);
+    const answers = firstOnly(early);
     // Shared on purpose (see the architecture notes): held while any of its pages is open.
     return (_c, args) => {
-      di.lazyPut(ContentCenterLogic, () => new ContentCenterLogic(args));
+      const opened = answers();
+      di.lazyPut(ContentCenterLogic, () => new ContentCenterLogic(args, opened));
       return new ContentCenterPage(args);
     };
   }),
-  recite_unit_list: page(async () => {
+  recite_unit_list: page(async (opened) => {
+    const book = firstOnly(
+      earlyCall('fetchBookDetails', (repository) => repository.fetchBookDetails(intArg(opened, 'id'))),
+    );
     const [{ UnitListPage }, { UnitListLogic }] = await Promise.all([
       import('./pages/recite/unit_list/UnitListPage'),
       import('./pages/recite/unit_list/UnitListLogic'),
     ]);
     return (_c, args, id) => {
-      di.lazyPut(UnitListLogic, () => new UnitListLogic(args), { tag: id });
+      const early = book();
+      di.lazyPut(UnitListLogic, () => new UnitListLogic(args, early), { tag: id });
       return new UnitListPage(args, id);
     };
   }),
@@ -355,7 +449,12 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       return new PieceDetailPage(args, id);
     };
   }),
-  recite_preparatory_page: page(async () => {
+  recite_preparatory_page: page(async (opened) => {
+    const text = firstOnly(
+      earlyCall('fetchLiteraryWorkDetails', (repository) =>
+        repository.fetchLiteraryWorkDetails(intArg(opened, 'book_id'), intArg(opened, 'id')),
+      ),
+    );
     const [{ PreparatoryPage }, { ListenLogic, listenLogicTag }] = await Promise.all([
       import('./pages/recite/listen/PreparatoryPage'),
       import('./pages/recite/listen/ListenLogic'),
@@ -364,7 +463,7 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
     return (_c, args) => {
       const tag = listenLogicTag(args);
       di.lazyPut(ListenLogic, () => new ListenLogic(args), { tag });
-      return new PreparatoryPage(args, tag);
+      return new PreparatoryPage(args, tag, text());
     };
   }),
   recite_recitation_page: page(async () => {

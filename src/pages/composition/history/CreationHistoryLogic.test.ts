@@ -28,6 +28,25 @@ function makeLogic(repo: Partial<HistoryRepository> = {}, confirm = true) {
   return logic;
 }
 
+describe('CreationHistoryLogic early first page', () => {
+  it.each([
+    ['its own tab, page 1, once', 1, 1, ['early', 'asked']],
+    ['another tab', 0, 1, ['asked', 'asked']],
+    ['a later page', 1, 2, ['asked', 'asked']],
+  ])('the page asked for by the route serves %s', async (_name, tab, page, expected) => {
+    const early = BasePageResponse.fromJson({ data: ['early'] });
+    const asked = BasePageResponse.fromJson({ data: ['asked'] });
+    const logic = new CreationHistoryLogic(
+      { index: 1 },
+      { track: () => {} },
+      { tab: 1, page: Promise.resolve(early) },
+    );
+    const request = vi.fn(async () => asked);
+    const got = [await logic.historyPage(tab, page, request), await logic.historyPage(tab, page, request)];
+    expect(got.map((res) => res.data?.[0])).toEqual(expected);
+  });
+});
+
 describe('CreationHistoryLogic selection', () => {
   let logic: CreationHistoryLogic;
   beforeEach(() => {

@@ -9,6 +9,7 @@ import {
 import { TrackingService } from '../../../core/services/TrackingService';
 import { parseIntStrict, textForm } from '../../../core/utils/JsonReader';
 import { showToast } from '../../../core/utils/toast';
+import type { BasePageResponse } from '../../../data/model/base/BasePageResponse';
 import type { CorrectionHistory } from '../../../data/model/correction/CorrectionHistory';
 import type { CreationHistory } from '../../../data/model/correction/CreationHistory';
 import type { TakeTopicHistory } from '../../../data/model/correction/TakeTopicHistory';
@@ -56,8 +57,23 @@ export class CreationHistoryLogic extends BaseController {
   constructor(
     readonly args: RouteArguments,
     private readonly deps: CreationHistoryDeps = {},
+    /** Page 1 of the starting tab when the route asked for it while the page's code loaded. */
+    private earlyFirstPage: { tab: number; page: Promise<BasePageResponse> } | null = null,
   ) {
     super();
+  }
+
+  /**
+   * A page of a tab's list by `request`; page 1 of the tab the early page belongs to is that
+   * answer, once (a refresh asks again).
+   */
+  historyPage(tab: number, page: number, request: (page: number) => Promise<BasePageResponse>) {
+    const early = this.earlyFirstPage;
+    if (page === 1 && early?.tab === tab) {
+      this.earlyFirstPage = null;
+      return early.page;
+    }
+    return request(page);
   }
 
   get repository(): HistoryRepository {

@@ -160,7 +160,7 @@ const HistoryPager = observer(function HistoryPager({ logic }: { logic: Creation
       key="0"
       logic={logic}
       tab={0}
-      request={(page) => repo.fetchCreationHistory(page)}
+      request={(page) => logic.historyPage(0, page, (p) => repo.fetchCreationHistory(p))}
       onRows={chunkedRows((row) => CreationHistory.fromJson(row), s.creationList)}
     >
       <CreationHisList logic={logic} />
@@ -169,7 +169,7 @@ const HistoryPager = observer(function HistoryPager({ logic }: { logic: Creation
       key="1"
       logic={logic}
       tab={1}
-      request={(page) => repo.fetchCorrectHistory(page)}
+      request={(page) => logic.historyPage(1, page, (p) => repo.fetchCorrectHistory(p))}
       onRows={chunkedRows((row) => CorrectionHistory.fromJson(row), s.correctionList)}
     >
       <CorrectionHisList logic={logic} />
@@ -178,7 +178,7 @@ const HistoryPager = observer(function HistoryPager({ logic }: { logic: Creation
       key="2"
       logic={logic}
       tab={2}
-      request={(page) => repo.fetchTakeTopicHistory(page)}
+      request={(page) => logic.historyPage(2, page, (p) => repo.fetchTakeTopicHistory(p))}
       onRows={chunkedRows((row) => TakeTopicHistory.fromJson(row), s.takeTopicList)}
     >
       <TakeTopicHisList logic={logic} />

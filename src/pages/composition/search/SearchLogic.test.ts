@@ -128,6 +128,16 @@ describe('search controller', () => {
     await vi.waitFor(() => expect(CreationDetailRoute.start).toHaveBeenCalledWith(false, false, 'job-1'));
   });
 
+  it("takes the route's early hot lists for the first load and asks again on the retry", async () => {
+    const logic = new SearchLogic(null, null, Promise.resolve(topics(4)));
+    logic.onInit();
+    await vi.waitFor(() => expect(logic.state.topics?.topics).toHaveLength(4));
+    expect(repo.fetchSearchTopics).not.toHaveBeenCalled();
+    await logic.loadTopics();
+    expect(repo.fetchSearchTopics).toHaveBeenCalledTimes(1);
+    expect(logic.state.topics?.topics).toHaveLength(0);
+  });
+
   it('reports each hot-essay row once', async () => {
     repo.fetchSearchTopics.mockResolvedValue(
       Topics.fromJson({ compositions: [{ uuid: 'a' }, { uuid: 'b' }] }),

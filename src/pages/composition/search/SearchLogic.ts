@@ -33,6 +33,8 @@ export class SearchLogic extends BaseController {
     readonly defaultSearch: string | null,
     /** The page container's id of the page, so that "取消" closes this page. */
     readonly routeId: string | null = null,
+    /** The hot lists' answer when the route asked for it while the page's code loaded. */
+    private earlyTopics: Promise<Topics> | null = null,
   ) {
     super();
     this.repository = di.find(AppRepository, 'AppRepository');
@@ -67,8 +69,11 @@ export class SearchLogic extends BaseController {
 
   /** The hot topics and essays; also the error block's retry. */
   async loadTopics(): Promise<void> {
+    // the early answer serves the first load only: a retry asks again
+    const early = this.earlyTopics;
+    this.earlyTopics = null;
     await this.callDataService(
-      this.repository.fetchSearchTopics(),
+      early ?? this.repository.fetchSearchTopics(),
       this.state.topicsLoad.handlers(
         {
           onStart: () => {},

@@ -23,6 +23,7 @@ import {
   chooseGrade,
   ContentCenterLogic,
   isListEnd,
+  openCatalogue,
   retainedCategoryId,
 } from './ContentCenterLogic';
 
@@ -331,17 +332,74 @@ describe('opening a book', () => {
   });
 });
 
+describe('the answers asked while the code loaded', () => {
+  it('start the page as its own requests would, each taken once', async () => {
+    const plain = await started();
+    const asked = bookCalls();
+    repo = fakeRepository();
+    di.put(AppRepository, repo as unknown as AppRepository, { tag: 'AppRepository' });
+    const opening = openCatalogue(repo as unknown as AppRepository);
+    // the first books leave before the page has even started
+    await vi.waitFor(() => expect(bookCalls()).toEqual(asked));
+    const logic = new ContentCenterLogic({ entrance: 'index' }, opening);
+    logic.onReady();
+    await vi.waitFor(() => expect(logic.state.bookList.length).toBe(20));
+    const shown = (l: ContentCenterLogic) => ({
+      grade: l.state.grade.id,
+      categories: l.state.categoryList.map((c) => c.id),
+      category: l.state.categoryId,
+      term: l.state.termId,
+      books: l.state.bookList.map((b) => b.id),
+      total: l.state.total,
+    });
+    expect(shown(logic)).toEqual(shown(plain));
+    expect(repo.fetchReadReciteGrades).toHaveBeenCalledTimes(1);
+    expect(repo.fetchReadCategoryList.mock.calls).toEqual([[7]]);
+    expect(repo.fetchReadCategoryDetail.mock.calls).toEqual([[0]]);
+    expect(bookCalls()).toEqual(asked);
+    // a refresh asks anew
+    logic.refreshResult();
+    await vi.waitFor(() => expect(bookCalls()).toHaveLength(2));
+    logic.tapCategory(0);
+    logic.tapCategory(2);
+    await vi.waitFor(() => expect(repo.fetchReadCategoryDetail.mock.calls).toEqual([[0], [2]]));
+  });
+
+  it('books asked for a grade the page no longer holds are asked again for its own', async () => {
+    // every grade's books are its own
+    repo.fetchReadReciteBookList.mockImplementation(async (_c: number, g: number) => page(g * 100, 20, 45));
+    const detail = deferred<ReciteCategoryDetail>();
+    repo.fetchReadCategoryDetail.mockImplementationOnce(() => detail.promise);
+    const logic = new ContentCenterLogic({}, openCatalogue(repo as unknown as AppRepository));
+    logic.onReady();
+    await vi.waitFor(() => expect(logic.state.categoryList).toHaveLength(4));
+    logic.applyGradeSheet({ grade: grade(8).toJson() });
+    await vi.waitFor(() => expect(logic.state.categoryList).toHaveLength(3));
+    detail.resolve(new ReciteCategoryDetail([]));
+    await vi.waitFor(() => expect(logic.state.bookList.length).toBe(20));
+    expect(logic.state.bookList[0].id).toBe(800);
+    expect(bookCalls()).toContainEqual([0, 8, 1]);
+  });
+});
+
 describe('the books column while its first load fails', () => {
-  it.each([
+  const calls = [
     ['the grades', 'fetchReadReciteGrades'],
     ['the categories', 'fetchReadCategoryList'],
     ['the category', 'fetchReadCategoryDetail'],
     ['the first page of books', 'fetchReadReciteBookList'],
-  ] as const)('%s failing: the block with the message; its retry goes on from there', async (_n, call) => {
+  ] as const;
+  it.each(
+    calls.flatMap(([name, call]) => [
+      [name, call, ''],
+      [name, call, ' (asked while the code loaded)'],
+    ]),
+  )('%s failing%s: the block with the message; its retry goes on from there', async (_n, call, early) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const failing = repo[call] as unknown as ReturnType<typeof vi.fn>;
     failing.mockRejectedValueOnce(new NetworkException('网络连接失败，请检查网络后重试'));
-    const logic = new ContentCenterLogic({ entrance: 'index' });
+    const opening = early ? openCatalogue(repo as unknown as AppRepository) : null;
+    const logic = new ContentCenterLogic({ entrance: 'index' }, opening);
     logic.onReady();
     const books = logic.state.books;
     await vi.waitFor(() => expect(books.failed).toBe(true));

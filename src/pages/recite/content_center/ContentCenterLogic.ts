@@ -7,6 +7,7 @@ import type { FooterState } from '../../../core/widget/list/RefreshController';
 import type { Advert } from '../../../data/model/advert/Advert';
 import { AdvertPosition } from '../../../data/model/advert/AdvertPosition';
 import { AdvertType } from '../../../data/model/advert/AdvertType';
+import type { BasePageResponse } from '../../../data/model/base/BasePageResponse';
 import { BookList } from '../../../data/model/recite/BookList';
 import { GradesListModel } from '../../../data/model/recite/GradesListModel';
 import type { ReciteCategory } from '../../../data/model/recite/ReciteCategory';
@@ -53,6 +54,58 @@ export interface BookRequest {
   page: number;
 }
 
+/** The first page of "全部" with the grade and category id it was asked for. */
+interface FirstBooks {
+  gradeId: number;
+  sent: number;
+  page: BasePageResponse<BookList>;
+}
+
+/** The categories of the grade the page takes from the grades, with that grade. */
+interface FirstCategories {
+  gradeId: number;
+  list: ReciteCategory[];
+}
+
+/**
+ * The catalogue's first answers, asked for while the page's code loads: the grades and the
+ * detail of "全部", the category every opening starts on (its request needs no grade); once the
+ * grades are in, that grade's categories, and once the detail is in too, the first page of its
+ * books (null when what they hang on failed: the page asks again).
+ */
+export interface CatalogueOpening {
+  grades: Promise<GradesListModel[]>;
+  allDetail: Promise<ReciteCategoryDetail>;
+  categories: Promise<FirstCategories | null>;
+  firstBooks: Promise<FirstBooks | null>;
+}
+
+/** Sends the opening's requests; the page applies their answers in its own order. */
+export function openCatalogue(repository: AppRepository): CatalogueOpening {
+  const grades = repository.fetchReadReciteGrades();
+  const allDetail = repository.fetchReadCategoryDetail(0);
+  // the grade the page holds once the grades are in
+  const configured = BuildConfig.instance.gradeId;
+  const grade = grades.then((list) => chooseGrade(list, configured)?.id ?? configured);
+  const categories = grade.then(
+    async (gradeId): Promise<FirstCategories> => ({
+      gradeId,
+      list: await repository.fetchReadCategoryList(gradeId),
+    }),
+    () => null,
+  );
+  const firstBooks = Promise.all([grade, allDetail]).then(
+    async ([gradeId, detail]): Promise<FirstBooks> => {
+      const sent = bookCategoryId(detail.categories[0]?.id ?? 0, 0);
+      return { gradeId, sent, page: await repository.fetchReadReciteBookList(sent, gradeId, 1) };
+    },
+    () => null,
+  );
+  // failures are the page's to report, when it takes the answers
+  for (const answer of [grades, allDetail, categories, firstBooks]) answer.catch(() => undefined);
+  return { grades, allDetail, categories, firstBooks };
+}
+
 /** The choice whose books are on screen while another category is being opened. */
 interface ShownChoice {
   categoryId: number;
@@ -87,10 +140,16 @@ export class ContentCenterLogic extends BaseController {
   private bookRequests = 0;
   /** Set while a category is being opened over books already shown: a failure goes back to it. */
   private beforeSwitch: ShownChoice | null = null;
+  /** The opening's answers not yet taken; each is taken once, by the call it stands for. */
+  private opening: Partial<CatalogueOpening>;
 
-  constructor(readonly args: RouteArguments) {
+  constructor(
+    readonly args: RouteArguments,
+    opening: CatalogueOpening | null = null,
+  ) {
     super();
     this.repository = di.find(AppRepository, 'AppRepository');
+    this.opening = { ...opening };
   }
 
   override onReady(): void {
@@ -113,7 +172,9 @@ export class ContentCenterLogic extends BaseController {
   }
 
   async fetchGradeList(): Promise<GradesListModel[] | undefined> {
-    return this.callDataService(this.repository.fetchReadReciteGrades(), {
+    const early = this.opening.grades;
+    this.opening.grades = undefined;
+    return this.callDataService(early ?? this.repository.fetchReadReciteGrades(), {
       onStart: () => {},
       onSuccess: action((grades: GradesListModel[]) => {
         this.state.gradeList = grades;
@@ -122,6 +183,21 @@ export class ContentCenterLogic extends BaseController {
       }),
       onError: (error) => this.state.books.fail(error, () => this.loadCatalogue()),
     });
+  }
+
+  /**
+   * The opening's first page of books (taken once) for the first request of "全部": its answer
+   * when it was asked for the same grade and category, else the request made now.
+   */
+  private takeFirstBooks(request: BookRequest): Promise<BasePageResponse<BookList>> | null {
+    const first = this.opening.firstBooks;
+    this.opening.firstBooks = undefined;
+    if (first === undefined || request.categoryId !== 0 || request.page !== 1) return null;
+    const sent = bookCategoryId(request.termId, request.categoryId);
+    const ask = () => this.repository.fetchReadReciteBookList(sent, request.gradeId, request.page);
+    return first.then((books) =>
+      books !== null && books.gradeId === request.gradeId && books.sent === sent ? books.page : ask(),
+    );
   }
 
   selectGrade(grade: GradesListModel): void {
@@ -146,7 +222,13 @@ export class ContentCenterLogic extends BaseController {
       })
       .catch((error: unknown) => console.debug(`share settings not read: ${String(error)}`));
     const gradeId = state.grade.id;
-    await this.callDataService(this.repository.fetchReadCategoryList(gradeId), {
+    const early = this.opening.categories;
+    this.opening.categories = undefined;
+    const ask = () => this.repository.fetchReadCategoryList(gradeId);
+    const future = early
+      ? early.then((first) => (first !== null && first.gradeId === gradeId ? first.list : ask()))
+      : ask();
+    await this.callDataService(future, {
       onStart: () => {},
       onSuccess: (categories) => {
         // A later grade's list is the one that counts.
@@ -215,7 +297,9 @@ export class ContentCenterLogic extends BaseController {
     const state = this.state;
     const id = state.categoryId;
     const gradeId = state.grade.id;
-    await this.callDataService(this.repository.fetchReadCategoryDetail(id), {
+    const early = id === 0 ? this.opening.allDetail : undefined;
+    if (early) this.opening.allDetail = undefined;
+    await this.callDataService(early ?? this.repository.fetchReadCategoryDetail(id), {
       onStart: () => {},
       onSuccess: (detail) => {
         if (state.categoryId !== id || state.grade.id !== gradeId) return;
@@ -277,11 +361,12 @@ export class ContentCenterLogic extends BaseController {
     const refresh = s.refreshController;
     const serial = ++this.bookRequests;
     await this.callDataService(
-      this.repository.fetchReadReciteBookList(
-        bookCategoryId(request.termId, request.categoryId),
-        request.gradeId,
-        request.page,
-      ),
+      this.takeFirstBooks(request) ??
+        this.repository.fetchReadReciteBookList(
+          bookCategoryId(request.termId, request.categoryId),
+          request.gradeId,
+          request.page,
+        ),
       {
         onStart: () => {},
         onSuccess: (answer) => {

@@ -132,6 +132,19 @@ describe('loading the work', () => {
     expect(onLoaded).toHaveBeenCalledTimes(1);
   });
 
+  it('a text asked for while the page loaded is taken instead of a request', async () => {
+    const logic = start();
+    const onLoaded = vi.fn();
+    logic.fetchLiteraryWorkDetails(
+      onLoaded,
+      Promise.resolve(LiteraryWorkDetailsResponse.fromJson(detailsJson({ type: 2 }))),
+    );
+    await flush();
+    expect(repo.fetchLiteraryWorkDetails).not.toHaveBeenCalled();
+    expect([logic.state.titleText, logic.state.isCenterContent]).toEqual(['春晓', true]);
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+  });
+
   it('an empty audio address stays empty', async () => {
     repo.fetchLiteraryWorkDetails.mockResolvedValue(
       LiteraryWorkDetailsResponse.fromJson(detailsJson({ audio_url: null })),

@@ -67,10 +67,14 @@ export class ListenLogic extends PracticeController {
   );
 
   /** Loads the practice configuration and the work's text; `onLoaded` runs once the text is in. */
-  fetchLiteraryWorkDetails(onLoaded?: () => void): void {
+  fetchLiteraryWorkDetails(
+    onLoaded?: () => void,
+    /** The text asked for while the page's code loaded, when there is one. */
+    early?: Promise<LiteraryWorkDetailsResponse>,
+  ): void {
     void this.readReciteConfig();
     runInAction(() => (this.state.textLoadFailure = null));
-    this.repository.fetchLiteraryWorkDetails(this.bookId, this.workId).then(
+    (early ?? this.repository.fetchLiteraryWorkDetails(this.bookId, this.workId)).then(
       (details) => {
         if (this.isClosed) return;
         this.applyDetails(details);

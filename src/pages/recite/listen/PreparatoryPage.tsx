@@ -11,6 +11,7 @@ import { RouteExtension } from '../../../core/route/RouteExtension';
 import { UnitType } from '../../../core/model/sys/UnitType';
 import { DuanLuoBean } from '../../../data/model/recite/DuanLuoBean';
 import { NeedReciteState } from '../../../data/model/recite/NeedReciteState';
+import type { LiteraryWorkDetailsResponse } from '../../../data/model/recite/LiteraryWorkDetailsResponse';
 import type { SampleContentData } from '../../../data/model/recite/SampleContentData';
 import { di } from '../../../platform/DependencyContainer';
 import { hybridContainer, type BuildContext, type RouteArguments } from '../../../platform/HybridContainer';
@@ -51,6 +52,8 @@ export class PreparatoryPage extends BaseView<ListenLogic> {
   constructor(
     private readonly args: RouteArguments,
     tag: string | null = null,
+    /** The text asked for while the page's code loaded; the first load takes it. */
+    private early: Promise<LiteraryWorkDetailsResponse> | null = null,
   ) {
     super(ListenLogic, tag);
     this.logic = di.find(ListenLogic, tag);
@@ -67,11 +70,15 @@ export class PreparatoryPage extends BaseView<ListenLogic> {
 
   /** The work's text; also the error block's retry. */
   loadText(): void {
-    this.logic.fetchLiteraryWorkDetails(() =>
-      trackReading('read_aloud_book_paper_recite_info', {
-        data_id: String(this.logic.workId),
-        data_value: this.logic.state.titleText,
-      }),
+    const early = this.early ?? undefined;
+    this.early = null;
+    this.logic.fetchLiteraryWorkDetails(
+      () =>
+        trackReading('read_aloud_book_paper_recite_info', {
+          data_id: String(this.logic.workId),
+          data_value: this.logic.state.titleText,
+        }),
+      early,
     );
   }
 

@@ -79,6 +79,28 @@ describe('the unit list', () => {
     expect(logic.state.detail.title).toBe('第二次');
   });
 
+  it.each([
+    ['the book', async () => book('早'), { title: '早', failed: false }],
+    [
+      'a failure',
+      async () => {
+        throw new NetworkException('网络连接失败，请检查网络后重试', -1);
+      },
+      { title: null, failed: true },
+    ],
+  ])('the start takes %s asked while the code loaded, once', async (_n, answer, first) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logic = new UnitListLogic({ id: 7101 }, answer());
+    logic.onInit();
+    await vi.waitFor(() => expect(logic.state.load.pending).toBe(false));
+    expect({ title: logic.state.detail.title ?? null, failed: logic.state.load.failed }).toEqual(first);
+    expect(repo.fetchBookDetails).not.toHaveBeenCalled();
+    // the next load (a return to the page, or the retry) asks the backend
+    await logic.fetchBookDetails();
+    expect(repo.fetchBookDetails).toHaveBeenCalledWith(7101);
+    expect(logic.state.detail.title).toBe('第一次');
+  });
+
   it('a failed first answer shows the error block with its message; its retry brings the book', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     repo.fetchBookDetails.mockRejectedValueOnce(new NetworkException('网络连接失败，请检查网络后重试', -1));

@@ -3,6 +3,7 @@ import { BaseController } from '../../../core/base/BaseController';
 import { RouteExtension } from '../../../core/route/RouteExtension';
 import { TrackingService } from '../../../core/services/TrackingService';
 import { parseIntStrict, textForm, type JsonMap } from '../../../core/utils/JsonReader';
+import type { BookDetailResponse } from '../../../data/model/recite/BookDetailResponse';
 import type { LiteraryWork } from '../../../data/model/recite/LiteraryWork';
 import { AppRepository } from '../../../data/repository/AppRepository';
 import { AppMethod } from '../../../method_channel';
@@ -19,16 +20,26 @@ function track(event: string, params: JsonMap): void {
   }
 }
 
-/** One book's works: loaded on every showing of the page, so the statuses are current. */
+/** One book's works: loaded as the page starts and on every return to it, so the statuses are current. */
 export class UnitListLogic extends BaseController {
   readonly state = new UnitListState();
   readonly repository: AppRepository;
   /** Counts book requests; an older answer never replaces a newer one. */
   private requests = 0;
 
-  constructor(readonly args: RouteArguments) {
+  constructor(
+    readonly args: RouteArguments,
+    /** The book asked for while the page's code loaded; the first load takes it. */
+    private early: Promise<BookDetailResponse> | null = null,
+  ) {
     super();
     this.repository = di.find(AppRepository, 'AppRepository');
+  }
+
+  /** The first load starts with the controller; the page's later showings load again. */
+  override onInit(): void {
+    super.onInit();
+    void this.fetchBookDetails();
   }
 
   /** The route's book id as text (tracking). */
@@ -48,8 +59,10 @@ export class UnitListLogic extends BaseController {
   async fetchBookDetails(): Promise<void> {
     const serial = ++this.requests;
     const load = this.state.load;
+    const early = this.early;
+    this.early = null;
     await this.callDataService(
-      this.repository.fetchBookDetails(this.bookId),
+      early ?? this.repository.fetchBookDetails(this.bookId),
       load.handlers(
         {
           onStart: load.loaded ? () => {} : undefined,

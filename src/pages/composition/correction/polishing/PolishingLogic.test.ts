@@ -108,8 +108,11 @@ describe('polishing result', () => {
     vi.restoreAllMocks();
   });
 
-  const open = async (args: Record<string, unknown> = { uuid: 'cr-1', sn: 'SN1', isHistory: '0' }) => {
-    logic = new PolishingLogic(args, voice);
+  const open = async (
+    args: Record<string, unknown> = { uuid: 'cr-1', sn: 'SN1', isHistory: '0' },
+    opening: Promise<CreationDetail> | null = null,
+  ) => {
+    logic = new PolishingLogic(args, voice, opening);
     logic.onInit();
     await vi.advanceTimersByTimeAsync(0);
     return logic;
@@ -130,6 +133,18 @@ describe('polishing result', () => {
   });
 
   describe('detail loop', () => {
+    it.each([
+      ['its answer is the first step', () => Promise.resolve(finished()), 0],
+      ['a failed one is asked again by the next step', () => Promise.reject(new Error('offline')), 1],
+    ])('the detail requested with the page code: %s', async (_case, opening, fetched) => {
+      answers = [finished()];
+      await open(undefined, opening());
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(repo.fetchPolishingDetail).toHaveBeenCalledTimes(fetched);
+      expect(logic.state.isDone).toBe(true);
+      expect(contents(logic)).toEqual(['第一段', '第二段']);
+    });
+
     it.each([0, -1])(
       'status %i first: subscribes, types the stream, then polls until finished',
       async (status) => {

@@ -72,6 +72,8 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
   constructor(
     readonly args: RouteArguments,
     voiceBroadcastClient?: VoiceBroadcastClient,
+    /** The detail requested while the page's code loaded; the loop's first step takes it. */
+    private openingDetail: Promise<CreationDetail> | null = null,
   ) {
     super(voiceBroadcastClient);
     this.uuid = text(args.uuid) ?? '';
@@ -154,7 +156,9 @@ export class PolishingLogic extends ParagraphLogic<PolishingState> {
 
   /** One step of the detail loop. */
   private async detailStep(): Promise<JobAnswer<DetailEnd>> {
-    const detail = await this.repository.fetchPolishingDetail(this.uuid, { sn: this.sn });
+    const opening = this.openingDetail;
+    this.openingDetail = null;
+    const detail = await (opening ?? this.repository.fetchPolishingDetail(this.uuid, { sn: this.sn }));
     if (this.isClosed) return jobFinished('closed');
     const status = detail.status;
     if (typeof status !== 'number') return jobFailed(new DataFormatException('detail without a status'));

@@ -39,8 +39,11 @@ describe('outline versions controller', () => {
     vi.useRealTimers();
   });
 
-  const open = async (args: Record<string, unknown> = { id: 12, isHistory: false }) => {
-    logic = new WrittenIdeasLogic(args);
+  const open = async (
+    args: Record<string, unknown> = { id: 12, isHistory: false },
+    opening: Promise<IdTitle[]> | null = null,
+  ) => {
+    logic = new WrittenIdeasLogic(args, opening);
     logic.onInit();
     logic.onReady();
     await vi.advanceTimersByTimeAsync(0);
@@ -51,6 +54,20 @@ describe('outline versions controller', () => {
     expect(repo.fetchIdeasWithId.mock.calls).toEqual([[7]]);
     expect(logic.state.isHistory).toBe(true);
     expect(logic.state.versions.map((v) => v.id)).toEqual([7]);
+  });
+
+  it.each([
+    ['answered', () => Promise.resolve([new IdTitle(7, '思路1'), new IdTitle(8, '思路2')]), [], [7, 8]],
+    ['failed, its retry asks again', () => Promise.reject(new ApiException('服务异常', 500)), [[7]], [7]],
+  ])('versions requested with the page code and %s', async (_case, opening, calls, shown) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await open({ id: 7, isHistory: true }, opening());
+    if (logic.state.load.failed) {
+      logic.state.load.retry();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(repo.fetchIdeasWithId.mock.calls).toEqual(calls);
+    expect(logic.state.versions.map((v) => v.id)).toEqual(shown);
   });
 
   it('failed versions show the error block with the message; its retry loads them', async () => {

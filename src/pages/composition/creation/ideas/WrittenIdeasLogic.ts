@@ -25,7 +25,11 @@ export class WrittenIdeasLogic extends BaseController {
   readonly state = new WrittenIdeasState();
   readonly repository: AppRepository;
 
-  constructor(readonly args: RouteArguments) {
+  constructor(
+    readonly args: RouteArguments,
+    /** The versions requested while the page's code loaded; the first load takes them. */
+    private opening: Promise<IdTitle[]> | null = null,
+  ) {
     super();
     this.repository = di.find(AppRepository, 'AppRepository');
   }
@@ -54,8 +58,10 @@ export class WrittenIdeasLogic extends BaseController {
       s.shownId = show;
       s.load.reset();
     });
+    const opening = id === undefined ? this.opening : null;
+    this.opening = null;
     await this.callDataService(
-      this.repository.fetchIdeasWithId(id ?? s.id),
+      opening ?? this.repository.fetchIdeasWithId(id ?? s.id),
       s.load.handlers({ onSuccess: (list) => runInAction(() => (s.versions = list)) }, () =>
         this.refreshData(id, show),
       ),

@@ -6,7 +6,7 @@ import { FirstLoadFailed, TopBackdrop } from '../../search/widgets/PageBackdrop'
 import { HotSkeletonView } from '../../search/widgets/Placeholders';
 import { TabWidget } from '../../search/widgets/TabWidget';
 import { ClassifyList } from './ClassifyList';
-import { HotClassifyLogic } from './HotClassifyLogic';
+import { HotClassifyLogic, initialTopicIndex } from './HotClassifyLogic';
 
 const Content = observer(function Content({
   logic,
@@ -23,7 +23,7 @@ const Content = observer(function Content({
   }
   if (s.isLoading) return <HotSkeletonView />;
   if (s.topics.length === 0) return null;
-  const initialIndex = id === null ? -1 : s.topics.findIndex((t) => t.id !== null && String(t.id) === id);
+  const initialIndex = initialTopicIndex(s.topics, id);
   return (
     <TabWidget
       tabs={s.topics.map((t) => t.title ?? '')}

@@ -1,6 +1,8 @@
 import { action } from 'mobx';
 import { BaseController } from '../../../../core/base/BaseController';
 import { TrackingService } from '../../../../core/services/TrackingService';
+import type { BasePageResponse } from '../../../../data/model/base/BasePageResponse';
+import type { Composition } from '../../../../data/model/model_essay/search/Composition';
 import { AppRepository } from '../../../../data/repository/AppRepository';
 import { di } from '../../../../platform/DependencyContainer';
 import { EssayPages, readEssayRows } from '../../search/widgets/EssayPages';
@@ -18,7 +20,11 @@ export class CollectLogic extends BaseController {
   });
   listController: RefreshController | null = null;
 
-  constructor(readonly fromApp: boolean) {
+  constructor(
+    readonly fromApp: boolean,
+    /** Page 1 when the route asked for it while the page's code loaded. */
+    private earlyFirstPage: Promise<BasePageResponse<Composition>> | null = null,
+  ) {
     super();
   }
 
@@ -62,7 +68,11 @@ export class CollectLogic extends BaseController {
 
   private async fetchPage(page: number) {
     let failed = false;
-    const res = await this.callDataService(this.repository.fetchCollectList(page).then(readEssayRows), {
+    // the early page 1 serves the first load only: a refresh asks again
+    const early = page === 1 ? this.earlyFirstPage : null;
+    this.earlyFirstPage = null;
+    const request = early ?? this.repository.fetchCollectList(page);
+    const res = await this.callDataService(request.then(readEssayRows), {
       onStart: () => {},
       onSuccess: action((answer) => {
         this.state.isSkeleton = false;

@@ -62,8 +62,8 @@ let logic: CompositionSpecialLogic;
 const scrollBy = vi.fn(async () => {});
 const jumpTo = vi.fn();
 
-async function open(id = 1, tab = 0) {
-  logic = new CompositionSpecialLogic(id, tab);
+async function open(id = 1, tab = 0, opening: Promise<CompositionSpecial> | null = null) {
+  logic = new CompositionSpecialLogic(id, tab, opening);
   const s = logic.state;
   const handle = { scrollBy, jumpTo, isAnimating: () => false };
   s.scrollOffsetController.handle = handle;
@@ -242,6 +242,29 @@ describe('switching titles', () => {
     await settle();
     expect(fetchCompositionSpecial.mock.calls).toEqual([[7], [7]]);
     expect(s.compositionSpecial?.id).toBe(7);
+  });
+
+  it.each([
+    ['answered is the first load', () => Promise.resolve(topic(7)), false, []],
+    [
+      'failed shows the error view; retry asks again',
+      () => Promise.reject(new NetworkException('请检查网络', -1)),
+      true,
+      [[7]],
+    ],
+  ])('the topic requested with the page code %s', async (_case, opening, failed, calls) => {
+    fetchCompositionSpecialExampleList.mockResolvedValue(page([], 1));
+    await open(7, 0, opening());
+    const s = logic.state;
+    expect(s.isError).toBe(failed);
+    if (failed) {
+      s.isError = false;
+      logic.retry();
+      await settle();
+    }
+    expect(fetchCompositionSpecial.mock.calls).toEqual(calls);
+    expect(s.compositionSpecial?.title).toBe('题目7');
+    expect(pageCalls()).toEqual(['7:1']);
   });
 });
 

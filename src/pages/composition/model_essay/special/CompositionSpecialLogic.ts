@@ -37,6 +37,8 @@ export class CompositionSpecialLogic extends BaseController {
   constructor(
     readonly id: number,
     readonly tab: number,
+    /** The topic requested while the page's code loaded; the first load takes it. */
+    private opening: Promise<CompositionSpecial> | null = null,
   ) {
     super();
     this.repository = di.find(AppRepository, 'AppRepository');
@@ -58,7 +60,9 @@ export class CompositionSpecialLogic extends BaseController {
   async getDetail(id: number): Promise<void> {
     const s = this.state;
     runInAction(() => (s.topicId = id));
-    await this.callDataService(this.repository.fetchCompositionSpecial(id), {
+    const opening = this.opening;
+    this.opening = null;
+    await this.callDataService(opening ?? this.repository.fetchCompositionSpecial(id), {
       onStart: noop,
       onSuccess: (topic: CompositionSpecial) => {
         console.debug(`data: ${JSON.stringify(topic.toJson())}`);
