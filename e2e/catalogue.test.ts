@@ -302,6 +302,8 @@ describe('content centre', () => {
       'recite_unit_list',
     ]);
     assert.equal((await waitForUsage('read_aloud_index_book_click'))[0].data_id, '701');
+    // the unit list tracks its book too (and its event is in before the next test resets the log)
+    assert.equal((await waitForUsage('read_aloud_book_info'))[0].data_id, '701');
   });
 });
 

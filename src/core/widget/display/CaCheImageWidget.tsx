@@ -32,6 +32,7 @@ export function CaCheImageWidget({
   radius,
   placeholderRadius,
   placeholder,
+  lazy = false,
   testId = 'cached-image',
 }: {
   imageUrl: string;
@@ -43,6 +44,11 @@ export function CaCheImageWidget({
   placeholderRadius?: number;
   /** The loading look where a page's design names its own. */
   placeholder?: ReactNode;
+  /**
+   * Asked for once the picture is laid out near the screen (the browser's lazy loading): pictures
+   * of a list's rows then neither hold back the rows' first paint nor load off screen.
+   */
+  lazy?: boolean;
   testId?: string;
 }) {
   // The outcome belongs to one address; a new address starts loading again.
@@ -79,6 +85,7 @@ export function CaCheImageWidget({
           src={imageUrl}
           alt=""
           draggable={false}
+          loading={lazy ? 'lazy' : undefined}
           onLoad={() => settle('loaded')}
           onError={() => settle('error')}
           style={{

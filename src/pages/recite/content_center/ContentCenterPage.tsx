@@ -5,6 +5,7 @@ import { Status } from '../../../core/model/sys/Status';
 import { AdvertisementWidget } from '../../advert/AdvertisementWidget';
 import { ToolBar } from '../../../core/widget/bar/ToolBar';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
+import { firstScreenRows } from '../../../core/widget/list/firstScreenRows';
 import { CompositionLoading } from '../../../core/widget/loading/CompositionLoading';
 import { FirstLoadError } from '../../../core/widget/loading/LoadError';
 import type { BookList } from '../../../data/model/recite/BookList';
@@ -239,6 +240,8 @@ const Summary = observer(function Summary({ logic }: { logic: ContentCenterLogic
 const COVER_SIZE = 90;
 /** Space above and below the cover inside its row. */
 const ROW_PADDING = 12;
+/** Rows built with the first paint: the first screen's (a row is its cover and the padding). */
+const FIRST_ROWS = firstScreenRows(COVER_SIZE + 2 * ROW_PADDING);
 
 function BookRow({ book, last, onTap }: { book: BookList; last: boolean; onTap: () => void }) {
   return (
@@ -344,6 +347,7 @@ const Books = observer(function Books({ logic }: { logic: ContentCenterLogic }) 
       onRefresh={() => logic.refreshResult()}
       onLoad={() => logic.refreshResult({ isRefresh: false })}
       noMoreText={LIST_END_TEXT}
+      firstRows={FIRST_ROWS}
     />
   );
 });

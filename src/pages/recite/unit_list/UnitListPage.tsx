@@ -2,8 +2,10 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { BaseView } from '../../../core/base/BaseView';
 import { ToolBar } from '../../../core/widget/bar/ToolBar';
+import { useIdleAfter } from '../../../core/utils/whenIdle';
 import { BgBtn } from '../../../core/widget/button/BgBtn';
 import { CaCheImageWidget } from '../../../core/widget/display/CaCheImageWidget';
+import { firstScreenRows } from '../../../core/widget/list/firstScreenRows';
 import { FirstLoadError } from '../../../core/widget/loading/LoadError';
 import type { LiteraryWork } from '../../../data/model/recite/LiteraryWork';
 import type { BuildContext, RouteArguments } from '../../../platform/HybridContainer';
@@ -17,6 +19,14 @@ import { UnitListLogic } from './UnitListLogic';
 /** Room kept beside a work's title for its status tag (design units). */
 const TAG_ROOM = 65;
 
+/** A work's row and the space above it (design units). */
+const WORK_ROW_HEIGHT = 76;
+const WORK_ROW_GAP = 12;
+/** The book's block above the works (design units). */
+const INFO_HEIGHT = 152;
+/** Rows built with the first paint: the first screen's; the rest come once the page is idle. */
+const FIRST_WORKS = firstScreenRows(WORK_ROW_HEIGHT + WORK_ROW_GAP, INFO_HEIGHT);
+
 const Info = observer(function Info({ logic }: { logic: UnitListLogic }) {
   const d = logic.state.detail;
   return (
@@ -25,7 +35,7 @@ const Info = observer(function Info({ logic }: { logic: UnitListLogic }) {
       style={{
         display: 'flex',
         alignItems: 'center',
-        height: w(152),
+        height: w(INFO_HEIGHT),
         padding: `0 ${w(16)}`,
         background: '#FFFFFF',
         borderBottomLeftRadius: r(16),
@@ -110,8 +120,8 @@ function WorkRow({ index, work, onStudy }: { index: number; work: LiteraryWork; 
       style={{
         display: 'flex',
         alignItems: 'center',
-        height: w(76),
-        margin: `${w(12)} ${w(16)} 0`,
+        height: w(WORK_ROW_HEIGHT),
+        margin: `${w(WORK_ROW_GAP)} ${w(16)} 0`,
         padding: `0 ${w(12)}`,
         background: '#FFFFFF',
         borderRadius: r(12),
@@ -151,10 +161,11 @@ function WorkRow({ index, work, onStudy }: { index: number; work: LiteraryWork; 
 
 const Works = observer(function Works({ logic }: { logic: UnitListLogic }) {
   const works = logic.state.detail.literaryWorks;
+  const all = useIdleAfter(works !== null && works.length > FIRST_WORKS);
   if (!works) return null;
   return (
     <div data-testid="work-list" style={{ paddingBottom: w(24) }}>
-      {works.map((work, i) => (
+      {(all ? works : works.slice(0, FIRST_WORKS)).map((work, i) => (
         <WorkRow key={work.id} index={i} work={work} onStudy={() => logic.openWork(work)} />
       ))}
     </div>
@@ -188,7 +199,8 @@ export class UnitListPage extends BaseView<UnitListLogic> {
   }
 
   override onPageShow(): void {
-    void this.controller.fetchBookDetails();
+    // the first showing's load is the one the controller started
+    if (this.controller.isReturnShow) void this.controller.fetchBookDetails();
   }
 
   override appBar(): ReactNode {

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { sp, w, wpx } from '../../../platform/screen';
+import { useIdleAfter } from '../../../core/utils/whenIdle';
 import { deferScrollRender } from '../../../core/widget/list/deferScrollRender';
 import { DRAWN_BEYOND_PX } from '../../../core/widget/list/MySliverList';
 import type { RefreshController } from '../../../core/widget/list/RefreshController';
@@ -14,6 +15,10 @@ import {
 
 /** Loading of more starts when the end is this close (design units). */
 export const LOAD_MORE_DISTANCE = 60;
+
+/** The pull-down's header height and release distance in px, the library's defaults. */
+const LIBRARY_HEAD_HEIGHT = 40;
+const LIBRARY_THRESHOLD = 60;
 
 export interface RefreshListProps {
   controller: RefreshController;
@@ -28,6 +33,11 @@ export interface RefreshListProps {
   virtual?: boolean;
   /** The height of every row (design units), when all rows have one: rows need no measuring. */
   rowHeight?: number;
+  /**
+   * Rows of a list that is not virtual built at once, at least a screenful; the rest come once
+   * the page is idle, so the first paint waits only for what it shows.
+   */
+  firstRows?: number;
   testId?: string;
   style?: CSSProperties;
 }
@@ -88,9 +98,13 @@ export const RefreshList = observer(function RefreshList({
   noMoreText,
   virtual = false,
   rowHeight,
+  firstRows,
   testId,
   style,
 }: RefreshListProps) {
+  const partial = !virtual && firstRows !== undefined && count > firstRows;
+  const restBuilt = useIdleAfter(partial);
+  const built = partial && !restBuilt ? (firstRows ?? count) : count;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useRefreshCallbacks(controller, onRefresh, onLoad);
   useEffect(() => (virtual && scroller ? deferScrollRender(scroller) : undefined), [virtual, scroller]);
@@ -109,17 +123,28 @@ export const RefreshList = observer(function RefreshList({
     if (pendingCheck.current) return;
     pendingCheck.current = requestAnimationFrame(() => {
       pendingCheck.current = 0;
-      if (scroller && count > 0 && nearEnd(scroller)) load();
+      if (scroller && count > 0 && built === count && nearEnd(scroller)) load();
     });
-  }, [scroller, count, nearEnd, load]);
+  }, [scroller, count, built, nearEnd, load]);
 
   // With the end still in view once more may be loaded (a short page, or the pupil waited at
-  // the end), the next page is asked at once; never after a failure.
+  // the end), the next page is asked at once; never after a failure. Asked after the next frame,
+  // once every row is built: read at once, it would lay out the rows just built in this task.
   const loadState = controller.footer;
   // A virtual list tells by itself when its last row is on screen.
   useEffect(() => {
-    if (!virtual && scroller && count > 0 && loadState === 'idle' && nearEnd(scroller)) load();
-  }, [virtual, scroller, count, loadState, nearEnd, load]);
+    if (virtual || !scroller || count === 0 || built < count || loadState !== 'idle') return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (nearEnd(scroller)) load();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [virtual, scroller, count, built, loadState, nearEnd, load]);
 
   const refresh = useCallback(() => refreshUntilDone(controller), [controller]);
 
@@ -139,7 +164,7 @@ export const RefreshList = observer(function RefreshList({
     )
   ) : (
     <>
-      {Array.from({ length: count }, (_, i) => (
+      {Array.from({ length: built }, (_, i) => (
         <div key={rowKey(i)}>{renderRow(i)}</div>
       ))}
     </>
@@ -152,7 +177,8 @@ export const RefreshList = observer(function RefreshList({
       onScroll={onScroll}
       style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...style }}
     >
-      <PullToRefresh onRefresh={refresh}>
+      {/* The library's own sizes, given: left out, it measures them (a forced layout) every render. */}
+      <PullToRefresh onRefresh={refresh} headHeight={LIBRARY_HEAD_HEIGHT} threshold={LIBRARY_THRESHOLD}>
         {rows}
         <Footer controller={controller} noMoreText={noMoreText} onRetry={load} />
       </PullToRefresh>

@@ -15,6 +15,9 @@ import type { CreationHistoryLogic } from '../CreationHistoryLogic';
 import { FIRST_REFRESH_DELAY_MS, HistoryListLogic } from './HistoryListLogic';
 
 export const NO_MORE_TEXT = '-   文有终章，笔耕不辍哦   -';
+/** The pull-down's header height and release distance in px, the library's defaults. */
+const LIBRARY_HEAD_HEIGHT = 40;
+const LIBRARY_THRESHOLD = 60;
 
 /** One tab's paged list: pull-down refresh, more rows at the end, the empty view. */
 export const HistoryList = observer(function HistoryList({
@@ -73,7 +76,12 @@ export const HistoryList = observer(function HistoryList({
       data-footer={list.footer}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
     >
-      <PullToRefresh onRefresh={() => list.onRefresh()}>
+      {/* The library's own sizes, given: left out, it measures them (a forced layout) every render. */}
+      <PullToRefresh
+        onRefresh={() => list.onRefresh()}
+        headHeight={LIBRARY_HEAD_HEIGHT}
+        threshold={LIBRARY_THRESHOLD}
+      >
         {list.refreshing && (
           <div
             data-testid="history-refreshing"

@@ -5,7 +5,8 @@ import { TrackingService } from '../../../../core/services/TrackingService';
 import { DebugLog } from '../../../../network/DebugLog';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import { MySliverChildBuilderDelegate } from '../../../../core/widget/list/MySliverChildBuilderDelegate';
-import { MySliverList } from '../../../../core/widget/list/MySliverList';
+import { DRAWN_BEYOND_PX, MySliverList } from '../../../../core/widget/list/MySliverList';
+import { useIdleAfter } from '../../../../core/utils/whenIdle';
 import { PullRefreshScroller } from '../../../../core/widget/list/PullRefreshScroller';
 import type { Composition } from '../../../../data/model/model_essay/search/Composition';
 import { r, sp, wpx } from '../../../../platform/screen';
@@ -23,6 +24,8 @@ const CARD_GAP = 12;
  * from this at once instead of drawing a probe row and measuring it first.
  */
 const ROW_HEIGHT_ESTIMATE = 174;
+/** The rows beyond the first screen are built by then at the latest (ms). */
+const BEYOND_AFTER_MS = 300;
 
 export interface CompositionListProps {
   compositions: Composition[] | null;
@@ -166,6 +169,8 @@ export const CompositionList = observer(function CompositionList(props: Composit
     [compositions, recorder, onTap],
   );
 
+  // The first screen alone at first; the rows beyond it once the page has been idle.
+  const beyondBuilt = useIdleAfter(rows.length > 0, BEYOND_AFTER_MS);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const itemKey = useCallback((index: number) => `${index}-${rows[index]?.uuid ?? ''}`, [rows]);
 
@@ -206,6 +211,7 @@ export const CompositionList = observer(function CompositionList(props: Composit
               endReached={() => controller.requestLoading()}
               computeItemKey={itemKey}
               defaultItemHeight={wpx(ROW_HEIGHT_ESTIMATE)}
+              increaseViewportBy={beyondBuilt ? DRAWN_BEYOND_PX : 0}
             />
           )
         )}

@@ -6,6 +6,7 @@ import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import { assetUrl } from '../../../../core/widget/display/AssetImages';
 import { openServerLink, sanitizeServerHtml } from '../../../../core/utils/serverHtml';
 import { FirstLoadError } from '../../../../core/widget/loading/LoadError';
+import { useIdleAfter } from '../../../../core/utils/whenIdle';
 import { sySemiBoldStyle, syBoldStyle } from '../../../../core/values/textStyles';
 import type { Compositions } from '../../../../data/model/model_essay/search/Compositions';
 import type { TopicsModel } from '../../../../data/model/model_essay/search/TopicsModel';
@@ -14,6 +15,10 @@ import type { SearchLogic } from '../SearchLogic';
 
 /** The newest entries of the history the default view shows. */
 export const HISTORY_SHOWN = 10;
+/** The ranked essays are built by then at the latest (ms). */
+const ESSAYS_AFTER_MS = 300;
+/** The ranked essays built in the first of those tasks. */
+const FIRST_ESSAYS = 4;
 const RANK_IMAGES = ['search/ic_rank_one.png', 'search/ic_rank_two.png', 'search/ic_rank_three.png'];
 
 function SectionHeader({ text, end }: { text: string; end?: ReactNode }) {
@@ -201,7 +206,12 @@ function HotEssayRow({ essay, index, logic }: { essay: Compositions; index: numb
 export const SearchDefault = observer(function SearchDefault({ logic }: { logic: SearchLogic }) {
   const s = logic.state;
   const topics = s.topics?.topics ?? [];
-  const essays = s.topics?.compositions ?? null;
+  // The ranked essays (sanitised markup, the larger share of the view's layout) come a task after
+  // the topics, which are the first screen's content, the first few first.
+  const firstEssays = useIdleAfter(s.topics !== null, ESSAYS_AFTER_MS);
+  const allEssays = useIdleAfter(firstEssays, ESSAYS_AFTER_MS);
+  const listed = s.topics?.compositions ?? null;
+  const essays = allEssays ? listed : firstEssays ? (listed?.slice(0, FIRST_ESSAYS) ?? null) : null;
   return (
     <div
       data-testid="search-default"

@@ -18,6 +18,7 @@ export function CoverImage({ url }: { url: string }) {
       radius={r(10)}
       fit="contain"
       placeholder={logoPlaceholder()}
+      lazy
       testId="cover-image"
     />
   );
