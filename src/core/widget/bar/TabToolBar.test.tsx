@@ -50,6 +50,27 @@ describe('TabToolBar', () => {
     expect([controller.length, controller.index]).toEqual([3, 0]);
   });
 
+  it('scrolls to the selected tab only once it moves: a new bar on its first tab reads no layout', () => {
+    const scrolled: string[] = [];
+    // jsdom has no scrollIntoView
+    Object.defineProperty(HTMLElement.prototype, 'scrollIntoView', {
+      configurable: true,
+      value(this: HTMLElement) {
+        scrolled.push(this.textContent ?? '');
+      },
+    });
+    try {
+      let controller: TabController | null = null;
+      render(<TabToolBar tabs={['一', '二', '三']} onController={(c) => (controller = c)} />);
+      expect(scrolled).toEqual([]);
+      act(() => controller!.animateTo(2));
+      act(() => controller!.animateTo(0));
+      expect(scrolled).toEqual(['三', '一']);
+    } finally {
+      delete (HTMLElement.prototype as { scrollIntoView?: unknown }).scrollIntoView;
+    }
+  });
+
   it('tabs follow the controller and taps move it', () => {
     let controller: TabController | null = null;
     render(<TabToolBar tabs={['一', '二', '三']} onController={(c) => (controller = c)} />);

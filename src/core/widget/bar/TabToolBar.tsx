@@ -74,7 +74,12 @@ export const TabToolBar = observer(function TabToolBar({
   const tabRefs = useRef<Array<HTMLDivElement | null>>([]);
   const selected = controller.index;
 
+  // A new bar starts with its first tab in view: only a move scrolls, as the scroll lays the page
+  // out first (on a page just built, inside the task that built it).
+  const moved = useRef(false);
   useEffect(() => {
+    if (!moved.current && selected === 0) return;
+    moved.current = true;
     tabRefs.current[selected]?.scrollIntoView?.({ inline: 'center', block: 'nearest', behavior: 'smooth' });
   }, [selected]);
 

@@ -106,6 +106,7 @@ export function PositionedList({
   const content = useRef<HTMLDivElement>(null);
   const items = useRef<(HTMLDivElement | null)[]>([]);
   const animation = useRef<{ frame: number; done: () => void } | null>(null);
+  const reportAfterLayout = useRef<() => void>(() => {});
 
   useLayoutEffect(() => {
     const view = viewport.current!;
@@ -165,20 +166,34 @@ export function PositionedList({
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(report);
     resize?.observe(view);
     if (content.current) resize?.observe(content.current);
-    report();
+    // A new observation is reported after the frame's layout, before its paint: positions read
+    // then cost nothing, where read at once they lay out the page built in this task.
+    const afterLayout =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            afterLayout?.unobserve(view);
+            report();
+          });
+    reportAfterLayout.current = () => {
+      if (!afterLayout) return report();
+      afterLayout.unobserve(view);
+      afterLayout.observe(view);
+    };
+    reportAfterLayout.current();
     return () => {
       stopAnimation();
       view.removeEventListener('scroll', report);
       resize?.disconnect();
+      afterLayout?.disconnect();
+      reportAfterLayout.current = () => {};
       if (itemScrollController.handle === handle) itemScrollController.handle = null;
       if (scrollOffsetController.handle === handle) scrollOffsetController.handle = null;
     };
   }, [itemScrollController, scrollOffsetController, itemPositionsListener]);
 
   // Every layout of the items is a position change as well.
-  useEffect(() => {
-    viewport.current?.dispatchEvent(new Event('scroll'));
-  });
+  useEffect(() => reportAfterLayout.current());
 
   return (
     <div

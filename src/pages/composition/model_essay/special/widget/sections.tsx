@@ -33,7 +33,8 @@ const strong: CSSProperties = { fontWeight: 700 };
 
 /** Server Markdown as elements; raw HTML in it stays text. */
 export function MarkdownText({ text }: { text: string }) {
-  return <>{renderMarkdown(text, strong)}</>;
+  // Lexed once per text: the question is drawn again on every change of its limit or fold.
+  return useMemo(() => <>{renderMarkdown(text, strong)}</>, [text]);
 }
 
 function Shimmer({ height, width = '100%' }: { height: string; width?: string }) {
