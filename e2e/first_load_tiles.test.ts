@@ -155,4 +155,28 @@ describe('home tiles on a cold start', () => {
     await home(page).locator('[data-testid="home-tile"][aria-label="AI写作"]').click();
     await page.waitForFunction(() => window.__moduleTest!.pageNames().at(-1) === 'composition_creation');
   });
+
+  it("the humanities zone and the model-essay tab's request wait for the tile pictures", async (t) => {
+    const topics = async () => (await devserver.requests()).filter((r) => r.path.endsWith('/api/topic/list'));
+    let pictures: ReturnType<typeof holdRequests> | null = null;
+    const { page } = await openApp({ t, onPage: (p) => (pictures = holdRequests(p, TILE_PICTURE)) });
+    const held = pictures!;
+    const find = home(page).getByTestId('home-find');
+    const zone = home(page).getByTestId('home-humanities-card');
+    try {
+      await home(page).locator('[data-testid="home-tile"]').first().waitFor();
+      await until(() => held.held() >= 3);
+      // The navigation answer (covers included) is in, the tiles are drawn: the rest waits.
+      assert.equal(await find.getAttribute('data-tiles'), 'loading');
+      assert.equal(await zone.count(), 0);
+      assert.deepEqual(await topics(), []);
+    } finally {
+      await held.release();
+    }
+    await home(page).locator('[data-testid="home-find"][data-tiles="painted"]').waitFor();
+    await zone.getByTestId('home-cover').first().waitFor();
+    assert.equal(await zone.getByTestId('home-cover').count(), 3);
+    // Started with the other tabs' code once the find tab has shown.
+    await until(async () => (await topics()).length === 1);
+  });
 });

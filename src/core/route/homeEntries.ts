@@ -1,4 +1,5 @@
 import { loadAreasOf } from '../../data/remote/RemoteDataSourceImpl';
+import { loadMorePictures } from '../widget/display/AssetImages';
 import type { RouteArguments } from '../../platform/HybridContainer';
 import { RouteExtension } from './RouteExtension';
 import { preloadRoute } from './routePreloads';
@@ -16,12 +17,14 @@ function pushRoute(name: string, args: RouteArguments | undefined): Promise<unkn
 }
 
 /**
- * The writing page's code and the data areas of the calls its route makes first (see its entry
- * in the route table), loaded ahead: pushed, its titles request then leaves at once. `soon`: the
- * pupil is touching its entry, so nothing waits for an idle moment.
+ * The writing page's code, the packaged pictures' names its route waits for and the data areas of
+ * the calls it makes first (see its entry in the route table), loaded ahead: pushed, its titles
+ * request then leaves at once. `soon`: the pupil is touching its entry, so nothing waits for an
+ * idle moment.
  */
 export function preloadCreationPage({ soon = false }: { soon?: boolean } = {}): void {
   preloadRoute('composition_creation', { soon });
+  void loadMorePictures().catch(() => undefined);
   void loadAreasOf('fetchCreationPreset', 'fetchCameraOptions').catch(() => undefined);
 }
 

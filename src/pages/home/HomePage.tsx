@@ -34,15 +34,23 @@ const SyncListWidget = lazy(() => loadSyncList().then((m) => ({ default: m.SyncL
 const ModelEssayPage = lazy(() => loadModelEssay().then((m) => ({ default: m.ModelEssayPage })));
 
 /**
- * Once the find tab shows and its tiles have painted: the pages' preload table and the code of the
- * writing page, its first entry (a touch of its tile may have asked already), then, when idle,
- * the other tabs' code and the fonts and the bottom inset the pages it opens use.
+ * Once the tiles have painted: the pages' preload table and the code of the writing page, its
+ * first entry (a touch of its tile may have asked already), at once, as the pupil may tap it as
+ * soon as it shows.
  */
-function preloadOtherTabs(): () => void {
+function preloadWritingPage(): void {
   releaseRouteTable();
-  preloadCreationPage();
+  preloadCreationPage({ soon: true });
+}
+
+/**
+ * Once the find tab shows as well, when idle: the other tabs' controllers and code, and the fonts
+ * and the bottom inset the pages it opens use.
+ */
+function preloadOtherTabs(page: HomePage): () => void {
   let stopWarming: (() => void) | null = null;
   const start = () => {
+    page.startOtherTabs();
     void loadSyncList();
     void loadModelEssay();
     stopWarming = warmAppFonts();
@@ -226,8 +234,12 @@ const HomeBody = observer(function HomeBody({
     // The page view exists from here on: the pop-up opens over this page.
     logic.pageViewContext = context;
   }, [logic, context]);
-  const painted = logic.state.findShown && logic.state.tilesPainted;
-  useEffect(() => (painted ? preloadOtherTabs() : undefined), [painted]);
+  const tilesPainted = logic.state.tilesPainted;
+  useEffect(() => {
+    if (tilesPainted) preloadWritingPage();
+  }, [tilesPainted]);
+  const painted = logic.state.findShown && tilesPainted;
+  useEffect(() => (painted ? preloadOtherTabs(page) : undefined), [painted, page]);
   const pager = logic.state.pageController;
   const build = (i: number): ReactNode => {
     if (i === 0) return <HomeFindFragment logic={logic} />;
@@ -252,9 +264,6 @@ const HomeBody = observer(function HomeBody({
 
 /** The module's entry page: three tabs over a swipeable page view, the search entry and the avatar. */
 export class HomePage extends BaseView<HomeLogic> {
-  readonly modelEssayLogic: ModelEssayLogic;
-  readonly menuLogic: CompositionMenuLogic;
-
   constructor(
     readonly args: RouteArguments,
     tag: string | null = null,
@@ -264,14 +273,31 @@ export class HomePage extends BaseView<HomeLogic> {
     this.alsoHold(ActivityLogic);
     // Shared with "composition_menu_page".
     this.alsoHold(CompositionMenuLogic, null);
-    this.modelEssayLogic = di.find(ModelEssayLogic, tag);
-    this.menuLogic = di.find(CompositionMenuLogic);
     // The pages' preload table waits for the tiles (released once they have painted, or by the
     // controller's close).
     holdRouteTable();
     // Started with the page rather than at its first drawing: the home requests are out before
     // the page is drawn, and drawing it is a shorter task.
     di.find(HomeLogic, tag);
+  }
+
+  get modelEssayLogic(): ModelEssayLogic {
+    return di.find(ModelEssayLogic, this.tag);
+  }
+
+  get menuLogic(): CompositionMenuLogic {
+    return di.find(CompositionMenuLogic);
+  }
+
+  /**
+   * The other tabs' controllers (and their first requests) start with their code, once the tiles
+   * have painted and the page is idle: earlier they only add to the work before the first page
+   * shows, and to a tap on a tile as it does.
+   */
+  startOtherTabs(): void {
+    if (this.isDisposed) return;
+    void this.modelEssayLogic;
+    void this.menuLogic;
   }
 
   override pageBackgroundColor(): number {

@@ -52,14 +52,16 @@ function afterPicturesPainted(pictures: HTMLImageElement[], boundMs: number, don
 }
 
 /**
- * Marks the find tab shown once its first content (tiles or error block) has been painted, with
- * the pictures it shows (or their placeholders), so the pull-down, banner and other tabs' code
- * never competes with it; and the tiles painted once their own pictures are, which the other
- * pages' code waits for.
+ * Marks the tiles painted once their own pictures are, which the other pages' code and the
+ * sections after the tiles wait for; and the find tab shown once its content (tiles or error
+ * block, then those sections) has been painted, with the pictures it shows (or their
+ * placeholders), so the pull-down, banner and other tabs' code never competes with it.
  */
 function useFindShown(logic: HomeLogic, tab: RefObject<HTMLDivElement | null>): void {
   const s = logic.state;
   const answered = s.navigationAnswers > 0;
+  // The sections after the tiles come once the tiles have painted: shown waits for them too.
+  const rest = answered && s.tilesPainted;
   useEffect(() => {
     const stops: Array<() => void> = [];
     const shown = () => runInAction(() => (s.findShown = true));
@@ -74,7 +76,7 @@ function useFindShown(logic: HomeLogic, tab: RefObject<HTMLDivElement | null>): 
     const pictures = (selector: string) => [
       ...(tab.current?.querySelectorAll<HTMLImageElement>(selector) ?? []),
     ];
-    if (!s.findShown) stops.push(afterPicturesPainted(pictures('img'), PICTURES_FALLBACK_MS, shown));
+    if (rest && !s.findShown) stops.push(afterPicturesPainted(pictures('img'), PICTURES_FALLBACK_MS, shown));
     if (!s.tilesPainted)
       stops.push(
         afterPicturesPainted(
@@ -84,7 +86,7 @@ function useFindShown(logic: HomeLogic, tab: RefObject<HTMLDivElement | null>): 
         ),
       );
     return () => stops.forEach((stop) => stop());
-  }, [s, answered, tab]);
+  }, [s, answered, rest, tab]);
 }
 /**
  * The pull-down, once its code has loaded. Until then the list stands alone: a suspended wrapper
@@ -148,7 +150,8 @@ const Section = observer(function Section({ type, logic }: { type: HomeType; log
         </Suspense>
       );
     case HomeType.HUMANZONE:
-      if (s.navigation.minor.length === 0) return null;
+      // After the tiles' pictures have painted: its covers would delay them.
+      if (s.navigation.minor.length === 0 || !s.tilesPainted) return null;
       return (
         <div
           data-testid="home-humanities-card"
