@@ -8,6 +8,8 @@ import { toast } from './support/resultActions';
 
 const ARTICLE = { id: 1101, book_id: 111, title: '小溪流水' };
 const POEM = { id: 1102, book_id: 111, title: '咏鹅' };
+/** 30 paragraphs of 100 words with pinyin. */
+const LONG_WORK = { id: 1103, book_id: 111, title: '田野长文' };
 
 const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const listen = (page: Page) => top(page, 'recite_listen_page');
@@ -49,6 +51,40 @@ async function openListening(t: TestContext, args: Record<string, unknown> = ART
   await listen(page).locator('[data-testid="paragraph"]').first().waitFor();
   await pageInPlace(page, 'recite_listen_page');
   return session;
+}
+
+/**
+ * The paragraphs of the text in view once it has settled (every paragraph built whole and the
+ * layout the same two frames running): index in the work, top and height in the view, words.
+ */
+async function settledText(page: Page): Promise<Array<[number, number, number, number]>> {
+  await page.evaluate(() => ((window as { __lastText?: string | null }).__lastText = null));
+  // A string, not a function: the test runner's compiler names inner functions through a helper
+  // that the page does not have.
+  const handle = await page.waitForFunction(
+    `(() => {
+      const box = [...document.querySelectorAll('[data-page="recite_listen_page"]')].at(-1);
+      const scroller = box?.querySelector('[data-virtuoso-scroller]');
+      if (!scroller) return null;
+      const view = scroller.getBoundingClientRect();
+      const rows = [];
+      for (const p of scroller.querySelectorAll('[data-testid="paragraph"]')) {
+        if (p.dataset.slices !== undefined || p.style.height) return (window.__lastText = null);
+        const r = p.getBoundingClientRect();
+        if (r.bottom <= view.top || r.top >= view.bottom) continue;
+        const index = Number(p.closest('[data-index]')?.dataset.index);
+        const words = p.querySelectorAll('[data-testid="word"]').length;
+        rows.push([index, Math.round(r.top - view.top), Math.round(r.height), words]);
+      }
+      const text = JSON.stringify(rows);
+      const same = window.__lastText === text;
+      window.__lastText = text;
+      return same && text;
+    })()`,
+    undefined,
+    { polling: 100 },
+  );
+  return JSON.parse((await handle.jsonValue()) as string) as Array<[number, number, number, number]>;
 }
 
 /** Plays the reading and waits until the player reports playing with a known length. */
@@ -153,6 +189,40 @@ describe('listening page', () => {
         .evaluate((el) => parseFloat(getComputedStyle(el).marginLeft))) < 4,
     );
     assert.equal(await poem.locator('.bcw-pin').count(), 0, 'the poem shows no pinyin');
+  });
+
+  it('the long text settles after "大" and then "小" as it opens at "小": the view filled with whole paragraphs', async (t) => {
+    const { page } = await openListening(t, LONG_WORK, false);
+    const l = listen(page);
+    await l.getByTestId('font-size-button').click();
+    const window_ = l.getByTestId('font-size-window');
+    await window_.waitFor();
+    const box = (await window_.boundingBox())!;
+    await page.mouse.click(box.x + box.width - 10, box.y + box.height / 2);
+    await l.locator('[data-testid="book-content"][data-font-size="22"]').waitFor();
+    const large = await settledText(page);
+    await page.mouse.click(box.x + 10, box.y + box.height / 2);
+    await l.locator('[data-testid="book-content"][data-font-size="14"]').waitFor();
+    const small = await settledText(page);
+    // A smaller size brings paragraphs in, each whole, one under the other down to the view's end.
+    assert.ok(small.length > large.length, `more paragraphs at "小": ${JSON.stringify({ large, small })}`);
+    for (const [i, [index, top, height, words]] of small.entries()) {
+      assert.equal(words, 100);
+      assert.equal(index, i);
+      if (i > 0) assert.ok(Math.abs(top - (small[i - 1][1] + small[i - 1][2])) <= 1, JSON.stringify(small));
+      assert.ok(height > 0);
+    }
+    const viewHeight = await l
+      .locator('[data-virtuoso-scroller]')
+      .evaluate((el) => el.getBoundingClientRect().height);
+    const [, lastTop, lastHeight] = small.at(-1)!;
+    assert.ok(lastTop + lastHeight >= viewHeight - 1, 'the paragraphs reach the end of the view');
+
+    await page.reload();
+    await page.locator('[data-page="ai_home_page"]').waitFor();
+    await page.evaluate((a) => void window.__moduleTest!.push('recite_listen_page', a), LONG_WORK);
+    await listen(page).locator('[data-testid="book-content"][data-font-size="14"]').waitFor();
+    assert.deepEqual(await settledText(page), small);
   });
 
   it('plays with a post a second, pauses, seeks, stops in the background, asks on back and ends on the report', async (t) => {

@@ -20,6 +20,14 @@ export const r = (n: number): string => css(n, R);
 /** Font size: scaled by the smaller factor so text fits on short screens. */
 export const sp = (n: number): string => css(n, R);
 
+/**
+ * The window's inner size now. Not kept between reads: under a mobile viewport the page's scale
+ * can change it after a layout without a resize event.
+ */
+export function viewportSize(win: Window = window): { width: number; height: number } {
+  return { width: win.innerWidth, height: win.innerHeight };
+}
+
 /** The width factor in pixels per design unit now (for canvas drawing and measurements). */
 export function widthFactor(win: Window = window): number {
   return win.innerWidth / DESIGN_WIDTH;
@@ -33,3 +41,6 @@ export function heightFactor(win: Window = window): number {
 export const wpx = (n: number, win: Window = window): number => n * widthFactor(win);
 /** Numeric height-scaled pixels. */
 export const hpx = (n: number, win: Window = window): number => n * heightFactor(win);
+/** Numeric font pixels, as `sp` draws them. */
+export const sppx = (n: number, win: Window = window): number =>
+  n * Math.min(widthFactor(win), heightFactor(win));

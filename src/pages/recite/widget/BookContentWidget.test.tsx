@@ -10,6 +10,12 @@ import { BookContentWidget } from './BookContentWidget';
 
 afterEach(() => cleanup());
 
+const frames = (n: number) =>
+  new Promise<void>((resolve) => {
+    const next = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)));
+    next(n);
+  });
+
 const words = (n: number) =>
   Array.from({ length: n }, (_, i) => new WordPinyin({ word: '春', pinyin: `p${i}` }));
 
@@ -66,5 +72,29 @@ describe('the practice text', () => {
     expect(now).toHaveLength(shown.length);
     now.forEach((word, i) => expect(word).toBe(shown[i]));
     expect(now.every((word) => !word.style.fontSize)).toBe(true);
+  });
+
+  it.each([
+    ['during the frames after a new size waits for its words as a stand-in of a height', true],
+    ['once the new size has settled is built at once', false],
+  ])('a paragraph the list brings in %s', async (_, soon) => {
+    const state = new ListenState();
+    runInAction(() => (state.isShowPinyin = true));
+    const { rerender } = render(<BookContentWidget content={[words(100)]} logic={{ state }} />);
+    const box = screen.getByTestId('book-content');
+    act(() => runInAction(() => (state.fontSize = 14)));
+    await waitFor(() => expect(box.dataset.fontSize).toBe('14'));
+    if (!soon) await frames(3);
+    // The list drops its paragraph and builds another (as a smaller size brings one into view).
+    act(() => rerender(<BookContentWidget content={[]} logic={{ state }} />));
+    act(() => rerender(<BookContentWidget content={[words(100)]} logic={{ state }} />));
+    const paragraph = screen.getByTestId('paragraph');
+    const built = () => paragraph.querySelectorAll('[data-testid="word"]').length;
+    if (soon) {
+      expect(built()).toBe(0);
+      expect(parseFloat(paragraph.style.height)).toBeGreaterThan(0);
+    } else expect(built()).toBe(100);
+    await waitFor(() => expect(built()).toBe(100));
+    expect(paragraph.style.height).toBe('');
   });
 });

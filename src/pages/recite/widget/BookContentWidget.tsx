@@ -10,12 +10,13 @@ import {
   type CSSProperties,
 } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { sp, w } from '../../../platform/screen';
+import { sp, sppx, viewportSize, w, wpx } from '../../../platform/screen';
 import type { WordPinyin } from '../../../data/model/recite/WordPinyin';
 import type { ListenState } from '../listen/ListenState';
 import { wordColorValue, wordWeight } from './wordStyle';
 import { argb } from '../../../core/utils/color';
 import { installStyleSheet } from '../../../core/utils/installStyleSheet';
+import { useIdleAfter } from '../../../core/utils/whenIdle';
 
 const TITLE_COLOR = 0xff2b2f36;
 const AUTHOR_COLOR = 0xff6a707c;
@@ -185,32 +186,53 @@ function wordUnit(key: number, word: WordPinyin, indent: boolean, weight: number
   );
 }
 
-const Paragraph = memo(function Paragraph({
-  words,
-  center,
-  last,
-}: {
+/**
+ * The height a paragraph of `count` words takes at most at a font size (a word is at most about
+ * 2em with its margins): its stand-in while its words wait, taller rather than shorter, so the
+ * list does not take it for a gap and build the paragraphs after it too.
+ */
+function standInHeight(count: number, size: number, pinyin: boolean): number {
+  const font = sppx(size);
+  const width = Math.max(1, viewportSize().width - wpx(32));
+  const lines = Math.ceil((count * (2 * font + wpx(4))) / width);
+  return Math.ceil(lines * font * (pinyin ? PINYIN_LINE : LINE));
+}
+
+interface ParagraphProps {
   words: WordPinyin[];
   center: boolean;
   last: boolean;
-}) {
-  const para = useRef<HTMLDivElement | null>(null);
-  const long = words.length > SLICE;
-  useLayoutEffect(() => {
-    if (long && para.current) return layInSlices(para.current);
-  }, [long]);
-  return (
-    <div
-      ref={para}
-      className="bcw-para"
-      data-testid="paragraph"
-      data-center={center}
-      style={last ? { paddingBottom: w(20) } : undefined}
-    >
-      {words.map((word, i) => wordUnit(i, word, i === 0 && !center, 400, BODY_COLOR))}
-    </div>
-  );
-});
+  /**
+   * Set when the list brings the paragraph in just after a new size: its words then come a task
+   * later, so the frame after the one that drew the new size stays short. Read when it is built.
+   */
+  later?: { size: number; pinyin: boolean };
+}
+
+const Paragraph = memo(
+  function Paragraph({ words, center, last, later }: ParagraphProps) {
+    const para = useRef<HTMLDivElement | null>(null);
+    const [standIn] = useState(() => later && standInHeight(words.length, later.size, later.pinyin));
+    const idle = useIdleAfter(standIn !== undefined, 500);
+    const built = standIn === undefined || idle;
+    const long = built && words.length > SLICE;
+    useLayoutEffect(() => {
+      if (long && para.current) return layInSlices(para.current);
+    }, [long]);
+    const style: CSSProperties | undefined = built
+      ? last
+        ? { paddingBottom: w(20) }
+        : undefined
+      : { height: standIn };
+    return (
+      <div ref={para} className="bcw-para" data-testid="paragraph" data-center={center} style={style}>
+        {built && words.map((word, i) => wordUnit(i, word, i === 0 && !center, 400, BODY_COLOR))}
+      </div>
+    );
+  },
+  // Whether it waited for its words matters only to its first build.
+  (a, b) => a.words === b.words && a.center === b.center && a.last === b.last,
+);
 
 const Header = observer(function Header({ state }: { state: ListenState }) {
   const { titleWords, authorWords } = state;
@@ -256,10 +278,15 @@ export const BookContentWidget = observer(function BookContentWidget({
       state.fontSizeList.filter((size) => size !== current),
     );
   }, [state]);
+  // Set for the two frames after a new size: the paragraphs that then come into view (a smaller
+  // size fits more) are built a task later, and the paragraphs already there are all that frame
+  // lays out again.
+  const settling = useRef<ParagraphProps['later']>(undefined);
   // A new size is one property on the list, set without rendering (the words follow in CSS) and
   // at the next frame, so the tap that chose it is not held up by the new layout.
   useEffect(() => {
     let frame = 0;
+    let settle = 0;
     let applied = untracked(() => state.fontSize);
     const stop = autorun(() => {
       const size = state.fontSize;
@@ -271,12 +298,22 @@ export const BookContentWidget = observer(function BookContentWidget({
         setSize(el, size);
         el.dataset.fontSize = String(size);
         applied = size;
+        // The list measures the new sizes in the next frame and builds what then shows in it
+        // (not the first text: that is built whole, as it comes).
+        cancelAnimationFrame(settle);
+        settling.current = undefined;
+        if (!el.querySelector('[data-testid="paragraph"]')) return;
+        settling.current = { size, pinyin: untracked(() => state.isShowPinyin) };
+        settle = requestAnimationFrame(
+          () => (settle = requestAnimationFrame(() => (settling.current = undefined))),
+        );
       };
       frame = requestAnimationFrame(apply);
     });
     return () => {
       stop();
       cancelAnimationFrame(frame);
+      cancelAnimationFrame(settle);
     };
   }, [state]);
   const { isShowPinyin, isCenterContent } = state;
@@ -302,7 +339,12 @@ export const BookContentWidget = observer(function BookContentWidget({
           itemContent={(i, words) => (
             <div className="bcw-item" style={i === 0 ? { paddingTop: w(20) } : undefined}>
               {i === 0 && <Header state={state} />}
-              <Paragraph words={words} center={isCenterContent} last={i === shown.length - 1} />
+              <Paragraph
+                words={words}
+                center={isCenterContent}
+                last={i === shown.length - 1}
+                later={settling.current}
+              />
             </div>
           )}
         />
