@@ -18,6 +18,13 @@ function tableHref(): string | undefined {
   return document.querySelector<HTMLMetaElement>('meta[name="route-preloads"]')?.content;
 }
 
+/** The files the document's links already ask for (absolute addresses). */
+function linkedFiles(): Set<string> {
+  const files = new Set<string>();
+  for (const link of document.getElementsByTagName('link')) files.add(link.href);
+  return files;
+}
+
 function fetchTable(): void {
   if (fetched) return;
   fetched = true;
@@ -74,9 +81,12 @@ export function preloadRoute(name: string, { soon = false }: { soon?: boolean } 
     waiting.add(name);
     return;
   }
+  const linked = linkedFiles();
   for (const href of table[name] ?? []) {
     if (preloaded.has(href)) continue;
     preloaded.add(href);
+    // already asked for by the page (its stylesheets) or the first load: a second fetch
+    if (linked.has(new URL(href, document.baseURI).href)) continue;
     const link = document.createElement('link');
     // A stylesheet is only fetched: it applies when the page's import asks for it.
     if (href.endsWith('.css')) {
