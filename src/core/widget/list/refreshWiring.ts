@@ -2,6 +2,12 @@ import { when } from 'mobx';
 import { useRef } from 'react';
 import type { FooterState, RefreshController } from './RefreshController';
 
+/**
+ * The pull-down's header height and release distance in px, the library's own defaults: given
+ * rather than left out, since left out it measures them (a forced layout) on every render.
+ */
+export const PULL_DEFAULT_SIZES = { headHeight: 40, threshold: 60 } as const;
+
 /** The load footer's words for a state; the end's words are the list's own. */
 export function loadFooterText(state: FooterState, noMoreText: string): string {
   switch (state) {

@@ -1,5 +1,6 @@
 import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { PULL_DEFAULT_SIZES } from '../../../core/widget/list/refreshWiring';
 
 /** The find tab's pull-down refresh (its own chunk: the gesture code loads after the tiles). */
 export default function FindRefresh({
@@ -9,5 +10,9 @@ export default function FindRefresh({
   onRefresh: () => Promise<void>;
   children: ReactNode;
 }) {
-  return <PullToRefresh onRefresh={onRefresh}>{children}</PullToRefresh>;
+  return (
+    <PullToRefresh onRefresh={onRefresh} {...PULL_DEFAULT_SIZES}>
+      {children}
+    </PullToRefresh>
+  );
 }

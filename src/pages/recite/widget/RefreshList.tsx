@@ -9,16 +9,13 @@ import { DRAWN_BEYOND_PX } from '../../../core/widget/list/MySliverList';
 import type { RefreshController } from '../../../core/widget/list/RefreshController';
 import {
   loadFooterText,
+  PULL_DEFAULT_SIZES,
   refreshUntilDone,
   useRefreshCallbacks,
 } from '../../../core/widget/list/refreshWiring';
 
 /** Loading of more starts when the end is this close (design units). */
 export const LOAD_MORE_DISTANCE = 60;
-
-/** The pull-down's header height and release distance in px, the library's defaults. */
-const LIBRARY_HEAD_HEIGHT = 40;
-const LIBRARY_THRESHOLD = 60;
 
 export interface RefreshListProps {
   controller: RefreshController;
@@ -178,7 +175,7 @@ export const RefreshList = observer(function RefreshList({
       style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...style }}
     >
       {/* The library's own sizes, given: left out, it measures them (a forced layout) every render. */}
-      <PullToRefresh onRefresh={refresh} headHeight={LIBRARY_HEAD_HEIGHT} threshold={LIBRARY_THRESHOLD}>
+      <PullToRefresh onRefresh={refresh} {...PULL_DEFAULT_SIZES}>
         {rows}
         <Footer controller={controller} noMoreText={noMoreText} onRetry={load} />
       </PullToRefresh>

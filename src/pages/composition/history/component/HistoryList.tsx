@@ -8,6 +8,7 @@ import {
   TakeTopicHistoryDelete,
 } from '../../../../core/events/events';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
+import { PULL_DEFAULT_SIZES } from '../../../../core/widget/list/refreshWiring';
 import { LoadError } from '../../../../core/widget/loading/LoadError';
 import type { BasePageResponse } from '../../../../data/model/base/BasePageResponse';
 import { sp, w } from '../../../../platform/screen';
@@ -15,9 +16,6 @@ import type { CreationHistoryLogic } from '../CreationHistoryLogic';
 import { FIRST_REFRESH_DELAY_MS, HistoryListLogic } from './HistoryListLogic';
 
 export const NO_MORE_TEXT = '-   文有终章，笔耕不辍哦   -';
-/** The pull-down's header height and release distance in px, the library's defaults. */
-const LIBRARY_HEAD_HEIGHT = 40;
-const LIBRARY_THRESHOLD = 60;
 
 /** One tab's paged list: pull-down refresh, more rows at the end, the empty view. */
 export const HistoryList = observer(function HistoryList({
@@ -76,12 +74,7 @@ export const HistoryList = observer(function HistoryList({
       data-footer={list.footer}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
     >
-      {/* The library's own sizes, given: left out, it measures them (a forced layout) every render. */}
-      <PullToRefresh
-        onRefresh={() => list.onRefresh()}
-        headHeight={LIBRARY_HEAD_HEIGHT}
-        threshold={LIBRARY_THRESHOLD}
-      >
+      <PullToRefresh onRefresh={() => list.onRefresh()} {...PULL_DEFAULT_SIZES}>
         {list.refreshing && (
           <div
             data-testid="history-refreshing"
