@@ -149,6 +149,12 @@ describe('pull-down refresh', () => {
       const { page, box } = await list.open(t);
       const asked = (await requestsTo(list.path)).length;
       const shown = await list.rows(box).count();
+      const firstRow = () =>
+        list
+          .rows(box)
+          .first()
+          .evaluate((row) => (row as HTMLElement).dataset.uuid ?? (row as HTMLElement).dataset.id);
+      const first = await firstRow();
       await pull(page, box, 100, async () => {
         // The header follows the finger, still with the words of a pull too short to refresh.
         await until(async () => (await headHeight(box)) > 0);
@@ -158,7 +164,9 @@ describe('pull-down refresh', () => {
       await until(async () => (await headHeight(box)) === 0);
       assert.equal((await requestsTo(list.path)).length, asked);
       assert.equal(await header(box).getAttribute('data-refreshing'), 'false');
-      assert.equal(await list.rows(box).count(), shown);
+      // Nothing was dropped or replaced; rows past the first screen may have come in meanwhile.
+      assert.ok((await list.rows(box).count()) >= shown);
+      assert.equal(await firstRow(), first);
     });
   }
 });
