@@ -44,6 +44,14 @@ export class TrackingService {
   /** Events taken and not yet sent, oldest first. */
   private readonly pending: PendingEvent[] = [];
   private sliceScheduled = false;
+  /**
+   * Read once when the app starts: read later, during a list's first render (its rows' exposure
+   * events), the window's size forces a layout of everything just built.
+   */
+  private readonly screenSize = {
+    width: Math.trunc(window.innerWidth),
+    height: Math.trunc(window.innerHeight),
+  };
   private readonly onHidden = (event: Event) => {
     if (event.type === 'pagehide' || document.visibilityState === 'hidden') this.flush();
   };
@@ -145,8 +153,8 @@ export class TrackingService {
       };
     }
     if (!('screen_width' in this.commonParams)) {
-      this.commonParams.screen_width = Math.trunc(window.innerWidth);
-      this.commonParams.screen_height = Math.trunc(window.innerHeight);
+      this.commonParams.screen_width = this.screenSize.width;
+      this.commonParams.screen_height = this.screenSize.height;
     }
     const user = BuildConfig.instance.user;
     this.commonParams.student = user

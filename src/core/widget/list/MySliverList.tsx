@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, type Ref } from 'react';
+import { useCallback, useEffect, useRef, type ComponentType, type ReactNode, type Ref } from 'react';
 import { Virtuoso, type ListItem, type VirtuosoHandle, type VirtuosoProps } from 'react-virtuoso';
+import { useIdleAfter } from '../../utils/whenIdle';
 import { deferScrollRender } from './deferScrollRender';
 import type { MySliverChildBuilderDelegate } from './MySliverChildBuilderDelegate';
 
@@ -9,6 +10,49 @@ export interface MySliverListProps extends Omit<
 > {
   delegate: MySliverChildBuilderDelegate;
   ref?: Ref<VirtuosoHandle>;
+  /**
+   * Draws this many first rows (with the header and footer) as plain markup in the first paint,
+   * and the virtual list once the page has been idle: its mount renders the rows again as it
+   * learns the viewport and measures them, which with their first render made one long task.
+   * Only for a list in a `customScrollParent`, whose scroll position the handover keeps.
+   */
+  plainFirstRows?: number;
+}
+
+/** The virtual list takes over from the plain first rows by then at the latest (ms). */
+const HANDOVER_AFTER_MS = 300;
+
+type Part = ComponentType<{ context?: unknown }> | undefined;
+
+/** The first rows as the virtual list draws them, each in a wrapper of its own, unmeasured. */
+function PlainRows({
+  count,
+  builder,
+  context,
+  components,
+}: {
+  count: number;
+  builder: (index: number) => ReactNode;
+  context: unknown;
+  components: VirtuosoProps<unknown, unknown>['components'];
+}) {
+  const Header = components?.Header as Part;
+  const Footer = components?.Footer as Part;
+  const rows: ReactNode[] = [];
+  for (let index = 0; index < count; index++) {
+    rows.push(
+      <div key={index} data-index={index}>
+        {builder(index)}
+      </div>,
+    );
+  }
+  return (
+    <div data-testid="plain-first-rows">
+      {Header && <Header context={context} />}
+      <div>{rows}</div>
+      {Footer && <Footer context={context} />}
+    </div>
+  );
 }
 
 /** Rows are drawn this far (px) beyond each edge: scroll events reach the list a task late. */
@@ -35,8 +79,14 @@ export function MySliverList({
   ref,
   scrollerRef,
   increaseViewportBy = DRAWN_BEYOND_PX,
+  plainFirstRows,
   ...rest
 }: MySliverListProps) {
+  const plainCount = Math.min(plainFirstRows ?? 0, delegate.childCount);
+  // Counted from the first rows' arrival; once handed over, the virtual list stays.
+  const handedOver = useRef(false);
+  if (useIdleAfter(plainCount > 0, HANDOVER_AFTER_MS)) handedOver.current = true;
+  const plain = plainCount > 0 && !handedOver.current;
   const current = useRef<[number, number] | null>(null);
   const onItemsRendered = useCallback(
     (items: ListItem<unknown>[]) => {
@@ -61,6 +111,20 @@ export function MySliverList({
     },
     [scrollerRef],
   );
+  // The plain rows count as built: what they show is reported as the list would.
+  useEffect(() => {
+    if (plain) delegate.didFinishLayout(0, plainCount - 1);
+  }, [plain, delegate, plainCount]);
+  if (plain) {
+    return (
+      <PlainRows
+        count={plainCount}
+        builder={delegate.builder}
+        context={rest.context}
+        components={rest.components}
+      />
+    );
+  }
   return (
     <Virtuoso
       ref={ref}
@@ -69,6 +133,9 @@ export function MySliverList({
       itemsRendered={onItemsRendered}
       scrollerRef={onScroller}
       increaseViewportBy={increaseViewportBy}
+      // The first commit after the plain rows holds as many, so the scroll height keeps the
+      // position a scroll meanwhile reached.
+      initialItemCount={plainCount > 0 ? plainCount : undefined}
       {...rest}
     />
   );

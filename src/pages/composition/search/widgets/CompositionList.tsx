@@ -7,6 +7,7 @@ import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import { MySliverChildBuilderDelegate } from '../../../../core/widget/list/MySliverChildBuilderDelegate';
 import { DRAWN_BEYOND_PX, MySliverList } from '../../../../core/widget/list/MySliverList';
 import { useIdleAfter } from '../../../../core/utils/whenIdle';
+import { firstScreenRows } from '../../../../core/widget/list/firstScreenRows';
 import { PullRefreshScroller } from '../../../../core/widget/list/PullRefreshScroller';
 import type { Composition } from '../../../../data/model/model_essay/search/Composition';
 import { r, sp, wpx } from '../../../../platform/screen';
@@ -24,6 +25,8 @@ const CARD_GAP = 12;
  * from this at once instead of drawing a probe row and measuring it first.
  */
 const ROW_HEIGHT_ESTIMATE = 174;
+/** The rows a first screen shows, drawn before the virtual list takes over. */
+const FIRST_ROWS = firstScreenRows(ROW_HEIGHT_ESTIMATE);
 /** The rows beyond the first screen are built by then at the latest (ms). */
 const BEYOND_AFTER_MS = 300;
 
@@ -212,6 +215,8 @@ export const CompositionList = observer(function CompositionList(props: Composit
               computeItemKey={itemKey}
               defaultItemHeight={wpx(ROW_HEIGHT_ESTIMATE)}
               increaseViewportBy={beyondBuilt ? DRAWN_BEYOND_PX : 0}
+              // Not under a header: the handover would build it (a writing card, filters) again.
+              plainFirstRows={header ? undefined : FIRST_ROWS}
             />
           )
         )}

@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MySliverChildBuilderDelegate } from './MySliverChildBuilderDelegate';
+import { MySliverList } from './MySliverList';
+
+afterEach(cleanup);
+
+const cards = (count: number, reported: number[]) =>
+  new MySliverChildBuilderDelegate(
+    (i) => <div data-testid={`card-${i}`}>卡片{i}</div>,
+    count,
+    (i) => reported.push(i),
+  );
+
+const components = {
+  Header: () => <div data-testid="list-header" />,
+  Footer: () => <div data-testid="list-footer" />,
+};
+
+function list(delegate: MySliverChildBuilderDelegate, plainFirstRows?: number) {
+  return (
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 300, itemHeight: 100 }}>
+      <MySliverList
+        delegate={delegate}
+        plainFirstRows={plainFirstRows}
+        components={components}
+        increaseViewportBy={0}
+        style={{ height: 300 }}
+      />
+    </VirtuosoMockContext.Provider>
+  );
+}
+
+const shownCards = (container: HTMLElement) =>
+  [...container.querySelectorAll('[data-testid^="card-"]')].map((el) => el.getAttribute('data-testid'));
+
+describe('MySliverList plainFirstRows', () => {
+  it('paints the first rows plainly, then hands over to the virtual list once idle', async () => {
+    const reported: number[] = [];
+    const { container, queryByTestId, getByTestId } = render(list(cards(10, reported), 3));
+    // The first paint: the header, three rows and the footer, no virtual list yet.
+    expect(queryByTestId('plain-first-rows')).not.toBeNull();
+    expect(shownCards(container)).toEqual(['card-0', 'card-1', 'card-2']);
+    getByTestId('list-header');
+    getByTestId('list-footer');
+    expect(reported).toEqual([0, 1, 2]);
+
+    await waitFor(() => expect(queryByTestId('plain-first-rows')).toBeNull());
+    expect(shownCards(container)).toEqual(['card-0', 'card-1', 'card-2']);
+    getByTestId('list-header');
+    // What the plain rows reported is not reported again.
+    expect(reported).toEqual([0, 1, 2]);
+  });
+
+  it.each([
+    ['without the option', 10, undefined],
+    ['while there are no rows yet', 0, 3],
+  ])('draws the virtual list at once %s', (_, count, plainFirstRows) => {
+    const { queryByTestId } = render(list(cards(count, []), plainFirstRows));
+    expect(queryByTestId('plain-first-rows')).toBeNull();
+  });
+
+  it('draws fewer plain rows when the list holds fewer, and the rows arriving later start it', async () => {
+    const reported: number[] = [];
+    const { container, rerender, queryByTestId } = render(list(cards(0, reported), 3));
+    await act(async () => rerender(list(cards(2, reported), 3)));
+    expect(shownCards(container)).toEqual(['card-0', 'card-1']);
+    await waitFor(() => expect(queryByTestId('plain-first-rows')).toBeNull());
+  });
+
+  it('stays the virtual list once handed over, whatever rows come next', async () => {
+    const { container, rerender, queryByTestId } = render(list(cards(10, []), 3));
+    await waitFor(() => expect(queryByTestId('plain-first-rows')).toBeNull());
+    await act(async () => rerender(list(cards(20, []), 3)));
+    expect(queryByTestId('plain-first-rows')).toBeNull();
+    expect(shownCards(container)).toEqual(['card-0', 'card-1', 'card-2']);
+  });
+});
