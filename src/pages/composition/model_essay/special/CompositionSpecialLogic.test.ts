@@ -368,3 +368,65 @@ describe('scrolling', () => {
     expect(s.tabIndex).toBe(0);
   });
 });
+
+describe('the sections below the first screen', () => {
+  /** Idle callbacks held until the test runs them, each with the deadline it was given. */
+  let idle: Array<{ run: () => void; timeout: number | undefined }>;
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) => {
+      idle.push({ run, timeout: options?.timeout });
+      return idle.length;
+    });
+    vi.stubGlobal('cancelIdleCallback', () => {});
+  });
+  afterEach(() => {
+    logic?.onClose();
+    vi.unstubAllGlobals();
+  });
+
+  const built = () => ({ guide: logic.state.lowerBuilt, essays: logic.state.essaysBuilt });
+
+  it('come after the first topic: the guidance when the page is idle, the essays when idle again', async () => {
+    fetchCompositionSpecialExampleList.mockResolvedValue(page(essays(1, 2), 1));
+    await open();
+    expect(built()).toEqual({ guide: false, essays: false });
+    expect(idle).toHaveLength(1);
+    const first = idle.shift()!;
+    first.run();
+    expect(built()).toEqual({ guide: true, essays: false });
+    expect(idle).toHaveLength(1);
+    const second = idle.shift()!;
+    // Both deadlines together fall before the measurement.
+    expect((first.timeout ?? Infinity) + (second.timeout ?? Infinity)).toBeLessThan(MEASURE_DELAY_MS);
+    second.run();
+    expect(built()).toEqual({ guide: true, essays: true });
+    // A later topic shows at once.
+    logic.chooseTitle(new Child({ id: 2 }));
+    await settle();
+    expect(idle).toHaveLength(0);
+  });
+
+  it.each([
+    ['the question', 0, 0],
+    ['the essays', 2, hpx(246) + hpx(200) + hpx(400) - hpx(168)],
+  ])(
+    'a measurement before the page was idle builds them first and opens on %s',
+    async (_case, tab, distance) => {
+      fetchCompositionSpecialExampleList.mockResolvedValue(page(essays(1, 2), 1));
+      await open(1, tab);
+      const s = logic.state;
+      place(s.originQuestionKey, hpx(246), hpx(200));
+      place(s.writeGuideKey, hpx(446), hpx(400));
+      await vi.advanceTimersByTimeAsync(MEASURE_DELAY_MS);
+      expect(built()).toEqual({ guide: true, essays: true });
+      expect(jumpTo).not.toHaveBeenCalled();
+      expect(scrollBy).not.toHaveBeenCalled();
+      // Measured once the sections are drawn.
+      await vi.advanceTimersByTimeAsync(50);
+      expect(s.writeGuideHeight).toBeCloseTo(hpx(400), 6);
+      if (tab === 0) expect(jumpTo).toHaveBeenCalledWith(0);
+      else expect((scrollBy.mock.calls[0] as unknown as [number])[0]).toBeCloseTo(distance, 6);
+    },
+  );
+});

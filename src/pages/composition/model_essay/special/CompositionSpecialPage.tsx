@@ -184,7 +184,8 @@ const Sections = observer(function Sections({ logic }: Props) {
     );
   }
   const topic = s.compositionSpecial;
-  const hasEssays = s.exampleList.list.length > 0;
+  // The essays, below the first screen, come a task after the guidance.
+  const hasEssays = s.essaysBuilt && s.exampleList.list.length > 0;
   return (
     <PositionedList
       testId="special-list"
