@@ -8,6 +8,11 @@ import { AppRepository } from './data/repository/AppRepository';
 import { _buildPage, type ContentBuilder, type RouteBuilder } from './core/route/pageRoute';
 import { parseIntStrict, textForm } from './core/utils/JsonReader';
 import { di } from './platform/DependencyContainer';
+import {
+  OPENING_WAIT_MS,
+  openCatalogue,
+  openingSettled,
+} from './pages/recite/content_center/catalogueOpening';
 import type { RouteArguments } from './platform/HybridContainer';
 
 /** The text form of an argument, or null when missing. */
@@ -397,16 +402,17 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
   }),
   read_aloud: page(async () => {
     // The catalogue's first requests (the grades, the detail of "全部" and then its first books)
-    // go out as soon as their area and the page's controller code are in, while the view loads.
-    const logicCode = import('./pages/recite/content_center/ContentCenterLogic');
-    const opening = Promise.all([logicCode, loadAreasOf('fetchReadReciteGrades')]).then(
-      ([{ openCatalogue }]) => openCatalogue(di.find(AppRepository, 'AppRepository')),
+    // go out as soon as their area is in, while the page's code loads.
+    const opening = loadAreasOf('fetchReadReciteGrades').then(() =>
+      openCatalogue(di.find(AppRepository, 'AppRepository')),
     );
     const [{ ContentCenterPage }, { ContentCenterLogic }, early] = await Promise.all([
       import('./pages/recite/content_center/ContentCenterPage'),
-      logicCode,
+      import('./pages/recite/content_center/ContentCenterLogic'),
       opening,
     ]);
+    // A moment more for the answers lets the page take them whole at its build, not one by one after.
+    await openingSettled(early, OPENING_WAIT_MS);
     const answers = firstOnly(early);
     // Shared on purpose (see the architecture notes): held while any of its pages is open.
     return (_c, args) => {

@@ -365,6 +365,44 @@ describe('the answers asked while the code loaded', () => {
     await vi.waitFor(() => expect(repo.fetchReadCategoryDetail.mock.calls).toEqual([[0], [2]]));
   });
 
+  it.each([
+    ['all in by the build: it shows them at once', null, true],
+    ['the categories still out: it takes them in turn', 'fetchReadCategoryList', false],
+    ['the first books still out: it takes them in turn', 'fetchReadReciteBookList', false],
+  ] as const)('the answers %s, and ends as the requests in turn would', async (_n, held, atOnce) => {
+    const plain = await started();
+    repo = fakeRepository();
+    di.put(AppRepository, repo as unknown as AppRepository, { tag: 'AppRepository' });
+    const late = deferred<unknown>();
+    if (held) (repo[held] as ReturnType<typeof vi.fn>).mockImplementationOnce(() => late.promise);
+    const opening = openCatalogue(repo as unknown as AppRepository);
+    await vi.waitFor(() => expect(Object.keys(opening.arrived)).toHaveLength(held ? 3 : 4));
+    const logic = new ContentCenterLogic({ entrance: 'index' }, opening);
+    expect(logic.state.books.loaded).toBe(atOnce);
+    expect(logic.state.bookList).toHaveLength(atOnce ? 20 : 0);
+    logic.onReady();
+    if (held === 'fetchReadCategoryList') late.resolve(CATEGORIES[7]);
+    if (held === 'fetchReadReciteBookList') late.resolve(page(0, 20, 45));
+    await vi.waitFor(() => expect(logic.state.shareModel).not.toBeNull());
+    const shown = (l: ContentCenterLogic) => ({
+      grade: l.state.grade.id,
+      categories: l.state.categoryList.map((c) => c.id),
+      category: l.state.categoryId,
+      term: l.state.termId,
+      books: l.state.bookList.map((b) => b.id),
+      total: l.state.total,
+      page: l.state.page,
+    });
+    expect(shown(logic)).toEqual(shown(plain));
+    expect(repo.fetchAdsList).toHaveBeenCalledTimes(1);
+    expect(repo.fetchReadReciteBookList).toHaveBeenCalledTimes(1);
+    expect(repo.fetchReadCategoryList).toHaveBeenCalledTimes(1);
+    // the next page follows the first
+    logic.refreshResult({ isRefresh: false });
+    await vi.waitFor(() => expect(logic.state.bookList).toHaveLength(40));
+    expect(bookCalls().at(-1)).toEqual([0, 7, 2]);
+  });
+
   it('books asked for a grade the page no longer holds are asked again for its own', async () => {
     // every grade's books are its own
     repo.fetchReadReciteBookList.mockImplementation(async (_c: number, g: number) => page(g * 100, 20, 45));

@@ -19,26 +19,19 @@ import { di } from '../../../platform/DependencyContainer';
 import { hybridContainer, type RouteArguments } from '../../../platform/HybridContainer';
 import { HomeLogic } from '../../home/HomeLogic';
 import { sharePracticePage } from '../widget/ShareAction';
+import { bookCategoryId, chooseGrade, type ArrivedAnswers, type CatalogueOpening } from './catalogueOpening';
 import { ContentCenterState } from './ContentCenterState';
+
+export { bookCategoryId, chooseGrade, openCatalogue, type CatalogueOpening } from './catalogueOpening';
 
 /** Rows of one book page; the repository asks for this many. */
 export const BOOK_PAGE_SIZE = 20;
 /** The load-more indicator ends this long after a page that is not the last. */
 export const LOAD_END_DELAY_MS = 100;
 
-/** The grade whose id is the configuration's, else the first; null for an empty list. */
-export function chooseGrade(list: readonly GradesListModel[], gradeId: number): GradesListModel | null {
-  return list.find((g) => g.id === gradeId) ?? list[0] ?? null;
-}
-
 /** The category kept over a reload of the column: the same id when it is there, else "全部". */
 export function retainedCategoryId(list: readonly ReciteCategory[], categoryId: number): number {
   return list.some((c) => c.id === categoryId) ? categoryId : 0;
-}
-
-/** The category id a book request sends: the term when one is chosen, else the category. */
-export function bookCategoryId(termId: number, categoryId: number): number {
-  return termId !== 0 ? termId : categoryId;
 }
 
 /** The list has ended once the rows held reach the pagination total (none known: not ended). */
@@ -52,58 +45,6 @@ export interface BookRequest {
   categoryId: number;
   termId: number;
   page: number;
-}
-
-/** The first page of "全部" with the grade and category id it was asked for. */
-interface FirstBooks {
-  gradeId: number;
-  sent: number;
-  page: BasePageResponse<BookList>;
-}
-
-/** The categories of the grade the page takes from the grades, with that grade. */
-interface FirstCategories {
-  gradeId: number;
-  list: ReciteCategory[];
-}
-
-/**
- * The catalogue's first answers, asked for while the page's code loads: the grades and the
- * detail of "全部", the category every opening starts on (its request needs no grade); once the
- * grades are in, that grade's categories, and once the detail is in too, the first page of its
- * books (null when what they hang on failed: the page asks again).
- */
-export interface CatalogueOpening {
-  grades: Promise<GradesListModel[]>;
-  allDetail: Promise<ReciteCategoryDetail>;
-  categories: Promise<FirstCategories | null>;
-  firstBooks: Promise<FirstBooks | null>;
-}
-
-/** Sends the opening's requests; the page applies their answers in its own order. */
-export function openCatalogue(repository: AppRepository): CatalogueOpening {
-  const grades = repository.fetchReadReciteGrades();
-  const allDetail = repository.fetchReadCategoryDetail(0);
-  // the grade the page holds once the grades are in
-  const configured = BuildConfig.instance.gradeId;
-  const grade = grades.then((list) => chooseGrade(list, configured)?.id ?? configured);
-  const categories = grade.then(
-    async (gradeId): Promise<FirstCategories> => ({
-      gradeId,
-      list: await repository.fetchReadCategoryList(gradeId),
-    }),
-    () => null,
-  );
-  const firstBooks = Promise.all([grade, allDetail]).then(
-    async ([gradeId, detail]): Promise<FirstBooks> => {
-      const sent = bookCategoryId(detail.categories[0]?.id ?? 0, 0);
-      return { gradeId, sent, page: await repository.fetchReadReciteBookList(sent, gradeId, 1) };
-    },
-    () => null,
-  );
-  // failures are the page's to report, when it takes the answers
-  for (const answer of [grades, allDetail, categories, firstBooks]) answer.catch(() => undefined);
-  return { grades, allDetail, categories, firstBooks };
 }
 
 /** The choice whose books are on screen while another category is being opened. */
@@ -150,6 +91,7 @@ export class ContentCenterLogic extends BaseController {
     super();
     this.repository = di.find(AppRepository, 'AppRepository');
     this.opening = { ...opening };
+    if (opening) this.showArrived(opening.arrived);
   }
 
   override onReady(): void {
@@ -157,10 +99,55 @@ export class ContentCenterLogic extends BaseController {
     void this.start();
   }
 
+  /** Set when the opening's answers were all in by the page's build and are shown by it. */
+  private shownAtOnce: { serial: number; ended: boolean } | null = null;
+
+  /**
+   * The opening's answers when all are in and agree (the grade's categories and the first books of
+   * that grade and "全部"): shown by the page's first build, as the requests in turn would show
+   * them. Otherwise nothing is taken here and the page goes through them one by one.
+   */
+  private showArrived(arrived: ArrivedAnswers): void {
+    const { grades, allDetail, categories, firstBooks } = arrived;
+    if (!grades || !allDetail || !categories || !firstBooks) return;
+    const grade = chooseGrade(grades, BuildConfig.instance.gradeId);
+    const termId = allDetail.categories[0]?.id ?? 0;
+    if (!grade || categories.gradeId !== grade.id || firstBooks.gradeId !== grade.id) return;
+    if (firstBooks.sent !== bookCategoryId(termId, 0)) return;
+    const rows = firstBooks.page.items(BookList.fromJson);
+    const total = firstBooks.page.meta?.pagination?.total ?? null;
+    const s = this.state;
+    runInAction(() => {
+      s.gradeList = grades;
+      s.grade = grade;
+      s.categoryList = [s.allCategory, ...categories.list];
+      s.categoryId = 0;
+      s.categoryDetail = allDetail;
+      s.termId = termId;
+      s.page = 1;
+      s.total = total ?? 0;
+      s.bookList = rows;
+      s.books.succeed();
+      s.refreshController.finishRefresh(true);
+    });
+    this.opening = {};
+    this.shownAtOnce = { serial: ++this.bookRequests, ended: isListEnd(total, rows.length) };
+  }
+
   private async start(): Promise<void> {
     const entrance = this.args.entrance;
     track('read_aloud_index_pv', { entrance: typeof entrance === 'string' ? entrance : '' });
-    await this.loadCatalogue();
+    const shown = this.shownAtOnce;
+    if (shown === null) return this.loadCatalogue();
+    // The rest of what the requests in turn would have done once their answers were shown.
+    this.readShare();
+    const refresh = this.state.refreshController;
+    if (shown.ended) refresh.finishLoad('noMore');
+    else
+      this.later(LOAD_END_DELAY_MS, () => {
+        if (shown.serial === this.bookRequests) refresh.finishLoad('success');
+      });
+    await this.getAdList();
   }
 
   /** The grades, then the rest of the column; a failure of the grades stops here. */
@@ -207,11 +194,12 @@ export class ContentCenterLogic extends BaseController {
     void this.fetchReadCategoryList();
   }
 
-  async fetchReadCategoryList(): Promise<void> {
+  /**
+   * The share settings. The configuration is optional: a failed request, or share settings that
+   * cannot be read, leave the share as it was.
+   */
+  private readShare(): void {
     const state = this.state;
-    runInAction(() => (state.categoryList = [state.allCategory]));
-    // The configuration is optional: a failed request, or share settings that cannot be read,
-    // leave the share as it was.
     this.repository
       .readReciteConfig()
       .then((config) => {
@@ -221,6 +209,12 @@ export class ContentCenterLogic extends BaseController {
         runInAction(() => (state.shareModel = model));
       })
       .catch((error: unknown) => console.debug(`share settings not read: ${String(error)}`));
+  }
+
+  async fetchReadCategoryList(): Promise<void> {
+    const state = this.state;
+    runInAction(() => (state.categoryList = [state.allCategory]));
+    this.readShare();
     const gradeId = state.grade.id;
     const early = this.opening.categories;
     this.opening.categories = undefined;

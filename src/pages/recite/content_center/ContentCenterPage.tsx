@@ -6,6 +6,7 @@ import { AdvertisementWidget } from '../../advert/AdvertisementWidget';
 import { ToolBar } from '../../../core/widget/bar/ToolBar';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
 import { firstScreenRows } from '../../../core/widget/list/firstScreenRows';
+import { useIdleAfter } from '../../../core/utils/whenIdle';
 import { CompositionLoading } from '../../../core/widget/loading/CompositionLoading';
 import { FirstLoadError } from '../../../core/widget/loading/LoadError';
 import type { BookList } from '../../../data/model/recite/BookList';
@@ -242,6 +243,8 @@ const COVER_SIZE = 90;
 const ROW_PADDING = 12;
 /** Rows built with the first paint: the first screen's (a row is its cover and the padding). */
 const FIRST_ROWS = firstScreenRows(COVER_SIZE + 2 * ROW_PADDING);
+/** The longest the rows wait for the page's first build to be drawn. */
+const ROWS_WAIT_MS = 100;
 
 function BookRow({ book, last, onTap }: { book: BookList; last: boolean; onTap: () => void }) {
   return (
@@ -324,8 +327,11 @@ function Empty() {
 const Books = observer(function Books({ logic }: { logic: ContentCenterLogic }) {
   const s = logic.state;
   const books = s.bookList;
+  // Books in by the page's first build come in the task after it: the page and its rows in one
+  // task would be a long one.
+  const afterFirstBuild = useIdleAfter(true, ROWS_WAIT_MS);
   if (s.books.failed) return <FirstLoadError load={s.books} style={{ paddingTop: w(40) }} />;
-  if (!s.books.loaded) {
+  if (!s.books.loaded || !afterFirstBuild) {
     return (
       <div style={{ paddingTop: w(60) }}>
         <CompositionLoading />

@@ -99,6 +99,11 @@ function layInSlices(el: HTMLElement): () => void {
   };
 }
 
+/** The fonts of the text readied so far in this document, by size, part, weight and pinyin. */
+const warmedFonts = new Set<string>();
+const fontKey = (step: { size: number; part: string; weight: number; pinyin: boolean }) =>
+  `${step.size} ${step.part} ${step.weight} ${step.pinyin}`;
+
 /** A word and pinyin letters (every tone mark) that bring in the fonts a text uses. */
 const WARM_WORD = '字，。';
 const WARM_PINYIN = 'āáǎàōóǒòēéěèīíǐìūúǔùǖǘǚǜü';
@@ -109,8 +114,14 @@ const WARM_PINYIN = 'āáǎàōóǒòēéěèīíǐìūúǔùǖǘǚǜü';
  * first layout in a font is a fixed cost of several milliseconds a font on a slow phone, which then
  * falls neither on the text's first layout nor on a change of size. Returns the stop.
  */
-function warmFonts(box: HTMLElement, current: number, others: number[]): () => void {
-  // One font a step: each part's word and, apart, its pinyin (a smaller font).
+function warmFonts(
+  box: HTMLElement,
+  current: number,
+  others: number[],
+  textShown: () => boolean,
+): () => void {
+  // One font a step: each part's word and, apart, its pinyin (a smaller font); a font readied
+  // before (an earlier text of the page's life) is not laid out again.
   const steps = [current, ...others].flatMap((size) =>
     (
       [
@@ -119,17 +130,22 @@ function warmFonts(box: HTMLElement, current: number, others: number[]): () => v
         ['bcw-row bcw-title', 600],
         ['bcw-row bcw-author', 400],
       ] as const
-    ).flatMap(([part, weight]) => [
-      { size, part, weight, pinyin: false },
-      { size, part, weight, pinyin: true },
-    ]),
+    )
+      .flatMap(([part, weight]) => [
+        { size, part, weight, pinyin: false },
+        { size, part, weight, pinyin: true },
+      ])
+      .filter((step) => !warmedFonts.has(fontKey(step))),
   );
   const probe = document.createElement('div');
   probe.className = 'bcw-warm bcw-item';
   probe.setAttribute('aria-hidden', 'true');
   let timer = 0;
   let idle = 0;
+  // The current size goes first, a task a font, only while the text is not there yet: once it is,
+  // its own layout has readied them, and the other sizes follow when idle.
   const later = (run: () => void) => {
+    if (textShown()) while (steps[0]?.size === current) steps.shift();
     if (steps[0]?.size === current || typeof requestIdleCallback !== 'function')
       timer = window.setTimeout(run);
     else idle = requestIdleCallback(run, { timeout: 2000 });
@@ -153,6 +169,7 @@ function warmFonts(box: HTMLElement, current: number, others: number[]): () => v
     part.appendChild(word);
     probe.replaceChildren(part);
     void probe.offsetHeight;
+    warmedFonts.add(fontKey(step));
     later(next);
   };
   later(next);
@@ -276,6 +293,7 @@ export const BookContentWidget = observer(function BookContentWidget({
       el,
       current,
       state.fontSizeList.filter((size) => size !== current),
+      () => el.querySelector('[data-testid="paragraph"]') !== null,
     );
   }, [state]);
   // Set for the two frames after a new size: the paragraphs that then come into view (a smaller
