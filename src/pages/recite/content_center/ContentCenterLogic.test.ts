@@ -333,6 +333,17 @@ describe('opening a book', () => {
 });
 
 describe('the answers asked while the code loaded', () => {
+  /** What the pupil sees of the catalogue. */
+  const shown = (l: ContentCenterLogic) => ({
+    grade: l.state.grade.id,
+    categories: l.state.categoryList.map((c) => c.id),
+    category: l.state.categoryId,
+    term: l.state.termId,
+    books: l.state.bookList.map((b) => b.id),
+    total: l.state.total,
+    page: l.state.page,
+  });
+
   it('start the page as its own requests would, each taken once', async () => {
     const plain = await started();
     const asked = bookCalls();
@@ -344,14 +355,6 @@ describe('the answers asked while the code loaded', () => {
     const logic = new ContentCenterLogic({ entrance: 'index' }, opening);
     logic.onReady();
     await vi.waitFor(() => expect(logic.state.bookList.length).toBe(20));
-    const shown = (l: ContentCenterLogic) => ({
-      grade: l.state.grade.id,
-      categories: l.state.categoryList.map((c) => c.id),
-      category: l.state.categoryId,
-      term: l.state.termId,
-      books: l.state.bookList.map((b) => b.id),
-      total: l.state.total,
-    });
     expect(shown(logic)).toEqual(shown(plain));
     expect(repo.fetchReadReciteGrades).toHaveBeenCalledTimes(1);
     expect(repo.fetchReadCategoryList.mock.calls).toEqual([[7]]);
@@ -384,15 +387,6 @@ describe('the answers asked while the code loaded', () => {
     if (held === 'fetchReadCategoryList') late.resolve(CATEGORIES[7]);
     if (held === 'fetchReadReciteBookList') late.resolve(page(0, 20, 45));
     await vi.waitFor(() => expect(logic.state.shareModel).not.toBeNull());
-    const shown = (l: ContentCenterLogic) => ({
-      grade: l.state.grade.id,
-      categories: l.state.categoryList.map((c) => c.id),
-      category: l.state.categoryId,
-      term: l.state.termId,
-      books: l.state.bookList.map((b) => b.id),
-      total: l.state.total,
-      page: l.state.page,
-    });
     expect(shown(logic)).toEqual(shown(plain));
     expect(repo.fetchAdsList).toHaveBeenCalledTimes(1);
     expect(repo.fetchReadReciteBookList).toHaveBeenCalledTimes(1);
