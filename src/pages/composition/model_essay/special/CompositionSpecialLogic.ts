@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx';
 import { BaseController } from '../../../../core/base/BaseController';
 import { TrackingService } from '../../../../core/services/TrackingService';
-import { whenIdle } from '../../../../core/utils/whenIdle';
 import type { BasePageResponse } from '../../../../data/model/base/BasePageResponse';
 import type { Child } from '../../../../data/model/model_essay/sync/Child';
 import type { CompositionSpecial } from '../../../../data/model/model_essay/sync/CompositionSpecial';
@@ -17,8 +16,6 @@ import { COVER_ROOM, CompositionSpecialState } from './CompositionSpecialState';
 export const MEASURE_DELAY_MS = 500;
 /** How long a scroll to a section takes. */
 export const SECTION_SCROLL_MS = 500;
-/** The latest the lower sections come after the first topic: well before the measurement. */
-export const LOWER_SECTIONS_MS = 300;
 /** How long scroll-following stays off after a tab tap. */
 export const TAB_CLICK_HOLD_MS = 1000;
 
@@ -84,7 +81,6 @@ export class CompositionSpecialLogic extends BaseController {
         });
         void this.getExampleList();
         runInAction(() => (s.questionOverflow = 0));
-        if (!s.essaysBuilt) this.buildLowerSections();
         this.initItemsHeight();
       },
       onError: (e) =>
@@ -151,17 +147,6 @@ export class CompositionSpecialLogic extends BaseController {
     await request;
   }
 
-  /** The guidance when the page is first idle after the first topic, the essays when idle again. */
-  private buildLowerSections(): void {
-    const s = this.state;
-    this.own(
-      whenIdle(() => {
-        runInAction(() => (s.lowerBuilt = true));
-        this.own(whenIdle(() => runInAction(() => (s.essaysBuilt = true)), LOWER_SECTIONS_MS / 2));
-      }, LOWER_SECTIONS_MS / 2),
-    );
-  }
-
   /** After 500 ms (and any section scroll under way) measures the sections, then scrolls. */
   initItemsHeight(): void {
     this.later(MEASURE_DELAY_MS, () => void this.measure());
@@ -174,17 +159,6 @@ export class CompositionSpecialLogic extends BaseController {
       await this.examplesRequest;
       await new Promise((resolve) => requestAnimationFrame(resolve));
       if (this.isClosed) return;
-    }
-    // Sections the page has not been idle to build yet are built now, and measured once drawn.
-    if (!s.essaysBuilt) {
-      runInAction(() => {
-        s.lowerBuilt = true;
-        s.essaysBuilt = true;
-      });
-      for (let frame = 0; frame < 2; frame++) {
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        if (this.isClosed) return;
-      }
     }
     while (s.scrollOffsetController.isAnimating) {
       await new Promise((resolve) => requestAnimationFrame(resolve));

@@ -184,8 +184,7 @@ const Sections = observer(function Sections({ logic }: Props) {
     );
   }
   const topic = s.compositionSpecial;
-  // The essays, below the first screen, come a task after the guidance.
-  const hasEssays = s.essaysBuilt && s.exampleList.list.length > 0;
+  const hasEssays = s.exampleList.list.length > 0;
   return (
     <PositionedList
       testId="special-list"

@@ -49,13 +49,6 @@ export class CompositionSpecialState {
   tabClickTime = 0;
   /** The section to scroll to after the first measurement. */
   initTab = 0;
-  /**
-   * False until the page was idle once after the first topic came: the guidance, below the first
-   * screen, is laid out a task after the title and the question.
-   */
-  lowerBuilt = false;
-  /** False until the page was idle once more: the essays come a task after the guidance. */
-  essaysBuilt = false;
 
   /** A loaded topic without a cover address gives the cover's room to the list; until then the placeholder shows. */
   get hasCover(): boolean {
@@ -81,8 +74,6 @@ export class CompositionSpecialState {
       isTabClick: observable,
       isExpanded: observable,
       questionOverflow: observable,
-      lowerBuilt: observable,
-      essaysBuilt: observable,
     });
   }
 }

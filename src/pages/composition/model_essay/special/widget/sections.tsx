@@ -231,8 +231,6 @@ export const WriteGuide = observer(function WriteGuide({
   guidance: GuidanceJson | null;
 }) {
   const s = logic.state;
-  // Below the first screen: its text is laid out a task after the question's.
-  const loading = s.isLoading || !s.lowerBuilt;
   return (
     <div ref={s.writeGuideKey.ref} data-testid="write-guide" style={{ paddingTop: h(20) }}>
       {!s.isLoading && (
@@ -244,9 +242,9 @@ export const WriteGuide = observer(function WriteGuide({
           />
         </div>
       )}
-      <GuideCard title="题目理解" text={guidance?.guidanceExplain ?? ''} loading={loading} />
-      <GuideCard title="思路" text={guidance?.guidanceThinking ?? ''} loading={loading} />
-      <GuideCard title="提纲" text={guidance?.guidanceOutline ?? ''} loading={loading} />
+      <GuideCard title="题目理解" text={guidance?.guidanceExplain ?? ''} loading={s.isLoading} />
+      <GuideCard title="思路" text={guidance?.guidanceThinking ?? ''} loading={s.isLoading} />
+      <GuideCard title="提纲" text={guidance?.guidanceOutline ?? ''} loading={s.isLoading} />
     </div>
   );
 });
