@@ -18,14 +18,8 @@ import { hybridContainer } from '../../../platform/HybridContainer';
 import { resetModule } from '../../../test/unitHost';
 import { FakeTracking } from '../../composition/creation/creationTestKit';
 import { HomeLogic } from '../../home/HomeLogic';
-import {
-  bookCategoryId,
-  chooseGrade,
-  ContentCenterLogic,
-  isListEnd,
-  openCatalogue,
-  retainedCategoryId,
-} from './ContentCenterLogic';
+import { ContentCenterLogic, isListEnd, retainedCategoryId } from './ContentCenterLogic';
+import { bookCategoryId, chooseGrade, openCatalogue } from './catalogueOpening';
 
 const grade = (id: number) => new GradesListModel(id, `${id}年级`, 0, 0, new Stage(1, '初中'));
 const category = (id: number) => new ReciteCategory(id, `分类${id}`);

@@ -22,8 +22,6 @@ import { sharePracticePage } from '../widget/ShareAction';
 import { bookCategoryId, chooseGrade, type ArrivedAnswers, type CatalogueOpening } from './catalogueOpening';
 import { ContentCenterState } from './ContentCenterState';
 
-export { bookCategoryId, chooseGrade, openCatalogue, type CatalogueOpening } from './catalogueOpening';
-
 /** Rows of one book page; the repository asks for this many. */
 export const BOOK_PAGE_SIZE = 20;
 /** The load-more indicator ends this long after a page that is not the last. */
