@@ -157,7 +157,8 @@ describe('sync topic page', () => {
       1,
     );
     await waitForTop(p.getByTestId('selected-example'), 168);
-    assert.equal(await tab(page, '精选范文', true).getAttribute('aria-selected'), 'true');
+    // The tab follows the scroll event, which comes in the frame after the landing.
+    await tab(page, '精选范文', true).and(page.locator('[aria-selected="true"]')).waitFor();
 
     // A tab tap keeps its highlight while the scroll passes the sections between.
     const question = p.getByTestId('origin-question');
