@@ -54,20 +54,25 @@ describe('MySliverList plainFirstRows', () => {
     expect(reported).toEqual([0, 1, 2]);
   });
 
-  it.each([
-    ['without the option', 10, undefined],
-    ['while there are no rows yet', 0, 3],
-  ])('draws the virtual list at once %s', (_, count, plainFirstRows) => {
-    const { queryByTestId } = render(list(cards(count, []), plainFirstRows));
+  it('draws the virtual list at once without the option', () => {
+    const { queryByTestId } = render(list(cards(10, []), undefined));
     expect(queryByTestId('plain-first-rows')).toBeNull();
   });
 
   it('draws fewer plain rows when the list holds fewer, and the rows arriving later start it', async () => {
     const reported: number[] = [];
-    const { container, rerender, queryByTestId } = render(list(cards(0, reported), 3));
+    const { container, rerender, queryByTestId, getByTestId } = render(list(cards(0, reported), 3));
+    // While the rows are on their way: the header and footer alone, no virtual list yet.
+    expect(queryByTestId('plain-first-rows')).not.toBeNull();
+    getByTestId('list-header');
+    getByTestId('list-footer');
+    expect(shownCards(container)).toEqual([]);
+    expect(reported).toEqual([]);
     await act(async () => rerender(list(cards(2, reported), 3)));
     expect(shownCards(container)).toEqual(['card-0', 'card-1']);
+    expect(reported).toEqual([0, 1]);
     await waitFor(() => expect(queryByTestId('plain-first-rows')).toBeNull());
+    expect(reported).toEqual([0, 1]);
   });
 
   it('stays the virtual list once handed over, whatever rows come next', async () => {

@@ -6,9 +6,14 @@ import type { MySliverChildBuilderDelegate } from './MySliverChildBuilderDelegat
 
 export interface MySliverListProps extends Omit<
   VirtuosoProps<unknown, unknown>,
-  'totalCount' | 'itemContent' | 'itemsRendered' | 'data'
+  'totalCount' | 'itemContent' | 'itemsRendered' | 'data' | 'defaultItemHeight'
 > {
   delegate: MySliverChildBuilderDelegate;
+  /**
+   * A row's height (px) until it is measured. A function is asked only when the virtual list
+   * draws: a size read from the window while a page mounts forces the layout of what it built.
+   */
+  defaultItemHeight?: number | (() => number);
   ref?: Ref<VirtuosoHandle>;
   /**
    * Draws this many first rows (with the header and footer) as plain markup in the first paint,
@@ -80,13 +85,16 @@ export function MySliverList({
   scrollerRef,
   increaseViewportBy = DRAWN_BEYOND_PX,
   plainFirstRows,
+  defaultItemHeight,
   ...rest
 }: MySliverListProps) {
   const plainCount = Math.min(plainFirstRows ?? 0, delegate.childCount);
   // Counted from the first rows' arrival; once handed over, the virtual list stays.
   const handedOver = useRef(false);
   if (useIdleAfter(plainCount > 0, HANDOVER_AFTER_MS)) handedOver.current = true;
-  const plain = plainCount > 0 && !handedOver.current;
+  // Before the first rows too, the header and footer alone: the virtual list mounted while the
+  // rows are on their way is work the first rows' render would only do again.
+  const plain = plainFirstRows !== undefined && !handedOver.current;
   const current = useRef<[number, number] | null>(null);
   const onItemsRendered = useCallback(
     (items: ListItem<unknown>[]) => {
@@ -113,7 +121,7 @@ export function MySliverList({
   );
   // The plain rows count as built: what they show is reported as the list would.
   useEffect(() => {
-    if (plain) delegate.didFinishLayout(0, plainCount - 1);
+    if (plain && plainCount > 0) delegate.didFinishLayout(0, plainCount - 1);
   }, [plain, delegate, plainCount]);
   if (plain) {
     return (
@@ -136,6 +144,7 @@ export function MySliverList({
       // The first commit after the plain rows holds as many, so the scroll height keeps the
       // position a scroll meanwhile reached.
       initialItemCount={plainCount > 0 ? plainCount : undefined}
+      defaultItemHeight={typeof defaultItemHeight === 'function' ? defaultItemHeight() : defaultItemHeight}
       {...rest}
     />
   );

@@ -1,7 +1,7 @@
 import { PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { sp, w, wpx } from '../../../platform/screen';
+import { sp, w, widthFactor } from '../../../platform/screen';
 import type { RefreshController } from './RefreshController';
 import { refreshUntilDone } from './refreshWiring';
 
@@ -50,6 +50,10 @@ export const PullRefreshScroller = observer(function PullRefreshScroller({
   children: ReactNode;
 }) {
   const [pulled, setPulled] = useState(false);
+  // The pull's sizes in px, read as a touch starts rather than while the list mounts: there the
+  // window's width forces a layout of the page still being built. Only a pull uses them.
+  const [unit, setUnit] = useState(1);
+  const readUnit = () => setUnit(widthFactor());
   const onRefresh = useCallback(async () => {
     setPulled(true);
     try {
@@ -81,6 +85,7 @@ export const PullRefreshScroller = observer(function PullRefreshScroller({
       <div
         ref={scrollerRef}
         data-testid={testId}
+        onTouchStartCapture={readUnit}
         style={{
           flex: 1,
           minHeight: 0,
@@ -92,8 +97,8 @@ export const PullRefreshScroller = observer(function PullRefreshScroller({
       >
         <PullToRefresh
           onRefresh={onRefresh}
-          threshold={wpx(PULL_TRIGGER)}
-          headHeight={wpx(REFRESH_HEAD_HEIGHT)}
+          threshold={PULL_TRIGGER * unit}
+          headHeight={REFRESH_HEAD_HEIGHT * unit}
           completeDelay={0}
           renderText={renderText}
         >

@@ -25,6 +25,8 @@ const CARD_GAP = 12;
  * from this at once instead of drawing a probe row and measuring it first.
  */
 const ROW_HEIGHT_ESTIMATE = 174;
+/** The estimate in px, read when the virtual list draws. */
+const rowHeightEstimate = () => wpx(ROW_HEIGHT_ESTIMATE);
 /** The rows a first screen shows, drawn before the virtual list takes over. */
 const FIRST_ROWS = firstScreenRows(ROW_HEIGHT_ESTIMATE);
 /** The rows beyond the first screen are built by then at the latest (ms). */
@@ -213,7 +215,7 @@ export const CompositionList = observer(function CompositionList(props: Composit
               customScrollParent={scroller}
               endReached={() => controller.requestLoading()}
               computeItemKey={itemKey}
-              defaultItemHeight={wpx(ROW_HEIGHT_ESTIMATE)}
+              defaultItemHeight={rowHeightEstimate}
               increaseViewportBy={beyondBuilt ? DRAWN_BEYOND_PX : 0}
               // Not under a header: the handover would build it (a writing card, filters) again.
               plainFirstRows={header ? undefined : FIRST_ROWS}

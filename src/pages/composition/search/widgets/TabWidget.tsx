@@ -71,12 +71,17 @@ export function TopicTabs({
 
   useLayoutEffect(() => {
     const el = pager.current;
-    if (el) el.scrollLeft = start * el.clientWidth;
+    // The first tab needs no scroll; reading the width would lay the new page out at once.
+    if (el && start > 0) el.scrollLeft = start * el.clientWidth;
     // once, for the starting tab
     change.current(start);
   }, []);
 
+  const barMoved = useRef(false);
   useEffect(() => {
+    // The first tab starts at the bar's edge already; centring it would force a layout.
+    if (!barMoved.current && index === 0) return;
+    barMoved.current = true;
     const tab = bar.current?.querySelector<HTMLElement>(`[data-index="${index}"]`);
     tab?.scrollIntoView?.({ inline: 'center', block: 'nearest', behavior: 'smooth' });
   }, [index]);
