@@ -4,6 +4,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type ErrorInfo,
   type ReactElement,
   type ReactNode,
@@ -17,6 +18,12 @@ import {
 } from './HybridContainer';
 
 const EASE = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
+
+/**
+ * Whether a frame can take its starting position from a style rule (`.page-frame-enters` in
+ * styles.css): then the slide starts without laying the page out in the push's task.
+ */
+const startsFromStyle = typeof CSSStartingStyleRule !== 'undefined';
 
 /** What a page whose code failed to load shows instead: its frame with a way back and a retry. */
 export type LoadFailedView = (props: {
@@ -42,11 +49,13 @@ const PageFrame = observer(function PageFrame(props: {
   const { entry, covered, container, loadFailed } = props;
   const frame = useRef<HTMLDivElement>(null);
   const entered = entry.phase !== 'entering';
+  const [slidesIn] = useState(() => !entered && startsFromStyle);
   useLayoutEffect(() => {
     if (entry.phase !== 'entering') return;
     // The browser must have computed the start position (off to the right) before the page
-    // moves, or it jumps into place without sliding.
-    frame.current?.getBoundingClientRect();
+    // moves, or it jumps into place without sliding: a browser without the starting style rule
+    // computes it here, at the cost of a layout.
+    if (!startsFromStyle) frame.current?.getBoundingClientRect();
     container.settleEntering(entry);
   }, [entry, container]);
 
@@ -72,7 +81,7 @@ const PageFrame = observer(function PageFrame(props: {
   return (
     <div
       ref={frame}
-      className="page-frame"
+      className={slidesIn ? 'page-frame page-frame-enters' : 'page-frame'}
       onTransitionEnd={(event) => {
         if (event.target === event.currentTarget && entry.phase === 'leaving') container.finishLeaving(entry);
       }}
