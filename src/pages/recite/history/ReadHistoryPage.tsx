@@ -7,6 +7,7 @@ import { AssetImageView } from '../../../core/widget/display/AssetImageView';
 import { LoadError } from '../../../core/widget/loading/LoadError';
 import { MySliverChildBuilderDelegate } from '../../../core/widget/list/MySliverChildBuilderDelegate';
 import { MySliverList } from '../../../core/widget/list/MySliverList';
+import { firstScreenRows } from '../../../core/widget/list/firstScreenRows';
 import { PullRefreshScroller } from '../../../core/widget/list/PullRefreshScroller';
 import { FeaturesType } from '../../../data/model/recite/FeaturesType';
 import type { ReadHistory } from '../../../data/model/recite/ReadHistory';
@@ -20,6 +21,12 @@ import { tagColors } from './ReadHistoryState';
 
 /** The next page is asked this close (px) to the end of the list. */
 const LOAD_AHEAD_PX = 60;
+/** A record card (design units): the space above it, the date row, the rule and the title row. */
+const RECORD_HEIGHT = 12 + 40 + 1 + 48;
+/** The totals card above the records, about (design units). */
+const TOTALS_HEIGHT = 90;
+/** Records drawn as plain rows with the first paint: the first screen's. */
+const FIRST_ROWS = firstScreenRows(RECORD_HEIGHT, TOTALS_HEIGHT);
 
 /** The study history: totals, then every practice record, paged. */
 export class ReadHistoryPage extends BaseView<ReadHistoryLogic> {
@@ -262,6 +269,7 @@ const HistoryList = observer(function HistoryList({ logic }: { logic: ReadHistor
               atBottomStateChange={(atBottom) => atBottom && controller.requestLoading()}
               endReached={() => controller.requestLoading()}
               computeItemKey={(index) => `${rows[index]?.id ?? index}-${rows[index]?.feature ?? ''}`}
+              plainFirstRows={FIRST_ROWS}
             />
           )
         )}
