@@ -4,6 +4,7 @@ import { BaseView } from '../../../../core/base/BaseView';
 import { eventBus } from '../../../../core/events/eventBus';
 import { StopPlayerBtnAudio } from '../../../../core/events/events';
 import { useThrottledTap } from '../../../../core/utils/WidgetTapX';
+import { useIdleAfter } from '../../../../core/utils/whenIdle';
 import { ToolBar } from '../../../../core/widget/bar/ToolBar';
 import { BgBtn } from '../../../../core/widget/button/BgBtn';
 import { CardBox } from '../../../../core/widget/card/CardBox';
@@ -105,6 +106,13 @@ const Placeholder = observer(function Placeholder({ logic }: { logic: PolishingL
 const PolishingContent = observer(function PolishingContent({ logic }: { logic: PolishingLogic }) {
   const s = logic.state;
   const detail = s.detail!;
+  // The essay comes in the frame after the page's head: the first layout of a text costs by the
+  // character, and both laid out in one frame made one long task.
+  const essayBuilt = useIdleAfter(s.paragraphs.length > 0, 100);
+  // What comes under a finished essay (and the bar over its end) is built in the task after the
+  // essay's (within the 200 ms before the page scrolls to its end): the rating card reads the
+  // window's width as it builds, which laid the new essay out inside that task.
+  const finished = useIdleAfter(s.isDone && (essayBuilt || s.paragraphs.length === 0), 100);
   return (
     <>
       <ResultScroll state={s} testId="polishing-scroll">
@@ -123,18 +131,18 @@ const PolishingContent = observer(function PolishingContent({ logic }: { logic: 
           </div>
           {detail.composition && <OriginCard logic={logic} />}
           {detail.thinking && <IdeasCard logic={logic} />}
-          {s.paragraphs.length > 0 && (
+          {essayBuilt && (
             <EssayBlock>
               <PolishingParagraphs logic={logic} />
             </EssayBlock>
           )}
           <WaitError logic={logic} />
-          {!s.isDone && <div style={{ height: r(60) }} />}
-          {s.isDone && <ResultRating judge={detail.judge} type={RATING_TYPE} objectId={detail.id} />}
-          {s.isDone && <AiTipSlogan />}
+          {!finished && <div style={{ height: r(60) }} />}
+          {finished && <ResultRating judge={detail.judge} type={RATING_TYPE} objectId={detail.id} />}
+          {finished && <AiTipSlogan />}
         </div>
       </ResultScroll>
-      {s.isDone && (
+      {finished && (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}>
           <BottomBar logic={logic} />
         </div>
@@ -212,6 +220,8 @@ function FoldCard({
           </div>
         )}
         body={body}
+        // A closed card builds no body: its text is built and laid out once the card opens.
+        keepBodyWhenClosed={false}
       />
     </CardBox>
   );

@@ -45,4 +45,25 @@ describe('IdeasBox', () => {
     ref.current!.getContent((b, m, e) => (content = [b, m, e]));
     expect(content).toEqual([['开头'], ['一', '新的第二部分'], ['']]);
   });
+
+  it.each([false, true])('builds without reading the window size (editable: %s)', (isEdit) => {
+    // Read while a page is being built, the window's size lays out everything built before.
+    const own = Object.getOwnPropertyDescriptor(window, 'innerWidth');
+    let reads = 0;
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get: () => {
+        reads += 1;
+        return 375;
+      },
+    });
+    try {
+      render(<IdeasBox isEdit={isEdit} beginnings={['开头']} middles={['一', '二']} endings={['结尾']} />);
+      expect(screen.getByTestId('box-middles1')).toBeTruthy();
+      expect(reads).toBe(0);
+    } finally {
+      if (own) Object.defineProperty(window, 'innerWidth', own);
+      else delete (window as { innerWidth?: number }).innerWidth;
+    }
+  });
 });

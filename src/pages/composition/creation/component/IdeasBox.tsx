@@ -1,5 +1,5 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { r, sp, wpx } from '../../../../platform/screen';
+import { r, sp, w } from '../../../../platform/screen';
 import { ListStringExt } from './ListStringExt';
 import { simulateCursor } from './SimulateCursor';
 import { XMindMap } from './XMindMap';
@@ -137,7 +137,8 @@ export function IdeasBox({
                         data-testid={`box-${key}`}
                         style={{
                           boxSizing: 'border-box',
-                          width: wpx(253),
+                          // A CSS length: a pixel width read here lays out the page inside its render.
+                          width: w(253),
                           padding: r(8),
                           border: '2px solid #fff',
                           borderRadius: r(8),

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { TrackingService } from '../../../../../core/services/TrackingService';
+import { useIdleAfter } from '../../../../../core/utils/whenIdle';
 import { useThrottledTap } from '../../../../../core/utils/WidgetTapX';
 import { BgBtn } from '../../../../../core/widget/button/BgBtn';
 import { CardBox } from '../../../../../core/widget/card/CardBox';
@@ -56,6 +57,16 @@ const IdeasDetailView = observer(function IdeasDetailView({
     void EditIdeasRoute.start(id, s.beginnings, s.middles, s.endings);
     TrackingService.to.track('ideas_detail_edit_click', { params: { writing_thinking: { title: s.title } } });
   });
+  // Cursors mean more text is coming: not once the outline is whole or the wait gave up.
+  const writing = !s.isComplete && !logic.gaveUp;
+  const hasOutline = ListStringExt.haveContent(s.beginnings);
+  const outlineShown = (s.summaryDone || s.isComplete) && (writing || hasOutline);
+  // The outline comes in the frame after the summary's: the first layout of a text costs by the
+  // character, and the two laid out in one frame made one long task.
+  const outlineBuilt = useIdleAfter(outlineShown, 100);
+  // The rating card under the outline is built a task after it: its stars read the window's
+  // width as they build, which laid the new outline out inside the task that built it.
+  const rated = useIdleAfter(s.isComplete && outlineBuilt, 100);
   if (s.result === false)
     return (
       <div
@@ -68,10 +79,6 @@ const IdeasDetailView = observer(function IdeasDetailView({
         </div>
       </div>
     );
-  // Cursors mean more text is coming: not once the outline is whole or the wait gave up.
-  const writing = !s.isComplete && !logic.gaveUp;
-  const hasOutline = ListStringExt.haveContent(s.beginnings);
-  const outlineShown = (s.summaryDone || s.isComplete) && (writing || hasOutline);
   return (
     <div
       data-testid="ideas-detail"
@@ -121,7 +128,7 @@ const IdeasDetailView = observer(function IdeasDetailView({
             </div>
           </CardBox>
         )}
-        {outlineShown && (
+        {outlineBuilt && (
           <CardBox
             horizontalPadding={10}
             verticalPadding={16}
@@ -171,7 +178,7 @@ const IdeasDetailView = observer(function IdeasDetailView({
             <JobWaitError wait={logic.detailWait} onRetry={() => logic.retryDetail()} />
           </div>
         )}
-        {s.isComplete && <EvaluateBox type={RATING_TYPE} objectId={id} level={s.judge?.level ?? 0} />}
+        {rated && <EvaluateBox type={RATING_TYPE} objectId={id} level={s.judge?.level ?? 0} />}
         <AiTipSlogan />
       </div>
       {s.isComplete && !isHistory && (
