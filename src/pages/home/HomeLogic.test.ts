@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../core/events/eventBus';
 import { LoginStatusChanged } from '../../core/events/events';
@@ -83,10 +84,40 @@ describe('HomeLogic', () => {
     const logic = new HomeLogic('home');
     logic.onInit();
     await vi.waitFor(() => expect(logic.state.isLoaded).toBe(true));
+    // the page marks its tiles painted; the other requests follow
+    runInAction(() => (logic.state.tilesPainted = true));
+    await vi.waitFor(() => expect(repo.fetchSynList).toHaveBeenCalled());
     return logic;
   };
 
   describe('start', () => {
+    const afterTiles = () => [repo.fetchSynList, repo.fetchAdsList, repo.fetchDrawNotice, enums];
+
+    it.each([
+      ['the tiles have painted', (logic: HomeLogic) => runInAction(() => (logic.state.tilesPainted = true))],
+      ['another tab shows first', (logic: HomeLogic) => logic.updateTab(1)],
+      ['the find tab has shown', (logic: HomeLogic) => runInAction(() => (logic.state.findShown = true))],
+    ])("only the tiles' request leaves at once; the others once %s", async (_n, then) => {
+      const logic = new HomeLogic('home');
+      logic.onInit();
+      await vi.waitFor(() => expect(repo.fetchNavigationList).toHaveBeenCalledTimes(1));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      for (const call of afterTiles()) expect(call).not.toHaveBeenCalled();
+      then(logic);
+      await vi.waitFor(() => afterTiles().forEach((call) => expect(call).toHaveBeenCalledTimes(1)));
+      expect(repo.fetchNavigationList).toHaveBeenCalledTimes(1);
+      logic.onClose();
+    });
+
+    it('closed before its tiles painted: none of the others leaves', async () => {
+      const logic = new HomeLogic('home');
+      logic.onInit();
+      logic.onClose();
+      runInAction(() => (logic.state.tilesPainted = true));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      for (const call of afterTiles()) expect(call).not.toHaveBeenCalled();
+    });
+
     it('tracks the visit, stores the offer but not the default, takes the grade and sends the four requests', async () => {
       const logic = await started();
       expect(tracked()).toEqual(['pv_qorvAI', 'home_nav_tab_exposure', 'home_writing_exposure']);

@@ -1,4 +1,4 @@
-import { action, runInAction } from 'mobx';
+import { action, runInAction, when } from 'mobx';
 import { BaseController } from '../../core/base/BaseController';
 import { eventBus } from '../../core/events/eventBus';
 import { LoginStatusChanged } from '../../core/events/events';
@@ -9,6 +9,7 @@ import { AppLifecycleService } from '../../core/services/AppLifecycleService';
 import { GlobalService } from '../../core/services/GlobalService';
 import { TrackingService } from '../../core/services/TrackingService';
 import { showToast } from '../../core/utils/toast';
+import { whenIdle } from '../../core/utils/whenIdle';
 import { ActivityLogic } from '../advert/ActivityLogic';
 import { PreferenceKeys, PreferenceManager } from '../../data/local/preference/PreferenceManager';
 import { AdvertPosition } from '../../data/model/advert/AdvertPosition';
@@ -36,6 +37,9 @@ export const HOME_NEEDS_APP = '请在App中打开此页面';
 export const DRAW_HOME_PATH = 'apps/draw/pages/home/index';
 
 const TAB_EVENTS = ['home_recommend_tab_click', 'home_sync_teaching_click', 'composition_list_page'];
+
+/** Longest the requests that follow the tiles' paint wait for an idle moment. */
+const AFTER_TILES_BOUND_MS = 1000;
 
 const noop = () => {};
 
@@ -90,12 +94,29 @@ export class HomeLogic extends BaseController {
   override onInit(): void {
     super.onInit();
     track('pv_qorvAI');
-    this.storeWritingEnums();
     if (isToken()) runInAction(() => (this.state.gradeId = BuildConfig.instance.gradeId));
     this.loginStatusSub = eventBus.on(LoginStatusChanged, () => this.onLoginStatusChanged());
     this.own(() => this.loginStatusSub?.());
-    // The requests are on their way once it returns: loaded before the page first shows.
-    void this.refreshFetchData();
+    // The tiles' request is on its way once it returns. The others wait for the tiles' paint (or
+    // another tab) and then an idle moment, at the latest for the find tab's showing, when the
+    // banner they bring may show: sending them costs the start tens of milliseconds the tiles
+    // would wait for, and a tap on a tile as they paint the same.
+    void this.getMainList();
+    const s = this.state;
+    let sent = false;
+    const sendRest = () => {
+      if (sent || this.isClosed) return;
+      sent = true;
+      this.storeWritingEnums();
+      this.fetchAfterTiles();
+    };
+    this.own(
+      when(
+        () => s.tilesPainted || s.tabIndex !== 0,
+        () => this.own(whenIdle(sendRest, AFTER_TILES_BOUND_MS)),
+      ),
+    );
+    this.own(when(() => s.findShown, sendRest));
     runInAction(() => (this.state.isLoaded = true));
     track('home_nav_tab_exposure');
     track('home_writing_exposure');
@@ -164,6 +185,12 @@ export class HomeLogic extends BaseController {
   /** Sends the four home requests and returns at once; the first run starts the notice poll. */
   async refreshFetchData(): Promise<void> {
     void this.getMainList();
+    this.fetchAfterTiles();
+    return Promise.resolve();
+  }
+
+  /** The sync items, the banner and the like notice; the first run starts the notice poll. */
+  private fetchAfterTiles(): void {
     void this.getSynList();
     void this.getBanner();
     void this.drawNotice();
@@ -172,7 +199,6 @@ export class HomeLogic extends BaseController {
         if (!this.covered && !appInBackground()) void this.drawNotice();
       }, DRAW_NOTICE_INTERVAL_MS);
     }
-    return Promise.resolve();
   }
 
   async getMainList(): Promise<void> {

@@ -276,7 +276,7 @@ export class HomePage extends BaseView<HomeLogic> {
     // The pages' preload table waits for the tiles (released once they have painted, or by the
     // controller's close).
     holdRouteTable();
-    // Started with the page rather than at its first drawing: the home requests are out before
+    // Started with the page rather than at its first drawing: the tiles' request is out before
     // the page is drawn, and drawing it is a shorter task.
     di.find(HomeLogic, tag);
   }
