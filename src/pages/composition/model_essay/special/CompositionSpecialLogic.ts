@@ -62,7 +62,10 @@ export class CompositionSpecialLogic extends BaseController {
     runInAction(() => (s.topicId = id));
     const opening = this.opening;
     this.opening = null;
-    await this.callDataService(opening ?? this.repository.fetchCompositionSpecial(id), {
+    // An answer already in is taken a task later: taken at once, the topic was drawn in the task
+    // that builds the page, one long task of both.
+    const answer = opening?.finally(() => new Promise<void>((resolve) => setTimeout(resolve)));
+    await this.callDataService(answer ?? this.repository.fetchCompositionSpecial(id), {
       onStart: noop,
       onSuccess: (topic: CompositionSpecial) => {
         console.debug(`data: ${JSON.stringify(topic.toJson())}`);
