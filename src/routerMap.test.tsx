@@ -4,7 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BaseController } from './core/base/BaseController';
 import type { MyGetView } from './core/base/MyGetView';
 import { di, type TypeKey } from './platform/DependencyContainer';
+import { CompositionTab } from './data/model/composition/CompositionTab';
+import { CreationDetail } from './data/model/composition/CreationDetail';
+import { AppRepository } from './data/repository/AppRepository';
 import { CreationFragmentLogic } from './pages/composition/creation/create/CreationFragmentLogic';
+import type { CreationDetailLogic } from './pages/composition/creation/detail/CreationDetailLogic';
 import { CreationLogic } from './pages/composition/creation/CreationLogic';
 import { CompositionMenuLogic } from './pages/composition/model_essay/menu/CompositionMenuLogic';
 import { ContentCenterLogic } from './pages/recite/content_center/ContentCenterLogic';
@@ -228,6 +232,60 @@ describe('controllers of two open pages', () => {
     b.dispose();
     expect(other.isClosed).toBe(false);
     expect(a.controller).toBe(other);
+  });
+});
+
+describe('the result page opening', () => {
+  /** The app's repository with the result page's versions and detail calls replaced. */
+  const withResults = (
+    fetchCompositionVersions: (args: { uuid: string; sn?: string | null }) => Promise<CompositionTab[]>,
+    fetchCreationDetail: (uuid: string, options?: { sn?: string | null }) => Promise<CreationDetail>,
+  ) => {
+    const fake = Object.create(di.find(AppRepository, 'AppRepository')) as AppRepository;
+    Object.defineProperties(fake, {
+      fetchCompositionVersions: { value: fetchCompositionVersions },
+      fetchCreationDetail: { value: fetchCreationDetail },
+    });
+    di.put(AppRepository, fake, { tag: 'AppRepository' });
+  };
+
+  it.each([
+    ['the first version', { uuid: 'b', sn: 'SN', isHistory: true }, 'a', 'SA'],
+    ['from the favourites, the version opened', { uuid: 'b', sn: 'SN', isCollect: 'true' }, 'b', 'SB'],
+  ])(
+    'asks for the versions and then the detail of %s while its code loads',
+    async (_name, args, shown, sn) => {
+      const versions = vi.fn(async (_args: object) =>
+        ['a', 'b'].map((uuid) => new CompositionTab({ uuid, sn: `S${uuid.toUpperCase()}` })),
+      );
+      const details = new Map<string, Promise<CreationDetail>>();
+      const detail = vi.fn((uuid: string, _options?: object) => {
+        const answer = Promise.resolve(new CreationDetail({ uuid, title: uuid }));
+        details.set(uuid, answer);
+        return answer;
+      });
+      withResults(versions, detail);
+      const logic = view(await open('creation_detail_page', args)).controller as CreationDetailLogic;
+      expect(versions.mock.calls).toEqual([[{ uuid: 'b', sn: 'SN' }]]);
+      await vi.waitFor(() => expect(detail.mock.calls).toEqual([[shown, { sn }]]));
+      // The version's page takes that answer once; a later look asks again.
+      const early = await details.get(shown);
+      await expect(logic.versionDetail(shown, sn)).resolves.toBe(early);
+      expect(detail).toHaveBeenCalledTimes(1);
+      await expect(logic.versionDetail(shown, sn)).resolves.not.toBe(early);
+      expect(detail).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('drops the early detail when another version asks first', async () => {
+    const detail = vi.fn(async (uuid: string) => new CreationDetail({ uuid }));
+    withResults(async () => [new CompositionTab({ uuid: 'a' })], detail);
+    const logic = view(await open('creation_detail_page', { uuid: 'a', isHistory: true }))
+      .controller as CreationDetailLogic;
+    await vi.waitFor(() => expect(detail).toHaveBeenCalledTimes(1));
+    await expect(logic.versionDetail('z', null)).resolves.toMatchObject({ uuid: 'z' });
+    await expect(logic.versionDetail('a', null)).resolves.toMatchObject({ uuid: 'a' });
+    expect(detail).toHaveBeenCalledTimes(3);
   });
 });
 

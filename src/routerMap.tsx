@@ -4,6 +4,8 @@
 import { loadAreasOf } from './data/remote/RemoteDataSourceImpl';
 import type { RemoteDataSource } from './data/remote/RemoteDataSource';
 import type { BasePageResponse } from './data/model/base/BasePageResponse';
+import type { CreationDetail } from './data/model/composition/CreationDetail';
+import type { EarlyResult } from './pages/composition/creation/detail/CreationDetailLogic';
 import { AppRepository } from './data/repository/AppRepository';
 import { _buildPage, type ContentBuilder, type RouteBuilder } from './core/route/pageRoute';
 import { parseIntStrict, textForm } from './core/utils/JsonReader';
@@ -68,6 +70,48 @@ function firstOnly<T>(answer: T): () => T | null {
 const HISTORY_FIRST_PAGES: ReadonlyArray<
   'fetchCreationHistory' | 'fetchCorrectHistory' | 'fetchTakeTopicHistory'
 > = ['fetchCreationHistory', 'fetchCorrectHistory', 'fetchTakeTopicHistory'];
+
+/** A flag argument as the result page reads it: true, or a text "true". */
+const textFlag = (args: RouteArguments, key: string): boolean => optText(args, key) === 'true';
+
+/**
+ * The result page's versions, and once they are in the detail of the version it shows first
+ * (from the favourites the one opened, else the first), both sent while the page's code loads.
+ */
+function earlyResult(opened: RouteArguments): EarlyResult {
+  const uuid = optText(opened, 'uuid') ?? '';
+  const [versionsCall, detailCall] = textFlag(opened, 'isPolish')
+    ? (['fetchPolishVersions', 'fetchPolishDetail'] as const)
+    : textFlag(opened, 'isContinue')
+      ? (['fetchContinueVersions', 'fetchContinueDetail'] as const)
+      : (['fetchCompositionVersions', 'fetchCreationDetail'] as const);
+  const versions = earlyCall(versionsCall, (repository) =>
+    repository[versionsCall]({ uuid, sn: optText(opened, 'sn') }),
+  );
+  let first: { uuid: string; sn: string | null; answer: Promise<CreationDetail> } | null = null;
+  versions.then(
+    (tabs) => {
+      const opens = textFlag(opened, 'isCollect') ? tabs.find((tab) => tab.uuid === uuid) : undefined;
+      const tab = opens ?? tabs[0];
+      if (!tab || tab.uuid === null) return;
+      const version = String(tab.uuid);
+      first = {
+        uuid: version,
+        sn: tab.sn,
+        answer: earlyCall(detailCall, (repository) => repository[detailCall](version, { sn: tab.sn })),
+      };
+    },
+    () => undefined,
+  );
+  return {
+    versions,
+    detailOf(version, sn) {
+      const taken = first;
+      first = null;
+      return taken && taken.uuid === version && taken.sn === sn ? taken.answer : null;
+    },
+  };
+}
 
 /** Every route the module can open, by name. */
 export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
@@ -262,13 +306,15 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       return new WrittenIdeasPage(args, id);
     };
   }),
-  creation_detail_page: page(async () => {
+  creation_detail_page: page(async (opened) => {
+    const result = firstOnly(earlyResult(opened));
     const [{ CreationDetailPage }, { CreationDetailLogic }] = await Promise.all([
       import('./pages/composition/creation/detail/CreationDetailPage'),
       import('./pages/composition/creation/detail/CreationDetailLogic'),
     ]);
     return (_c, args, id) => {
-      di.lazyPut(CreationDetailLogic, () => new CreationDetailLogic(args, id), { tag: id });
+      const early = result();
+      di.lazyPut(CreationDetailLogic, () => new CreationDetailLogic(args, id, early), { tag: id });
       return new CreationDetailPage(args, id);
     };
   }),
@@ -482,7 +528,12 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       return new RecitationPage(args, id);
     };
   }),
-  recite_listen_page: page(async () => {
+  recite_listen_page: page(async (opened) => {
+    const text = firstOnly(
+      earlyCall('fetchLiteraryWorkDetails', (repository) =>
+        repository.fetchLiteraryWorkDetails(intArg(opened, 'book_id'), intArg(opened, 'id')),
+      ),
+    );
     // Asked for in a task after the push: adding the preload links of its chunks is not cheap.
     await new Promise((resolve) => setTimeout(resolve));
     const [{ ListenPage }, { ListenLogic, listenLogicTag }] = await Promise.all([
@@ -493,7 +544,7 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
     return (_c, args, id) => {
       const tag = listenLogicTag(args);
       di.lazyPut(ListenLogic, () => new ListenLogic(args), { tag });
-      return new ListenPage(args, tag, id);
+      return new ListenPage(args, tag, id, text());
     };
   }),
   recite_listen_result_page: page(async () => {
@@ -506,7 +557,12 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       return new ListenStudyResultPage(args, id);
     };
   }),
-  recite_read_page: page(async () => {
+  recite_read_page: page(async (opened) => {
+    const text = firstOnly(
+      earlyCall('fetchLiteraryWorkDetails', (repository) =>
+        repository.fetchLiteraryWorkDetails(intArg(opened, 'book_id'), intArg(opened, 'id')),
+      ),
+    );
     const [{ ReadPage }, { ListenLogic, listenLogicTag }] = await Promise.all([
       import('./pages/recite/listen/ReadPage'),
       import('./pages/recite/listen/ListenLogic'),
@@ -515,7 +571,7 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
     return (_c, args, id) => {
       const tag = listenLogicTag(args);
       di.lazyPut(ListenLogic, () => new ListenLogic(args), { tag });
-      return new ReadPage(args, tag, id);
+      return new ReadPage(args, tag, id, text());
     };
   }),
   recite_read_result_page: page(async () => {

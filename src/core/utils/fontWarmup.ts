@@ -29,6 +29,9 @@ FONTS.push(
   { weight: 400, size: 18, family: 'serif' },
   { weight: 700, size: 28 },
   { weight: 400, size: 13 },
+  // the result page's serif title and its chosen version tab
+  { weight: 700, size: 28, family: 'serif' },
+  { weight: 700, size: 15 },
 );
 const SAMPLE = '字体，。Ab1';
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { observable } from 'mobx';
+import { observable, type IObservableArray } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../../core/events/eventBus';
 import { CorrectionHistoryDelete } from '../../../core/events/events';
@@ -349,6 +349,8 @@ describe('history cards', () => {
 
 describe('drawing pages of records', () => {
   beforeEach(() => vi.useFakeTimers());
+  const chunkedRowsOf = async (list: IObservableArray<number>) =>
+    (await import('./CreationHistoryPage')).chunkedRows((row) => row as number, list);
   afterEach(() => vi.useRealTimers());
 
   it('appends a page that comes while the one before is still drawn after it; page 1 starts afresh', async () => {
@@ -369,5 +371,34 @@ describe('drawing pages of records', () => {
     vi.runAllTimers();
     expect([...list]).toEqual([50, 51]);
     expect(done).toEqual([1, 2, 4]);
+  });
+
+  it.each([
+    ['after the frame that paints them', true],
+    ['after a while on a page that draws no frames', false],
+  ])('builds the rest of page 1 %s', async (_name, framed) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    try {
+      const list = observable.array<number>([]);
+      const onRows = await chunkedRowsOf(list);
+      onRows(
+        Array.from({ length: 10 }, (_, i) => i),
+        1,
+        () => {},
+      );
+      vi.advanceTimersByTime(0);
+      expect(list.length).toBe(4);
+      // The first screen's cards are painted before the next ones are built.
+      vi.advanceTimersByTime(50);
+      expect(list.length).toBe(4);
+      if (framed) frames.shift()!(0);
+      else vi.advanceTimersByTime(50);
+      // then the rest, a task at a time (a timer nested this deep waits 4 ms)
+      vi.advanceTimersByTime(20);
+      expect(list.length).toBe(10);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

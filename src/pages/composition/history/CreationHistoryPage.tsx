@@ -33,25 +33,47 @@ export function chunkedRows<T>(read: (row: unknown) => T, list: IObservableArray
     const job = queue[0];
     if (!job) return;
     const records = job.rows.slice(job.from, job.from + CHUNK).map(read);
-    if (job.page === 1 && job.from === 0) list.replace(records);
+    const first = job.page === 1 && job.from === 0;
+    if (first) list.replace(records);
     else list.push(...records);
     job.from += CHUNK;
     if (job.from >= job.rows.length) {
       queue.shift();
       job.done();
     }
-    if (queue.length > 0) schedule();
+    if (queue.length > 0) schedule(first);
   });
-  const schedule = () => {
+  const schedule = (afterFrame = false) => {
     if (scheduled) return;
     scheduled = true;
-    setTimeout(tick, 0);
+    if (afterFrame) afterNextFrame(tick);
+    else setTimeout(tick, 0);
   };
   return (rows: unknown[], page: number, done: () => void) => {
     if (page === 1) queue = [];
     queue.push({ rows, page, from: 0, done });
     schedule();
   };
+}
+
+/** A frame's longest wait: a hidden page draws no frames. */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Runs `run` in a task after the next frame (or after FRAME_WAIT_MS without one): the cards of
+ * page 1's first task fill the first screen, and are painted before the rest are built, whose
+ * tasks would otherwise run ahead of the frame.
+ */
+function afterNextFrame(run: () => void): void {
+  let ran = false;
+  const go = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(backup);
+    setTimeout(run, 0);
+  };
+  const backup = setTimeout(go, FRAME_WAIT_MS);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(go);
 }
 
 const PAGER_MS = 200;

@@ -1,15 +1,45 @@
 import { action } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import { r, sp } from '../../../../platform/screen';
 import type { DetailDetailLogic } from '../detail/detail/DetailDetailLogic';
-import { renderMarkdown } from './markdown';
+import type { renderMarkdown as RenderMarkdown } from './markdown';
 
 const STRONG = { color: '#000000', fontSize: sp(14), fontWeight: 400 } as const;
 
-const ReasoningBody = observer(function ReasoningBody({ logic }: { logic: DetailDetailLogic }) {
+// The Markdown reader is most of the result page's code to evaluate, and only an open reasoning
+// needs it: it loads once a reasoning block shows, before the pupil or the stream opens it.
+let renderMarkdown: typeof RenderMarkdown | null = null;
+let markdownLoad: Promise<typeof RenderMarkdown> | null = null;
+function loadMarkdown(): Promise<typeof RenderMarkdown> {
+  markdownLoad ??= import('./markdown').then((m) => (renderMarkdown = m.renderMarkdown));
+  return markdownLoad;
+}
+
+/** The Markdown reader once loaded, null till then; asked for once `wanted`. */
+function useMarkdown(wanted: boolean): typeof RenderMarkdown | null {
+  const [reader, setReader] = useState(() => renderMarkdown);
+  useEffect(() => {
+    if (reader || !wanted) return;
+    let live = true;
+    void loadMarkdown().then((loaded) => live && setReader(() => loaded));
+    return () => {
+      live = false;
+    };
+  }, [reader, wanted]);
+  return reader;
+}
+
+const ReasoningBody = observer(function ReasoningBody({
+  logic,
+  markdown,
+}: {
+  logic: DetailDetailLogic;
+  markdown: typeof RenderMarkdown | null;
+}) {
   const s = logic.state;
-  if (!s.reasoningExpanded) return null;
+  if (!s.reasoningExpanded || !markdown) return null;
   return (
     <div
       data-testid="reasoning-body"
@@ -24,7 +54,7 @@ const ReasoningBody = observer(function ReasoningBody({ logic }: { logic: Detail
         userSelect: 'none',
       }}
     >
-      {renderMarkdown(s.reasoningContent, STRONG)}
+      {markdown(s.reasoningContent, STRONG)}
     </div>
   );
 });
@@ -36,6 +66,7 @@ export const ReasoningParagraphsWidget = observer(function ReasoningParagraphsWi
   logic: DetailDetailLogic;
 }) {
   const s = logic.state;
+  const markdown = useMarkdown(s.reasoningEnabled);
   if (!s.reasoningEnabled) return null;
   return (
     <div data-testid="reasoning" data-expanded={s.reasoningExpanded ? 'true' : 'false'}>
@@ -63,7 +94,7 @@ export const ReasoningParagraphsWidget = observer(function ReasoningParagraphsWi
           height={r(24)}
         />
       </div>
-      <ReasoningBody logic={logic} />
+      <ReasoningBody logic={logic} markdown={markdown} />
       <div style={{ height: r(12) }} />
     </div>
   );

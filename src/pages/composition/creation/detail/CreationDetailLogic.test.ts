@@ -130,4 +130,29 @@ describe('result route controller', () => {
     expect(logic.initialTab(tabs('x', ...after))).toBe(args.isCollect ? start + 1 : 0);
     logic.onClose();
   });
+
+  it("takes the versions and the shown version's detail the route asked for once, then asks anew", async () => {
+    const early = new CreationDetail({ title: '早到' });
+    const detailOf = vi.fn((uuid: string, sn: string | null) =>
+      uuid === 'a' && sn === 'S1' ? Promise.resolve(early) : null,
+    );
+    repo.fetchCompositionVersions = vi.fn(() => Promise.resolve(tabs('asked')));
+    const logic = new CreationDetailLogic({ uuid: 'a', isHistory: true }, 'route-1', {
+      versions: Promise.resolve(tabs('a', 'b')),
+      detailOf,
+    });
+    logic.onInit();
+    const lists: Array<string | null>[] = [];
+    const seen = (_ok: boolean, list: CompositionTab[] | null) => lists.push((list ?? []).map((t) => t.uuid));
+    await logic.requestResultTabs(seen);
+    await logic.requestResultTabs(seen);
+    expect(lists).toEqual([['a', 'b'], ['asked']]);
+    expect(repo.fetchCompositionVersions).toHaveBeenCalledTimes(1);
+    // The version's own detail comes from the route; any other is asked for.
+    await expect(logic.versionDetail('a', 'S1')).resolves.toBe(early);
+    expect(detailOf).toHaveBeenCalledWith('a', 'S1');
+    await expect(logic.versionDetail('b', null)).resolves.toMatchObject({ title: '春天' });
+    expect(repo.fetchCreationDetail).toHaveBeenCalledWith('b', { sn: null });
+    logic.onClose();
+  });
 });

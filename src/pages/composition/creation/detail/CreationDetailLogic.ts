@@ -26,6 +26,16 @@ export function textArgument(value: unknown): string | null {
   return value === undefined || value === null ? null : textForm(value);
 }
 
+/**
+ * What the route asked for while the page's code loaded: the versions, and the detail of the
+ * version it takes the page to show first. The first version page to ask takes that detail if it
+ * is its own, else drops it; later asks get null.
+ */
+export interface EarlyResult {
+  readonly versions: Promise<CompositionTab[]>;
+  detailOf(uuid: string, sn: string | null): Promise<CreationDetail> | null;
+}
+
 /** Type code of favourites and share reports by mode. */
 export const SHARE_TYPE: Record<ResultMode, number> = { polish: 5, continue: 6, essay: 2 };
 
@@ -42,14 +52,19 @@ export class CreationDetailLogic extends BaseController {
   private readonly versionPhases = new Map<string, CreationPhase>();
   /** The versions listed before a job was started again: the one they lack is the new version. */
   private versionsBefore: ReadonlySet<string | null> | null = null;
+  /** The versions the route asked for, until the first versions call takes them. */
+  private earlyVersions: Promise<CompositionTab[]> | null;
 
   /** `routeId`: the page container's id of the route, so that a failed job closes this route only. */
   constructor(
     readonly args: RouteArguments,
     readonly routeId: string | null = null,
+    /** The route's early answers, each taken once: a view built again asks anew. */
+    private readonly early: EarlyResult | null = null,
   ) {
     super();
     this.repository = di.find(AppRepository, 'AppRepository');
+    this.earlyVersions = early?.versions ?? null;
   }
 
   override onInit(): void {
@@ -125,6 +140,11 @@ export class CreationDetailLogic extends BaseController {
     }
   }
 
+  /** The detail a version's page opens with: the route's early answer for it, else a new call. */
+  versionDetail(uuid: string, sn: string | null): Promise<CreationDetail> {
+    return this.early?.detailOf(uuid, sn) ?? this.fetchDetail(uuid, sn);
+  }
+
   /** The title for the search keyword. */
   async requestDetail(): Promise<void> {
     const uuid = this.state.uuid ?? '';
@@ -142,12 +162,15 @@ export class CreationDetailLogic extends BaseController {
   ): Promise<void> {
     const args = { uuid: this.state.uuid ?? '', sn: this.state.sn };
     const r = this.repository;
+    const early = this.earlyVersions;
+    this.earlyVersions = null;
     const call =
-      this.mode === 'polish'
+      early ??
+      (this.mode === 'polish'
         ? r.fetchPolishVersions(args)
         : this.mode === 'continue'
           ? r.fetchContinueVersions(args)
-          : r.fetchCompositionVersions(args);
+          : r.fetchCompositionVersions(args));
     let ok = false;
     let failure: BaseException | undefined;
     await this.callDataService(call, {

@@ -36,3 +36,27 @@ describe('a history tab whose first page fails', () => {
     expect(list.rows).toHaveLength(1);
   });
 });
+
+describe('the loading line of a refresh', () => {
+  it.each([
+    // the route's early page 1: its rows are drawn without a line shown for no frame
+    ['an answer already in draws no loading line', 0, [false, false, false]],
+    ['an answer still out shows it from the next task until it comes', 50, [false, true, false]],
+  ])('%s', async (_name, answerMs, expected) => {
+    const early = Promise.resolve(pageOf([]));
+    const later = () =>
+      new Promise<BasePageResponse>((resolve) => setTimeout(() => resolve(pageOf([])), answerMs));
+    const list = new HistoryListLogic(history(), answerMs === 0 ? () => early : later, (_r, _p, done) =>
+      done(),
+    );
+    const refreshed = list.onRefresh();
+    const seen = [list.refreshing];
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    seen.push(list.refreshing);
+    await refreshed;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    seen.push(list.refreshing);
+    expect(seen).toEqual(expected);
+    list.dispose();
+  });
+});

@@ -56,8 +56,19 @@ export class HistoryListLogic {
 
   async onRefresh(): Promise<void> {
     this.pageNumber = 1;
-    action(() => (this.refreshing = true))();
-    await this.requestList(1);
+    // The loading line shows from the next task: a page already answered (the route's early
+    // page 1) draws its rows without first drawing a line no frame would show.
+    const loading = setTimeout(
+      action(() => {
+        if (!this.disposed) this.refreshing = true;
+      }),
+      0,
+    );
+    try {
+      await this.requestList(1);
+    } finally {
+      clearTimeout(loading);
+    }
   }
 
   async onLoad(): Promise<void> {

@@ -310,7 +310,7 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
   private async detailStep(): Promise<JobAnswer<DetailEnd>> {
     let detail: CreationDetail;
     try {
-      detail = await this.creationLogic.fetchDetail(this.uuid, this.sn);
+      detail = await this.creationLogic.versionDetail(this.uuid, this.sn);
     } catch (error) {
       // A record that could not be read is told as such, not by the reader's own words.
       if (error instanceof JsonFormatError) throw new DataFormatException(error.message);
