@@ -363,6 +363,33 @@ describe('listening page', () => {
     await page.getByText('这篇课文暂时没有范读').waitFor();
     assert.equal(await listen(page).locator('[data-player-state="playing"]').count(), 0);
   });
+
+  it('the listening and read-aloud pages ask for the text once as they open, and again only on "重试"', async (t) => {
+    const { page } = await openApp({ t });
+    await page.locator('[data-page="ai_home_page"]').waitFor();
+    for (const [route, text] of [
+      ['recite_listen_page', 'listen-text'],
+      ['recite_read_page', 'read-text'],
+    ] as const) {
+      await devserver.reset();
+      await devserver.fail({ path: '/api/v2/read-recite/literary-work/detail', times: 1 });
+      await page.evaluate(([r, a]) => void window.__moduleTest!.push(r, a), [route, ARTICLE] as const);
+      const p = top(page, route);
+      await p.getByTestId('load-field').waitFor();
+      await p.getByTestId('load-field').getByRole('button').click();
+      await p.locator(`[data-testid="${text}"] [data-testid="word"]`).first().waitFor();
+      assert.equal((await requestsTo('/literary-work/detail')).length, 2, route);
+      await page.evaluate(() => window.__moduleTest!.pop());
+      await page.locator(`[data-page="${route}"]`).waitFor({ state: 'detached' });
+
+      // Opened again, the page asks anew (the answer asked for at the first opening is used up).
+      await page.evaluate(([r, a]) => void window.__moduleTest!.push(r, a), [route, ARTICLE] as const);
+      await top(page, route).locator(`[data-testid="${text}"] [data-testid="word"]`).first().waitFor();
+      assert.equal((await requestsTo('/literary-work/detail')).length, 3, route);
+      await page.evaluate(() => window.__moduleTest!.pop());
+      await page.locator(`[data-page="${route}"]`).waitFor({ state: 'detached' });
+    }
+  });
 });
 
 const LISTEN_START = '/api/read-recite/listen-start';

@@ -5,6 +5,7 @@ import { setPageBackHandler } from '../../../core/route/PageBackHandlers';
 import { BgBtn } from '../../../core/widget/button/BgBtn';
 import { ConfirmDialog } from '../../../core/widget/dialog/ConfirmDialog';
 import { showDialog } from '../../../core/widget/dialog/DialogRoute';
+import type { LiteraryWorkDetailsResponse } from '../../../data/model/recite/LiteraryWorkDetailsResponse';
 import { di } from '../../../platform/DependencyContainer';
 import { hybridContainer, type BuildContext, type RouteArguments } from '../../../platform/HybridContainer';
 import { ScreenWakeLock } from '../../../platform/ScreenWakeLock';
@@ -36,6 +37,8 @@ export class ListenPage extends BaseView<ListenLogic> {
     private readonly args: RouteArguments,
     tag: string | null = null,
     private readonly pageId: string | null = null,
+    /** The text asked for while the page's code loaded; the first load takes it. */
+    private early: Promise<LiteraryWorkDetailsResponse> | null = null,
   ) {
     super(ListenLogic, tag);
     this.logic = di.find(ListenLogic, tag);
@@ -63,6 +66,8 @@ export class ListenPage extends BaseView<ListenLogic> {
 
   /** Loads the text; once in, the model reading becomes the player's source. */
   loadText(): void {
+    const early = this.early ?? undefined;
+    this.early = null;
     this.logic.fetchLiteraryWorkDetails(() => {
       trackReading('read_aloud_book_paper_listen_info', {
         data_id: String(this.logic.workId),
@@ -72,7 +77,7 @@ export class ListenPage extends BaseView<ListenLogic> {
         if (!this.isDisposed && this.logic.state.audioUrl)
           void this.control.setSource(this.logic.state.audioUrl);
       });
-    });
+    }, early);
   }
 
   override dispose(): void {

@@ -7,6 +7,7 @@ import { EasyThrottle } from '../../../core/utils/EasyThrottle';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
 import { ConfirmDialog } from '../../../core/widget/dialog/ConfirmDialog';
 import { showDialog } from '../../../core/widget/dialog/DialogRoute';
+import type { LiteraryWorkDetailsResponse } from '../../../data/model/recite/LiteraryWorkDetailsResponse';
 import { di } from '../../../platform/DependencyContainer';
 import { hybridContainer, type BuildContext, type RouteArguments } from '../../../platform/HybridContainer';
 import { ScreenWakeLock } from '../../../platform/ScreenWakeLock';
@@ -47,6 +48,8 @@ export class ReadPage extends BaseView<ListenLogic> {
     private readonly args: RouteArguments,
     tag: string | null = null,
     private readonly pageId: string | null = null,
+    /** The text asked for while the page's code loaded; the first load takes it. */
+    private early: Promise<LiteraryWorkDetailsResponse> | null = null,
   ) {
     super(ListenLogic, tag);
     this.logic = di.find(ListenLogic, tag);
@@ -71,8 +74,11 @@ export class ReadPage extends BaseView<ListenLogic> {
   }
 
   loadText(): void {
-    this.logic.fetchLiteraryWorkDetails(() =>
-      trackReading('read_aloud_book_paper_read_info', this.trackParams),
+    const early = this.early ?? undefined;
+    this.early = null;
+    this.logic.fetchLiteraryWorkDetails(
+      () => trackReading('read_aloud_book_paper_read_info', this.trackParams),
+      early,
     );
   }
 
