@@ -68,7 +68,11 @@ export class KeyboardVisibility {
     this.bound = true;
     const win = this.win;
     const onResize = () => this.update(readViewport(win));
-    this.update(readViewport(win));
+    // The first look waits for the next paint: the window's size read while a page is being
+    // built lays out everything built so far.
+    if (typeof win.requestAnimationFrame === 'function')
+      win.requestAnimationFrame(() => win.setTimeout(onResize));
+    else onResize();
     win.visualViewport?.addEventListener('resize', onResize);
     win.addEventListener('resize', onResize);
     win.screen?.orientation?.addEventListener?.('change', onResize);
