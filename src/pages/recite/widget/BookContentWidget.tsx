@@ -114,7 +114,12 @@ const WARM_PINYIN = 'āáǎàōóǒòēéěèīíǐìūúǔùǖǘǚǜü';
  * first layout in a font is a fixed cost of several milliseconds a font on a slow phone, which then
  * falls neither on the text's first layout nor on a change of size. Returns the stop.
  */
-function warmFonts(box: HTMLElement, current: number, others: number[], textCame: () => boolean): () => void {
+function warmFonts(
+  box: HTMLElement,
+  current: number,
+  others: number[],
+  textShown: () => boolean,
+): () => void {
   // One font a step: each part's word and, apart, its pinyin (a smaller font); a font readied
   // before (an earlier text of the page's life) is not laid out again.
   const steps = [current, ...others].flatMap((size) =>
@@ -137,21 +142,15 @@ function warmFonts(box: HTMLElement, current: number, others: number[], textCame
   probe.setAttribute('aria-hidden', 'true');
   let timer = 0;
   let idle = 0;
-  // The current size goes first, a task a font, only while the text has not come yet: once it has,
-  // its own layout readies them (steps between the slices of its build would only hold it up), and
-  // the other sizes follow when idle.
+  // The current size goes first, a task a font, only while the text is not there yet: once it is,
+  // its own layout has readied them, and the other sizes follow when idle.
   const later = (run: () => void) => {
-    if (textCame()) while (steps[0]?.size === current) steps.shift();
+    if (textShown()) while (steps[0]?.size === current) steps.shift();
     if (steps[0]?.size === current || typeof requestIdleCallback !== 'function')
       timer = window.setTimeout(run);
     else idle = requestIdleCallback(run, { timeout: 2000 });
   };
   const next = () => {
-    // The text came while this step waited: the steps left of its size are not needed.
-    if (textCame() && steps[0]?.size === current) {
-      later(next);
-      return;
-    }
     const step = steps.shift();
     if (!step) {
       probe.remove();
@@ -286,7 +285,6 @@ export const BookContentWidget = observer(function BookContentWidget({
   const [found] = useState(() => logic);
   const state = found.state;
   const box = useRef<HTMLDivElement | null>(null);
-  const came = useRef(content.length > 0);
   useEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -295,7 +293,7 @@ export const BookContentWidget = observer(function BookContentWidget({
       el,
       current,
       state.fontSizeList.filter((size) => size !== current),
-      () => came.current,
+      () => el.querySelector('[data-testid="paragraph"]') !== null,
     );
   }, [state]);
   // Set for the two frames after a new size: the paragraphs that then come into view (a smaller
@@ -340,7 +338,6 @@ export const BookContentWidget = observer(function BookContentWidget({
   // A newly arrived text is drawn in the background (in slices), so its arrival is no long task.
   const [shown, setShown] = useState(content);
   useEffect(() => {
-    if (content.length > 0) came.current = true;
     if (shown !== content) startTransition(() => setShown(content));
   }, [content, shown]);
   return (
