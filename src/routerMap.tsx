@@ -71,7 +71,10 @@ const HISTORY_FIRST_PAGES: ReadonlyArray<
   'fetchCreationHistory' | 'fetchCorrectHistory' | 'fetchTakeTopicHistory'
 > = ['fetchCreationHistory', 'fetchCorrectHistory', 'fetchTakeTopicHistory'];
 
-/** A flag argument as the result page reads it: true, or a text "true". */
+/**
+ * A flag argument as the result page reads it (`flagArgument`): true, or a text "true". Written
+ * here so the route table does not load the page's code.
+ */
 const textFlag = (args: RouteArguments, key: string): boolean => optText(args, key) === 'true';
 
 /**
