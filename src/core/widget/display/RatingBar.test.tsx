@@ -7,21 +7,42 @@ import { RatingBar, ratingAt } from './RatingBar';
 const padding = { left: 5, top: 0, right: 5, bottom: 0 };
 const size = { width: 20, height: 20 };
 
-beforeEach(() => vi.useFakeTimers());
+/** The width jsdom's stand-in layout gives each drawn star with its insets. */
+let drawnStep = 30;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  drawnStep = 30;
+  // jsdom lays nothing out: the bar sits at the left edge, its stars side by side.
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const star = /^rating-star-(\d)$/.exec(this.dataset.testid ?? '');
+    const left = star ? Number(star[1]) * drawnStep : 0;
+    const width = star ? drawnStep : this.dataset.testid === 'rating-bar' ? 5 * drawnStep : 0;
+    return DOMRect.fromRect({ x: left, y: 0, width, height: 20 });
+  });
+});
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
-function bar(props: { value?: number; readOnly?: boolean; dir?: 'rtl' | 'ltr' } = {}) {
+function bar(
+  props: {
+    value?: number;
+    readOnly?: boolean;
+    dir?: 'rtl' | 'ltr';
+    sizes?: Pick<Parameters<typeof RatingBar>[0], 'starPadding' | 'starSize'>;
+  } = {},
+) {
   const onRatingUpdate = vi.fn();
   render(
     <div dir={props.dir ?? 'ltr'} style={{ direction: props.dir ?? 'ltr' }}>
       <RatingBar
         value={props.value ?? 0}
         readOnly={props.readOnly}
-        starPadding={padding}
-        starSize={size}
+        starPadding={props.sizes?.starPadding ?? padding}
+        starSize={props.sizes?.starSize ?? size}
         onRatingUpdate={onRatingUpdate}
         starBuilder={(i) => <span>{`★${i}`}</span>}
       />
@@ -80,6 +101,32 @@ describe('RatingBar', () => {
     drag(10, [40, 70, 100]);
     // 100 / 30 = 3.33 → 3 stars.
     expect(onRatingUpdate).toHaveBeenCalledExactlyOnceWith(3);
+  });
+
+  it.each([
+    ['pixels', { starPadding: padding, starSize: size }, 30, 100, 3],
+    [
+      'CSS lengths',
+      {
+        starPadding: { left: '1vw', right: '1vw', top: 0, bottom: 0 },
+        starSize: { width: '8vw', height: '8vw' },
+      },
+      40,
+      130,
+      3,
+    ],
+    [
+      'CSS lengths, wider stars',
+      { starPadding: padding, starSize: { width: '3em', height: '3em' } },
+      60,
+      130,
+      2,
+    ],
+  ])('with sizes in %s a drag steps by the drawn star’s width', (_, sizes, step, toX, rating) => {
+    drawnStep = step;
+    const onRatingUpdate = bar({ value: 1, sizes });
+    drag(10, [step + 10, toX]);
+    expect(onRatingUpdate).toHaveBeenCalledExactlyOnceWith(rating);
   });
 
   it('a drag that ends left of the first star’s middle reports 1', () => {

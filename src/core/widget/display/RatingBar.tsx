@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 
+/** A CSS length, or pixels as a number. */
+type Length = number | string;
+
 export interface StarPadding {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
+  left: Length;
+  top: Length;
+  right: Length;
+  bottom: Length;
 }
 
 export interface RatingBarProps {
@@ -13,10 +16,10 @@ export interface RatingBarProps {
   readOnly?: boolean;
   /** The rating shown at first; a new value replaces the current rating. */
   value: number;
-  /** Insets around each star, in pixels. */
+  /** Insets around each star. */
   starPadding: StarPadding;
-  /** Box of each star, in pixels. */
-  starSize: { width: number; height: number };
+  /** Box of each star. */
+  starSize: { width: Length; height: Length };
   /** Draws star `index` (0 to 4); the caller picks filled or empty from the rating it holds. */
   starBuilder: (index: number) => ReactNode;
 }
@@ -51,12 +54,16 @@ export function ratingAt(x: number, step: number, rtl: boolean): number {
   return clamp(r, MIN_RATING, MAX_RATING);
 }
 
+const css = (length: Length) => (typeof length === 'number' ? `${length}px` : length);
+
 interface Gesture {
   pointerId: number;
   startX: number;
   startY: number;
   index: number;
   mode: 'pending' | 'dragging' | 'ignored';
+  /** One star's width with its insets, measured when the drag starts. */
+  step: number;
   tapped: boolean;
   timer: ReturnType<typeof setTimeout> | null;
 }
@@ -88,7 +95,9 @@ export function RatingBar({
   const gesture = useRef<Gesture | null>(null);
   useEffect(() => () => clearTimeout(gesture.current?.timer ?? undefined), []);
 
-  const step = starSize.width + starPadding.left + starPadding.right;
+  // The sizes may be CSS lengths, so the step is read from the drawn stars, and only once a
+  // drag starts: a read while building would lay out the page being built.
+  const measureStep = () => barRef.current?.firstElementChild?.getBoundingClientRect().width ?? 0;
   const isRtl = () => !!barRef.current && getComputedStyle(barRef.current).direction === 'rtl';
 
   const tapDown = (g: Gesture) => {
@@ -107,6 +116,7 @@ export function RatingBar({
       startY: e.clientY,
       index,
       mode: 'pending',
+      step: 0,
       tapped: false,
       timer: null,
     };
@@ -131,10 +141,11 @@ export function RatingBar({
         return;
       }
       g.mode = 'dragging';
+      g.step = measureStep();
       setGlow(true);
     }
     const left = barRef.current?.getBoundingClientRect().left ?? 0;
-    setRating(ratingAt(e.clientX - left, step, isRtl()));
+    if (g.step > 0) setRating(ratingAt(e.clientX - left, g.step, isRtl()));
   };
 
   const endGesture = (e: ReactPointerEvent, cancelled: boolean) => {
@@ -181,7 +192,9 @@ export function RatingBar({
           data-rated={index < rating || undefined}
           onPointerDown={onPointerDown(index)}
           style={{
-            padding: `${starPadding.top}px ${starPadding.right}px ${starPadding.bottom}px ${starPadding.left}px`,
+            padding: [starPadding.top, starPadding.right, starPadding.bottom, starPadding.left]
+              .map(css)
+              .join(' '),
           }}
         >
           <div

@@ -1,6 +1,6 @@
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import { RatingBar } from '../../../../core/widget/display/RatingBar';
-import { r, sp, wpx } from '../../../../platform/screen';
+import { r, sp, w } from '../../../../platform/screen';
 
 export const STAR_LABELS = ['很差', '较差', '一般', '还行', '很棒'] as const;
 
@@ -26,8 +26,8 @@ export function CommRatingBar({
       <RatingBar
         value={rating}
         readOnly={ignoreGestures}
-        starSize={{ width: wpx(32), height: wpx(itemHeight) }}
-        starPadding={{ left: wpx(10), right: wpx(10), top: 0, bottom: 0 }}
+        starSize={{ width: w(32), height: w(itemHeight) }}
+        starPadding={{ left: w(10), right: w(10), top: 0, bottom: 0 }}
         onRatingUpdate={(value) => {
           console.debug(`onRatingUpdate ${value}`);
           onRatingUpdate(value);
