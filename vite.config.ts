@@ -7,6 +7,7 @@ import { featureChunks, featureOf } from './scripts/support/featureChunks.mjs';
 import { firstRouteModules, routeModules, routeNames } from './scripts/support/firstRoute.mjs';
 import { eagerCompile } from './scripts/support/eagerCompile.mjs';
 import { withoutFetchAdapter } from './scripts/support/withoutFetchAdapter.mjs';
+import { mobxLazyArrayBuffer } from './scripts/support/mobxArrayBuffer.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -203,21 +204,23 @@ function routePreloadTable(): {
  * The other routes' code goes by feature (scripts/support/featureChunks.mjs): a page folder's own
  * code in one chunk, shared code in chunks of what several features use, with the small ones
  * merged, so a page opens with a few files and never loads another feature's pages.
+ * The model essays' calls are not among them: the home page asks none of them before its tiles
+ * paint, and their source with its records was some 12 KB the start evaluated for nothing.
  */
-const FIRST_AREAS =
-  /[\\/]src[\\/]data[\\/]remote[\\/](common[\\/]Common|model_essay[\\/]ModelEssay)RemoteSource\.ts$/;
+const FIRST_AREAS = /[\\/]src[\\/]data[\\/]remote[\\/]common[\\/]CommonRemoteSource\.ts$/;
 
 const START = /[\\/]src[\\/]start\.tsx$/;
 
 const PAGES = path.join(root, 'src', 'pages');
 
 /**
- * A shared chunk smaller than this, in bytes of source (some 1 KiB compressed), merges with
- * another: a file of its own costs a request more than its bytes.
+ * A shared chunk smaller than this, in bytes of source (some 2–3 KiB compressed), merges with
+ * another: a file of its own costs a request more than its bytes, and a push a preload link and a
+ * module to instantiate (about a millisecond each of main thread on a mid-range phone).
  */
-const FEATURE_MIN_SIZE = 4096;
+const FEATURE_MIN_SIZE = 8192;
 /** The most source bytes one such merge may add to a route's load that the route does not use. */
-const FEATURE_MAX_EXTRA = 3072;
+const FEATURE_MAX_EXTRA = 6144;
 
 function firstLoadGroups() {
   const group = new Map<string, string>();
@@ -317,6 +320,8 @@ export default defineConfig(({ mode }) => ({
     react(),
     // axios's fetch adapter is left out; see src/network/noFetchAdapter.ts.
     withoutFetchAdapter(fileURLToPath(new URL('./src/network/noFetchAdapter.ts', import.meta.url))),
+    // MobX's thousand array accessors made at load are left out; see scripts/support/mobxArrayBuffer.mjs.
+    mobxLazyArrayBuffer(),
     preloadFirstRoute(),
     firstLoad.plugin,
     ...routePreloads.plugins,
