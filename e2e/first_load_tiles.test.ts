@@ -156,6 +156,25 @@ describe('home tiles on a cold start', () => {
     await page.waitForFunction(() => window.__moduleTest!.pageNames().at(-1) === 'composition_creation');
   });
 
+  it("the catalogue's code waits for the tile pictures and is preloaded once the home page is idle", async (t) => {
+    let pictures: ReturnType<typeof holdRequests> | null = null;
+    const { page } = await openApp({ t, onPage: (p) => (pictures = holdRequests(p, TILE_PICTURE)) });
+    const held = pictures!;
+    const catalogue = await routeChunks(page, 'read_aloud');
+    const find = home(page).getByTestId('home-find');
+    try {
+      await home(page).locator('[data-testid="home-tile"]').first().waitFor();
+      await until(() => held.held() >= 3);
+      assert.equal(await find.getAttribute('data-tiles'), 'loading');
+      assert.equal(await preloaded(page, catalogue), false);
+    } finally {
+      await held.release();
+    }
+    await home(page).locator('[data-testid="home-find"][data-tiles="painted"]').waitFor();
+    await until(() => preloaded(page, catalogue));
+    assert.deepEqual(await page.evaluate(() => window.__moduleTest!.pageNames()), ['ai_home_page']);
+  });
+
   it("the humanities zone and the model-essay tab's request wait for the tile pictures", async (t) => {
     const topics = async () => (await devserver.requests()).filter((r) => r.path.endsWith('/api/topic/list'));
     let pictures: ReturnType<typeof holdRequests> | null = null;

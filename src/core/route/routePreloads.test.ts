@@ -87,7 +87,12 @@ describe('preloadRoute', () => {
   });
 
   it.each([
-    ['the hold is released', (m: Routes) => m.releaseRouteTable(), TABLE.search_page],
+    // the release also preloads the home entries' pages (read_aloud), idle at once here
+    [
+      'the hold is released',
+      (m: Routes) => m.releaseRouteTable(),
+      [...TABLE.search_page, '/assets/ReadPage-c.js'],
+    ],
     [
       'a page is about to open (a touch)',
       (m: Routes) => m.preloadRoute('read_aloud', { soon: true }),
@@ -103,6 +108,26 @@ describe('preloadRoute', () => {
     go(m);
     expect(fetch).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(preloads()).toEqual(want));
+  });
+
+  it("preloads the home entries' pages at the first idle moment after the release, not before", async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const runIdle = () => idle.splice(0).forEach((run) => run());
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response(JSON.stringify(TABLE)))),
+    );
+    const m = await import('./routePreloads');
+    m.holdRouteTable();
+    m.preloadRoute('search_page', { soon: true });
+    await vi.waitFor(() => expect(preloads()).toEqual(TABLE.search_page));
+    runIdle();
+    expect(preloads()).toEqual(TABLE.search_page);
+    m.releaseRouteTable();
+    expect(preloads()).toEqual(TABLE.search_page);
+    runIdle();
+    expect(preloads()).toEqual([...TABLE.search_page, '/assets/ReadPage-c.js']);
   });
 
   it('a touch fetches the table at once, without waiting for the idle moment', async () => {

@@ -50,11 +50,20 @@ export function holdRouteTable(): void {
   if (!fetched) held = true;
 }
 
+/**
+ * Home entries whose pages take long to open cold (many chunks evaluated one import after
+ * another): their chunks are preloaded at the first idle moment after the home page's release.
+ */
+const HOME_ENTRY_PAGES: readonly string[] = ['read_aloud'];
+/** The latest the entries' preload waits for an idle moment. */
+const HOME_ENTRY_IDLE_MS = 3000;
+
 /** Ends the hold; a fetch that came due meanwhile starts now. */
 export function releaseRouteTable(): void {
   if (!held) return;
   held = false;
   if (due) fetchTable();
+  whenIdle(() => HOME_ENTRY_PAGES.forEach((name) => preloadRoute(name)), HOME_ENTRY_IDLE_MS);
 }
 
 /**
