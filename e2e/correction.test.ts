@@ -48,6 +48,37 @@ async function openReport(t: TestContext, uuid: string, host = false) {
 describe('correction page', () => {
   beforeEach(() => devserver.reset());
 
+  it("an existing report's frame is in the page's first render", async (t) => {
+    const { page } = await openApp({ t });
+    await page.locator('[data-page="ai_home_page"]').waitFor();
+    await page.waitForFunction(() => window.__moduleTest!.isLoggedIn());
+    // What the page held when it first came into the document.
+    await page.evaluate(() => {
+      const seen = window as unknown as { __firstBuild?: { frames: number } };
+      const observer = new MutationObserver(() => {
+        const body = document.querySelector(
+          '[data-page="correction_composition_page"] [data-testid="correction-page"]',
+        );
+        if (!body) return;
+        seen.__firstBuild = { frames: body.querySelectorAll('iframe').length };
+        observer.disconnect();
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    });
+    const url = `${DEVSERVER_URL}/web/correction_report.html?uuid=cr-101`;
+    await startCorrection(page, { uuid: 'cr-101', url });
+    await waitForTop(page, 'correction_composition_page');
+    await page.waitForFunction(() => (window as unknown as { __firstBuild?: object }).__firstBuild);
+    const first = await page.evaluate(
+      () => (window as unknown as { __firstBuild: { frames: number } }).__firstBuild,
+    );
+    assert.deepEqual(first, { frames: 1 });
+    const src = (await correction(page).locator('iframe').getAttribute('src')) ?? '';
+    assert.ok(src.startsWith(`${url}&isHistory=0&`), src);
+    await report(page).locator('body[data-completed="ok"]').waitFor();
+    await correction(page).getByTestId('correction-loading').waitFor({ state: 'detached' });
+  });
+
   it('uploads two photos, submits them, polls on the job-wait pace and shows the report under the overlay', async (t) => {
     const { page } = await onCamera(t);
     const puts: Request[] = [];

@@ -1,11 +1,10 @@
-import { Toast } from 'antd-mobile';
 import { runInAction } from 'mobx';
 import { BaseController } from '../../base/BaseController';
 import { popPage, RouteExtension } from '../../route/RouteExtension';
 import { isLoopbackAddress, originOf, WebOrigins } from '../../settings/WebOrigins';
 import { isJsonMap, textForm, type JsonMap } from '../../utils/JsonReader';
 import { redactedText } from '../../../shared/redact';
-import { showToast } from '../../utils/toast';
+import { cancelToasts, showToast } from '../../utils/toast';
 import { BuildConfig } from '../../../flavors/BuildConfig';
 import { AppMethod } from '../../../method_channel';
 import { CommWebViewWidgetState } from './CommWebViewWidgetState';
@@ -233,7 +232,7 @@ export class CommWebViewWidgetLogic extends BaseController {
     } catch (error) {
       console.warn('saveImageToGallery failed', error);
     }
-    Toast.clear();
+    cancelToasts();
     showToast(ok ? SAVE_IMAGE_OK_TEXT : SAVE_IMAGE_FAILED_TEXT);
     if (!ok) throw new WebBridgeError('failed', 'the image was not saved');
   }

@@ -119,8 +119,10 @@ export class WebViewController {
    * origin, so a page that navigated elsewhere does not get it. False when nothing was sent.
    */
   sendEvent(name: WebPageEvent): boolean {
+    // A frame that has not loaded yet is not asked for its window: reading it there is costly.
+    if (this.disposed || !this.loaded || this.eventOrigin === null) return false;
     const target = this.frame.contentWindow;
-    if (this.disposed || !this.loaded || !target || this.eventOrigin === null) return false;
+    if (!target) return false;
     target.postMessage({ channel: WEB_BRIDGE_CHANNEL, kind: 'event', name }, this.eventOrigin);
     return true;
   }

@@ -58,13 +58,13 @@ describe('CorrectionLogic', () => {
     vi.useRealTimers();
   });
 
-  const open = (args: Record<string, unknown>, deps: CorrectionDeps) => {
+  const open = (args: Record<string, unknown>, deps: CorrectionDeps, { ready = true } = {}) => {
     logic = new CorrectionLogic(args, deps);
     const page = document.createElement('div');
     document.body.appendChild(page);
     logic.pageKey.current = page;
     logic.onInit();
-    logic.onReady();
+    if (ready) logic.onReady();
     return logic;
   };
 
@@ -283,12 +283,22 @@ describe('CorrectionLogic', () => {
     [{ uuid: 'cr-1', url: 'https://r/x' }, 'cr-1', 'https://r/x'],
     [{ uuid: '' }, '', ''],
     [{}, null, ''],
-  ])('an existing report %j shows at once', (args, uuid, url) => {
+  ])('an existing report %j shows at once, before the first build', (args, uuid, url) => {
     const { repository, deps } = setup([1]);
-    const l = open(args, deps);
+    // The page's first render comes between onInit and onReady.
+    const l = open(args, deps, { ready: false });
     expect(l.state.uuid).toBe(uuid);
     expect(l.state.url).toBe(url);
+    l.onReady();
+    expect(l.state.uuid).toBe(uuid);
     expect(repository.fetchBatchSubmitCorrect).not.toHaveBeenCalled();
+  });
+
+  it('with photos no report shows before the work has one', () => {
+    const { deps } = setup([1]);
+    const l = open({ images: ['/a.jpg'], uuid: 'cr-1', url: 'https://r/x' }, deps, { ready: false });
+    expect(l.state.uuid).toBeNull();
+    expect(deps.upload).not.toHaveBeenCalled();
   });
 
   it.each([

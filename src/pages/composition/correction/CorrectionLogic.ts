@@ -19,7 +19,6 @@ import {
   type JobAnswer,
   type JobOutcome,
 } from '../creation/paragraph/JobWait';
-import { showCorrectionOcrErrorDialog } from './component/CorrectionOcrErrorDialog';
 import { CorrectionState, type CorrectionFailure } from './CorrectionState';
 
 export const UPLOAD_FAILED_TEXT = '存在未上传成功的图片，请稍后重试';
@@ -54,6 +53,12 @@ function optInt(value: unknown): number | null {
 
 function texts(value: unknown): string[] | null {
   return Array.isArray(value) ? value.map((v) => textForm(v)) : null;
+}
+
+/** The recognition help; its code (and the sheet's) loads only when a recognition fails. */
+async function openOcrErrorSheet(): Promise<boolean | undefined> {
+  const { showCorrectionOcrErrorDialog } = await import('./component/CorrectionOcrErrorDialog');
+  return showCorrectionOcrErrorDialog({ closeOnMaskClick: true });
 }
 
 type BatchSubmitCorrectArgs = Parameters<AppRepository['fetchBatchSubmitCorrect']>[0];
@@ -105,24 +110,33 @@ export class CorrectionLogic extends BaseController {
         action(() => (this.state.webVisible = event.visible === true))(),
       ),
     );
-  }
-
-  override onReady(): void {
-    super.onReady();
+    // Read before the first build, so that an existing report's frame is in the page's first
+    // render instead of one task later.
     const args = this.args;
     this.images = texts(args.images);
     const batch = Array.isArray(args.batchImages) ? args.batchImages : null;
     this.batchImages = batch ? batch.map((essay) => texts(essay) ?? []) : null;
     for (const key of OPTION_KEYS) this.options[key] = optInt(args[key]);
     this.cameraType = optInt(args.cameraType) ?? CameraType.CORRECTION;
-    action(() => (this.state.url = args.url === undefined || args.url === null ? '' : textForm(args.url)))();
-    // Photos win over collections; without either an existing report shows at once.
-    if ((this.images && this.images.length > 0) || (this.batchImages && this.batchImages.length > 0))
-      void this.run();
-    else
-      action(
-        () => (this.state.uuid = args.uuid === undefined || args.uuid === null ? null : textForm(args.uuid)),
-      )();
+    action(() => {
+      this.state.url = args.url === undefined || args.url === null ? '' : textForm(args.url);
+      // Without photos or collections an existing report shows at once.
+      if (!this.hasPhotos)
+        this.state.uuid = args.uuid === undefined || args.uuid === null ? null : textForm(args.uuid);
+    })();
+  }
+
+  override onReady(): void {
+    super.onReady();
+    // With photos or collections the work starts (photos win, see isBatch).
+    if (this.hasPhotos) void this.run();
+  }
+
+  private get hasPhotos(): boolean {
+    return (
+      (this.images !== null && this.images.length > 0) ||
+      (this.batchImages !== null && this.batchImages.length > 0)
+    );
   }
 
   private upload(paths: readonly string[]): Promise<string[] | null> {
@@ -278,9 +292,7 @@ export class CorrectionLogic extends BaseController {
     (this.deps.track ?? ((e, p) => TrackingService.to.track(e, { params: p })))('camera_ocr_error_exposure', {
       entrance: '作文批改',
     });
-    const answer = await (
-      this.deps.ocrErrorSheet ?? (() => showCorrectionOcrErrorDialog({ closeOnMaskClick: true }))
-    )();
+    const answer = await (this.deps.ocrErrorSheet ?? openOcrErrorSheet)();
     const showTipDialog = answer === true;
     console.debug(`showTipDialog = ${showTipDialog}`);
     const type = (
