@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, it } from 'node:test';
-import { openApp, screenshot } from './support/browser';
+import { openApp, screenshot, until } from './support/browser';
 import {
   article,
   detailUuids,
@@ -78,6 +78,38 @@ it('shows the skeleton, the essay with its sanitised body and strip, and the gui
   // devserver, or they would count there.
   await waitForUsage('composition_detail_page', 2);
   await waitForUsage('composition_exposure', 2);
+});
+
+it('each page opened shows its own essay, asked once while its code loads', async (t) => {
+  const { page } = await openArticle(t);
+  // uuid, title, like count
+  const pages: [string, string, string][] = [
+    ['me-0001', '我的妈妈', '12'],
+    ['me-0002', '我的爸爸', '1.2万'],
+    ['me-0001', '我的妈妈', '12'],
+  ];
+  for (const [i, [uuid, title, likes]] of pages.entries()) {
+    if (i > 0) {
+      // A push while the last page of the route is still arriving is refused: pushed again
+      // until the stack has grown (one under way refuses the others, so it grows by one).
+      const below = await page.evaluate(() => window.__moduleTest!.pageNames().length);
+      await until(async () => {
+        if ((await page.evaluate(() => window.__moduleTest!.pageNames().length)) > below) return true;
+        await page.evaluate((u) => void window.__moduleTest!.push('article_page', { uuid: u }), uuid);
+        return false;
+      });
+      await waitTop(page, 'article_page');
+    }
+    const a = article(page);
+    await a.getByTestId('article-title').getByText(title).waitFor();
+    // What stands under the essay comes after it, filled from the same answer.
+    await a.getByTestId('like-count').getByText(likes, { exact: true }).waitFor();
+    assert.equal(await a.getByTestId('ai-input').inputValue(), title);
+  }
+  assert.deepEqual(
+    await detailUuids(),
+    pages.map(([uuid]) => uuid),
+  );
 });
 
 it('a fling to the left moves to the next similar essay; to the right on the first does nothing', async (t) => {

@@ -304,6 +304,35 @@ describe('sync topic page', () => {
     assert.equal(await p.getByTestId('selected-example').count(), 0);
   });
 
+  it('draws the question and the guidance as Markdown in the frame the title first shows in', async (t) => {
+    const { page } = await openPage(t, 'composition_special_page', { id: 9001 });
+    // Checked before every frame: what the sections hold in the first one with the title.
+    const first = await page.waitForFunction(
+      () => {
+        const pages = document.querySelectorAll('[data-page="composition_special_page"]');
+        const root = pages[pages.length - 1];
+        if (!root?.querySelector('[data-testid="special-title"]')) return null;
+        const [heading, points, strong, steps, outline] = [
+          '[data-testid="origin-question-text"] h2',
+          '[data-testid="origin-question-text"] ul > li',
+          '[data-testid="write-guide"] strong',
+          '[data-testid="write-guide"] ol > li',
+          '[data-testid="write-guide"] ul > li',
+        ].map((selector) => [...root.querySelectorAll(selector)].map((e) => e.textContent));
+        return { heading, points, strong, steps: steps.length, outline: outline.length };
+      },
+      undefined,
+      { polling: 'raf' },
+    );
+    assert.deepEqual(await first.jsonValue(), {
+      heading: ['习作：我的心爱之物'],
+      points: ['按一定的顺序描写它的外形', '写清楚它的来历', '写一两件你和它之间的事'],
+      strong: ['心爱之物'],
+      steps: 4,
+      outline: 3,
+    });
+  });
+
   it('a failed first load offers "重试", which loads the topic', async (t) => {
     // The browser sends a GET again once when its connection drops: every try is dropped here.
     await devserver.fail({ path: '/api/sync/details', body: 'drop' });

@@ -277,6 +277,17 @@ describe('the result page opening', () => {
     },
   );
 
+  it('gives a page built after the versions came those versions at once, once', async () => {
+    withResults(
+      async () => [new CompositionTab({ uuid: 'a', sn: 'SA' })],
+      async (uuid) => new CreationDetail({ uuid }),
+    );
+    const logic = view(await open('creation_detail_page', { uuid: 'a', isHistory: true }))
+      .controller as CreationDetailLogic;
+    await vi.waitFor(() => expect(logic.takeArrivedTabs()?.map((tab) => tab.uuid)).toEqual(['a']));
+    expect(logic.takeArrivedTabs()).toBeNull();
+  });
+
   it('drops the early detail when another version asks first', async () => {
     const detail = vi.fn(async (uuid: string) => new CreationDetail({ uuid }));
     withResults(async () => [new CompositionTab({ uuid: 'a' })], detail);

@@ -4,11 +4,13 @@
 import { loadAreasOf } from './data/remote/RemoteDataSourceImpl';
 import type { RemoteDataSource } from './data/remote/RemoteDataSource';
 import type { BasePageResponse } from './data/model/base/BasePageResponse';
+import type { CompositionTab } from './data/model/composition/CompositionTab';
 import type { CreationDetail } from './data/model/composition/CreationDetail';
 import type { EarlyResult } from './pages/composition/creation/detail/CreationDetailLogic';
 import { AppRepository } from './data/repository/AppRepository';
 import { _buildPage, type ContentBuilder, type RouteBuilder } from './core/route/pageRoute';
 import { parseIntStrict, textForm } from './core/utils/JsonReader';
+import { nextTask } from './core/utils/nextTask';
 import { di } from './platform/DependencyContainer';
 import {
   OPENING_WAIT_MS,
@@ -91,9 +93,12 @@ function earlyResult(opened: RouteArguments): EarlyResult {
   const versions = earlyCall(versionsCall, (repository) =>
     repository[versionsCall]({ uuid, sn: optText(opened, 'sn') }),
   );
+  // The versions once they have come, for a page built after them: it draws them at once.
+  let versionsCame: CompositionTab[] | null = null;
   let first: { uuid: string; sn: string | null; answer: Promise<CreationDetail> } | null = null;
   versions.then(
     (tabs) => {
+      versionsCame = tabs;
       const opens = textFlag(opened, 'isCollect') ? tabs.find((tab) => tab.uuid === uuid) : undefined;
       const tab = opens ?? tabs[0];
       if (!tab || tab.uuid === null) return;
@@ -108,6 +113,7 @@ function earlyResult(opened: RouteArguments): EarlyResult {
   );
   return {
     versions,
+    arrivedVersions: () => versionsCame,
     detailOf(version, sn) {
       const taken = first;
       first = null;
@@ -137,13 +143,19 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
       return new HomePage(args, id);
     };
   }),
-  article_page: page(async () => {
+  article_page: page(async (opened) => {
+    const detail = firstOnly(
+      earlyCall('fetchCompositionDetail', (repository) =>
+        repository.fetchCompositionDetail({ uuid: optText(opened, 'uuid') ?? '' }),
+      ),
+    );
     const [{ ArticlePage }, { ArticleLogic }] = await Promise.all([
       import('./pages/composition/model_essay/article/ArticlePage'),
       import('./pages/composition/model_essay/article/ArticleLogic'),
     ]);
     return (_c, args, id) => {
-      di.lazyPut(ArticleLogic, () => new ArticleLogic(optText(args, 'uuid') ?? ''), { tag: id });
+      const early = detail();
+      di.lazyPut(ArticleLogic, () => new ArticleLogic(optText(args, 'uuid') ?? '', early), { tag: id });
       return new ArticlePage(args, id);
     };
   }),
@@ -206,10 +218,19 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
         repository.fetchCompositionSpecial(intArg(opened, 'id')),
       ),
     );
-    const [{ CompositionSpecialPage }, { CompositionSpecialLogic }] = await Promise.all([
-      import('./pages/composition/model_essay/special/CompositionSpecialPage'),
-      import('./pages/composition/model_essay/special/CompositionSpecialLogic'),
-    ]);
+    // Named first: the build takes a route's first import for its page.
+    const pageCode = () =>
+      Promise.all([
+        import('./pages/composition/model_essay/special/CompositionSpecialPage'),
+        import('./pages/composition/model_essay/special/CompositionSpecialLogic'),
+      ]);
+    // The Markdown reader the page's code imports (a chunk of its own, fetched beside the page's)
+    // is evaluated first and reads its samples in short tasks after: evaluated with the page's
+    // code, and compiling its patterns in the topic's first render, it made both long tasks.
+    const { warmUpMarkdown } = await import('./pages/composition/creation/component/markdown');
+    await warmUpMarkdown();
+    await nextTask();
+    const [{ CompositionSpecialPage }, { CompositionSpecialLogic }] = await pageCode();
     return (_c, args, id) => {
       const specialId = intArg(args, 'id');
       const tab = intArg(args, 'tab');

@@ -202,6 +202,12 @@ export function featureChunks({
   for (const { feature, roots } of routes) reach(feature, roots);
   const reached = new Set(usersOf.keys());
   for (const root of lazyRoots) reach(`lazy:${root}`, [root]);
+  // A module a route loads beside its page from outside the feature's folder (shared code, like
+  // a library the route evaluates in a task of its own) counts as a part of its own too: it keeps
+  // a chunk apart from the page's.
+  for (const { feature, roots } of routes)
+    for (const root of roots)
+      if (path.relative(path.join(pagesDir, feature), root).startsWith('..')) reach(`lazy:${root}`, [root]);
 
   // One bucket per set of users, in a fixed order so that names and merges do not vary.
   const buckets = new Map();

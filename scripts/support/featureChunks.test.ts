@@ -94,6 +94,26 @@ describe('featureChunks', () => {
     expect(chunkOf.get(share)).not.toBe('CameraPage');
   });
 
+  it("keeps what a route loads beside its page, from outside the page's folder, in a chunk apart", () => {
+    const page = `${PAGES}/composition/model_essay/special/SpecialPage.tsx`;
+    const logic = `${PAGES}/composition/model_essay/special/SpecialLogic.ts`;
+    const reader = `${PAGES}/composition/creation/component/markdown.tsx`;
+    const { chunkOf } = chunks(
+      {
+        [page]: { imports: [reader, KIT] },
+        [logic]: { imports: [KIT] },
+        [reader]: { imports: [LIB] },
+        [LIB]: {},
+        [KIT]: {},
+      },
+      [[page, logic, reader]],
+    );
+    expect(chunkOf.get(logic)).toBe('SpecialPage');
+    expect(chunkOf.get(KIT)).toBe('SpecialPage');
+    expect(chunkOf.get(reader)).not.toBe('SpecialPage');
+    expect(chunkOf.get(LIB)).toBe(chunkOf.get(reader));
+  });
+
   // Three features, small buckets of each kind, and where they may go.
   it.each<{ what: string; graph: Graph; together: string[][] }>([
     {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { renderMarkdown } from './markdown';
+import { Marked } from 'marked';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderMarkdown, warmUpMarkdown } from './markdown';
 
 afterEach(cleanup);
 
@@ -168,5 +169,32 @@ describe('renderMarkdown', () => {
       expect(el.style.color).toBe('rgb(0, 0, 0)');
       expect(el.style.fontWeight).toBe('400');
     }
+  });
+});
+
+describe('warmUpMarkdown', () => {
+  it("reads its samples after the caller's task, one a task, and leaves later texts as they were", async () => {
+    // Counts the other tasks that ran: each read notes how many had run by then.
+    let others = 0;
+    const tick = setInterval(() => (others += 1), 0);
+    const seen: number[] = [];
+    const read = Marked.prototype.lexer;
+    const lexer = vi.spyOn(Marked.prototype, 'lexer').mockImplementation(function (this: Marked, ...args) {
+      seen.push(others);
+      return read.apply(this, args);
+    });
+    try {
+      const warming = warmUpMarkdown();
+      expect(lexer).not.toHaveBeenCalled();
+      await warming;
+    } finally {
+      clearInterval(tick);
+      lexer.mockRestore();
+    }
+    expect(seen.length).toBeGreaterThan(1);
+    expect(new Set(seen).size).toBe(seen.length);
+    const root = html('一，**“二”**三。**四**\n\n- 五\n- 六');
+    expect(texts(root, 'strong')).toEqual(['“二”', '四']);
+    expect(texts(root, 'ul > li')).toEqual(['五', '六']);
   });
 });

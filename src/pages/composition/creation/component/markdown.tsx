@@ -1,5 +1,6 @@
 import { Marked, type MarkedToken, type Token, type Tokens } from 'marked';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { nextTask } from '../../../../core/utils/nextTask';
 import { r } from '../../../../platform/screen';
 
 /** Full-width punctuation and the quotes and dashes Chinese text uses. */
@@ -52,6 +53,25 @@ const cell: CSSProperties = {
  */
 export function renderMarkdown(text: string, strongStyle: CSSProperties): ReactNode[] {
   return blocks(parser.lexer(text), strongStyle, false);
+}
+
+/**
+ * Texts of the kinds model output and textbook questions use most, the costliest first: a
+ * paragraph, strong runs by the rules above and by the standard ones, a heading and lists.
+ */
+const SAMPLES = ['一二三', '一，**“二”**三。**四**五', '# 题\n\n- 四\n- 五\n\n1. 六\n2. 七'];
+
+/**
+ * Reads the samples, one a task, each after a task boundary. The first text of a kind read
+ * compiles the patterns of its rules, some tens of milliseconds on a slow phone: a page about to
+ * show Markdown can have that done ahead in short tasks rather than in its own render. Other
+ * kinds (tables, code, quotes) still compile where first met.
+ */
+export async function warmUpMarkdown(): Promise<void> {
+  for (const sample of SAMPLES) {
+    await nextTask();
+    parser.lexer(sample);
+  }
 }
 
 function blocks(tokens: Token[], strong: CSSProperties, inList: boolean): ReactNode[] {

@@ -139,6 +139,7 @@ describe('result route controller', () => {
     repo.fetchCompositionVersions = vi.fn(() => Promise.resolve(tabs('asked')));
     const logic = new CreationDetailLogic({ uuid: 'a', isHistory: true }, 'route-1', {
       versions: Promise.resolve(tabs('a', 'b')),
+      arrivedVersions: () => null,
       detailOf,
     });
     logic.onInit();
@@ -155,4 +156,29 @@ describe('result route controller', () => {
     expect(repo.fetchCreationDetail).toHaveBeenCalledWith('b', { sn: null });
     logic.onClose();
   });
+
+  it.each([
+    ['have come', tabs('a', 'b'), ['a', 'b'], [['asked']]],
+    ['are on their way', null, null, [['a', 'b'], ['asked']]],
+  ])(
+    'the early versions when they %s: taken at once only then, and only once',
+    async (_name, came, taken, asked) => {
+      repo.fetchCompositionVersions = vi.fn(() => Promise.resolve(tabs('asked')));
+      const logic = new CreationDetailLogic({ uuid: 'a', isHistory: true }, 'route-1', {
+        versions: Promise.resolve(tabs('a', 'b')),
+        arrivedVersions: () => came,
+        detailOf: () => null,
+      });
+      logic.onInit();
+      expect(logic.takeArrivedTabs()?.map((t) => t.uuid) ?? null).toEqual(taken);
+      expect(logic.state.tabs.map((t) => t.uuid)).toEqual(taken ?? []);
+      // Taken once: a second look finds nothing, and the versions calls go on from there.
+      expect(logic.takeArrivedTabs()).toBeNull();
+      const lists: Array<string | null>[] = [];
+      for (let i = 0; i < asked.length; i++)
+        await logic.requestResultTabs((_ok, list) => lists.push((list ?? []).map((t) => t.uuid)));
+      expect(lists).toEqual(asked);
+      logic.onClose();
+    },
+  );
 });

@@ -33,6 +33,8 @@ export function textArgument(value: unknown): string | null {
  */
 export interface EarlyResult {
   readonly versions: Promise<CompositionTab[]>;
+  /** The versions once they have come; null before. */
+  arrivedVersions(): CompositionTab[] | null;
   detailOf(uuid: string, sn: string | null): Promise<CreationDetail> | null;
 }
 
@@ -143,6 +145,18 @@ export class CreationDetailLogic extends BaseController {
   /** The detail a version's page opens with: the route's early answer for it, else a new call. */
   versionDetail(uuid: string, sn: string | null): Promise<CreationDetail> {
     return this.early?.detailOf(uuid, sn) ?? this.fetchDetail(uuid, sn);
+  }
+
+  /**
+   * The versions, when the route's early answer has already come: taken as requestResultTabs
+   * takes it, so the versions view is in the page's first render. Null otherwise.
+   */
+  takeArrivedTabs(): CompositionTab[] | null {
+    const tabs = this.earlyVersions === null ? null : (this.early?.arrivedVersions() ?? null);
+    if (tabs === null) return null;
+    this.earlyVersions = null;
+    action(() => (this.state.tabs = tabs))();
+    return tabs;
   }
 
   /** The title for the search keyword. */

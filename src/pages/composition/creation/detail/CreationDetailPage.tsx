@@ -172,13 +172,16 @@ const DetailBody = observer(function DetailBody({
 });
 
 function ResultDetail({ logic, owner }: { logic: CreationDetailLogic; owner: CreationDetailPage }) {
-  const [tabs, setTabs] = useState<CompositionTab[] | null>(null);
+  // Versions that came while the page's code loaded are drawn at once, not an effect later.
+  const [arrived] = useState(() => logic.takeArrivedTabs());
+  const [tabs, setTabs] = useState<CompositionTab[] | null>(arrived);
   const [isEmpty, setIsEmpty] = useState(false);
   // A failed versions call is no "nothing there": the error block, whose "重试" asks again.
   const [failure, setFailure] = useState<BaseException | null>(null);
   const [attempt, setAttempt] = useState(0);
-  const [initial, setInitial] = useState(0);
+  const [initial, setInitial] = useState(() => (arrived ? logic.initialTab(arrived) : 0));
   useEffect(() => {
+    if (arrived && attempt === 0) return;
     let live = true;
     void logic.requestResultTabs((ok, list, error) => {
       if (!live) return;
@@ -196,7 +199,7 @@ function ResultDetail({ logic, owner }: { logic: CreationDetailLogic; owner: Cre
     return () => {
       live = false;
     };
-  }, [logic, attempt]);
+  }, [logic, attempt, arrived]);
   if (failure)
     return (
       <LoadError
@@ -256,7 +259,8 @@ function VersionsView({
   useEffect(() => controller.addListener((i) => setIndex(i)), [controller]);
   useEffect(() => {
     const el = pager.current;
-    if (el) el.scrollLeft = initial * el.clientWidth;
+    // The first version needs no move, nor the layout that reading the width would force.
+    if (el && initial > 0) el.scrollLeft = initial * el.clientWidth;
   }, [initial]);
   const goTo = (i: number) => {
     // Moving to another version closes the versions panel, as a swipe does.

@@ -180,6 +180,73 @@ describe('loading', () => {
   });
 });
 
+describe("the route's early essay", () => {
+  function openEarly(answer: Promise<ArticleModel>, uuid = 'a'): ArticleLogic {
+    answer.catch(() => undefined);
+    logic = new ArticleLogic(uuid, answer);
+    logic.onInit();
+    logic.onReady();
+    return logic;
+  }
+
+  it('an answer in by the build shows a task later, without asking again, tracked as its own', async () => {
+    const l = openEarly(Promise.resolve(essay('a', { title: '早到' })));
+    await settle();
+    // the page's build and the essay's are two tasks
+    expect([l.state.isLoading, l.state.articleModel]).toEqual([true, null]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([l.state.isLoading, l.state.title, l.state.aiInputText]).toEqual([false, '早到', '早到']);
+    expect(repo.fetchCompositionDetail).not.toHaveBeenCalled();
+    expect(tracking.of('composition_detail_page')).toEqual([{ data_id: 'a', category_id: 0 }]);
+    expect(tracking.of('composition_exposure')).toEqual([{ data_id: 'a', entrance: 'composition_detail' }]);
+  });
+
+  it('an answer that comes after the build shows as it comes', async () => {
+    const late = deferred<ArticleModel>();
+    const l = openEarly(late.promise);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(l.state.isLoading).toBe(true);
+    late.resolve(essay('a'));
+    await settle();
+    expect(l.state.articleModel?.composition.uuid).toBe('a');
+  });
+
+  it.each([
+    ['a server error', new ApiException('服务异常，请稍后重试', 500), [false, true]],
+    ['"no such essay"', new AppException('没有找到', 404), [true, false]],
+  ])(
+    "%s of the early answer shows as the own call's would; what comes next is asked anew",
+    async (_n, error, shown) => {
+      const l = openEarly(Promise.reject(error));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([l.state.isNotFound, l.state.load.failed, l.state.isLoading]).toEqual([...shown, false]);
+      expect(repo.fetchCompositionDetail).not.toHaveBeenCalled();
+      if (l.state.load.failed) l.state.load.retry();
+      else {
+        l.notePageHidden();
+        l.notePageShown();
+        l.onPageShow();
+      }
+      await settle();
+      expect(repo.fetchCompositionDetail).toHaveBeenCalledWith({ uuid: 'a' });
+      expect(l.state.articleModel?.composition.uuid).toBe('a');
+    },
+  );
+
+  it('serves the first load only: a return and a move to a similar essay ask the backend', async () => {
+    const l = openEarly(Promise.resolve(essay('a')));
+    await vi.advanceTimersByTimeAsync(0);
+    l.notePageHidden();
+    l.notePageShown();
+    l.onPageShow();
+    await settle();
+    l.updateSimilarIndex({ gestureType: 'right' });
+    await settle();
+    expect(repo.fetchCompositionDetail.mock.calls).toEqual([[{ uuid: 'a' }], [{ uuid: 'b' }]]);
+    expect(l.state.articleModel?.composition.uuid).toBe('b');
+  });
+});
+
 describe('updateSimilarIndex', () => {
   it.each([
     ['"left" at the first entry', { gestureType: 'left' }, 0, 0, false],

@@ -7,6 +7,7 @@ import { Status } from '../../../../core/model/sys/Status';
 import { TrackingService } from '../../../../core/services/TrackingService';
 import { EasyDebounce } from '../../../../core/utils/EasyDebounce';
 import { EasyThrottle } from '../../../../core/utils/EasyThrottle';
+import { nextTask } from '../../../../core/utils/nextTask';
 import { loadToast, showToast } from '../../../../core/utils/toast';
 import { PreferenceManager } from '../../../../data/local/preference/PreferenceManager';
 import { ArticleModel } from '../../../../data/model/model_essay/article/ArticleModel';
@@ -65,8 +66,18 @@ export class ArticleLogic extends BaseController {
   /** Debounce tag of this page's favourite taps (two open essay pages never share one). */
   private readonly favoriteTag = `updateFavorite#${++instances}`;
 
-  constructor(readonly routeUuid: string) {
+  /** The route's essay when the route asked for it while the page's code loaded; first load only. */
+  private earlyDetail: Promise<ArticleModel> | null;
+
+  constructor(
+    readonly routeUuid: string,
+    earlyDetail: Promise<ArticleModel> | null = null,
+  ) {
     super();
+    // Taken in a task after the page's build at the earliest: the build and the essay's are two
+    // tasks, not one long one.
+    this.earlyDetail = earlyDetail && Promise.all([earlyDetail, nextTask()]).then(([model]) => model);
+    this.earlyDetail?.catch(() => undefined);
     this.repository = di.find(AppRepository, 'AppRepository');
     this.preferenceManager = di.find(PreferenceManager, 'PreferenceManager');
   }
@@ -113,7 +124,9 @@ export class ArticleLogic extends BaseController {
     const asked = s.uuid;
     if (s.articleModel === null) runInAction(() => (s.isLoading = true));
     let stale = false;
-    await this.callDataService(this.repository.fetchCompositionDetail({ uuid: asked }), {
+    const early = asked === this.routeUuid ? this.earlyDetail : null;
+    this.earlyDetail = null;
+    await this.callDataService(early ?? this.repository.fetchCompositionDetail({ uuid: asked }), {
       onStart: () => {},
       onSuccess: action((model: ArticleModel) => {
         if (s.uuid !== asked) {

@@ -5,6 +5,7 @@ import { Status } from '../../../../core/model/sys/Status';
 import { RouteExtension, popPage } from '../../../../core/route/RouteExtension';
 import { TrackingService } from '../../../../core/services/TrackingService';
 import { openServerLink } from '../../../../core/utils/serverHtml';
+import { useIdleAfter } from '../../../../core/utils/whenIdle';
 import { assetUrl } from '../../../../core/widget/display/AssetImages';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import { FirstLoadError } from '../../../../core/widget/loading/LoadError';
@@ -181,12 +182,25 @@ const Essay = observer(function Essay({ logic }: { logic: ArticleLogic }) {
         onClick={openServerLink}
         dangerouslySetInnerHTML={{ __html: sanitizeEssayHtml(c.content) }}
       />
-      <LikeArea logic={logic} />
-      <div style={{ height: h(16) }} />
-      <AiCard logic={logic} />
+      <BelowEssay logic={logic} />
     </div>
   );
 });
+
+/**
+ * The like button and the writing assistant, built once the essay has been drawn: the first
+ * layout of the page's text is paid by the element, so the essay's own paints first.
+ */
+function BelowEssay({ logic }: { logic: ArticleLogic }) {
+  if (!useIdleAfter(true)) return null;
+  return (
+    <>
+      <LikeArea logic={logic} />
+      <div style={{ height: h(16) }} />
+      <AiCard logic={logic} />
+    </>
+  );
+}
 
 const Body = observer(function Body({ logic }: { logic: ArticleLogic }) {
   const s = logic.state;

@@ -43,7 +43,20 @@ export function articleWxPath(uuid: string): string {
   return `${ARTICLE_WX_PAGE}?uuid=${uuid}`;
 }
 
-/** An essay's HTML as the module draws server HTML (text markup only, links through the host). */
+/** Sanitised essays kept, the last first: the page and its poster redraw the same few. */
+const sanitized = new Map<string, string>();
+const SANITIZED_KEPT = 4;
+
+/**
+ * An essay's HTML as the module draws server HTML (text markup only, links through the host).
+ * Sanitised once per text: a like or a favourite redraws the essay with the same body.
+ */
 export function sanitizeEssayHtml(html: string): string {
-  return sanitizeServerHtml(html);
+  let clean = sanitized.get(html);
+  if (clean === undefined) {
+    clean = sanitizeServerHtml(html);
+    if (sanitized.size >= SANITIZED_KEPT) sanitized.delete(sanitized.keys().next().value!);
+  } else sanitized.delete(html);
+  sanitized.set(html, clean);
+  return clean;
 }

@@ -115,6 +115,19 @@ describe('result detail loop', () => {
     expect(tracking.names()).toContain('writing_composition_detail_complete_time');
   });
 
+  it('shows a first answer that is already there a task after the page is built, not in its task', async () => {
+    answers = [finished()];
+    const shell = new CreationDetailLogic({ uuid: 'wr-1' }, null);
+    shell.onInit();
+    logic = new DetailDetailLogic(shell, null, 'wr-1', new VoiceBroadcastClient());
+    logic.onInit();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(logic.state.detail).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.state.detail?.title).toBe('春天');
+    expect(logic.state.isDone).toBe(true);
+  });
+
   it('keeps the stored source text for the editor beside the one indented for reading', async () => {
     const stored = 'I love Python 3 的那天。\n\n我很开心。';
     answers = [finished({ original: stored })];

@@ -3,6 +3,7 @@ import { eventBus } from '../../../../../core/events/eventBus';
 import { EvaluateSuc, LoginStatusChanged } from '../../../../../core/events/events';
 import { TrackingService } from '../../../../../core/services/TrackingService';
 import { EasyThrottle } from '../../../../../core/utils/EasyThrottle';
+import { nextTask } from '../../../../../core/utils/nextTask';
 import { toSourceText } from '../../../../../core/utils/ext/StringExt';
 import { JsonFormatError } from '../../../../../core/utils/JsonReader';
 import { showToast } from '../../../../../core/utils/toast';
@@ -82,6 +83,8 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
   private jobChannel: string | null = null;
   /** The page's opening is tracked with its first answer. */
   private trackNext = true;
+  /** No answer of the detail loop has come yet. */
+  private firstAnswer = true;
   /** The running loop was started by the page's opening (no final scroll then). */
   private firstLoop = true;
 
@@ -315,6 +318,12 @@ export class DetailDetailLogic extends ParagraphLogic<DetailDetailState> {
       // A record that could not be read is told as such, not by the reader's own words.
       if (error instanceof JsonFormatError) throw new DataFormatException(error.message);
       throw error;
+    }
+    if (this.firstAnswer) {
+      // Often there by the page's first render (the route asked while the code loaded): shown a
+      // task later, so that render and the essay's are two tasks, not one long one.
+      this.firstAnswer = false;
+      await nextTask();
     }
     if (this.isClosed) return jobFinished('closed');
     const status = detail.status;

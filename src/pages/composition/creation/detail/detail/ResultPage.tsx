@@ -84,10 +84,14 @@ const ResultView = observer(function ResultView({
   // Built once the share sheet has its serial (the poster's QR code needs it, so it could not be
   // saved before), and once idle then, so it does not fall on the sheet's opening.
   const posterShown = useIdleAfter(s.isDone && s.shareSn !== '');
+  const detail = s.detail;
+  // The essay comes in the frame after the page's head (a frame's wait at most): the first layout
+  // of a text costs by the character, and head and essay built and laid out at once kept the head
+  // off the screen as long.
+  const essayBuilt = useIdleAfter(detail !== null, 16);
   // What comes under a finished essay is built in a task after the one that puts the stored
   // essay in (within the 200 ms before the page scrolls to its end), so the end is two short tasks.
-  const finished = useIdleAfter(s.isDone, 100);
-  const detail = s.detail;
+  const finished = useIdleAfter(s.isDone && essayBuilt, 100);
   if (!detail) {
     // Nothing came: the error block stands where the essay would, else the spinner.
     if (jobWaitMessage(logic.detailWait.outcome) !== null)
@@ -134,10 +138,12 @@ const ResultView = observer(function ResultView({
             {s.failedMessage !== null ? (
               <VersionFailed logic={logic} creationLogic={creationLogic} message={s.failedMessage} />
             ) : (
-              <>
-                <ReasoningParagraphsWidget logic={logic} />
-                <ParagraphsWidget logic={logic} fromShare={creationLogic.fromShare} />
-              </>
+              essayBuilt && (
+                <>
+                  <ReasoningParagraphsWidget logic={logic} />
+                  <ParagraphsWidget logic={logic} fromShare={creationLogic.fromShare} />
+                </>
+              )
             )}
           </EssayBlock>
           <WaitError logic={logic} />
