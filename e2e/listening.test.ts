@@ -225,6 +225,34 @@ describe('listening page', () => {
     assert.deepEqual(await settledText(page), small);
   });
 
+  it('a word in another face leaves every line of the text where it is', async (t) => {
+    // The bold words of the long text, in a face and size of their own: the browser sets a bold
+    // word a pixel lower now and then, which must not move its line or the paragraphs after it.
+    const { page } = await openListening(t, LONG_WORK, false);
+    const l = listen(page);
+    await l.getByTestId('font-size-button').click();
+    const window_ = l.getByTestId('font-size-window');
+    await window_.waitFor();
+    const box = (await window_.boundingBox())!;
+    await page.mouse.click(box.x + 10, box.y + box.height / 2);
+    await l.locator('[data-testid="book-content"].bcw-pin[data-font-size="14"]').waitFor();
+    const before = await settledText(page);
+    assert.ok(before.length >= 2, JSON.stringify(before));
+    await page.addStyleTag({
+      content:
+        '.bcw-para .bcw-w[style*="font-weight"] { font-family: "DejaVu Serif", serif; font-size: 1.05em; }' +
+        '.bcw-para .bcw-w[style*="font-weight"] > rt { font-family: "DejaVu Sans", sans-serif; }',
+    });
+    assert.ok(
+      await page.evaluate(() => {
+        const bold = document.querySelector<HTMLElement>('.bcw-para .bcw-w[style*="font-weight"]')!;
+        return getComputedStyle(bold).fontFamily.includes('DejaVu Serif');
+      }),
+      'a bold word is in view and takes the other face',
+    );
+    assert.deepEqual(await settledText(page), before);
+  });
+
   it('plays with a post a second, pauses, seeks, stops in the background, asks on back and ends on the report', async (t) => {
     const { page, host } = await openListening(t);
     const l = listen(page);

@@ -37,6 +37,9 @@ const PINYIN_LINE = Number((LINE + PINYIN_SIZE * PINYIN_LEADING).toFixed(3));
 // One rule set for every word unit: a page of a few thousand words then carries no inline sizes,
 // and a new font size is two custom properties on the list: the body size, scaled, and the stored
 // size as it is, which the title and author line add their scaled steps to.
+// A word's own box is of line height 1, inside its line: a line is then as high as its part says,
+// and a word in another face (or a bold one the browser sets a pixel lower now and then) does not
+// push its line and the text after it down.
 const CSS = `
 .bcw-item { padding: 0 ${w(16)}; 
   font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', sans-serif; }
@@ -44,7 +47,7 @@ const CSS = `
 .bcw-pin .bcw-para, .bcw-pin .bcw-row { line-height: ${PINYIN_LINE}; }
 .bcw-para[data-center="true"], .bcw-row { text-align: center; }
 .bcw-para { font-size: var(--bcw-size); }
-.bcw-w { margin: 0 ${w(2)}; color: #000; font-weight: 400; }
+.bcw-w { margin: 0 ${w(2)}; color: #000; font-weight: 400; line-height: 1; }
 .bcw-title .bcw-w { font-weight: 600; }
 .bcw-para .bcw-w.bcw-indent { margin-left: calc(2 * var(--bcw-size)); }
 .bcw-w > rt { display: none; }
