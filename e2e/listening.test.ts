@@ -57,6 +57,21 @@ async function openListening(t: TestContext, args: Record<string, unknown> = ART
  * The paragraphs of the text in view once it has settled (every paragraph built whole and the
  * layout the same two frames running): index in the work, top and height in the view, words.
  */
+/**
+ * Opens the font-size window; `pick` taps its "小" or "大" end. The window's own locator is
+ * returned for tests that watch it.
+ */
+async function fontWindow(page: Page) {
+  const l = listen(page);
+  await l.getByTestId('font-size-button').click();
+  const window_ = l.getByTestId('font-size-window');
+  await window_.waitFor();
+  const box = (await window_.boundingBox())!;
+  const pick = (end: '小' | '大') =>
+    page.mouse.click(end === '小' ? box.x + 10 : box.x + box.width - 10, box.y + box.height / 2);
+  return { window_, pick };
+}
+
 async function settledText(page: Page): Promise<Array<[number, number, number, number]>> {
   await page.evaluate(() => ((window as { __lastText?: string | null }).__lastText = null));
   // A string, not a function: the test runner's compiler names inner functions through a helper
@@ -150,12 +165,9 @@ describe('listening page', () => {
       '600',
     );
 
-    await l.getByTestId('font-size-button').click();
-    const window_ = l.getByTestId('font-size-window');
-    await window_.waitFor();
+    const { window_, pick } = await fontWindow(page);
     await l.locator('[data-testid="font-stop"][data-lit="true"]:has-text("中")').waitFor();
-    const box = (await window_.boundingBox())!;
-    await page.mouse.click(box.x + box.width - 10, box.y + box.height / 2);
+    await pick('大');
     await l.locator('[data-testid="book-content"][data-font-size="22"]').waitFor();
     assert.ok((await bodySize()) > size18, 'the text grows');
     // The window closes by itself after the change.
@@ -194,14 +206,11 @@ describe('listening page', () => {
   it('the long text settles after "大" and then "小" as it opens at "小": the view filled with whole paragraphs', async (t) => {
     const { page } = await openListening(t, LONG_WORK, false);
     const l = listen(page);
-    await l.getByTestId('font-size-button').click();
-    const window_ = l.getByTestId('font-size-window');
-    await window_.waitFor();
-    const box = (await window_.boundingBox())!;
-    await page.mouse.click(box.x + box.width - 10, box.y + box.height / 2);
+    const { pick } = await fontWindow(page);
+    await pick('大');
     await l.locator('[data-testid="book-content"][data-font-size="22"]').waitFor();
     const large = await settledText(page);
-    await page.mouse.click(box.x + 10, box.y + box.height / 2);
+    await pick('小');
     await l.locator('[data-testid="book-content"][data-font-size="14"]').waitFor();
     const small = await settledText(page);
     // A smaller size brings paragraphs in, each whole, one under the other down to the view's end.
@@ -230,11 +239,7 @@ describe('listening page', () => {
     // word a pixel lower now and then, which must not move its line or the paragraphs after it.
     const { page } = await openListening(t, LONG_WORK, false);
     const l = listen(page);
-    await l.getByTestId('font-size-button').click();
-    const window_ = l.getByTestId('font-size-window');
-    await window_.waitFor();
-    const box = (await window_.boundingBox())!;
-    await page.mouse.click(box.x + 10, box.y + box.height / 2);
+    await (await fontWindow(page)).pick('小');
     await l.locator('[data-testid="book-content"].bcw-pin[data-font-size="14"]').waitFor();
     const before = await settledText(page);
     assert.ok(before.length >= 2, JSON.stringify(before));
