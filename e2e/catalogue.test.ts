@@ -187,6 +187,8 @@ describe('content centre', () => {
     await selectCategory(c, 4);
     await c.locator('[data-testid="book-total"]:text("共20个内容")').waitFor();
     await c.locator('[data-testid="load-footer"][data-load-state="noMore"]').waitFor();
+    // The end line is drawn with the first screen's rows; the rest come a task later.
+    await rowCount(c, 20);
     await scrollToEnd(c);
     const boxes = await c.getByTestId('book-list').evaluate((list) => {
       const [rows, covers, end] = ['book-row', 'book-cover-box', 'load-footer'].map((id) =>
@@ -211,8 +213,11 @@ describe('content centre', () => {
     const c = centre(page);
     await selectCategory(c, 4);
     await c.locator('[data-testid="book-total"]:text("共20个内容")').waitFor();
-    const shownIds = () =>
-      c.getByTestId('book-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')));
+    // The list builds its first screen's rows first and the rest a task later: compare whole lists.
+    const shownIds = async () => {
+      await rowCount(c, 20);
+      return c.getByTestId('book-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')));
+    };
     const before = await shownIds();
     for (const [failing, message] of [
       ['/api/read-recite/category/detail', '分类暂时打不开，请稍后再试'],
