@@ -218,19 +218,22 @@ export const routerMap: Readonly<Record<string, RouteBuilder>> = Object.freeze({
         repository.fetchCompositionSpecial(intArg(opened, 'id')),
       ),
     );
-    // Named first: the build takes a route's first import for its page.
-    const pageCode = () =>
-      Promise.all([
-        import('./pages/composition/model_essay/special/CompositionSpecialPage'),
-        import('./pages/composition/model_essay/special/CompositionSpecialLogic'),
-      ]);
+    // Named first: the build takes a route's first import for its page. Asked for at once, so its
+    // stylesheets are in and its code (a few milliseconds, once the Markdown reader it imports
+    // has run) evaluated by the end of the warm-up.
+    const pageCode = Promise.all([
+      import('./pages/composition/model_essay/special/CompositionSpecialPage'),
+      import('./pages/composition/model_essay/special/CompositionSpecialLogic'),
+    ]);
+    // A failure is the route's to report once it awaits the code.
+    pageCode.catch(() => undefined);
     // The Markdown reader the page's code imports (a chunk of its own, fetched beside the page's)
     // is evaluated first and reads its samples in short tasks after: evaluated with the page's
     // code, and compiling its patterns in the topic's first render, it made both long tasks.
     const { warmUpMarkdown } = await import('./pages/composition/creation/component/markdown');
     await warmUpMarkdown();
     await nextTask();
-    const [{ CompositionSpecialPage }, { CompositionSpecialLogic }] = await pageCode();
+    const [{ CompositionSpecialPage }, { CompositionSpecialLogic }] = await pageCode;
     return (_c, args, id) => {
       const specialId = intArg(args, 'id');
       const tab = intArg(args, 'tab');

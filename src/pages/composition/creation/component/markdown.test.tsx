@@ -172,6 +172,33 @@ describe('renderMarkdown', () => {
   });
 });
 
+describe('the block rules read only where they can start', () => {
+  // Quotes, block HTML, link definitions, tables and underlined headings at the edges of where
+  // they begin, and texts that only look like them.
+  it.each([
+    ['quotes', '> 引用\n继续\n\n   > 三格\n\n    > 四格是代码\n\n\t> 制表符\n\n段落\n> 接着引'],
+    ['block HTML', '<div>\n块\n</div>\n\n  <!-- 注 -->\n\n文字\n<p>接着</p>\n\n   <br>\n\n<b>行内</b>'],
+    ['link definitions', '[a]: http://x.cn "题"\n\n[看][a]\n\n   [b]: /y\n文字\n[c]: /z'],
+    ['underlined headings', '标题\n===\n\n标题\n---\n正文\n\n[d]: /e\n标题\n---'],
+    ['an indented underline', '一\n二\n   =='],
+    ['a rule under a list', '- 项\n---'],
+    ['tables', '| 甲 | 乙 |\n| --- | :-: |\n| 1 | 2 |\n\n甲 | 乙\n--- | ---\n1 | 2\n\n甲\n:--\n\nx\n   |-|'],
+    [
+      'look-alikes',
+      '甲 > 乙\n\n一 < 二\n\n[不是定义]\n\n- 开头：点明\n- 中间 -\n\n数 = 3\n\n甲 | 乙\n没有分隔行',
+    ],
+  ])('lexes %s as the rules themselves do', (_kind, text) => {
+    const expected = new Marked({ gfm: true }).lexer(text);
+    const lexer = vi.spyOn(Marked.prototype, 'lexer');
+    try {
+      html(text);
+      expect(lexer.mock.results[0]?.value).toEqual(expected);
+    } finally {
+      lexer.mockRestore();
+    }
+  });
+});
+
 describe('warmUpMarkdown', () => {
   it("reads its samples after the caller's task, one a task, and leaves later texts as they were", async () => {
     // Counts the other tasks that ran: each read notes how many had run by then.

@@ -8,6 +8,25 @@ const CJK_PUNCTUATION = /[\u2014\u2018-\u201f\u2026\u3000-\u303f\uff00-\uffef]/u
 const STRONG_RUN = /^\*\*(?![\s*])([\s\S]*?[^\s\\*])\*\*(?!\*)/;
 
 /**
+ * Block rules with some of the largest patterns, each with a cheap one that must match wherever
+ * the rule can. Compiling a large pattern, on its first use, takes milliseconds on a slow phone,
+ * and the lexer tries every rule on every block: where the cheap one fails the rule is passed
+ * over, else it runs as written.
+ */
+const BLOCK_STARTS = {
+  blockquote: /^ {0,3}>/,
+  html: /^ {0,3}</,
+  def: /^ {0,3}\[/,
+  // the delimiter row right under the header line
+  table: /^[^\n]*\n {0,3}[|:-]/,
+  // an underline of = or - anywhere further down
+  lheading: /\n {0,3}(?:=+|-+)[ \t]*(?:\n|$)/,
+} as const;
+
+/** Passed over (undefined) where `start` fails; `false` hands the text to the rule itself. */
+const onlyAt = (start: RegExp) => (src: string) => (start.test(src) ? false : undefined);
+
+/**
  * Standard Markdown rules refuse a `**` run that starts or ends on punctuation and touches a letter
  * on the other side, so "**要点：**内容" and "是**“中心”**" would print their stars. Model output
  * writes them all the time, so such a run is strong when the punctuation is full-width; every other
@@ -16,6 +35,11 @@ const STRONG_RUN = /^\*\*(?![\s*])([\s\S]*?[^\s\\*])\*\*(?!\*)/;
 const parser = new Marked({
   gfm: true,
   tokenizer: {
+    blockquote: onlyAt(BLOCK_STARTS.blockquote),
+    html: onlyAt(BLOCK_STARTS.html),
+    def: onlyAt(BLOCK_STARTS.def),
+    table: onlyAt(BLOCK_STARTS.table),
+    lheading: onlyAt(BLOCK_STARTS.lheading),
     emStrong(src) {
       const run = STRONG_RUN.exec(src);
       if (!run) return false;
