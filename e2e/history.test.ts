@@ -147,6 +147,49 @@ describe('history page', () => {
     }
   });
 
+  it('the writing tab opened by the route draws the early page 1 once, its hidden warm-up gone', async (t) => {
+    const { page } = await openApp({ t, host: true });
+    await page.waitForFunction(() => window.__moduleTest!.isLoggedIn());
+    // Every hidden copy the page lays out ahead of the cards, as it was added.
+    await page.evaluate(() => {
+      const seen: Array<{ hidden: string | null; visibility: string; text: string }> = [];
+      (window as unknown as { __warmUps: typeof seen }).__warmUps = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.classList.contains('hc-warm'))
+              seen.push({
+                hidden: node.getAttribute('aria-hidden'),
+                visibility: getComputedStyle(node).visibility,
+                text: node.textContent ?? '',
+              });
+      }).observe(document.body, { childList: true });
+    });
+    await page.evaluate(() => void window.__moduleTest!.push('creation_history_page', { index: 0 }));
+    await waitForTop(page, 'creation_history_page');
+    const titles = history(page).locator('[data-testid="creation-card"] .hc-title');
+    await until(async () => (await titles.count()) >= 20);
+    // The first screen's cards.
+    const firstScreen = (await titles.allTextContents()).slice(0, 4);
+    assert.equal(new Set(firstScreen).size, 4);
+    await page.waitForFunction(() => document.querySelector('.hc-warm') === null);
+    const warmUps = await page.evaluate(
+      () =>
+        (window as unknown as { __warmUps: Array<{ hidden: string; visibility: string; text: string }> })
+          .__warmUps,
+    );
+    // Under load the answer may come after the first load, when no copy is laid out.
+    for (const warmUp of warmUps) {
+      assert.equal(warmUp.hidden, 'true');
+      assert.equal(warmUp.visibility, 'hidden');
+      for (const title of firstScreen) assert.ok(warmUp.text.includes(title), title);
+    }
+    const firstPages = (await devserver.requests()).filter(
+      (r) => r.path.endsWith('/api/writing/history-list') && r.query.page === '1',
+    );
+    assert.equal(firstPages.length, 1);
+  });
+
   it('edit mode deletes a date group, and deleting the last loaded rows reloads from page 1', async (t) => {
     const { page } = await openApp({ t });
     await page.locator('[data-page="ai_home_page"]').waitFor();

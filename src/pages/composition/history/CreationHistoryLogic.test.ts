@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { observable, type IObservableArray } from 'mobx';
+import { observable, reaction, type IObservableArray } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../../core/events/eventBus';
 import { CorrectionHistoryDelete } from '../../../core/events/events';
@@ -44,6 +44,61 @@ describe('CreationHistoryLogic early first page', () => {
     const request = vi.fn(async () => asked);
     const got = [await logic.historyPage(tab, page, request), await logic.historyPage(tab, page, request)];
     expect(got.map((res) => res.data?.[0])).toEqual(expected);
+  });
+});
+
+describe('warming up the first cards while the list waits', () => {
+  const early = () => BasePageResponse.fromJson({ data: [{ title: '我的妈妈', content: '乌黑的短发' }] });
+
+  it.each([
+    ['its own tab before the list took it', 1, false, [{ title: '我的妈妈', content: '乌黑的短发' }]],
+    ['another tab', 0, false, null],
+    ['its own tab after the list took it', 1, true, null],
+  ])(
+    'the early rows are there for %s, and peeking leaves them to the list',
+    async (_name, tab, taken, rows) => {
+      const logic = new CreationHistoryLogic(
+        { index: 1 },
+        { track: () => {} },
+        { tab: 1, page: Promise.resolve(early()) },
+      );
+      const request = vi.fn(async () => BasePageResponse.fromJson({ data: ['asked'] }));
+      if (taken) await logic.historyPage(1, 1, request);
+      expect(await logic.earlyRows(tab)).toEqual(rows);
+      if (!taken) expect((await logic.historyPage(1, 1, request)).data).toEqual(early().data);
+      expect(request).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['after the frame that lays it out', true],
+    ['after a while on a page that draws no frames', false],
+  ])('the hidden copy of the cards holds their texts and goes %s', async (_name, framed) => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    try {
+      const { warmUpWritingCards } = await import('./component/HistoryCards');
+      warmUpWritingCards([
+        CreationHistory.fromJson({ title: '春天来了', content: '大地从沉睡中苏醒', tag: '300~400', num: 2 }),
+      ]);
+      const box = document.querySelector('.hc-warm');
+      expect(box?.getAttribute('aria-hidden')).toBe('true');
+      expect(
+        [...box!.querySelectorAll('.hc-title, .hc-tag, .hc-num, .hc-content')].map((e) => e.textContent),
+      ).toEqual(['春天来了', '300~400', '共2版', '大地从沉睡中苏醒']);
+      vi.advanceTimersByTime(50);
+      expect(document.querySelector('.hc-warm')).not.toBeNull();
+      if (framed) {
+        frames.shift()!(0);
+        vi.advanceTimersByTime(0);
+      } else vi.advanceTimersByTime(300);
+      expect(document.querySelector('.hc-warm')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -372,6 +427,42 @@ describe('drawing pages of records', () => {
     expect([...list]).toEqual([50, 51]);
     expect(done).toEqual([1, 2, 4]);
   });
+
+  it.each([
+    [6, 20, [6, 10, 14, 18, 20]],
+    [1, 6, [1, 5, 6]],
+    [8, 5, [5]],
+  ])(
+    "page 1's first task draws the first screen's %s records, then four a task",
+    async (firstRecords, rows, lengths) => {
+      const { chunkedRows } = await import('./CreationHistoryPage');
+      const list = observable.array<number>([]);
+      const onRows = chunkedRows((row) => row as number, list, firstRecords);
+      const seen: number[] = [];
+      const stop = reaction(
+        () => list.length,
+        (n) => seen.push(n),
+      );
+      onRows(
+        Array.from({ length: rows }, (_, i) => i),
+        1,
+        () => {},
+      );
+      vi.runAllTimers();
+      stop();
+      expect(seen).toEqual(lengths);
+      // a later page goes on four a task
+      const more: number[] = [];
+      const stopMore = reaction(
+        () => list.length,
+        (n) => more.push(n - rows),
+      );
+      onRows([100, 101, 102, 103, 104], 2, () => {});
+      vi.runAllTimers();
+      stopMore();
+      expect(more).toEqual([4, 5]);
+    },
+  );
 
   it.each([
     ['after the frame that paints them', true],

@@ -76,6 +76,24 @@ export class CreationHistoryLogic extends BaseController {
     return request(page);
   }
 
+  /** Whether the early page 1 of `tab` is still there for the list to take. */
+  hasEarlyPage(tab: number): boolean {
+    return this.earlyFirstPage?.tab === tab;
+  }
+
+  /**
+   * The rows of the early page 1 when it belongs to `tab` and has not been taken yet, without
+   * taking it: the list still takes that answer at its first refresh.
+   */
+  earlyRows(tab: number): Promise<unknown[]> | null {
+    const early = this.earlyFirstPage;
+    if (early?.tab !== tab) return null;
+    return early.page.then(
+      (res) => res.data ?? [],
+      () => [],
+    );
+  }
+
   get repository(): HistoryRepository {
     return this.deps.repository ?? di.find(AppRepository, 'AppRepository');
   }

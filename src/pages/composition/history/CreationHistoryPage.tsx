@@ -5,6 +5,7 @@ import { BaseView } from '../../../core/base/BaseView';
 import { ToolBar } from '../../../core/widget/bar/ToolBar';
 import { BgBtn } from '../../../core/widget/button/BgBtn';
 import { AssetImageView } from '../../../core/widget/display/AssetImageView';
+import { firstScreenRows } from '../../../core/widget/list/firstScreenRows';
 import { BottomSafeWrapper } from '../../../core/widget/display/BottomSafeWrapper';
 import { CorrectionHistory } from '../../../data/model/correction/CorrectionHistory';
 import { CreationHistory } from '../../../data/model/correction/CreationHistory';
@@ -19,24 +20,38 @@ import { CreationHistoryLogic } from './CreationHistoryLogic';
 const TABS = ['AI写作文', 'AI作文批改', '拍照写作'];
 /** Records drawn per task: a page of cards at once would hold the main thread too long. */
 const CHUNK = 4;
+/** What stands over a tab's first row: the title bar, the tab card, the first date header. */
+const ABOVE_ROWS = 44 + 97 + 30;
+/** A writing entry at its tallest (three lines of text) with the space above it. */
+const WRITING_ROW = 134;
+/** A row of two photo cards with the space under it. */
+const PHOTO_ROW = 269;
+/** The records that fill the first screen of each tab, drawn before the first frame after page 1. */
+const FIRST_RECORDS = [
+  firstScreenRows(WRITING_ROW, ABOVE_ROWS),
+  2 * firstScreenRows(PHOTO_ROW, ABOVE_ROWS),
+  2 * firstScreenRows(PHOTO_ROW, ABOVE_ROWS),
+];
 
 /**
  * The builder of a tab: turns pages of rows into records after the current task, a few cards
  * per task, page 1 replacing the list and later pages appending in the order they came. Page 1
- * (a refresh) drops what is left of older pages.
+ * (a refresh) drops what is left of older pages. Page 1's first task draws `firstRecords`, the
+ * records of the first screen; the rest follow once that screen has been painted.
  */
-export function chunkedRows<T>(read: (row: unknown) => T, list: IObservableArray<T>) {
+export function chunkedRows<T>(read: (row: unknown) => T, list: IObservableArray<T>, firstRecords = CHUNK) {
   let queue: Array<{ rows: unknown[]; page: number; from: number; done: () => void }> = [];
   let scheduled = false;
   const tick = action(() => {
     scheduled = false;
     const job = queue[0];
     if (!job) return;
-    const records = job.rows.slice(job.from, job.from + CHUNK).map(read);
     const first = job.page === 1 && job.from === 0;
+    const size = first ? Math.max(1, firstRecords) : CHUNK;
+    const records = job.rows.slice(job.from, job.from + size).map(read);
     if (first) list.replace(records);
     else list.push(...records);
-    job.from += CHUNK;
+    job.from += size;
     if (job.from >= job.rows.length) {
       queue.shift();
       job.done();
@@ -183,16 +198,16 @@ const HistoryPager = observer(function HistoryPager({ logic }: { logic: Creation
       logic={logic}
       tab={0}
       request={(page) => logic.historyPage(0, page, (p) => repo.fetchCreationHistory(p))}
-      onRows={chunkedRows((row) => CreationHistory.fromJson(row), s.creationList)}
+      onRows={chunkedRows((row) => CreationHistory.fromJson(row), s.creationList, FIRST_RECORDS[0])}
     >
-      <CreationHisList logic={logic} />
+      <CreationHisList logic={logic} firstRecords={FIRST_RECORDS[0]} />
     </HistoryList>,
     <HistoryList
       key="1"
       logic={logic}
       tab={1}
       request={(page) => logic.historyPage(1, page, (p) => repo.fetchCorrectHistory(p))}
-      onRows={chunkedRows((row) => CorrectionHistory.fromJson(row), s.correctionList)}
+      onRows={chunkedRows((row) => CorrectionHistory.fromJson(row), s.correctionList, FIRST_RECORDS[1])}
     >
       <CorrectionHisList logic={logic} />
     </HistoryList>,
@@ -201,7 +216,7 @@ const HistoryPager = observer(function HistoryPager({ logic }: { logic: Creation
       logic={logic}
       tab={2}
       request={(page) => logic.historyPage(2, page, (p) => repo.fetchTakeTopicHistory(p))}
-      onRows={chunkedRows((row) => TakeTopicHistory.fromJson(row), s.takeTopicList)}
+      onRows={chunkedRows((row) => TakeTopicHistory.fromJson(row), s.takeTopicList, FIRST_RECORDS[2])}
     >
       <TakeTopicHisList logic={logic} />
     </HistoryList>,

@@ -1,21 +1,52 @@
 import { observer } from 'mobx-react-lite';
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import { groupBy } from '../../../../core/utils/ext/groupBy';
 import { EasyThrottle } from '../../../../core/utils/EasyThrottle';
+import { installStyleSheet } from '../../../../core/utils/installStyleSheet';
+import { whenIdle } from '../../../../core/utils/whenIdle';
+import { AppColors } from '../../../../core/values/AppColors';
 import { maxLines } from '../../../../core/values/textStyles';
-import { CardBox } from '../../../../core/widget/card/CardBox';
 import { AssetImageView } from '../../../../core/widget/display/AssetImageView';
 import { CaCheImageWidget } from '../../../../core/widget/display/CaCheImageWidget';
 import type { CorrectionHistory } from '../../../../data/model/correction/CorrectionHistory';
-import type { CreationHistory } from '../../../../data/model/correction/CreationHistory';
+import { CreationHistory } from '../../../../data/model/correction/CreationHistory';
 import type { TakeTopicHistory } from '../../../../data/model/correction/TakeTopicHistory';
 import { r, sp, w } from '../../../../platform/screen';
 import type { CreationHistoryLogic } from '../CreationHistoryLogic';
+import { TAB_WRITING } from '../CreationHistoryState';
 import { HistoryCheckBox } from './HistoryCheckBox';
 import { correctionTap, creationTap, getScoreInt, runHistoryTap, takeTopicTap } from './historyTaps';
 
 const GREY = '#9399A4';
 const TEXT = '#2B2F36';
+
+// The writing list builds up to twenty cards on a page's arrival: their looks are class rules,
+// parsed once, rather than inline styles parsed again for every card. The lists put the rules in
+// with their first (empty) build, so a page's arrival adds no style sheet to the document.
+const CSS = `
+.hc-date { height: ${w(22)}; margin-top: ${w(30)}; display: flex; align-items: center; padding: 0 ${w(12)};
+  font-size: ${sp(14)}; color: ${GREY}; }
+.hc-date-first { margin-top: ${w(8)}; }
+.hc-date-plain { padding: 0; }
+.hc-row { padding-top: ${w(12)}; display: flex; align-items: center; }
+.hc-tap { flex: 1; min-width: 0; }
+.hc-card { box-sizing: border-box; padding: ${w(16)} ${w(16)}; background: #fff; border-radius: ${w(16)};
+  box-shadow: 0 ${w(2)} ${w(8)} ${AppColors.c_10B7BDC8}; }
+.hc-line { display: flex; align-items: center; }
+.hc-title { font-family: sy, sans-serif; font-weight: 700; font-size: ${sp(16)}; color: ${TEXT}; max-width: ${w(165)};
+  white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.hc-tag { margin-left: ${w(4)}; font-size: ${sp(10)}; color: ${GREY}; background: #F5F5F8; padding: ${w(1)} ${w(4)};
+  border-radius: ${r(4)}; }
+.hc-fill { flex: 1; }
+.hc-type { font-size: ${sp(12)}; color: ${TEXT}; }
+.hc-gap { width: ${w(4)}; }
+.hc-num { font-size: ${sp(12)}; color: ${GREY}; }
+.hc-content { margin-top: ${w(5)}; font-size: ${sp(14)}; color: ${GREY}; line-height: 1.5; display: -webkit-box;
+  -webkit-box-orient: vertical; -webkit-line-clamp: 3; overflow: hidden; text-overflow: ellipsis;
+  white-space: normal; word-break: break-word; }
+.hc-warm { position: fixed; left: 0; top: 0; width: 100%; height: 0; padding: 0 ${w(12)}; box-sizing: border-box;
+  overflow: hidden; visibility: hidden; contain: strict; pointer-events: none; }
+`;
 
 function DateHeader({
   logic,
@@ -33,15 +64,7 @@ function DateHeader({
   return (
     <div
       data-testid="history-date"
-      style={{
-        height: w(22),
-        marginTop: w(first ? 8 : 30),
-        display: 'flex',
-        alignItems: 'center',
-        padding: plain ? 0 : `0 ${w(12)}`,
-        fontSize: sp(14),
-        color: GREY,
-      }}
+      className={`hc-date${first ? ' hc-date-first' : ''}${plain ? ' hc-date-plain' : ''}`}
     >
       <DateBox logic={logic} date={date} trans={trans} />
       <span>{date ?? ''}</span>
@@ -342,6 +365,7 @@ const PhotoHisList = observer(function PhotoHisList({
   list: readonly HistoryCardRecord[];
   card: (record: HistoryCardRecord) => ReactNode;
 }) {
+  installStyleSheet('history-cards', CSS);
   return (
     <div data-testid={testId} style={{ paddingBottom: w(20) }}>
       {dateGroups(list).map(([date, records], i) => (
@@ -407,14 +431,13 @@ const CreationItem = memo(function CreationItem({
   return (
     <div data-testid="creation-item">
       {header && <DateHeader logic={logic} date={record.createdAt} first={first} trans={false} plain />}
-      <div style={{ height: w(12) }} />
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className="hc-row">
         <CardCheck logic={logic} id={record.writingId} trans={false} paddingRight={8} />
         <div
           role="button"
           data-testid="creation-card"
           data-id={record.writingId ?? ''}
-          style={{ flex: 1, minWidth: 0 }}
+          className="hc-tap"
           onClick={() => {
             if (logic.state.editStatus) {
               logic.switchSeleItem(record.writingId);
@@ -427,53 +450,102 @@ const CreationItem = memo(function CreationItem({
             );
           }}
         >
-          <CardBox horizontalPadding={16} verticalPadding={16} radius={16}>
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              <span
-                style={{
-                  fontFamily: 'sy, sans-serif',
-                  fontWeight: 700,
-                  fontSize: sp(16),
-                  color: TEXT,
-                  maxWidth: w(165),
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {record.title ?? ''}
-              </span>
-              {record.tag && (
-                <span
-                  style={{
-                    marginLeft: w(4),
-                    fontSize: sp(10),
-                    color: GREY,
-                    background: '#F5F5F8',
-                    padding: `${w(1)} ${w(4)}`,
-                    borderRadius: r(4),
-                  }}
-                >
-                  {record.tag}
-                </span>
-              )}
-              <span style={{ flex: 1 }} />
-              <span style={{ fontSize: sp(12), color: TEXT }}>{record.typeStr ?? ''}</span>
-              <span style={{ width: w(4) }} />
-              <span style={{ fontSize: sp(12), color: GREY }}>{`共${record.num ?? ''}版`}</span>
+          <div className="hc-card">
+            <div className="hc-line">
+              <span className="hc-title">{record.title ?? ''}</span>
+              {record.tag && <span className="hc-tag">{record.tag}</span>}
+              <span className="hc-fill" />
+              <span className="hc-type">{record.typeStr ?? ''}</span>
+              <span className="hc-gap" />
+              <span className="hc-num">{`共${record.num ?? ''}版`}</span>
             </div>
-            <div style={{ height: w(5) }} />
-            <div style={{ fontSize: sp(14), color: GREY, lineHeight: 1.5, ...maxLines(3) }}>
-              {record.content ?? ''}
-            </div>
-          </CardBox>
+            <div className="hc-content">{record.content ?? ''}</div>
+          </div>
         </div>
       </div>
     </div>
   );
 });
 
-export const CreationHisList = observer(function CreationHisList({ logic }: { logic: CreationHistoryLogic }) {
+/** The longest a warm-up copy stays where no frame comes (a hidden page). */
+const WARM_UP_MS = 250;
+
+/**
+ * Lays out the texts of `records` once, in a hidden copy of their cards (the cards' classes, the
+ * list's width) that goes after the frame that laid it out. The first layout of a text in a font
+ * is what makes the first cards' frame slow; done while the list waits for its first load, the
+ * cards find it done. Nothing reads the layout: the browser's own frame does it.
+ */
+export function warmUpWritingCards(records: readonly CreationHistory[]): () => void {
+  installStyleSheet('history-cards', CSS);
+  const box = document.createElement('div');
+  box.className = 'hc-warm';
+  box.setAttribute('aria-hidden', 'true');
+  const add = (parent: HTMLElement, tag: string, className: string, text: string) => {
+    const el = parent.appendChild(document.createElement(tag));
+    el.className = className;
+    el.textContent = text;
+    return el;
+  };
+  for (const record of records) {
+    add(box, 'div', 'hc-date hc-date-plain', record.createdAt ?? '');
+    const card = add(box, 'div', 'hc-card', '');
+    const line = add(card, 'div', 'hc-line', '');
+    add(line, 'span', 'hc-title', record.title ?? '');
+    if (record.tag) add(line, 'span', 'hc-tag', record.tag);
+    add(line, 'span', 'hc-type', record.typeStr ?? '');
+    add(line, 'span', 'hc-num', `共${record.num ?? ''}版`);
+    add(card, 'div', 'hc-content', record.content ?? '');
+  }
+  document.body.appendChild(box);
+  let timer = setTimeout(() => stop(), WARM_UP_MS);
+  const frame = requestAnimationFrame(() => {
+    clearTimeout(timer);
+    timer = setTimeout(() => stop(), 0);
+  });
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    box.remove();
+  };
+  return stop;
+}
+
+/**
+ * While the writing list waits for its first load, the first screen of the early page 1 is laid
+ * out once out of sight (`warmUpWritingCards`), when the page is idle after its first frame.
+ */
+function useWarmUp(logic: CreationHistoryLogic, firstRecords: number): void {
+  useEffect(() => {
+    const rows = logic.earlyRows(TAB_WRITING);
+    if (!rows || typeof requestAnimationFrame !== 'function') return undefined;
+    let stop = () => {};
+    let gone = false;
+    void rows.then((page) => {
+      if (gone || page.length === 0) return;
+      stop = whenIdle(() => {
+        // An answer that came after the list's first load is drawn already.
+        if (!logic.hasEarlyPage(TAB_WRITING)) return;
+        stop = warmUpWritingCards(page.slice(0, firstRecords).map((row) => CreationHistory.fromJson(row)));
+      }, 100);
+    });
+    return () => {
+      gone = true;
+      stop();
+    };
+  }, [logic, firstRecords]);
+}
+
+export const CreationHisList = observer(function CreationHisList({
+  logic,
+  firstRecords,
+}: {
+  logic: CreationHistoryLogic;
+  /** The records of the first screen. */
+  firstRecords: number;
+}) {
+  installStyleSheet('history-cards', CSS);
+  useWarmUp(logic, firstRecords);
   const list = logic.state.creationList.slice();
   return (
     <div data-testid="creation-his-list" style={{ padding: `0 ${w(12)} ${w(20)}` }}>

@@ -1,6 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { reaction, untracked } from 'mobx';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { eventBus } from '../../../../core/events/eventBus';
 import {
   CorrectionHistoryDelete,
@@ -17,8 +18,12 @@ import { FIRST_REFRESH_DELAY_MS, HistoryListLogic } from './HistoryListLogic';
 
 export const NO_MORE_TEXT = '-   文有终章，笔耕不辍哦   -';
 
-/** One tab's paged list: pull-down refresh, more rows at the end, the empty view. */
-export const HistoryList = observer(function HistoryList({
+/**
+ * One tab's paged list: pull-down refresh, more rows at the end, the empty view. The scroller and
+ * its pull-down are built once; what an answer changes is drawn by `ListBody` alone, so a page
+ * coming in does not build the pull-down's gesture and spring again.
+ */
+export function HistoryList({
   logic,
   tab,
   request,
@@ -33,7 +38,6 @@ export const HistoryList = observer(function HistoryList({
 }) {
   const [list] = useState(() => new HistoryListLogic(logic, request, onRows, tab));
   const scroller = useRef<HTMLDivElement>(null);
-  const sentinel = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     list.refresh(FIRST_REFRESH_DELAY_MS);
@@ -44,12 +48,44 @@ export const HistoryList = observer(function HistoryList({
       eventBus.on(CorrectionHistoryDelete, onDelete),
       eventBus.on(CreationHistoryDelete, onDelete),
       eventBus.on(TakeTopicHistoryDelete, onDelete),
+      // The footer's state on the scroller, written without building the list again.
+      reaction(
+        () => list.footer,
+        (footer) => scroller.current?.setAttribute('data-footer', footer),
+      ),
     ];
     return () => {
       for (const stop of stops) stop();
       list.dispose();
     };
   }, [list]);
+
+  return (
+    <div
+      ref={scroller}
+      data-testid={`history-list-${tab}`}
+      data-footer={untracked(() => list.footer)}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+    >
+      <PullToRefresh onRefresh={() => list.onRefresh()} {...PULL_DEFAULT_SIZES}>
+        <ListBody list={list} scroller={scroller}>
+          {children}
+        </ListBody>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+const ListBody = observer(function ListBody({
+  list,
+  scroller,
+  children,
+}: {
+  list: HistoryListLogic;
+  scroller: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}) {
+  const sentinel = useRef<HTMLDivElement>(null);
 
   // More rows when the list's end comes near; observed afresh once a page has been drawn, so a
   // page that does not fill the view asks for the next one too.
@@ -65,51 +101,40 @@ export const HistoryList = observer(function HistoryList({
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [list, canLoad]);
+  }, [list, canLoad, scroller]);
 
   return (
-    <div
-      ref={scroller}
-      data-testid={`history-list-${tab}`}
-      data-footer={list.footer}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
-    >
-      <PullToRefresh onRefresh={() => list.onRefresh()} {...PULL_DEFAULT_SIZES}>
-        {list.refreshing && (
-          <div
-            data-testid="history-refreshing"
-            style={{ textAlign: 'center', fontSize: sp(12), color: '#B7BDC8', padding: w(6) }}
-          >
-            加载中...
-          </div>
-        )}
-        {list.failure ? (
-          <LoadError
-            error={list.failure}
-            onRetry={() => void list.onRefresh()}
-            style={{ paddingTop: w(90) }}
-          />
-        ) : list.empty ? (
-          <div
-            data-testid="history-empty"
-            style={{
-              paddingTop: w(90),
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              minHeight: '60vh',
-            }}
-          >
-            <AssetImageView name="search/ic_empty.png" width={w(120)} height={w(120)} />
-            <div style={{ fontSize: sp(14), color: '#9399A4' }}>暂无历史记录</div>
-          </div>
-        ) : (
-          children
-        )}
-        <div ref={sentinel} style={{ height: 1 }} />
-        {!list.empty && !list.failure && <Footer list={list} />}
-      </PullToRefresh>
-    </div>
+    <>
+      {list.refreshing && (
+        <div
+          data-testid="history-refreshing"
+          style={{ textAlign: 'center', fontSize: sp(12), color: '#B7BDC8', padding: w(6) }}
+        >
+          加载中...
+        </div>
+      )}
+      {list.failure ? (
+        <LoadError error={list.failure} onRetry={() => void list.onRefresh()} style={{ paddingTop: w(90) }} />
+      ) : list.empty ? (
+        <div
+          data-testid="history-empty"
+          style={{
+            paddingTop: w(90),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            minHeight: '60vh',
+          }}
+        >
+          <AssetImageView name="search/ic_empty.png" width={w(120)} height={w(120)} />
+          <div style={{ fontSize: sp(14), color: '#9399A4' }}>暂无历史记录</div>
+        </div>
+      ) : (
+        children
+      )}
+      <div ref={sentinel} style={{ height: 1 }} />
+      {!list.empty && !list.failure && <Footer list={list} />}
+    </>
   );
 });
 
