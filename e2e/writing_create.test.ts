@@ -142,6 +142,51 @@ describe('writing page: creation tab', () => {
     assert.deepEqual(consoleErrors, []);
   });
 
+  it('the looks follow the state: the shown tab, the chosen chip, the focused title and the switch', async (t) => {
+    const { page } = await openCreation(t);
+    const looks = (testId: string, nth = 0) =>
+      creation(page)
+        .getByTestId(testId)
+        .nth(nth)
+        .evaluate((el) => {
+          const s = getComputedStyle(el);
+          return [s.fontWeight, s.color, s.borderTopColor, s.backgroundColor, s.backgroundImage !== 'none'];
+        });
+    const chip = (i: number) => chips(page, 'title-tags').nth(i);
+    const chipLooks = (i: number) =>
+      chip(i).evaluate((el) => [getComputedStyle(el).borderTopColor, getComputedStyle(el).backgroundColor]);
+
+    assert.deepEqual((await looks('creation-tab-0')).slice(0, 2), ['600', 'rgb(43, 47, 54)']);
+    assert.deepEqual((await looks('creation-tab-1')).slice(0, 2), ['400', 'rgb(147, 153, 164)']);
+    assert.deepEqual(await chipLooks(1), ['rgb(235, 237, 242)', 'rgb(255, 255, 255)']);
+    assert.equal((await looks('title-field'))[2], 'rgb(43, 47, 54)');
+
+    await chip(1).click();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelectorAll('[data-testid="title-tags"] [role="listitem"]')[1]
+          ?.getAttribute('data-selected') === 'true',
+    );
+    assert.deepEqual(await chipLooks(1), ['rgb(149, 226, 228)', 'rgb(238, 255, 255)']);
+
+    await tab(page).getByTestId('title-field-input').focus();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="title-field"]')?.getAttribute('data-focused') === 'true',
+    );
+    assert.equal((await looks('title-field'))[2], 'rgb(100, 214, 214)');
+
+    const toggle = tab(page).getByTestId('thinking-switch-toggle');
+    assert.deepEqual((await looks('thinking-switch-toggle')).slice(3), ['rgb(235, 237, 242)', false]);
+    await toggle.click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="thinking-switch-toggle"]')?.getAttribute('aria-checked') ===
+        'true',
+    );
+    assert.equal((await looks('thinking-switch-toggle'))[4], true);
+  });
+
   it('a suggestion over existing text asks before it replaces the text', async (t) => {
     const { page } = await openCreation(t);
     await chips(page, 'title-tags').nth(0).click();

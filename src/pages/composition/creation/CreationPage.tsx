@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ComponentType, type MouseEvent, type ReactNode } from 'react';
 import { BaseView } from '../../../core/base/BaseView';
 import { argb } from '../../../core/utils/color';
+import { installStyleSheet } from '../../../core/utils/installStyleSheet';
 import { WidgetTapX } from '../../../core/utils/WidgetTapX';
 import { STATUS_BAR_HEIGHT } from '../../../core/widget/bar/statusBar';
 import { ToolBar } from '../../../core/widget/bar/ToolBar';
@@ -28,6 +29,27 @@ const TABS: Array<{ label: string; key: string; page: ComponentType<{ logic: Cre
 /** Taps on these are taken by a control; any other tap on the page puts the keyboard away. */
 const CONTROLS = 'input, textarea, [role="button"], [role="switch"], [role="listitem"], [role="tab"], button';
 
+// The page's looks are class rules, parsed once: the same sizes inline were parsed again for each
+// element as the page builds, a large share of its first render.
+const CSS = `
+.cr-page { position: absolute; inset: 0; display: flex; flex-direction: column; overflow: hidden; }
+.cr-bg { position: absolute; top: 0; left: 0; width: 100%; height: auto; pointer-events: none; }
+.cr-bg-fill { position: absolute; top: 0; left: 0; right: 0; height: ${w(260)}; pointer-events: none;
+  background: linear-gradient(180deg, ${argb(0xffd4fbf1)} 0%, ${argb(0xffeefcdc)} 55%, ${argb(0x00fdfdfd)} 100%); }
+.cr-bar-space { flex: none; height: calc(${w(44)} + ${STATUS_BAR_HEIGHT}); }
+.cr-main { position: relative; flex: 1; min-height: 0; display: flex; flex-direction: column; }
+.cr-title { font-size: ${sp(18)}; font-weight: 600; color: ${argb(0xff2b2f36)}; }
+.cr-history { padding: 0 ${w(16)} 0 ${w(8)}; height: 100%; display: flex; align-items: center; cursor: pointer; }
+.cr-tablist { display: flex; align-items: center; width: 100%; height: 100%; }
+.cr-tab-cell { flex: 1; height: 100%; display: flex; align-items: center; }
+.cr-tab-rule { width: ${w(0.5)}; height: ${w(14)}; background: ${argb(0xffdcdfe6)}; }
+.cr-tab { flex: 1; height: 100%; display: flex; align-items: center; justify-content: center;
+  font-size: ${sp(14)}; font-weight: 400; color: ${argb(0xff9399a4)}; }
+.cr-tab[aria-selected="true"] { font-weight: 600; color: ${argb(0xff2b2f36)}; }
+.cr-pager { flex: 1; min-height: 0; overflow: clip; position: relative; }
+.cr-pager-page { width: ${100 / TAB_COUNT}%; height: 100%; flex: none; }
+`;
+
 function hideKeyboard(event: MouseEvent): void {
   const target = event.target as Element | null;
   if (target?.closest(CONTROLS)) return;
@@ -37,6 +59,7 @@ function hideKeyboard(event: MouseEvent): void {
 
 const TabCard = observer(function TabCard({ logic }: { logic: CreationLogic }) {
   const current = logic.state.tabIndex;
+  installStyleSheet('creation-page', CSS);
   return (
     <CardBox
       testId="creation-tabs"
@@ -46,30 +69,16 @@ const TabCard = observer(function TabCard({ logic }: { logic: CreationLogic }) {
       margin={w(12)}
       style={{ height: w(44), display: 'flex', alignItems: 'center', flex: 'none' }}
     >
-      <div role="tablist" style={{ display: 'flex', alignItems: 'center', width: '100%', height: '100%' }}>
+      <div role="tablist" className="cr-tablist">
         {TABS.map((tab, i) => (
-          <div key={tab.key} style={{ flex: 1, height: '100%', display: 'flex', alignItems: 'center' }}>
-            {i > 0 && (
-              <span
-                aria-hidden="true"
-                style={{ width: w(0.5), height: w(14), background: argb(0xffdcdfe6) }}
-              />
-            )}
+          <div key={tab.key} className="cr-tab-cell">
+            {i > 0 && <span aria-hidden="true" className="cr-tab-rule" />}
             <WidgetTapX
               role="tab"
               aria-selected={i === current}
               data-testid={`creation-tab-${i}`}
               onTap={() => logic.selectTab(i)}
-              style={{
-                flex: 1,
-                height: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                fontSize: sp(14),
-                fontWeight: i === current ? 600 : 400,
-                color: argb(i === current ? 0xff2b2f36 : 0xff9399a4),
-              }}
+              className="cr-tab"
             >
               {tab.label}
             </WidgetTapX>
@@ -98,7 +107,7 @@ const TabPager = observer(function TabPager({ logic }: { logic: CreationLogic })
     <div
       data-testid="creation-pager"
       // clip, not hidden: a field focused during the slide must not scroll the pager sideways.
-      style={{ flex: 1, minHeight: 0, overflow: 'clip', position: 'relative' }}
+      className="cr-pager"
     >
       <div
         style={{
@@ -117,7 +126,7 @@ const TabPager = observer(function TabPager({ logic }: { logic: CreationLogic })
               data-testid={`creation-page-${i}`}
               // Out of view: neither read out nor reachable by focus, though kept built.
               inert={i !== pager.page}
-              style={{ width: `${100 / TAB_COUNT}%`, height: '100%', flex: 'none' }}
+              className="cr-pager-page"
             >
               {pager.built[i] && <KeepAliveWrapper key={tab.key} child={<Page logic={logic} />} />}
             </div>
@@ -131,36 +140,9 @@ const TabPager = observer(function TabPager({ logic }: { logic: CreationLogic })
 function PageBackground(): ReactNode {
   const url = assetUrl('assets/creation/bg.png');
   if (url) {
-    return (
-      <img
-        src={url}
-        alt=""
-        draggable={false}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: '100%',
-          height: 'auto',
-          pointerEvents: 'none',
-        }}
-      />
-    );
+    return <img src={url} alt="" draggable={false} className="cr-bg" />;
   }
-  return (
-    <div
-      aria-hidden="true"
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        height: w(260),
-        pointerEvents: 'none',
-        background: `linear-gradient(180deg, ${argb(0xffd4fbf1)} 0%, ${argb(0xffeefcdc)} 55%, ${argb(0x00fdfdfd)} 100%)`,
-      }}
-    />
-  );
+  return <div aria-hidden="true" className="cr-bg-fill" />;
 }
 
 /** The AI-writing page: a card of three tabs over the create, polish and continue pages. */
@@ -181,9 +163,10 @@ export class CreationPage extends BaseView<CreationLogic> {
   }
 
   override appBar(): ReactNode {
+    installStyleSheet('creation-page', CSS);
     return (
       <ToolBar
-        title={<span style={{ fontSize: sp(18), fontWeight: 600, color: argb(0xff2b2f36) }}>AI写作文</span>}
+        title={<span className="cr-title">AI写作文</span>}
         backgroundColor={0x00000000}
         actions={[
           <div
@@ -192,13 +175,7 @@ export class CreationPage extends BaseView<CreationLogic> {
             aria-label="历史记录"
             data-testid="creation-history"
             onClick={() => void openCreationHistory()}
-            style={{
-              padding: `0 ${w(16)} 0 ${w(8)}`,
-              height: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              cursor: 'pointer',
-            }}
+            className="cr-history"
           >
             <CreationIcon name="history" width={w(24)} />
           </div>,
@@ -210,23 +187,12 @@ export class CreationPage extends BaseView<CreationLogic> {
   body(context: BuildContext): ReactNode {
     const logic = this.controller;
     logic.pageContext = context;
+    installStyleSheet('creation-page', CSS);
     return (
-      <div
-        data-testid="creation-page"
-        onClick={hideKeyboard}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-        }}
-      >
+      <div data-testid="creation-page" onClick={hideKeyboard} className="cr-page">
         <PageBackground />
-        <div style={{ flex: 'none', height: `calc(${w(44)} + ${STATUS_BAR_HEIGHT})` }} />
-        <div
-          style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        >
+        <div className="cr-bar-space" />
+        <div className="cr-main">
           <TabCard logic={logic} />
           <TabPager logic={logic} />
         </div>

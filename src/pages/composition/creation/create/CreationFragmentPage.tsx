@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { w } from '../../../../platform/screen';
 import { GlobalService } from '../../../../core/services/GlobalService';
+import { installStyleSheet } from '../../../../core/utils/installStyleSheet';
 import { BgBtn } from '../../../../core/widget/button/BgBtn';
 import { BottomSafeWrapper } from '../../../../core/widget/display/BottomSafeWrapper';
 import { TrackingService } from '../../../../core/services/TrackingService';
@@ -20,12 +21,24 @@ import { REQUIREMENT_TAGS_LABEL, TITLE_TAGS_LABEL } from './CreationFragmentStat
 /** Side margin of the tab's column. */
 const SIDE = 16;
 
+// Class rules, parsed once, rather than the same scaled sizes inline on every element built.
+const CSS = `
+.crf-tab { height: 100%; display: flex; flex-direction: column; }
+.crf-column { flex: 1; min-height: 0; overflow-y: auto; padding: ${w(8)} ${w(SIDE)} 0; }
+.crf-gap-10 { margin-top: ${w(10)}; }
+.crf-gap-12 { height: ${w(12)}; }
+.crf-gap-22 { height: ${w(22)}; }
+.crf-gap-23 { height: ${w(23)}; }
+.crf-gap-24 { height: ${w(24)}; }
+.crf-actions { display: flex; justify-content: space-between; padding: 0 ${w(18)}; }
+`;
+
 const TitleSection = observer(function TitleSection({ logic }: { logic: CreationFragmentLogic }) {
   const { state } = logic;
   return (
     <>
       <SectionCaption asset="assets/creation/title_bt.png" text="作文题目" />
-      <div style={{ height: w(12) }} />
+      <div className="crf-gap-12" />
       <CompositionTitleField
         controller={state.titleController}
         focusNode={state.titleFocusNode}
@@ -33,7 +46,7 @@ const TitleSection = observer(function TitleSection({ logic }: { logic: Creation
         hintText={state.presetTitle || null}
       />
       {state.recommendTitles.length > 0 && (
-        <div style={{ marginTop: w(10) }}>
+        <div className="crf-gap-10">
           <AiRecommendTags
             testId="title-tags"
             label={TITLE_TAGS_LABEL}
@@ -53,7 +66,7 @@ const RequirementSection = observer(function RequirementSection({ logic }: { log
   return (
     <>
       <SectionCaption asset="assets/creation/title_yq_new.png" text="作文要求" />
-      <div style={{ height: w(12) }} />
+      <div className="crf-gap-12" />
       <CompositionRequirementField
         key="作文要求"
         height={236}
@@ -65,7 +78,7 @@ const RequirementSection = observer(function RequirementSection({ logic }: { log
         onVoice={() => TrackingService.to.track('writing_voice_input_click')}
       />
       {suggestions.length > 0 && (
-        <div style={{ marginTop: w(10) }}>
+        <div className="crf-gap-10">
           <AiRecommendTags
             key={`推荐要求${state.titleIndex}`}
             testId="requirement-tags"
@@ -112,7 +125,7 @@ function ActionBar({ logic }: { logic: CreationFragmentLogic }) {
     <BottomSafeWrapper
       color={0xffffffff}
       child={
-        <div style={{ display: 'flex', justifyContent: 'space-between', padding: `0 ${w(18)}` }}>
+        <div className="crf-actions">
           <BgBtn
             testId="thinking-first"
             text="先写思路"
@@ -142,15 +155,16 @@ export function CreationFragmentPage({ logic }: { logic: CreationLogic }) {
   const [fragment] = useState(() =>
     logic.tabController(CreationFragmentLogic, () => new CreationFragmentLogic(logic)),
   );
+  installStyleSheet('creation-tab', CSS);
   return (
-    <div data-testid="creation-tab" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${w(8)} ${w(SIDE)} 0` }}>
+    <div data-testid="creation-tab" className="crf-tab">
+      <div className="crf-column">
         <TitleSection logic={fragment} />
-        <div style={{ height: w(24) }} />
+        <div className="crf-gap-24" />
         <RequirementSection logic={fragment} />
-        <div style={{ height: w(22) }} />
+        <div className="crf-gap-22" />
         <WordCount logic={fragment} page={logic} />
-        <div style={{ height: w(23) }} />
+        <div className="crf-gap-23" />
         <ThinkingSwitch />
         <TipsWidget />
       </div>

@@ -2,12 +2,12 @@ import { useRef, type CSSProperties } from 'react';
 import { r, sp, w } from '../../../../platform/screen';
 import { permissionPlatform, PermissionStatus } from '../../../../platform/PermissionPlatform';
 import { argb } from '../../../../core/utils/color';
+import { installStyleSheet } from '../../../../core/utils/installStyleSheet';
 import { showPermissionExplanation } from '../../../../core/utils/showPermissionExplanation';
 import { showToast } from '../../../../core/utils/toast';
 import { WidgetTapX } from '../../../../core/utils/WidgetTapX';
 import { FieldBox } from '../../../../core/widget/field/FieldBox';
 import type { FocusNode } from '../../../../core/widget/field/FocusNode';
-import { maxLines } from '../../../../core/values/textStyles';
 import { NormScrollbar } from '../../../../core/widget/display/NormScrollbar';
 import { CreationIcon, type CreationIconName } from './CreationIcon';
 import { openVoiceDictation } from './openVoiceDictation';
@@ -16,6 +16,28 @@ import { useTypedInput } from './useTypedInput';
 
 /** Delay between the refused-permission message and the system settings page. */
 export const SETTINGS_AFTER_REFUSAL_MS = 1000;
+
+// Class rules, parsed once, rather than the same scaled sizes inline on every element built.
+const CSS = `
+.crq-tap { height: 100%; display: flex; flex-direction: column; cursor: text; }
+.crq-text { flex: 1; min-height: 0; position: relative; }
+.crq-input { position: absolute; inset: 0; display: block; width: 100%; height: 100%; box-sizing: border-box;
+  resize: none; border: none; outline: none; background: transparent; padding: ${w(14)} ${w(15)} ${w(4)};
+  font-size: ${sp(16)}; line-height: 1.5; color: ${argb(0xff2b2f36)}; font-family: inherit; }
+.crq-hint { position: absolute; top: ${w(14)}; left: ${w(15)}; right: ${w(15)}; pointer-events: none;
+  font-size: ${sp(14)}; line-height: 1.5; color: ${argb(0xffc2c7d1)}; display: -webkit-box;
+  -webkit-box-orient: vertical; -webkit-line-clamp: 3; overflow: hidden; text-overflow: ellipsis;
+  white-space: normal; word-break: break-word; }
+.crq-bar { flex: none; height: ${w(44)}; display: flex; align-items: center; gap: ${w(8)};
+  padding: 0 ${w(4)} 0 ${w(12)}; }
+.crq-chip { display: flex; align-items: center; gap: ${w(2)}; height: ${w(27)}; padding: 0 ${w(8)} 0 ${w(5)};
+  border-radius: ${r(14)}; background: ${argb(0xfff5f5f8)}; cursor: pointer; flex: none; }
+.crq-chip-label { font-size: ${sp(12)}; color: ${argb(0xff2b2f36)}; white-space: nowrap; }
+.crq-fill { flex: 1; }
+.crq-counter { font-size: ${sp(12)}; color: ${argb(0xff9fa3aa)}; white-space: nowrap; }
+.crq-counter > [data-over="true"] { color: ${argb(0xffff8600)}; }
+.crq-clear { padding: ${w(6)}; cursor: pointer; flex: none; }
+`;
 
 export interface CompositionRequirementFieldProps {
   /** Height of the whole box in design units. */
@@ -71,20 +93,10 @@ function InputChip({
         event.stopPropagation();
         onTap();
       }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(2),
-        height: w(27),
-        padding: `0 ${w(8)} 0 ${w(5)}`,
-        borderRadius: r(14),
-        background: argb(0xfff5f5f8),
-        cursor: 'pointer',
-        flex: 'none',
-      }}
+      className="crq-chip"
     >
       <CreationIcon name={icon} width={w(21)} />
-      <span style={{ fontSize: sp(12), color: argb(0xff2b2f36), whiteSpace: 'nowrap' }}>{label}</span>
+      <span className="crq-chip-label">{label}</span>
     </div>
   );
 }
@@ -137,13 +149,11 @@ export function CompositionRequirementField({
   };
 
   const over = trimmedText.length > maxLength;
+  installStyleSheet('creation-requirement-field', CSS);
   return (
     <FieldBox focusNode={focusNode} height={w(height)} margin={margin} testId={testId}>
-      <WidgetTapX
-        onTap={() => focusNode.requestFocus()}
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', cursor: 'text' }}
-      >
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <WidgetTapX onTap={() => focusNode.requestFocus()} className="crq-tap" style={{ cursor: 'text' }}>
+        <div className="crq-text">
           <NormScrollbar
             child={
               <textarea
@@ -160,56 +170,17 @@ export function CompositionRequirementField({
                     focusNode.unfocus();
                   }
                 }}
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  display: 'block',
-                  width: '100%',
-                  height: '100%',
-                  boxSizing: 'border-box',
-                  resize: 'none',
-                  border: 'none',
-                  outline: 'none',
-                  background: 'transparent',
-                  padding: `${w(14)} ${w(15)} ${w(4)}`,
-                  fontSize: sp(16),
-                  lineHeight: 1.5,
-                  color: argb(0xff2b2f36),
-                  fontFamily: 'inherit',
-                }}
+                className="crq-input"
               />
             }
           />
           {text.length === 0 && (
-            <div
-              aria-hidden="true"
-              data-testid={`${testId}-hint`}
-              style={{
-                position: 'absolute',
-                top: w(14),
-                left: w(15),
-                right: w(15),
-                pointerEvents: 'none',
-                fontSize: sp(14),
-                lineHeight: 1.5,
-                color: argb(0xffc2c7d1),
-                ...maxLines(3),
-              }}
-            >
+            <div aria-hidden="true" data-testid={`${testId}-hint`} className="crq-hint">
               {hintText}
             </div>
           )}
         </div>
-        <div
-          style={{
-            flex: 'none',
-            height: w(44),
-            display: 'flex',
-            alignItems: 'center',
-            gap: w(8),
-            padding: `0 ${w(4)} 0 ${w(12)}`,
-          }}
-        >
+        <div className="crq-bar">
           {onPhoto && <InputChip icon="camera" label="拍照识别" onTap={onPhoto} testId={`${testId}-photo`} />}
           {onPhoto && (
             <InputChip
@@ -219,14 +190,9 @@ export function CompositionRequirementField({
               testId={`${testId}-voice`}
             />
           )}
-          <div style={{ flex: 1 }} />
-          <span
-            data-testid={`${testId}-counter`}
-            style={{ fontSize: sp(12), color: argb(0xff9fa3aa), whiteSpace: 'nowrap' }}
-          >
-            <span data-over={over ? 'true' : 'false'} style={{ color: argb(over ? 0xffff8600 : 0xff9fa3aa) }}>
-              {trimmedText.length}
-            </span>
+          <div className="crq-fill" />
+          <span data-testid={`${testId}-counter`} className="crq-counter">
+            <span data-over={over ? 'true' : 'false'}>{trimmedText.length}</span>
             {`/${maxLength}`}
           </span>
           <div
@@ -238,12 +204,8 @@ export function CompositionRequirementField({
               controller.clear();
               focusNode.unfocus();
             }}
-            style={{
-              opacity: trimmedText.length > 0 ? 1 : 0.2,
-              padding: w(6),
-              cursor: 'pointer',
-              flex: 'none',
-            }}
+            className="crq-clear"
+            style={{ opacity: trimmedText.length > 0 ? 1 : 0.2 }}
           >
             <CreationIcon name="clear" width={w(24)} />
           </div>

@@ -1,6 +1,6 @@
-import type { CSSProperties } from 'react';
 import { r, sp, w } from '../../../../platform/screen';
 import { argb } from '../../../../core/utils/color';
+import { installStyleSheet } from '../../../../core/utils/installStyleSheet';
 import { showToast } from '../../../../core/utils/toast';
 import type { FocusNode } from '../../../../core/widget/field/FocusNode';
 import { useFocused } from './useFocused';
@@ -10,6 +10,17 @@ import { useTypedInput } from './useTypedInput';
 
 /** A title this long (trimmed) gets the limit message, whatever the field's `maxLength`. */
 const TITLE_WARN_LENGTH = 50;
+
+// Class rules, parsed once, rather than scaled sizes inline on every build.
+const CSS = `
+.ctf-frame { box-sizing: border-box; height: ${w(48)}; display: flex; align-items: center; background: #fff;
+  border-radius: ${r(12)}; border: ${w(0.5)} solid ${argb(0xff2b2f36)}; padding: 0 0 0 ${w(15)}; }
+.ctf-frame[data-focused="true"] { border: ${w(1)} solid ${argb(0xff64d6d6)}; padding: 0 0 0 ${w(14.5)}; }
+.ctf-input { flex: 1; min-width: 0; height: 100%; border: none; outline: none; background: transparent;
+  padding: 0; font-size: ${sp(16)}; color: ${argb(0xff2b2f36)}; font-family: inherit; }
+.ctf-clear { flex: none; width: ${w(56)}; height: 100%; display: flex; align-items: center;
+  justify-content: center; cursor: pointer; }
+`;
 
 export interface CompositionTitleFieldProps {
   controller: TextEditingController;
@@ -36,19 +47,9 @@ export function CompositionTitleField({
     if (typed.trim().length >= TITLE_WARN_LENGTH) showToast(`作文标题最多${maxLength}字`);
   });
 
-  const frame: CSSProperties = {
-    boxSizing: 'border-box',
-    height: w(48),
-    display: 'flex',
-    alignItems: 'center',
-    background: '#fff',
-    borderRadius: r(12),
-    border: focused ? `${w(1)} solid ${argb(0xff64d6d6)}` : `${w(0.5)} solid ${argb(0xff2b2f36)}`,
-    padding: focused ? `0 0 0 ${w(14.5)}` : `0 0 0 ${w(15)}`,
-  };
-
+  installStyleSheet('creation-title-field', CSS);
   return (
-    <div data-testid={testId} data-focused={focused ? 'true' : 'false'} style={frame}>
+    <div data-testid={testId} data-focused={focused ? 'true' : 'false'} className="ctf-frame">
       <input
         ref={focusNode.attach}
         data-testid={`${testId}-input`}
@@ -64,18 +65,7 @@ export function CompositionTitleField({
             focusNode.unfocus();
           }
         }}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: '100%',
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          padding: 0,
-          fontSize: sp(16),
-          color: argb(0xff2b2f36),
-          fontFamily: 'inherit',
-        }}
+        className="ctf-input"
       />
       {trimmedText.length > 0 && (
         <div
@@ -85,15 +75,7 @@ export function CompositionTitleField({
           // The field keeps the focus while its text is cleared.
           onMouseDown={(event) => event.preventDefault()}
           onClick={() => controller.clear()}
-          style={{
-            flex: 'none',
-            width: w(56),
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
+          className="ctf-clear"
         >
           <CreationIcon name="clear" width={w(24)} />
         </div>

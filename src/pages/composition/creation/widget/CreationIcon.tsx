@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { installStyleSheet } from '../../../../core/utils/installStyleSheet';
 import { assetUrl } from '../../../../core/widget/display/AssetImages';
 
 /** The small pictures of the writing workspace. */
@@ -68,6 +69,12 @@ const DRAWN: Record<CreationIconName, ReactNode> = {
   ),
 };
 
+// What every icon shares is a class rule, parsed once; only its size is inline.
+const CSS = `
+.cri-icon { display: block; flex: none; }
+img.cri-icon { object-fit: contain; }
+`;
+
 /** One icon of the workspace: the packaged picture when there is one, else our drawing of it. */
 export function CreationIcon({
   name,
@@ -84,13 +91,12 @@ export function CreationIcon({
 }) {
   const asset = ASSET[name];
   const url = asset ? assetUrl(asset) : null;
-  const box: CSSProperties = { display: 'block', flex: 'none', width, height: height ?? width, ...style };
+  installStyleSheet('creation-icon', CSS);
+  const box: CSSProperties = { width, height: height ?? width, ...style };
   if (url)
-    return (
-      <img src={url} alt="" draggable={false} data-asset={asset!} style={{ ...box, objectFit: 'contain' }} />
-    );
+    return <img src={url} alt="" draggable={false} data-asset={asset!} className="cri-icon" style={box} />;
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" data-icon={name} style={box}>
+    <svg viewBox="0 0 24 24" aria-hidden="true" data-icon={name} className="cri-icon" style={box}>
       {DRAWN[name]}
     </svg>
   );

@@ -1,6 +1,12 @@
 import { sp, w } from '../../../../platform/screen';
 import { argb } from '../../../../core/utils/color';
 import { assetUrl } from '../../../../core/widget/display/AssetImages';
+import { installStyleSheet } from '../../../../core/utils/installStyleSheet';
+
+// Class rules, parsed once, rather than scaled sizes inline on every caption built.
+const CSS = `
+.crs-picture { display: block; height: ${w(22)}; width: auto; }
+`;
 
 /**
  * The caption of a section of a writing tab: its packaged picture (e.g.
@@ -10,6 +16,7 @@ import { assetUrl } from '../../../../core/widget/display/AssetImages';
 export function SectionCaption({ asset, text, testId }: { asset: string; text: string; testId?: string }) {
   const url = assetUrl(asset);
   if (url) {
+    installStyleSheet('creation-caption', CSS);
     return (
       <img
         src={url}
@@ -17,7 +24,7 @@ export function SectionCaption({ asset, text, testId }: { asset: string; text: s
         draggable={false}
         data-testid={testId}
         data-asset={asset}
-        style={{ display: 'block', height: w(22), width: 'auto' }}
+        className="crs-picture"
       />
     );
   }

@@ -4,8 +4,23 @@ import { di } from '../../../../platform/DependencyContainer';
 import { eventBus } from '../../../../core/events/eventBus';
 import { UpDateReasoning } from '../../../../core/events/events';
 import { argb } from '../../../../core/utils/color';
+import { installStyleSheet } from '../../../../core/utils/installStyleSheet';
 import { PreferenceKeys, PreferenceManager } from '../../../../data/local/preference/PreferenceManager';
 import { CreationIcon } from './CreationIcon';
+
+// Class rules, parsed once, rather than scaled sizes inline on every build; the switch's state is
+// its aria-checked.
+const CSS = `
+.cts-switch-row { display: flex; align-items: center; justify-content: space-between; height: ${w(32)}; }
+.cts-switch-name { position: relative; padding-right: ${w(12)}; }
+.cts-name { font-size: ${sp(16)}; font-weight: 700; color: ${argb(0xff2b2f36)}; }
+.cts-switch { position: relative; flex: none; width: ${w(42)}; height: ${w(24)}; border-radius: ${r(12)};
+  background: ${argb(0xffebedf2)}; cursor: pointer; transition: background 150ms; }
+.cts-switch[aria-checked="true"] { background: linear-gradient(90deg, ${argb(0xfff1f513)}, ${argb(0xffc0f946)}); }
+.cts-knob { position: absolute; top: ${w(2)}; left: ${w(2)}; width: ${w(20)}; height: ${w(20)};
+  border-radius: 50%; background: #fff; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15); transition: left 150ms; }
+.cts-switch[aria-checked="true"] > .cts-knob { left: ${w(20)}; }
+`;
 
 /** Reads one preference into the view; a failed read leaves the view as it was. */
 function read<T>(future: () => Promise<T>, apply: (value: T) => void, alive: () => boolean): void {
@@ -62,13 +77,11 @@ export function ThinkingSwitch() {
     );
   };
 
+  installStyleSheet('creation-thinking-switch', CSS);
   return (
-    <div
-      data-testid="thinking-switch"
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: w(32) }}
-    >
-      <div style={{ position: 'relative', paddingRight: w(12) }}>
-        <span style={{ fontSize: sp(16), fontWeight: 700, color: argb(0xff2b2f36) }}>{reasoningName}</span>
+    <div data-testid="thinking-switch" className="cts-switch-row">
+      <div className="cts-switch-name">
+        <span className="cts-name">{reasoningName}</span>
         <CreationIcon name="pen" width={w(14)} style={{ position: 'absolute', right: 0, bottom: w(-2) }} />
       </div>
       <div
@@ -80,32 +93,9 @@ export function ThinkingSwitch() {
           event.stopPropagation();
           toggle();
         }}
-        style={{
-          position: 'relative',
-          flex: 'none',
-          width: w(42),
-          height: w(24),
-          borderRadius: r(12),
-          background: reasoningOn
-            ? `linear-gradient(90deg, ${argb(0xfff1f513)}, ${argb(0xffc0f946)})`
-            : argb(0xffebedf2),
-          cursor: 'pointer',
-          transition: 'background 150ms',
-        }}
+        className="cts-switch"
       >
-        <span
-          style={{
-            position: 'absolute',
-            top: w(2),
-            left: reasoningOn ? w(20) : w(2),
-            width: w(20),
-            height: w(20),
-            borderRadius: '50%',
-            background: '#fff',
-            boxShadow: '0 1px 3px rgba(0, 0, 0, 0.15)',
-            transition: 'left 150ms',
-          }}
-        />
+        <span className="cts-knob" />
       </div>
     </div>
   );
