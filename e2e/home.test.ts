@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it, type TestContext } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { openApp, screenshot } from './support/browser';
 import { devserver } from './support/devserver';
 import { eventually, pullToRefresh, requestsTo, touchDrag, usageEvents } from './support/essayLists';
@@ -175,6 +175,51 @@ describe('home page', () => {
     await touchDrag(page, box.x + box.width - 40, box.y + 20, -240, 0);
     assert.equal(await pager.getAttribute('data-page'), '2');
     assert.equal((await usageEvents('home_sync_teaching_click')).length, 2);
+  });
+
+  it('the pull-down arriving after the tiles keeps the list in place: the same tile, and a pull reloads', async (t) => {
+    // The pull-down's code is held until a tile has been taken hold of.
+    const held: Route[] = [];
+    let holding = true;
+    const { page, host } = await openApp({
+      t,
+      host: { config: defaultHostConfig() },
+      onPage: (p) =>
+        void p.route(/\/assets\/FindRefresh-[\w-]+\.js$/, (route) =>
+          holding ? held.push(route) : route.continue(),
+        ),
+    });
+    await host!.routePush('ai_home_page');
+    const view = home(page);
+    await view.locator('[data-testid="home-find"][data-tiles="painted"]').waitFor();
+    await eventually(
+      async () => held.length,
+      (n) => n > 0,
+    );
+    const tile = await view.locator('[data-testid="home-tile"]').first().elementHandle();
+    assert.ok(tile);
+    assert.equal(await tile.evaluate((el) => el.closest('.adm-pull-to-refresh')), null);
+
+    holding = false;
+    for (const route of held.splice(0)) await route.continue();
+    await view.locator('[data-testid="home-find"] .adm-pull-to-refresh').waitFor();
+    // Moved into the wrapper, not drawn anew.
+    assert.deepEqual(
+      await tile.evaluate((el) => ({
+        connected: el.isConnected,
+        wrapped: el.closest('.adm-pull-to-refresh') !== null,
+        first: el === document.querySelector('[data-page="ai_home_page"] [data-testid="home-tile"]'),
+      })),
+      { connected: true, wrapped: true, first: true },
+    );
+
+    const before = await count(NAVIGATION);
+    await pullToRefresh(page, view.getByTestId('home-find'));
+    await eventually(
+      () => count(NAVIGATION),
+      (n) => n > before,
+    );
+    assert.ok(await tile.evaluate((el) => el.isConnected));
   });
 
   it('back from a pushed page asks the host again and reruns the home requests and the pop-up check', async (t) => {

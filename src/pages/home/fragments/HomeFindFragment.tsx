@@ -5,11 +5,13 @@ import {
   startTransition,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
   type RefObject,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { LoadError } from '../../../core/widget/loading/LoadError';
 import { LoadField } from '../../../core/widget/loading/LoadField';
 import { w } from '../../../platform/screen';
@@ -98,7 +100,7 @@ function useFindRefresh(shown: boolean): FindRefreshView | null {
     if (!shown || view) return;
     let live = true;
     import('./FindRefresh').then(
-      // in the background: the list moves into the wrapper, which mounts it anew
+      // in the background: only the list's host node moves into the wrapper
       (m) => live && startTransition(() => setView(() => m.default)),
       (error: unknown) => console.debug('pull-down not loaded', error),
     );
@@ -107,6 +109,23 @@ function useFindRefresh(shown: boolean): FindRefreshView | null {
     };
   }, [shown, view]);
   return view;
+}
+
+/**
+ * Hangs the list's host node here. The list itself is drawn into that node through a portal at
+ * one place in the tree, so the pull-down wrapping it later moves the node, never remounts the
+ * list (tiles, pictures and a tap under way stay as they are).
+ */
+function ListSlot({ host }: { host: HTMLDivElement }) {
+  const slot = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const at = slot.current;
+    at?.appendChild(host);
+    return () => {
+      if (host.parentNode === at) at?.removeChild(host);
+    };
+  }, [host]);
+  return <div ref={slot} />;
 }
 
 const HomeBanner = lazy(() => import('./HomeBanner'));
@@ -178,6 +197,7 @@ export const HomeFindFragment = observer(function HomeFindFragment({ logic }: { 
   const s = logic.state;
   void s.loadErrorVersion;
   const tab = useRef<HTMLDivElement>(null);
+  const [host] = useState(() => document.createElement('div'));
   useFindShown(logic, tab);
   const FindRefresh = useFindRefresh(s.findShown);
   const tiles = s.tilesPainted ? 'painted' : 'loading';
@@ -205,6 +225,7 @@ export const HomeFindFragment = observer(function HomeFindFragment({ logic }: { 
       ))}
     </div>
   );
+  const slot = <ListSlot host={host} />;
   return (
     <div
       ref={tab}
@@ -213,7 +234,9 @@ export const HomeFindFragment = observer(function HomeFindFragment({ logic }: { 
       data-tiles={tiles}
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      {FindRefresh ? <FindRefresh onRefresh={() => refreshFind(logic)}>{list}</FindRefresh> : list}
+      {FindRefresh ? <FindRefresh onRefresh={() => refreshFind(logic)}>{slot}</FindRefresh> : slot}
+      {/* after the slot: the list's layout effects find its node in place */}
+      {createPortal(list, host)}
     </div>
   );
 });
