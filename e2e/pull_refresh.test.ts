@@ -115,11 +115,6 @@ async function pull(page: Page, box: Locator, dy: number, whileHeld: () => Promi
   }
 }
 
-/** The list's page 1 requests so far: a refresh asks page 1 again, a load-more the next page. */
-async function firstPages(path: string): Promise<number> {
-  return (await requestsTo(path)).filter((r) => (r.query.page ?? '1') === '1').length;
-}
-
 const header = (box: Locator) => box.getByTestId('refresh-header');
 const headHeight = (box: Locator) =>
   box.locator('.adm-pull-to-refresh-head').evaluate((e) => e.getBoundingClientRect().height);
@@ -130,9 +125,8 @@ describe('pull-down refresh', () => {
   for (const list of lists) {
     it(`${list.name}: a pull past the mark asks page 1 again and shows its answer`, async (t) => {
       const { page, box } = await list.open(t);
-      const asked = await firstPages(list.path);
-      // The answer is switched on once the header says a release refreshes: under load the study
-      // history may ask for its next page during the pull, which would take it.
+      const asked = (await requestsTo(list.path)).length;
+      // The answer is switched on once the header says a release refreshes: only the refresh asks.
       await pull(page, box, 260, async () => {
         await header(box).filter({ hasText: '松开刷新' }).waitFor();
         await devserver.fail({
@@ -146,7 +140,9 @@ describe('pull-down refresh', () => {
         });
       });
       await list.refreshedRow(box).waitFor();
-      assert.equal(await firstPages(list.path), asked + 1);
+      const after = await requestsTo(list.path);
+      assert.equal(after.length, asked + 1);
+      assert.equal(after.at(-1)!.query.page ?? '1', '1');
       assert.equal(await list.rows(box).count(), 1);
       await until(async () => (await headHeight(box)) === 0);
       assert.equal(await header(box).getAttribute('data-refreshing'), 'false');
@@ -154,7 +150,7 @@ describe('pull-down refresh', () => {
 
     it(`${list.name}: a shorter pull asks nothing`, async (t) => {
       const { page, box } = await list.open(t);
-      const asked = await firstPages(list.path);
+      const asked = (await requestsTo(list.path)).length;
       const shown = await list.rows(box).count();
       const firstRow = () =>
         list
@@ -169,7 +165,7 @@ describe('pull-down refresh', () => {
       });
       // A refresh would hold the header open until its answer is in.
       await until(async () => (await headHeight(box)) === 0);
-      assert.equal(await firstPages(list.path), asked);
+      assert.equal((await requestsTo(list.path)).length, asked);
       assert.equal(await header(box).getAttribute('data-refreshing'), 'false');
       // Nothing was dropped or replaced; rows past the first screen may have come in meanwhile.
       assert.ok((await list.rows(box).count()) >= shown);

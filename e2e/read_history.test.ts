@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { scrollToEnd } from '../bench/browser/scrolling';
 import { openApp, pageInPlace, until } from './support/browser';
 import { DEVSERVER_URL, devserver } from './support/devserver';
-import { pullToRefresh } from './support/essayLists';
+import { frames, pullToRefresh } from './support/essayLists';
 
 const RECORDS = '/api/v2/read-recite/records';
 const END = '-   文有终章，笔耕不辍哦   -';
@@ -158,5 +158,27 @@ describe('study history', () => {
     );
     assert.equal(await count(page), 20);
     assert.equal(await record(page, 7000).count(), 1);
+  });
+
+  it('a list at its top asks no next page while its first rows hand over to the virtual list, on a slow phone too', async (t) => {
+    const { page, host } = await openApp({ t, host: true });
+    // Slowed, the virtual list learns its height late: counting at first only the rows it starts
+    // with, it reported the list at its end.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 16 });
+    t.after(() => cdp.detach().catch(() => undefined));
+    await host!.routePush('read_history_page', {});
+    const h = history(page);
+    await h.getByTestId('virtuoso-item-list').waitFor({ state: 'attached' });
+    // The list has measured its rows and drawn those beyond the screen; then a few frames for its
+    // end reports, which it holds a moment.
+    await until(async () => (await h.getByTestId('history-record').count()) > 6);
+    for (let i = 0; i < 10; i += 1) await frames(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const pages = (await devserver.requests())
+      .filter((r) => r.path.endsWith(RECORDS))
+      .map((r) => r.query.page);
+    assert.deepEqual(pages, ['1']);
+    assert.equal(await h.getByTestId('list-footer').getAttribute('data-state'), 'idle');
   });
 });

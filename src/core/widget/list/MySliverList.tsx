@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ComponentType, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ComponentType, type ReactNode, type Ref } from 'react';
 import { Virtuoso, type ListItem, type VirtuosoHandle, type VirtuosoProps } from 'react-virtuoso';
 import { useIdleAfter } from '../../utils/whenIdle';
 import { deferScrollRender } from './deferScrollRender';
@@ -6,7 +6,7 @@ import type { MySliverChildBuilderDelegate } from './MySliverChildBuilderDelegat
 
 export interface MySliverListProps extends Omit<
   VirtuosoProps<unknown, unknown>,
-  'totalCount' | 'itemContent' | 'itemsRendered' | 'data' | 'defaultItemHeight'
+  'totalCount' | 'itemContent' | 'itemsRendered' | 'data' | 'defaultItemHeight' | 'atBottomStateChange'
 > {
   delegate: MySliverChildBuilderDelegate;
   /**
@@ -22,6 +22,11 @@ export interface MySliverListProps extends Omit<
    * Only for a list in a `customScrollParent`, whose scroll position the handover keeps.
    */
   plainFirstRows?: number;
+  /**
+   * Told when the list's end comes within `atBottomThreshold` of the visible bottom, and when it
+   * leaves; an end the virtual list reports is checked against the page first.
+   */
+  atBottomStateChange?: (atBottom: boolean) => void;
 }
 
 /** The virtual list takes over from the plain first rows by then at the latest (ms). */
@@ -60,6 +65,14 @@ function PlainRows({
   );
 }
 
+/** The virtual list's own distance (px) within which its end counts as reached. */
+const LIBRARY_AT_BOTTOM_THRESHOLD = 4;
+
+/** How far (px) the list's end lies below the visible bottom of its scroll parent. */
+function endDistance(mark: Element, parent: Element): number {
+  return mark.getBoundingClientRect().top - parent.getBoundingClientRect().bottom;
+}
+
 /** Rows are drawn this far (px) beyond each edge: scroll events reach the list a task late. */
 export const DRAWN_BEYOND_PX = 400;
 
@@ -86,6 +99,7 @@ export function MySliverList({
   increaseViewportBy = DRAWN_BEYOND_PX,
   plainFirstRows,
   defaultItemHeight,
+  atBottomStateChange,
   ...rest
 }: MySliverListProps) {
   const plainCount = Math.min(plainFirstRows ?? 0, delegate.childCount);
@@ -95,14 +109,57 @@ export function MySliverList({
   // Before the first rows too, the header and footer alone: the virtual list mounted while the
   // rows are on their way is work the first rows' render would only do again.
   const plain = plainFirstRows !== undefined && !handedOver.current;
+  // The end the virtual list reports, told on only while the page shows it too: taking over from
+  // plain rows, the list first counts only the rows it starts with, and can report a list still at
+  // its top at its end (a next page asked for nothing). It learns its real height a frame or more
+  // later; until then the page is what is true.
+  const scrollParent = useRef<HTMLElement | null>(null);
+  const endMark = useRef<HTMLDivElement>(null);
+  const reportedAtBottom = useRef(false);
+  const toldAtBottom = useRef(false);
+  const threshold = rest.atBottomThreshold ?? LIBRARY_AT_BOTTOM_THRESHOLD;
+  const tellAtBottom = useCallback(() => {
+    const parent = scrollParent.current;
+    const mark = endMark.current;
+    const atBottom =
+      reportedAtBottom.current && (!parent || !mark || endDistance(mark, parent) <= threshold + 1);
+    if (atBottom === toldAtBottom.current) return;
+    toldAtBottom.current = atBottom;
+    atBottomStateChange?.(atBottom);
+  }, [threshold, atBottomStateChange]);
+  const onAtBottom = useCallback(
+    (atBottom: boolean) => {
+      reportedAtBottom.current = atBottom;
+      tellAtBottom();
+    },
+    [tellAtBottom],
+  );
+  // The end is marked after the footer, where the virtual list's own height ends.
+  const callerComponents = rest.components;
+  const marksEnd = atBottomStateChange !== undefined;
+  const components = useMemo(() => {
+    if (!marksEnd) return callerComponents;
+    const Footer = callerComponents?.Footer as Part;
+    function ListEnd({ context }: { context?: unknown }) {
+      return (
+        <>
+          {Footer && <Footer context={context} />}
+          <div ref={endMark} data-list-end="" />
+        </>
+      );
+    }
+    return { ...callerComponents, Footer: ListEnd };
+  }, [callerComponents, marksEnd]);
   const current = useRef<[number, number] | null>(null);
   const onItemsRendered = useCallback(
     (items: ListItem<unknown>[]) => {
       const range = builtRange(items);
       current.current = range;
       delegate.didFinishLayout(range[0], range[1]);
+      // An end reported before the page showed it is told once it does.
+      if (reportedAtBottom.current && !toldAtBottom.current) tellAtBottom();
     },
-    [delegate],
+    [delegate, tellAtBottom],
   );
   // A delegate made by a rebuild of the page hears the range the list holds now.
   useEffect(() => {
@@ -115,6 +172,7 @@ export function MySliverList({
     (el: HTMLElement | Window | null) => {
       undoDefer.current?.();
       undoDefer.current = el instanceof HTMLElement ? deferScrollRender(el) : null;
+      scrollParent.current = el instanceof HTMLElement ? el : null;
       scrollerRef?.(el);
     },
     [scrollerRef],
@@ -146,6 +204,7 @@ export function MySliverList({
       initialItemCount={plainCount > 0 ? plainCount : undefined}
       defaultItemHeight={typeof defaultItemHeight === 'function' ? defaultItemHeight() : defaultItemHeight}
       {...rest}
+      {...(marksEnd && { components, atBottomStateChange: onAtBottom })}
     />
   );
 }
