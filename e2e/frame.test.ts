@@ -98,6 +98,42 @@ describe('start-up and navigation', () => {
     await page.locator('[data-page="read_aloud"]').waitFor({ state: 'detached' });
   });
 
+  for (const later of [false, true])
+    it(`a page opened ${later ? 'a task after' : 'in the same task as'} a close stays open, and the browser's back closes it`, async (t) => {
+      const { page } = await openApp({ t });
+      await page.locator('[data-page="ai_home_page"]').waitFor();
+      await page.evaluate(() => void window.__moduleTest!.push('placeholder_page', { n: 1 }));
+      await page.locator('[data-page="placeholder_page"] [data-testid="route-name"]').waitFor();
+      // The close moves the browser back, which lands a moment later: a tap right after it (or a
+      // loaded phone) opens the next page first.
+      await page.evaluate((later) => {
+        const w = window as unknown as { __pops: number };
+        w.__pops = 0;
+        addEventListener('popstate', () => (w.__pops += 1));
+        window.__moduleTest!.pop();
+        if (later) setTimeout(() => void window.__moduleTest!.push('read_aloud'), 0);
+        else void window.__moduleTest!.push('read_aloud');
+      }, later);
+      await page.waitForFunction(() => (window as unknown as { __pops: number }).__pops > 0);
+      await page.locator('[data-page="read_aloud"] [data-testid="content-center"]').waitFor();
+      assert.deepEqual(await page.evaluate(() => window.__moduleTest!.pageNames()), [
+        'ai_home_page',
+        'read_aloud',
+      ]);
+      // The browser rests on the open page's entry: one back closes it, and the module stays.
+      assert.match(
+        await page.evaluate(() => String((history.state as { page?: unknown } | null)?.page)),
+        /_read_aloud_/,
+      );
+      await page.goBack();
+      await page.waitForFunction(() => window.__moduleTest!.pageNames().join() === 'ai_home_page');
+      await page.locator('[data-page="read_aloud"]').waitFor({ state: 'detached' });
+      assert.match(
+        await page.evaluate(() => String((history.state as { page?: unknown } | null)?.page)),
+        /_ai_home_page_/,
+      );
+    });
+
   it('every push slides the page in and every pop slides it out before it goes', async (t) => {
     const { page } = await openApp({ t });
     await page.locator('[data-page="ai_home_page"]').waitFor();

@@ -263,6 +263,24 @@ describe('HybridContainer', () => {
     expect(hybridContainer.pageNames()).toEqual(['note', 'note']);
   });
 
+  it('keeps a page opened before its own back lands, and puts the browser back on its entry', async () => {
+    const root = await openNote('root');
+    await openNote('a');
+    let b!: PageEntry;
+    act(() => {
+      hybridContainer.pop();
+      void hybridContainer.push('note', { arguments: { note: 'b' } });
+      b = hybridContainer.top!;
+    });
+    await releaseLoads();
+    await popstate(root.entry.uniqueId);
+    expect(hybridContainer.stack).toEqual([root.entry, b]);
+    expect((window.history.state as { page?: string }).page).toBe(b.uniqueId);
+    // A later landing on the page below is a real back.
+    await popstate(root.entry.uniqueId);
+    expect(hybridContainer.stack).toEqual([root.entry]);
+  });
+
   describe('the back action on the bottom page', () => {
     const guard = () =>
       act(() => {

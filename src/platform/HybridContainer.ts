@@ -132,6 +132,12 @@ export class HybridContainer {
    * below (null for the bottom page). The browser keeps such entries; back passes over them.
    */
   private removedBelow = new Map<string, string | null>();
+  /**
+   * The entries our own backs will land on, oldest first. The browser moves back a moment later:
+   * a page opened meanwhile (a tap right after a close) is the top by then, and its landing would
+   * read as a back that closes it.
+   */
+  private readonly ownBacks: string[] = [];
 
   constructor(private readonly win: Window = window) {
     makeObservable<HybridContainer, 'addEntry' | 'removeEntry' | 'popTo' | 'removeCovered'>(this, {
@@ -287,8 +293,7 @@ export class HybridContainer {
     if (top && this.stack.length < 2) this.leaveHandler?.();
     if (!top || this.stack.length < 2) return false;
     this.removeEntry(top, value, 'pop');
-    // The popstate this causes lands on the new top's entry and changes nothing.
-    this.win.history.back();
+    this.backToTop();
     return true;
   }
 
@@ -361,6 +366,13 @@ export class HybridContainer {
     // means back; the top itself (after our own pop) or a closed page (forward) changes nothing.
     this.win.addEventListener('popstate', (event: PopStateEvent) => {
       const state = event.state as { page?: unknown; guard?: unknown } | null;
+      // Our own back, landing where it was meant to: a page opened since stays, and gets its
+      // entry back (the browser may have gone back past it).
+      if (this.ownBacks.length > 0 && this.ownBacks.shift() === state?.page) {
+        const top = this.top;
+        if (top && top.uniqueId !== state?.page) this.win.history.pushState({ page: top.uniqueId }, '');
+        return;
+      }
       if (state?.guard === true && this.stack.length > 0) {
         this.backPastBottom();
         return;
@@ -404,6 +416,13 @@ export class HybridContainer {
       }
       this.popTo(index);
     }
+    this.backToTop();
+  }
+
+  /** Moves the browser back one entry, onto the top page's own. */
+  private backToTop(): void {
+    const top = this.top;
+    if (top) this.ownBacks.push(top.uniqueId);
     this.win.history.back();
   }
 
