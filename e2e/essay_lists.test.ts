@@ -75,6 +75,26 @@ describe('hot-topic page', () => {
     await eventually(tabEvents, (e) => e.includes('exposure:14'));
   });
 
+  it('closed as it opens, it slides out without an error', async (t) => {
+    const { page } = await openApp({ t });
+    await page.locator('[data-page="ai_home_page"]').waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as { __errors: number };
+      w.__errors = 0;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-page="classify_page"] [role="alert"]')) w.__errors += 1;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    // Its topics may come while it slides out, and its first tab is built then.
+    for (let i = 0; i < 20; i += 1) {
+      await page.evaluate(() => void window.__moduleTest!.push('classify_page'));
+      await page.locator('[data-page="classify_page"]').last().waitFor();
+      await page.evaluate(() => window.__moduleTest!.pop());
+    }
+    await page.locator('[data-page="classify_page"]').first().waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => (window as unknown as { __errors: number }).__errors), 0);
+  });
+
   it('shows the retry view when the topics fail, and loads them on "重试"', async (t) => {
     await devserver.switches({ 'fail:/api/topic/hot': 'all' });
     const { page } = await openApp({ t });

@@ -8,15 +8,7 @@ import { TabWidget } from '../../search/widgets/TabWidget';
 import { ClassifyList } from './ClassifyList';
 import { HotClassifyLogic, initialTopicIndex } from './HotClassifyLogic';
 
-const Content = observer(function Content({
-  logic,
-  id,
-  tag,
-}: {
-  logic: HotClassifyLogic;
-  id: string | null;
-  tag: string | null;
-}) {
+const Content = observer(function Content({ logic, id }: { logic: HotClassifyLogic; id: string | null }) {
   const s = logic.state;
   if (s.isError) {
     return <FirstLoadFailed failure={s.failure} onRetry={() => logic.getTopics()} />;
@@ -29,7 +21,7 @@ const Content = observer(function Content({
       tabs={s.topics.map((t) => t.title ?? '')}
       initialIndex={initialIndex}
       onChange={(i) => logic.onTabChange(i)}
-      pageBuilder={(i) => <ClassifyList key={`list-${i}`} topic={s.topics[i]} tag={tag} />}
+      pageBuilder={(i) => <ClassifyList key={`list-${i}`} topic={s.topics[i]} logic={logic} />}
     />
   );
 });
@@ -55,7 +47,7 @@ export class HotClassifyPage extends BaseView<HotClassifyLogic> {
           <MyAppBar title="热门主题" />
         </div>
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <Content logic={this.controller} id={this.id} tag={this.tag} />
+          <Content logic={this.controller} id={this.id} />
         </div>
       </div>
     );
