@@ -3,7 +3,7 @@ import { beforeEach, describe, it, type TestContext } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, pageInPlace, until } from './support/browser';
 import { devserver } from './support/devserver';
-import { push, requestsTo, topPage } from './support/essayLists';
+import { frames, push, requestsTo, topPage } from './support/essayLists';
 
 // The pull-down of the essay lists and the study history: a pull that travels far enough from the
 // top asks page 1 again and shows its answer; a shorter one asks nothing.
@@ -172,4 +172,45 @@ describe('pull-down refresh', () => {
       assert.equal(await firstRow(), first);
     });
   }
+
+  it('a pull begun on the first rows goes on when the virtual list takes over', async (t) => {
+    // Idle callbacks wait for the test: the first rows stay plain until it lets them go.
+    const { page } = await openApp({
+      t,
+      initScripts: [
+        `(() => {
+          const native = window.requestIdleCallback.bind(window);
+          const held = [];
+          window.__idle = { hold: false, release() { this.hold = false; held.splice(0).forEach((f) => f({ didTimeout: false, timeRemaining: () => 10 })); } };
+          window.requestIdleCallback = (f, o) => (window.__idle.hold ? (held.push(f), -1) : native(f, o));
+        })()`,
+      ],
+    });
+    await page.evaluate(() => ((window as unknown as { __idle: { hold: boolean } }).__idle.hold = true));
+    await push(page, 'collect_page');
+    const box = topPage(page, 'collect_page').getByTestId('composition-list-box');
+    const row = box.getByTestId('plain-first-rows').getByTestId('composition-row').first();
+    await row.waitFor();
+    await pageInPlace(page, 'collect_page');
+    const asked = (await requestsTo('/api/student/favorite-list')).length;
+    const rect = (await row.boundingBox())!;
+    const [x, y] = [rect.x + rect.width / 2, rect.y + rect.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    t.after(() => cdp.detach().catch(() => undefined));
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: dy === undefined ? [] : [{ x, y: y + dy }],
+      });
+    await touch('touchStart', 0);
+    await touch('touchMove', 20);
+    // The page goes idle now, with the finger down on a plain row.
+    await page.evaluate(() => (window as unknown as { __idle: { release(): void } }).__idle.release());
+    await frames(page);
+    for (let i = 2; i <= 12; i += 1) await touch('touchMove', 20 * i);
+    await header(box).filter({ hasText: '松开刷新' }).waitFor({ timeout: 5000 });
+    await touch('touchEnd');
+    await until(async () => (await requestsTo('/api/student/favorite-list')).length > asked);
+    await box.getByTestId('virtuoso-item-list').waitFor({ state: 'attached' });
+  });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MySliverChildBuilderDelegate } from './MySliverChildBuilderDelegate';
 import { MySliverList } from './MySliverList';
 
@@ -81,5 +81,26 @@ describe('MySliverList plainFirstRows', () => {
     await act(async () => rerender(list(cards(20, []), 3)));
     expect(queryByTestId('plain-first-rows')).toBeNull();
     expect(shownCards(container)).toEqual(['card-0', 'card-1', 'card-2']);
+  });
+
+  it.each([
+    ['a finger', 'touchStart', 'touchEnd'],
+    ['the mouse button', 'mouseDown', 'mouseUp'],
+  ] as const)('hands over only once %s on the first rows comes up', async (_who, down, up) => {
+    vi.useFakeTimers();
+    try {
+      const { getByTestId, queryByTestId } = render(list(cards(10, []), 3));
+      const row = getByTestId('card-1');
+      fireEvent[down](row, down === 'touchStart' ? { touches: [{ clientX: 10, clientY: 10 }] } : {});
+      // Replaced under it, the rest of a gesture begun there would reach nothing.
+      await act(async () => vi.advanceTimersByTime(2000));
+      expect(queryByTestId('plain-first-rows')).not.toBeNull();
+      expect(row.isConnected).toBe(true);
+      fireEvent[up](row, up === 'touchEnd' ? { touches: [] } : {});
+      await act(async () => vi.advanceTimersByTime(0));
+      expect(queryByTestId('plain-first-rows')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

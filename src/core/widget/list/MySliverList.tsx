@@ -1,4 +1,15 @@
-import { useCallback, useEffect, useMemo, useRef, type ComponentType, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type ComponentType,
+  type MouseEvent as ReactMouseEvent,
+  type TouchEvent as ReactTouchEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Virtuoso, type ListItem, type VirtuosoHandle, type VirtuosoProps } from 'react-virtuoso';
 import { useIdleAfter } from '../../utils/whenIdle';
 import { deferScrollRender } from './deferScrollRender';
@@ -40,11 +51,14 @@ function PlainRows({
   builder,
   context,
   components,
+  onHold,
 }: {
   count: number;
   builder: (index: number) => ReactNode;
   context: unknown;
   components: VirtuosoProps<unknown, unknown>['components'];
+  /** Told when a finger (or the mouse button) goes down on the rows, and when the last comes up. */
+  onHold: (held: boolean) => void;
 }) {
   const Header = components?.Header as Part;
   const Footer = components?.Footer as Part;
@@ -56,8 +70,18 @@ function PlainRows({
       </div>,
     );
   }
+  const release = (event: ReactTouchEvent | ReactMouseEvent) => {
+    if (!('touches' in event) || event.touches.length === 0) onHold(false);
+  };
   return (
-    <div data-testid="plain-first-rows">
+    <div
+      data-testid="plain-first-rows"
+      onTouchStart={() => onHold(true)}
+      onTouchEnd={release}
+      onTouchCancel={release}
+      onMouseDown={() => onHold(true)}
+      onMouseUp={release}
+    >
       {Header && <Header context={context} />}
       <div>{rows}</div>
       {Footer && <Footer context={context} />}
@@ -103,9 +127,20 @@ export function MySliverList({
   ...rest
 }: MySliverListProps) {
   const plainCount = Math.min(plainFirstRows ?? 0, delegate.childCount);
-  // Counted from the first rows' arrival; once handed over, the virtual list stays.
+  // Counted from the first rows' arrival; once handed over, the virtual list stays. Not while a
+  // finger is on the plain rows: replaced under it, a tap begun there never clicks, and a pull
+  // whose first move comes after finds its rows gone from the page and never starts.
   const handedOver = useRef(false);
-  if (useIdleAfter(plainCount > 0, HANDOVER_AFTER_MS)) handedOver.current = true;
+  const held = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const idle = useIdleAfter(plainCount > 0, HANDOVER_AFTER_MS);
+  const idleNow = useRef(idle);
+  idleNow.current = idle;
+  if (idle && !held.current) handedOver.current = true;
+  const onHold = useCallback((down: boolean) => {
+    held.current = down;
+    if (!down && idleNow.current) redraw();
+  }, []);
   // Before the first rows too, the header and footer alone: the virtual list mounted while the
   // rows are on their way is work the first rows' render would only do again.
   const plain = plainFirstRows !== undefined && !handedOver.current;
@@ -188,6 +223,7 @@ export function MySliverList({
         builder={delegate.builder}
         context={rest.context}
         components={rest.components}
+        onHold={onHold}
       />
     );
   }
