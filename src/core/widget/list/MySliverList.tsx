@@ -128,8 +128,8 @@ export function MySliverList({
 }: MySliverListProps) {
   const plainCount = Math.min(plainFirstRows ?? 0, delegate.childCount);
   // Counted from the first rows' arrival; once handed over, the virtual list stays. Not while a
-  // finger is on the plain rows: replaced under it, a tap begun there never clicks, and a pull
-  // whose first move comes after finds its rows gone from the page and never starts.
+  // finger is on the plain rows: the rest of a touch goes to the row it began on, which replaced
+  // reaches nothing, and a pull-down whose first moves came before never starts.
   const handedOver = useRef(false);
   const held = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
